@@ -1,0 +1,2 @@
+// expo-clipboard uses the browser's clipboard API on web.
+export { deviceClipboard as webClipboard } from './native';

@@ -1,0 +1,36 @@
+// The device set of platform services (Android and iOS). The bundler takes defaults.web.ts on web.
+import { config } from '../config';
+import { deviceAppInfo } from './appinfo/native';
+import { deviceClipboard } from './clipboard/native';
+import { standInCloudApp } from './cloud/cloud';
+import { httpConnectivity } from './connectivity/connectivity';
+import { deviceFiles } from './files/native';
+import { fetchHttp } from './http/native';
+import type { PlatformServices } from './index';
+import { deviceLauncher } from './launcher/native';
+import { deviceLocale } from './locale/native';
+import { standInNotifications } from './notifications/standin';
+import { asyncStoragePreferences } from './preferences/native';
+import { standInPush } from './push/standin';
+import { deviceShare } from './share/native';
+import { expoSqlite } from './sqlite/native';
+import { deviceUuid } from './uuid/native';
+
+export function createDefaultPlatform(): PlatformServices {
+  return {
+    preferences: asyncStoragePreferences,
+    sqlite: expoSqlite,
+    http: fetchHttp,
+    files: deviceFiles,
+    clipboard: deviceClipboard,
+    launcher: deviceLauncher,
+    share: deviceShare,
+    app: deviceAppInfo(),
+    locale: deviceLocale,
+    uuid: deviceUuid,
+    connectivity: httpConnectivity(fetchHttp, config.connectivityUrl),
+    cloud: standInCloudApp,
+    push: standInPush(),
+    notifications: standInNotifications(),
+  };
+}

@@ -1,0 +1,35 @@
+import { config } from '../config';
+import { webAppInfo } from './appinfo/web';
+import { webClipboard } from './clipboard/web';
+import { standInCloudApp } from './cloud/cloud';
+import { httpConnectivity } from './connectivity/connectivity';
+import { webFiles } from './files/web';
+import { webHttp } from './http/web';
+import type { PlatformServices } from './index';
+import { webLauncher } from './launcher/web';
+import { webLocale } from './locale/web';
+import { standInNotifications } from './notifications/standin';
+import { webPreferences } from './preferences/web';
+import { standInPush } from './push/standin';
+import { webShare } from './share/web';
+import { webSqlite } from './sqlite/web';
+import { webUuid } from './uuid/web';
+
+export function createDefaultPlatform(): PlatformServices {
+  return {
+    preferences: webPreferences,
+    sqlite: webSqlite,
+    http: webHttp,
+    files: webFiles,
+    clipboard: webClipboard,
+    launcher: webLauncher,
+    share: webShare(webClipboard),
+    app: webAppInfo(),
+    locale: webLocale,
+    uuid: webUuid,
+    connectivity: httpConnectivity(webHttp, config.connectivityUrl),
+    cloud: standInCloudApp,
+    push: standInPush(),
+    notifications: standInNotifications(),
+  };
+}

@@ -1,0 +1,55 @@
+// The platform services the app runs on. Start-up installs one set (device, web or memory for
+// tests); the rest of the app reaches them only through `platform()`.
+import type { AppInfo } from './appinfo/appinfo';
+import type { Clipboard } from './clipboard/clipboard';
+import type { CloudApp } from './cloud/cloud';
+import type { Connectivity } from './connectivity/connectivity';
+import type { Files } from './files/files';
+import type { Http } from './http/http';
+import type { Launcher } from './launcher/launcher';
+import type { Locale } from './locale/locale';
+import type { LocalNotifications } from './notifications/notifications';
+import type { PreferenceBackend } from './preferences/preferences';
+import type { PushMessaging } from './push/push';
+import type { ShareSheet } from './share/share';
+import type { Sqlite } from './sqlite/sqlite';
+import type { UuidSource } from './uuid/uuid';
+
+export interface PlatformServices {
+  preferences: PreferenceBackend;
+  sqlite: Sqlite;
+  http: Http;
+  files: Files;
+  clipboard: Clipboard;
+  launcher: Launcher;
+  share: ShareSheet;
+  app: AppInfo;
+  locale: Locale;
+  uuid: UuidSource;
+  connectivity: Connectivity;
+  cloud: CloudApp;
+  push: PushMessaging;
+  notifications: LocalNotifications;
+}
+
+let installed: PlatformServices | null = null;
+const listeners: (() => void)[] = [];
+
+export function installPlatform(services: PlatformServices): void {
+  installed = services;
+  for (const listener of listeners) listener();
+}
+
+/** Runs `listener` whenever a new set of services is installed (caches reset on it). */
+export function onPlatformInstalled(listener: () => void): void {
+  listeners.push(listener);
+}
+
+export function isPlatformInstalled(): boolean {
+  return installed !== null;
+}
+
+export function platform(): PlatformServices {
+  if (installed === null) throw new Error('No platform services installed');
+  return installed;
+}

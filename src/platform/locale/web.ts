@@ -1,0 +1,2 @@
+// expo-localization reads navigator.languages on web.
+export { deviceLocale as webLocale } from './native';

@@ -1,0 +1,6 @@
+import { MemoryNotifications } from './memory';
+import type { LocalNotifications } from './notifications';
+
+export function standInNotifications(): LocalNotifications {
+  return new MemoryNotifications();
+}

@@ -1,0 +1,138 @@
+export type SqlValue = string | number | null | Uint8Array;
+export type Row = Record<string, SqlValue>;
+
+/** The few calls an engine must offer; everything else is built on them once. */
+export interface SqlDriver {
+  exec(sql: string): Promise<void>;
+  run(sql: string, args: SqlValue[]): Promise<{ changes: number; lastInsertRowId: number }>;
+  all(sql: string, args: SqlValue[]): Promise<Row[]>;
+  close(): Promise<void>;
+}
+
+export interface SqlExecutor {
+  execute(sql: string, args?: SqlValue[]): Promise<void>;
+  insert(table: string, values: Row): Promise<number>;
+  update(table: string, values: Row, where?: string, whereArgs?: SqlValue[]): Promise<number>;
+  delete(table: string, where?: string, whereArgs?: SqlValue[]): Promise<number>;
+  query(table: string, options?: QueryOptions): Promise<Row[]>;
+  rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]>;
+}
+
+export interface QueryOptions {
+  where?: string;
+  whereArgs?: SqlValue[];
+  orderBy?: string;
+}
+
+export interface Database extends SqlExecutor {
+  readonly version: number;
+  /** Runs `action` alone on the connection, inside BEGIN/COMMIT; a failure rolls back. */
+  transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  version: number;
+  onCreate?(db: SqlExecutor, version: number): Promise<void>;
+  onUpgrade?(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void>;
+}
+
+export interface Sqlite {
+  /** Opens (creating when missing) the database file `name` in the documents directory. */
+  open(name: string, options: OpenOptions): Promise<Database>;
+}
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function quote(name: string): string {
+  if (!IDENTIFIER.test(name)) throw new Error(`Invalid SQL identifier: ${name}`);
+  return `"${name}"`;
+}
+
+function whereClause(where?: string): string {
+  return where ? ` WHERE ${where}` : '';
+}
+
+function executorOn(driver: SqlDriver): SqlExecutor {
+  return {
+    async execute(sql, args = []) {
+      if (args.length === 0) await driver.exec(sql);
+      else await driver.run(sql, args);
+    },
+    async insert(table, values) {
+      const keys = Object.keys(values);
+      const sql =
+        keys.length === 0
+          ? `INSERT INTO ${quote(table)} DEFAULT VALUES`
+          : `INSERT INTO ${quote(table)} (${keys.map(quote).join(', ')}) VALUES (${keys
+              .map(() => '?')
+              .join(', ')})`;
+      return (await driver.run(sql, Object.values(values))).lastInsertRowId;
+    },
+    async update(table, values, where, whereArgs = []) {
+      const keys = Object.keys(values);
+      if (keys.length === 0) throw new Error('update without values');
+      const sql = `UPDATE ${quote(table)} SET ${keys.map((k) => `${quote(k)} = ?`).join(', ')}${whereClause(where)}`;
+      return (await driver.run(sql, [...Object.values(values), ...whereArgs])).changes;
+    },
+    async delete(table, where, whereArgs = []) {
+      return (await driver.run(`DELETE FROM ${quote(table)}${whereClause(where)}`, whereArgs)).changes;
+    },
+    query(table, options = {}) {
+      const order = options.orderBy ? ` ORDER BY ${options.orderBy}` : '';
+      return driver.all(
+        `SELECT * FROM ${quote(table)}${whereClause(options.where)}${order}`,
+        options.whereArgs ?? [],
+      );
+    },
+    rawQuery(sql, args = []) {
+      return driver.all(sql, args);
+    },
+  };
+}
+
+/**
+ * Wraps a driver as a database: every call waits its turn, so that a transaction never
+ * interleaves with other work on the same connection.
+ */
+export async function openWithDriver(driver: SqlDriver, options: OpenOptions): Promise<Database> {
+  const direct = executorOn(driver);
+  let queue: Promise<unknown> = Promise.resolve();
+  const serial = <T>(task: () => Promise<T>): Promise<T> => {
+    const next = queue.then(task, task);
+    queue = next.catch(() => undefined);
+    return next;
+  };
+  const inTransaction = async <T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> => {
+    await driver.exec('BEGIN IMMEDIATE');
+    try {
+      const result = await action(direct);
+      await driver.exec('COMMIT');
+      return result;
+    } catch (e) {
+      await driver.exec('ROLLBACK').catch(() => undefined);
+      throw e;
+    }
+  };
+
+  const current = Number((await driver.all('PRAGMA user_version', []))[0]?.user_version ?? 0);
+  if (current !== options.version) {
+    await inTransaction(async (tx) => {
+      if (current === 0) await options.onCreate?.(tx, options.version);
+      else await options.onUpgrade?.(tx, current, options.version);
+      await driver.exec(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+    });
+  }
+
+  return {
+    version: options.version,
+    execute: (sql, args) => serial(() => direct.execute(sql, args)),
+    insert: (table, values) => serial(() => direct.insert(table, values)),
+    update: (table, values, where, args) => serial(() => direct.update(table, values, where, args)),
+    delete: (table, where, args) => serial(() => direct.delete(table, where, args)),
+    query: (table, opts) => serial(() => direct.query(table, opts)),
+    rawQuery: (sql, args) => serial(() => direct.rawQuery(sql, args)),
+    transaction: (action) => serial(() => inTransaction(action)),
+    close: () => serial(() => driver.close()),
+  };
+}

@@ -1,0 +1,3 @@
+import type { UuidSource } from './uuid';
+
+export const memoryUuid: UuidSource = () => globalThis.crypto.randomUUID();

@@ -1,0 +1,1 @@
+export { deviceUuid as webUuid } from './native';

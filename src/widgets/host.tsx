@@ -1,0 +1,107 @@
+// One host at the app root draws the snack bar and the dialogs that any page asks for.
+import React, { useSyncExternalStore, type ReactNode } from 'react';
+import { Portal, Snackbar } from 'react-native-paper';
+
+export interface SnackBarRequest {
+  text: string;
+  durationMs: number;
+  action?: { label: string; onPress: () => void };
+}
+
+export type CloseDialog<T> = (value?: T) => void;
+
+export interface DialogOptions {
+  /** Whether a tap outside or the back button closes the dialog (without a value). */
+  dismissible?: boolean;
+}
+
+export interface DialogEntry {
+  id: number;
+  element: ReactNode;
+  dismissible: boolean;
+  close: (value?: unknown) => void;
+}
+
+export interface Host {
+  /** Hides the current snack bar, if any, and shows this one. */
+  showSnackBar(request: SnackBarRequest): void;
+  hideSnackBar(): void;
+  /** Shows a dialog over everything else; resolves with the value it is closed with. */
+  showDialog<T>(build: (close: CloseDialog<T>) => ReactNode, options?: DialogOptions): Promise<T | undefined>;
+  /** Closes every open dialog without a value. */
+  closeAllDialogs(): void;
+}
+
+interface Shown {
+  snack: (SnackBarRequest & { key: number }) | null;
+  dialogs: DialogEntry[];
+}
+
+// The host's state lives here so that pages can ask for a dialog before the view has mounted.
+let shown: Shown = { snack: null, dialogs: [] };
+const watchers = new Set<() => void>();
+let nextId = 1;
+
+function update(change: Partial<Shown>) {
+  shown = { ...shown, ...change };
+  for (const watcher of watchers) watcher();
+}
+
+function watch(watcher: () => void) {
+  watchers.add(watcher);
+  return () => {
+    watchers.delete(watcher);
+  };
+}
+
+export const host: Host = {
+  showSnackBar(request) {
+    update({ snack: { ...request, key: nextId++ } });
+  },
+  hideSnackBar() {
+    update({ snack: null });
+  },
+  showDialog<T>(build: (close: CloseDialog<T>) => ReactNode, options: DialogOptions = {}) {
+    return new Promise<T | undefined>((resolve) => {
+      const id = nextId++;
+      let done = false;
+      const close = (value?: unknown) => {
+        if (done) return;
+        done = true;
+        update({ dialogs: shown.dialogs.filter((e) => e.id !== id) });
+        resolve(value as T | undefined);
+      };
+      const element = build(close as CloseDialog<T>);
+      update({ dialogs: [...shown.dialogs, { id, element, dismissible: options.dismissible ?? true, close }] });
+    });
+  },
+  closeAllDialogs() {
+    for (const entry of shown.dialogs) entry.close();
+  },
+};
+
+export function HostView(): React.JSX.Element {
+  const state = useSyncExternalStore(watch, () => shown);
+
+  const snack = state.snack;
+  return (
+    <Portal>
+      {state.dialogs.map((d) => (
+        <React.Fragment key={d.id}>{d.element}</React.Fragment>
+      ))}
+      {snack ? (
+        <Snackbar
+          key={snack.key}
+          visible
+          duration={snack.durationMs}
+          onDismiss={() => {
+            if (shown.snack?.key === snack.key) update({ snack: null });
+          }}
+          action={snack.action}
+        >
+          {snack.text}
+        </Snackbar>
+      ) : null}
+    </Portal>
+  );
+}
