@@ -1,0 +1,41 @@
+// The back end's actions, each answering POST /api/VekLun/<Action>.
+import type { DatabaseSync } from 'node:sqlite';
+
+import { HttpError } from './http';
+
+export interface ActionRequest {
+  db: DatabaseSync;
+  /** Query parameters; a bare key has the empty text. */
+  query: Map<string, string>;
+  /** The parsed JSON body, or undefined when none was sent. */
+  body: unknown;
+}
+
+/** An action answers with a JSON value: an array of records or a text. */
+export type Action = (request: ActionRequest) => unknown;
+
+const actions = new Map<string, Action>();
+
+export function registerActions(table: Record<string, Action>): void {
+  for (const [name, action] of Object.entries(table)) actions.set(name, action);
+}
+
+export function findAction(name: string): Action | undefined {
+  return actions.get(name);
+}
+
+/** A required query parameter. */
+export function param(request: ActionRequest, key: string): string {
+  const value = request.query.get(key);
+  if (value === undefined) throw new HttpError(400, `Missing parameter: ${key}`);
+  return value;
+}
+
+/** The JSON body as an object. */
+export function bodyObject(request: ActionRequest): Record<string, unknown> {
+  const body = request.body;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw new HttpError(400, 'Expected a JSON object as the body');
+  }
+  return body as Record<string, unknown>;
+}

@@ -1,0 +1,151 @@
+// The stand-in back end: the REST actions, the web build, and the services beside them.
+import { timingSafeEqual } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import type { DatabaseSync } from 'node:sqlite';
+
+import { DEFAULT_PORT, DEV_API_TOKEN } from '../src/config';
+import { findAction } from './actions';
+import { openDatabase } from './db';
+import { HttpError, parseQuery, readBody, sendError, sendJson } from './http';
+import { serveStatic } from './static';
+
+export interface ServerOptions {
+  host?: string;
+  port?: number;
+  dataDir?: string;
+  token?: string;
+  webDir?: string;
+  reset?: boolean;
+  /** Whether to print what the server does; off in tests. */
+  verbose?: boolean;
+}
+
+export interface RouteContext {
+  db: DatabaseSync;
+  options: Required<ServerOptions>;
+  url: URL;
+}
+
+/** A further service on the same port; answers true when it handled the request. */
+export type Route = (req: IncomingMessage, res: ServerResponse, ctx: RouteContext) => boolean | Promise<boolean>;
+
+const routes: Route[] = [];
+const starters: ((ctx: Omit<RouteContext, 'url'>) => void)[] = [];
+
+export function addRoute(route: Route): void {
+  routes.push(route);
+}
+
+/** Runs `step` once the database is open (demo data, background work). */
+export function onStart(step: (ctx: Omit<RouteContext, 'url'>) => void): void {
+  starters.push(step);
+}
+
+export interface RunningServer {
+  server: Server;
+  db: DatabaseSync;
+  url: string;
+  close(): Promise<void>;
+}
+
+export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Required<ServerOptions> {
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: env.PORT ? Number(env.PORT) : DEFAULT_PORT,
+    dataDir: resolve(env.DATA_DIR || '.data'),
+    token: env.EXPO_PUBLIC_API_TOKEN || DEV_API_TOKEN,
+    webDir: resolve(env.WEB_DIR || 'dist'),
+    reset: false,
+    verbose: true,
+  };
+}
+
+function authorised(req: IncomingMessage, token: string): boolean {
+  const given = Buffer.from(req.headers.authorization ?? '');
+  const wanted = Buffer.from(`Bearer ${token}`);
+  return given.length === wanted.length && timingSafeEqual(given, wanted);
+}
+
+async function answerAction(req: IncomingMessage, res: ServerResponse, ctx: RouteContext, name: string) {
+  if (!authorised(req, ctx.options.token)) return sendError(res, 401, 'Unauthorized');
+  const action = findAction(name);
+  if (!action) return sendError(res, 404, `Unknown action: ${name}`);
+  const query = parseQuery(ctx.url.search);
+  const raw = await readBody(req);
+  let body: unknown;
+  if (raw.length > 0) {
+    try {
+      body = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(raw));
+    } catch {
+      throw new HttpError(400, 'Malformed JSON body');
+    }
+  }
+  // One transaction per request: a request that fails changes nothing.
+  ctx.db.exec('BEGIN IMMEDIATE');
+  let result: unknown;
+  try {
+    result = action({ db: ctx.db, query, body });
+    ctx.db.exec('COMMIT');
+  } catch (e) {
+    ctx.db.exec('ROLLBACK');
+    throw e;
+  }
+  sendJson(res, 200, result ?? null);
+}
+
+export async function startServer(overrides: ServerOptions = {}): Promise<RunningServer> {
+  const options = { ...optionsFromEnv(), ...overrides } as Required<ServerOptions>;
+  const db = openDatabase(options.dataDir, options.reset);
+  for (const step of starters) step({ db, options });
+
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const ctx: RouteContext = { db, options, url };
+    try {
+      const action = /^\/api\/VekLun\/([A-Za-z]+)$/.exec(url.pathname);
+      if (action) {
+        if (req.method !== 'POST') return sendError(res, 405, 'Use POST');
+        return await answerAction(req, res, ctx, action[1]);
+      }
+      if (url.pathname.startsWith('/api/')) return sendError(res, 404, 'Not found');
+      if (url.pathname === '/health') {
+        res.writeHead(204).end();
+        return;
+      }
+      for (const route of routes) if (await route(req, res, ctx)) return;
+      if (req.method === 'GET' || req.method === 'HEAD') return serveStatic(options.webDir, req, res);
+      sendError(res, 404, 'Not found');
+    } catch (e) {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (e instanceof HttpError) return sendError(res, e.status, e.message);
+      if (options.verbose) console.error(`${req.method} ${url.pathname} failed:`, e);
+      sendError(res, 500, 'Internal error');
+    }
+  });
+  server.on('clientError', (_e, socket) => socket.destroy());
+
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port, options.host, () => done());
+  });
+  const address = server.address() as AddressInfo;
+  const url = `http://${address.address}:${address.port}`;
+  return {
+    server,
+    db,
+    url,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => {
+          db.close();
+          done();
+        });
+      }),
+  };
+}

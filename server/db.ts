@@ -1,0 +1,33 @@
+// The stand-in's data, in one SQLite file under the data folder.
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+
+type Migration = (db: DatabaseSync) => void;
+const migrations: Migration[] = [];
+
+/** Adds a schema step; steps run once each, in the order they were added. */
+export function addMigration(step: Migration): void {
+  migrations.push(step);
+}
+
+export function openDatabase(dataDir: string, reset = false): DatabaseSync {
+  mkdirSync(dataDir, { recursive: true });
+  const file = join(dataDir, 'veklun-server.db');
+  if (reset) for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+  const db = new DatabaseSync(file);
+  db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;');
+  const version = Number((db.prepare('PRAGMA user_version').get() as { user_version: number }).user_version);
+  for (let i = version; i < migrations.length; i++) {
+    db.exec('BEGIN');
+    try {
+      migrations[i](db);
+      db.exec(`PRAGMA user_version = ${i + 1}`);
+      db.exec('COMMIT');
+    } catch (e) {
+      db.exec('ROLLBACK');
+      throw e;
+    }
+  }
+  return db;
+}
