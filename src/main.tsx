@@ -12,6 +12,7 @@ import { decodeMessageData, initNotificationChannels, processNotification } from
 import { getStringPref } from './utilities/tools';
 import { HostView } from './widgets/host';
 import { AppNavigator } from './widgets/navigator';
+import type { PageComponent } from './widgets/page';
 
 /** Material deep purple as the primary colours, on white pages. */
 export const appTheme = {
@@ -50,10 +51,15 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
 }
 
 export function MyApp({ hasProfileId }: { hasProfileId: boolean }) {
+  return <AppRoot<void> first={hasProfileId ? HomePage : RegisterPage} args={undefined} />;
+}
+
+/** The toolkit's providers, the navigation stack starting on `first`, and the root host. */
+export function AppRoot<A>({ first, args }: { first: PageComponent<A>; args: A }) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
-        <AppNavigator<void> first={hasProfileId ? HomePage : RegisterPage} args={undefined} />
+        <AppNavigator<A> first={first} args={args} />
         <HostView />
       </PaperProvider>
     </SafeAreaProvider>

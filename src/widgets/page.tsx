@@ -85,7 +85,7 @@ export function useBuildContext(): BuildContext {
 /**
  * Creates the page's state once, starts it and draws the page again on each `setState`.
  */
-export function usePageState<S extends PageState<A>, A>(create: () => S, args: A): S {
+export function usePageState<S extends PageState<any>>(create: () => S, args: S['args']): S {
   const context = useBuildContext();
   const slot = useContext(PageStateSlot);
   const [state] = useState(() => {

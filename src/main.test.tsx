@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Button, Text, View } from 'react-native';
+
+import { _firebaseMessagingBackgroundHandler, AppRoot, LifecycleEventHandler, main } from './main';
+import { installMemoryPlatform } from './platform/memory';
+import { setStringPref } from './utilities/tools';
+import { appContext, Navigator } from './widgets/navigator';
+import { PageState, usePageState } from './widgets/page';
+
+describe('start-up', () => {
+  test('runs its steps in order and sets the foreground presentation', async () => {
+    const fakes = installMemoryPlatform();
+    const order: string[] = [];
+    const init = fakes.cloud.initialize.bind(fakes.cloud);
+    fakes.cloud.initialize = async () => {
+      order.push('cloud');
+      await init();
+    };
+    fakes.push.setBackgroundMessageHandler = () => void order.push('background handler');
+    fakes.notifications.initialize = async () => void order.push('channels');
+    fakes.push.setForegroundPresentationOptions = async (o) => void order.push(`presentation ${JSON.stringify(o)}`);
+    await main();
+    expect(order).toEqual([
+      'cloud',
+      'background handler',
+      'channels',
+      'presentation {"alert":true,"badge":true,"sound":true}',
+    ]);
+  });
+
+  test.each([
+    ['no stored user', null, 'Sign up'],
+    ['a stored user', 'uid-1', 'Home'],
+    ['an empty stored id', '', 'Home'],
+  ])('%s', async (_name, profileId, first) => {
+    installMemoryPlatform();
+    if (profileId !== null) await setStringPref('ProfileID', profileId);
+    await render(await main());
+    expect(await screen.findByText(first)).toBeTruthy();
+  });
+
+  test('the background handler initialises, shows and counts the message', async () => {
+    const fakes = installMemoryPlatform();
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await _firebaseMessagingBackgroundHandler({ messageId: 'm-1', data: { title: 'x' } });
+    expect(fakes.cloud.initialized).toBe(1);
+    expect(debug).toHaveBeenCalledWith('Handling a background message m-1');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fakes.notifications.shown).toHaveLength(1);
+  });
+});
+
+test('the lifecycle observer runs its callback on resume only', async () => {
+  const calls: string[] = [];
+  const handler = new LifecycleEventHandler(async () => void calls.push('resumed'));
+  for (const state of ['inactive', 'paused', 'detached', 'resumed'] as const) {
+    await handler.didChangeAppLifecycleState(state);
+  }
+  await new LifecycleEventHandler().didChangeAppLifecycleState('resumed');
+  expect(calls).toEqual(['resumed']);
+});
+
+describe('navigation', () => {
+  class _PickerState extends PageState<{ choices: string[] }> {
+    picked = '';
+  }
+  function PickerPage({ args }: { args: { choices: string[] } }) {
+    const state = usePageState(() => new _PickerState(), args);
+    return (
+      <View>
+        {state.args.choices.map((c) => (
+          <Button key={c} title={c} onPress={() => Navigator.pop(state.context, c)} />
+        ))}
+      </View>
+    );
+  }
+
+  class _FirstState extends PageState<void> {
+    result = 'none';
+    starts = 0;
+    initState() {
+      this.starts += 1;
+    }
+    async pick() {
+      const value = await Navigator.push<{ choices: string[] }, string>(this.context, PickerPage, {
+        choices: ['Shops', 'Food'],
+      });
+      this.setState(() => {
+        this.result = value ?? 'nothing';
+      });
+    }
+  }
+  function FirstPage() {
+    const state = usePageState(() => new _FirstState(), undefined);
+    return (
+      <View>
+        <Text>{`result ${state.result} starts ${state.starts}`}</Text>
+        <Button title="Pick" onPress={() => void state.pick()} />
+      </View>
+    );
+  }
+
+  test('a push resolves to the value the page hands back, and undefined on back', async () => {
+    installMemoryPlatform();
+    await render(<AppRoot<void> first={FirstPage} args={undefined} />);
+    await fireEvent.press(await screen.findByText('Pick'));
+    await fireEvent.press(await screen.findByText('Food'));
+    expect(await screen.findByText('result Food starts 1')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('Pick'));
+    await screen.findByText('Shops');
+    await act(async () => Navigator.pop(appContext));
+    expect(await screen.findByText('result nothing starts 1')).toBeTruthy();
+  });
+
+  test('replaceAll leaves one page, and a page that is gone ignores setState', async () => {
+    installMemoryPlatform();
+    let first: _FirstState | null = null;
+    function Spy() {
+      const state = usePageState(() => new _FirstState(), undefined);
+      first = state;
+      return <Text>spy</Text>;
+    }
+    function Other() {
+      return <Text>other</Text>;
+    }
+    await render(<AppRoot<void> first={Spy} args={undefined} />);
+    await screen.findByText('spy');
+    await act(async () => Navigator.replaceAll(appContext, Other, undefined));
+    expect(await screen.findByText('other')).toBeTruthy();
+    expect(Navigator.canPop(appContext)).toBe(false);
+    expect(first!.mounted).toBe(false);
+    first!.setState(() => {
+      first!.result = 'late';
+    });
+    expect(first!.result).toBe('none');
+  });
+});
+
