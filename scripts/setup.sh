@@ -7,3 +7,5 @@ if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modu
 fi
 export PATH="$PWD/node_modules/.bin:$PATH"
 node scripts/check-node.mjs || exit 1
+# node:sqlite says once per process that it is experimental; that is known and only noise here.
+export NODE_OPTIONS="${NODE_OPTIONS:-} --disable-warning=ExperimentalWarning"
