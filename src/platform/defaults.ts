@@ -5,11 +5,14 @@ import { deviceClipboard } from './clipboard/native';
 import { standInCloudApp } from './cloud/cloud';
 import { httpConnectivity } from './connectivity/connectivity';
 import { deviceFiles } from './files/native';
+import { deviceGeolocation } from './geolocation/native';
 import { fetchHttp } from './http/native';
 import type { PlatformServices } from './index';
 import { deviceLauncher } from './launcher/native';
 import { deviceLocale } from './locale/native';
 import { standInNotifications } from './notifications/standin';
+import { deviceOrientation } from './orientation/native';
+import { devicePhoneAuth } from './phoneauth/native';
 import { asyncStoragePreferences } from './preferences/native';
 import { standInPush } from './push/standin';
 import { deviceShare } from './share/native';
@@ -32,5 +35,8 @@ export function createDefaultPlatform(): PlatformServices {
     cloud: standInCloudApp,
     push: standInPush(),
     notifications: standInNotifications(),
+    phoneAuth: devicePhoneAuth,
+    geolocation: deviceGeolocation,
+    orientation: deviceOrientation,
   };
 }

@@ -4,11 +4,14 @@ import { webClipboard } from './clipboard/web';
 import { standInCloudApp } from './cloud/cloud';
 import { httpConnectivity } from './connectivity/connectivity';
 import { webFiles } from './files/web';
+import { webGeolocation } from './geolocation/web';
 import { webHttp } from './http/web';
 import type { PlatformServices } from './index';
 import { webLauncher } from './launcher/web';
 import { webLocale } from './locale/web';
 import { standInNotifications } from './notifications/standin';
+import { webOrientation } from './orientation/web';
+import { webPhoneAuth } from './phoneauth/web';
 import { webPreferences } from './preferences/web';
 import { standInPush } from './push/standin';
 import { webShare } from './share/web';
@@ -31,5 +34,8 @@ export function createDefaultPlatform(): PlatformServices {
     cloud: standInCloudApp,
     push: standInPush(),
     notifications: standInNotifications(),
+    phoneAuth: webPhoneAuth,
+    geolocation: webGeolocation,
+    orientation: webOrientation,
   };
 }

@@ -5,10 +5,13 @@ import type { Clipboard } from './clipboard/clipboard';
 import type { CloudApp } from './cloud/cloud';
 import type { Connectivity } from './connectivity/connectivity';
 import type { Files } from './files/files';
+import type { Geolocation } from './geolocation/geolocation';
 import type { Http } from './http/http';
 import type { Launcher } from './launcher/launcher';
 import type { Locale } from './locale/locale';
 import type { LocalNotifications } from './notifications/notifications';
+import type { ScreenOrientation } from './orientation/orientation';
+import type { PhoneAuth } from './phoneauth/phoneauth';
 import type { PreferenceBackend } from './preferences/preferences';
 import type { PushMessaging } from './push/push';
 import type { ShareSheet } from './share/share';
@@ -30,6 +33,9 @@ export interface PlatformServices {
   cloud: CloudApp;
   push: PushMessaging;
   notifications: LocalNotifications;
+  phoneAuth: PhoneAuth;
+  geolocation: Geolocation;
+  orientation: ScreenOrientation;
 }
 
 let installed: PlatformServices | null = null;

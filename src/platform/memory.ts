@@ -5,11 +5,14 @@ import { MemoryClipboard } from './clipboard/memory';
 import { MemoryCloudApp } from './cloud/memory';
 import { MemoryConnectivity } from './connectivity/memory';
 import { MemoryFiles } from './files/memory';
+import { MemoryGeolocation } from './geolocation/memory';
 import { MemoryHttp } from './http/memory';
 import { installPlatform, type PlatformServices } from './index';
 import { MemoryLauncher } from './launcher/memory';
 import { MemoryLocale } from './locale/memory';
 import { MemoryNotifications } from './notifications/memory';
+import { MemoryOrientation } from './orientation/memory';
+import { MemoryPhoneAuth } from './phoneauth/memory';
 import { MemoryPreferences } from './preferences/memory';
 import { MemoryPush } from './push/memory';
 import { MemoryShare } from './share/memory';
@@ -32,6 +35,9 @@ export function createMemoryPlatform() {
     cloud: new MemoryCloudApp(),
     push: new MemoryPush(),
     notifications: new MemoryNotifications(),
+    phoneAuth: new MemoryPhoneAuth(),
+    geolocation: new MemoryGeolocation(),
+    orientation: new MemoryOrientation(),
   } satisfies PlatformServices;
   return services;
 }
