@@ -39,3 +39,25 @@ export function bodyObject(request: ActionRequest): Record<string, unknown> {
   }
   return body as Record<string, unknown>;
 }
+
+/** A query parameter that may be absent or bare: null then. */
+export function optionalParam(request: ActionRequest, key: string): string | null {
+  const value = request.query.get(key);
+  return value === undefined || value.trim() === '' ? null : value;
+}
+
+/** A query parameter that must hold a text. */
+export function requiredParam(request: ActionRequest, key: string): string {
+  const value = optionalParam(request, key);
+  if (value === null) throw new HttpError(400, `Missing parameter: ${key}`);
+  return value;
+}
+
+/** A flag sent as "true" or "false". */
+export function flagParam(request: ActionRequest, key: string, fallback?: boolean): boolean {
+  const value = request.query.get(key);
+  if ((value === undefined || value === '') && fallback !== undefined) return fallback;
+  if (value === 'true') return true;
+  if (value === 'false') return false;
+  throw new HttpError(400, `${key} must be true or false`);
+}

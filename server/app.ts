@@ -7,41 +7,17 @@ import type { DatabaseSync } from 'node:sqlite';
 
 import { DEFAULT_PORT, DEV_API_TOKEN } from '../src/config';
 import { findAction } from './actions';
+import './actions/index';
 import { openDatabase } from './db';
+import './demo';
 import { HttpError, parseQuery, readBody, sendError, sendJson } from './http';
+import { holdNotifications, releaseNotifications } from './notify';
+import { routes, starters, type RouteContext, type ServerOptions } from './registry';
+import './schema';
 import { serveStatic } from './static';
+import './storage';
 
-export interface ServerOptions {
-  host?: string;
-  port?: number;
-  dataDir?: string;
-  token?: string;
-  webDir?: string;
-  reset?: boolean;
-  /** Whether to print what the server does; off in tests. */
-  verbose?: boolean;
-}
-
-export interface RouteContext {
-  db: DatabaseSync;
-  options: Required<ServerOptions>;
-  url: URL;
-}
-
-/** A further service on the same port; answers true when it handled the request. */
-export type Route = (req: IncomingMessage, res: ServerResponse, ctx: RouteContext) => boolean | Promise<boolean>;
-
-const routes: Route[] = [];
-const starters: ((ctx: Omit<RouteContext, 'url'>) => void)[] = [];
-
-export function addRoute(route: Route): void {
-  routes.push(route);
-}
-
-/** Runs `step` once the database is open (demo data, background work). */
-export function onStart(step: (ctx: Omit<RouteContext, 'url'>) => void): void {
-  starters.push(step);
-}
+export { addRoute, onStart, type Route, type RouteContext, type ServerOptions } from './registry';
 
 export interface RunningServer {
   server: Server;
@@ -59,6 +35,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Required<S
     webDir: resolve(env.WEB_DIR || 'dist'),
     reset: false,
     verbose: true,
+    bucket: env.EXPO_PUBLIC_STORAGE_BUCKET || 'veklun-dev',
+    demo: env.DEMO_DATA !== '0',
   };
 }
 
@@ -84,14 +62,17 @@ async function answerAction(req: IncomingMessage, res: ServerResponse, ctx: Rout
   }
   // One transaction per request: a request that fails changes nothing.
   ctx.db.exec('BEGIN IMMEDIATE');
+  holdNotifications();
   let result: unknown;
   try {
     result = action({ db: ctx.db, query, body });
     ctx.db.exec('COMMIT');
   } catch (e) {
     ctx.db.exec('ROLLBACK');
+    releaseNotifications(false);
     throw e;
   }
+  releaseNotifications(true);
   sendJson(res, 200, result ?? null);
 }
 

@@ -1,0 +1,80 @@
+// Lookups that many actions share: who a profile is, what a business is, a viewer's role.
+import type { DatabaseSync } from 'node:sqlite';
+
+import { HttpError } from './http';
+import { getRow, type Row, type TableSpec } from './records';
+import { Tables } from './schema';
+
+/** A row that is not marked deleted, or undefined. */
+function findLive(db: DatabaseSync, spec: TableSpec, id: string | null): Row | undefined {
+  const row = getRow(db, spec, id);
+  return row && row.isDeleted === 0 ? row : undefined;
+}
+
+function requireLive(db: DatabaseSync, spec: TableSpec, id: string | null, what: string): Row {
+  const row = findLive(db, spec, id);
+  if (!row) throw new HttpError(400, `Unknown ${what}`);
+  return row;
+}
+
+export const findProfile = (db: DatabaseSync, id: string | null) => findLive(db, Tables.profile, id);
+export const requireProfile = (db: DatabaseSync, id: string | null) => requireLive(db, Tables.profile, id, 'profile');
+export const findBusiness = (db: DatabaseSync, id: string | null) => findLive(db, Tables.business, id);
+export const requireBusiness = (db: DatabaseSync, id: string | null) => requireLive(db, Tables.business, id, 'business');
+
+/** The viewer's relation to a business: "Admin", "Support", "Follower" or null. */
+export function roleOf(db: DatabaseSync, profileId: string | null, businessId: string | null): string | null {
+  if (!profileId || !businessId) return null;
+  const row = db.prepare('SELECT role FROM official WHERE profileId = ? AND businessId = ?').get(profileId, businessId) as
+    | { role: string }
+    | undefined;
+  return row?.role ?? null;
+}
+
+export function isOfficial(role: string | null): boolean {
+  return role === 'Admin' || role === 'Support';
+}
+
+/** A place value that stands for any place: "- ALL -", "ALL", "-" or nothing. */
+export function isAnyPlace(value: string | null | undefined): boolean {
+  if (value === null || value === undefined) return true;
+  const v = value.trim();
+  return v === '' || v === '- ALL -' || v.toUpperCase() === 'ALL' || v === '-';
+}
+
+/** Keeps the business's follower, gallery and rating figures in step with their rows. */
+export function refreshBusinessCounts(db: DatabaseSync, businessId: string): void {
+  db.prepare(
+    `UPDATE business SET
+       follower = (SELECT COUNT(*) FROM official WHERE businessId = business.id AND role = 'Follower'),
+       galleryCount = (SELECT COUNT(*) FROM gallery WHERE businessId = business.id AND isDeleted = 0),
+       ratedUser = (SELECT COUNT(*) FROM review WHERE businessId = business.id),
+       rating = COALESCE((SELECT ROUND(AVG(rating), 2) FROM review WHERE businessId = business.id), 0)
+     WHERE id = ?`,
+  ).run(businessId);
+}
+
+/** Rebuilds the text that keyword searches look through: name, category, description, products. */
+export function indexBusiness(db: DatabaseSync, businessId: string): void {
+  const row = db.prepare('SELECT rowid, businessName, category, description, promotions FROM business WHERE id = ?').get(
+    businessId,
+  ) as Row | undefined;
+  if (!row) return;
+  const captions = db
+    .prepare('SELECT caption, description FROM gallery WHERE businessId = ? AND isDeleted = 0')
+    .all(businessId) as Row[];
+  const parts = [row.businessName, row.category, row.description, row.promotions];
+  for (const c of captions) parts.push(c.caption, c.description);
+  const body = parts.filter((p) => typeof p === 'string' && p !== '').join(' \n ');
+  db.prepare('DELETE FROM business_search WHERE rowid = ?').run(row.rowid);
+  db.prepare('INSERT INTO business_search (rowid, body) VALUES (?, ?)').run(row.rowid, body);
+}
+
+/**
+ * Select columns: an item's comment and like counts and whether the viewer likes it. The query
+ * binds :source (the source word) and :viewer (the viewer's profile id).
+ */
+export const reactionColumns = (table: string) => `
+  (SELECT COUNT(*) FROM comment c WHERE c.newsId = ${table}.id AND c.source = :source AND c.isDeleted = 0) AS commentCount,
+  (SELECT COUNT(*) FROM likes l WHERE l.entityId = ${table}.id AND l.source = :source) AS likeCount,
+  EXISTS (SELECT 1 FROM likes l WHERE l.entityId = ${table}.id AND l.source = :source AND l.profileId = :viewer) AS myLike`;

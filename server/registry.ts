@@ -1,0 +1,41 @@
+// The services beside the REST actions register here: further routes on the same port and
+// steps that run once the database is open.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { DatabaseSync } from 'node:sqlite';
+
+export interface ServerOptions {
+  host?: string;
+  port?: number;
+  dataDir?: string;
+  token?: string;
+  webDir?: string;
+  reset?: boolean;
+  /** Whether to print what the server does; off in tests. */
+  verbose?: boolean;
+  /** The storage bucket that the storage routes serve. */
+  bucket?: string;
+  /** Whether a fresh data folder is filled with demo data. */
+  demo?: boolean;
+}
+
+export interface RouteContext {
+  db: DatabaseSync;
+  options: Required<ServerOptions>;
+  url: URL;
+}
+
+/** A further service on the same port; answers true when it handled the request. */
+export type Route = (req: IncomingMessage, res: ServerResponse, ctx: RouteContext) => boolean | Promise<boolean>;
+export type StartStep = (ctx: Omit<RouteContext, 'url'>) => void;
+
+export const routes: Route[] = [];
+export const starters: StartStep[] = [];
+
+export function addRoute(route: Route): void {
+  routes.push(route);
+}
+
+/** Runs `step` once the database is open (demo data, background work). */
+export function onStart(step: StartStep): void {
+  starters.push(step);
+}
