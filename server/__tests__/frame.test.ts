@@ -1,0 +1,71 @@
+/**
+ * @jest-environment node
+ */
+// The request frame: token, unknown actions, bad input, and that a failed request changes nothing.
+import { registerActions } from '../actions';
+import { insertRow } from '../records';
+import { Tables } from '../schema';
+import { register, send, startTestServer, type TestServer } from '../testkit';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+  registerActions({
+    TestWriteThenFail: ({ db }) => {
+      insertRow(db, Tables.report, { profileId: 'x', title: 'written', source: 'Business' });
+      throw new Error('boom');
+    },
+  });
+});
+afterAll(() => server.stop());
+
+const url = (action: string, q = '') => `${server.running.url}/api/VekLun/${action}${q}`;
+
+test.each([
+  ['no token', {}, 401],
+  ['a wrong token', { authorization: 'Bearer nope' }, 401],
+  ['the right token, unknown action', { authorization: 'Bearer veklun-dev-token' }, 404],
+])('%s', async (_name, headers, status) => {
+  const reply = await send(url('NoSuchAction'), { headers });
+  expect(reply.status).toBe(status);
+  expect(reply.json).toEqual({ error: expect.any(String) });
+});
+
+describe('bad input gets 400 with a short JSON error', () => {
+  const auth = { authorization: 'Bearer veklun-dev-token', 'content-type': 'application/json' };
+  test.each([
+    ['malformed JSON', 'SaveReview', '', '{"rating": 4'],
+    ['a body that is not an object', 'SaveReview', '', '[1, 2]'],
+    ['a number where a text belongs', 'SaveProfile', '', JSON.stringify({ id: 5 })],
+    ['a fraction where a whole number belongs', 'SaveReview', '', JSON.stringify({ rating: 4.5 })],
+    ['a text where a flag belongs', 'SaveBusiness', '', JSON.stringify({ isActive: 'yes' })],
+    ['a flag that is not true or false', 'FollowVek', '?profileId=a&businessId=b&follow=maybe', undefined],
+    ['a missing parameter', 'GetProfile', '', undefined],
+    ['a malformed escape', 'GetProfile', '?profileId=%E0%A4%A', undefined],
+    ['a text too long', 'SaveProfile', '', JSON.stringify({ id: 'x', username: 'a'.repeat(30_000) })],
+    ['an unknown period', 'GetGeneralStats', '?businessId=b&period=Forever', undefined],
+  ])('%s', async (_name, action, query, body) => {
+    const reply = await send(url(action, query), { headers: auth, body });
+    expect(reply.status).toBe(400);
+    expect(reply.json).toEqual({ error: expect.any(String) });
+  });
+
+  test('a body over 1 MB', async () => {
+    const reply = await send(url('SaveReport'), { headers: auth, body: JSON.stringify({ report: 'x'.repeat(1_100_000) }) });
+    expect(reply.status).toBe(400);
+  });
+});
+
+test('a request that fails half-way changes nothing, and the server goes on', async () => {
+  const reply = await server.call('TestWriteThenFail');
+  expect(reply.status).toBe(500);
+  expect(server.running.db.prepare("SELECT COUNT(*) AS n FROM report WHERE title = 'written'").get()).toEqual({ n: 0 });
+  expect(typeof (await register(server, 'after-failure'))).toBe('string');
+});
+
+test('the phone number is read as "PhoneNo" and answered as "phoneNo"', async () => {
+  await register(server, 'phone-user', 'Nigeria', '+2348012345678');
+  const [profile] = await server.ok<Record<string, unknown>[]>('GetProfile', { profileId: 'phone-user' });
+  expect(profile.phoneNo).toBe('+2348012345678');
+  expect(profile).not.toHaveProperty('PhoneNo');
+});
