@@ -30,7 +30,7 @@ describe('start-up', () => {
   });
 
   test.each([
-    ['no stored user', null, 'Sign up'],
+    ['no stored user', null, 'Welcome to VekLun'],
     ['a stored user', 'uid-1', 'Home'],
     ['an empty stored id', '', 'Home'],
   ])('%s', async (_name, profileId, first) => {

@@ -1,15 +1,478 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+// The sign-up screen: a mobile number verified by an SMS code. It stores who signed in and
+// where, and hands over to the home screen, which creates the account at the back end.
+import React, { useEffect } from 'react';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
-export function RegisterPage() {
+import { config } from '../config';
+import { platform } from '../platform';
+import { AuthException, phoneCredential, type PhoneCredential } from '../platform/phoneauth/phoneauth';
+import { gotoWeb } from '../utilities/launcher';
+import { setStringPref } from '../utilities/tools';
+import type { Country } from '../widgets/countries';
+import { CountryPicker } from '../widgets/countrypicker';
+import { showSnackBar } from '../widgets/dialogs';
+import { Navigator } from '../widgets/navigator';
+import { PageState, usePageState } from '../widgets/page';
+import { HomePage } from './homepage';
+
+/** The country of the app's one locale, English (United States): the preset when the lookup fails. */
+const LOCALE_COUNTRY = 'US';
+const AUTO_RETRIEVAL_TIMEOUT_MS = 30_000;
+const RESEND_DELAY_MS = 10_000;
+const MAX_RESENDS = 3;
+
+const SIGN_IN_FAILED = 'Sign-in failed. Please check your connection and try again.';
+
+export interface TestAccount {
+  phone: string;
+  code: string;
+  userId: string;
+}
+
+/** The sign-up test account of the build, or null when the build sets none (or only part of one). */
+export function testAccount(): TestAccount | null {
+  const { testPhone, testCode, testUserId } = config;
+  if (testPhone.trim() === '' || testCode.trim() === '' || testUserId.trim() === '') return null;
+  return { phone: testPhone.replace(/\s/g, ''), code: testCode.trim(), userId: testUserId.trim() };
+}
+
+/**
+ * The full number from what the user typed and the picked country's dialling code: everything
+ * but digits taken out; a number typed with a leading "+" or "00" already carries its country
+ * code and is kept as it is; otherwise a leading "0" (the trunk prefix) is dropped and the
+ * dialling code put in front.
+ */
+export function fullPhoneNumber(dialCode: string, typed: string): string {
+  const text = typed.trim();
+  const digits = text.replace(/\D/g, '');
+  if (text.startsWith('+')) return `+${digits}`;
+  if (digits.startsWith('00')) return `+${digits.slice(2)}`;
+  const national = digits.startsWith('0') ? digits.slice(1) : digits;
+  return `${dialCode.replace(/\s/g, '')}${national}`;
+}
+
+/** The names the cloud documents use for the four countries whose picker names differ. */
+function renameCountry(code: string | null): string | null {
+  const names: Record<string, string> = { US: 'United States', RU: 'Russia', TW: 'Taiwan', MD: 'Moldova' };
+  return code !== null && Object.hasOwn(names, code) ? names[code] : null;
+}
+
+export class _RegisterPageState extends PageState<void> {
+  initialCountry = LOCALE_COUNTRY;
+  dialCode: string | null = null;
+  countryIso: string | null = null;
+  countryName: string | null = null;
+  phoneNo: string | null = null;
+  smsCode: string | null = null;
+  verificationId: string | null = null;
+  resendToken = 0;
+  resendCount = 0;
+  canResend = false;
+  codeSent = false;
+  busy = false;
+  userId: string | null = null;
+
+  readonly _auth = platform().phoneAuth;
+  /** The fields' texts and the errors that the last submit found in them. */
+  phoneText = '';
+  codeText = '';
+  phoneError: string | null = null;
+  codeError: string | null = null;
+  /** Changes when the picker is to be created anew. */
+  pickerKey = 0;
+  /** The user has chosen a country: the lookup no longer moves the picker. */
+  _countryChosen = false;
+  _signingIn = false;
+  /** Tells the callbacks of a verification that the user has moved on from. */
+  _verification = 0;
+  _resendTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+
+  override initState(): void {
+    // The first drawing shows the locale's country; the lookup may move it afterwards.
+    this._later(0, () => void this._presetCountry());
+  }
+
+  override dispose(): void {
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+  }
+
+  private _later(ms: number, task: () => void): ReturnType<typeof setTimeout> {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      if (this.mounted) task();
+    }, ms);
+    this._timers.add(timer);
+    return timer;
+  }
+
+  private _cancel(timer: ReturnType<typeof setTimeout> | null): void {
+    if (timer === null) return;
+    clearTimeout(timer);
+    this._timers.delete(timer);
+  }
+
+  async _presetCountry(): Promise<void> {
+    const code = await platform().geolocation.countryCode();
+    if (!this.mounted || this._countryChosen) return;
+    this.setState(() => {
+      this.initialCountry = code ?? LOCALE_COUNTRY;
+    });
+  }
+
+  /** The picker's handler, for its start and for the user's choice. */
+  _onCountry = (country: Country, byUser: boolean): void => {
+    this.dialCode = country.dialCode;
+    this.countryIso = country.code;
+    this.countryName = country.name;
+    if (byUser) this._countryChosen = true;
+  };
+
+  setPhoneText(text: string): void {
+    this.setState(() => {
+      this.phoneText = text;
+    });
+  }
+
+  setCodeText(text: string): void {
+    this.setState(() => {
+      this.codeText = text.replace(/\D/g, '');
+    });
+  }
+
+  async _submit(): Promise<void> {
+    if (this.busy) return;
+    const field = this.codeSent ? this.codeText : this.phoneText;
+    const error = field.trim() !== '' ? null : this.codeSent ? 'Invalid Code' : 'Please enter a Phone Number';
+    this.setState(() => {
+      if (this.codeSent) this.codeError = error;
+      else this.phoneError = error;
+    });
+    if (error) return;
+
+    if (this.codeSent) this.smsCode = this.codeText.trim();
+    else this.phoneNo = this.phoneText;
+    Keyboard.dismiss();
+    this.setState(() => {
+      this.busy = true;
+      this.canResend = false;
+    });
+
+    const test = testAccount();
+    if (!this.codeSent) {
+      this.resendToken = 0;
+      this.phoneNo = fullPhoneNumber(this.dialCode ?? '', this.phoneText);
+      if (test && this.phoneNo === test.phone) {
+        this._enterCodeStage();
+        return;
+      }
+      await this._verify();
+      return;
+    }
+
+    if (test && this.phoneNo === test.phone) {
+      this.setState(() => {
+        this.busy = false;
+      });
+      if (this.smsCode !== test.code) {
+        showSnackBar(this.context, 'Invalid Test Code');
+        return;
+      }
+      this.userId = test.userId;
+      showSnackBar(this.context, 'Welcome VekLun Tester. Creating account...');
+      await this._finish();
+      return;
+    }
+    void this.signIn(phoneCredential(this.verificationId ?? '', this.smsCode ?? ''));
+  }
+
+  private _enterCodeStage(): void {
+    this.setState(() => {
+      this.busy = false;
+      this.codeSent = true;
+      this.codeText = this.smsCode ?? '';
+      this.codeError = null;
+    });
+  }
+
+  /** Starts verification; a failure to start it is shown like a failed verification. */
+  private async _verify(): Promise<void> {
+    try {
+      await this.verifyPhone();
+    } catch (e) {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.busy = false;
+      });
+      showSnackBar(this.context, e instanceof Error && e.message !== '' ? e.message : SIGN_IN_FAILED);
+    }
+  }
+
+  async verifyPhone(): Promise<void> {
+    const run = ++this._verification;
+    const current = () => this.mounted && run === this._verification;
+    await this._auth.verifyPhoneNumber({
+      phoneNumber: this.phoneNo ?? '',
+      timeoutMs: AUTO_RETRIEVAL_TIMEOUT_MS,
+      forceResendingToken: this.resendToken !== 0 ? this.resendToken : undefined,
+      codeSent: (verificationId, resendToken) => {
+        if (!current()) return;
+        if (this.resendCount < MAX_RESENDS) this._startCanResend();
+        this.resendToken = resendToken ?? 0;
+        this.verificationId = verificationId;
+        this._enterCodeStage();
+      },
+      verificationFailed: (error) => {
+        if (!current()) return;
+        this.setState(() => {
+          this.busy = false;
+        });
+        showSnackBar(this.context, error.message);
+      },
+      verificationCompleted: (credential) => {
+        if (!current()) return;
+        this.setState(() => {
+          this.busy = false;
+          this.smsCode = credential.smsCode;
+        });
+        void this.signIn(credential);
+      },
+      codeAutoRetrievalTimeout: () => {
+        // The user may still type the code.
+      },
+    });
+  }
+
+  async _resend(): Promise<void> {
+    if (this.busy || !this.canResend) return;
+    this.setState(() => {
+      this.busy = true;
+      this.canResend = false;
+      this.resendCount++;
+    });
+    await this._verify();
+  }
+
+  _startCanResend(): void {
+    this._cancel(this._resendTimer);
+    this._resendTimer = this._later(RESEND_DELAY_MS, () => {
+      this._resendTimer = null;
+      this.setState(() => {
+        this.canResend = true;
+      });
+    });
+  }
+
+  _reenterPhoneNumber(): void {
+    if (this.busy) return;
+    this._verification++;
+    this._cancel(this._resendTimer);
+    this._resendTimer = null;
+    this.setState(() => {
+      this.codeSent = false;
+      this.canResend = false;
+      this.resendCount = 0;
+      this.phoneText = '';
+      this.phoneError = null;
+      this.codeText = '';
+      this.smsCode = null;
+      this.pickerKey++;
+    });
+  }
+
+  async signIn(credential: PhoneCredential): Promise<void> {
+    // Automatic verification and a typed code may both arrive: one sign-in at a time.
+    if (this._signingIn) return;
+    this._signingIn = true;
+    this.setState(() => {
+      this.busy = true;
+    });
+    try {
+      const result = await this._auth.signInWithCredential(credential);
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.busy = false;
+      });
+      if (!result.user) return;
+      this.userId = result.user.uid;
+      showSnackBar(this.context, 'Verification Successful. Creating account...');
+      await this._finish();
+    } catch (e) {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.busy = false;
+      });
+      const message = e instanceof AuthException ? e.message : SIGN_IN_FAILED;
+      showSnackBar(this.context, message);
+    } finally {
+      this._signingIn = false;
+    }
+  }
+
+  private async _finish(): Promise<void> {
+    await this.saveUserParameters();
+    if (this.mounted) Navigator.replaceAll(this.context, HomePage, undefined);
+  }
+
+  async saveUserParameters(): Promise<void> {
+    const country = renameCountry(this.countryIso) ?? this.countryName;
+    await setStringPref('ProfileID', this.userId);
+    await setStringPref('MyCountry', country);
+    await setStringPref('MyPhone', this.phoneNo);
+    await setStringPref('LocationCountry', country);
+    await setStringPref('LocationCode', this.countryIso);
+  }
+}
+
+function WaitView({ text }: { text: string }) {
   return (
-    <View style={styles.page}>
-      <Text variant="headlineSmall">Sign up</Text>
+    <View style={styles.wait}>
+      <Text style={styles.waitText}>{text}</Text>
     </View>
   );
 }
 
+interface FormFieldProps {
+  label: string;
+  value: string;
+  onChangeText(text: string): void;
+  keyboardType: 'number-pad' | 'phone-pad';
+  /** The text that the last submit found wrong, shown under the field. */
+  error: string | null;
+  centred?: boolean;
+  leading?: React.ReactNode;
+}
+
+function FormField({ label, value, onChangeText, keyboardType, error, centred, leading }: FormFieldProps) {
+  return (
+    <View style={styles.form}>
+      <View style={styles.numberRow}>
+        {leading}
+        <TextInput
+          label={label}
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          keyboardType={keyboardType}
+          style={styles.field}
+          contentStyle={centred ? styles.centred : undefined}
+          error={error !== null}
+        />
+      </View>
+      <HelperText type="error" visible={error !== null}>
+        {error ?? ''}
+      </HelperText>
+    </View>
+  );
+}
+
+export function RegisterPage({ args }: { args: void }) {
+  const state = usePageState(() => new _RegisterPageState(), args);
+  const orientation = platform().orientation;
+  // Every drawing asks for portrait, for the whole app.
+  useEffect(() => {
+    void orientation.lock('portrait');
+  });
+
+  const terms = () => void gotoWeb(state.context, `${config.webDomain}/termsofuse/`);
+  const privacy = () => void gotoWeb(state.context, `${config.webDomain}/privacy-policy/`);
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+        <View style={styles.header}>
+          <Image source={require('../../assets/images/logo_circle.png')} style={styles.logo} />
+          <Text style={styles.title}>Welcome to VekLun</Text>
+          <Text style={styles.subtitle}>Connecting Communities, Promoting local Businesses</Text>
+        </View>
+        <Text style={styles.instruction}>
+          {state.codeSent
+            ? `Please enter the verification code sent to ${state.phoneNo ?? ''}`
+            : 'Please enter your mobile number to create your account'}
+        </Text>
+
+        {state.codeSent ? (
+          <FormField
+            label="Code"
+            value={state.codeText}
+            onChangeText={(t) => state.setCodeText(t)}
+            keyboardType="number-pad"
+            error={state.codeError}
+            centred
+          />
+        ) : (
+          <FormField
+            label="Your Phone Number"
+            value={state.phoneText}
+            onChangeText={(t) => state.setPhoneText(t)}
+            keyboardType="phone-pad"
+            error={state.phoneError}
+            leading={
+              <CountryPicker key={state.pickerKey} initialSelection={state.initialCountry} onChanged={state._onCountry} />
+            }
+          />
+        )}
+
+        {state.busy ? (
+          <View style={styles.busy}>
+            <WaitView text="Processing. Please wait..." />
+          </View>
+        ) : (
+          <Button mode="contained" onPress={() => void state._submit()} style={styles.submit}>
+            SUBMIT
+          </Button>
+        )}
+
+        {state.codeSent ? (
+          <View style={styles.links}>
+            <Button mode="text" onPress={() => state._reenterPhoneNumber()} disabled={state.busy}>
+              {'Re-enter Phone Number '}
+            </Button>
+            {state.canResend ? (
+              <Button mode="text" onPress={() => void state._resend()}>
+                Resend Verification Code
+              </Button>
+            ) : null}
+          </View>
+        ) : null}
+
+        <Image source={require('../../assets/images/tip4.png')} style={styles.tip} resizeMode="contain" />
+
+        <Text style={styles.legal}>
+          {'By using this app means you have read and agreed to the '}
+          <Text style={styles.link} onPress={terms} accessibilityRole="link">
+            Terms of Use
+          </Text>
+          {' and '}
+          <Text style={styles.link} onPress={privacy} accessibilityRole="link">
+            Privacy Policy.
+          </Text>
+        </Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  page: { flexGrow: 1, backgroundColor: '#fff' },
+  fill: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 48, paddingBottom: 16 },
+  header: { alignItems: 'center' },
+  logo: { width: 85, height: 85, borderRadius: 42.5 },
+  title: { fontSize: 22, fontWeight: '700', marginTop: 12, color: '#4527A0' },
+  subtitle: { fontSize: 13, color: '#616161', marginTop: 4, textAlign: 'center' },
+  instruction: { fontSize: 15, marginTop: 28, marginBottom: 8, textAlign: 'center' },
+  form: { marginTop: 8 },
+  numberRow: { flexDirection: 'row', alignItems: 'center' },
+  field: { flex: 1, backgroundColor: '#fff' },
+  centred: { textAlign: 'center' },
+  submit: { marginTop: 8 },
+  busy: { paddingTop: 10 },
+  wait: { height: 60, alignItems: 'center', justifyContent: 'center' },
+  waitText: { fontSize: 13, color: '#757575' },
+  links: { marginTop: 8, alignItems: 'center' },
+  tip: { width: '100%', flexGrow: 1, minHeight: 120, maxHeight: 260, marginVertical: 16 },
+  legal: { fontSize: 12, color: '#616161', textAlign: 'center' },
+  link: { color: '#673AB7', textDecorationLine: 'underline' },
 });
