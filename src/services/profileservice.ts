@@ -1,0 +1,62 @@
+// The user's profile, the push token and topic tasks, and account deletion.
+import { VLFirebaseTaskFromJson, VLProfile, VLProfileFromJson } from '../models/profile';
+import { showSnackBar } from '../widgets/dialogs';
+import type { BuildContext } from '../widgets/page';
+import { body, listAction, sendAction, textAction, type Text } from './request';
+
+/** Writes the profile over its local row (in the local form). */
+export type ProfileLocalStore = (profile: VLProfile) => Promise<unknown>;
+
+let localStore: ProfileLocalStore | null = null;
+
+/** The local store registers here how `updateProfile` writes the profile row. */
+export function setProfileLocalStore(store: ProfileLocalStore | null): void {
+  localStore = store;
+}
+
+/** Starts `step` without waiting; nobody looks at its result, and a failure is only logged. */
+function start(what: string, step: () => Promise<unknown>): void {
+  new Promise((resolve) => resolve(step())).catch((error: unknown) => {
+    console.warn(`updateProfile: the ${what} failed`, error);
+  });
+}
+
+export class ProfileService {
+  static async getProfile(profileId: Text) {
+    return listAction('GetProfile', VLProfileFromJson, { profileId });
+  }
+
+  /** Resolves to the new Lun ID on the first save. */
+  static async saveProfile(profile: VLProfile) {
+    return textAction('SaveProfile', body(profile));
+  }
+
+  /** Resolves to "Success" when the account was deleted, else a message for the user. */
+  static async deleteAccount(profileId: Text, mobileNo: Text) {
+    return textAction('DeleteAccount', { profileId, mobileNo });
+  }
+
+  /** The reply is not read, whatever its status. */
+  static async saveToken(profileId: Text, token: Text): Promise<void> {
+    return sendAction('SaveToken', { profileId, token });
+  }
+
+  static async getFirebaseTask(profileId: Text) {
+    return listAction('GetFirebaseTask', VLFirebaseTaskFromJson, { profileId });
+  }
+
+  /**
+   * Starts the local and the remote save of `profile` without waiting for either and shows
+   * `msg` for 2 seconds, whatever becomes of them.
+   */
+  static updateProfile(
+    context: BuildContext,
+    profile: VLProfile,
+    { msg = 'Profile Updated' }: { msg?: string } = {},
+  ): void {
+    const store = localStore;
+    if (store) start('local save', () => store(profile));
+    start('remote save', () => ProfileService.saveProfile(profile));
+    showSnackBar(context, msg, 2000);
+  }
+}

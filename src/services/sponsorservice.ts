@@ -1,0 +1,14 @@
+// Promoted gallery pictures.
+import { VLSponsor, VLSponsorFromJson } from '../models/sponsor';
+import { body, listAction, textAction, type Text } from './request';
+
+export class SponsorService {
+  /** A business's promotions; without a business, those the back end picks for the viewer. */
+  static async getSponsor(profileId: Text, businessId: Text) {
+    return listAction('GetSponsor', VLSponsorFromJson, { profileId, businessId });
+  }
+
+  static async saveSponsor(sponsor: VLSponsor) {
+    return textAction('SaveSponsor', body(sponsor));
+  }
+}
