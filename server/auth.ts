@@ -1,0 +1,206 @@
+// The stand-in's phone-number authentication. It "sends" a verification code by printing it on
+// the console, resends it on a token, and signs a number in with its code, giving each number
+// one user id for good. The development numbers always get their fixed code, are never throttled
+// and are listed at start.
+//
+//   POST /auth/verifyPhoneNumber    {phoneNumber, resendToken?}  200 {verificationId, resendToken, smsCode?}
+//   POST /auth/signInWithPhoneNumber {verificationId, code}      200 {uid}
+//   a refusal: 400 {error: {code, message}}; the message is meant for the user.
+import { randomBytes, randomInt } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { DatabaseSync } from 'node:sqlite';
+
+import { addRoute, onStart } from './registry';
+import { HttpError, readBody, sendJson } from './http';
+
+export interface DevNumber {
+  phone: string;
+  code: string;
+  /** Verified at once, without the user typing the code (as a phone that reads its SMS). */
+  instant?: boolean;
+}
+
+export const DEV_NUMBERS: readonly DevNumber[] = [
+  { phone: '+15555550100', code: '123456' },
+  { phone: '+15555550101', code: '234567' },
+  { phone: '+447700900123', code: '345678' },
+  { phone: '+15555550199', code: '999999', instant: true },
+];
+
+export const CODE_LIFETIME_MS = 10 * 60_000;
+/** Codes a number other than a development one may be sent within an hour. */
+export const SENDS_PER_HOUR = 5;
+/** Wrong codes after which a verification is dropped. */
+export const MAX_ATTEMPTS = 5;
+
+const MESSAGES = {
+  'invalid-phone-number':
+    'The phone number is not valid. Please enter it with its country code, for example +1 555 555 0100.',
+  'invalid-resend-token': 'This code can no longer be resent. Please re-enter your phone number.',
+  'too-many-requests': 'Too many codes were requested for this number. Please try again later.',
+  'invalid-verification-code':
+    'The verification code from SMS is invalid. Please check and enter the correct verification code again.',
+  'session-expired': 'The SMS code has expired. Please re-send the verification code to try again.',
+  'invalid-argument': 'The request was incomplete. Please try again.',
+} as const;
+
+type RefusalCode = keyof typeof MESSAGES;
+
+class Refusal extends Error {
+  constructor(readonly code: RefusalCode) {
+    super(MESSAGES[code]);
+  }
+}
+
+interface Verification {
+  phone: string;
+  code: string;
+  resendToken: number;
+  expiresAt: number;
+  attempts: number;
+}
+
+/** What one server keeps in memory: pending verifications and when codes were sent. */
+interface AuthState {
+  byId: Map<string, Verification>;
+  sends: Map<string, number[]>;
+  /** The last code sent to each number, for the tests that read the "SMS". */
+  outbox: Map<string, string>;
+  verbose: boolean;
+  now: () => number;
+}
+
+const states = new WeakMap<DatabaseSync, AuthState>();
+
+function stateOf(db: DatabaseSync): AuthState {
+  let state = states.get(db);
+  if (!state) {
+    state = { byId: new Map(), sends: new Map(), outbox: new Map(), verbose: false, now: Date.now };
+    states.set(db, state);
+  }
+  return state;
+}
+
+/** The last code the server sent to `phone` (as the SMS would carry it), if any. */
+export function lastCodeSent(db: DatabaseSync, phone: string): string | undefined {
+  return stateOf(db).outbox.get(phone);
+}
+
+/** Lets a test move the server's clock. */
+export function setAuthClock(db: DatabaseSync, now: () => number): void {
+  stateOf(db).now = now;
+}
+
+/** The number in E.164 form (blanks, dashes, dots and brackets taken out), or null. */
+export function normalisePhone(text: string): string | null {
+  const compact = text.replace(/[\s\-().]/g, '');
+  return /^\+[1-9]\d{6,14}$/.test(compact) ? compact : null;
+}
+
+function devNumber(phone: string): DevNumber | undefined {
+  return DEV_NUMBERS.find((d) => d.phone === phone);
+}
+
+const newId = (bytes: number) => randomBytes(bytes).toString('base64url');
+const newToken = () => randomInt(1, 2 ** 31 - 1);
+
+function userIdFor(db: DatabaseSync, phone: string): string {
+  const row = db.prepare('SELECT uid FROM auth_user WHERE phone = ?').get(phone) as { uid: string } | undefined;
+  if (row) return row.uid;
+  const uid = randomBytes(21).toString('base64url').replace(/[-_]/g, 'x').slice(0, 28);
+  db.prepare('INSERT INTO auth_user (phone, uid) VALUES (?, ?)').run(phone, uid);
+  return uid;
+}
+
+function throttle(state: AuthState, phone: string): void {
+  if (devNumber(phone)) return;
+  const hourAgo = state.now() - 60 * 60_000;
+  const recent = (state.sends.get(phone) ?? []).filter((t) => t > hourAgo);
+  if (recent.length >= SENDS_PER_HOUR) throw new Refusal('too-many-requests');
+  recent.push(state.now());
+  state.sends.set(phone, recent);
+}
+
+function verify(state: AuthState, body: Record<string, unknown>) {
+  const { phoneNumber, resendToken } = body;
+  if (typeof phoneNumber !== 'string') throw new Refusal('invalid-phone-number');
+  const phone = normalisePhone(phoneNumber);
+  if (phone === null) throw new Refusal('invalid-phone-number');
+
+  // A resend carries the token of the code it resends; the earlier verification id then lapses.
+  let earlier: [string, Verification] | undefined;
+  if (resendToken !== undefined && resendToken !== null) {
+    earlier = [...state.byId].find(([, v]) => v.phone === phone && v.resendToken === resendToken);
+    if (!earlier || earlier[1].expiresAt <= state.now()) throw new Refusal('invalid-resend-token');
+  }
+  throttle(state, phone);
+  if (earlier) state.byId.delete(earlier[0]);
+  const code = earlier?.[1].code ?? devNumber(phone)?.code ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
+
+  const verificationId = newId(24);
+  const verification = { phone, code, resendToken: newToken(), expiresAt: state.now() + CODE_LIFETIME_MS, attempts: 0 };
+  state.byId.set(verificationId, verification);
+  state.outbox.set(phone, code);
+  if (state.verbose) console.log(`[auth] SMS to ${phone}: your VekLun verification code is ${code}`);
+  const instant = devNumber(phone)?.instant ? { smsCode: code } : {};
+  return { verificationId, resendToken: verification.resendToken, ...instant };
+}
+
+function signIn(db: DatabaseSync, state: AuthState, body: Record<string, unknown>) {
+  const { verificationId, code } = body;
+  if (typeof verificationId !== 'string' || typeof code !== 'string') throw new Refusal('invalid-argument');
+  const verification = state.byId.get(verificationId);
+  if (!verification || verification.expiresAt <= state.now()) {
+    state.byId.delete(verificationId);
+    throw new Refusal('session-expired');
+  }
+  if (code.trim() !== verification.code) {
+    verification.attempts++;
+    if (verification.attempts >= MAX_ATTEMPTS) state.byId.delete(verificationId);
+    throw new Refusal('invalid-verification-code');
+  }
+  state.byId.delete(verificationId);
+  return { uid: userIdFor(db, verification.phone) };
+}
+
+async function jsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const raw = await readBody(req, 4096);
+  let value: unknown;
+  try {
+    value = JSON.parse(raw.toString('utf-8'));
+  } catch {
+    throw new Refusal('invalid-argument');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Refusal('invalid-argument');
+  return value as Record<string, unknown>;
+}
+
+async function answer(res: ServerResponse, step: () => Promise<unknown>): Promise<void> {
+  try {
+    sendJson(res, 200, await step());
+  } catch (e) {
+    if (!(e instanceof Refusal)) throw e;
+    sendJson(res, 400, { error: { code: e.code, message: e.message } });
+  }
+}
+
+onStart(({ db, options }) => {
+  db.exec('CREATE TABLE IF NOT EXISTS auth_user (phone TEXT PRIMARY KEY, uid TEXT NOT NULL UNIQUE)');
+  stateOf(db).verbose = options.verbose;
+  if (options.verbose) {
+    console.log('Development phone numbers (fixed codes):');
+    for (const d of DEV_NUMBERS) console.log(`  ${d.phone}  code ${d.code}${d.instant ? '  (verified at once)' : ''}`);
+  }
+});
+
+addRoute(async (req, res, { db, url }) => {
+  const path = url.pathname;
+  if (path !== '/auth/verifyPhoneNumber' && path !== '/auth/signInWithPhoneNumber') return false;
+  if (req.method !== 'POST') throw new HttpError(405, 'Use POST');
+  const state = stateOf(db);
+  await answer(res, async () => {
+    const body = await jsonObject(req);
+    return path === '/auth/verifyPhoneNumber' ? verify(state, body) : signIn(db, state, body);
+  });
+  return true;
+});
