@@ -1,0 +1,52 @@
+// The items and menu of need and offer posts.
+import { VLChat } from '../models/chat';
+import type { VLNeedOffer } from '../models/needoffer';
+import type { VLProfile } from '../models/profile';
+import { VLReport } from '../models/report';
+import { ChatPage } from '../pages/chatpage';
+import { ReportPage } from '../pages/reportpage';
+import { NeedOfferService } from '../services/needofferservice';
+import type { NeedCategory } from './common';
+import { showSnackBar } from './dialogs';
+import { Navigator } from './navigator';
+import type { BuildContext } from './page';
+
+/** Runs one entry of a post's menu. */
+export async function needOfferunctions(
+  context: BuildContext,
+  entry: string,
+  profile: VLProfile | null,
+  need: VLNeedOffer,
+  reload: () => void,
+  { resetState }: { needCats?: NeedCategory[]; resetState?: () => void } = {},
+): Promise<void> {
+  switch (entry) {
+    case 'Add to My List':
+    case 'Remove from My List': {
+      const reply = (await NeedOfferService.addNeedToProfile(profile?.id ?? null, need.id ?? null)) ?? 'Error';
+      showSnackBar(context, reply);
+      if (reply === 'Error') return;
+      need.inMyList = !need.inMyList;
+      reload();
+      resetState?.();
+      return;
+    }
+    case 'Send Private Message': {
+      const chat = new VLChat({
+        businessId: '-',
+        senderId: profile?.id ?? null,
+        recipientId: need.profileId ?? null,
+        username: need.username ?? null,
+        logoUrl: need.logoUrl ?? null,
+        isDeleted: false,
+      });
+      void Navigator.push(context, ChatPage, { chat, profile });
+      return;
+    }
+    case 'Report Post': {
+      const report = new VLReport({ profileId: profile?.id ?? null, businessId: need.id ?? null, eventId: need.id ?? null, source: 'NeedOffer' });
+      void Navigator.push(context, ReportPage, { report });
+      return;
+    }
+  }
+}
