@@ -26,12 +26,25 @@ export function charsetOf(contentType: string | undefined): string | null {
   return match ? match[1].toLowerCase() : null;
 }
 
+const LATIN1 = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'l1', 'iso_8859-1', 'us-ascii', 'ascii']);
+
+/** One character per byte: ISO-8859-1 (and ASCII, its lower half). */
+function decodeLatin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return out;
+}
+
 /**
  * The reply body as text, decoded by the charset its content type names. Without one it is
- * read as UTF-8, the encoding of JSON.
+ * read as UTF-8, the encoding of JSON. Latin-1 is decoded here, since the TextDecoder of some
+ * runtimes knows only UTF-8.
  */
 export function responseText(response: HttpResponse): string {
   const charset = charsetOf(response.headers['content-type']) ?? 'utf-8';
+  if (LATIN1.has(charset)) return decodeLatin1(response.bytes);
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset);
