@@ -1,7 +1,7 @@
 // The stand-in's data, in one SQLite file under the data folder.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { DatabaseSync } from 'node:sqlite';
+import { DatabaseSync, type StatementSync } from 'node:sqlite';
 
 type Migration = (db: DatabaseSync) => void;
 const migrations: Migration[] = [];
@@ -16,6 +16,7 @@ export function openDatabase(dataDir: string, reset = false): DatabaseSync {
   const file = join(dataDir, 'veklun-server.db');
   if (reset) for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
   const db = new DatabaseSync(file);
+  cacheStatements(db);
   db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;');
   const version = Number((db.prepare('PRAGMA user_version').get() as { user_version: number }).user_version);
   for (let i = version; i < migrations.length; i++) {
@@ -30,4 +31,24 @@ export function openDatabase(dataDir: string, reset = false): DatabaseSync {
     }
   }
   return db;
+}
+
+const CACHED_STATEMENTS = 1000;
+
+/**
+ * Makes `prepare` hand back the statement it compiled before for the same text: the actions build
+ * their SQL from a few fixed shapes, and compiling is a good part of a small query's cost.
+ */
+function cacheStatements(db: DatabaseSync): void {
+  const cache = new Map<string, StatementSync>();
+  const compile = db.prepare.bind(db);
+  db.prepare = (sql: string) => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      if (cache.size >= CACHED_STATEMENTS) cache.clear();
+      statement = compile(sql);
+      cache.set(sql, statement);
+    }
+    return statement;
+  };
 }

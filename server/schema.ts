@@ -186,7 +186,7 @@ addMigration((db) => {
     CREATE VIRTUAL TABLE business_search USING fts5(body, tokenize = 'trigram');
 
     CREATE UNIQUE INDEX profile_lun ON profile (lunId);
-    CREATE INDEX business_place ON business (country, province, city);
+    CREATE INDEX business_place ON business (country, province, city, follower DESC, rating DESC, businessName);
     CREATE INDEX business_campus ON business (campus);
     CREATE INDEX business_owner ON business (profileId);
     CREATE UNIQUE INDEX official_pair ON official (profileId, businessId);

@@ -107,6 +107,21 @@ export function keywordWords(keyword: string | null): string[] {
     .slice(0, 8);
 }
 
+/** The ranked ids first, then their rows: the sort then carries ids, not whole records. */
+function rankedBusinesses(db: DatabaseSync, where: string[], params: Record<string, SQLInputValue>, order: string, limit: number, joinViewer: boolean) {
+  const join = joinViewer ? 'LEFT JOIN official o ON o.businessId = b.id AND o.profileId = :viewer' : '';
+  const { viewer, ...rest } = params;
+  const ids = db
+    .prepare(`SELECT b.id FROM business b ${join} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ${limit}`)
+    .all(joinViewer ? params : rest) as { id: string }[];
+  if (ids.length === 0) return [];
+  const rows = db
+    .prepare(`${SELECT_FOR_VIEWER} WHERE b.id IN (${ids.map(() => '?').join(', ')})`)
+    .all({ viewer: viewer ?? null }, ...ids.map((r) => r.id)) as Row[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return encodeAll(VLBusiness, ids.map((r) => byId.get(r.id)!));
+}
+
 function searchBusiness(req: ActionRequest) {
   const item = decodeRecord(SearchItem, req.body);
   const viewer = text(item.profileId);
@@ -128,26 +143,26 @@ function searchBusiness(req: ActionRequest) {
   if (selector === '0') {
     // Suggestions: businesses the viewer has no relation to yet.
     where.push('o.role IS NULL');
-    return businessesFor(
-      req.db,
-      `${SELECT_FOR_VIEWER} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ${SUGGESTION_LIMIT}`,
-      params,
-    );
+    return rankedBusinesses(req.db, where, params, order, SUGGESTION_LIMIT, true);
   }
   const words = keywordWords(text(item.item));
-  words.forEach((word, n) => {
-    where.push(`b.rowid IN (SELECT rowid FROM business_search WHERE body LIKE :w${n})`);
-    params[`w${n}`] = `%${word}%`;
-  });
+  // Words of three letters or more go through the trigram index; shorter ones are looked for in full.
+  const long = words.filter((w) => w.length >= 3);
+  if (long.length > 0) {
+    where.push('b.rowid IN (SELECT rowid FROM business_search WHERE business_search MATCH :phrase)');
+    params.phrase = long.map((w) => `"${w}"`).join(' AND ');
+  }
+  words
+    .filter((w) => w.length < 3)
+    .forEach((word, n) => {
+      where.push(`b.rowid IN (SELECT rowid FROM business_search WHERE body LIKE :w${n})`);
+      params[`w${n}`] = `%${word}%`;
+    });
   if (words.length > 0) {
     params.name = `%${words.join('%')}%`;
     order = `(b.businessName LIKE :name) DESC, (b.category LIKE :name) DESC, ${order}`;
   }
-  return businessesFor(
-    req.db,
-    `${SELECT_FOR_VIEWER} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ${SEARCH_LIMIT}`,
-    params,
-  );
+  return rankedBusinesses(req.db, where, params, order, SEARCH_LIMIT, false);
 }
 
 function getBusiness(req: ActionRequest) {
