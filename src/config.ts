@@ -19,6 +19,7 @@ const env = {
   testPhone: process.env.EXPO_PUBLIC_TEST_PHONE,
   testCode: process.env.EXPO_PUBLIC_TEST_CODE,
   testUserId: process.env.EXPO_PUBLIC_TEST_USER_ID,
+  supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
 };
 
 /** Port of the stand-in server when nothing else is configured. */
@@ -65,6 +66,8 @@ export const config = {
   testPhone: pick(env.testPhone, ''),
   testCode: pick(env.testCode, ''),
   testUserId: pick(env.testUserId, ''),
+  /** Where users write when their category or institution is not listed. */
+  supportEmail: pick(env.supportEmail, 'support@veklun.example'),
 };
 
 export type Config = typeof config;
