@@ -2,6 +2,8 @@
 // logos, hours, reviews, gallery pictures and news; communities with discussions; needs and
 // offers; a running broadcast, a promoted picture and notices.
 import { randomUUID } from 'node:crypto';
+import { rmSync } from 'node:fs';
+import { dirname } from 'node:path';
 import type { DatabaseSync } from 'node:sqlite';
 
 import { createBusiness } from './actions/business';
@@ -11,7 +13,7 @@ import { indexBusiness, refreshBusinessCounts } from './lookups';
 import { insertRow, updateRow, type Values } from './records';
 import { onStart } from './registry';
 import { DAYS, Tables } from './schema';
-import { writePicture } from './storage';
+import { picturesDir, writePicture } from './storage';
 
 /** A small deterministic random source, so that every fresh start looks the same. */
 export function randomSource(seed: number) {
@@ -338,6 +340,8 @@ function addPromotion(db: DatabaseSync, businesses: { id: string; country: strin
 }
 
 onStart(({ db, options }) => {
+  // A reset starts afresh: the pictures of the old data go with it.
+  if (options.reset) rmSync(dirname(picturesDir(options.dataDir)), { recursive: true, force: true });
   if (!options.demo) return;
   if (db.prepare('SELECT 1 FROM profile LIMIT 1').get()) return;
   db.exec('BEGIN');
