@@ -9,10 +9,21 @@ import { join } from 'node:path';
 
 import { httpGeolocation } from '../src/platform/geolocation/geolocation';
 import type { Http } from '../src/platform/http/http';
-import { AuthException, phoneCredential, type PhoneAuth } from '../src/platform/phoneauth/phoneauth';
+import {
+  AuthException,
+  phoneCredential,
+  type PhoneAuth,
+} from '../src/platform/phoneauth/phoneauth';
 import { standInPhoneAuth } from '../src/platform/phoneauth/standin';
 import { startServer, type RunningServer } from './app';
-import { CODE_LIFETIME_MS, DEV_NUMBERS, lastCodeSent, normalisePhone, SENDS_PER_HOUR, setAuthClock } from './auth';
+import {
+  CODE_LIFETIME_MS,
+  DEV_NUMBERS,
+  lastCodeSent,
+  normalisePhone,
+  SENDS_PER_HOUR,
+  setAuthClock,
+} from './auth';
 import { geoCountryCode } from './geo';
 
 // The test environment swaps the global fetch for the app runtime's; this speaks node:http.
@@ -23,8 +34,14 @@ const nodeHttp: Http = {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
-          const replyHeaders = Object.fromEntries(Object.entries(res.headers).map(([k, v]) => [k, String(v)]));
-          resolve({ status: res.statusCode ?? 0, headers: replyHeaders, bytes: new Uint8Array(Buffer.concat(chunks)) });
+          const replyHeaders = Object.fromEntries(
+            Object.entries(res.headers).map(([k, v]) => [k, String(v)]),
+          );
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: replyHeaders,
+            bytes: new Uint8Array(Buffer.concat(chunks)),
+          });
         });
       });
       req.on('error', reject);
@@ -53,7 +70,11 @@ type Outcome =
   | { kind: 'completed'; id: string; code: string | null };
 
 /** Asks for a code and waits for the callback that answers. */
-function requestCode(phoneNumber: string, forceResendingToken?: number, client = auth): Promise<Outcome> {
+function requestCode(
+  phoneNumber: string,
+  forceResendingToken?: number,
+  client = auth,
+): Promise<Outcome> {
   return new Promise((resolve) => {
     void client.verifyPhoneNumber({
       phoneNumber,
@@ -61,7 +82,8 @@ function requestCode(phoneNumber: string, forceResendingToken?: number, client =
       forceResendingToken,
       codeSent: (id, token) => resolve({ kind: 'sent', id, token }),
       verificationFailed: (error) => resolve({ kind: 'failed', error }),
-      verificationCompleted: (c) => resolve({ kind: 'completed', id: c.verificationId, code: c.smsCode }),
+      verificationCompleted: (c) =>
+        resolve({ kind: 'completed', id: c.verificationId, code: c.smsCode }),
       codeAutoRetrievalTimeout: () => undefined,
     });
   });
@@ -69,7 +91,8 @@ function requestCode(phoneNumber: string, forceResendingToken?: number, client =
 
 async function sent(phone: string, token?: number) {
   const outcome = await requestCode(phone, token);
-  if (outcome.kind !== 'sent') throw new Error(`expected a code to be sent, got ${JSON.stringify(outcome)}`);
+  if (outcome.kind !== 'sent')
+    throw new Error(`expected a code to be sent, got ${JSON.stringify(outcome)}`);
   return outcome;
 }
 
@@ -78,7 +101,8 @@ async function refusal(promise: Promise<unknown>): Promise<string> {
     () => null,
     (e: unknown) => e,
   );
-  if (!(error instanceof AuthException)) throw new Error(`expected an AuthException, got ${String(error)}`);
+  if (!(error instanceof AuthException))
+    throw new Error(`expected an AuthException, got ${String(error)}`);
   return error.code;
 }
 
@@ -87,7 +111,9 @@ const [first, second] = DEV_NUMBERS;
 test('a development number signs in with its fixed code, always as the same user', async () => {
   const { id, token } = await sent('+1 555 555 0100');
   expect(token).toEqual(expect.any(Number));
-  expect(await refusal(auth.signInWithCredential(phoneCredential(id, '000000')))).toBe('invalid-verification-code');
+  expect(await refusal(auth.signInWithCredential(phoneCredential(id, '000000')))).toBe(
+    'invalid-verification-code',
+  );
   const { user } = await auth.signInWithCredential(phoneCredential(id, first.code));
   expect(user?.uid).toMatch(/^[A-Za-z0-9]{28}$/);
 
@@ -95,10 +121,14 @@ test('a development number signs in with its fixed code, always as the same user
   const { user: same } = await auth.signInWithCredential(phoneCredential(again.id, first.code));
   expect(same?.uid).toBe(user?.uid);
   // A verification is used up by its sign-in.
-  expect(await refusal(auth.signInWithCredential(phoneCredential(again.id, first.code)))).toBe('session-expired');
+  expect(await refusal(auth.signInWithCredential(phoneCredential(again.id, first.code)))).toBe(
+    'session-expired',
+  );
 
   const other = await sent(second.phone);
-  const { user: otherUser } = await auth.signInWithCredential(phoneCredential(other.id, second.code));
+  const { user: otherUser } = await auth.signInWithCredential(
+    phoneCredential(other.id, second.code),
+  );
   expect(otherUser?.uid).not.toBe(user?.uid);
 });
 
@@ -137,8 +167,12 @@ test('a resend with the token sends the same code under a new id; the old id and
   const resent = await sent(phone, firstSend.token!);
   expect(resent.id).not.toBe(firstSend.id);
   expect(lastCodeSent(server.db, '+61491570006')).toBe(code);
-  expect(await refusal(auth.signInWithCredential(phoneCredential(firstSend.id, code)))).toBe('session-expired');
-  expect((await auth.signInWithCredential(phoneCredential(resent.id, code))).user?.uid).toBeTruthy();
+  expect(await refusal(auth.signInWithCredential(phoneCredential(firstSend.id, code)))).toBe(
+    'session-expired',
+  );
+  expect(
+    (await auth.signInWithCredential(phoneCredential(resent.id, code))).user?.uid,
+  ).toBeTruthy();
 });
 
 test('an ordinary number is throttled after its hourly sends; development numbers never are', async () => {
@@ -152,15 +186,21 @@ test('an ordinary number is throttled after its hourly sends; development number
 test('wrong codes use up a verification, and a code expires', async () => {
   const { id } = await sent(first.phone);
   for (let i = 0; i < 5; i++) {
-    expect(await refusal(auth.signInWithCredential(phoneCredential(id, '111111')))).toBe('invalid-verification-code');
+    expect(await refusal(auth.signInWithCredential(phoneCredential(id, '111111')))).toBe(
+      'invalid-verification-code',
+    );
   }
-  expect(await refusal(auth.signInWithCredential(phoneCredential(id, first.code)))).toBe('session-expired');
+  expect(await refusal(auth.signInWithCredential(phoneCredential(id, first.code)))).toBe(
+    'session-expired',
+  );
 
   const later = await sent(first.phone);
   const start = Date.now();
   setAuthClock(server.db, () => start + CODE_LIFETIME_MS + 1);
   try {
-    expect(await refusal(auth.signInWithCredential(phoneCredential(later.id, first.code)))).toBe('session-expired');
+    expect(await refusal(auth.signInWithCredential(phoneCredential(later.id, first.code)))).toBe(
+      'session-expired',
+    );
   } finally {
     setAuthClock(server.db, Date.now);
   }
@@ -170,7 +210,9 @@ test('an unreachable service: verification fails with a network error, sign-in w
   const offline = standInPhoneAuth(nodeHttp, 'http://127.0.0.1:9');
   const outcome = await requestCode(first.phone, undefined, offline);
   expect(outcome.kind === 'failed' && outcome.error.code).toBe('network-request-failed');
-  const error = await offline.signInWithCredential(phoneCredential('x', '1')).catch((e: unknown) => e);
+  const error = await offline
+    .signInWithCredential(phoneCredential('x', '1'))
+    .catch((e: unknown) => e);
   expect(error).toEqual(expect.objectContaining({ message: expect.any(String) }));
   expect(error).not.toBeInstanceOf(AuthException);
 });

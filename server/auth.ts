@@ -105,7 +105,8 @@ const newId = (bytes: number) => randomBytes(bytes).toString('base64url');
 const newToken = () => randomInt(1, 2 ** 31 - 1);
 
 function userIdFor(db: DatabaseSync, phone: string): string {
-  const row = db.prepare('SELECT uid FROM auth_user WHERE phone = ?').get(phone) as { uid: string } | undefined;
+  const row = db.prepare('SELECT uid FROM auth_user WHERE phone = ?').get(phone) as
+    { uid: string } | undefined;
   if (row) return row.uid;
   const uid = randomBytes(21).toString('base64url').replace(/[-_]/g, 'x').slice(0, 28);
   db.prepare('INSERT INTO auth_user (phone, uid) VALUES (?, ?)').run(phone, uid);
@@ -135,20 +136,29 @@ function verify(state: AuthState, body: Record<string, unknown>) {
   }
   throttle(state, phone);
   if (earlier) state.byId.delete(earlier[0]);
-  const code = earlier?.[1].code ?? devNumber(phone)?.code ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const code =
+    earlier?.[1].code ?? devNumber(phone)?.code ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
 
   const verificationId = newId(24);
-  const verification = { phone, code, resendToken: newToken(), expiresAt: state.now() + CODE_LIFETIME_MS, attempts: 0 };
+  const verification = {
+    phone,
+    code,
+    resendToken: newToken(),
+    expiresAt: state.now() + CODE_LIFETIME_MS,
+    attempts: 0,
+  };
   state.byId.set(verificationId, verification);
   state.outbox.set(phone, code);
-  if (state.verbose) console.log(`[auth] SMS to ${phone}: your VekLun verification code is ${code}`);
+  if (state.verbose)
+    console.log(`[auth] SMS to ${phone}: your VekLun verification code is ${code}`);
   const instant = devNumber(phone)?.instant ? { smsCode: code } : {};
   return { verificationId, resendToken: verification.resendToken, ...instant };
 }
 
 function signIn(db: DatabaseSync, state: AuthState, body: Record<string, unknown>) {
   const { verificationId, code } = body;
-  if (typeof verificationId !== 'string' || typeof code !== 'string') throw new Refusal('invalid-argument');
+  if (typeof verificationId !== 'string' || typeof code !== 'string')
+    throw new Refusal('invalid-argument');
   const verification = state.byId.get(verificationId);
   if (!verification || verification.expiresAt <= state.now()) {
     state.byId.delete(verificationId);
@@ -171,7 +181,8 @@ async function jsonObject(req: IncomingMessage): Promise<Record<string, unknown>
   } catch {
     throw new Refusal('invalid-argument');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Refusal('invalid-argument');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new Refusal('invalid-argument');
   return value as Record<string, unknown>;
 }
 
@@ -185,11 +196,14 @@ async function answer(res: ServerResponse, step: () => Promise<unknown>): Promis
 }
 
 onStart(({ db, options }) => {
-  db.exec('CREATE TABLE IF NOT EXISTS auth_user (phone TEXT PRIMARY KEY, uid TEXT NOT NULL UNIQUE)');
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS auth_user (phone TEXT PRIMARY KEY, uid TEXT NOT NULL UNIQUE)',
+  );
   stateOf(db).verbose = options.verbose;
   if (options.verbose) {
     console.log('Development phone numbers (fixed codes):');
-    for (const d of DEV_NUMBERS) console.log(`  ${d.phone}  code ${d.code}${d.instant ? '  (verified at once)' : ''}`);
+    for (const d of DEV_NUMBERS)
+      console.log(`  ${d.phone}  code ${d.code}${d.instant ? '  (verified at once)' : ''}`);
   }
 });
 

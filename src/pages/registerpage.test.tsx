@@ -43,7 +43,10 @@ const busy = () => screen.queryByText('Processing. Please wait...') !== null;
 
 /** The preferences written, in the order they were written. */
 function writes(): [string, string | null][] {
-  return (fakes.preferences.write as jest.Mock).mock.calls.map(([k, v]) => [k, v === null ? null : JSON.parse(v)]);
+  return (fakes.preferences.write as jest.Mock).mock.calls.map(([k, v]) => [
+    k,
+    v === null ? null : JSON.parse(v),
+  ]);
 }
 
 beforeEach(() => {
@@ -83,7 +86,8 @@ describe('sign-up outcomes', () => {
     },
     {
       name: 'failed: the message, back on the number stage',
-      answer: (f: MemoryPlatform) => f.phoneAuth.last.verificationFailed(auth('The phone number is not valid.')),
+      answer: (f: MemoryPlatform) =>
+        f.phoneAuth.last.verificationFailed(auth('The phone number is not valid.')),
       shows: 'The phone number is not valid.',
       stillBusy: false,
     },
@@ -110,7 +114,9 @@ describe('sign-up outcomes', () => {
     jest.spyOn(fakes.preferences, 'write');
     fakes.phoneAuth.signIn = async () => ({ user: { uid: 'uid-auto' } });
     await submitNumber('05555550100');
-    await later(() => fakes.phoneAuth.last.verificationCompleted({ verificationId: 'vid-2', smsCode: '123456' }));
+    await later(() =>
+      fakes.phoneAuth.last.verificationCompleted({ verificationId: 'vid-2', smsCode: '123456' }),
+    );
     expect(await screen.findByText('Home')).toBeTruthy();
     expect(fakes.phoneAuth.signIns).toEqual([{ verificationId: 'vid-2', smsCode: '123456' }]);
     expect(writes()).toEqual([
@@ -126,22 +132,33 @@ describe('sign-up outcomes', () => {
   });
 
   test.each([
-    ['a wrong code', () => Promise.reject(new AuthException('invalid-verification-code', 'The code is invalid.')), 'The code is invalid.'],
-    ['an unreachable service', () => Promise.reject(new TypeError('Network request failed')), 'Sign-in failed. Please check your connection and try again.'],
-  ])('sign-in refused by %s: message shown, not busy, the code may be typed again', async (_name, signIn, message) => {
-    await openPage();
-    await submitNumber('5555550100');
-    await later(() => fakes.phoneAuth.last.codeSent('vid-1', null));
-    fakes.phoneAuth.signIn = signIn;
-    await submitCode('111111');
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(busy()).toBe(false);
-    expect(fakes.phoneAuth.signIns).toEqual([{ verificationId: 'vid-1', smsCode: '111111' }]);
+    [
+      'a wrong code',
+      () => Promise.reject(new AuthException('invalid-verification-code', 'The code is invalid.')),
+      'The code is invalid.',
+    ],
+    [
+      'an unreachable service',
+      () => Promise.reject(new TypeError('Network request failed')),
+      'Sign-in failed. Please check your connection and try again.',
+    ],
+  ])(
+    'sign-in refused by %s: message shown, not busy, the code may be typed again',
+    async (_name, signIn, message) => {
+      await openPage();
+      await submitNumber('5555550100');
+      await later(() => fakes.phoneAuth.last.codeSent('vid-1', null));
+      fakes.phoneAuth.signIn = signIn;
+      await submitCode('111111');
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(busy()).toBe(false);
+      expect(fakes.phoneAuth.signIns).toEqual([{ verificationId: 'vid-1', smsCode: '111111' }]);
 
-    fakes.phoneAuth.signIn = async () => ({ user: { uid: 'uid-1' } });
-    await submitCode('123456');
-    expect(await screen.findByText('Home')).toBeTruthy();
-  });
+      fakes.phoneAuth.signIn = async () => ({ user: { uid: 'uid-1' } });
+      await submitCode('123456');
+      expect(await screen.findByText('Home')).toBeTruthy();
+    },
+  );
 
   test('a sign-in with no user stays on the code stage, not busy', async () => {
     await openPage();
@@ -175,7 +192,9 @@ describe('sign-up outcomes', () => {
     await submitCode('123456');
     expect(busy()).toBe(true);
     // Automatic verification arrives while the typed code signs in.
-    await later(() => request.verificationCompleted({ verificationId: 'vid-1', smsCode: '123456' }));
+    await later(() =>
+      request.verificationCompleted({ verificationId: 'vid-1', smsCode: '123456' }),
+    );
     expect(fakes.phoneAuth.signIns).toHaveLength(1);
     await later(() => finish({ user: { uid: 'uid-1' } }));
     expect(await screen.findByText('Home')).toBeTruthy();
@@ -190,14 +209,21 @@ describe('test account', () => {
   };
 
   test.each([
-    ['the right code signs in as the tester', '424242', 'Welcome VekLun Tester. Creating account...', 'tester-uid'],
+    [
+      'the right code signs in as the tester',
+      '424242',
+      'Welcome VekLun Tester. Creating account...',
+      'tester-uid',
+    ],
     ['another code is refused', '111111', 'Invalid Test Code', undefined],
   ])('%s, without sending anything', async (_name, code, message, profileId) => {
     setTestAccount();
     await openPage();
     jest.spyOn(fakes.preferences, 'write');
     await submitNumber('5555550123');
-    expect(screen.getByText('Please enter the verification code sent to +15555550123')).toBeTruthy();
+    expect(
+      screen.getByText('Please enter the verification code sent to +15555550123'),
+    ).toBeTruthy();
     await submitCode(code);
     expect(await screen.findByText(message)).toBeTruthy();
     expect(fakes.phoneAuth.requests).toHaveLength(0);
@@ -276,12 +302,15 @@ describe('country', () => {
   test.each([
     ['RU', 'Country Russian Federation +7'],
     [null, 'Country United States of America +1'],
-  ])('the lookup answer %s presets the picker; until then it shows the United States', async (code, label) => {
-    const answer = await openWithLookup();
-    expect(screen.getByLabelText('Country United States of America +1')).toBeTruthy();
-    await answer(code);
-    expect(screen.getByLabelText(label)).toBeTruthy();
-  });
+  ])(
+    'the lookup answer %s presets the picker; until then it shows the United States',
+    async (code, label) => {
+      const answer = await openWithLookup();
+      expect(screen.getByLabelText('Country United States of America +1')).toBeTruthy();
+      await answer(code);
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    },
+  );
 
   test("a lookup answer after the user's pick leaves the pick", async () => {
     const answer = await openWithLookup();
@@ -305,9 +334,15 @@ describe('country', () => {
     await answer(code);
     jest.spyOn(fakes.preferences, 'write');
     await submitNumber('123456789');
-    await later(() => fakes.phoneAuth.last.verificationCompleted({ verificationId: 'v', smsCode: '1' }));
+    await later(() =>
+      fakes.phoneAuth.last.verificationCompleted({ verificationId: 'v', smsCode: '1' }),
+    );
     await screen.findByText('Home');
-    expect(Object.fromEntries(writes())).toMatchObject({ MyCountry: name, LocationCountry: name, LocationCode: code });
+    expect(Object.fromEntries(writes())).toMatchObject({
+      MyCountry: name,
+      LocationCountry: name,
+      LocationCode: code,
+    });
   });
 });
 
@@ -317,7 +352,10 @@ test('every drawing asks for portrait; links open the terms and privacy pages', 
   expect(new Set(fakes.orientation.locks)).toEqual(new Set(['portrait']));
   await fireEvent.press(screen.getByText('Terms of Use'));
   await fireEvent.press(screen.getByText('Privacy Policy.'));
-  expect(fakes.launcher.opened).toEqual([`${config.webDomain}/termsofuse/`, `${config.webDomain}/privacy-policy/`]);
+  expect(fakes.launcher.opened).toEqual([
+    `${config.webDomain}/termsofuse/`,
+    `${config.webDomain}/privacy-policy/`,
+  ]);
 });
 
 test('once the screen has gone, late answers and timers do nothing', async () => {

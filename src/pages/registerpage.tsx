@@ -6,7 +6,11 @@ import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { config } from '../config';
 import { platform } from '../platform';
-import { AuthException, phoneCredential, type PhoneCredential } from '../platform/phoneauth/phoneauth';
+import {
+  AuthException,
+  phoneCredential,
+  type PhoneCredential,
+} from '../platform/phoneauth/phoneauth';
 import { gotoWeb } from '../utilities/launcher';
 import { setStringPref } from '../utilities/tools';
 import type { Country } from '../widgets/countries';
@@ -54,7 +58,12 @@ export function fullPhoneNumber(dialCode: string, typed: string): string {
 
 /** The names the cloud documents use for the four countries whose picker names differ. */
 function renameCountry(code: string | null): string | null {
-  const names: Record<string, string> = { US: 'United States', RU: 'Russia', TW: 'Taiwan', MD: 'Moldova' };
+  const names: Record<string, string> = {
+    US: 'United States',
+    RU: 'Russia',
+    TW: 'Taiwan',
+    MD: 'Moldova',
+  };
   return code !== null && Object.hasOwn(names, code) ? names[code] : null;
 }
 
@@ -145,7 +154,8 @@ export class _RegisterPageState extends PageState<void> {
   async _submit(): Promise<void> {
     if (this.busy) return;
     const field = this.codeSent ? this.codeText : this.phoneText;
-    const error = field.trim() !== '' ? null : this.codeSent ? 'Invalid Code' : 'Please enter a Phone Number';
+    const error =
+      field.trim() !== '' ? null : this.codeSent ? 'Invalid Code' : 'Please enter a Phone Number';
     this.setState(() => {
       if (this.codeSent) this.codeError = error;
       else this.phoneError = error;
@@ -206,7 +216,10 @@ export class _RegisterPageState extends PageState<void> {
       this.setState(() => {
         this.busy = false;
       });
-      showSnackBar(this.context, e instanceof Error && e.message !== '' ? e.message : SIGN_IN_FAILED);
+      showSnackBar(
+        this.context,
+        e instanceof Error && e.message !== '' ? e.message : SIGN_IN_FAILED,
+      );
     }
   }
 
@@ -345,7 +358,15 @@ interface FormFieldProps {
   leading?: React.ReactNode;
 }
 
-function FormField({ label, value, onChangeText, keyboardType, error, centred, leading }: FormFieldProps) {
+function FormField({
+  label,
+  value,
+  onChangeText,
+  keyboardType,
+  error,
+  centred,
+  leading,
+}: FormFieldProps) {
   return (
     <View style={styles.form}>
       <View style={styles.numberRow}>
@@ -410,7 +431,11 @@ export function RegisterPage({ args }: { args: void }) {
             keyboardType="phone-pad"
             error={state.phoneError}
             leading={
-              <CountryPicker key={state.pickerKey} initialSelection={state.initialCountry} onChanged={state._onCountry} />
+              <CountryPicker
+                key={state.pickerKey}
+                initialSelection={state.initialCountry}
+                onChanged={state._onCountry}
+              />
             }
           />
         )}
@@ -438,7 +463,11 @@ export function RegisterPage({ args }: { args: void }) {
           </View>
         ) : null}
 
-        <Image source={require('../../assets/images/tip4.png')} style={styles.tip} resizeMode="contain" />
+        <Image
+          source={require('../../assets/images/tip4.png')}
+          style={styles.tip}
+          resizeMode="contain"
+        />
 
         <Text style={styles.legal}>
           {'By using this app means you have read and agreed to the '}

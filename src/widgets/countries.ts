@@ -78,14 +78,22 @@ export function countryByCode(code: string | null | undefined): Country {
 
 /** The flag emoji of a two-letter code. */
 export function flagOf(code: string): string {
-  return String.fromCodePoint(...[...code.toUpperCase()].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
+  return String.fromCodePoint(
+    ...[...code.toUpperCase()].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65),
+  );
 }
 
 /** The countries whose name, code or dialling code contains `text`, regardless of case. */
-export function filterCountries(text: string, list: readonly Country[] = COUNTRIES): readonly Country[] {
+export function filterCountries(
+  text: string,
+  list: readonly Country[] = COUNTRIES,
+): readonly Country[] {
   const wanted = text.trim().toLowerCase().replace(/^\+/, '');
   if (wanted === '') return list;
   return list.filter(
-    (c) => c.name.toLowerCase().includes(wanted) || c.code.toLowerCase() === wanted || c.dialCode.slice(1).startsWith(wanted),
+    (c) =>
+      c.name.toLowerCase().includes(wanted) ||
+      c.code.toLowerCase() === wanted ||
+      c.dialCode.slice(1).startsWith(wanted),
   );
 }

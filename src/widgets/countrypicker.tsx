@@ -21,7 +21,8 @@ export function CountryPicker({ initialSelection, onChanged }: CountryPickerProp
   const context = useBuildContext();
   // The user's pick holds until the initial selection changes.
   const [pick, setPick] = useState<{ country: Country; initial: string } | null>(null);
-  const selected = pick?.initial === initialSelection ? pick.country : countryByCode(initialSelection);
+  const selected =
+    pick?.initial === initialSelection ? pick.country : countryByCode(initialSelection);
 
   useEffect(() => {
     onChanged(countryByCode(initialSelection), false);
@@ -30,7 +31,9 @@ export function CountryPicker({ initialSelection, onChanged }: CountryPickerProp
   }, [initialSelection]);
 
   const open = async () => {
-    const picked = await context.host.showDialog<Country>((close) => <CountryDialog onClose={close} />);
+    const picked = await context.host.showDialog<Country>((close) => (
+      <CountryDialog onClose={close} />
+    ));
     if (!picked) return;
     setPick({ country: picked, initial: initialSelection });
     onChanged(picked, true);

@@ -1,4 +1,9 @@
-import type { PhoneAuth, PhoneCredential, UserCredential, VerifyPhoneNumberOptions } from './phoneauth';
+import type {
+  PhoneAuth,
+  PhoneCredential,
+  UserCredential,
+  VerifyPhoneNumberOptions,
+} from './phoneauth';
 
 /**
  * Records each verification request so that a test can answer it through its callbacks, and
@@ -7,7 +12,9 @@ import type { PhoneAuth, PhoneCredential, UserCredential, VerifyPhoneNumberOptio
 export class MemoryPhoneAuth implements PhoneAuth {
   readonly requests: VerifyPhoneNumberOptions[] = [];
   readonly signIns: PhoneCredential[] = [];
-  signIn: (credential: PhoneCredential) => Promise<UserCredential> = async () => ({ user: { uid: 'uid-1' } });
+  signIn: (credential: PhoneCredential) => Promise<UserCredential> = async () => ({
+    user: { uid: 'uid-1' },
+  });
 
   get last(): VerifyPhoneNumberOptions {
     const request = this.requests.at(-1);

@@ -21,14 +21,19 @@ function post(http: Http, url: string, body: unknown): Promise<HttpResponse> {
 function objectOf(reply: HttpResponse): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(responseText(reply));
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
 }
 
 /** The service's refusal, or null when the reply is not one. */
-function refusalOf(reply: HttpResponse, body: Record<string, unknown> | null): AuthException | null {
+function refusalOf(
+  reply: HttpResponse,
+  body: Record<string, unknown> | null,
+): AuthException | null {
   if (reply.status < 400 || reply.status >= 500) return null;
   const error = body?.error;
   if (typeof error !== 'object' || error === null) return null;
@@ -43,7 +48,10 @@ export function standInPhoneAuth(http: Http, host: string): PhoneAuth {
   const base = host.replace(/\/+$/, '');
   return {
     async verifyPhoneNumber(options) {
-      const request = { phoneNumber: options.phoneNumber, resendToken: options.forceResendingToken ?? null };
+      const request = {
+        phoneNumber: options.phoneNumber,
+        resendToken: options.forceResendingToken ?? null,
+      };
       void post(http, `${base}/auth/verifyPhoneNumber`, request).then(
         (reply) => {
           const body = objectOf(reply);
@@ -54,11 +62,16 @@ export function standInPhoneAuth(http: Http, host: string): PhoneAuth {
           if (reply.status !== 200 || !text(id)) {
             return options.verificationFailed(new AuthException('internal-error', SERVICE_ERROR));
           }
-          if (text(body?.smsCode)) return options.verificationCompleted({ verificationId: id, smsCode: body.smsCode });
-          options.codeSent(id, Number.isInteger(token) && (token as number) > 0 ? (token as number) : null);
+          if (text(body?.smsCode))
+            return options.verificationCompleted({ verificationId: id, smsCode: body.smsCode });
+          options.codeSent(
+            id,
+            Number.isInteger(token) && (token as number) > 0 ? (token as number) : null,
+          );
           setTimeout(() => options.codeAutoRetrievalTimeout(id), options.timeoutMs);
         },
-        () => options.verificationFailed(new AuthException('network-request-failed', NETWORK_ERROR)),
+        () =>
+          options.verificationFailed(new AuthException('network-request-failed', NETWORK_ERROR)),
       );
     },
 
