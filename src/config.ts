@@ -19,6 +19,7 @@ const env = {
   testPhone: process.env.EXPO_PUBLIC_TEST_PHONE,
   testCode: process.env.EXPO_PUBLIC_TEST_CODE,
   testUserId: process.env.EXPO_PUBLIC_TEST_USER_ID,
+  makerName: process.env.EXPO_PUBLIC_MAKER_NAME,
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
 };
 
@@ -66,6 +67,8 @@ export const config = {
   testPhone: pick(env.testPhone, ''),
   testCode: pick(env.testCode, ''),
   testUserId: pick(env.testUserId, ''),
+  /** The maker named in the about dialog. */
+  makerName: pick(env.makerName, 'VekLun Team'),
   /** Where users write when their category or institution is not listed. */
   supportEmail: pick(env.supportEmail, 'support@veklun.example'),
 };

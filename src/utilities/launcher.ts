@@ -1,7 +1,7 @@
 // Opens web addresses, dials numbers and starts e-mails. Only http(s), tel and mailto addresses
 // are ever handed to the launcher, with their parts encoded.
 import { platform } from '../platform';
-import { showSnackBar } from '../widgets/dialogs';
+import { showSnackBar } from '../widgets/host';
 import type { BuildContext } from '../widgets/page';
 
 const WEB = /^https?:\/\//i;

@@ -4,6 +4,7 @@ import React, { useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Menu, Modal, Surface, Switch, Text, TextInput } from 'react-native-paper';
 
+import { config } from '../config';
 import { VLBusinessAdmin, type VLBusiness } from '../models/business';
 import type { VLProfile } from '../models/profile';
 import { BusinessAddPage } from '../pages/businessaddpage';
@@ -12,19 +13,18 @@ import { BusinessService } from '../services/businessservice';
 import { PointerService } from '../services/pointerservice';
 import { getStringPref, setStringPref } from '../utilities/tools';
 import { PURPLE, pictureAddress } from './common';
+import { showSnackBar } from './host';
 import { Navigator } from './navigator';
 import type { BuildContext } from './page';
 
-/** Hides the current snack bar and shows `text` for `durationMs` (4 seconds by default). */
-export function showSnackBar(context: BuildContext, text: string, durationMs = 4000): void {
-  context.host.hideSnackBar();
-  context.host.showSnackBar({ text, durationMs });
-}
+// The snack bar lives with the root host, so that utilities and services can show one without
+// depending on the dialogs.
+export { showSnackBar } from './host';
 
 const RED = '#D32F2F';
 
 /** The maker named in the about dialog, a setting of the build. */
-const MAKER_NAME = process.env.EXPO_PUBLIC_MAKER_NAME || 'VekLun Team';
+const MAKER_NAME = config.makerName;
 
 /**
  * The box of the app's own dialogs: centred, nearly as wide as the screen, of a fixed height,

@@ -80,6 +80,12 @@ export const host: Host = {
   },
 };
 
+/** Hides the current snack bar and shows `text` for `durationMs` (4 seconds by default). */
+export function showSnackBar(context: { host: Host }, text: string, durationMs = 4000): void {
+  context.host.hideSnackBar();
+  context.host.showSnackBar({ text, durationMs });
+}
+
 export function HostView(): React.JSX.Element {
   const state = useSyncExternalStore(watch, () => shown);
 
