@@ -15,6 +15,7 @@ import './geo';
 import { HttpError, parseQuery, readBody, sendError, sendJson } from './http';
 import { holdNotifications, releaseNotifications } from './notify';
 import { routes, starters, type RouteContext, type ServerOptions } from './registry';
+import './push';
 import './schema';
 import { serveStatic } from './static';
 import './storage';

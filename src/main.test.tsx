@@ -4,6 +4,7 @@ import { Button, Text, View } from 'react-native';
 
 import { _firebaseMessagingBackgroundHandler, AppRoot, LifecycleEventHandler, main } from './main';
 import { installMemoryPlatform } from './platform/memory';
+import { DatabaseHelper } from './utilities/databasehelper';
 import { setStringPref } from './utilities/tools';
 import { appContext, Navigator } from './widgets/navigator';
 import { PageState, usePageState } from './widgets/page';
@@ -43,11 +44,13 @@ describe('start-up', () => {
   test('the background handler initialises, shows and counts the message', async () => {
     const fakes = installMemoryPlatform();
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    await _firebaseMessagingBackgroundHandler({ messageId: 'm-1', data: { title: 'x' } });
+    const content = { id: 1, channelKey: 'ChatNote', title: 'New Message', payload: { businessId: 'b-1', senderId: 's-1' } };
+    await _firebaseMessagingBackgroundHandler({ messageId: 'm-1', data: { content: JSON.stringify(content) } });
     expect(fakes.cloud.initialized).toBe(1);
     expect(debug).toHaveBeenCalledWith('Handling a background message m-1');
-    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 50));
     expect(fakes.notifications.shown).toHaveLength(1);
+    expect((await DatabaseHelper.instance.getNoteCountList('Chat')).map((c) => c.msgCount)).toEqual([1]);
   });
 });
 

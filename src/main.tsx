@@ -8,7 +8,12 @@ import { HomePage } from './pages/homepage';
 import { RegisterPage } from './pages/registerpage';
 import { platform } from './platform';
 import type { PushMessage } from './platform/push/push';
-import { decodeMessageData, initNotificationChannels, processNotification } from './services/notificationservice';
+import {
+  decodeMessageData,
+  initNotificationChannels,
+  listenToForegroundMessages,
+  processNotification,
+} from './services/notificationservice';
 import { getStringPref } from './utilities/tools';
 import { HostView } from './widgets/host';
 import { AppNavigator } from './widgets/navigator';
@@ -37,6 +42,8 @@ export async function main(): Promise<React.JSX.Element> {
   services.push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   initNotificationChannels();
   await services.push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+  // Until the home screen attaches its own listener, foreground pushes are shown and counted here.
+  listenToForegroundMessages();
   const profileId = await getStringPref('ProfileID');
   return <MyApp hasProfileId={profileId !== null} />;
 }

@@ -8,15 +8,17 @@ import { deviceFiles } from './files/native';
 import { deviceGeolocation } from './geolocation/native';
 import { fetchHttp } from './http/native';
 import type { PlatformServices } from './index';
+import { deviceLinks } from './links/native';
 import { deviceLauncher } from './launcher/native';
 import { deviceLocale } from './locale/native';
-import { standInNotifications } from './notifications/standin';
+import { DeviceNotifications } from './notifications/native';
 import { deviceOrientation } from './orientation/native';
 import { devicePhoneAuth } from './phoneauth/native';
 import { asyncStoragePreferences } from './preferences/native';
-import { standInPush } from './push/standin';
+import { devicePush } from './push/native';
 import { deviceShare } from './share/native';
 import { expoSqlite } from './sqlite/native';
+import { restStorage } from './storage/storage';
 import { deviceUuid } from './uuid/native';
 
 export function createDefaultPlatform(): PlatformServices {
@@ -33,8 +35,10 @@ export function createDefaultPlatform(): PlatformServices {
     uuid: deviceUuid,
     connectivity: httpConnectivity(fetchHttp, config.connectivityUrl),
     cloud: standInCloudApp,
-    push: standInPush(),
-    notifications: standInNotifications(),
+    storage: restStorage(fetchHttp, config.storageHost, config.storageBucket),
+    links: deviceLinks,
+    push: devicePush(),
+    notifications: new DeviceNotifications(),
     phoneAuth: devicePhoneAuth,
     geolocation: deviceGeolocation,
     orientation: deviceOrientation,

@@ -7,15 +7,17 @@ import { webFiles } from './files/web';
 import { webGeolocation } from './geolocation/web';
 import { webHttp } from './http/web';
 import type { PlatformServices } from './index';
+import { deviceLinks } from './links/native';
 import { webLauncher } from './launcher/web';
 import { webLocale } from './locale/web';
-import { standInNotifications } from './notifications/standin';
+import { WebNotifications } from './notifications/web';
 import { webOrientation } from './orientation/web';
 import { webPhoneAuth } from './phoneauth/web';
 import { webPreferences } from './preferences/web';
-import { standInPush } from './push/standin';
+import { webPush } from './push/web';
 import { webShare } from './share/web';
 import { webSqlite } from './sqlite/web';
+import { restStorage } from './storage/storage';
 import { webUuid } from './uuid/web';
 
 export function createDefaultPlatform(): PlatformServices {
@@ -32,8 +34,10 @@ export function createDefaultPlatform(): PlatformServices {
     uuid: webUuid,
     connectivity: httpConnectivity(webHttp, config.connectivityUrl),
     cloud: standInCloudApp,
-    push: standInPush(),
-    notifications: standInNotifications(),
+    storage: restStorage(webHttp, config.storageHost, config.storageBucket),
+    links: deviceLinks,
+    push: webPush(),
+    notifications: new WebNotifications(),
     phoneAuth: webPhoneAuth,
     geolocation: webGeolocation,
     orientation: webOrientation,

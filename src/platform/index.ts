@@ -8,6 +8,7 @@ import type { Files } from './files/files';
 import type { Geolocation } from './geolocation/geolocation';
 import type { Http } from './http/http';
 import type { Launcher } from './launcher/launcher';
+import type { Links } from './links/links';
 import type { Locale } from './locale/locale';
 import type { LocalNotifications } from './notifications/notifications';
 import type { ScreenOrientation } from './orientation/orientation';
@@ -16,6 +17,7 @@ import type { PreferenceBackend } from './preferences/preferences';
 import type { PushMessaging } from './push/push';
 import type { ShareSheet } from './share/share';
 import type { Sqlite } from './sqlite/sqlite';
+import type { CloudStorage } from './storage/storage';
 import type { UuidSource } from './uuid/uuid';
 
 export interface PlatformServices {
@@ -31,6 +33,8 @@ export interface PlatformServices {
   uuid: UuidSource;
   connectivity: Connectivity;
   cloud: CloudApp;
+  storage: CloudStorage;
+  links: Links;
   push: PushMessaging;
   notifications: LocalNotifications;
   phoneAuth: PhoneAuth;

@@ -9,6 +9,7 @@ import { MemoryGeolocation } from './geolocation/memory';
 import { MemoryHttp } from './http/memory';
 import { installPlatform, type PlatformServices } from './index';
 import { MemoryLauncher } from './launcher/memory';
+import { MemoryLinks } from './links/memory';
 import { MemoryLocale } from './locale/memory';
 import { MemoryNotifications } from './notifications/memory';
 import { MemoryOrientation } from './orientation/memory';
@@ -17,6 +18,7 @@ import { MemoryPreferences } from './preferences/memory';
 import { MemoryPush } from './push/memory';
 import { MemoryShare } from './share/memory';
 import { NodeSqlite } from './sqlite/memory';
+import { MemoryStorage } from './storage/memory';
 import { memoryUuid } from './uuid/memory';
 
 export function createMemoryPlatform() {
@@ -33,6 +35,8 @@ export function createMemoryPlatform() {
     uuid: memoryUuid,
     connectivity: new MemoryConnectivity(),
     cloud: new MemoryCloudApp(),
+    storage: new MemoryStorage(),
+    links: new MemoryLinks(),
     push: new MemoryPush(),
     notifications: new MemoryNotifications(),
     phoneAuth: new MemoryPhoneAuth(),

@@ -1,31 +1,32 @@
 // Local notifications built from push messages, and the unread counters they feed.
+import { Data, type VLNoteCount } from '../models/notification';
 import { platform } from '../platform';
+import { stripBom } from '../platform/http/http';
 import type { NotificationChannel } from '../platform/notifications/notifications';
 import type { PushMessage } from '../platform/push/push';
+import { DatabaseHelper } from '../utilities/databasehelper';
 
-export const DEFAULT_ICON = 'resource://drawable/ic_notification';
+/** The app's drawable resource "icon3". */
+export const DEFAULT_ICON = 'resource://drawable/icon3';
+
+/** Material deep purple 800. */
+const DEEP_PURPLE_800 = '#4527A0';
+
+const channel = (key: string, kind: string, importance: NotificationChannel['importance']): NotificationChannel => ({
+  key,
+  name: `${kind} notifications`,
+  description: `Notification channel for ${kind.toLowerCase()}s`,
+  importance,
+  color: DEEP_PURPLE_800,
+  ledColor: '#FFFFFF',
+  badge: true,
+  sound: true,
+  vibrationPattern: [0, 200, 200, 200],
+});
 
 export const notificationChannels: NotificationChannel[] = [
-  {
-    key: 'ChatNote',
-    name: 'Chat Notifications',
-    description: 'Notifications of chat messages',
-    importance: 'high',
-    color: '#673AB7',
-    badge: true,
-    sound: true,
-    vibrationPattern: [0, 250, 250, 250],
-  },
-  {
-    key: 'PointNote',
-    name: 'Point Notifications',
-    description: 'Notifications of points',
-    importance: 'high',
-    color: '#673AB7',
-    badge: true,
-    sound: true,
-    vibrationPattern: [0, 250, 250, 250],
-  },
+  channel('ChatNote', 'Chat', 'default'),
+  channel('PointNote', 'Point', 'high'),
 ];
 
 /** Starts the local-notification set-up with its two channels and returns at once. */
@@ -33,10 +34,138 @@ export function initNotificationChannels(): void {
   void platform().notifications.initialize(DEFAULT_ICON, notificationChannels);
 }
 
-/** Decodes the JSON texts of a push's data map into the map that a notification is built from. */
-export function decodeMessageData(data: Record<string, string>): Record<string, unknown> {
-  return { ...data };
+/** The keys whose values arrive as JSON texts, in the order they are decoded. */
+const JSON_KEYS = ['content', 'schedule', 'actionButtons'] as const;
+
+/**
+ * Decodes the JSON texts of a push's data map in place and returns the same map. When one of
+ * them is not valid JSON the message is skipped: the three keys are removed, so that neither a
+ * notification nor a count comes of a half-decoded map.
+ */
+export function decodeMessageData(data: Record<string, unknown>): Record<string, unknown> {
+  const decoded: Partial<Record<(typeof JSON_KEYS)[number], unknown>> = {};
+  for (const key of JSON_KEYS) {
+    const value = data[key];
+    if (typeof value !== 'string') continue;
+    try {
+      decoded[key] = JSON.parse(stripBom(value));
+    } catch {
+      console.debug(`Skipping a push message whose "${key}" is not valid JSON`);
+      for (const k of JSON_KEYS) delete data[k];
+      return data;
+    }
+  }
+  Object.assign(data, decoded);
+  return data;
 }
 
-/** Counts a push in the local counter table. */
-export async function processNotification(_message: PushMessage): Promise<void> {}
+/** Decodes, shows and counts one message; neither step waits for the other. */
+export function handleMessage(message: PushMessage): Promise<void> {
+  const data = decodeMessageData(message.data);
+  void platform()
+    .notifications.show(data)
+    .catch((e: unknown) => console.debug(`The notification could not be shown: ${String(e)}`));
+  return processNotification(message);
+}
+
+/** The sum of the unread counters, on the app's icon. */
+export async function updateBadge(): Promise<void> {
+  const counters = await DatabaseHelper.instance.getNoteCountList(null);
+  await platform().notifications.setBadgeCount(counters.reduce((sum, c) => sum + (c.msgCount ?? 0), 0));
+}
+
+/**
+ * Shows and counts the messages that arrive while the app is in the foreground, and keeps the
+ * icon's number up to date. Returns the unsubscriber.
+ */
+export function listenToForegroundMessages(): () => void {
+  return platform().push.onMessage((message) => {
+    void handleMessage(message)
+      .then(updateBadge)
+      .catch((e: unknown) => console.debug(`A foreground push was not counted: ${String(e)}`));
+  });
+}
+
+const COUNTED_WORDS = ['Message', 'News', 'Member', 'Discussion'];
+
+/** The counter type of a counted title. */
+export function noteTypeOf(title: string): 'Chat' | 'Community' | 'Member' | 'News' {
+  if (title.includes('Message')) return 'Chat';
+  if (title.includes('Discussion')) return 'Community';
+  if (title.includes('Member')) return 'Member';
+  return 'News';
+}
+
+/**
+ * Counts a message whose data map is decoded (it is decoded here when it is not yet). A
+ * message that cannot be read (no content, no title, a value of the wrong type) is skipped with
+ * a debug line and changes nothing.
+ */
+export async function processNotification(message: PushMessage): Promise<void> {
+  let data: Data;
+  try {
+    data = Data.fromJson(decodeMessageData(message.data));
+  } catch (e) {
+    console.debug(`Push message ${message.messageId ?? ''} not counted: ${(e as Error).message}`);
+    return;
+  }
+  const title = data.content?.title;
+  if (typeof title !== 'string') {
+    console.debug(`Push message ${message.messageId ?? ''} not counted: it has no title`);
+    return;
+  }
+  if (COUNTED_WORDS.some((word) => title.includes(word))) await saveNoteCount(data);
+}
+
+/**
+ * Adds the message to its counter. Without a business id in the payload it is not counted. A
+ * failed write is not reported to the caller.
+ */
+export async function saveNoteCount(data: Data): Promise<void> {
+  const payload = data.content?.payload;
+  const businessId = payload?.businessId;
+  if (!businessId) return;
+  const noteType = noteTypeOf(data.content?.title ?? '');
+  try {
+    await DatabaseHelper.instance.countMessage(platform().uuid(), noteType, businessId, payload?.senderId ?? null);
+  } catch (e) {
+    console.debug(`A ${noteType} counter could not be written: ${String(e)}`);
+  }
+}
+
+/** An unset sender and an empty one are the same sender. */
+const sameSender = (a: string | null | undefined, b: string | null | undefined) => (a ?? '') === (b ?? '');
+
+/** Whether `removeNoteCount(noteType, businessId, senderId)` resets `counter`, one of the counters it read. */
+export function resetsCounter(
+  counter: VLNoteCount,
+  noteType: string | null,
+  businessId: string | null,
+  senderId: string | null,
+): boolean {
+  switch (noteType) {
+    case 'Chat':
+      return (counter.businessId ?? null) === businessId && sameSender(counter.senderId, senderId);
+    case 'Community':
+    case 'Member':
+      return counter.noteType === noteType && (counter.businessId ?? null) === businessId;
+    default:
+      return counter.noteType === 'News' && (businessId === null || counter.businessId === businessId);
+  }
+}
+
+/**
+ * Resets to 0 the counters that match (see `resetsCounter`) among those of `noteType`, or
+ * among every counter above 0 when it is null.
+ */
+export async function removeNoteCount(noteType: string | null, businessId: string | null, senderId: string | null): Promise<void> {
+  const store = DatabaseHelper.instance;
+  const counters = await store.getNoteCountList(noteType);
+  const reset = counters.filter((c) => resetsCounter(c, noteType, businessId ?? null, senderId ?? null));
+  await Promise.all(
+    reset.map((counter) => {
+      counter.msgCount = 0;
+      return store.updateNoteCount(counter);
+    }),
+  );
+}

@@ -1,6 +1,7 @@
 // The user's profile, the push token and topic tasks, and account deletion.
 import { VLFirebaseTaskFromJson, VLProfile, VLProfileFromJson } from '../models/profile';
-import { showSnackBar } from '../widgets/dialogs';
+import { DatabaseHelper } from '../utilities/databasehelper';
+import { showSnackBar } from '../widgets/host';
 import type { BuildContext } from '../widgets/page';
 import { body, listAction, sendAction, textAction, type Text } from './request';
 
@@ -54,8 +55,8 @@ export class ProfileService {
     profile: VLProfile,
     { msg = 'Profile Updated' }: { msg?: string } = {},
   ): void {
-    const store = localStore;
-    if (store) start('local save', () => store(profile));
+    const store = localStore ?? ((p: VLProfile) => DatabaseHelper.instance.updateProfile(p));
+    start('local save', () => store(profile));
     start('remote save', () => ProfileService.saveProfile(profile));
     showSnackBar(context, msg, 2000);
   }

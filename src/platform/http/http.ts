@@ -54,6 +54,13 @@ export function responseText(response: HttpResponse): string {
   return decoder.decode(response.bytes);
 }
 
+/** Drops a leading byte-order mark, as itself (U+FEFF) or read as Latin-1 ("ï»¿"). */
+export function stripBom(text: string): string {
+  if (text.startsWith('\uFEFF')) return text.slice(1);
+  if (text.startsWith('\u00EF\u00BB\u00BF')) return text.slice(3);
+  return text;
+}
+
 /** Gives a text body the charset parameter that its bytes are sent in. */
 export function withCharset(headers: [string, string][], body: HttpRequest['body']): [string, string][] {
   if (typeof body !== 'string') return headers;

@@ -1,15 +1,15 @@
-import type { LocalNotifications, NotificationChannel } from './notifications';
+import { ChannelNotifications, type LocalNotification } from './notifications';
 
-export class MemoryNotifications implements LocalNotifications {
-  icon: string | null = null;
-  channels: NotificationChannel[] = [];
-  readonly shown: Record<string, unknown>[] = [];
+/** Local notifications in memory: a test reads what was shown and the badge. */
+export class MemoryNotifications extends ChannelNotifications {
+  readonly shown: LocalNotification[] = [];
+  badge = 0;
 
-  async initialize(defaultIcon: string, channels: NotificationChannel[]) {
-    this.icon = defaultIcon;
-    this.channels = channels;
+  async setBadgeCount(count: number) {
+    this.badge = count;
   }
-  async show(data: Record<string, unknown>) {
-    this.shown.push(data);
+  protected async setUp() {}
+  protected async present(notification: LocalNotification) {
+    this.shown.push(notification);
   }
 }

@@ -1,6 +1,0 @@
-import { MemoryNotifications } from './memory';
-import type { LocalNotifications } from './notifications';
-
-export function standInNotifications(): LocalNotifications {
-  return new MemoryNotifications();
-}
