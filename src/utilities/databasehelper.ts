@@ -135,6 +135,10 @@ export async function openStore(open = platform().sqlite.open.bind(platform().sq
   const db = await open(DATABASE_NAME, { version: DATABASE_VERSION, onCreate: _createDb, onUpgrade: _upgradeDb });
   // A second connection (the background handler's) waits for the file instead of failing.
   await db.execute('PRAGMA busy_timeout = 5000');
+  // A write-ahead log makes each counted message one append instead of a synced journal;
+  // an engine that cannot keep one stays in its own mode.
+  await db.rawQuery('PRAGMA journal_mode = WAL');
+  await db.execute('PRAGMA synchronous = NORMAL');
   return db;
 }
 
