@@ -12,6 +12,7 @@ import {
   type PhoneCredential,
 } from '../platform/phoneauth/phoneauth';
 import { gotoWeb } from '../utilities/launcher';
+import { renameCountry } from '../utilities/media';
 import { setStringPref } from '../utilities/tools';
 import type { Country } from '../widgets/countries';
 import { CountryPicker } from '../widgets/countrypicker';
@@ -54,17 +55,6 @@ export function fullPhoneNumber(dialCode: string, typed: string): string {
   if (digits.startsWith('00')) return `+${digits.slice(2)}`;
   const national = digits.startsWith('0') ? digits.slice(1) : digits;
   return `${dialCode.replace(/\s/g, '')}${national}`;
-}
-
-/** The names the cloud documents use for the four countries whose picker names differ. */
-function renameCountry(code: string | null): string | null {
-  const names: Record<string, string> = {
-    US: 'United States',
-    RU: 'Russia',
-    TW: 'Taiwan',
-    MD: 'Moldova',
-  };
-  return code !== null && Object.hasOwn(names, code) ? names[code] : null;
 }
 
 export class _RegisterPageState extends PageState<void> {
