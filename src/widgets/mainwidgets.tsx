@@ -1,0 +1,476 @@
+// The shared app bars with the account deletion of the profile menu, and the views, list items,
+// labels, dividers and borders that the screens have in common.
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { type ComponentProps, type ReactNode } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Appbar, Button, FAB, List, Text, TouchableRipple } from 'react-native-paper';
+
+import type { VLNeedOffer } from '../models/needoffer';
+import type { VLProfile } from '../models/profile';
+import type { VLLocation } from '../models/search';
+import { BlockedUserPage } from '../pages/blockeduserpage';
+import { BusinessAddPage } from '../pages/businessaddpage';
+import { NeedOfferAddPage } from '../pages/needofferaddpage';
+import { SearchPage } from '../pages/searchpage';
+import { deleteMyAccount } from './accountdeletion';
+import { DARK_GREY, LIGHT_PURPLE, PALEST_PURPLE, PURPLE, pictureAddress, type NeedCategory } from './common';
+import { showMenu, showPopWarning } from './dialogs';
+import { Navigator } from './navigator';
+import { needOfferunctions } from './needofferwidgets';
+import type { BuildContext } from './page';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const accountPicture = require('../../assets/images/account_purple.png') as number;
+
+// App bars
+
+const BAR_HEIGHT = 60;
+
+/** The business menu when a search location is known, and without one; the profile menu. */
+export const _vekOptions = ['Add New Business or NPO', 'Register a New Freelance', 'Follow a Business'] as const;
+export const _noLocOptions = ['Add New Business or NPO', 'Register a New Freelance'] as const;
+export const _profileOptions = ['View Blocked Users', 'Delete My Account'] as const;
+
+function MenuButton({ context, entries, onSelected }: { context: BuildContext; entries: readonly string[]; onSelected: (entry: string) => void }) {
+  return (
+    <Appbar.Action
+      icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+      accessibilityLabel="Menu"
+      onPress={() => void showMenu(context, entries).then((entry) => entry !== undefined && onSelected(entry))}
+    />
+  );
+}
+
+function BarAction({ icon, label, onPress }: { icon: IconName; label: string; onPress?: (() => void) | null }) {
+  return (
+    <Appbar.Action
+      icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+      accessibilityLabel={label}
+      onPress={onPress ?? undefined}
+    />
+  );
+}
+
+export interface GeneralAppBarOptions {
+  /** Chooses the actions: "business", "formAdd", "Community", "stats", "myProfile"; others add none. */
+  type?: string | null;
+  profile?: VLProfile | null;
+  location?: VLLocation | null;
+  reload?: (() => void) | null;
+  submit?: (() => void) | null;
+  /** Whether the back arrow leaves at once; when false it asks "Discard Changes?" first. */
+  pop?: boolean;
+  /** What the back arrow hands back when it leaves at once. */
+  commentSaved?: unknown;
+}
+
+async function openAndReload(context: BuildContext, open: () => Promise<unknown>, reload?: (() => void) | null) {
+  await open();
+  reload?.();
+}
+
+function businessMenu(context: BuildContext, entry: string, { profile = null, location = null, reload }: GeneralAppBarOptions) {
+  switch (entry) {
+    case 'Add New Business or NPO':
+    case 'Register a New Freelance': {
+      const entityType = entry === 'Add New Business or NPO' ? 1 : 2;
+      void openAndReload(context, () => Navigator.push(context, BusinessAddPage, { business: null, profile, entityType }), reload);
+      return;
+    }
+    case 'Follow a Business':
+      void openAndReload(
+        context,
+        () => Navigator.push(context, SearchPage, { searchText: '', profile, location, businessId: null, filter: null }),
+        reload,
+      );
+  }
+}
+
+function profileMenu(context: BuildContext, entry: string, profile: VLProfile | null) {
+  if (entry === 'View Blocked Users') void Navigator.push(context, BlockedUserPage, { profile });
+  else if (entry === 'Delete My Account' && profile) deleteMyAccount(context, profile);
+}
+
+function generalActions(context: BuildContext, options: GeneralAppBarOptions): ReactNode {
+  switch (options.type) {
+    case 'business':
+      return (
+        <MenuButton
+          context={context}
+          entries={options.location ? _vekOptions : _noLocOptions}
+          onSelected={(entry) => businessMenu(context, entry, options)}
+        />
+      );
+    case 'formAdd':
+      return <BarAction icon="save" label="Save" onPress={options.submit} />;
+    case 'Community':
+    case 'stats':
+      return <BarAction icon="refresh" label="Refresh" onPress={options.reload} />;
+    case 'myProfile':
+      return <MenuButton context={context} entries={_profileOptions} onSelected={(entry) => profileMenu(context, entry, options.profile ?? null)} />;
+    default:
+      return null;
+  }
+}
+
+/** The plain bar: back arrow, bold title and the actions of `type`. */
+export function generalAppBar(context: BuildContext, title: string, options: GeneralAppBarOptions = {}): React.JSX.Element {
+  const { pop = true, commentSaved = null } = options;
+  const back = async () => {
+    if (pop) {
+      Navigator.pop(context, commentSaved ?? undefined);
+    } else if ((await showPopWarning(context)) === true) {
+      Navigator.pop(context);
+    }
+  };
+  return (
+    <Appbar.Header statusBarHeight={0} style={styles.bar}>
+      <Appbar.BackAction accessibilityLabel="Back" onPress={() => void back()} />
+      <Appbar.Content title={title} titleStyle={styles.barTitle} />
+      {generalActions(context, options)}
+    </Appbar.Header>
+  );
+}
+
+export interface AdvanceAppBarOptions {
+  /** "NeedOffer" for a post, which adds the post's menu for anyone but its writer. */
+  type?: string | null;
+  need?: VLNeedOffer | null;
+  profile?: VLProfile | null;
+  isOwner?: boolean;
+}
+
+/** The bar of a screen about one person or item: back arrow, round picture, title and subtitle. */
+export function advanceAppBar(
+  context: BuildContext,
+  title: string,
+  subtitle: string | null,
+  imageName: string | null,
+  { type = null, need = null, profile = null, isOwner = false }: AdvanceAppBarOptions = {},
+): React.JSX.Element {
+  const entries =
+    type === 'NeedOffer' && need && !isOwner
+      ? [need.inMyList === true ? 'Remove from My List' : 'Add to My List', 'Send Private Message', 'Report Post']
+      : null;
+  return (
+    <Appbar.Header statusBarHeight={0} style={styles.bar}>
+      <Appbar.BackAction accessibilityLabel="Back" onPress={() => Navigator.pop(context)} />
+      {imageName === null ? null : (
+        <Image
+          testID="bar-picture"
+          source={imageName === 'default' ? accountPicture : { uri: pictureAddress(imageName) }}
+          style={styles.barPicture}
+        />
+      )}
+      <View style={styles.barTitles}>
+        <Text style={styles.advanceTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        {subtitle !== null ? (
+          <Text variant="bodySmall" numberOfLines={1}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {entries && need ? (
+        <MenuButton context={context} entries={entries} onSelected={(entry) => void needOfferunctions(context, entry, profile, need, () => undefined)} />
+      ) : null}
+    </Appbar.Header>
+  );
+}
+
+// Views of state
+
+/** The waiting view inside a page: the text, and a spinning circle under it. */
+export function loadingDialog(text: string, { pad = 30 }: { pad?: number } = {}): React.JSX.Element {
+  return (
+    <View style={[styles.loading, { paddingTop: pad }]}>
+      <Text style={styles.loadingText}>{text}</Text>
+      <ActivityIndicator style={styles.spinner} color={PURPLE} />
+    </View>
+  );
+}
+
+/** The offline view with its retry button. */
+export function noInternetWidget(_context: BuildContext, onRetry: (() => void) | null): React.JSX.Element {
+  return (
+    <View style={styles.offline}>
+      <Text variant="titleMedium">No Internet Connection</Text>
+      <MaterialIcons name="cloud-off" size={100} color="#9E9E9E" />
+      <Button mode="contained" onPress={onRetry ?? undefined} disabled={!onRetry}>
+        Try again
+      </Button>
+    </View>
+  );
+}
+
+export function noDataText(text: string): React.JSX.Element {
+  return <Text style={styles.noData}>{text}</Text>;
+}
+
+// Buttons and tiles
+
+/** A button tile of a card's button row, with an unread badge in front and a picture count over it. */
+export function listButton(
+  icon: IconName,
+  label: string,
+  onTap: (() => void) | null,
+  { chatCount = 0, imgCount = 0 }: { chatCount?: number; imgCount?: number } = {},
+): React.JSX.Element {
+  return (
+    <TouchableRipple accessibilityRole="button" accessibilityLabel={label.trim()} onPress={onTap ?? undefined} disabled={!onTap} style={styles.listButton}>
+      <View style={styles.listButtonBody}>
+        <View style={styles.row}>
+          {chatCount > 0 ? noteCircle(String(chatCount)) : null}
+          <MaterialIcons name={icon} size={18} color={DARK_GREY} />
+          <Text style={styles.listButtonLabel}>{label}</Text>
+        </View>
+        {imgCount > 0 ? <View style={styles.imgCountLayer} pointerEvents="none">{imgCircle(String(imgCount))}</View> : null}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** An entry of the home drawer, with its unread count after the label. */
+export function menuTile(icon: IconName, label: string, onTap: (() => void) | null, { count = 0 }: { count?: number } = {}): React.JSX.Element {
+  return (
+    <List.Item
+      title={
+        <View style={styles.row}>
+          <Text style={styles.menuTileLabel}>{label}</Text>
+          {count > 0 ? <View style={styles.menuTileCount}>{noteCircle(String(count))}</View> : null}
+        </View>
+      }
+      left={({ style }) => <MaterialIcons name={icon} size={26} color={PALEST_PURPLE} style={style} />}
+      onPress={onTap ?? undefined}
+      disabled={!onTap}
+      accessibilityLabel={label}
+    />
+  );
+}
+
+/** The full-width purple button at the bottom of a page. */
+export function flatBottomButton(_context: BuildContext, icon: IconName, label: string, onPressed: (() => void) | null): React.JSX.Element {
+  return (
+    <Button
+      mode="contained"
+      buttonColor={PURPLE}
+      textColor="#fff"
+      icon={({ color }) => <MaterialIcons name={icon} size={20} color={color} />}
+      onPress={onPressed ?? undefined}
+      disabled={!onPressed}
+      style={styles.flatBottom}
+      contentStyle={styles.flatBottomContent}
+      labelStyle={styles.flatBottomLabel}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** A choice of the home screen's first-run help. */
+export function helpButton(label: string, onPressed: () => void): React.JSX.Element {
+  return (
+    <Button mode="contained" buttonColor={LIGHT_PURPLE} textColor="#000" onPress={() => onPressed()} style={styles.help} contentStyle={styles.helpContent} labelStyle={styles.helpLabel}>
+      {label}
+    </Button>
+  );
+}
+
+/** A small round floating button; `heroTag` tells a screen's floating buttons apart. */
+export function floatButton(heroTag: string, icon: IconName, colour: string, onPressed: () => void): React.JSX.Element {
+  return (
+    <FAB
+      testID={heroTag}
+      size="small"
+      color="#fff"
+      icon={({ color }) => <MaterialIcons name={icon} size={22} color={color} />}
+      style={[styles.float, { backgroundColor: colour }]}
+      onPress={() => onPressed()}
+    />
+  );
+}
+
+/** A need category's tile; a tap starts a new post in that category. */
+export function needCatsItem(
+  context: BuildContext,
+  category: NeedCategory,
+  profile: VLProfile | null,
+  needCats: NeedCategory[],
+): React.JSX.Element {
+  const name = category.category ?? '';
+  return (
+    <Pressable
+      key={name}
+      accessibilityRole="button"
+      style={styles.needCat}
+      onPress={() => void Navigator.push(context, NeedOfferAddPage, { profile, need: null, needCats, category: name })}
+    >
+      <Text style={styles.needCatText}>{name}</Text>
+    </Pressable>
+  );
+}
+
+// Badges
+
+/** The red unread badge. */
+export function noteCircle(text: string): React.JSX.Element {
+  return (
+    <View style={styles.noteCircle}>
+      <Text style={styles.noteCircleText}>{text}</Text>
+    </View>
+  );
+}
+
+/** The white picture-count badge. */
+export function imgCircle(text: string): React.JSX.Element {
+  return (
+    <View style={styles.imgCircle}>
+      <Text style={styles.imgCircleText} adjustsFontSizeToFit numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+// The broadcast banner's slide
+
+/** One slide: a stored picture and a text side by side, either of them optional. */
+export function broadItem(key: string, imageName: string | null, text: string | null): React.JSX.Element {
+  const hasText = text !== null && text.trim() !== '';
+  return (
+    <View key={key} testID={`slide-${key}`} style={styles.slide}>
+      {imageName !== null ? (
+        <View style={[styles.slidePart, { paddingLeft: hasText ? 8 : 0 }]}>
+          <Image testID="slide-picture" source={{ uri: pictureAddress(imageName) }} style={styles.slidePicture} resizeMode="contain" />
+        </View>
+      ) : null}
+      {hasText ? (
+        <View style={styles.slidePart}>
+          <Text style={imageName !== null ? styles.slideTextSide : styles.slideTextAlone}>{text}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+// Captions and values
+
+function caption(space: number, style: object, text: string, lines?: number): React.JSX.Element {
+  return (
+    <View>
+      <View style={{ height: space }} />
+      <Text style={style} numberOfLines={lines} ellipsizeMode={lines ? 'tail' : undefined}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export const businessLabel = (text: string) => caption(30, styles.businessLabel, text);
+export const businessText = (text: string) => caption(5, styles.businessText, text);
+export const profileLabel = (text: string) => caption(30, styles.profileLabel, text);
+export const profileText = (text: string) => caption(5, styles.profileText, text, 2);
+
+// Dividers and borders
+
+export function greyDivider(): React.JSX.Element {
+  return (
+    <View style={styles.greyDividerSpace}>
+      <View style={styles.greyDivider} />
+    </View>
+  );
+}
+
+export function listDivider({ tk = 6 }: { tk?: number } = {}): React.JSX.Element {
+  return (
+    <View>
+      <View style={styles.listDividerLine} />
+      <View style={[styles.listDividerBand, { height: tk }]} />
+    </View>
+  );
+}
+
+export function whiteDivider(): React.JSX.Element {
+  return (
+    <View style={styles.whiteDividerSpace}>
+      <View style={styles.whiteDivider} />
+    </View>
+  );
+}
+
+const border = (borderWidth: number, borderColor: string): ViewStyle => ({ borderWidth, borderColor });
+
+export const thinBoarders = (): ViewStyle => border(3, '#F5F5F5');
+export const purpleBoarders = (): ViewStyle => border(1, LIGHT_PURPLE);
+export const geryBoarders = (): ViewStyle => border(1, 'rgba(0,0,0,0.26)');
+export const whiteBoarders = ({ color = '#fff', t = 3 }: { color?: string; t?: number } = {}): ViewStyle => border(t, color);
+
+const styles = StyleSheet.create({
+  bar: { height: BAR_HEIGHT, backgroundColor: '#fff' },
+  barTitle: { fontWeight: 'bold', color: '#000' },
+  barPicture: { width: 48, height: 48, borderRadius: 24, marginRight: 10 },
+  barTitles: { flex: 1, justifyContent: 'center' },
+  advanceTitle: { color: '#000', fontWeight: '600', fontSize: 16 },
+  loading: { height: 120, alignItems: 'center' },
+  loadingText: { fontSize: 12, color: '#757575', textAlign: 'center' },
+  spinner: { marginTop: 15 },
+  offline: { width: '100%', alignItems: 'center', justifyContent: 'center', paddingVertical: 30, gap: 12 },
+  noData: { textAlign: 'center', fontWeight: 'bold', color: '#9E9E9E', fontSize: 18, marginHorizontal: 15 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  listButton: { height: 44, justifyContent: 'center' },
+  listButtonBody: { alignItems: 'center', justifyContent: 'center' },
+  listButtonLabel: { fontSize: 14, fontWeight: '600', color: DARK_GREY },
+  imgCountLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', paddingLeft: 50 },
+  menuTileLabel: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  menuTileCount: { marginLeft: 15 },
+  flatBottom: { margin: 18, borderRadius: 10, alignSelf: 'stretch' },
+  flatBottomContent: { height: 40 },
+  flatBottomLabel: { fontSize: 13, color: '#fff', marginLeft: 10 },
+  help: { borderRadius: 20, marginHorizontal: 30, marginVertical: 6 },
+  helpContent: { height: 46 },
+  helpLabel: { fontSize: 14, color: '#000' },
+  float: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  needCat: { width: 92, height: 110, borderRadius: 20, backgroundColor: PURPLE, alignItems: 'center', justifyContent: 'center', padding: 6 },
+  needCatText: { color: '#fff', fontSize: 13, textAlign: 'center' },
+  noteCircle: {
+    height: 18,
+    minWidth: 18,
+    borderRadius: 9,
+    borderWidth: 1,
+    borderColor: '#fff',
+    backgroundColor: '#F44336',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  noteCircleText: { color: '#fff', fontWeight: '600', fontSize: 10 },
+  imgCircle: {
+    height: 14,
+    minWidth: 18,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 2,
+  },
+  imgCircleText: { color: '#9E9E9E', fontSize: 10 },
+  slide: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  slidePart: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  slidePicture: { width: '100%', height: 230, maxHeight: 230 },
+  slideTextSide: { color: '#fff', fontWeight: '500', fontSize: 22, marginHorizontal: 12, textAlign: 'center' },
+  slideTextAlone: { color: '#fff', fontWeight: '500', fontSize: 32, marginHorizontal: 20, textAlign: 'center' },
+  businessLabel: { color: '#9E9E9E', fontSize: 14, fontWeight: '500' },
+  businessText: { color: '#000', fontSize: 16 },
+  profileLabel: { color: '#9E9E9E', fontSize: 14, fontWeight: '600' },
+  profileText: { color: '#000', fontSize: 18, fontWeight: '600' },
+  greyDividerSpace: { height: 10, justifyContent: 'center' },
+  greyDivider: { height: 0.5, backgroundColor: 'rgba(158,158,158,0.5)' },
+  listDividerLine: { height: 1, backgroundColor: '#616161' },
+  listDividerBand: { backgroundColor: '#EEEEEE' },
+  whiteDividerSpace: { height: 16, justifyContent: 'center', marginHorizontal: 12 },
+  whiteDivider: { height: 0.5, backgroundColor: 'rgba(255,255,255,0.5)' },
+});
