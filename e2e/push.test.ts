@@ -1,0 +1,73 @@
+// Pushes from the stand-in reach the web app, which shows them and counts them: the banner
+// shows the notification and the unread number in the page's corner is the counters' total.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { DEV_API_TOKEN } from '../src/config';
+import { pushData, pushService } from '../server/push';
+import { launchBrowser, openApp, startTestServer, type TestServer } from './support';
+
+let server: TestServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startTestServer({ demo: false });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** The push token that the app registered at start-up. */
+async function deviceToken(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(() => localStorage.getItem('veklun-push.token'), null, { timeout: 30_000 });
+  return String(await handle.jsonValue());
+}
+
+/** Calls a back-end action as the app does; fails unless it answers 200. */
+async function action(name: string, query: string, body?: unknown): Promise<unknown> {
+  const reply = await fetch(`${server.url}/api/VekLun/${name}${query}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${DEV_API_TOKEN}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.equal(reply.status, 200, `${name}: ${await reply.clone().text()}`);
+  return reply.json();
+}
+
+const unread = (page: Page) => page.getByRole('status', { name: /unread$/ });
+
+test('a push to the device is shown and counted, and so is the chat message a user sends it', async () => {
+  const page = await openApp(browser, server.url);
+  await page.getByText('Welcome to VekLun').waitFor({ timeout: 30_000 });
+  const token = await deviceToken(page);
+
+  pushService.sendToToken(token, pushData('ChatNote', 'New Message from Ann', 'Are you open today?', { businessId: 'b-1', senderId: 'p-ann' }));
+  const banner = page.getByRole('alert').filter({ hasText: 'New Message from Ann' });
+  await banner.waitFor({ timeout: 15_000 });
+  assert.match(await banner.innerText(), /Are you open today\?/);
+  await unread(page).filter({ hasText: /^1$/ }).waitFor({ timeout: 10_000 });
+
+  // The back end's own push: a chat message saved for this device's user, whose token it holds.
+  for (const id of ['p-me', 'p-bob']) {
+    await action('SaveProfile', '', { id, PhoneNo: '+1555', country: 'United States', point: 0, isDeleted: false, allowVoice: true, allowVideo: true });
+  }
+  await action('SaveToken', `?profileId=p-me&token=${encodeURIComponent(token)}`);
+  const message = { id: 'chat-1', senderId: 'p-bob', recipientId: 'p-me', businessId: '-', message: 'Hello from Bob', isDeleted: false };
+  assert.equal(await action('SaveChat', '', message), 'Success');
+  await page.getByRole('alert').filter({ hasText: 'Hello from Bob' }).waitFor({ timeout: 15_000 });
+  await unread(page).filter({ hasText: /^2$/ }).waitFor({ timeout: 10_000 });
+
+  // A push whose content is not JSON shows nothing and leaves the count alone.
+  pushService.sendToToken(token, { content: '{"title": "New Message' });
+  pushService.sendToToken(token, pushData('ChatNote', 'New Message from Ann', 'Still there?', { businessId: 'b-1', senderId: 'p-ann' }));
+  await page.getByRole('alert').filter({ hasText: 'Still there?' }).waitFor({ timeout: 15_000 });
+  await unread(page).filter({ hasText: /^3$/ }).waitFor({ timeout: 10_000 });
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  assert.equal(await unread(page).innerText(), '3');
+  await page.context().close();
+});
