@@ -1,0 +1,161 @@
+// A pick list with a filter: the business categories, or the institutions of the user's country.
+// Hands back the name picked, or nothing when the user leaves.
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { config } from '../config';
+import type { VLProfile } from '../models/profile';
+import { checkInternetConnection, getCampus, getCategory } from '../utilities/media';
+import { greyDivider, loadingDialog, noDataText, noInternetWidget } from '../widgets/mainwidgets';
+import { Navigator } from '../widgets/navigator';
+import { PageState, usePageState } from '../widgets/page';
+
+export interface CategoryPageArgs {
+  profile: VLProfile;
+  /** "category" for business categories; any other word for institutions. */
+  kind: string;
+}
+
+/** The names that contain `text`, regardless of case, in their order; all of them for "". */
+export function filterNames(items: readonly string[], text: string): string[] {
+  if (text === '') return [...items];
+  const wanted = text.toLowerCase();
+  return items.filter((name) => name.toLowerCase().includes(wanted));
+}
+
+export class _CategoryPageState extends PageState<CategoryPageArgs> {
+  isOnline = true;
+  isLoading = true;
+  items: string[] = [];
+  shownItems: string[] = [];
+  filterController = '';
+  /** The filter field, to take the keyboard focus from it. */
+  filterField: TextInput | null = null;
+
+  override initState(): void {
+    void this.loadCategory();
+  }
+
+  setFilterField(field: TextInput | null): void {
+    this.filterField = field;
+  }
+
+  get isCategory(): boolean {
+    return this.args.kind === 'category';
+  }
+
+  async loadCategory(): Promise<void> {
+    const online = await checkInternetConnection();
+    this.setState(() => {
+      this.isOnline = online;
+    });
+    if (!online) return;
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    const list = this.isCategory
+      ? await getCategory()
+      : await getCampus(this.args.profile.country ?? '');
+    this.setState(() => {
+      this.items = list;
+      this.shownItems = filterNames(list, this.filterController);
+      this.isLoading = false;
+    });
+  }
+
+  onFilterChanged(text: string): void {
+    this.setState(() => {
+      this.filterController = text;
+      this.shownItems = filterNames(this.items, text);
+    });
+  }
+
+  clearFilter(): void {
+    if (this.filterController === '') {
+      this.filterField?.blur();
+      Keyboard.dismiss();
+    }
+    this.onFilterChanged('');
+  }
+
+  pick(name: string): void {
+    Navigator.pop(this.context, name);
+  }
+}
+
+export function CategoryPage({ args }: { args: CategoryPageArgs }) {
+  const state = usePageState(() => new _CategoryPageState(), args);
+  const hint = state.isCategory ? 'Search Category' : 'Search Institution';
+
+  let body: React.ReactNode;
+  if (!state.isOnline) {
+    body = noInternetWidget(state.context, () => void state.loadCategory());
+  } else {
+    let list: React.ReactNode;
+    if (state.isLoading) list = loadingDialog('Loading. Please wait...');
+    else if (state.shownItems.length === 0) list = noDataText('No Result Found');
+    else {
+      list = (
+        <FlatList
+          data={state.shownItems}
+          keyExtractor={(name, i) => `${i}:${name}`}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <Pressable onPress={() => state.pick(item)} accessibilityRole="button">
+              <Text style={styles.row}>{item}</Text>
+              {greyDivider()}
+            </Pressable>
+          )}
+        />
+      );
+    }
+    body = (
+      <View style={styles.fill}>
+        {state.isLoading ? null : (
+          <Text style={styles.note}>
+            {`Please send a mail to ${config.supportEmail} if your ${state.args.kind} is not listed.`}
+          </Text>
+        )}
+        <View style={styles.fill}>{list}</View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header statusBarHeight={0} style={styles.bar}>
+        <Appbar.BackAction accessibilityLabel="Back" onPress={() => Navigator.pop(state.context)} />
+        <TextInput
+          ref={(field) => state.setFilterField(field)}
+          style={styles.filter}
+          placeholder={hint}
+          accessibilityLabel={hint}
+          value={state.filterController}
+          onChangeText={(t) => state.onFilterChanged(t)}
+          numberOfLines={1}
+          autoCorrect={false}
+        />
+        <Pressable
+          onPress={() => state.clearFilter()}
+          accessibilityRole="button"
+          accessibilityLabel="Clear"
+          hitSlop={8}
+        >
+          <MaterialIcons name="cancel" size={22} color="#616161" />
+        </Pressable>
+      </Appbar.Header>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1 },
+  bar: { backgroundColor: '#fff', paddingRight: 12 },
+  filter: { flex: 1, fontSize: 16, paddingVertical: 8 },
+  note: { fontSize: 12, color: '#616161', paddingHorizontal: 14, paddingVertical: 8 },
+  row: { fontSize: 15, paddingHorizontal: 16, paddingVertical: 12 },
+});

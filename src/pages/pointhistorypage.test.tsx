@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppRoot } from '../main';
+import { VLBusiness } from '../models/business';
+import { VLPointer } from '../models/pointer';
+import { VLProfile } from '../models/profile';
+import { reply } from '../platform/http/memory';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { balanceLine, pointHeading, PointHistoryPage } from './pointhistorypage';
+
+const profile = new VLProfile({ id: 'p-1' });
+const business = new VLBusiness({ businessName: 'Corner Shop', patronageIn: 25, patronageOut: 5 });
+
+const entry = (fields: Record<string, unknown>) => ({
+  id: 'e',
+  pointDate: '2022-03-07T09:05:00',
+  businessName: 'Main Store',
+  username: 'ADA',
+  rBusinessName: 'Bakery',
+  rUsername: 'BOB',
+  point: 3,
+  direction: 'Out',
+  ...fields,
+});
+
+let fakes: MemoryPlatform;
+
+async function open(history: unknown[] | null, withBusiness: VLBusiness | null = business) {
+  fakes = installMemoryPlatform();
+  fakes.http.handler = (req) =>
+    history !== null && req.url.includes('/GetPointer')
+      ? reply(200, JSON.stringify(history))
+      : reply(500, '');
+  await render(<AppRoot first={PointHistoryPage} args={{ profile, business: withBusiness }} />);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+test.each([
+  [{ direction: 'In', rUsername: 'VEKLUN Sales', point: 4 }, 'Lun Point Acquired: 4', true],
+  [{ direction: 'Out', rUsername: 'VEKLUN Sales', point: 10 }, 'Lun Point Spent: 10', false],
+  [{ direction: 'Out', rUsername: 'BOB', point: 2 }, 'Lun Point Awarded: 2', false],
+  [{ direction: null, rUsername: null, point: 1 }, 'Lun Point Awarded: 1', false],
+])('%j reads %s', (fields, text, received) => {
+  expect(pointHeading(new VLPointer(entry(fields)))).toEqual({ text, received });
+});
+
+test.each([
+  [business, 'Points In: 25    Points Out: 5     Balance: 20'],
+  [new VLBusiness({ patronageIn: 7 }), 'Points In: 7    Points Out: 0     Balance: 7'],
+])('balance of %j', (b, line) => {
+  expect(balanceLine(b)).toBe(line);
+});
+
+test('the history with the balance header, asked for with show-all', async () => {
+  const today = new Date();
+  today.setHours(14, 30, 0, 0);
+  const stamp = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}T14:30:00`;
+  await open([entry({ id: 'a', pointDate: stamp }), entry({ id: 'b', direction: 'In' })]);
+  expect(screen.getByText('Lun Point History')).toBeTruthy();
+  expect(screen.getByText('Corner Shop', { exact: true })).toBeTruthy();
+  expect(screen.getByText('Points In: 25    Points Out: 5     Balance: 20')).toBeTruthy();
+  expect(screen.getByText('Lun Point Awarded: 3')).toBeTruthy();
+  expect(screen.getByText('Lun Point Acquired: 3')).toBeTruthy();
+  expect(screen.getByText('14:30')).toBeTruthy();
+  expect(screen.getByText('2022-03-07')).toBeTruthy();
+  expect(screen.getAllByText('Bakery')).toHaveLength(2);
+  const url = new URL(fakes.http.requests.find((r) => r.url.includes('/GetPointer'))!.url);
+  expect(Object.fromEntries(url.searchParams)).toEqual({ profileId: 'p-1', showAll: 'true' });
+});
+
+test.each([
+  ['an empty history', [], business],
+  ['a failed reply', null, business],
+])('%s shows "No Result Found" and no header', async (_name, history, b) => {
+  await open(history, b);
+  expect(screen.getByText('No Result Found')).toBeTruthy();
+  expect(screen.queryByText(/Points In:/)).toBeNull();
+});
+
+test('without a business the rows stand alone', async () => {
+  await open([entry({})], null);
+  expect(screen.getByText('Lun Point Awarded: 3')).toBeTruthy();
+  expect(screen.queryByText(/Points In:/)).toBeNull();
+});
+
+test('offline: the no-internet view, whose retry loads the history', async () => {
+  fakes = installMemoryPlatform();
+  fakes.connectivity.online = false;
+  fakes.http.handler = () => reply(200, JSON.stringify([entry({})]));
+  await render(<AppRoot first={PointHistoryPage} args={{ profile, business: null }} />);
+  expect(await screen.findByText('No Internet Connection')).toBeTruthy();
+  expect(fakes.http.requests.filter((r) => r.url.includes('/GetPointer'))).toHaveLength(0);
+  fakes.connectivity.online = true;
+  await fireEvent.press(screen.getByText('Try again'));
+  expect(await screen.findByText('Lun Point Awarded: 3')).toBeTruthy();
+});

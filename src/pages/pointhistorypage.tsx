@@ -1,0 +1,165 @@
+// The signed-in user's Lun point history, with a business's balance above it.
+import React from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { VLBusiness } from '../models/business';
+import type { VLPointer } from '../models/pointer';
+import type { VLProfile } from '../models/profile';
+import { PointerService } from '../services/pointerservice';
+import { checkInternetConnection } from '../utilities/media';
+import { getLocalDate } from '../utilities/tools';
+import {
+  generalAppBar,
+  greyDivider,
+  loadingDialog,
+  noDataText,
+  noInternetWidget,
+} from '../widgets/mainwidgets';
+import { PageState, usePageState } from '../widgets/page';
+
+export interface PointHistoryPageArgs {
+  profile: VLProfile;
+  business: VLBusiness | null;
+}
+
+/** The app's sales account: points sent there were spent. */
+export const SALES_ACCOUNT = 'VEKLUN Sales';
+
+export function pointHeading(pointer: VLPointer): { text: string; received: boolean } {
+  const received = pointer.direction === 'In';
+  const label = received
+    ? 'Lun Point Acquired: '
+    : pointer.rUsername === SALES_ACCOUNT
+      ? 'Lun Point Spent: '
+      : 'Lun Point Awarded: ';
+  return { text: `${label}${pointer.point ?? 0}`, received };
+}
+
+/** The balance line; a figure the record lacks counts as 0. */
+export function balanceLine(business: VLBusiness): string {
+  const pointsIn = business.patronageIn ?? 0;
+  const pointsOut = business.patronageOut ?? 0;
+  return `Points In: ${pointsIn}    Points Out: ${pointsOut}     Balance: ${pointsIn - pointsOut}`;
+}
+
+function shownDate(text: string | null | undefined): string {
+  if (!text) return '';
+  try {
+    return getLocalDate(text);
+  } catch {
+    return text;
+  }
+}
+
+export class _PointHistoryPageState extends PageState<PointHistoryPageArgs> {
+  profile!: VLProfile;
+  business: VLBusiness | null = null;
+  isOnline = true;
+  /** The request for the history; none until the connectivity check has said online. */
+  pointHistory: Promise<VLPointer[]> | null = null;
+  /** Its list, once it has arrived. */
+  pointData: VLPointer[] | null = null;
+
+  override initState(): void {
+    this.profile = this.args.profile;
+    this.business = this.args.business;
+    void this.loadPointHistory();
+  }
+
+  async loadPointHistory({ showAll = true }: { showAll?: boolean } = {}): Promise<void> {
+    const online = await checkInternetConnection();
+    this.setState(() => {
+      this.isOnline = online;
+    });
+    if (!online || !this.mounted) return;
+    const request = PointerService.getPointer(this.profile.id ?? '', showAll);
+    this.setState(() => {
+      this.pointHistory = request;
+      this.pointData = null;
+    });
+    request.then(
+      (list) => {
+        if (this.pointHistory === request) this.setState(() => (this.pointData = list));
+      },
+      // A failed request leaves the loading view on the screen.
+      (e: unknown) => console.debug(`Point history not loaded: ${String(e)}`),
+    );
+  }
+}
+
+export function pointItem(pointer: VLPointer): React.JSX.Element {
+  const heading = pointHeading(pointer);
+  const line = (label: string, value: string | null | undefined) => (
+    <Text style={styles.line}>
+      {`${label} `}
+      <Text style={styles.bold}>{value ?? ''}</Text>
+    </Text>
+  );
+  return (
+    <View style={styles.item}>
+      <View style={styles.headingRow}>
+        <Text style={[styles.heading, { color: heading.received ? '#2E7D32' : '#C62828' }]}>
+          {heading.text}
+        </Text>
+        <Text style={styles.date}>{shownDate(pointer.pointDate)}</Text>
+      </View>
+      {line('From:', pointer.businessName)}
+      {line('Official:', pointer.username)}
+      {line('Recipient:', pointer.rUsername)}
+      {line('To:', pointer.rBusinessName)}
+      {greyDivider()}
+    </View>
+  );
+}
+
+function balanceHeader(business: VLBusiness) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.headerName}>{business.businessName ?? ''}</Text>
+      <Text style={styles.headerLine}>{balanceLine(business)}</Text>
+    </View>
+  );
+}
+
+export function PointHistoryPage({ args }: { args: PointHistoryPageArgs }) {
+  const state = usePageState(() => new _PointHistoryPageState(), args);
+  let body: React.ReactNode;
+  if (!state.isOnline) body = noInternetWidget(state.context, () => void state.loadPointHistory());
+  else if (state.pointData === null) body = loadingDialog('Loading. Please wait..');
+  else if (state.pointData.length === 0) body = noDataText('No Result Found');
+  else {
+    body = (
+      <FlatList
+        data={state.pointData}
+        keyExtractor={(p, i) => p.id ?? String(i)}
+        ListHeaderComponent={state.business ? balanceHeader(state.business) : null}
+        renderItem={({ item }) => pointItem(item)}
+      />
+    );
+  }
+  return (
+    <View style={styles.page}>
+      {generalAppBar(state.context, 'Lun Point History')}
+      <View style={styles.page}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  header: { backgroundColor: '#311B92', paddingHorizontal: 14, paddingVertical: 10 },
+  headerName: { color: '#D1C4E9', fontSize: 12 },
+  headerLine: { color: '#fff', fontSize: 14, marginTop: 4 },
+  item: { paddingHorizontal: 14, paddingTop: 10 },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 4,
+  },
+  heading: { fontSize: 16, fontWeight: '600' },
+  date: { fontSize: 12, color: '#9E9E9E' },
+  line: { fontSize: 14, color: '#424242', marginTop: 2 },
+  bold: { fontWeight: '700' },
+});
