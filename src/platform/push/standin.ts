@@ -162,9 +162,9 @@ export class StandInPush implements PushMessaging {
           headers: [],
         });
         if (reply.status === 404) {
-          // The service forgot us (a restart): register the same token again.
+          // The service forgot us (a restart): register the same token again, after a pause.
           this.token = null;
-          continue;
+          throw new Error('the push service does not know this token');
         }
         if (reply.status !== 200) throw new Error(`poll status ${reply.status}`);
         await this.take(jsonOf(reply));
