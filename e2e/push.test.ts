@@ -24,7 +24,9 @@ after(async () => {
 
 /** The push token that the app registered at start-up. */
 async function deviceToken(page: Page): Promise<string> {
-  const handle = await page.waitForFunction(() => localStorage.getItem('veklun-push.token'), null, { timeout: 30_000 });
+  const handle = await page.waitForFunction(() => localStorage.getItem('veklun-push.token'), null, {
+    timeout: 30_000,
+  });
   return String(await handle.jsonValue());
 }
 
@@ -46,7 +48,13 @@ test('a push to the device is shown and counted, and so is the chat message a us
   await page.getByText('Welcome to VekLun').waitFor({ timeout: 30_000 });
   const token = await deviceToken(page);
 
-  pushService.sendToToken(token, pushData('ChatNote', 'New Message from Ann', 'Are you open today?', { businessId: 'b-1', senderId: 'p-ann' }));
+  pushService.sendToToken(
+    token,
+    pushData('ChatNote', 'New Message from Ann', 'Are you open today?', {
+      businessId: 'b-1',
+      senderId: 'p-ann',
+    }),
+  );
   const banner = page.getByRole('alert').filter({ hasText: 'New Message from Ann' });
   await banner.waitFor({ timeout: 15_000 });
   assert.match(await banner.innerText(), /Are you open today\?/);
@@ -54,17 +62,38 @@ test('a push to the device is shown and counted, and so is the chat message a us
 
   // The back end's own push: a chat message saved for this device's user, whose token it holds.
   for (const id of ['p-me', 'p-bob']) {
-    await action('SaveProfile', '', { id, PhoneNo: '+1555', country: 'United States', point: 0, isDeleted: false, allowVoice: true, allowVideo: true });
+    await action('SaveProfile', '', {
+      id,
+      PhoneNo: '+1555',
+      country: 'United States',
+      point: 0,
+      isDeleted: false,
+      allowVoice: true,
+      allowVideo: true,
+    });
   }
   await action('SaveToken', `?profileId=p-me&token=${encodeURIComponent(token)}`);
-  const message = { id: 'chat-1', senderId: 'p-bob', recipientId: 'p-me', businessId: '-', message: 'Hello from Bob', isDeleted: false };
+  const message = {
+    id: 'chat-1',
+    senderId: 'p-bob',
+    recipientId: 'p-me',
+    businessId: '-',
+    message: 'Hello from Bob',
+    isDeleted: false,
+  };
   assert.equal(await action('SaveChat', '', message), 'Success');
   await page.getByRole('alert').filter({ hasText: 'Hello from Bob' }).waitFor({ timeout: 15_000 });
   await unread(page).filter({ hasText: /^2$/ }).waitFor({ timeout: 10_000 });
 
   // A push whose content is not JSON shows nothing and leaves the count alone.
   pushService.sendToToken(token, { content: '{"title": "New Message' });
-  pushService.sendToToken(token, pushData('ChatNote', 'New Message from Ann', 'Still there?', { businessId: 'b-1', senderId: 'p-ann' }));
+  pushService.sendToToken(
+    token,
+    pushData('ChatNote', 'New Message from Ann', 'Still there?', {
+      businessId: 'b-1',
+      senderId: 'p-ann',
+    }),
+  );
   await page.getByRole('alert').filter({ hasText: 'Still there?' }).waitFor({ timeout: 15_000 });
   await unread(page).filter({ hasText: /^3$/ }).waitFor({ timeout: 10_000 });
   await new Promise((resolve) => setTimeout(resolve, 500));

@@ -20,9 +20,19 @@ const atomic: Count = (helper, i) => helper.countMessage(`id-${i}`, 'Chat', 'B-1
 
 /** Lookup, then insert or update: two steps with room for another caller in between. */
 const twoSteps: Count = async (helper, i) => {
-  const [match] = (await helper.getNoteCountList('Chat')).filter((c) => c.businessId === 'B-1' && c.senderId === 'S-1');
+  const [match] = (await helper.getNoteCountList('Chat')).filter(
+    (c) => c.businessId === 'B-1' && c.senderId === 'S-1',
+  );
   if (!match) {
-    await helper.insertNoteCount(new VLNoteCount({ id: `id-${i}`, noteType: 'Chat', businessId: 'B-1', senderId: 'S-1', msgCount: 1 }));
+    await helper.insertNoteCount(
+      new VLNoteCount({
+        id: `id-${i}`,
+        noteType: 'Chat',
+        businessId: 'B-1',
+        senderId: 'S-1',
+        msgCount: 1,
+      }),
+    );
   } else {
     match.msgCount = (match.msgCount ?? 0) + 1;
     await helper.updateNoteCount(match);
@@ -58,14 +68,20 @@ async function run(name: string, connections: number, count: Count) {
 }
 
 async function main() {
-  console.log(`${INCREMENTS} increments of one counter from ${CALLERS} concurrent callers, node:sqlite`);
+  console.log(
+    `${INCREMENTS} increments of one counter from ${CALLERS} concurrent callers, node:sqlite`,
+  );
   const results = [
     await run('one statement, one connection', 1, atomic),
     await run('one statement, two connections', 2, atomic),
   ];
   await run('reference: lookup then write, one connection', 1, twoSteps);
   const ok = results.every((r) => r.total === INCREMENTS && r.rows === 1);
-  console.log(ok ? `OK: every run counted exactly ${INCREMENTS} in one row` : 'FAILED: a run lost increments or added a row');
+  console.log(
+    ok
+      ? `OK: every run counted exactly ${INCREMENTS} in one row`
+      : 'FAILED: a run lost increments or added a row',
+  );
   if (!ok) process.exitCode = 1;
 }
 

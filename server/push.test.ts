@@ -54,7 +54,11 @@ describe('the service', () => {
 
 /** An app-side client on the test server; `foreground` says where messages go. */
 function client(stored: string | null = null) {
-  const tokens = { value: stored, read: async () => tokens.value, write: async (t: string) => void (tokens.value = t) };
+  const tokens = {
+    value: stored,
+    read: async () => tokens.value,
+    write: async (t: string) => void (tokens.value = t),
+  };
   const state = { foreground: true };
   const push = new StandInPush({
     http: nodeHttp,
@@ -113,54 +117,108 @@ describe('the app client against the server', () => {
 describe('events become pushes', () => {
   const insert = (table: string, row: Record<string, string | number>) => {
     const keys = Object.keys(row);
-    server.db.prepare(`INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`).run(...Object.values(row));
+    server.db
+      .prepare(
+        `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+      )
+      .run(...Object.values(row));
   };
 
   beforeAll(() => {
-    const tokens = { ann: pushService.register('token-ann-000000000'), bob: pushService.register('token-bob-000000000'), cat: pushService.register('token-cat-000000000') };
+    const tokens = {
+      ann: pushService.register('token-ann-000000000'),
+      bob: pushService.register('token-bob-000000000'),
+      cat: pushService.register('token-cat-000000000'),
+    };
     insert('profile', { id: 'p-ann', username: 'Ann', token: tokens.ann });
     insert('profile', { id: 'p-bob', username: 'Bob', token: tokens.bob });
     insert('profile', { id: 'p-cat', username: 'Cat', token: tokens.cat });
     insert('business', { id: 'b-1', businessName: 'Bakery' });
     insert('community', { id: 'c-1', communityName: 'Runners' });
-    insert('member', { id: 'm-1', communityId: 'c-1', profileId: 'p-ann', role: 'Admin', isActive: 1, isBlocked: 0 });
-    insert('member', { id: 'm-2', communityId: 'c-1', profileId: 'p-bob', role: 'Member', isActive: 1, isBlocked: 0 });
+    insert('member', {
+      id: 'm-1',
+      communityId: 'c-1',
+      profileId: 'p-ann',
+      role: 'Admin',
+      isActive: 1,
+      isBlocked: 0,
+    });
+    insert('member', {
+      id: 'm-2',
+      communityId: 'c-1',
+      profileId: 'p-bob',
+      role: 'Member',
+      isActive: 1,
+      isBlocked: 0,
+    });
     for (const token of [tokens.ann, tokens.bob]) pushService.setTopic(token, 'c-1', true);
     pushService.setTopic(tokens.cat, 'b-1', true);
   });
 
   /** What each device holds now, read the way the app reads it; the queues are emptied. */
   async function delivered() {
-    const out: Record<string, [string, string | null | undefined, string | null | undefined][]> = {};
+    const out: Record<string, [string, string | null | undefined, string | null | undefined][]> =
+      {};
     for (const name of ['ann', 'bob', 'cat']) {
       const messages = (await pushService.poll(`token-${name}-000000000`, null, 0)) ?? [];
       await pushService.poll(`token-${name}-000000000`, messages.at(-1)?.seq ?? 0, 0);
       out[name] = messages.map(({ data }) => {
         const { content } = Data.fromJson(decodeMessageData({ ...data }));
-        return [noteTypeOf(content?.title ?? ''), content?.payload?.businessId, content?.payload?.senderId];
+        return [
+          noteTypeOf(content?.title ?? ''),
+          content?.payload?.businessId,
+          content?.payload?.senderId,
+        ];
       });
     }
     return out;
   }
 
   test.each<[string, NotifyEvent, Record<string, [string, string, string][]>]>([
-    ['a chat message to its recipient', { type: 'chat', recipientId: 'p-bob', senderId: 'p-ann', businessId: '-', text: 'Hi' }, { ann: [], bob: [['Chat', '-', 'p-ann']], cat: [] }],
-    ['news to the business topic', { type: 'news', businessId: 'b-1', title: 'Fresh bread' }, { ann: [], bob: [], cat: [['News', 'b-1', '']] }],
-    ['a discussion response to the community, not its writer', { type: 'discussionResponse', communityId: 'c-1', senderId: 'p-bob' }, { ann: [['Community', 'c-1', 'p-bob']], bob: [], cat: [] }],
-    ['a joining request to the admins', { type: 'joinRequest', communityId: 'c-1', requesterId: 'p-cat' }, { ann: [['Member', 'c-1', 'p-cat']], bob: [], cat: [] }],
+    [
+      'a chat message to its recipient',
+      { type: 'chat', recipientId: 'p-bob', senderId: 'p-ann', businessId: '-', text: 'Hi' },
+      { ann: [], bob: [['Chat', '-', 'p-ann']], cat: [] },
+    ],
+    [
+      'news to the business topic',
+      { type: 'news', businessId: 'b-1', title: 'Fresh bread' },
+      { ann: [], bob: [], cat: [['News', 'b-1', '']] },
+    ],
+    [
+      'a discussion response to the community, not its writer',
+      { type: 'discussionResponse', communityId: 'c-1', senderId: 'p-bob' },
+      { ann: [['Community', 'c-1', 'p-bob']], bob: [], cat: [] },
+    ],
+    [
+      'a joining request to the admins',
+      { type: 'joinRequest', communityId: 'c-1', requesterId: 'p-cat' },
+      { ann: [['Member', 'c-1', 'p-cat']], bob: [], cat: [] },
+    ],
   ])('%s', async (_name, event, expected) => {
     notify(event);
     expect(await delivered()).toEqual(expected);
   });
 
   test('the data map holds the three parts as JSON texts in the shape the app decodes', async () => {
-    notify({ type: 'chat', recipientId: 'p-ann', senderId: 'p-bob', businessId: 'b-1', text: 'x'.repeat(500) });
+    notify({
+      type: 'chat',
+      recipientId: 'p-ann',
+      senderId: 'p-bob',
+      businessId: 'b-1',
+      text: 'x'.repeat(500),
+    });
     const data = (await pushService.poll('token-ann-000000000', null, 0))?.at(-1)?.data ?? {};
     expect(Object.keys(data).sort()).toEqual(['actionButtons', 'content', 'schedule']);
     const decoded = Data.fromJson(decodeMessageData({ ...data }));
-    expect(decoded.content).toMatchObject({ channelKey: 'ChatNote', title: 'New Message from Bob' });
+    expect(decoded.content).toMatchObject({
+      channelKey: 'ChatNote',
+      title: 'New Message from Bob',
+    });
     expect(decoded.content?.body?.length).toBeLessThanOrEqual(240);
-    expect(Number.isInteger(decoded.content?.id) && (decoded.content?.id ?? 0) < 2 ** 31).toBe(true);
+    expect(Number.isInteger(decoded.content?.id) && (decoded.content?.id ?? 0) < 2 ** 31).toBe(
+      true,
+    );
     expect(decoded.actionButtons).toHaveLength(1);
     expect(decoded.schedule?.repeat).toBe(false);
   });

@@ -41,7 +41,8 @@ export class PushService {
   /** Registers `token` when it is well-formed, else a new one; returns the token. */
   register(token?: unknown): string {
     const kept = typeof token === 'string' && TOKEN.test(token) ? token : randomUUID();
-    if (!this.devices.has(kept)) this.devices.set(kept, { topics: new Set(), queue: [], waiters: new Set() });
+    if (!this.devices.has(kept))
+      this.devices.set(kept, { topics: new Set(), queue: [], waiters: new Set() });
     return kept;
   }
 
@@ -73,7 +74,8 @@ export class PushService {
   sendToTopic(topic: string, data: PushData, except: readonly string[] = []): number {
     let reached = 0;
     for (const [token, device] of this.devices) {
-      if (device.topics.has(topic) && !except.includes(token) && this.sendToToken(token, data)) reached++;
+      if (device.topics.has(topic) && !except.includes(token) && this.sendToToken(token, data))
+        reached++;
     }
     return reached;
   }
@@ -82,7 +84,12 @@ export class PushService {
    * Drops the messages up to `after` and gives the rest, waiting up to `waitMs` for one; null
    * for an unknown token. `abort` ends the wait early (the device hung up).
    */
-  async poll(token: string, after: number | null, waitMs: number, abort?: AbortSignal): Promise<QueuedMessage[] | null> {
+  async poll(
+    token: string,
+    after: number | null,
+    waitMs: number,
+    abort?: AbortSignal,
+  ): Promise<QueuedMessage[] | null> {
     const device = this.devices.get(token);
     if (!device) return null;
     if (after !== null) device.queue = device.queue.filter((m) => m.seq > after);
@@ -112,7 +119,8 @@ async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> 
   } catch {
     throw new HttpError(400, 'Malformed JSON body');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new HttpError(400, 'Expected a JSON object');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new HttpError(400, 'Expected a JSON object');
   return value as Record<string, unknown>;
 }
 
@@ -145,7 +153,8 @@ export function pushRoute(service: PushService) {
         const body = await jsonBody(req);
         const token = textOf(body, 'token', TOKEN);
         const topic = textOf(body, 'topic', TOPIC);
-        if (typeof body.subscribe !== 'boolean') throw new HttpError(400, 'subscribe must be true or false');
+        if (typeof body.subscribe !== 'boolean')
+          throw new HttpError(400, 'subscribe must be true or false');
         if (!service.setTopic(token, topic, body.subscribe)) sendError(res, 404, 'Unknown token');
         else res.writeHead(204).end();
         return true;
@@ -158,7 +167,8 @@ export function pushRoute(service: PushService) {
         res.on('close', () => hangUp.abort());
         const messages = await service.poll(token, after, wait, hangUp.signal);
         if (messages === null) sendError(res, 404, 'Unknown token');
-        else if (!res.destroyed) sendJson(res, 200, { messages, last: messages.at(-1)?.seq ?? after });
+        else if (!res.destroyed)
+          sendJson(res, 200, { messages, last: messages.at(-1)?.seq ?? after });
         return true;
       }
       default:
@@ -189,8 +199,20 @@ export function pushData(
     payload,
   };
   const actionButtons = [{ key: 'OPEN', label: 'Open', autoCancel: true, buttonType: 'Default' }];
-  const schedule = { timeZone: 'UTC', hour: null, minute: null, second: null, millisecond: null, allowWhileIdle: true, repeat: false };
-  return { content: JSON.stringify(content), actionButtons: JSON.stringify(actionButtons), schedule: JSON.stringify(schedule) };
+  const schedule = {
+    timeZone: 'UTC',
+    hour: null,
+    minute: null,
+    second: null,
+    millisecond: null,
+    allowWhileIdle: true,
+    repeat: false,
+  };
+  return {
+    content: JSON.stringify(content),
+    actionButtons: JSON.stringify(actionButtons),
+    schedule: JSON.stringify(schedule),
+  };
 }
 
 type Lookup = (sql: string, ...args: string[]) => Record<string, unknown>[];
@@ -208,37 +230,65 @@ const texts = (rows: Record<string, unknown>[], key: string) =>
  * joining request to the community's admins. The titles carry the words that the app counts by.
  */
 export function pushEvent(service: PushService, lookup: Lookup, event: NotifyEvent): void {
-  const tokenOf = (profileId: string) => texts(lookup('SELECT token FROM profile WHERE id = ?', profileId), 'token');
+  const tokenOf = (profileId: string) =>
+    texts(lookup('SELECT token FROM profile WHERE id = ?', profileId), 'token');
   const nameOf = (sql: string, id: string, key: string) => texts(lookup(sql, id), key)[0] ?? '';
-  const userName = (id: string) => nameOf('SELECT username FROM profile WHERE id = ?', id, 'username');
-  const communityName = (id: string) => nameOf('SELECT communityName FROM community WHERE id = ?', id, 'communityName');
+  const userName = (id: string) =>
+    nameOf('SELECT username FROM profile WHERE id = ?', id, 'username');
+  const communityName = (id: string) =>
+    nameOf('SELECT communityName FROM community WHERE id = ?', id, 'communityName');
   switch (event.type) {
     case 'chat': {
-      const data = pushData('ChatNote', `New Message from ${userName(event.senderId)}`, event.text, {
-        businessId: event.businessId,
-        senderId: event.senderId,
-      });
+      const data = pushData(
+        'ChatNote',
+        `New Message from ${userName(event.senderId)}`,
+        event.text,
+        {
+          businessId: event.businessId,
+          senderId: event.senderId,
+        },
+      );
       for (const token of tokenOf(event.recipientId)) service.sendToToken(token, data);
       return;
     }
     case 'news': {
-      const business = nameOf('SELECT businessName FROM business WHERE id = ?', event.businessId, 'businessName');
-      service.sendToTopic(event.businessId, pushData('ChatNote', `News from ${business}`, event.title, { businessId: event.businessId, senderId: '' }));
+      const business = nameOf(
+        'SELECT businessName FROM business WHERE id = ?',
+        event.businessId,
+        'businessName',
+      );
+      service.sendToTopic(
+        event.businessId,
+        pushData('ChatNote', `News from ${business}`, event.title, {
+          businessId: event.businessId,
+          senderId: '',
+        }),
+      );
       return;
     }
     case 'discussionResponse': {
-      const data = pushData('ChatNote', `New Discussion response in ${communityName(event.communityId)}`, `${userName(event.senderId)} responded`, {
-        businessId: event.communityId,
-        senderId: event.senderId,
-      });
+      const data = pushData(
+        'ChatNote',
+        `New Discussion response in ${communityName(event.communityId)}`,
+        `${userName(event.senderId)} responded`,
+        {
+          businessId: event.communityId,
+          senderId: event.senderId,
+        },
+      );
       service.sendToTopic(event.communityId, data, tokenOf(event.senderId));
       return;
     }
     case 'joinRequest': {
-      const data = pushData('ChatNote', `New Member request for ${communityName(event.communityId)}`, `${userName(event.requesterId)} asks to join`, {
-        businessId: event.communityId,
-        senderId: event.requesterId,
-      });
+      const data = pushData(
+        'ChatNote',
+        `New Member request for ${communityName(event.communityId)}`,
+        `${userName(event.requesterId)} asks to join`,
+        {
+          businessId: event.communityId,
+          senderId: event.requesterId,
+        },
+      );
       const admins = lookup(
         `SELECT p.token FROM member m JOIN profile p ON p.id = m.profileId
           WHERE m.communityId = ? AND m.role = 'Admin' AND m.isActive = 1 AND COALESCE(m.isBlocked, 0) = 0`,

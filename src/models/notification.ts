@@ -9,7 +9,15 @@ export class ActionButtons extends record(
 ) {}
 
 export class Schedule extends record(
-  { timeZone: text, hour: text, minute: text, second: text, millisecond: text, allowWhileIdle: flag, repeat: flag },
+  {
+    timeZone: text,
+    hour: text,
+    minute: text,
+    second: text,
+    millisecond: text,
+    allowWhileIdle: flag,
+    repeat: flag,
+  },
   { write: 'json' },
 ) {}
 

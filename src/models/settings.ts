@@ -13,7 +13,10 @@ export class VLCategory extends record({ category: text }, { write: 'none' }) {}
 export const CategoryFromJson = listDecoder(VLCategory);
 
 /** A need or offer category with the prompts for a need and for an offer of it. */
-export class VLNeeds extends record({ category: text, needText: text, offerText: text }, { write: 'none' }) {}
+export class VLNeeds extends record(
+  { category: text, needText: text, offerText: text },
+  { write: 'none' },
+) {}
 export const NeedsFromJson = listDecoder(VLNeeds);
 
 /** An institution; only its name is used. */
@@ -21,5 +24,8 @@ export class VLCampus extends record({ country: text, name: text, url: text }, {
 export const CampusFromJson = listDecoder(VLCampus);
 
 /** A city; `subcountry` is the province or state it lies in. */
-export class City extends record({ name: text, country: text, subcountry: text, geonameid: text }, { write: 'json' }) {}
+export class City extends record(
+  { name: text, country: text, subcountry: text, geonameid: text },
+  { write: 'json' },
+) {}
 export const CityFromJson = listDecoder(City);

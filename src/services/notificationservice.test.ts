@@ -24,30 +24,74 @@ afterEach(() => jest.restoreAllMocks());
 const store = () => DatabaseHelper.instance;
 
 /** A message as the back end sends it: the three parts as JSON texts. */
-function message(title: unknown, payload: unknown = { businessId: 'B', senderId: 'S' }, extra: Record<string, unknown> = {}): PushMessage {
-  const content = { id: 7, channelKey: 'ChatNote', title, body: 'Hi', showWhen: true, autoCancel: true, payload, ...extra };
+function message(
+  title: unknown,
+  payload: unknown = { businessId: 'B', senderId: 'S' },
+  extra: Record<string, unknown> = {},
+): PushMessage {
+  const content = {
+    id: 7,
+    channelKey: 'ChatNote',
+    title,
+    body: 'Hi',
+    showWhen: true,
+    autoCancel: true,
+    payload,
+    ...extra,
+  };
   return {
     messageId: 'm-1',
     data: {
       content: JSON.stringify(content),
-      actionButtons: JSON.stringify([{ key: 'OPEN', label: 'Open', autoCancel: true, buttonType: 'Default' }]),
-      schedule: JSON.stringify({ timeZone: 'UTC', hour: '1', minute: null, allowWhileIdle: true, repeat: false }),
+      actionButtons: JSON.stringify([
+        { key: 'OPEN', label: 'Open', autoCancel: true, buttonType: 'Default' },
+      ]),
+      schedule: JSON.stringify({
+        timeZone: 'UTC',
+        hour: '1',
+        minute: null,
+        allowWhileIdle: true,
+        repeat: false,
+      }),
       other: 'ignored',
     },
   };
 }
 
 const counters = async () =>
-  (await store().getNoteCountMapList()).map((r) => [r.noteType, r.businessId, r.senderId, r.msgCount]);
+  (await store().getNoteCountMapList()).map((r) => [
+    r.noteType,
+    r.businessId,
+    r.senderId,
+    r.msgCount,
+  ]);
 
 test('the channels and icon that start-up gives the notification service', async () => {
   initNotificationChannels();
   await new Promise((r) => setTimeout(r, 0));
   expect(fakes.notifications.icon).toBe(DEFAULT_ICON);
-  const common = { color: '#4527A0', ledColor: '#FFFFFF', badge: true, sound: true, vibrationPattern: [0, 200, 200, 200] };
+  const common = {
+    color: '#4527A0',
+    ledColor: '#FFFFFF',
+    badge: true,
+    sound: true,
+    vibrationPattern: [0, 200, 200, 200],
+  };
   expect(fakes.notifications.channels).toEqual([
-    { key: 'ChatNote', name: 'Chat notifications', description: 'Notification channel for chats', importance: 'default', ...common },
-    { key: 'PointNote', name: 'Point notifications', description: 'Notification channel for points', importance: 'high', ...common },
+    {
+      key: 'ChatNote',
+      name: 'Chat notifications',
+      description: 'Notification channel for chats',
+      importance: 'default',
+      ...common,
+    },
+    {
+      key: 'PointNote',
+      name: 'Point notifications',
+      description: 'Notification channel for points',
+      importance: 'high',
+      ...common,
+    },
   ]);
 });
 
@@ -66,7 +110,8 @@ describe('counting by title', () => {
   });
 
   test('the same key again raises the counter; another sender of a chat gets its own', async () => {
-    for (const sender of ['S', 'S', 'T']) await processNotification(message('New Message', { businessId: 'B', senderId: sender }));
+    for (const sender of ['S', 'S', 'T'])
+      await processNotification(message('New Message', { businessId: 'B', senderId: sender }));
     expect(await counters()).toEqual([
       ['Chat', 'B', 'S', 2],
       ['Chat', 'B', 'T', 1],
@@ -74,7 +119,9 @@ describe('counting by title', () => {
   });
 
   test('concurrent pushes for one counter give one row with their number', async () => {
-    await Promise.all(Array.from({ length: 200 }, () => processNotification(message('News from the shop'))));
+    await Promise.all(
+      Array.from({ length: 200 }, () => processNotification(message('News from the shop'))),
+    );
     expect(await counters()).toEqual([['News', 'B', 'S', 200]]);
   });
 
@@ -102,12 +149,21 @@ describe('malformed pushes are skipped with a debug line', () => {
     ['buttons that are not JSON', { ...good, actionButtons: '[{' }],
     ['a schedule that is not JSON', { ...good, schedule: 'not json' }],
     ['a title that is a number', message(5).data],
-    ['a flag that is a text', { ...good, actionButtons: JSON.stringify([{ key: 'k', autoCancel: 'yes' }]) }],
+    [
+      'a flag that is a text',
+      { ...good, actionButtons: JSON.stringify([{ key: 'k', autoCancel: 'yes' }]) },
+    ],
     ['content that is a list', { ...good, content: '[1, 2]' }],
     ['buttons that are an object', { ...good, actionButtons: '{"key": "k"}' }],
     ['a payload that is a text', message('New Message', 'B').data],
     ['no content', { other: 'x' }],
-    ['content without a title', { ...good, content: JSON.stringify({ id: 1, channelKey: 'ChatNote', payload: { businessId: 'B' } }) }],
+    [
+      'content without a title',
+      {
+        ...good,
+        content: JSON.stringify({ id: 1, channelKey: 'ChatNote', payload: { businessId: 'B' } }),
+      },
+    ],
   ])('%s: no crash, no count', async (_name, data) => {
     await expect(handleMessage({ messageId: 'bad', data: { ...data } })).resolves.toBeUndefined();
     expect(await counters()).toEqual([]);
@@ -125,9 +181,19 @@ describe('malformed pushes are skipped with a debug line', () => {
 test('a good message is decoded in place, shown on its channel and counted', async () => {
   const received = message('New Message from Ann');
   await handleMessage(received);
-  expect(received.data).toMatchObject({ content: { title: 'New Message from Ann' }, actionButtons: [{ key: 'OPEN' }], schedule: { hour: '1' } });
+  expect(received.data).toMatchObject({
+    content: { title: 'New Message from Ann' },
+    actionButtons: [{ key: 'OPEN' }],
+    schedule: { hour: '1' },
+  });
   expect(fakes.notifications.shown).toEqual([
-    expect.objectContaining({ id: 7, channelKey: 'ChatNote', title: 'New Message from Ann', body: 'Hi', payload: { businessId: 'B', senderId: 'S' } }),
+    expect.objectContaining({
+      id: 7,
+      channelKey: 'ChatNote',
+      title: 'New Message from Ann',
+      body: 'Hi',
+      payload: { businessId: 'B', senderId: 'S' },
+    }),
   ]);
   expect(await counters()).toEqual([['Chat', 'B', 'S', 1]]);
 });
@@ -165,9 +231,14 @@ describe('removeNoteCount', () => {
     [null, 'C', null, ['news-C']],
     ['Other', null, null, []],
   ])('(%p, %p, %p) resets %p', async (noteType, businessId, senderId, reset) => {
-    for (const [id, type, b, s] of rows) await store().insertNoteCount(new VLNoteCount({ id, noteType: type, businessId: b, senderId: s, msgCount: 3 }));
+    for (const [id, type, b, s] of rows)
+      await store().insertNoteCount(
+        new VLNoteCount({ id, noteType: type, businessId: b, senderId: s, msgCount: 3 }),
+      );
     await removeNoteCount(noteType, businessId, senderId);
-    const zeroed = (await store().getNoteCountMapList()).filter((r) => r.msgCount === 0).map((r) => r.id);
+    const zeroed = (await store().getNoteCountMapList())
+      .filter((r) => r.msgCount === 0)
+      .map((r) => r.id);
     expect(zeroed).toEqual(reset);
   });
 
@@ -176,7 +247,9 @@ describe('removeNoteCount', () => {
     const [before] = await store().getNoteCountList('Chat');
     await removeNoteCount('Chat', 'B', 'S');
     await processNotification(message('New Message'));
-    expect(await store().getNoteCountList('Chat')).toEqual([expect.objectContaining({ id: before.id, msgCount: 1 })]);
+    expect(await store().getNoteCountList('Chat')).toEqual([
+      expect.objectContaining({ id: before.id, msgCount: 1 }),
+    ]);
   });
 
   test('an unset sender and an empty one are the same chat partner', () => {

@@ -12,7 +12,11 @@ export const DEFAULT_ICON = 'resource://drawable/icon3';
 /** Material deep purple 800. */
 const DEEP_PURPLE_800 = '#4527A0';
 
-const channel = (key: string, kind: string, importance: NotificationChannel['importance']): NotificationChannel => ({
+const channel = (
+  key: string,
+  kind: string,
+  importance: NotificationChannel['importance'],
+): NotificationChannel => ({
   key,
   name: `${kind} notifications`,
   description: `Notification channel for ${kind.toLowerCase()}s`,
@@ -71,7 +75,9 @@ export function handleMessage(message: PushMessage): Promise<void> {
 /** The sum of the unread counters, on the app's icon. */
 export async function updateBadge(): Promise<void> {
   const counters = await DatabaseHelper.instance.getNoteCountList(null);
-  await platform().notifications.setBadgeCount(counters.reduce((sum, c) => sum + (c.msgCount ?? 0), 0));
+  await platform().notifications.setBadgeCount(
+    counters.reduce((sum, c) => sum + (c.msgCount ?? 0), 0),
+  );
 }
 
 /**
@@ -127,14 +133,20 @@ export async function saveNoteCount(data: Data): Promise<void> {
   if (!businessId) return;
   const noteType = noteTypeOf(data.content?.title ?? '');
   try {
-    await DatabaseHelper.instance.countMessage(platform().uuid(), noteType, businessId, payload?.senderId ?? null);
+    await DatabaseHelper.instance.countMessage(
+      platform().uuid(),
+      noteType,
+      businessId,
+      payload?.senderId ?? null,
+    );
   } catch (e) {
     console.debug(`A ${noteType} counter could not be written: ${String(e)}`);
   }
 }
 
 /** An unset sender and an empty one are the same sender. */
-const sameSender = (a: string | null | undefined, b: string | null | undefined) => (a ?? '') === (b ?? '');
+const sameSender = (a: string | null | undefined, b: string | null | undefined) =>
+  (a ?? '') === (b ?? '');
 
 /** Whether `removeNoteCount(noteType, businessId, senderId)` resets `counter`, one of the counters it read. */
 export function resetsCounter(
@@ -150,7 +162,9 @@ export function resetsCounter(
     case 'Member':
       return counter.noteType === noteType && (counter.businessId ?? null) === businessId;
     default:
-      return counter.noteType === 'News' && (businessId === null || counter.businessId === businessId);
+      return (
+        counter.noteType === 'News' && (businessId === null || counter.businessId === businessId)
+      );
   }
 }
 
@@ -158,10 +172,16 @@ export function resetsCounter(
  * Resets to 0 the counters that match (see `resetsCounter`) among those of `noteType`, or
  * among every counter above 0 when it is null.
  */
-export async function removeNoteCount(noteType: string | null, businessId: string | null, senderId: string | null): Promise<void> {
+export async function removeNoteCount(
+  noteType: string | null,
+  businessId: string | null,
+  senderId: string | null,
+): Promise<void> {
   const store = DatabaseHelper.instance;
   const counters = await store.getNoteCountList(noteType);
-  const reset = counters.filter((c) => resetsCounter(c, noteType, businessId ?? null, senderId ?? null));
+  const reset = counters.filter((c) =>
+    resetsCounter(c, noteType, businessId ?? null, senderId ?? null),
+  );
   await Promise.all(
     reset.map((counter) => {
       counter.msgCount = 0;

@@ -13,7 +13,13 @@ import { NodeSqlite } from '../platform/sqlite/memory';
 import { ProfileService } from '../services/profileservice';
 import { host } from '../widgets/host';
 import type { BuildContext } from '../widgets/page';
-import { COUNT_MESSAGE_SQL, countMessageArgs, DATABASE_NAME, DatabaseHelper, openStore } from './databasehelper';
+import {
+  COUNT_MESSAGE_SQL,
+  countMessageArgs,
+  DATABASE_NAME,
+  DatabaseHelper,
+  openStore,
+} from './databasehelper';
 
 let dir: string;
 let sqlite: NodeSqlite;
@@ -42,8 +48,21 @@ const profile = new VLProfile({
   allowVideo: true,
 });
 
-function business(id: string, businessName: string | null, point: number | null, isDeleted = false) {
-  return new VLBusiness({ id, businessName, point, isDeleted, isActive: true, isOnline: false, isCampusVek: false });
+function business(
+  id: string,
+  businessName: string | null,
+  point: number | null,
+  isDeleted = false,
+) {
+  return new VLBusiness({
+    id,
+    businessName,
+    point,
+    isDeleted,
+    isActive: true,
+    isOnline: false,
+    isCampusVek: false,
+  });
 }
 
 describe('opening', () => {
@@ -52,11 +71,29 @@ describe('opening', () => {
     const db = file();
     expect(db.prepare('PRAGMA user_version').get()).toEqual({ user_version: 9 });
     expect(columnsOf(db, 'VLProfile')).toEqual([
-      'id', 'lunId', 'username', 'phoneNo', 'country', 'logoUrl', 'point', 'businessId', 'isDeleted',
-      'allowVoice', 'allowVideo', 'jobTitle', 'mode', 'campus',
+      'id',
+      'lunId',
+      'username',
+      'phoneNo',
+      'country',
+      'logoUrl',
+      'point',
+      'businessId',
+      'isDeleted',
+      'allowVoice',
+      'allowVideo',
+      'jobTitle',
+      'mode',
+      'campus',
     ]);
     expect(columnsOf(db, 'VLBusiness')).toHaveLength(36);
-    expect(columnsOf(db, 'VLNoteCount')).toEqual(['id', 'noteType', 'businessId', 'senderId', 'msgCount']);
+    expect(columnsOf(db, 'VLNoteCount')).toEqual([
+      'id',
+      'noteType',
+      'businessId',
+      'senderId',
+      'msgCount',
+    ]);
     db.close();
   });
 
@@ -78,34 +115,63 @@ describe('upgrading', () => {
   /** A file as version `version` left it: the profile lacks the columns that came later. */
   function oldFile(version: number, { half = false } = {}) {
     const db = file();
-    const later = version < 4 ? ['jobTitle', 'mode', 'campus'] : version < 7 ? ['mode', 'campus'] : [];
+    const later =
+      version < 4 ? ['jobTitle', 'mode', 'campus'] : version < 7 ? ['mode', 'campus'] : [];
     const added = half ? later.slice(0, 1) : [];
-    const columns = ['id', 'lunId', 'username', 'phoneNo', 'country', 'logoUrl', 'point', 'businessId', 'isDeleted', 'allowVoice', 'allowVideo']
-      .concat(['jobTitle', 'mode', 'campus'].filter((c) => !later.includes(c) || added.includes(c)));
-    db.exec(`CREATE TABLE VLProfile (${columns.map((c, i) => `${c}${i === 0 ? ' TEXT PRIMARY KEY' : ''}`).join(', ')})`);
+    const columns = [
+      'id',
+      'lunId',
+      'username',
+      'phoneNo',
+      'country',
+      'logoUrl',
+      'point',
+      'businessId',
+      'isDeleted',
+      'allowVoice',
+      'allowVideo',
+    ].concat(['jobTitle', 'mode', 'campus'].filter((c) => !later.includes(c) || added.includes(c)));
+    db.exec(
+      `CREATE TABLE VLProfile (${columns.map((c, i) => `${c}${i === 0 ? ' TEXT PRIMARY KEY' : ''}`).join(', ')})`,
+    );
     db.exec('CREATE TABLE VLBusiness (id TEXT PRIMARY KEY, businessName TEXT)');
-    db.exec('CREATE TABLE VLNoteCount (id TEXT PRIMARY KEY, noteType TEXT, businessId TEXT, senderId TEXT, msgCount INTEGER)');
-    db.prepare("INSERT INTO VLProfile (id, username, phoneNo, isDeleted, allowVoice, allowVideo) VALUES ('P1', 'ann', '+1', 0, 1, 1)").run();
+    db.exec(
+      'CREATE TABLE VLNoteCount (id TEXT PRIMARY KEY, noteType TEXT, businessId TEXT, senderId TEXT, msgCount INTEGER)',
+    );
+    db.prepare(
+      "INSERT INTO VLProfile (id, username, phoneNo, isDeleted, allowVoice, allowVideo) VALUES ('P1', 'ann', '+1', 0, 1, 1)",
+    ).run();
     db.prepare("INSERT INTO VLBusiness VALUES ('B1', 'Old shop')").run();
     db.prepare("INSERT INTO VLNoteCount VALUES ('N1', 'Chat', 'B1', 'S1', 3)").run();
     db.exec(`PRAGMA user_version = ${version}`);
     db.close();
   }
 
-  test.each([1, 2, 3, 4, 5, 6, 7, 8])('from version %i keeps the profile row and the counters, empties the businesses', async (version) => {
-    oldFile(version);
-    const [me] = await store().getProfileList();
-    expect(me).toMatchObject({ id: 'P1', username: 'ann', phoneNo: '+1', isDeleted: false, jobTitle: null, mode: null, campus: null });
-    expect(await store().getBusinessList({ includeDeleted: true })).toEqual([]);
-    expect((await store().getNoteCountList(null)).map((c) => c.msgCount)).toEqual([3]);
-    const db = file();
-    expect(columnsOf(db, 'VLProfile').slice(-3)).toEqual(['jobTitle', 'mode', 'campus']);
-    expect(columnsOf(db, 'VLBusiness')).toHaveLength(36);
-    expect(db.prepare('PRAGMA user_version').get()).toEqual({ user_version: 9 });
-    db.close();
-    // The rows of the new business table take the whole local form.
-    await store().insertBusiness(business('B2', 'New shop', 1));
-  });
+  test.each([1, 2, 3, 4, 5, 6, 7, 8])(
+    'from version %i keeps the profile row and the counters, empties the businesses',
+    async (version) => {
+      oldFile(version);
+      const [me] = await store().getProfileList();
+      expect(me).toMatchObject({
+        id: 'P1',
+        username: 'ann',
+        phoneNo: '+1',
+        isDeleted: false,
+        jobTitle: null,
+        mode: null,
+        campus: null,
+      });
+      expect(await store().getBusinessList({ includeDeleted: true })).toEqual([]);
+      expect((await store().getNoteCountList(null)).map((c) => c.msgCount)).toEqual([3]);
+      const db = file();
+      expect(columnsOf(db, 'VLProfile').slice(-3)).toEqual(['jobTitle', 'mode', 'campus']);
+      expect(columnsOf(db, 'VLBusiness')).toHaveLength(36);
+      expect(db.prepare('PRAGMA user_version').get()).toEqual({ user_version: 9 });
+      db.close();
+      // The rows of the new business table take the whole local form.
+      await store().insertBusiness(business('B2', 'New shop', 1));
+    },
+  );
 
   test('an upgrade that stopped half-way (a column already added, the business table gone) runs again', async () => {
     oldFile(3, { half: true });
@@ -121,21 +187,38 @@ describe('profile and business rows', () => {
   test('the local form fills its columns whatever their case, and reads back as the record', async () => {
     await store().insertProfile(profile);
     const [row] = await store().getProfileMapList();
-    expect(row).toMatchObject({ phoneNo: '+1 555', isDeleted: 0, allowVoice: 1, allowVideo: 1, jobTitle: null });
+    expect(row).toMatchObject({
+      phoneNo: '+1 555',
+      isDeleted: 0,
+      allowVoice: 1,
+      allowVideo: 1,
+      jobTitle: null,
+    });
     expect(await store().getProfileList()).toEqual([
-      expect.objectContaining({ phoneNo: '+1 555', lunId: 'L-7', isDeleted: false, allowVoice: true, allowVideo: true, mode: null }),
+      expect.objectContaining({
+        phoneNo: '+1 555',
+        lunId: 'L-7',
+        isDeleted: false,
+        allowVoice: true,
+        allowVideo: true,
+        mode: null,
+      }),
     ]);
   });
 
   test('inserting the profile a second time fails and leaves the first row', async () => {
     await store().insertProfile(profile);
-    await expect(store().insertProfile(new VLProfile({ ...profile, username: 'bob' }))).rejects.toThrow(/UNIQUE|constraint/i);
+    await expect(
+      store().insertProfile(new VLProfile({ ...profile, username: 'bob' })),
+    ).rejects.toThrow(/UNIQUE|constraint/i);
     expect((await store().getProfileList()).map((p) => p.username)).toEqual(['ann']);
   });
 
   test('update replaces the whole row, delete removes it; an unknown id changes nothing', async () => {
     await store().insertProfile(profile);
-    expect(await store().updateProfile(new VLProfile({ ...profile, username: 'bob', phoneNo: null }))).toBe(1);
+    expect(
+      await store().updateProfile(new VLProfile({ ...profile, username: 'bob', phoneNo: null })),
+    ).toBe(1);
     expect((await store().getProfileList())[0]).toMatchObject({ username: 'bob', phoneNo: null });
     expect(await store().deleteProfile('nobody')).toBe(0);
     expect(await store().deleteProfile('P1')).toBe(1);
@@ -150,25 +233,46 @@ describe('profile and business rows', () => {
   test('ProfileService.updateProfile writes the local row without being waited for', async () => {
     await store().insertProfile(profile);
     jest.spyOn(host, 'showSnackBar').mockImplementation(() => {});
-    ProfileService.updateProfile({ host } as BuildContext, new VLProfile({ ...profile, mode: 'Campus' }));
+    ProfileService.updateProfile(
+      { host } as BuildContext,
+      new VLProfile({ ...profile, mode: 'Campus' }),
+    );
     // The next statement on the connection runs after the update.
     expect((await store().getProfileList())[0].mode).toBe('Campus');
   });
 
   test('getBusinessList sorts by point, then name, and leaves out deleted rows unless asked', async () => {
-    const rows = [business('a', 'Zed', 5), business('b', 'Bee', 3), business('c', 'Ant', 3), business('d', 'Cat', 1, true), business('e', 'ant', 3)];
+    const rows = [
+      business('a', 'Zed', 5),
+      business('b', 'Bee', 3),
+      business('c', 'Ant', 3),
+      business('d', 'Cat', 1, true),
+      business('e', 'ant', 3),
+    ];
     for (const row of rows) await store().insertBusiness(row);
     expect((await store().getBusinessList()).map((b) => b.id)).toEqual(['c', 'b', 'e', 'a']);
-    expect((await store().getBusinessList({ includeDeleted: true })).map((b) => b.id)).toEqual(['d', 'c', 'b', 'e', 'a']);
+    expect((await store().getBusinessList({ includeDeleted: true })).map((b) => b.id)).toEqual([
+      'd',
+      'c',
+      'b',
+      'e',
+      'a',
+    ]);
     expect(await store().deleteAllBusiness()).toBe(5);
   });
 });
 
 describe('counters', () => {
-  const counter = (id: string, noteType: string, msgCount: number) => new VLNoteCount({ id, noteType, businessId: 'B', senderId: null, msgCount });
+  const counter = (id: string, noteType: string, msgCount: number) =>
+    new VLNoteCount({ id, noteType, businessId: 'B', senderId: null, msgCount });
 
   test('getNoteCountList: with null every counter above 0, with a type that type zeroed ones included', async () => {
-    for (const c of [counter('1', 'Chat', 2), counter('2', 'News', 0), counter('3', 'News', 1), counter('4', 'Member', 0)]) {
+    for (const c of [
+      counter('1', 'Chat', 2),
+      counter('2', 'News', 0),
+      counter('3', 'News', 1),
+      counter('4', 'Member', 0),
+    ]) {
       await store().insertNoteCount(c);
     }
     expect((await store().getNoteCountList(null)).map((c) => c.id)).toEqual(['1', '3']);
@@ -177,7 +281,8 @@ describe('counters', () => {
   });
 
   test('a counter is known by type and business, and by sender for "Chat"; a zeroed one keeps its id', async () => {
-    const count = (id: string, type: string, b: string, s: string | null) => store().countMessage(id, type, b, s);
+    const count = (id: string, type: string, b: string, s: string | null) =>
+      store().countMessage(id, type, b, s);
     await count('c1', 'Chat', 'B', 'S');
     await count('c2', 'Chat', 'B', 'S');
     await count('c3', 'Chat', 'B', 'T');
@@ -185,7 +290,9 @@ describe('counters', () => {
     await count('c5', 'Chat', 'B', '');
     await count('n1', 'News', 'B', 'S');
     await count('n2', 'News', 'B', 'T');
-    await store().updateNoteCount(new VLNoteCount({ id: 'n1', noteType: 'News', businessId: 'B', senderId: 'S', msgCount: 0 }));
+    await store().updateNoteCount(
+      new VLNoteCount({ id: 'n1', noteType: 'News', businessId: 'B', senderId: 'S', msgCount: 0 }),
+    );
     await count('n3', 'News', 'B', null);
     const rows = (await store().getNoteCountMapList()).map((r) => [r.id, r.senderId, r.msgCount]);
     expect(rows).toEqual([
@@ -197,7 +304,9 @@ describe('counters', () => {
   });
 
   test('hundreds of concurrent increments on one connection give one row with the exact count', async () => {
-    await Promise.all(Array.from({ length: 500 }, (_, i) => store().countMessage(`id-${i}`, 'Chat', 'B', 'S')));
+    await Promise.all(
+      Array.from({ length: 500 }, (_, i) => store().countMessage(`id-${i}`, 'Chat', 'B', 'S')),
+    );
     expect((await store().getNoteCountMapList()).map((r) => r.msgCount)).toEqual([500]);
   });
 
@@ -225,14 +334,26 @@ describe('counters', () => {
        for (let i = 0; i < workerData.n; i++) statement.run(...workerData.args);
        db.close();
        parentPort.postMessage('done');`,
-      { eval: true, workerData: { path: join(dir, DATABASE_NAME), sql: COUNT_MESSAGE_SQL, n, args: countMessageArgs('w', 'Chat', 'B', 'S') } },
+      {
+        eval: true,
+        workerData: {
+          path: join(dir, DATABASE_NAME),
+          sql: COUNT_MESSAGE_SQL,
+          n,
+          args: countMessageArgs('w', 'Chat', 'B', 'S'),
+        },
+      },
     );
     const finished = new Promise((resolve, reject) => {
       worker.once('message', resolve);
       worker.once('error', reject);
     });
-    await Promise.all(Array.from({ length: n }, (_, i) => store().countMessage(`app-${i}`, 'Chat', 'B', 'S')));
+    await Promise.all(
+      Array.from({ length: n }, (_, i) => store().countMessage(`app-${i}`, 'Chat', 'B', 'S')),
+    );
     await finished;
-    expect((await store().getNoteCountMapList()).map((r) => [r.id, r.msgCount])).toEqual([['first', 2 * n + 1]]);
+    expect((await store().getNoteCountMapList()).map((r) => [r.id, r.msgCount])).toEqual([
+      ['first', 2 * n + 1],
+    ]);
   });
 });

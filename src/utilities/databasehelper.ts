@@ -49,7 +49,9 @@ const tables: Record<string, Columns> = {
 const ADDED_PROFILE_COLUMNS = ['jobTitle', 'mode', 'campus'];
 
 function createTable(table: string): string {
-  const list = tables[table].map(([name, type], i) => `${name} ${type}${i === 0 ? ' PRIMARY KEY' : ''}`).join(', ');
+  const list = tables[table]
+    .map(([name, type], i) => `${name} ${type}${i === 0 ? ' PRIMARY KEY' : ''}`)
+    .join(', ');
   return `CREATE TABLE IF NOT EXISTS ${table} (${list})`;
 }
 
@@ -71,9 +73,12 @@ async function _createDb(db: SqlExecutor): Promise<void> {
 async function _upgradeDb(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void> {
   if (newVersion !== DATABASE_VERSION || oldVersion >= DATABASE_VERSION) return;
   await db.execute(createTable(PROFILE));
-  const present = new Set((await db.rawQuery(`PRAGMA table_info(${PROFILE})`)).map((c) => String(c.name).toLowerCase()));
+  const present = new Set(
+    (await db.rawQuery(`PRAGMA table_info(${PROFILE})`)).map((c) => String(c.name).toLowerCase()),
+  );
   for (const column of ADDED_PROFILE_COLUMNS) {
-    if (!present.has(column.toLowerCase())) await db.execute(`ALTER TABLE ${PROFILE} ADD ${column} TEXT`);
+    if (!present.has(column.toLowerCase()))
+      await db.execute(`ALTER TABLE ${PROFILE} ADD ${column} TEXT`);
   }
   await db.execute(`DROP TABLE IF EXISTS ${BUSINESS}`);
   await createBusiness(db);
@@ -96,7 +101,10 @@ function rowOf(table: string, map: Readonly<Record<string, unknown>>): Row {
 }
 
 /** Ascending by plain text or number; unset values go last. */
-function compareSet<T extends string | number>(a: T | null | undefined, b: T | null | undefined): number {
+function compareSet<T extends string | number>(
+  a: T | null | undefined,
+  b: T | null | undefined,
+): number {
   if (a === b) return 0;
   if (a === null || a === undefined) return 1;
   if (b === null || b === undefined) return -1;
@@ -121,7 +129,12 @@ SELECT COALESCE(
 WHERE true
 ON CONFLICT (id) DO UPDATE SET msgCount = COALESCE(msgCount, 0) + 1`;
 
-export function countMessageArgs(newId: string, noteType: string, businessId: string, senderId: string | null): SqlValue[] {
+export function countMessageArgs(
+  newId: string,
+  noteType: string,
+  businessId: string,
+  senderId: string | null,
+): SqlValue[] {
   return [noteType, businessId, noteType, senderId, newId, noteType, businessId, senderId];
 }
 
@@ -131,8 +144,14 @@ onPlatformInstalled(() => {
 });
 
 /** Opens the store on the platform's engine (creating or upgrading the file). */
-export async function openStore(open = platform().sqlite.open.bind(platform().sqlite)): Promise<Database> {
-  const db = await open(DATABASE_NAME, { version: DATABASE_VERSION, onCreate: _createDb, onUpgrade: _upgradeDb });
+export async function openStore(
+  open = platform().sqlite.open.bind(platform().sqlite),
+): Promise<Database> {
+  const db = await open(DATABASE_NAME, {
+    version: DATABASE_VERSION,
+    onCreate: _createDb,
+    onUpgrade: _upgradeDb,
+  });
   // A second connection (the background handler's) waits for the file instead of failing.
   await db.execute('PRAGMA busy_timeout = 5000');
   // A write-ahead log makes each counted message one append instead of a synced journal;
@@ -173,7 +192,12 @@ export class DatabaseHelper {
   }
 
   async updateProfile(profile: VLProfile): Promise<number> {
-    return (await this.db).update(PROFILE, rowOf(PROFILE, profile.toJson({ local: true })), 'id = ?', [profile.id ?? null]);
+    return (await this.db).update(
+      PROFILE,
+      rowOf(PROFILE, profile.toJson({ local: true })),
+      'id = ?',
+      [profile.id ?? null],
+    );
   }
 
   async deleteProfile(id: string): Promise<number> {
@@ -193,7 +217,12 @@ export class DatabaseHelper {
   }
 
   async updateBusiness(business: VLBusiness): Promise<number> {
-    return (await this.db).update(BUSINESS, rowOf(BUSINESS, business.toJson({ local: true })), 'id = ?', [business.id ?? null]);
+    return (await this.db).update(
+      BUSINESS,
+      rowOf(BUSINESS, business.toJson({ local: true })),
+      'id = ?',
+      [business.id ?? null],
+    );
   }
 
   async deleteAllBusiness(): Promise<number> {
@@ -205,8 +234,12 @@ export class DatabaseHelper {
   }
 
   /** Lowest point first; equal points in name order. Deleted rows only with `includeDeleted`. */
-  async getBusinessList({ includeDeleted = false }: { includeDeleted?: boolean } = {}): Promise<VLBusiness[]> {
-    const rows = (await this.getBusinessMapList()).filter((row) => includeDeleted || row.isDeleted === 0);
+  async getBusinessList({ includeDeleted = false }: { includeDeleted?: boolean } = {}): Promise<
+    VLBusiness[]
+  > {
+    const rows = (await this.getBusinessMapList()).filter(
+      (row) => includeDeleted || row.isDeleted === 0,
+    );
     const list = rows.map((row) => VLBusiness.fromJson(row, { local: true }));
     list.sort((a, b) => compareSet(a.businessName, b.businessName));
     list.sort((a, b) => compareSet(a.point, b.point));
@@ -218,7 +251,9 @@ export class DatabaseHelper {
   }
 
   async updateNoteCount(counter: VLNoteCount): Promise<number> {
-    return (await this.db).update(NOTE_COUNT, rowOf(NOTE_COUNT, counter.toJson()), 'id = ?', [counter.id ?? null]);
+    return (await this.db).update(NOTE_COUNT, rowOf(NOTE_COUNT, counter.toJson()), 'id = ?', [
+      counter.id ?? null,
+    ]);
   }
 
   async deleteAllNoteCount(): Promise<number> {
@@ -232,13 +267,22 @@ export class DatabaseHelper {
   /** The counters of `noteType`, zeroed ones too; with null, every counter above 0. */
   async getNoteCountList(noteType: string | null): Promise<VLNoteCount[]> {
     const rows = (await this.getNoteCountMapList()).filter((row) =>
-      noteType === null ? typeof row.msgCount === 'number' && row.msgCount > 0 : row.noteType === noteType,
+      noteType === null
+        ? typeof row.msgCount === 'number' && row.msgCount > 0
+        : row.noteType === noteType,
     );
     return rows.map((row) => VLNoteCount.fromJson(row));
   }
 
   /** Adds one to the counter of the key, creating it with `newId` when there is none. */
-  async countMessage(newId: string, noteType: string, businessId: string, senderId: string | null): Promise<void> {
-    await (await this.db).execute(COUNT_MESSAGE_SQL, countMessageArgs(newId, noteType, businessId, senderId));
+  async countMessage(
+    newId: string,
+    noteType: string,
+    businessId: string,
+    senderId: string | null,
+  ): Promise<void> {
+    await (
+      await this.db
+    ).execute(COUNT_MESSAGE_SQL, countMessageArgs(newId, noteType, businessId, senderId));
   }
 }

@@ -56,11 +56,13 @@ describe('documents', () => {
     await getCampus('United States');
     await getProvince('United States');
     expect(fakes.http.requests.map((r) => [r.method, r.url, r.headers])).toEqual(
-      ['docs%2FGeneralSettings.json', 'docs%2Fcategory.json', 'docs%2Fneed.json', 'campus%2FUnited%20States.json', 'cities%2FUnited%20States.json'].map((path) => [
-        'GET',
-        `http://storage.test/v0/b/test-bucket/o/${path}?alt=media`,
-        [],
-      ]),
+      [
+        'docs%2FGeneralSettings.json',
+        'docs%2Fcategory.json',
+        'docs%2Fneed.json',
+        'campus%2FUnited%20States.json',
+        'cities%2FUnited%20States.json',
+      ].map((path) => ['GET', `http://storage.test/v0/b/test-bucket/o/${path}?alt=media`, []]),
     );
   });
 
@@ -69,8 +71,12 @@ describe('documents', () => {
     ['its Latin-1 reading', (t: string) => latin1(`\uFEFF${t}`)],
   ])('a leading byte-order mark (%s) is dropped', async (_name, withBom) => {
     serve({
-      'docs/GeneralSettings.json': withBom('{"androidVersion": 12, "iOSVersion": 9, "quote": "q", "author": "a"}'),
-      'docs/category.json': withBom('[{"category": "Shops"}, {"category": "Bakery"}, {"category": "Shops"}]'),
+      'docs/GeneralSettings.json': withBom(
+        '{"androidVersion": 12, "iOSVersion": 9, "quote": "q", "author": "a"}',
+      ),
+      'docs/category.json': withBom(
+        '[{"category": "Shops"}, {"category": "Bakery"}, {"category": "Shops"}]',
+      ),
       'cities/Chad.json': withBom(cities),
     });
     expect(await getGenSettings()).toMatchObject({ androidVersion: 12, iOSVersion: 9 });
@@ -87,19 +93,25 @@ describe('documents', () => {
     ['getCampus', 'campus/Chad.json', () => getCampus('Chad'), []],
     ['getProvince', 'cities/Chad.json', () => getProvince('Chad', { addAll: true }), [ALL]],
   ];
-  test.each(readers)('%s on a status other than 200 gives its empty result', async (_name, path, read, empty) => {
-    serve({ [path]: reply(500, '[]') });
-    expect(await read()).toEqual(empty);
-  });
-  test.each(readers)('%s on a failed request or invalid JSON gives nothing (no "- ALL -")', async (_name, path, read) => {
-    const nothing = path.includes('Settings') ? null : [];
-    fakes.http.handler = () => {
-      throw new TypeError('Network request failed');
-    };
-    expect(await read()).toEqual(nothing);
-    serve({ [path]: '{"not json' });
-    expect(await read()).toEqual(nothing);
-  });
+  test.each(readers)(
+    '%s on a status other than 200 gives its empty result',
+    async (_name, path, read, empty) => {
+      serve({ [path]: reply(500, '[]') });
+      expect(await read()).toEqual(empty);
+    },
+  );
+  test.each(readers)(
+    '%s on a failed request or invalid JSON gives nothing (no "- ALL -")',
+    async (_name, path, read) => {
+      const nothing = path.includes('Settings') ? null : [];
+      fakes.http.handler = () => {
+        throw new TypeError('Network request failed');
+      };
+      expect(await read()).toEqual(nothing);
+      serve({ [path]: '{"not json' });
+      expect(await read()).toEqual(nothing);
+    },
+  );
   test.each(readers)('%s fails on a document of the wrong shape', async (name, path, read) => {
     serve({ [path]: name === 'getGenSettings' ? '[]' : 'null' });
     await expect(read()).rejects.toThrow(TypeError);
@@ -118,7 +130,11 @@ describe('documents', () => {
         { category: 'Z', needText: 'I need', offerText: 'I offer' },
         { category: 'A', needText: null, offerText: 'x' },
       ]),
-      'campus/Chad.json': JSON.stringify([{ name: 'b U' }, { name: 'A U', url: 'u', country: 'Chad' }, { name: 'b U' }]),
+      'campus/Chad.json': JSON.stringify([
+        { name: 'b U' },
+        { name: 'A U', url: 'u', country: 'Chad' },
+        { name: 'b U' },
+      ]),
     });
     expect((await getNeedCats()).map((n) => [n.category, n.needText])).toEqual([
       ['Z', 'I need'],
@@ -188,10 +204,13 @@ describe('pictures', () => {
   });
 
   test('download writes the picture on 200 only, and never a name that is not a plain file name', async () => {
-    serve({ 'images/image_1.jpg': { status: 200, headers: { 'content-type': 'image/jpeg' }, bytes } });
+    serve({
+      'images/image_1.jpg': { status: 200, headers: { 'content-type': 'image/jpeg' }, bytes },
+    });
     await downloadFile('image_1.jpg');
     await downloadFile('image_404.jpg');
-    for (const name of ['../image_1.jpg', 'a/b.jpg', 'a\\b.jpg', '..', '']) await downloadFile(name);
+    for (const name of ['../image_1.jpg', 'a/b.jpg', 'a\\b.jpg', '..', ''])
+      await downloadFile(name);
     fakes.http.handler = () => {
       throw new TypeError('offline');
     };

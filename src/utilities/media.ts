@@ -27,14 +27,20 @@ export const ALL = '- ALL -';
 
 /** Ascending by character codes, case-sensitive. */
 const sorted = (list: string[]) => list.sort();
-const distinct = (list: (string | null | undefined)[]) => [...new Set(list.filter((v): v is string => typeof v === 'string'))];
+const distinct = (list: (string | null | undefined)[]) => [
+  ...new Set(list.filter((v): v is string => typeof v === 'string')),
+];
 
 /**
  * The text of a document (its byte-order mark dropped), or null when the status is not 200. A
  * failed request fails.
  */
 async function fetchDocument(path: string): Promise<string | null> {
-  const reply = await platform().http.send({ method: 'GET', url: platform().storage.downloadUrl(path), headers: [] });
+  const reply = await platform().http.send({
+    method: 'GET',
+    url: platform().storage.downloadUrl(path),
+    headers: [],
+  });
   if (reply.status !== 200) return null;
   return stripBom(responseText(reply));
 }
@@ -65,7 +71,11 @@ async function reading<T>(what: string, empty: T, read: () => Promise<T>): Promi
 }
 
 /** A list document read into texts, or [] when it is missing. */
-function listDocument<T>(path: string, decode: (text: string) => T[], pick: (records: T[]) => string[]): Promise<string[]> {
+function listDocument<T>(
+  path: string,
+  decode: (text: string) => T[],
+  pick: (records: T[]) => string[],
+): Promise<string[]> {
   return reading(path, [], async () => {
     const text = await fetched(path);
     return text === null ? [] : pick(decode(text));
@@ -111,7 +121,10 @@ const withAll = (list: string[], addAll: boolean) => sorted(addAll ? [...list, A
  * The provinces of a country, each once, sorted (with "- ALL -" on request). The cities
  * document is kept under "CityList" for `getCity`.
  */
-export async function getProvince(country: string, { addAll = false }: { addAll?: boolean } = {}): Promise<string[]> {
+export async function getProvince(
+  country: string,
+  { addAll = false }: { addAll?: boolean } = {},
+): Promise<string[]> {
   await setStringPref('CityList', null);
   const path = `cities/${country}.json`;
   return reading(path, [], async () => {
@@ -123,11 +136,21 @@ export async function getProvince(country: string, { addAll = false }: { addAll?
 }
 
 /** The cities of a province of the last `getProvince` country, each once, sorted. No request. */
-export async function getCity(province: string, { addAll = false }: { addAll?: boolean } = {}): Promise<string[]> {
+export async function getCity(
+  province: string,
+  { addAll = false }: { addAll?: boolean } = {},
+): Promise<string[]> {
   const cached = await getStringPref('CityList');
   if (cached === null) return withAll([], addAll);
   return reading('the cached cities', [], async () =>
-    withAll(distinct(CityFromJson(cached).filter((c) => c.subcountry === province).map((c) => c.name)), addAll),
+    withAll(
+      distinct(
+        CityFromJson(cached)
+          .filter((c) => c.subcountry === province)
+          .map((c) => c.name),
+      ),
+      addAll,
+    ),
   );
 }
 
@@ -184,7 +207,11 @@ export async function downloadFile(name: string): Promise<void> {
     return;
   }
   try {
-    const reply = await platform().http.send({ method: 'GET', url: platform().storage.downloadUrl(`images/${name}`), headers: [] });
+    const reply = await platform().http.send({
+      method: 'GET',
+      url: platform().storage.downloadUrl(`images/${name}`),
+      headers: [],
+    });
     if (reply.status === 200) await platform().files.write(name, reply.bytes);
   } catch (e) {
     console.debug(`Downloading ${name} failed: ${String(e)}`);

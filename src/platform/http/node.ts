@@ -11,8 +11,14 @@ export const nodeHttp: Http = {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
-          const replyHeaders = Object.fromEntries(Object.entries(res.headers).map(([k, v]) => [k, String(v)]));
-          resolve({ status: res.statusCode ?? 0, headers: replyHeaders, bytes: new Uint8Array(Buffer.concat(chunks)) });
+          const replyHeaders = Object.fromEntries(
+            Object.entries(res.headers).map(([k, v]) => [k, String(v)]),
+          );
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: replyHeaders,
+            bytes: new Uint8Array(Buffer.concat(chunks)),
+          });
         });
         res.on('error', reject);
       });

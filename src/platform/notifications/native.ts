@@ -1,7 +1,11 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { ChannelNotifications, type LocalNotification, type NotificationChannel } from './notifications';
+import {
+  ChannelNotifications,
+  type LocalNotification,
+  type NotificationChannel,
+} from './notifications';
 
 const IMPORTANCE: Record<NotificationChannel['importance'], Notifications.AndroidImportance> = {
   min: Notifications.AndroidImportance.MIN,

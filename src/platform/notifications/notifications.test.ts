@@ -1,10 +1,18 @@
 import { notificationOf, type NotificationChannel } from './notifications';
 
 const channels = [{ key: 'ChatNote' }, { key: 'PointNote' }] as NotificationChannel[];
-const content = { id: 3, channelKey: 'ChatNote', title: 'New Message', body: 'Hi', payload: { businessId: 'B', senderId: 'S', n: 1 } };
+const content = {
+  id: 3,
+  channelKey: 'ChatNote',
+  title: 'New Message',
+  body: 'Hi',
+  payload: { businessId: 'B', senderId: 'S', n: 1 },
+};
 
 test('a decoded data map becomes a notification; the payload keeps its texts', () => {
-  expect(notificationOf({ content, actionButtons: [{ key: 'OPEN', label: 'Open' }] }, channels)).toEqual({
+  expect(
+    notificationOf({ content, actionButtons: [{ key: 'OPEN', label: 'Open' }] }, channels),
+  ).toEqual({
     id: 3,
     channelKey: 'ChatNote',
     title: 'New Message',
@@ -26,7 +34,10 @@ test.each<[string, Record<string, unknown>]>([
   ['an unknown channel', { content: { ...content, channelKey: 'Other' } }],
   ['a title that is a number', { content: { ...content, title: 5 } }],
   ['neither title nor body', { content: { ...content, title: null, body: '' } }],
-  ['a picture that is not a web address', { content: { ...content, bigPicture: 'javascript:alert(1)' } }],
+  [
+    'a picture that is not a web address',
+    { content: { ...content, bigPicture: 'javascript:alert(1)' } },
+  ],
   ['a flag that is a text', { content: { ...content, autoCancel: 'no' } }],
   ['buttons that are not a list', { content, actionButtons: { key: 'k' } }],
   ['a button without a label', { content, actionButtons: [{ key: 'k' }] }],
@@ -36,5 +47,7 @@ test.each<[string, Record<string, unknown>]>([
 });
 
 test('before the channels are known, any channel key is taken', () => {
-  expect(notificationOf({ content: { ...content, channelKey: 'Other' } }, [])?.channelKey).toBe('Other');
+  expect(notificationOf({ content: { ...content, channelKey: 'Other' } }, [])?.channelKey).toBe(
+    'Other',
+  );
 });

@@ -48,7 +48,8 @@ const optional = <T>(value: unknown, test: (v: unknown) => v is T): T | null | u
   value === undefined || value === null ? null : test(value) ? value : undefined;
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isFlag = (v: unknown): v is boolean => typeof v === 'boolean';
-const isPicture = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\/[^\s]+$/i.test(v);
+const isPicture = (v: unknown): v is string =>
+  typeof v === 'string' && /^https?:\/\/[^\s]+$/i.test(v);
 
 /** The buttons of "actionButtons"; undefined when it is not a list of {key, label} objects. */
 function buttonsOf(value: unknown): LocalNotification['buttons'] | undefined {
@@ -67,12 +68,17 @@ function buttonsOf(value: unknown): LocalNotification['buttons'] | undefined {
  * "content" object with a whole-number id in the signed 32-bit range, a channel key among
  * `channels` (any, when none are known), texts where texts belong and at least a title or a body.
  */
-export function notificationOf(data: Record<string, unknown>, channels: readonly NotificationChannel[]): LocalNotification | null {
+export function notificationOf(
+  data: Record<string, unknown>,
+  channels: readonly NotificationChannel[],
+): LocalNotification | null {
   const content = data.content;
   if (!isMap(content)) return null;
   const { id, channelKey } = content;
-  if (typeof id !== 'number' || !Number.isInteger(id) || id < INT32_MIN || id > INT32_MAX) return null;
-  if (!isText(channelKey) || (channels.length > 0 && !channels.some((c) => c.key === channelKey))) return null;
+  if (typeof id !== 'number' || !Number.isInteger(id) || id < INT32_MIN || id > INT32_MAX)
+    return null;
+  if (!isText(channelKey) || (channels.length > 0 && !channels.some((c) => c.key === channelKey)))
+    return null;
   const title = optional(content.title, isText);
   const body = optional(content.body, isText);
   const largeIcon = optional(content.largeIcon, isPicture);
@@ -84,7 +90,8 @@ export function notificationOf(data: Record<string, unknown>, channels: readonly
   const payload: Record<string, string> = {};
   if (content.payload !== undefined && content.payload !== null) {
     if (!isMap(content.payload)) return null;
-    for (const [key, value] of Object.entries(content.payload)) if (isText(value)) payload[key] = value;
+    for (const [key, value] of Object.entries(content.payload))
+      if (isText(value)) payload[key] = value;
   }
   return {
     id,

@@ -52,7 +52,10 @@ function banner(n: LocalNotification, accent: string): HTMLElement {
 
 export class WebNotifications extends ChannelNotifications {
   async setBadgeCount(count: number) {
-    const nav = navigator as Navigator & { setAppBadge?(n: number): Promise<void>; clearAppBadge?(): Promise<void> };
+    const nav = navigator as Navigator & {
+      setAppBadge?(n: number): Promise<void>;
+      clearAppBadge?(): Promise<void>;
+    };
     await (count > 0 ? nav.setAppBadge?.(count) : nav.clearAppBadge?.())?.catch(() => undefined);
     let pill = document.getElementById(`${TRAY_ID}-badge`);
     if (count <= 0) {
@@ -87,7 +90,12 @@ export class WebNotifications extends ChannelNotifications {
   protected async present(n: LocalNotification) {
     const accent = this.channels.find((c) => c.key === n.channelKey)?.color ?? '#4527A0';
     if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-      const shown = new Notification(n.title, { body: n.body, tag: String(n.id), icon: n.largeIcon ?? undefined, data: n.payload });
+      const shown = new Notification(n.title, {
+        body: n.body,
+        tag: String(n.id),
+        icon: n.largeIcon ?? undefined,
+        data: n.payload,
+      });
       if (n.autoCancel) shown.onclick = () => shown.close();
       return;
     }

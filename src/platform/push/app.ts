@@ -15,7 +15,10 @@ const asyncStorageTokens: TokenStore = {
 };
 
 /** The app's push client on the configured push host, on devices and on web alike. */
-export function appPush(http: Http, requestPermission: PushMessaging['requestPermission']): StandInPush {
+export function appPush(
+  http: Http,
+  requestPermission: PushMessaging['requestPermission'],
+): StandInPush {
   return new StandInPush({
     http,
     host: config.pushHost,

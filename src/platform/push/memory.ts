@@ -1,4 +1,12 @@
-import { checkTopic, PushDispatch, type PresentationOptions, type PushHandler, type PushListener, type PushMessage, type PushMessaging } from './push';
+import {
+  checkTopic,
+  PushDispatch,
+  type PresentationOptions,
+  type PushHandler,
+  type PushListener,
+  type PushMessage,
+  type PushMessaging,
+} from './push';
 
 /** Push messaging in memory: a test delivers messages with `receive` and reads the topics. */
 export class MemoryPush implements PushMessaging {
@@ -39,7 +47,10 @@ export class MemoryPush implements PushMessaging {
   }
 
   /** Delivers a message as the service would, to the foreground listeners or the handler. */
-  receive(message: PushMessage, { foreground = true }: { foreground?: boolean } = {}): Promise<void> {
+  receive(
+    message: PushMessage,
+    { foreground = true }: { foreground?: boolean } = {},
+  ): Promise<void> {
     return this.dispatch.deliver(message, foreground);
   }
 }

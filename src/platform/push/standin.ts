@@ -46,7 +46,8 @@ function jsonOf(reply: HttpResponse): unknown {
   }
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A message of a poll reply, its data kept to text values; null when it is not one. */
 export function messageOf(value: unknown): PushMessage | null {
@@ -124,7 +125,9 @@ export class StandInPush implements PushMessaging {
 
   private async register(): Promise<string> {
     const known = await this.options.tokens.read();
-    const reply = await this.post('/push/v1/register', { token: known !== null && TOKEN.test(known) ? known : null });
+    const reply = await this.post('/push/v1/register', {
+      token: known !== null && TOKEN.test(known) ? known : null,
+    });
     const body = jsonOf(reply);
     const token = isObject(body) ? body.token : null;
     if (reply.status !== 200 || typeof token !== 'string' || !TOKEN.test(token)) {
@@ -136,7 +139,11 @@ export class StandInPush implements PushMessaging {
 
   private async topic(topic: string, subscribe: boolean): Promise<void> {
     const token = await this.getToken();
-    const reply = await this.post('/push/v1/topics', { token, topic: checkTopic(topic), subscribe });
+    const reply = await this.post('/push/v1/topics', {
+      token,
+      topic: checkTopic(topic),
+      subscribe,
+    });
     if (reply.status === 404) this.token = null;
     if (reply.status !== 204 && reply.status !== 200) {
       throw new Error(`The push service refused the topic ${topic} (status ${reply.status})`);
@@ -180,7 +187,8 @@ export class StandInPush implements PushMessaging {
   }
 
   private async take(body: unknown): Promise<void> {
-    if (!isObject(body) || !Array.isArray(body.messages)) throw new Error('poll reply of the wrong shape');
+    if (!isObject(body) || !Array.isArray(body.messages))
+      throw new Error('poll reply of the wrong shape');
     if (Number.isInteger(body.last)) this.after = body.last as number;
     for (const item of body.messages) {
       const message = messageOf(item);

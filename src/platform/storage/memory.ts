@@ -11,7 +11,8 @@ export class MemoryStorage implements CloudStorage {
   }
   async delete(path: string) {
     if (this.refuse) throw new StorageException('unauthorized', 'refused');
-    if (!this.objects.delete(path)) throw new StorageException('object-not-found', `No object ${path}`);
+    if (!this.objects.delete(path))
+      throw new StorageException('object-not-found', `No object ${path}`);
   }
   downloadUrl(path: string) {
     return objectAddress('http://storage.test', 'test-bucket', path);

@@ -38,7 +38,14 @@ function refusal(status: number, body: string): StorageException {
   } catch {
     // keep the status text
   }
-  return new StorageException(status === 404 ? 'object-not-found' : status === 401 || status === 403 ? 'unauthorized' : 'unknown', message);
+  return new StorageException(
+    status === 404
+      ? 'object-not-found'
+      : status === 401 || status === 403
+        ? 'unauthorized'
+        : 'unknown',
+    message,
+  );
 }
 
 /** The storage REST shape over `http`; a failed request becomes a `StorageException` too. */
@@ -55,8 +62,14 @@ export function restStorage(http: Http, host: string, bucket: string): CloudStor
   };
   return {
     upload: (path, bytes, contentType = 'image/jpeg') =>
-      send({ method: 'POST', url: `${base}?name=${encodeURIComponent(path)}`, headers: [['content-type', contentType]], body: bytes }),
-    delete: (path) => send({ method: 'DELETE', url: `${base}/${encodeURIComponent(path)}`, headers: [] }),
+      send({
+        method: 'POST',
+        url: `${base}?name=${encodeURIComponent(path)}`,
+        headers: [['content-type', contentType]],
+        body: bytes,
+      }),
+    delete: (path) =>
+      send({ method: 'DELETE', url: `${base}/${encodeURIComponent(path)}`, headers: [] }),
     downloadUrl: (path) => objectAddress(host, bucket, path),
   };
 }
