@@ -7,9 +7,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { VLNoteCount } from '../src/models/notification';
+import { VLNoteCount } from '../src/models/notecount';
 import { NodeSqlite } from '../src/platform/sqlite/memory';
-import { DatabaseHelper, openStore } from '../src/utilities/databasehelper';
+import { DatabaseHelper, openStore } from '../src/utilities/database_helper';
 
 const INCREMENTS = 10_000;
 const CALLERS = 100;

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Data } from '../src/models/notification';
+import { Data } from '../src/models/notemessage';
 import { nodeHttp } from '../src/platform/http/node';
 import type { PushMessage } from '../src/platform/push/push';
 import { StandInPush } from '../src/platform/push/standin';

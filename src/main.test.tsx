@@ -4,7 +4,7 @@ import { Button, Text, View } from 'react-native';
 
 import { _firebaseMessagingBackgroundHandler, AppRoot, LifecycleEventHandler, main } from './main';
 import { installMemoryPlatform } from './platform/memory';
-import { DatabaseHelper } from './utilities/databasehelper';
+import { DatabaseHelper } from './utilities/database_helper';
 import { setStringPref } from './utilities/tools';
 import { appContext, Navigator } from './widgets/navigator';
 import { PageState, usePageState } from './widgets/page';

@@ -16,7 +16,7 @@ import { renameCountry } from '../utilities/media';
 import { setStringPref } from '../utilities/tools';
 import type { Country } from '../widgets/countries';
 import { CountryPicker } from '../widgets/countrypicker';
-import { showSnackBar } from '../widgets/dialogs';
+import { showSnackBar } from '../widgets/dialogwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
 import { HomePage } from './homepage';

@@ -1,7 +1,7 @@
-import { VLNoteCount } from '../models/notification';
+import { VLNoteCount } from '../models/notecount';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { PushMessage } from '../platform/push/push';
-import { DatabaseHelper } from '../utilities/databasehelper';
+import { DatabaseHelper } from '../utilities/database_helper';
 import {
   DEFAULT_ICON,
   handleMessage,

@@ -1,10 +1,11 @@
 // Local notifications built from push messages, and the unread counters they feed.
-import { Data, type VLNoteCount } from '../models/notification';
+import { Data } from '../models/notemessage';
+import { type VLNoteCount } from '../models/notecount';
 import { platform } from '../platform';
 import { stripBom } from '../platform/http/http';
 import type { NotificationChannel } from '../platform/notifications/notifications';
 import type { PushMessage } from '../platform/push/push';
-import { DatabaseHelper } from '../utilities/databasehelper';
+import { DatabaseHelper } from '../utilities/database_helper';
 
 /** The app's drawable resource "icon3". */
 export const DEFAULT_ICON = 'resource://drawable/icon3';

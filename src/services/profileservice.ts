@@ -1,6 +1,6 @@
 // The user's profile, the push token and topic tasks, and account deletion.
 import { VLFirebaseTaskFromJson, VLProfile, VLProfileFromJson } from '../models/profile';
-import { DatabaseHelper } from '../utilities/databasehelper';
+import { DatabaseHelper } from '../utilities/database_helper';
 import { showSnackBar } from '../widgets/host';
 import type { BuildContext } from '../widgets/page';
 import { body, listAction, sendAction, textAction, type Text } from './request';

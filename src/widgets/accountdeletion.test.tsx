@@ -6,7 +6,7 @@ import { VLProfile } from '../models/profile';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { CommunityService } from '../services/communityservice';
 import { ProfileService } from '../services/profileservice';
-import { DatabaseHelper } from '../utilities/databasehelper';
+import { DatabaseHelper } from '../utilities/database_helper';
 import { getBoolPref, getStringPref, setBoolPref, setStringPref } from '../utilities/tools';
 import { accountFlagKeys, accountTextKeys } from './accountdeletion';
 import { generalAppBar } from './mainwidgets';

@@ -5,9 +5,9 @@ import { RegisterPage } from '../pages/registerpage';
 import { platform } from '../platform';
 import { CommunityService } from '../services/communityservice';
 import { ProfileService } from '../services/profileservice';
-import { DatabaseHelper } from '../utilities/databasehelper';
+import { DatabaseHelper } from '../utilities/database_helper';
 import { setBoolPref, setStringPref } from '../utilities/tools';
-import { FunctionType, showAlertDialog, showSnackBar, showTextDialog } from './dialogs';
+import { FunctionType, showAlertDialog, showSnackBar, showTextDialog } from './dialogwidgets';
 import { Navigator } from './navigator';
 import type { BuildContext } from './page';
 

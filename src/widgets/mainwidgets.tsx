@@ -14,7 +14,7 @@ import { NeedOfferAddPage } from '../pages/needofferaddpage';
 import { SearchPage } from '../pages/searchpage';
 import { deleteMyAccount } from './accountdeletion';
 import { DARK_GREY, LIGHT_PURPLE, PALEST_PURPLE, PURPLE, pictureAddress, type NeedCategory } from './common';
-import { showMenu, showPopWarning } from './dialogs';
+import { showMenu, showPopWarning } from './dialogwidgets';
 import { Navigator } from './navigator';
 import { needOfferunctions } from './needofferwidgets';
 import type { BuildContext } from './page';

@@ -7,7 +7,7 @@ import { ChatPage } from '../pages/chatpage';
 import { ReportPage } from '../pages/reportpage';
 import { NeedOfferService } from '../services/needofferservice';
 import type { NeedCategory } from './common';
-import { showSnackBar } from './dialogs';
+import { showSnackBar } from './dialogwidgets';
 import { Navigator } from './navigator';
 import type { BuildContext } from './page';
 

@@ -1,7 +1,7 @@
 // The local store: the signed-in user's profile, the user's businesses and the unread counters
 // of push messages, in the SQLite file "veklun.db" of the documents directory.
 import { VLBusiness } from '../models/business';
-import { VLNoteCount } from '../models/notification';
+import { VLNoteCount } from '../models/notecount';
 import { VLProfile } from '../models/profile';
 import { onPlatformInstalled, platform } from '../platform';
 import type { Database, Row, SqlExecutor, SqlValue } from '../platform/sqlite/sqlite';

@@ -1,4 +1,4 @@
-import { Content, Data, Payload } from './notification';
+import { Content, Data, Payload } from './notemessage';
 
 test('toJson keeps the key order and leaves out the parts that are not set', () => {
   const content = Content.fromJson({

@@ -17,7 +17,7 @@ import {
   showPopWarning,
   showSnackBar,
   showTextDialog,
-} from './dialogs';
+} from './dialogwidgets';
 import { acting, clearHost, renderApp } from './testapp';
 
 beforeEach(() => {

@@ -22,10 +22,3 @@ export const NeedsFromJson = listDecoder(VLNeeds);
 /** An institution; only its name is used. */
 export class VLCampus extends record({ country: text, name: text, url: text }, { write: 'none' }) {}
 export const CampusFromJson = listDecoder(VLCampus);
-
-/** A city; `subcountry` is the province or state it lies in. */
-export class City extends record(
-  { name: text, country: text, subcountry: text, geonameid: text },
-  { write: 'json' },
-) {}
-export const CityFromJson = listDecoder(City);

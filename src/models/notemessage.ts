@@ -1,4 +1,4 @@
-// The data of a push message (after its JSON texts are decoded) and the unread counter.
+// The data of a push message, after its JSON texts are decoded.
 import { flag, record, text, whole, type JsonMap, type JsonValue } from './record';
 
 export class Payload extends record({ businessId: text, senderId: text }, { write: 'json' }) {}
@@ -90,20 +90,3 @@ export class Data {
     return json;
   }
 }
-
-/**
- * One unread counter, also a row of the local table `VLNoteCount`. A counter is known by its
- * type and business id, and for "Chat" by its sender id too.
- */
-export class VLNoteCount extends record(
-  {
-    id: text,
-    /** "Chat", "News", "Community" or "Member". */
-    noteType: text,
-    /** The business, or for "Community" and "Member" the community; "-" for a chat between two users. */
-    businessId: text,
-    senderId: text,
-    msgCount: whole,
-  },
-  { write: 'json' },
-) {}

@@ -5,7 +5,7 @@ import { DatabaseSync } from 'node:sqlite';
 import { Worker } from 'node:worker_threads';
 
 import { VLBusiness } from '../models/business';
-import { VLNoteCount } from '../models/notification';
+import { VLNoteCount } from '../models/notecount';
 import { VLProfile } from '../models/profile';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
@@ -19,7 +19,7 @@ import {
   DATABASE_NAME,
   DatabaseHelper,
   openStore,
-} from './databasehelper';
+} from './database_helper';
 
 let dir: string;
 let sqlite: NodeSqlite;
