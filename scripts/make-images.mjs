@@ -1,41 +1,19 @@
 // Draws the app's own small pictures (default account picture, round logo, empty-picture mark,
 // social network marks) and writes them as PNG files under assets/images/.
-// Run: node scripts/make-images.mjs
-import { Buffer } from 'node:buffer';
+// Run: npx tsx scripts/make-images.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+
+import { encodePng } from '../server/images';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
 
 /** An RGBA PNG of `width` by `height` whose pixels `paint(x, y)` gives (x, y in pixels). */
 function png(width, height, paint) {
   const S = 4; // samples per axis, for smooth edges
-  const raw = Buffer.alloc((width * 4 + 1) * height);
+  const rgba = new Uint8Array(width * height * 4);
   for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0;
     for (let x = 0; x < width; x++) {
       let r = 0, g = 0, b = 0, a = 0;
       for (let sy = 0; sy < S; sy++) {
@@ -44,24 +22,14 @@ function png(width, height, paint) {
           r += pr * pa; g += pg * pa; b += pb * pa; a += pa;
         }
       }
-      const o = y * (width * 4 + 1) + 1 + x * 4;
-      raw[o] = a ? Math.round(r / a) : 0;
-      raw[o + 1] = a ? Math.round(g / a) : 0;
-      raw[o + 2] = a ? Math.round(b / a) : 0;
-      raw[o + 3] = Math.round((a / (S * S)) * 255);
+      const o = (y * width + x) * 4;
+      rgba[o] = a ? Math.round(r / a) : 0;
+      rgba[o + 1] = a ? Math.round(g / a) : 0;
+      rgba[o + 2] = a ? Math.round(b / a) : 0;
+      rgba[o + 3] = Math.round((a / (S * S)) * 255);
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, rgba, { channels: 4, level: 9 });
 }
 
 const hex = (h) => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16), 1];

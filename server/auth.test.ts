@@ -3,12 +3,11 @@
  */
 // The stand-in's phone auth and geolocation, driven through the app's own clients over HTTP.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { httpGeolocation } from '../src/platform/geolocation/geolocation';
-import type { Http } from '../src/platform/http/http';
+import { nodeHttp } from '../src/platform/http/node';
 import {
   AuthException,
   phoneCredential,
@@ -26,28 +25,6 @@ import {
 } from './auth';
 import { geoCountryCode } from './geo';
 
-// The test environment swaps the global fetch for the app runtime's; this speaks node:http.
-const nodeHttp: Http = {
-  send: ({ method, url, headers, body }) =>
-    new Promise((resolve, reject) => {
-      const req = request(url, { method, headers: Object.fromEntries(headers) }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const replyHeaders = Object.fromEntries(
-            Object.entries(res.headers).map(([k, v]) => [k, String(v)]),
-          );
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: replyHeaders,
-            bytes: new Uint8Array(Buffer.concat(chunks)),
-          });
-        });
-      });
-      req.on('error', reject);
-      req.end(body);
-    }),
-};
 
 let server: RunningServer;
 let dataDir: string;
