@@ -1,26 +1,15 @@
 // Pushes from the stand-in reach the web app, which shows them and counts them: the banner
 // shows the notification and the unread number in the page's corner is the counters' total.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEV_API_TOKEN } from '../src/config';
 import { pushData, pushService } from '../server/push';
-import { launchBrowser, openApp, startTestServer, type TestServer } from './support';
+import { appUnderTest, openApp } from './support';
 
-let server: TestServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startTestServer({ demo: false });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appUnderTest({ demo: false });
 
 /** The push token that the app registered at start-up. */
 async function deviceToken(page: Page): Promise<string> {
@@ -32,7 +21,7 @@ async function deviceToken(page: Page): Promise<string> {
 
 /** Calls a back-end action as the app does; fails unless it answers 200. */
 async function action(name: string, query: string, body?: unknown): Promise<unknown> {
-  const reply = await fetch(`${server.url}/api/VekLun/${name}${query}`, {
+  const reply = await fetch(`${app.server.url}/api/VekLun/${name}${query}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${DEV_API_TOKEN}` },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -44,7 +33,7 @@ async function action(name: string, query: string, body?: unknown): Promise<unkn
 const unread = (page: Page) => page.getByRole('status', { name: /unread$/ });
 
 test('a push to the device is shown and counted, and so is the chat message a user sends it', async () => {
-  const page = await openApp(browser, server.url);
+  const page = await openApp(app.browser, app.server.url);
   await page.getByText('Welcome to VekLun').waitFor({ timeout: 30_000 });
   const token = await deviceToken(page);
 

@@ -1,23 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { lastCodeSent } from '../server/auth';
-import { launchBrowser, openApp, startTestServer, type TestServer } from './support';
+import { appUnderTest, openApp } from './support';
 
-let server: TestServer;
-let browser: Browser;
+const app = appUnderTest();
 
-before(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
+after(() => {
   delete process.env.GEO_COUNTRY_CODE;
-  await browser?.close();
-  await server?.close();
 });
 
 const SIGN_UP_KEYS = ['ProfileID', 'MyCountry', 'MyPhone', 'LocationCountry', 'LocationCode'];
@@ -57,7 +49,7 @@ const cases = [
 for (const c of cases) {
   test(`a new user in ${c.geo} signs up with ${c.phone} and lands on the home screen`, async () => {
     process.env.GEO_COUNTRY_CODE = c.geo;
-    const page = await openApp(browser, server.url);
+    const page = await openApp(app.browser, app.server.url);
     await page.getByText('Welcome to VekLun').waitFor({ timeout: 30_000 });
     // The picker moves to the country of the caller's address.
     await page.getByLabel(c.picker, { exact: true }).waitFor();
@@ -66,7 +58,7 @@ for (const c of cases) {
     await page
       .getByText(`Please enter the verification code sent to ${c.phone}`)
       .waitFor({ timeout: 15_000 });
-    const code = lastCodeSent(server.db, c.phone);
+    const code = lastCodeSent(app.server.db, c.phone);
     assert.match(code ?? '', /^\d{6}$/);
 
     if (c.wrongCodeFirst) {

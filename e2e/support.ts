@@ -4,6 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { after, before } from 'node:test';
+
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer, type ServerOptions } from '../server/app';
@@ -57,4 +59,23 @@ export async function openApp(browser: Browser, url: string): Promise<Page> {
   page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
   await page.goto(url);
   return page;
+}
+
+export interface AppUnderTest {
+  readonly server: TestServer;
+  readonly browser: Browser;
+}
+
+/** Starts a server and a browser before the file's tests and ends both after them. */
+export function appUnderTest(options: ServerOptions = {}): AppUnderTest {
+  const running = {} as { server: TestServer; browser: Browser };
+  before(async () => {
+    running.server = await startTestServer(options);
+    running.browser = await launchBrowser();
+  });
+  after(async () => {
+    await running.browser?.close();
+    await running.server?.close();
+  });
+  return running;
 }
