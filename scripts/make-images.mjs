@@ -95,6 +95,10 @@ const images = {
     [any(segment(0.3, 0.3, 0.5, 0.72, 0.11), segment(0.7, 0.3, 0.5, 0.72, 0.11)), WHITE],
     [circle(0.74, 0.7, 0.05), LIGHT],
   ]),
+  // The small icon of notifications: a white mark on nothing, as the system tints it.
+  'icon3.png': picture(96, [
+    [any(segment(0.24, 0.22, 0.5, 0.78, 0.16), segment(0.76, 0.22, 0.5, 0.78, 0.16)), WHITE],
+  ]),
   // No picture yet: a frame with hills and a sun.
   'empty_image.png': picture(
     256,
