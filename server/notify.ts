@@ -1,4 +1,5 @@
-// Events that users should hear about. Pushes are sent from here; for now nothing is sent.
+// Events that users should hear about. The push service (push.ts) listens here and sends them
+// as pushes to the tokens and topics concerned.
 
 export type NotifyEvent =
   | { type: 'chat'; recipientId: string; senderId: string; businessId: string; text: string }
