@@ -1,5 +1,5 @@
 // Colours and picture addresses that the shared items and dialogs have in common.
-import { config } from '../config';
+import { platform } from '../platform';
 
 export const PURPLE = '#673AB7';
 export const LIGHT_PURPLE = '#D1C4E9';
@@ -15,6 +15,5 @@ export interface NeedCategory {
 
 /** The public download address of the stored picture `images/<name>`. */
 export function pictureAddress(name: string): string {
-  const object = encodeURIComponent(`images/${name}`);
-  return `${config.storageHost}/v0/b/${encodeURIComponent(config.storageBucket)}/o/${object}?alt=media`;
+  return platform().storage.downloadUrl(`images/${name}`);
 }
