@@ -194,7 +194,8 @@ describe('the local read of businesses and profiles', () => {
     [null, true],
     [undefined, true],
     ['', true],
-    [false, false],
+    ['0', true],
+    [false, true],
   ])('a flag column holding %p reads %p', (stored, read) => {
     const row = stored === undefined ? {} : { isDeleted: stored, allowVoice: stored };
     expect(VLBusiness.fromJson(row).isDeleted).toBe(read);

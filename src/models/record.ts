@@ -148,9 +148,9 @@ class Codec {
       const value = source[readKeys[i]];
       const kind = readKinds[i];
       if (kind === FLAG && local) {
-        // A stored flag is false only as 0; a null value or a missing column reads true.
-        // (JSON false is taken as false too, so a back-end map read this way stays right.)
-        out[readNames[i]] = value !== 0 && value !== false;
+        // A stored flag is false only as 0; any other value (null, a missing column, even the
+        // JSON false, which no local row holds) reads true (Part 1.102).
+        out[readNames[i]] = value !== 0;
         continue;
       }
       if (value === undefined) continue;
