@@ -149,7 +149,7 @@ class Codec {
       const kind = readKinds[i];
       if (kind === FLAG && local) {
         // A stored flag is false only as 0; any other value (null, a missing column, even the
-        // JSON false, which no local row holds) reads true (Part 1.102).
+        // JSON false, which no local row holds) reads true.
         out[readNames[i]] = value !== 0;
         continue;
       }
