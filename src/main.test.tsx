@@ -19,7 +19,11 @@ describe('start-up', () => {
       await init();
     };
     fakes.push.setBackgroundMessageHandler = () => void order.push('background handler');
-    fakes.notifications.initialize = async () => void order.push('channels');
+    // The channels' set-up is only started: start-up goes on while it has not finished.
+    fakes.notifications.initialize = () => {
+      order.push('channels');
+      return new Promise<void>(() => undefined);
+    };
     fakes.push.setForegroundPresentationOptions = async (o) => void order.push(`presentation ${JSON.stringify(o)}`);
     await main();
     expect(order).toEqual([

@@ -9,7 +9,6 @@ import {
   listenToForegroundMessages,
   processNotification,
   removeNoteCount,
-  resetsCounter,
 } from './notificationservice';
 
 let fakes: MemoryPlatform;
@@ -126,13 +125,24 @@ describe('counting by title', () => {
   });
 
   test.each([
-    ['no payload', null],
-    ['no business id', { senderId: 'S' }],
-    ['an empty business id', { businessId: '', senderId: 'S' }],
-  ])('a message with %s is shown but not counted', async (_name, payload) => {
+    ['no payload', null, []],
+    ['no business id', { senderId: 'S' }, []],
+    ['a null business id', { businessId: null, senderId: 'S' }, []],
+    ['the empty text as business id', { businessId: '', senderId: 'S' }, [['Chat', '', 'S', 1]]],
+  ])('a message with %s is shown; counted only with a business id', async (_name, payload, rows) => {
     await handleMessage(message('New Message', payload));
     expect(fakes.notifications.shown).toHaveLength(1);
-    expect(await counters()).toEqual([]);
+    expect(await counters()).toEqual(rows);
+  });
+
+  test('a chat sender is matched exactly: no sender and the empty text are two senders', async () => {
+    for (const senderId of [null, '', null, 'S'])
+      await processNotification(message('New Message', { businessId: 'B', senderId }));
+    expect(await counters()).toEqual([
+      ['Chat', 'B', null, 2],
+      ['Chat', 'B', '', 1],
+      ['Chat', 'B', 'S', 1],
+    ]);
   });
 
   test('a notification id outside the 32-bit range shows nothing, but the message still counts', async () => {
@@ -142,12 +152,20 @@ describe('counting by title', () => {
   });
 });
 
-describe('malformed pushes are skipped with a debug line', () => {
+describe('malformed pushes', () => {
   const good = message('New Message').data;
   test.each<[string, Record<string, string>]>([
     ['content that is not JSON', { ...good, content: '{"id": 1, "title": "New Message"' }],
     ['buttons that are not JSON', { ...good, actionButtons: '[{' }],
     ['a schedule that is not JSON', { ...good, schedule: 'not json' }],
+  ])('%s: skipped with a debug line, nothing shown or counted', async (_name, data) => {
+    await expect(handleMessage({ messageId: 'bad', data: { ...data } })).resolves.toBeUndefined();
+    expect(fakes.notifications.shown).toEqual([]);
+    expect(await counters()).toEqual([]);
+    expect(debug).toHaveBeenCalled();
+  });
+
+  test.each<[string, Record<string, string>]>([
     ['a title that is a number', message(5).data],
     [
       'a flag that is a text',
@@ -164,10 +182,11 @@ describe('malformed pushes are skipped with a debug line', () => {
         content: JSON.stringify({ id: 1, channelKey: 'ChatNote', payload: { businessId: 'B' } }),
       },
     ],
-  ])('%s: no crash, no count', async (_name, data) => {
-    await expect(handleMessage({ messageId: 'bad', data: { ...data } })).resolves.toBeUndefined();
+  ])('%s: processNotification fails before counting', async (_name, data) => {
+    await expect(processNotification({ messageId: 'bad', data: { ...data } })).rejects.toThrow(
+      TypeError,
+    );
     expect(await counters()).toEqual([]);
-    expect(debug).toHaveBeenCalled();
   });
 
   test('when one text is not JSON no part of the message reaches the notification service', async () => {
@@ -212,6 +231,8 @@ describe('removeNoteCount', () => {
     ['chat-BS', 'Chat', 'B', 'S'],
     ['chat-BT', 'Chat', 'B', 'T'],
     ['chat-CS', 'Chat', 'C', 'S'],
+    ['chat-B0', 'Chat', 'B', null],
+    ['chat-Be', 'Chat', 'B', ''],
     ['news-B', 'News', 'B', null],
     ['news-C', 'News', 'C', ''],
     ['comm-B', 'Community', 'B', null],
@@ -221,7 +242,8 @@ describe('removeNoteCount', () => {
 
   test.each<[string | null, string | null, string | null, string[]]>([
     ['Chat', 'B', 'S', ['chat-BS']],
-    ['Chat', 'B', null, []],
+    ['Chat', 'B', null, ['chat-B0']],
+    ['Chat', 'B', '', ['chat-Be']],
     ['Chat', '-', 'S', []],
     ['Community', 'B', null, ['comm-B']],
     ['Member', 'C', 'ignored', ['memb-C']],
@@ -250,10 +272,5 @@ describe('removeNoteCount', () => {
     expect(await store().getNoteCountList('Chat')).toEqual([
       expect.objectContaining({ id: before.id, msgCount: 1 }),
     ]);
-  });
-
-  test('an unset sender and an empty one are the same chat partner', () => {
-    const counter = new VLNoteCount({ noteType: 'Chat', businessId: 'B', senderId: '' });
-    expect(resetsCounter(counter, 'Chat', 'B', null)).toBe(true);
   });
 });

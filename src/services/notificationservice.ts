@@ -42,6 +42,9 @@ export function initNotificationChannels(): void {
 /** The keys whose values arrive as JSON texts, in the order they are decoded. */
 const JSON_KEYS = ['content', 'schedule', 'actionButtons'] as const;
 
+/** The data maps whose JSON texts did not decode: such a message is neither shown nor counted. */
+const skipped = new WeakSet<object>();
+
 /**
  * Decodes the JSON texts of a push's data map in place and returns the same map. When one of
  * them is not valid JSON the message is skipped: the three keys are removed, so that neither a
@@ -57,6 +60,7 @@ export function decodeMessageData(data: Record<string, unknown>): Record<string,
     } catch {
       console.debug(`Skipping a push message whose "${key}" is not valid JSON`);
       for (const k of JSON_KEYS) delete data[k];
+      skipped.add(data);
       return data;
     }
   }
@@ -104,22 +108,17 @@ export function noteTypeOf(title: string): 'Chat' | 'Community' | 'Member' | 'Ne
 }
 
 /**
- * Counts a message whose data map is decoded (it is decoded here when it is not yet). A
- * message that cannot be read (no content, no title, a value of the wrong type) is skipped with
- * a debug line and changes nothing.
+ * Counts a message whose data map is decoded (it is decoded here when it is not yet). One whose
+ * JSON texts did not decode was skipped with a debug line and changes nothing; one that cannot
+ * be read (no content, no title, a value of the wrong type) fails before anything is counted.
  */
 export async function processNotification(message: PushMessage): Promise<void> {
-  let data: Data;
-  try {
-    data = Data.fromJson(decodeMessageData(message.data));
-  } catch (e) {
-    console.debug(`Push message ${message.messageId ?? ''} not counted: ${(e as Error).message}`);
-    return;
-  }
+  const map = decodeMessageData(message.data);
+  if (skipped.has(map)) return;
+  const data = Data.fromJson(map);
   const title = data.content?.title;
-  if (typeof title !== 'string') {
-    console.debug(`Push message ${message.messageId ?? ''} not counted: it has no title`);
-    return;
+  if (title === null || title === undefined) {
+    throw new TypeError(`Push message ${message.messageId ?? ''} has no content title`);
   }
   if (COUNTED_WORDS.some((word) => title.includes(word))) await saveNoteCount(data);
 }
@@ -131,7 +130,7 @@ export async function processNotification(message: PushMessage): Promise<void> {
 export async function saveNoteCount(data: Data): Promise<void> {
   const payload = data.content?.payload;
   const businessId = payload?.businessId;
-  if (!businessId) return;
+  if (businessId === null || businessId === undefined) return;
   const noteType = noteTypeOf(data.content?.title ?? '');
   try {
     await DatabaseHelper.instance.countMessage(
@@ -145,10 +144,6 @@ export async function saveNoteCount(data: Data): Promise<void> {
   }
 }
 
-/** An unset sender and an empty one are the same sender. */
-const sameSender = (a: string | null | undefined, b: string | null | undefined) =>
-  (a ?? '') === (b ?? '');
-
 /** Whether `removeNoteCount(noteType, businessId, senderId)` resets `counter`, one of the counters it read. */
 export function resetsCounter(
   counter: VLNoteCount,
@@ -158,7 +153,7 @@ export function resetsCounter(
 ): boolean {
   switch (noteType) {
     case 'Chat':
-      return (counter.businessId ?? null) === businessId && sameSender(counter.senderId, senderId);
+      return (counter.businessId ?? null) === businessId && (counter.senderId ?? null) === senderId;
     case 'Community':
     case 'Member':
       return counter.noteType === noteType && (counter.businessId ?? null) === businessId;

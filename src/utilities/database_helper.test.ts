@@ -70,30 +70,40 @@ describe('opening', () => {
     await store().getProfileList();
     const db = file();
     expect(db.prepare('PRAGMA user_version').get()).toEqual({ user_version: 9 });
-    expect(columnsOf(db, 'VLProfile')).toEqual([
-      'id',
-      'lunId',
-      'username',
-      'phoneNo',
-      'country',
-      'logoUrl',
-      'point',
-      'businessId',
-      'isDeleted',
-      'allowVoice',
-      'allowVideo',
-      'jobTitle',
-      'mode',
-      'campus',
-    ]);
-    expect(columnsOf(db, 'VLBusiness')).toHaveLength(36);
-    expect(columnsOf(db, 'VLNoteCount')).toEqual([
-      'id',
-      'noteType',
-      'businessId',
-      'senderId',
-      'msgCount',
-    ]);
+    const declared = (table: string) =>
+      (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string; type: string; pk: number }[])
+        .map((c) => `${c.name} ${c.type}${c.pk ? ' PRIMARY KEY' : ''}`)
+        .join(', ');
+    // prettier-ignore
+    expect(declared('VLBusiness')).toBe(
+      'id TEXT PRIMARY KEY, profileId TEXT, businessName TEXT, description TEXT, phoneNo TEXT, ' +
+      'email TEXT, whatsapp TEXT, website TEXT, country TEXT, province TEXT, city TEXT, address TEXT, ' +
+      'role TEXT, isDeleted INTEGER, isActive INTEGER, isOnline INTEGER, point INTEGER, ' +
+      'follower INTEGER, rating REAL, logoUrl TEXT, promotions TEXT, patronageIn INTEGER, ' +
+      'patronageOut INTEGER, ratedUser INTEGER, businessType TEXT, category TEXT, ' +
+      'galleryCount INTEGER, surburb TEXT, isCampusVek INTEGER, campus TEXT, facebookLink TEXT, ' +
+      'twitterLink TEXT, instagramLink TEXT, youtubelink TEXT, vekHoursId TEXT, vekHours TEXT',
+    );
+    expect(declared('VLProfile')).toBe(
+      'id TEXT PRIMARY KEY, lunId TEXT, username TEXT, phoneNo TEXT, country TEXT, logoUrl TEXT, ' +
+        'point INTEGER, businessId TEXT, isDeleted INTEGER, allowVoice INTEGER, allowVideo INTEGER, ' +
+        'jobTitle TEXT, mode TEXT, campus TEXT',
+    );
+    expect(declared('VLNoteCount')).toBe(
+      'id TEXT PRIMARY KEY, noteType TEXT, businessId TEXT, senderId TEXT, msgCount INTEGER',
+    );
+    db.close();
+  });
+
+  // A key without a column fails every write; a column without a key is never filled.
+  test.each([
+    ['VLProfile', profile.toJson({ local: true })],
+    ['VLBusiness', business('B', 'Shop', 1).toJson({ local: true })],
+  ])('the columns of %s are the keys of its local form', async (table, localForm) => {
+    await store().db;
+    const db = file();
+    const lower = (names: string[]) => names.map((n) => n.toLowerCase()).sort();
+    expect(lower(columnsOf(db, table))).toEqual(lower(Object.keys(localForm)));
     db.close();
   });
 
@@ -280,7 +290,7 @@ describe('counters', () => {
     expect(await store().getNoteCountList('news')).toEqual([]);
   });
 
-  test('a counter is known by type and business, and by sender for "Chat"; a zeroed one keeps its id', async () => {
+  test('a counter is known by type and business, and by exact sender for "Chat"; a zeroed one keeps its id', async () => {
     const count = (id: string, type: string, b: string, s: string | null) =>
       store().countMessage(id, type, b, s);
     await count('c1', 'Chat', 'B', 'S');
@@ -298,7 +308,8 @@ describe('counters', () => {
     expect(rows).toEqual([
       ['c1', 'S', 2],
       ['c3', 'T', 1],
-      ['c4', null, 2],
+      ['c4', null, 1],
+      ['c5', '', 1],
       ['n1', 'S', 1],
     ]);
   });

@@ -113,7 +113,8 @@ function compareSet<T extends string | number>(
 
 /**
  * Counts one message in one statement: the first counter of the key (type and business id,
- * and for "Chat" the sender id too, an unset sender matching only an unset or empty one) goes
+ * and for "Chat" the sender id too, compared exactly: an unset sender matches only an unset
+ * one, the empty text only the empty text) goes
  * up by one, or a counter with the new id and a count of 1 is inserted when there is none. The
  * statement's lookup and write are one step on every connection to the file, so concurrent
  * messages neither add a second row for a key nor lose an increment. Parameters: see
@@ -122,7 +123,7 @@ function compareSet<T extends string | number>(
 export const COUNT_MESSAGE_SQL = `INSERT INTO ${NOTE_COUNT} (id, noteType, businessId, senderId, msgCount)
 SELECT COALESCE(
     (SELECT id FROM ${NOTE_COUNT}
-      WHERE noteType = ? AND businessId = ? AND (? <> 'Chat' OR COALESCE(senderId, '') = COALESCE(?, ''))
+      WHERE noteType = ? AND businessId = ? AND (? <> 'Chat' OR senderId IS ?)
       ORDER BY rowid LIMIT 1),
     ?),
   ?, ?, ?, 1
