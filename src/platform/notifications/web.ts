@@ -90,14 +90,18 @@ export class WebNotifications extends ChannelNotifications {
   protected async present(n: LocalNotification) {
     const accent = this.channels.find((c) => c.key === n.channelKey)?.color ?? '#4527A0';
     if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-      const shown = new Notification(n.title, {
-        body: n.body,
-        tag: String(n.id),
-        icon: n.largeIcon ?? undefined,
-        data: n.payload,
-      });
-      if (n.autoCancel) shown.onclick = () => shown.close();
-      return;
+      try {
+        const shown = new Notification(n.title, {
+          body: n.body,
+          tag: String(n.id),
+          icon: n.largeIcon ?? undefined,
+          data: n.payload,
+        });
+        if (n.autoCancel) shown.onclick = () => shown.close();
+        return;
+      } catch {
+        // Mobile browsers allow notifications only from a service worker: use the banner.
+      }
     }
     const box = banner(n, accent);
     tray().appendChild(box);
