@@ -132,9 +132,10 @@ describe('events become pushes', () => {
     };
     insert('profile', { id: 'p-ann', username: 'Ann', token: tokens.ann });
     insert('profile', { id: 'p-bob', username: 'Bob', token: tokens.bob });
-    insert('profile', { id: 'p-cat', username: 'Cat', token: tokens.cat });
-    insert('business', { id: 'b-1', businessName: 'Bakery' });
-    insert('community', { id: 'c-1', communityName: 'Runners' });
+    insert('profile', { id: 'p-cat', username: 'Cat Message', token: tokens.cat });
+    // Names that hold other counted words must not change what a push counts as.
+    insert('business', { id: 'b-1', businessName: 'Message & Member Bakery' });
+    insert('community', { id: 'c-1', communityName: 'Message Runners' });
     insert('member', {
       id: 'm-1',
       communityId: 'c-1',

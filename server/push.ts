@@ -227,7 +227,9 @@ const texts = (rows: Record<string, unknown>[], key: string) =>
 /**
  * Sends the pushes of one event: a chat message to its recipient's device, news to the
  * business's topic, a discussion response to the community's topic (not to the writer) and a
- * joining request to the community's admins. The titles carry the words that the app counts by.
+ * joining request to the community's admins. The titles carry the words that the app counts by;
+ * names that users chose go after the word that counts (chat) or into the body, so that a name
+ * holding another counted word ("Message Bakery") cannot count the push as something else.
  */
 export function pushEvent(service: PushService, lookup: Lookup, event: NotifyEvent): void {
   const tokenOf = (profileId: string) =>
@@ -259,7 +261,7 @@ export function pushEvent(service: PushService, lookup: Lookup, event: NotifyEve
       );
       service.sendToTopic(
         event.businessId,
-        pushData('ChatNote', `News from ${business}`, event.title, {
+        pushData('ChatNote', 'News from a business you follow', `${business}: ${event.title}`, {
           businessId: event.businessId,
           senderId: '',
         }),
@@ -269,8 +271,8 @@ export function pushEvent(service: PushService, lookup: Lookup, event: NotifyEve
     case 'discussionResponse': {
       const data = pushData(
         'ChatNote',
-        `New Discussion response in ${communityName(event.communityId)}`,
-        `${userName(event.senderId)} responded`,
+        'New Discussion response',
+        `${userName(event.senderId)} responded in ${communityName(event.communityId)}`,
         {
           businessId: event.communityId,
           senderId: event.senderId,
@@ -282,8 +284,8 @@ export function pushEvent(service: PushService, lookup: Lookup, event: NotifyEve
     case 'joinRequest': {
       const data = pushData(
         'ChatNote',
-        `New Member request for ${communityName(event.communityId)}`,
-        `${userName(event.requesterId)} asks to join`,
+        'New Member request',
+        `${userName(event.requesterId)} asks to join ${communityName(event.communityId)}`,
         {
           businessId: event.communityId,
           senderId: event.requesterId,
