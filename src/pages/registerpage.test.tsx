@@ -39,7 +39,14 @@ async function later(run: () => void | Promise<unknown>) {
   });
 }
 
-const busy = () => screen.queryByText('Processing. Please wait...') !== null;
+/** Whether the shared loading view, text and spinner, stands in place of SUBMIT. */
+const busy = () => {
+  const waiting = screen.queryByText('Processing. Please wait...') !== null;
+  const spinners = screen.container.queryAll((node) => /ActivityIndicator/.test(node.type));
+  expect(spinners.length > 0).toBe(waiting);
+  expect(screen.queryByText('SUBMIT') === null).toBe(waiting);
+  return waiting;
+};
 
 /** The preferences written, in the order they were written. */
 function writes(): [string, string | null][] {

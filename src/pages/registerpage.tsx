@@ -17,6 +17,7 @@ import { setStringPref } from '../utilities/tools';
 import type { Country } from '../widgets/countries';
 import { CountryPicker } from '../widgets/countrypicker';
 import { showSnackBar } from '../widgets/dialogwidgets';
+import { loadingDialog } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
 import { HomePage } from './homepage';
@@ -329,14 +330,6 @@ export class _RegisterPageState extends PageState<void> {
   }
 }
 
-function WaitView({ text }: { text: string }) {
-  return (
-    <View style={styles.wait}>
-      <Text style={styles.waitText}>{text}</Text>
-    </View>
-  );
-}
-
 interface FormFieldProps {
   label: string;
   value: string;
@@ -431,9 +424,7 @@ export function RegisterPage({ args }: { args: void }) {
         )}
 
         {state.busy ? (
-          <View style={styles.busy}>
-            <WaitView text="Processing. Please wait..." />
-          </View>
+          loadingDialog('Processing. Please wait...', { pad: 10 })
         ) : (
           <Button mode="contained" onPress={() => void state._submit()} style={styles.submit}>
             SUBMIT
@@ -487,9 +478,6 @@ const styles = StyleSheet.create({
   field: { flex: 1, backgroundColor: '#fff' },
   centred: { textAlign: 'center' },
   submit: { marginTop: 8 },
-  busy: { paddingTop: 10 },
-  wait: { height: 60, alignItems: 'center', justifyContent: 'center' },
-  waitText: { fontSize: 13, color: '#757575' },
   links: { marginTop: 8, alignItems: 'center' },
   tip: { width: '100%', flexGrow: 1, minHeight: 120, maxHeight: 260, marginVertical: 16 },
   legal: { fontSize: 12, color: '#616161', textAlign: 'center' },

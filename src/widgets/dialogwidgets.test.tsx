@@ -55,9 +55,8 @@ describe('alerts', () => {
     );
     expect(screen.getByText('Remove?')).toBeTruthy();
     expect(screen.getByText('It goes for good.')).toBeTruthy();
-    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? '');
-    expect(screen.getByText('CANCEL')).toBeTruthy();
-    expect(labels).toBeDefined();
+    const buttons = screen.getAllByText(/^(CANCEL|YES)$/).map((b) => b.props.children);
+    expect(buttons).toEqual(['CANCEL', 'YES']);
     await fireEvent.press(screen.getByText('YES'));
     expect(screen.getByText('Remove?')).toBeTruthy();
     await fireEvent.press(screen.getByText('CANCEL'));
@@ -171,26 +170,26 @@ describe('the access dialog', () => {
 });
 
 describe('the text dialog', () => {
-  const kinds: [keyof typeof FunctionType, string, string, string, number, string, boolean][] = [
-    ['UPDATE_USERNAME', 'Update Your Username', 'Enter Username', 'UPDATE', 20, 'Username', false],
-    ['AWARD_POINT', 'Give Out Points To Customer', "Enter Customer's Lun ID", 'SUBMIT', 7, 'DialogText', true],
-    ['GALLERY_CAPTION', 'Update Caption', 'Write a Caption', 'SUBMIT', 50, 'DialogText', true],
-    ['UPDATE_JOBTITLE', 'Update Job Title', 'Enter Job Title or Profession', 'SUBMIT', 50, 'JobTitle', false],
-    ['UPDATE_DEPT', 'Update Department', 'Enter Department Name', 'SUBMIT', 50, 'JobTitle', false],
-    ['ADD_DISCUSS', 'Create New Discussion', 'Enter the discussion topic or question', 'SUBMIT', 200, 'DialogText', true],
-    ['DELETE_ACCOUNT', 'Deleting Your Account', 'Enter your Mobile Number', 'DELETE ACCOUNT', 15, 'DialogText', true],
+  const kinds: [keyof typeof FunctionType, string, string, string, number, string, boolean, string, number][] = [
+    ['UPDATE_USERNAME', 'Update Your Username', 'Enter Username', 'UPDATE', 20, 'Username', false, 'words', 1],
+    ['AWARD_POINT', 'Give Out Points To Customer', "Enter Customer's Lun ID", 'SUBMIT', 7, 'DialogText', true, 'characters', 1],
+    ['GALLERY_CAPTION', 'Update Caption', 'Write a Caption', 'SUBMIT', 50, 'DialogText', true, 'words', 1],
+    ['UPDATE_JOBTITLE', 'Update Job Title', 'Enter Job Title or Profession', 'SUBMIT', 50, 'JobTitle', false, 'words', 1],
+    ['UPDATE_DEPT', 'Update Department', 'Enter Department Name', 'SUBMIT', 50, 'JobTitle', false, 'words', 1],
+    ['ADD_DISCUSS', 'Create New Discussion', 'Enter the discussion topic or question', 'SUBMIT', 200, 'DialogText', true, 'sentences', 2],
+    ['DELETE_ACCOUNT', 'Deleting Your Account', 'Enter your Mobile Number', 'DELETE ACCOUNT', 15, 'DialogText', true, 'words', 1],
   ];
 
   test('the kinds are declared in their order', () => {
     expect(kinds.map(([name]) => FunctionType[name])).toEqual([0, 1, 2, 3, 4, 5, 6]);
   });
 
-  test.each(kinds)('%s: "%s", "%s", %s, at most %s; stored under %s', async (name, title, label, button, max, key, processing) => {
+  test.each(kinds)('%s: "%s", "%s", %s, at most %s; stored under %s', async (name, title, label, button, max, key, processing, capitals, lines) => {
     const context = await renderApp();
     const { result } = await acting(() => showTextDialog(context, '', FunctionType[name]));
     expect(screen.getByText(title)).toBeTruthy();
     const field = screen.getByLabelText(label);
-    expect(field.props.maxLength).toBe(max);
+    expect([field.props.maxLength, field.props.autoCapitalize, field.props.numberOfLines]).toEqual([max, capitals, lines]);
     await fireEvent.changeText(field, ' Ann B ');
     await fireEvent.press(screen.getByText(button));
     await expect(result).resolves.toBe(' Ann B ');

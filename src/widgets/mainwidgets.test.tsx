@@ -167,7 +167,8 @@ describe('list items', () => {
   test.each<[string, string | null, string | null, boolean, number | null, number | null]>([
     ['a picture and a text', 'image_1.jpg', 'Sale', true, 8, 22],
     ['a picture alone', 'image_1.jpg', null, true, 0, null],
-    ['a picture and blanks', 'image_1.jpg', '   ', true, 0, null],
+    ['a picture and blanks', 'image_1.jpg', '   ', true, 8, null],
+    ['a picture and an empty text', 'image_1.jpg', '', true, 0, null],
     ['a text alone', null, 'Sale', false, null, 32],
     ['nothing', null, null, false, null, null],
   ])('a slide with %s', async (_name, imageName, text, hasPicture, space, size) => {

@@ -339,10 +339,12 @@ export function imgCircle(text: string): React.JSX.Element {
 /** One slide: a stored picture and a text side by side, either of them optional. */
 export function broadItem(key: string, imageName: string | null, text: string | null): React.JSX.Element {
   const hasText = text !== null && text.trim() !== '';
+  // The picture keeps its space on the left for any text but an empty one, blanks included.
+  const space = text !== null && text !== '' ? 8 : 0;
   return (
     <View key={key} testID={`slide-${key}`} style={styles.slide}>
       {imageName !== null ? (
-        <View style={[styles.slidePart, { paddingLeft: hasText ? 8 : 0 }]}>
+        <View style={[styles.slidePart, { paddingLeft: space }]}>
           <Image testID="slide-picture" source={{ uri: pictureAddress(imageName) }} style={styles.slidePicture} resizeMode="contain" />
         </View>
       ) : null}
@@ -427,7 +429,8 @@ const styles = StyleSheet.create({
   menuTileCount: { marginLeft: 15 },
   flatBottom: { margin: 18, borderRadius: 10, alignSelf: 'stretch' },
   flatBottomContent: { height: 40 },
-  flatBottomLabel: { fontSize: 13, color: '#fff', marginLeft: 10 },
+  // The button draws its icon 16 into the label's left margin: 26 leaves 10 between them.
+  flatBottomLabel: { fontSize: 13, color: '#fff', marginLeft: 26 },
   help: { borderRadius: 20, marginHorizontal: 30, marginVertical: 6 },
   helpContent: { height: 46 },
   helpLabel: { fontSize: 14, color: '#000' },
