@@ -95,10 +95,10 @@ async function main() {
 
   const appTimes: number[] = [];
   const bareTimes: number[] = [];
-  await firstDraw(app.url, 'Sign up');
+  await firstDraw(app.url, 'Welcome to VekLun');
   await firstDraw(bareServer.url, 'Bare');
   for (let i = 0; i < RUNS; i++) {
-    appTimes.push(await firstDraw(app.url, 'Sign up'));
+    appTimes.push(await firstDraw(app.url, 'Welcome to VekLun'));
     bareTimes.push(await firstDraw(bareServer.url, 'Bare'));
   }
   await browser.close();
