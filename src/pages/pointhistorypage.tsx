@@ -140,7 +140,7 @@ export function PointHistoryPage({ args }: { args: PointHistoryPageArgs }) {
   }
   return (
     <View style={styles.page}>
-      {generalAppBar(state.context, 'Lun Point History')}
+      {generalAppBar(state.context, 'Lun Point History', { type: 'pointer', reload: () => void state.loadPointHistory() })}
       <View style={styles.page}>{body}</View>
     </View>
   );
