@@ -91,7 +91,9 @@ describe('comments and likes', () => {
     expect(list[1]).toMatchObject({ replyMessage: 'Lovely', replyName: expect.any(String) });
     const since = await server.ok<Rec[]>('GetComment', { newsId: picture, profileId: 'ann', lastDate: String(list[1].commentDate) });
     expect(since.map((c) => c.comment)).toEqual(['Me too']);
-    expect((await server.call('SaveComment', null, { ...comment('ann', 'x'), source: 'Elsewhere' })).status).toBe(400);
+    for (const source of ['Elsewhere', 'constructor', 'toString']) {
+      expect((await server.call('SaveComment', null, { ...comment('ann', 'x'), source })).status).toBe(400);
+    }
   });
 
   test('a like toggles and shows in the counts', async () => {

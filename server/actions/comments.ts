@@ -66,7 +66,7 @@ function saveComment(req: ActionRequest) {
   }
   const source = String(comment.source);
   const newsId = text(comment.newsId);
-  if (!(source in ITEM_TABLES)) throw new HttpError(400, `source must be one of ${Object.keys(ITEM_TABLES).join(', ')}`);
+  if (!Object.hasOwn(ITEM_TABLES, source)) throw new HttpError(400, `source must be one of ${Object.keys(ITEM_TABLES).join(', ')}`);
   if (!newsId || !itemExists(db, source, newsId)) throw new HttpError(400, 'The item commented on does not exist');
   const body = (text(comment.comment) ?? '').trim();
   if (body === '' && !text(comment.imageUrl)) throw new HttpError(400, 'A comment needs a text or a picture');
