@@ -190,5 +190,8 @@ describe('needs and offers', () => {
     expect(await list('ben', 'MyNeed')).toEqual([['Accommodation', 'Need', true]]);
     expect(await server.ok('AddNeedToProfile', { profileId: 'ben', needId: room })).toBe('Removed from My List');
     expect(await list('ben', 'Home_MyNeed')).toEqual([]);
+    // Any other selector names one post, even one that an object's own names would match.
+    expect(await list('ben', room)).toEqual([['Accommodation', 'Need', false]]);
+    expect(await list('ben', 'constructor')).toEqual([]);
   });
 });

@@ -26,7 +26,7 @@ function searchNeedOffer(req: ActionRequest) {
   const selector = text(item.businessId) ?? 'Search';
   const params: Record<string, SQLInputValue> = { viewer, source: 'NeedOffer' };
   const where = ['n.isDeleted = 0'];
-  const list = LISTS[selector];
+  const list = Object.hasOwn(LISTS, selector) ? LISTS[selector] : undefined;
   let limit = LIST_LIMIT;
   if (!list) {
     // Any other selector names one post.
