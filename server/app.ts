@@ -111,7 +111,12 @@ export async function startServer(overrides: ServerOptions = {}): Promise<Runnin
       sendError(res, 500, 'Internal error');
     }
   });
-  server.on('clientError', (_e, socket) => socket.destroy());
+  // A request too malformed to reach a handler (bad framing, oversized headers) still gets an answer.
+  server.on('clientError', (e: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) return void socket.destroy();
+    const status = e.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  });
 
   await new Promise<void>((done, fail) => {
     server.once('error', fail);

@@ -1,0 +1,61 @@
+// Whatever a caller sends, every action answers: 200 or a refusal, never a failure of the server.
+import { request } from 'node:http';
+
+import { CONTRACT_ACTIONS } from '../clientkit';
+import { startTestServer, type TestServer } from '../testkit';
+
+const actions = Object.values(CONTRACT_ACTIONS).flat();
+
+// Every query key the actions read, each given the same hostile or odd value.
+const KEYS = [
+  'profileId', 'businessId', 'id', 'lunId', 'point', 'source', 'entityId', 'newsId', 'lastDate',
+  'period', 'communityId', 'getAll', 'showAll', 'role', 'accept', 'block', 'isVideo', 'galleryId',
+  'phoneNo', 'mobileNo', 'token', 'searchType', 'country', 'item', 'chatId', 'officialId',
+  'receiverId', 'needId', 'broadcastId', 'sponsorId', 'noticeId', 'startDate', 'endDate', 'status',
+];
+const VALUES = [
+  'constructor', '__proto__', 'toString', '-1', 'NaN', '1e309', 'x'.repeat(300),
+  "'; DROP TABLE business; --", '', 'DEMO001', 'demo-user-1', '0', 'true', '2024-13-45', '%',
+];
+const BODIES: unknown[] = [
+  [], 'x', 42, null, {}, { id: 5 }, { profileId: [] },
+  Object.fromEntries(KEYS.map((k) => [k, { a: 1 }])),
+  { profileId: 'constructor', businessId: 'constructor', item: 'constructor', country: '- ALL -', province: 'CampusMode', city: '__proto__', searchType: 9 },
+];
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ demo: true });
+});
+afterAll(() => server.stop());
+
+test('no query or body makes any action fail on the server', async () => {
+  const failures: string[] = [];
+  for (const action of actions) {
+    for (const value of VALUES) {
+      const reply = await server.call(action, Object.fromEntries(KEYS.map((k) => [k, value])));
+      if (reply.status >= 500) failures.push(`${action} with ${JSON.stringify(value.slice(0, 20))}: ${reply.status}`);
+    }
+    for (const body of BODIES) {
+      const reply = await server.call(action, null, body);
+      if (reply.status >= 500) failures.push(`${action} with body ${JSON.stringify(body).slice(0, 40)}: ${reply.status}`);
+    }
+  }
+  expect(failures).toEqual([]);
+  // And the data is still there.
+  expect((await server.ok<unknown[]>('GetProfile', { profileId: 'demo-user-1' })).length).toBe(1);
+}, 120_000);
+
+test('a request whose headers are too large is answered, and the server goes on', async () => {
+  const url = new URL(`${server.running.url}/api/VekLun/GetProfile?profileId=${'x'.repeat(40_000)}`);
+  const status = await new Promise<number>((resolve, reject) => {
+    request(url, { method: 'POST' }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    })
+      .on('error', reject)
+      .end();
+  });
+  expect(status).toBe(431);
+  expect((await server.call('GetProfile', { profileId: 'demo-user-1' })).status).toBe(200);
+});
