@@ -55,10 +55,6 @@ export function onPlatformInstalled(listener: () => void): void {
   listeners.push(listener);
 }
 
-export function isPlatformInstalled(): boolean {
-  return installed !== null;
-}
-
 export function platform(): PlatformServices {
   if (installed === null) throw new Error('No platform services installed');
   return installed;

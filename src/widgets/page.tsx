@@ -2,7 +2,7 @@
 // holds the fields and the logic, and is told when the page starts and when it goes away.
 import React, { createContext, useContext, useEffect, useReducer, useState } from 'react';
 
-import { host, type Host } from './host';
+import type { Host } from './host';
 
 /** What a page reaches the app through: its navigator and the root's snack bar and dialogs. */
 export interface BuildContext {
@@ -103,11 +103,6 @@ export function usePageState<S extends PageState<any>>(create: () => S, args: S[
     return () => state.detach();
   }, [state]);
   return state;
-}
-
-/** A context for code that runs outside any page (start-up, tests of helpers). */
-export function rootContext(navigator: NavigatorApi): BuildContext {
-  return { host, navigator };
 }
 
 export function PageStateProvider({ children }: { children: React.ReactNode }) {
