@@ -2,15 +2,22 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Button, Text, View } from 'react-native';
 
-import { _firebaseMessagingBackgroundHandler, AppRoot, LifecycleEventHandler, main } from './main';
+import {
+  _firebaseMessagingBackgroundHandler,
+  LifecycleEventHandler,
+  main,
+  startMessaging,
+} from './main';
 import { installMemoryPlatform } from './platform/memory';
 import { DatabaseHelper } from './utilities/database_helper';
+import { route } from './routes';
+import { renderPages } from './testing/testapp';
 import { setStringPref } from './utilities/tools';
 import { appContext, Navigator } from './widgets/navigator';
 import { PageState, usePageState } from './widgets/page';
 
 describe('start-up', () => {
-  test('runs its steps in order and sets the foreground presentation', async () => {
+  test('the messaging set-up runs its steps in order and sets the foreground presentation', async () => {
     const fakes = installMemoryPlatform();
     const order: string[] = [];
     const init = fakes.cloud.initialize.bind(fakes.cloud);
@@ -26,6 +33,8 @@ describe('start-up', () => {
     };
     fakes.push.setForegroundPresentationOptions = async (o) => void order.push(`presentation ${JSON.stringify(o)}`);
     await main();
+    expect(order).toEqual(['cloud']);
+    await startMessaging();
     expect(order).toEqual([
       'cloud',
       'background handler',
@@ -90,9 +99,7 @@ describe('navigation', () => {
       this.starts += 1;
     }
     async pick() {
-      const value = await Navigator.push<{ choices: string[] }, string>(this.context, PickerPage, {
-        choices: ['Shops', 'Food'],
-      });
+      const value = await Navigator.push(this.context, Picker, { choices: ['Shops', 'Food'] });
       this.setState(() => {
         this.result = value ?? 'nothing';
       });
@@ -108,9 +115,12 @@ describe('navigation', () => {
     );
   }
 
+  const Picker = route<{ choices: string[] }, string>('TestPicker');
+  const pages = { TestFirst: FirstPage, TestPicker: PickerPage };
+
   test('a push resolves to the value the page hands back, and undefined on back', async () => {
     installMemoryPlatform();
-    await render(<AppRoot<void> first={FirstPage} args={undefined} />);
+    await renderPages(route<void>('TestFirst'), undefined, pages);
     await fireEvent.press(await screen.findByText('Pick'));
     await fireEvent.press(await screen.findByText('Food'));
     expect(await screen.findByText('result Food starts 1')).toBeTruthy();
@@ -132,9 +142,10 @@ describe('navigation', () => {
     function Other() {
       return <Text>other</Text>;
     }
-    await render(<AppRoot<void> first={Spy} args={undefined} />);
+    await renderPages(route<void>('TestSpy'), undefined, { TestSpy: Spy, TestOther: Other });
     await screen.findByText('spy');
-    await act(async () => Navigator.replaceAll(appContext, Other, undefined));
+    await act(async () => Navigator.replaceAll(appContext, route<void>('TestOther'), undefined));
+    await act(async () => undefined);
     expect(await screen.findByText('other')).toBeTruthy();
     expect(Navigator.canPop(appContext)).toBe(false);
     expect(first!.mounted).toBe(false);

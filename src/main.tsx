@@ -1,72 +1,95 @@
-// Start-up and the app root.
+// Start-up and the app root, with the page of every route.
 import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HomePage } from './pages/homepage';
-import { RegisterPage } from './pages/registerpage';
 import { platform } from './platform';
 import type { PushMessage } from './platform/push/push';
-import {
-  decodeMessageData,
-  initNotificationChannels,
-  listenToForegroundMessages,
-  processNotification,
-} from './services/notificationservice';
+import { Routes, type ArgsOf, type Route, type RouteName } from './routes';
+import { appTheme, kitSettings } from './theme';
 import { getStringPref } from './utilities/tools';
 import { HostView } from './widgets/host';
-import { AppNavigator } from './widgets/navigator';
-import type { PageComponent } from './widgets/page';
+import { AppNavigator, lazyPage, type PageEntry, type PageTable } from './widgets/navigator';
 
-/** Material deep purple as the primary colours, on white pages. */
-export const appTheme = {
-  ...MD3LightTheme,
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: '#673AB7',
-    primaryContainer: '#D1C4E9',
-    secondary: '#7E57C2',
-    background: '#FFFFFF',
-    surface: '#FFFFFF',
-  },
-};
+/** Every route's page; each is fetched when first opened (the web export splits them). */
+export const appPages = {
+  Register: lazyPage(() => import('./pages/registerpage').then((m) => m.RegisterPage)),
+  Home: lazyPage(() => import('./pages/homepage').then((m) => m.HomePage)),
+  Search: lazyPage(() => import('./pages/searchpage').then((m) => m.SearchPage)),
+  BusinessAdd: lazyPage(() => import('./pages/businessaddpage').then((m) => m.BusinessAddPage)),
+  NeedOfferAdd: lazyPage(() => import('./pages/needofferaddpage').then((m) => m.NeedOfferAddPage)),
+  Category: lazyPage(() => import('./pages/categorypage').then((m) => m.CategoryPage)),
+  FullPicture: lazyPage(() => import('./pages/fullpicturepage').then((m) => m.FullPicturePage)),
+  FullVideo: lazyPage(() => import('./pages/fullvideo').then((m) => m.FullVideo)),
+  PointHistory: lazyPage(() => import('./pages/pointhistorypage').then((m) => m.PointHistoryPage)),
+  Chat: lazyPage(() => import('./pages/chatpage').then((m) => m.ChatPage)),
+  BlockedUser: lazyPage(() => import('./pages/blockeduserpage').then((m) => m.BlockedUserPage)),
+  Report: lazyPage(() => import('./pages/reportpage').then((m) => m.ReportPage)),
+} satisfies { [K in RouteName]: PageEntry<ArgsOf<(typeof Routes)[K]>> };
 
 /**
- * Runs start-up in order and resolves to the root to show. No step is guarded: a failing one
- * stops start-up there.
+ * Runs start-up and resolves to the root to show. The first page of the user's road (sign-up,
+ * or home for a stored user) is fetched at once, beside the other steps; the push and
+ * notification set-up runs once the first screen is up. No step is guarded: a failing one stops
+ * start-up there.
  */
 export async function main(): Promise<React.JSX.Element> {
   const services = platform();
+  const profileId = await getStringPref('ProfileID');
+  const first = profileId !== null ? appPages.Home : appPages.Register;
+  const page = first.fetch();
   await services.cloud.initialize();
+  await page;
+  return <MyApp hasProfileId={profileId !== null} />;
+}
+
+/**
+ * The start-up steps that the first screen does not need, in their order: the background push
+ * handler, the notification channels (not waited for), how pushes show in the foreground, and
+ * the foreground listener that shows and counts pushes.
+ */
+export async function startMessaging(): Promise<void> {
+  const services = platform();
+  const notifications = await import('./services/notificationservice');
   services.push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
-  initNotificationChannels();
+  notifications.initNotificationChannels();
   await services.push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
   // Until the home screen attaches its own listener, foreground pushes are shown and counted here.
-  listenToForegroundMessages();
-  const profileId = await getStringPref('ProfileID');
-  return <MyApp hasProfileId={profileId !== null} />;
+  notifications.listenToForegroundMessages();
 }
 
 /** Shows and counts a push that arrives while the app is in the background or not running. */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   await platform().cloud.initialize();
   console.debug(`Handling a background message ${message.messageId}`);
+  const { decodeMessageData, processNotification } = await import('./services/notificationservice');
   const data = decodeMessageData(message.data);
   void platform().notifications.show(data);
   void processNotification(message);
 }
 
 export function MyApp({ hasProfileId }: { hasProfileId: boolean }) {
-  return <AppRoot<void> first={hasProfileId ? HomePage : RegisterPage} args={undefined} />;
+  React.useEffect(() => {
+    startMessaging().catch((e: unknown) => console.error('Messaging set-up failed', e));
+  }, []);
+  return <AppRoot<void> first={hasProfileId ? Routes.Home : Routes.Register} args={undefined} />;
 }
 
 /** The toolkit's providers, the navigation stack starting on `first`, and the root host. */
-export function AppRoot<A>({ first, args }: { first: PageComponent<A>; args: A }) {
+export function AppRoot<A>({
+  first,
+  args,
+  pages = appPages,
+}: {
+  first: Route<A, unknown>;
+  args: A;
+  pages?: PageTable;
+}) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        <AppNavigator<A> first={first} args={args} />
+      <PaperProvider theme={appTheme} settings={kitSettings}>
+        <AppNavigator<A> first={first} args={args} pages={pages} />
         <HostView />
       </PaperProvider>
     </SafeAreaProvider>

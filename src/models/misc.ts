@@ -22,3 +22,10 @@ export const NeedsFromJson = listDecoder(VLNeeds);
 /** An institution; only its name is used. */
 export class VLCampus extends record({ country: text, name: text, url: text }, { write: 'none' }) {}
 export const CampusFromJson = listDecoder(VLCampus);
+
+/** What the need and offer screens read of a category: a `VLNeeds`, or a plain copy of one. */
+export interface NeedCategory {
+  category?: string | null;
+  needText?: string | null;
+  offerText?: string | null;
+}

@@ -1,9 +1,9 @@
 import React from 'react';
 
-import type { VLProfile } from '../models/profile';
+import type { BlockedUserArgs } from '../routes';
 import { PlaceholderPage } from '../widgets/placeholder';
 
 /** The users whom the signed-in user has blocked. */
-export function BlockedUserPage(_props: { args: { profile: VLProfile | null } }) {
+export function BlockedUserPage(_props: { args: BlockedUserArgs }) {
   return <PlaceholderPage name="Blocked Users" />;
 }

@@ -1,12 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Button, View } from 'react-native';
 
 import { config } from '../config';
-import { AppRoot } from '../main';
 import { VLProfile } from '../models/profile';
 import { reply } from '../platform/http/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { route, Routes } from '../routes';
+import { renderPages } from '../testing/testapp';
 import { appContext, Navigator } from '../widgets/navigator';
 import { CategoryPage, filterNames } from './categorypage';
 
@@ -39,7 +40,7 @@ async function open(kind: string, documents: Record<string, unknown[]>) {
   picked = 'not closed';
   function First() {
     const openPicker = async () => {
-      picked = await Navigator.push(appContext, CategoryPage, { profile, kind });
+      picked = await Navigator.push(appContext, Routes.Category, { profile, kind });
     };
     return (
       <View>
@@ -47,7 +48,7 @@ async function open(kind: string, documents: Record<string, unknown[]>) {
       </View>
     );
   }
-  await render(<AppRoot first={First} args={undefined} />);
+  await renderPages(route<void>('TestFirst'), undefined, { TestFirst: First, Category: CategoryPage });
   await fireEvent.press(screen.getByText('Pick'));
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));

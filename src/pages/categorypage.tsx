@@ -6,17 +6,13 @@ import { FlatList, Keyboard, Pressable, StyleSheet, TextInput, View } from 'reac
 import { Appbar, Text } from 'react-native-paper';
 
 import { config } from '../config';
-import type { VLProfile } from '../models/profile';
+import type { CategoryPageArgs } from '../routes';
 import { checkInternetConnection, getCampus, getCategory } from '../utilities/media';
 import { greyDivider, loadingDialog, noDataText, noInternetWidget } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
+import { colors } from '../theme';
 
-export interface CategoryPageArgs {
-  profile: VLProfile;
-  /** "category" for business categories; any other word for institutions. */
-  kind: string;
-}
 
 /** The names that contain `text`, regardless of case, in their order; all of them for "". */
 export function filterNames(items: readonly string[], text: string): string[] {
@@ -143,7 +139,7 @@ export function CategoryPage({ args }: { args: CategoryPageArgs }) {
           accessibilityLabel="Clear"
           hitSlop={8}
         >
-          <MaterialIcons name="cancel" size={22} color="#616161" />
+          <MaterialIcons name="cancel" size={22} color={colors.textGrey} />
         </Pressable>
       </Appbar.Header>
       {body}
@@ -152,10 +148,10 @@ export function CategoryPage({ args }: { args: CategoryPageArgs }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
-  bar: { backgroundColor: '#fff', paddingRight: 12 },
+  bar: { backgroundColor: colors.white, paddingRight: 12 },
   filter: { flex: 1, fontSize: 16, paddingVertical: 8 },
-  note: { fontSize: 12, color: '#616161', paddingHorizontal: 14, paddingVertical: 8 },
+  note: { fontSize: 12, color: colors.textGrey, paddingHorizontal: 14, paddingVertical: 8 },
   row: { fontSize: 15, paddingHorizontal: 16, paddingVertical: 12 },
 });

@@ -1,10 +1,9 @@
 import React from 'react';
 
-import type { VLChat } from '../models/chat';
-import type { VLProfile } from '../models/profile';
+import type { ChatArgs } from '../routes';
 import { PlaceholderPage } from '../widgets/placeholder';
 
 /** One conversation, opened with a seed message. */
-export function ChatPage(_props: { args: { chat: VLChat; profile: VLProfile | null } }) {
+export function ChatPage(_props: { args: ChatArgs }) {
   return <PlaceholderPage name="Chat" />;
 }

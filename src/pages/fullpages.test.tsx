@@ -1,9 +1,10 @@
 // The full-screen picture and video pages.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { AppRoot } from '../main';
+import { route } from '../routes';
+import { renderPages } from '../testing/testapp';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { pictureAddress } from '../widgets/common';
 import { appContext, navigatorKey, Navigator } from '../widgets/navigator';
@@ -23,9 +24,9 @@ let fakes: MemoryPlatform;
 
 async function openOver<A>(page: React.ComponentType<{ args: A }>, args: A) {
   fakes = installMemoryPlatform();
-  await render(<AppRoot<void> first={() => <Text>Below</Text>} args={undefined} />);
+  await renderPages(route<void>('TestBelow'), undefined, { TestBelow: () => <Text>Below</Text>, TestOver: page });
   await act(async () => {
-    void Navigator.push(appContext, page, args);
+    void Navigator.push(appContext, route<A>('TestOver'), args);
   });
 }
 

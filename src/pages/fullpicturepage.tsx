@@ -2,16 +2,13 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
+import type { FullPicturePageArgs } from '../routes';
 import { generalAppBar } from '../widgets/mainwidgets';
 import { pictureAddress } from '../widgets/common';
 import { PageState, usePageState } from '../widgets/page';
 import { ZoomView } from '../widgets/zoomview';
+import { colors } from '../theme';
 
-export interface FullPicturePageArgs {
-  imageName: string;
-  title: string | null;
-  description: string | null;
-}
 
 /** A title of at most 41 characters shows whole; a longer one shows its first 39. */
 export function pictureTitle(title: string | null | undefined): string {
@@ -34,7 +31,7 @@ function Picture({ imageName }: { imageName: string }) {
         accessibilityIgnoresInvertColors
         testID="picture"
       />
-      {status === 'loading' ? <ActivityIndicator style={styles.centre} color="#fff" /> : null}
+      {status === 'loading' ? <ActivityIndicator style={styles.centre} color={colors.white} /> : null}
       {status === 'failed' ? (
         <Text style={[styles.centre, styles.failed]}>The picture could not be loaded.</Text>
       ) : null}
@@ -63,16 +60,16 @@ export function FullPicturePage({ args }: { args: FullPicturePageArgs }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
+  page: { flex: 1, backgroundColor: colors.black },
   fill: { flex: 1 },
   centre: { position: 'absolute', alignSelf: 'center', top: '48%' },
-  failed: { color: '#E0E0E0' },
+  failed: { color: colors.lineGrey },
   description: {
     position: 'absolute',
     left: 12,
     right: 12,
     bottom: 16,
-    color: '#fff',
+    color: colors.white,
     fontSize: 15,
     textShadowColor: 'rgba(0,0,0,0.8)',
     textShadowRadius: 4,

@@ -4,13 +4,12 @@ import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { platform } from '../platform';
+import type { FullVideoArgs } from '../routes';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
 import { YoutubePlayer } from '../widgets/youtubeplayer';
+import { colors } from '../theme';
 
-export interface FullVideoArgs {
-  videoId: string;
-}
 
 export class _FullVideoState extends PageState<FullVideoArgs> {
   /** The player fills the screen in landscape. */
@@ -67,7 +66,7 @@ export function FullVideo({ args }: { args: FullVideoArgs }) {
         accessibilityLabel="Back"
         hitSlop={8}
       >
-        <MaterialIcons name="arrow-back" size={26} color="#fff" />
+        <MaterialIcons name="arrow-back" size={26} color={colors.white} />
       </Pressable>
       <Pressable
         style={styles.fullScreen}
@@ -79,7 +78,7 @@ export function FullVideo({ args }: { args: FullVideoArgs }) {
         <MaterialIcons
           name={state.fullScreen ? 'fullscreen-exit' : 'fullscreen'}
           size={28}
-          color="#fff"
+          color={colors.white}
         />
       </Pressable>
     </View>
@@ -87,7 +86,7 @@ export function FullVideo({ args }: { args: FullVideoArgs }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.black, justifyContent: 'center' },
   filled: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   banded: { alignSelf: 'center' },
   back: {

@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppRoot } from '../main';
+import { renderPage } from '../testing/testapp';
 import { VLBusiness } from '../models/business';
 import { VLPointer } from '../models/pointer';
 import { VLProfile } from '../models/profile';
@@ -32,7 +31,7 @@ async function open(history: unknown[] | null, withBusiness: VLBusiness | null =
     history !== null && req.url.includes('/GetPointer')
       ? reply(200, JSON.stringify(history))
       : reply(500, '');
-  await render(<AppRoot first={PointHistoryPage} args={{ profile, business: withBusiness }} />);
+  await renderPage(PointHistoryPage, { profile, business: withBusiness });
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
   });
@@ -90,7 +89,7 @@ test('offline: the no-internet view, whose retry loads the history', async () =>
   fakes = installMemoryPlatform();
   fakes.connectivity.online = false;
   fakes.http.handler = () => reply(200, JSON.stringify([entry({})]));
-  await render(<AppRoot first={PointHistoryPage} args={{ profile, business: null }} />);
+  await renderPage(PointHistoryPage, { profile, business: null });
   expect(await screen.findByText('No Internet Connection')).toBeTruthy();
   expect(fakes.http.requests.filter((r) => r.url.includes('/GetPointer'))).toHaveLength(0);
   fakes.connectivity.online = true;

@@ -17,6 +17,7 @@ import {
   noInternetWidget,
 } from '../widgets/mainwidgets';
 import { PageState, usePageState } from '../widgets/page';
+import { colors } from '../theme';
 
 export interface PointHistoryPageArgs {
   profile: VLProfile;
@@ -99,7 +100,7 @@ export function pointItem(pointer: VLPointer): React.JSX.Element {
   return (
     <View style={styles.item}>
       <View style={styles.headingRow}>
-        <Text style={[styles.heading, { color: heading.received ? '#2E7D32' : '#C62828' }]}>
+        <Text style={[styles.heading, { color: heading.received ? colors.green : colors.red }]}>
           {heading.text}
         </Text>
         <Text style={styles.date}>{shownDate(pointer.pointDate)}</Text>
@@ -147,10 +148,10 @@ export function PointHistoryPage({ args }: { args: PointHistoryPageArgs }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  header: { backgroundColor: '#311B92', paddingHorizontal: 14, paddingVertical: 10 },
-  headerName: { color: '#D1C4E9', fontSize: 12 },
-  headerLine: { color: '#fff', fontSize: 14, marginTop: 4 },
+  page: { flex: 1, backgroundColor: colors.white },
+  header: { backgroundColor: colors.darkestPurple, paddingHorizontal: 14, paddingVertical: 10 },
+  headerName: { color: colors.lightPurple, fontSize: 12 },
+  headerLine: { color: colors.white, fontSize: 14, marginTop: 4 },
   item: { paddingHorizontal: 14, paddingTop: 10 },
   headingRow: {
     flexDirection: 'row',
@@ -159,7 +160,7 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   heading: { fontSize: 16, fontWeight: '600' },
-  date: { fontSize: 12, color: '#9E9E9E' },
-  line: { fontSize: 14, color: '#424242', marginTop: 2 },
+  date: { fontSize: 12, color: colors.grey },
+  line: { fontSize: 14, color: colors.darkGrey, marginTop: 2 },
   bold: { fontWeight: '700' },
 });

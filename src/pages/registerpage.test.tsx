@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { config } from '../config';
-import { AppRoot } from '../main';
+import { Routes } from '../routes';
+import { renderPage } from '../testing/testapp';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { AuthException } from '../platform/phoneauth/phoneauth';
 import { appContext, Navigator } from '../widgets/navigator';
@@ -13,7 +13,7 @@ let fakes: MemoryPlatform;
 async function openPage({ fakeTimers = false } = {}): Promise<MemoryPlatform> {
   if (fakeTimers) jest.useFakeTimers();
   fakes = installMemoryPlatform();
-  await render(<AppRoot<void> first={RegisterPage} args={undefined} />);
+  await renderPage(RegisterPage, undefined);
   // The country preset runs after the first drawing.
   await act(async () => {
     if (fakeTimers) await jest.advanceTimersByTimeAsync(0);
@@ -302,7 +302,7 @@ describe('country', () => {
     let answer!: (code: string | null) => void;
     f.geolocation.pending = new Promise((resolve) => (answer = resolve));
     fakes = f;
-    await render(<AppRoot<void> first={RegisterPage} args={undefined} />);
+    await renderPage(RegisterPage, undefined);
     return (code: string | null) => later(() => answer(code));
   }
 
@@ -371,7 +371,7 @@ test('once the screen has gone, late answers and timers do nothing', async () =>
   await submitNumber('5555550100');
   const request = fakes.phoneAuth.last;
   await later(() => request.codeSent('vid-1', 3));
-  await later(() => Navigator.replaceAll(appContext, () => null, undefined));
+  await later(() => Navigator.replaceAll(appContext, Routes.Home, undefined));
   const redraws = jest.spyOn(_RegisterPageState.prototype, 'setState');
   await later(() => {
     request.verificationFailed(new AuthException('x', 'Late failure'));

@@ -5,22 +5,23 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { config } from '../config';
+import { showSnackBar } from '../context';
 import { platform } from '../platform';
 import {
   AuthException,
   phoneCredential,
   type PhoneCredential,
 } from '../platform/phoneauth/phoneauth';
+import { Routes } from '../routes';
 import { gotoWeb } from '../utilities/launcher';
 import { renameCountry } from '../utilities/media';
 import { setStringPref } from '../utilities/tools';
 import type { Country } from '../widgets/countries';
 import { CountryPicker } from '../widgets/countrypicker';
-import { showSnackBar } from '../widgets/dialogwidgets';
-import { loadingDialog } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
-import { PageState, usePageState } from '../widgets/page';
-import { HomePage } from './homepage';
+import { PageState, usePageState, type TimerHandle } from '../widgets/page';
+import { loadingDialog } from '../widgets/stateviews';
+import { colors } from '../theme';
 
 /** The country of the app's one locale, English (United States): the preset when the lookup fails. */
 const LOCALE_COUNTRY = 'US';
@@ -86,32 +87,11 @@ export class _RegisterPageState extends PageState<void> {
   _signingIn = false;
   /** Tells the callbacks of a verification that the user has moved on from. */
   _verification = 0;
-  _resendTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  _resendTimer: TimerHandle | null = null;
 
   override initState(): void {
     // The first drawing shows the locale's country; the lookup may move it afterwards.
-    this._later(0, () => void this._presetCountry());
-  }
-
-  override dispose(): void {
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
-  }
-
-  private _later(ms: number, task: () => void): ReturnType<typeof setTimeout> {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      if (this.mounted) task();
-    }, ms);
-    this._timers.add(timer);
-    return timer;
-  }
-
-  private _cancel(timer: ReturnType<typeof setTimeout> | null): void {
-    if (timer === null) return;
-    clearTimeout(timer);
-    this._timers.delete(timer);
+    this.later(0, () => void this._presetCountry());
   }
 
   async _presetCountry(): Promise<void> {
@@ -260,8 +240,8 @@ export class _RegisterPageState extends PageState<void> {
   }
 
   _startCanResend(): void {
-    this._cancel(this._resendTimer);
-    this._resendTimer = this._later(RESEND_DELAY_MS, () => {
+    this.cancel(this._resendTimer);
+    this._resendTimer = this.later(RESEND_DELAY_MS, () => {
       this._resendTimer = null;
       this.setState(() => {
         this.canResend = true;
@@ -272,7 +252,7 @@ export class _RegisterPageState extends PageState<void> {
   _reenterPhoneNumber(): void {
     if (this.busy) return;
     this._verification++;
-    this._cancel(this._resendTimer);
+    this.cancel(this._resendTimer);
     this._resendTimer = null;
     this.setState(() => {
       this.codeSent = false;
@@ -317,7 +297,7 @@ export class _RegisterPageState extends PageState<void> {
 
   private async _finish(): Promise<void> {
     await this.saveUserParameters();
-    if (this.mounted) Navigator.replaceAll(this.context, HomePage, undefined);
+    if (this.mounted) Navigator.replaceAll(this.context, Routes.Home, undefined);
   }
 
   async saveUserParameters(): Promise<void> {
@@ -466,20 +446,20 @@ export function RegisterPage({ args }: { args: void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, backgroundColor: '#fff' },
+  page: { flexGrow: 1, backgroundColor: colors.white },
   fill: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 48, paddingBottom: 16 },
   header: { alignItems: 'center' },
   logo: { width: 85, height: 85, borderRadius: 42.5 },
-  title: { fontSize: 22, fontWeight: '700', marginTop: 12, color: '#4527A0' },
-  subtitle: { fontSize: 13, color: '#616161', marginTop: 4, textAlign: 'center' },
+  title: { fontSize: 22, fontWeight: '700', marginTop: 12, color: colors.deepPurple },
+  subtitle: { fontSize: 13, color: colors.textGrey, marginTop: 4, textAlign: 'center' },
   instruction: { fontSize: 15, marginTop: 28, marginBottom: 8, textAlign: 'center' },
   form: { marginTop: 8 },
   numberRow: { flexDirection: 'row', alignItems: 'center' },
-  field: { flex: 1, backgroundColor: '#fff' },
+  field: { flex: 1, backgroundColor: colors.white },
   centred: { textAlign: 'center' },
   submit: { marginTop: 8 },
   links: { marginTop: 8, alignItems: 'center' },
   tip: { width: '100%', flexGrow: 1, minHeight: 120, maxHeight: 260, marginVertical: 16 },
-  legal: { fontSize: 12, color: '#616161', textAlign: 'center' },
-  link: { color: '#673AB7', textDecorationLine: 'underline' },
+  legal: { fontSize: 12, color: colors.textGrey, textAlign: 'center' },
+  link: { color: colors.purple, textDecorationLine: 'underline' },
 });

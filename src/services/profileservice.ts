@@ -1,8 +1,7 @@
 // The user's profile, the push token and topic tasks, and account deletion.
 import { VLFirebaseTaskFromJson, VLProfile, VLProfileFromJson } from '../models/profile';
 import { DatabaseHelper } from '../utilities/database_helper';
-import { showSnackBar } from '../widgets/host';
-import type { BuildContext } from '../widgets/page';
+import { showSnackBar, type BuildContext } from '../context';
 import { body, listAction, sendAction, textAction, type Text } from './request';
 
 /** Writes the profile over its local row (in the local form). */

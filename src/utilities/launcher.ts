@@ -1,8 +1,7 @@
 // Opens web addresses, dials numbers and starts e-mails. Only http(s), tel and mailto addresses
 // are ever handed to the launcher, with their parts encoded.
 import { platform } from '../platform';
-import { showSnackBar } from '../widgets/host';
-import type { BuildContext } from '../widgets/page';
+import { showSnackBar, type BuildContext } from '../context';
 
 const WEB = /^https?:\/\//i;
 // A scheme, but not "host:port".

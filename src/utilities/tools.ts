@@ -2,8 +2,7 @@
 import { config } from '../config';
 import { onPlatformInstalled, platform } from '../platform';
 import { SharedPreferences } from '../platform/preferences/preferences';
-import { showSnackBar } from '../widgets/host';
-import type { BuildContext } from '../widgets/page';
+import { showSnackBar, type BuildContext } from '../context';
 
 let shared: Promise<SharedPreferences> | null = null;
 onPlatformInstalled(() => {

@@ -8,9 +8,9 @@ import { CommunityService } from '../services/communityservice';
 import { ProfileService } from '../services/profileservice';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { getBoolPref, getStringPref, setBoolPref, setStringPref } from '../utilities/tools';
-import { accountFlagKeys, accountTextKeys } from './accountdeletion';
+import { accountFlagKeys, accountTextKeys } from '../services/accountservice';
 import { generalAppBar } from './mainwidgets';
-import { clearHost, renderApp } from './testapp';
+import { clearHost, renderApp } from '../testing/testapp';
 
 const profile = new VLProfile({ id: 'p-1', logoUrl: 'image_me.jpg', isDeleted: false, allowVoice: true, allowVideo: true });
 const flags = { isDeleted: false, isActive: true, isOnline: true, isCampusVek: false };

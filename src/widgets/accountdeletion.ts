@@ -1,38 +1,10 @@
-// Deleting the signed-in user's account: two questions, the back end's deletion, then every
-// trace of the account on this device, and back to sign-up.
+// The profile menu's account deletion: two questions, then the deletion, and back to sign-up.
+import { showSnackBar, type BuildContext } from '../context';
 import type { VLProfile } from '../models/profile';
-import { RegisterPage } from '../pages/registerpage';
-import { platform } from '../platform';
-import { CommunityService } from '../services/communityservice';
-import { ProfileService } from '../services/profileservice';
-import { DatabaseHelper } from '../utilities/database_helper';
-import { setBoolPref, setStringPref } from '../utilities/tools';
-import { FunctionType, showAlertDialog, showSnackBar, showTextDialog } from './dialogwidgets';
+import { Routes } from '../routes';
+import { deleteAccount } from '../services/accountservice';
+import { FunctionType, showAlertDialog, showTextDialog } from './dialogwidgets';
 import { Navigator } from './navigator';
-import type { BuildContext } from './page';
-
-/** The text preferences that belong to the signed-in user; all are removed with the account. */
-export const accountTextKeys = [
-  'ProfileID',
-  'LunId',
-  'TempBusinessId',
-  'LinkBusinessId',
-  'MyCountry',
-  'MyPhone',
-  'MyLogo',
-  'Username',
-  'JobTitle',
-  'DialogText',
-  'PointText',
-  'LocationCountry',
-  'LocationCode',
-  'LocationProvince',
-  'LocationCity',
-  'CityList',
-] as const;
-
-/** The flags of a first start, set to false with the account. */
-export const accountFlagKeys = ['IsRegistered', 'SkipHelp', 'IsGotUsername'] as const;
 
 /** The profile menu's "Delete My Account": asks, then deletes. Returns at once. */
 export function deleteMyAccount(context: BuildContext, profile: VLProfile): void {
@@ -51,69 +23,14 @@ export function deleteMyAccount(context: BuildContext, profile: VLProfile): void
   );
 }
 
-/**
- * Asks the back end to delete the account. Any reply but "Success" is shown and changes
- * nothing. After "Success" the account is gone, so the device is wiped and returns to sign-up
- * even when a step of the wipe fails.
- */
+/** Deletes the account with the typed number; after "Success" the app returns to sign-up. */
 export async function _deleteAccount(context: BuildContext, profile: VLProfile, mobileNo: string): Promise<void> {
   showSnackBar(context, 'Deleting Account...', 8000);
-  // The device's community topics are known only to the back end, so ask before the account goes.
-  const communityIds = await CommunityService.getCommunity(profile).then(
-    (list) => list.map((c) => c.id),
-    () => [],
-  );
-  let reply: string;
-  try {
-    reply = (await ProfileService.deleteAccount(profile.id, mobileNo)) ?? 'Error';
-  } catch (e) {
-    console.debug(`The account deletion request failed: ${String(e)}`);
-    reply = 'Error';
-  }
+  const reply = await deleteAccount(profile, mobileNo);
   if (reply !== 'Success') {
     showSnackBar(context, reply);
     return;
   }
-  await wipeAccount(profile, communityIds);
   showSnackBar(context, 'Account Deleted');
-  Navigator.replaceAll(context, RegisterPage, undefined);
-}
-
-/** Runs `step`, once more when it fails; a second failure is reported and the wipe goes on. */
-async function attempt(name: string, step: () => Promise<unknown>): Promise<boolean> {
-  for (let tries = 0; tries < 2; tries++) {
-    try {
-      await step();
-      return true;
-    } catch (e) {
-      console.debug(`Account wipe: ${name} failed: ${String(e)}`);
-    }
-  }
-  return false;
-}
-
-/**
- * Removes the account from the device: the local tables, every per-user preference, the local
- * picture copies and every push topic the device holds. Every step runs whatever the others do.
- */
-export async function wipeAccount(profile: VLProfile, communityIds: readonly (string | null | undefined)[] = []): Promise<void> {
-  let businesses: { id?: string | null; logoUrl?: string | null }[] = [];
-  await attempt('reading the businesses', async () => {
-    businesses = await DatabaseHelper.instance.getBusinessList({ includeDeleted: true });
-  });
-
-  await attempt('deleting the profile', () => DatabaseHelper.instance.deleteProfile(profile.id ?? ''));
-  await attempt('deleting the businesses', () => DatabaseHelper.instance.deleteAllBusiness());
-  await attempt('deleting the counters', () => DatabaseHelper.instance.deleteAllNoteCount());
-
-  for (const key of accountTextKeys) await attempt(`removing ${key}`, () => setStringPref(key, null));
-  for (const key of accountFlagKeys) await attempt(`clearing ${key}`, () => setBoolPref(key, false));
-
-  const topics = new Set<string>(['News']);
-  for (const id of [...businesses.map((b) => b.id), ...communityIds]) if (id) topics.add(id);
-  for (const topic of topics) await attempt(`leaving the topic ${topic}`, () => platform().push.unsubscribeFromTopic(topic));
-
-  const pictures = new Set<string>();
-  for (const name of [profile.logoUrl, ...businesses.map((b) => b.logoUrl)]) if (name) pictures.add(name);
-  for (const name of pictures) await attempt(`removing the picture ${name}`, () => platform().files.remove(name));
+  Navigator.replaceAll(context, Routes.Register, undefined);
 }

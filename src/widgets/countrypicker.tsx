@@ -6,6 +6,7 @@ import { Dialog, Text, TextInput } from 'react-native-paper';
 
 import { countryByCode, filterCountries, flagOf, type Country } from './countries';
 import { useBuildContext } from './page';
+import { colors } from '../theme';
 
 export interface CountryPickerProps {
   /** Two-letter code of the country to start on, in either case; the first country when none matches. */
@@ -95,6 +96,6 @@ const styles = StyleSheet.create({
   scrollArea: { height: 380, paddingHorizontal: 0 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10 },
   name: { flex: 1, fontSize: 15 },
-  rowDial: { fontSize: 15, color: '#616161' },
-  none: { padding: 20, color: '#757575' },
+  rowDial: { fontSize: 15, color: colors.textGrey },
+  none: { padding: 20, color: colors.midGrey },
 });

@@ -18,7 +18,7 @@ import {
   showSnackBar,
   showTextDialog,
 } from './dialogwidgets';
-import { acting, clearHost, renderApp } from './testapp';
+import { acting, clearHost, renderApp } from '../testing/testapp';
 
 beforeEach(() => {
   installMemoryPlatform();

@@ -5,23 +5,21 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Menu, Modal, Surface, Switch, Text, TextInput } from 'react-native-paper';
 
 import { config } from '../config';
+import { showSnackBar, type BuildContext } from '../context';
 import { VLBusinessAdmin, type VLBusiness } from '../models/business';
 import type { VLProfile } from '../models/profile';
-import { BusinessAddPage } from '../pages/businessaddpage';
-import { SearchPage } from '../pages/searchpage';
+import { Routes } from '../routes';
 import { BusinessService } from '../services/businessservice';
 import { PointerService } from '../services/pointerservice';
+import { colors } from '../theme';
 import { getStringPref, setStringPref } from '../utilities/tools';
-import { PURPLE, pictureAddress } from './common';
-import { showSnackBar } from './host';
+import { pictureAddress } from './common';
 import { Navigator } from './navigator';
-import type { BuildContext } from './page';
 
-// The snack bar lives with the root host, so that utilities and services can show one without
-// depending on the dialogs.
-export { showSnackBar } from './host';
+// The snack bar is shown through the root's host, which every layer can reach.
+export { showSnackBar } from '../context';
 
-const RED = '#D32F2F';
+const RED = colors.error;
 
 /** The maker named in the about dialog, a setting of the build. */
 const MAKER_NAME = config.makerName;
@@ -51,7 +49,7 @@ export function DialogFrame({
       ) : null}
       <View style={styles.frameBody}>{children}</View>
       <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.closeMark} hitSlop={8}>
-        <MaterialIcons name="close" size={22} color={title !== undefined ? '#fff' : '#555'} />
+        <MaterialIcons name="close" size={22} color={title !== undefined ? colors.white : colors.darkText} />
       </Pressable>
     </Modal>
   );
@@ -152,11 +150,11 @@ export function showNoVekDialog(context: BuildContext, profile: VLProfile | null
     .showDialog<void>((close) => {
       const shut = () => close();
       const choices: [string, (() => Promise<unknown>) | null][] = [
-        ['Add a New Business or NPO', () => Navigator.push(context, BusinessAddPage, { business: null, profile, entityType: 1 })],
-        ['Register as a Freelancer', () => Navigator.push(context, BusinessAddPage, { business: null, profile, entityType: 2 })],
+        ['Add a New Business or NPO', () => Navigator.push(context, Routes.BusinessAdd, { business: null, profile, entityType: 1 })],
+        ['Register as a Freelancer', () => Navigator.push(context, Routes.BusinessAdd, { business: null, profile, entityType: 2 })],
         [
           'Follow an existing Business',
-          () => Navigator.push(context, SearchPage, { searchText: '', profile, location: null, businessId: null, filter: null }),
+          () => Navigator.push(context, Routes.Search, { searchText: '', profile, location: null, businessId: null, filter: null }),
         ],
         ['Skip. I will do it later', null],
       ];
@@ -422,7 +420,7 @@ function TextDialog({
         </View>
         <Button
           mode="contained"
-          buttonColor={kind === FunctionType.DELETE_ACCOUNT ? RED : PURPLE}
+          buttonColor={kind === FunctionType.DELETE_ACCOUNT ? RED : colors.purple}
           style={styles.wideButton}
           onPress={submit}
         >
@@ -488,9 +486,9 @@ export function awardPoint(context: BuildContext, profile: VLProfile, business: 
 }
 
 const styles = StyleSheet.create({
-  frame: { marginHorizontal: 16, backgroundColor: '#fff', borderRadius: 8 },
-  titleBar: { backgroundColor: PURPLE, minHeight: 44, justifyContent: 'center', paddingHorizontal: 40 },
-  title: { color: '#fff', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  frame: { marginHorizontal: 16, backgroundColor: colors.white, borderRadius: 8 },
+  titleBar: { backgroundColor: colors.purple, minHeight: 44, justifyContent: 'center', paddingHorizontal: 40 },
+  title: { color: colors.white, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   frameBody: { flex: 1, padding: 12 },
   closeMark: { position: 'absolute', top: 10, right: 10 },
   bigPicture: { flex: 1, width: '100%' },
@@ -505,12 +503,12 @@ const styles = StyleSheet.create({
   field: { flex: 2 },
   fieldFoot: { flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
-  counter: { fontSize: 12, color: '#666' },
+  counter: { fontSize: 12, color: colors.dimText },
   pointBox: { flex: 1, marginLeft: 8, marginTop: 6 },
-  pointPicker: { borderWidth: 1, borderColor: '#999', borderRadius: 4, padding: 6, height: 50, justifyContent: 'center' },
+  pointPicker: { borderWidth: 1, borderColor: colors.lightText, borderRadius: 4, padding: 6, height: 50, justifyContent: 'center' },
   pointValue: { fontSize: 16 },
   menuLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'flex-end' },
-  menuSurface: { marginTop: 8, marginRight: 8, maxHeight: 520, borderRadius: 4, backgroundColor: '#fff', minWidth: 180 },
+  menuSurface: { marginTop: 8, marginRight: 8, maxHeight: 520, borderRadius: 4, backgroundColor: colors.white, minWidth: 180 },
   menuItem: { height: 48, justifyContent: 'center' },
-  pointList: { position: 'absolute', right: 12, top: 0, bottom: 0, width: 110, backgroundColor: '#fff', borderRadius: 4 },
+  pointList: { position: 'absolute', right: 12, top: 0, bottom: 0, width: 110, backgroundColor: colors.white, borderRadius: 4 },
 });

@@ -2,34 +2,13 @@
 import React, { useSyncExternalStore, type ReactNode } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 
-export interface SnackBarRequest {
-  text: string;
-  durationMs: number;
-  action?: { label: string; onPress: () => void };
-}
-
-export type CloseDialog<T> = (value?: T) => void;
-
-export interface DialogOptions {
-  /** Whether a tap outside or the back button closes the dialog (without a value). */
-  dismissible?: boolean;
-}
+import type { CloseDialog, DialogOptions, Host, SnackBarRequest } from '../context';
 
 export interface DialogEntry {
   id: number;
   element: ReactNode;
   dismissible: boolean;
   close: (value?: unknown) => void;
-}
-
-export interface Host {
-  /** Hides the current snack bar, if any, and shows this one. */
-  showSnackBar(request: SnackBarRequest): void;
-  hideSnackBar(): void;
-  /** Shows a dialog over everything else; resolves with the value it is closed with. */
-  showDialog<T>(build: (close: CloseDialog<T>) => ReactNode, options?: DialogOptions): Promise<T | undefined>;
-  /** Closes every open dialog without a value. */
-  closeAllDialogs(): void;
 }
 
 interface Shown {
@@ -79,12 +58,6 @@ export const host: Host = {
     for (const entry of shown.dialogs) entry.close();
   },
 };
-
-/** Hides the current snack bar and shows `text` for `durationMs` (4 seconds by default). */
-export function showSnackBar(context: { host: Host }, text: string, durationMs = 4000): void {
-  context.host.hideSnackBar();
-  context.host.showSnackBar({ text, durationMs });
-}
 
 export function HostView(): React.JSX.Element {
   const state = useSyncExternalStore(watch, () => shown);

@@ -5,8 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { VLNeedOffer } from '../models/needoffer';
 import { VLProfile } from '../models/profile';
 import { VLLocation } from '../models/search';
-import { BusinessAddPage } from '../pages/businessaddpage';
-import { NeedOfferAddPage } from '../pages/needofferaddpage';
 import { installMemoryPlatform } from '../platform/memory';
 import {
   advanceAppBar,
@@ -20,7 +18,8 @@ import {
 } from './mainwidgets';
 import { appContext, Navigator } from './navigator';
 import { useBuildContext } from './page';
-import { clearHost, renderApp } from './testapp';
+import { route, Routes } from '../routes';
+import { clearHost, renderApp, renderPages } from '../testing/testapp';
 
 beforeEach(() => {
   installMemoryPlatform();
@@ -77,7 +76,7 @@ describe('generalAppBar', () => {
     await renderApp((context) => generalAppBar(context, 'Businesses', { type: 'business', profile, reload }));
     await fireEvent.press(screen.getByLabelText('Menu'));
     await fireEvent.press(screen.getByText('Register a New Freelance'));
-    expect(push).toHaveBeenCalledWith(BusinessAddPage, { business: null, profile, entityType: 2 });
+    expect(push).toHaveBeenCalledWith(Routes.BusinessAdd, { business: null, profile, entityType: 2 });
     expect(await screen.findAllByText('Business Editor')).not.toHaveLength(0);
     expect(reload).not.toHaveBeenCalled();
     await act(async () => Navigator.pop(appContext));
@@ -90,10 +89,10 @@ describe('generalAppBar', () => {
     }
 
     async function leave(options: GeneralAppBarOptions, answer?: string) {
-      await renderApp();
+      await renderPages(route<void>('TestStart'), undefined, { TestStart: () => null, TestForm: FormPage });
       let result: unknown = 'still open';
       await act(async () => {
-        void Navigator.push(appContext, FormPage, options).then((value) => (result = value));
+        void Navigator.push(appContext, route<GeneralAppBarOptions>('TestForm'), options).then((value) => (result = value));
       });
       await screen.findByText('Form');
       await fireEvent.press(screen.getByLabelText('Back'));
@@ -194,6 +193,6 @@ describe('list items', () => {
     const needCats = [{ category: 'Plumbing' }, { category: 'Tutoring' }];
     await renderApp((context) => needCatsItem(context, needCats[1], profile, needCats));
     await fireEvent.press(screen.getByText('Tutoring'));
-    expect(push).toHaveBeenCalledWith(NeedOfferAddPage, { profile, need: null, needCats, category: 'Tutoring' });
+    expect(push).toHaveBeenCalledWith(Routes.NeedOfferAdd, { profile, need: null, needCats, category: 'Tutoring' });
   });
 });

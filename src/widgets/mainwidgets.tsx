@@ -1,31 +1,29 @@
 // The shared app bars with the account deletion of the profile menu, and the views, list items,
 // labels, dividers and borders that the screens have in common.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import React, { type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, Button, FAB, List, Text, TouchableRipple } from 'react-native-paper';
 
+import type { BuildContext } from '../context';
+import type { NeedCategory } from '../models/misc';
 import type { VLNeedOffer } from '../models/needoffer';
 import type { VLProfile } from '../models/profile';
 import type { VLLocation } from '../models/search';
-import { BlockedUserPage } from '../pages/blockeduserpage';
-import { BusinessAddPage } from '../pages/businessaddpage';
-import { NeedOfferAddPage } from '../pages/needofferaddpage';
-import { SearchPage } from '../pages/searchpage';
+import { Routes } from '../routes';
+import { colors, sizes, type IconName } from '../theme';
 import { deleteMyAccount } from './accountdeletion';
-import { DARK_GREY, LIGHT_PURPLE, PALEST_PURPLE, PURPLE, pictureAddress, type NeedCategory } from './common';
+import { pictureAddress } from './common';
 import { showMenu, showPopWarning } from './dialogwidgets';
 import { Navigator } from './navigator';
 import { needOfferunctions } from './needofferwidgets';
-import type { BuildContext } from './page';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { IconName } from '../theme';
 
 const accountPicture = require('../../assets/images/account_purple.png') as number;
 
 // App bars
 
-const BAR_HEIGHT = 60;
 
 /** The business menu when a search location is known, and without one; the profile menu. */
 export const _vekOptions = ['Add New Business or NPO', 'Register a New Freelance', 'Follow a Business'] as const;
@@ -75,20 +73,20 @@ function businessMenu(context: BuildContext, entry: string, { profile = null, lo
     case 'Add New Business or NPO':
     case 'Register a New Freelance': {
       const entityType = entry === 'Add New Business or NPO' ? 1 : 2;
-      void openAndReload(context, () => Navigator.push(context, BusinessAddPage, { business: null, profile, entityType }), reload);
+      void openAndReload(context, () => Navigator.push(context, Routes.BusinessAdd, { business: null, profile, entityType }), reload);
       return;
     }
     case 'Follow a Business':
       void openAndReload(
         context,
-        () => Navigator.push(context, SearchPage, { searchText: '', profile, location, businessId: null, filter: null }),
+        () => Navigator.push(context, Routes.Search, { searchText: '', profile, location, businessId: null, filter: null }),
         reload,
       );
   }
 }
 
 function profileMenu(context: BuildContext, entry: string, profile: VLProfile | null) {
-  if (entry === 'View Blocked Users') void Navigator.push(context, BlockedUserPage, { profile });
+  if (entry === 'View Blocked Users') void Navigator.push(context, Routes.BlockedUser, { profile });
   else if (entry === 'Delete My Account' && profile) deleteMyAccount(context, profile);
 }
 
@@ -182,32 +180,7 @@ export function advanceAppBar(
 
 // Views of state
 
-/** The waiting view inside a page: the text, and a spinning circle under it. */
-export function loadingDialog(text: string, { pad = 30 }: { pad?: number } = {}): React.JSX.Element {
-  return (
-    <View style={[styles.loading, { paddingTop: pad }]}>
-      <Text style={styles.loadingText}>{text}</Text>
-      <ActivityIndicator style={styles.spinner} color={PURPLE} />
-    </View>
-  );
-}
-
-/** The offline view with its retry button. */
-export function noInternetWidget(_context: BuildContext, onRetry: (() => void) | null): React.JSX.Element {
-  return (
-    <View style={styles.offline}>
-      <Text variant="titleMedium">No Internet Connection</Text>
-      <MaterialIcons name="cloud-off" size={100} color="#9E9E9E" />
-      <Button mode="contained" onPress={onRetry ?? undefined} disabled={!onRetry}>
-        Try again
-      </Button>
-    </View>
-  );
-}
-
-export function noDataText(text: string): React.JSX.Element {
-  return <Text style={styles.noData}>{text}</Text>;
-}
+export { loadingDialog, noDataText, noInternetWidget } from './stateviews';
 
 // Buttons and tiles
 
@@ -223,7 +196,7 @@ export function listButton(
       <View style={styles.listButtonBody}>
         <View style={styles.row}>
           {chatCount > 0 ? noteCircle(String(chatCount)) : null}
-          <MaterialIcons name={icon} size={18} color={DARK_GREY} />
+          <MaterialIcons name={icon} size={18} color={colors.darkGrey} />
           <Text style={styles.listButtonLabel}>{label}</Text>
         </View>
         {imgCount > 0 ? <View style={styles.imgCountLayer} pointerEvents="none">{imgCircle(String(imgCount))}</View> : null}
@@ -242,7 +215,7 @@ export function menuTile(icon: IconName, label: string, onTap: (() => void) | nu
           {count > 0 ? <View style={styles.menuTileCount}>{noteCircle(String(count))}</View> : null}
         </View>
       }
-      left={({ style }) => <MaterialIcons name={icon} size={26} color={PALEST_PURPLE} style={style} />}
+      left={({ style }) => <MaterialIcons name={icon} size={26} color={colors.palestPurple} style={style} />}
       onPress={onTap ?? undefined}
       disabled={!onTap}
       accessibilityLabel={label}
@@ -255,8 +228,8 @@ export function flatBottomButton(_context: BuildContext, icon: IconName, label: 
   return (
     <Button
       mode="contained"
-      buttonColor={PURPLE}
-      textColor="#fff"
+      buttonColor={colors.purple}
+      textColor={colors.white}
       icon={({ color }) => <MaterialIcons name={icon} size={20} color={color} />}
       onPress={onPressed ?? undefined}
       disabled={!onPressed}
@@ -272,7 +245,7 @@ export function flatBottomButton(_context: BuildContext, icon: IconName, label: 
 /** A choice of the home screen's first-run help. */
 export function helpButton(label: string, onPressed: () => void): React.JSX.Element {
   return (
-    <Button mode="contained" buttonColor={LIGHT_PURPLE} textColor="#000" onPress={() => onPressed()} style={styles.help} contentStyle={styles.helpContent} labelStyle={styles.helpLabel}>
+    <Button mode="contained" buttonColor={colors.lightPurple} textColor={colors.black} onPress={() => onPressed()} style={styles.help} contentStyle={styles.helpContent} labelStyle={styles.helpLabel}>
       {label}
     </Button>
   );
@@ -284,7 +257,7 @@ export function floatButton(heroTag: string, icon: IconName, colour: string, onP
     <FAB
       testID={heroTag}
       size="small"
-      color="#fff"
+      color={colors.white}
       icon={({ color }) => <MaterialIcons name={icon} size={22} color={color} />}
       style={[styles.float, { backgroundColor: colour }]}
       onPress={() => onPressed()}
@@ -305,7 +278,7 @@ export function needCatsItem(
       key={name}
       accessibilityRole="button"
       style={styles.needCat}
-      onPress={() => void Navigator.push(context, NeedOfferAddPage, { profile, need: null, needCats, category: name })}
+      onPress={() => void Navigator.push(context, Routes.NeedOfferAdd, { profile, need: null, needCats, category: name })}
     >
       <Text style={styles.needCatText}>{name}</Text>
     </Pressable>
@@ -404,76 +377,71 @@ export function whiteDivider(): React.JSX.Element {
 
 const border = (borderWidth: number, borderColor: string): ViewStyle => ({ borderWidth, borderColor });
 
-export const thinBoarders = (): ViewStyle => border(3, '#F5F5F5');
-export const purpleBoarders = (): ViewStyle => border(1, LIGHT_PURPLE);
+export const thinBoarders = (): ViewStyle => border(3, colors.palestGrey);
+export const purpleBoarders = (): ViewStyle => border(1, colors.lightPurple);
 export const geryBoarders = (): ViewStyle => border(1, 'rgba(0,0,0,0.26)');
-export const whiteBoarders = ({ color = '#fff', t = 3 }: { color?: string; t?: number } = {}): ViewStyle => border(t, color);
+export const whiteBoarders = ({ color = colors.white, t = 3 }: { color?: string; t?: number } = {}): ViewStyle => border(t, color);
 
 const styles = StyleSheet.create({
-  bar: { height: BAR_HEIGHT, backgroundColor: '#fff' },
-  barTitle: { fontWeight: 'bold', color: '#000' },
+  bar: { height: sizes.barHeight, backgroundColor: colors.white },
+  barTitle: { fontWeight: 'bold', color: colors.black },
   barPicture: { width: 48, height: 48, borderRadius: 24, marginRight: 10 },
   barTitles: { flex: 1, justifyContent: 'center' },
-  advanceTitle: { color: '#000', fontWeight: '600', fontSize: 16 },
-  loading: { height: 120, alignItems: 'center' },
-  loadingText: { fontSize: 12, color: '#757575', textAlign: 'center' },
-  spinner: { marginTop: 15 },
-  offline: { width: '100%', alignItems: 'center', justifyContent: 'center', paddingVertical: 30, gap: 12 },
-  noData: { textAlign: 'center', fontWeight: 'bold', color: '#9E9E9E', fontSize: 18, marginHorizontal: 15 },
+  advanceTitle: { color: colors.black, fontWeight: '600', fontSize: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
   listButton: { height: 44, justifyContent: 'center' },
   listButtonBody: { alignItems: 'center', justifyContent: 'center' },
-  listButtonLabel: { fontSize: 14, fontWeight: '600', color: DARK_GREY },
+  listButtonLabel: { fontSize: 14, fontWeight: '600', color: colors.darkGrey },
   imgCountLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', paddingLeft: 50 },
-  menuTileLabel: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  menuTileLabel: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   menuTileCount: { marginLeft: 15 },
   flatBottom: { margin: 18, borderRadius: 10, alignSelf: 'stretch' },
   flatBottomContent: { height: 40 },
   // The button draws its icon 16 into the label's left margin: 26 leaves 10 between them.
-  flatBottomLabel: { fontSize: 13, color: '#fff', marginLeft: 26 },
+  flatBottomLabel: { fontSize: 13, color: colors.white, marginLeft: 26 },
   help: { borderRadius: 20, marginHorizontal: 30, marginVertical: 6 },
   helpContent: { height: 46 },
-  helpLabel: { fontSize: 14, color: '#000' },
+  helpLabel: { fontSize: 14, color: colors.black },
   float: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
-  needCat: { width: 92, height: 110, borderRadius: 20, backgroundColor: PURPLE, alignItems: 'center', justifyContent: 'center', padding: 6 },
-  needCatText: { color: '#fff', fontSize: 13, textAlign: 'center' },
+  needCat: { width: 92, height: 110, borderRadius: 20, backgroundColor: colors.purple, alignItems: 'center', justifyContent: 'center', padding: 6 },
+  needCatText: { color: colors.white, fontSize: 13, textAlign: 'center' },
   noteCircle: {
     height: 18,
     minWidth: 18,
     borderRadius: 9,
     borderWidth: 1,
-    borderColor: '#fff',
-    backgroundColor: '#F44336',
+    borderColor: colors.white,
+    backgroundColor: colors.brightRed,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  noteCircleText: { color: '#fff', fontWeight: '600', fontSize: 10 },
+  noteCircleText: { color: colors.white, fontWeight: '600', fontSize: 10 },
   imgCircle: {
     height: 14,
     minWidth: 18,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
-    backgroundColor: '#fff',
+    borderColor: colors.grey,
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 2,
   },
-  imgCircleText: { color: '#9E9E9E', fontSize: 10 },
+  imgCircleText: { color: colors.grey, fontSize: 10 },
   slide: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   slidePart: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   slidePicture: { width: '100%', height: 230, maxHeight: 230 },
-  slideTextSide: { color: '#fff', fontWeight: '500', fontSize: 22, marginHorizontal: 12, textAlign: 'center' },
-  slideTextAlone: { color: '#fff', fontWeight: '500', fontSize: 32, marginHorizontal: 20, textAlign: 'center' },
-  businessLabel: { color: '#9E9E9E', fontSize: 14, fontWeight: '500' },
-  businessText: { color: '#000', fontSize: 16 },
-  profileLabel: { color: '#9E9E9E', fontSize: 14, fontWeight: '600' },
-  profileText: { color: '#000', fontSize: 18, fontWeight: '600' },
+  slideTextSide: { color: colors.white, fontWeight: '500', fontSize: 22, marginHorizontal: 12, textAlign: 'center' },
+  slideTextAlone: { color: colors.white, fontWeight: '500', fontSize: 32, marginHorizontal: 20, textAlign: 'center' },
+  businessLabel: { color: colors.grey, fontSize: 14, fontWeight: '500' },
+  businessText: { color: colors.black, fontSize: 16 },
+  profileLabel: { color: colors.grey, fontSize: 14, fontWeight: '600' },
+  profileText: { color: colors.black, fontSize: 18, fontWeight: '600' },
   greyDividerSpace: { height: 10, justifyContent: 'center' },
   greyDivider: { height: 0.5, backgroundColor: 'rgba(158,158,158,0.5)' },
-  listDividerLine: { height: 1, backgroundColor: '#616161' },
-  listDividerBand: { backgroundColor: '#EEEEEE' },
+  listDividerLine: { height: 1, backgroundColor: colors.textGrey },
+  listDividerBand: { backgroundColor: colors.paleGrey },
   whiteDividerSpace: { height: 16, justifyContent: 'center', marginHorizontal: 12 },
   whiteDivider: { height: 0.5, backgroundColor: 'rgba(255,255,255,0.5)' },
 });

@@ -1,30 +1,68 @@
-// The app's one navigation stack. Pages are pushed as components with their arguments; a push
-// resolves to the value the page hands back when it is popped.
+// The app's one navigation stack. A page is opened by its route token with its arguments; the
+// push resolves to the value the page hands back when it is popped. Each route is a screen of
+// its own name, so on the web the address and the browser's back button follow the stack.
 import {
   createNavigationContainerRef,
   NavigationContainer,
   StackActions,
+  type LinkingOptions,
   type NavigationProp,
+  type NavigationState,
   type ParamListBase,
+  type PartialState,
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useContext, useEffect } from 'react';
+import React, { useContext, useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import type { BuildContext, NavigatorApi } from '../context';
+import type { Route } from '../routes';
+import { colors } from '../theme';
 import { host } from './host';
-import {
-  BuildContextProvider,
-  PageStateProvider,
-  PageStateSlot,
-  type BuildContext,
-  type NavigatorApi,
-  type PageComponent,
-} from './page';
+import { BuildContextProvider, PageStateProvider, PageStateSlot } from './page';
+import { failedWidget, loadingDialog } from './stateviews';
 
-type Params = { Page: { id: number } };
+export type PageComponent<A> = React.ComponentType<{ args: A }>;
+
+/** A page whose code is fetched the first time it is opened. */
+export class LazyPage<A> {
+  private loaded: PageComponent<A> | null = null;
+  private pending: Promise<PageComponent<A>> | null = null;
+
+  constructor(private readonly load: () => Promise<PageComponent<A>>) {}
+
+  /** The page, once its code has arrived. */
+  get component(): PageComponent<A> | null {
+    return this.loaded;
+  }
+
+  /** Fetches the page's code once; a failed fetch may be tried again. */
+  fetch(): Promise<PageComponent<A>> {
+    this.pending ??= this.load().then(
+      (page) => (this.loaded = page),
+      (e: unknown) => {
+        this.pending = null;
+        throw e;
+      },
+    );
+    return this.pending;
+  }
+}
+
+/** A page loaded on demand: `load` is a dynamic import of its module. */
+export function lazyPage<A>(load: () => Promise<PageComponent<A>>): LazyPage<A> {
+  return new LazyPage(load);
+}
+
+export type PageEntry<A> = PageComponent<A> | LazyPage<A>;
+
+/** Which page each route name opens. */
+export type PageTable = Readonly<Record<string, PageEntry<any>>>;
+
+type Params = Record<string, { id: number }>;
 
 interface Entry {
-  page: PageComponent<unknown>;
   args: unknown;
   resolve: (value: unknown) => void;
   result?: unknown;
@@ -38,9 +76,9 @@ let nextId = 1;
 /** The one key of the app's navigator. */
 export const navigatorKey = createNavigationContainerRef<Params>();
 
-function addEntry<A, R>(page: PageComponent<A>, args: A, resolve: (value: R | undefined) => void): number {
+function addEntry(args: unknown, resolve: (value: unknown) => void): number {
   const id = nextId++;
-  entries.set(id, { page: page as PageComponent<unknown>, args, resolve: resolve as (v: unknown) => void });
+  entries.set(id, { args, resolve });
   return id;
 }
 
@@ -51,10 +89,10 @@ function topEntry(): Entry | undefined {
 }
 
 const appNavigator: NavigatorApi = {
-  push<A, R>(page: PageComponent<A>, args: A) {
+  push<A, R>(route: Route<A, R>, args: A) {
     return new Promise<R | undefined>((resolve) => {
-      const id = addEntry(page, args, resolve);
-      navigatorKey.dispatch(StackActions.push('Page', { id }));
+      const id = addEntry(args, resolve as (value: unknown) => void);
+      navigatorKey.dispatch(StackActions.push(route.name, { id }));
     });
   },
   pop(value?: unknown) {
@@ -66,10 +104,10 @@ const appNavigator: NavigatorApi = {
     }
     navigatorKey.goBack();
   },
-  replaceAll<A>(page: PageComponent<A>, args: A) {
+  replaceAll<A>(route: Route<A, unknown>, args: A) {
     host.closeAllDialogs();
-    const id = addEntry(page, args, () => undefined);
-    navigatorKey.reset({ index: 0, routes: [{ name: 'Page', params: { id } }] });
+    const id = addEntry(args, () => undefined);
+    navigatorKey.reset({ index: 0, routes: [{ name: route.name, params: { id } }] });
   },
   canPop() {
     return navigatorKey.canGoBack();
@@ -80,21 +118,56 @@ export const appContext: BuildContext = { host, navigator: appNavigator };
 
 /** Static navigation calls in the form the pages use. */
 export const Navigator = {
-  push<A, R = unknown>(context: BuildContext, page: PageComponent<A>, args: A): Promise<R | undefined> {
-    return context.navigator.push<A, R>(page, args);
+  push<A, R>(context: BuildContext, route: Route<A, R>, args: A): Promise<R | undefined> {
+    return context.navigator.push(route, args);
   },
   pop(context: BuildContext, value?: unknown): void {
     context.navigator.pop(value);
   },
-  replaceAll<A>(context: BuildContext, page: PageComponent<A>, args: A): void {
-    context.navigator.replaceAll(page, args);
+  replaceAll<A>(context: BuildContext, route: Route<A, unknown>, args: A): void {
+    context.navigator.replaceAll(route, args);
   },
   canPop(context: BuildContext): boolean {
     return context.navigator.canPop();
   },
 };
 
-function PageBody({ id, navigation }: { id: number; navigation: NavigationProp<ParamListBase> }) {
+/** Draws a page loaded on demand: the loading text while its code arrives, a retry if it fails. */
+function LazyBody<A>({ page, args }: { page: LazyPage<A>; args: A }) {
+  const [, setLoaded] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const Page = page.component;
+  useEffect(() => {
+    if (Page || failed) return;
+    let live = true;
+    page.fetch().then(
+      () => live && setLoaded((n) => n + 1),
+      (e: unknown) => {
+        console.debug(`A page did not load: ${String(e)}`);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [page, Page, failed]);
+  if (Page) return <Page args={args} />;
+  return (
+    <View style={styles.waiting}>
+      {failed ? failedWidget(() => setFailed(false)) : loadingDialog('Loading. Please wait..')}
+    </View>
+  );
+}
+
+function PageBody({
+  id,
+  entry: pageEntry,
+  navigation,
+}: {
+  id: number;
+  entry: PageEntry<unknown>;
+  navigation: NavigationProp<ParamListBase>;
+}) {
   const entry = entries.get(id);
   const slot = useContext(PageStateSlot);
 
@@ -105,7 +178,7 @@ function PageBody({ id, navigation }: { id: number; navigation: NavigationProp<P
       const state = slot?.current();
       if (!current || current.popping || !state?.willPop) return;
       e.preventDefault();
-      state.willPop().then((leave) => {
+      void state.willPop().then((leave) => {
         if (!leave) return;
         current.popping = true;
         navigation.dispatch(e.data.action);
@@ -119,31 +192,68 @@ function PageBody({ id, navigation }: { id: number; navigation: NavigationProp<P
     };
   }, [id, navigation, slot]);
 
+  // A reload of the web app keeps the address but not the pages' arguments: start afresh.
   if (!entry) return null;
-  const Page = entry.page;
+  if (pageEntry instanceof LazyPage) return <LazyBody page={pageEntry} args={entry.args} />;
+  const Page = pageEntry;
   return <Page args={entry.args} />;
-}
-
-function PageScreen({ route, navigation }: { route: RouteProp<Params, 'Page'>; navigation: NavigationProp<ParamListBase> }) {
-  return (
-    <PageStateProvider>
-      <PageBody id={route.params.id} navigation={navigation} />
-    </PageStateProvider>
-  );
 }
 
 const Stack = createNativeStackNavigator<Params>();
 
-/** The navigation stack, starting on `first`. */
-export function AppNavigator<A>({ first, args }: { first: PageComponent<A>; args: A }) {
-  const [firstId] = React.useState(() => addEntry(first, args, () => undefined));
+/** The address of a route's page on the web: "PointHistory" is "/point-history". */
+export function pathOf(name: string): string {
+  return name.replace(/[A-Z]/g, (c, i: number) => (i === 0 ? '' : '-') + c.toLowerCase());
+}
+
+function linkingFor(pages: PageTable, first: string): LinkingOptions<Params> {
+  return {
+    prefixes: [],
+    config: { screens: Object.fromEntries(Object.keys(pages).map((n) => [n, pathOf(n)])) },
+    // The pages' arguments live in memory, not in the address: a reload opens the first page.
+    getStateFromPath: () => undefined,
+    getPathFromState(state: NavigationState | PartialState<NavigationState>) {
+      const route = state.routes[state.index ?? state.routes.length - 1];
+      return !route || route.name === first ? '/' : `/${pathOf(route.name)}`;
+    },
+  };
+}
+
+/** The navigation stack of the pages in `pages`, starting on `first`. */
+export function AppNavigator<A>({
+  first,
+  args,
+  pages,
+}: {
+  first: Route<A, unknown>;
+  args: A;
+  pages: PageTable;
+}) {
+  const [firstId] = useState(() => addEntry(args, () => undefined));
+  const [linking] = useState(() => (Platform.OS === 'web' ? linkingFor(pages, first.name) : undefined));
   return (
     <BuildContextProvider value={appContext}>
-      <NavigationContainer ref={navigatorKey} documentTitle={{ enabled: false }}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Page" component={PageScreen} initialParams={{ id: firstId }} />
+      <NavigationContainer ref={navigatorKey} linking={linking} documentTitle={{ enabled: false }}>
+        <Stack.Navigator initialRouteName={first.name} screenOptions={{ headerShown: false }}>
+          {Object.entries(pages).map(([name, page]) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              initialParams={name === first.name ? { id: firstId } : undefined}
+            >
+              {({ route, navigation }: { route: RouteProp<Params>; navigation: NavigationProp<ParamListBase> }) => (
+                <PageStateProvider>
+                  <PageBody id={route.params?.id ?? -1} entry={page} navigation={navigation} />
+                </PageStateProvider>
+              )}
+            </Stack.Screen>
+          ))}
         </Stack.Navigator>
       </NavigationContainer>
     </BuildContextProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: colors.white },
+});

@@ -1,15 +1,13 @@
 // The items and menu of need and offer posts.
+import { showSnackBar, type BuildContext } from '../context';
 import { VLChat } from '../models/chat';
+import type { NeedCategory } from '../models/misc';
 import type { VLNeedOffer } from '../models/needoffer';
 import type { VLProfile } from '../models/profile';
 import { VLReport } from '../models/report';
-import { ChatPage } from '../pages/chatpage';
-import { ReportPage } from '../pages/reportpage';
+import { Routes } from '../routes';
 import { NeedOfferService } from '../services/needofferservice';
-import type { NeedCategory } from './common';
-import { showSnackBar } from './dialogwidgets';
 import { Navigator } from './navigator';
-import type { BuildContext } from './page';
 
 /** Runs one entry of a post's menu. */
 export async function needOfferunctions(
@@ -40,12 +38,12 @@ export async function needOfferunctions(
         logoUrl: need.logoUrl ?? null,
         isDeleted: false,
       });
-      void Navigator.push(context, ChatPage, { chat, profile });
+      void Navigator.push(context, Routes.Chat, { chat, profile });
       return;
     }
     case 'Report Post': {
       const report = new VLReport({ profileId: profile?.id ?? null, businessId: need.id ?? null, eventId: need.id ?? null, source: 'NeedOffer' });
-      void Navigator.push(context, ReportPage, { report });
+      void Navigator.push(context, Routes.Report, { report });
       return;
     }
   }

@@ -1,23 +1,93 @@
 // The page pattern: a screen is a component that draws from a state object. The state class
 // holds the fields and the logic, and is told when the page starts and when it goes away.
+// What every page needs (timers, pending requests, listeners, loading with its failure and
+// retry) lives here once, and is cleared when the page goes, so nothing acts on a gone page.
 import React, { createContext, useContext, useEffect, useReducer, useState } from 'react';
 
-import type { Host } from './host';
+import type { BuildContext } from '../context';
+import { checkInternetConnection } from '../utilities/media';
 
-/** What a page reaches the app through: its navigator and the root's snack bar and dialogs. */
-export interface BuildContext {
-  readonly host: Host;
-  readonly navigator: NavigatorApi;
+export type { BuildContext } from '../context';
+
+/** What `listen` takes: a subscription with `remove()`, or a function that ends it. */
+export type Subscription = { remove(): void } | (() => void);
+
+/** A handle of `later` and `every`, for `cancel`. */
+export type TimerHandle = { readonly id: number };
+
+/** What a page shows of something it loads. */
+export type Loadable<T> =
+  | { readonly status: 'offline' }
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed'; readonly error: unknown }
+  | { readonly status: 'empty' }
+  | { readonly status: 'ready'; readonly value: T };
+
+export const loading: Loadable<never> = { status: 'loading' };
+
+export interface LoaderOptions<T> {
+  /** Whether the connectivity check runs first (the offline view when it fails). */
+  checkOnline?: boolean;
+  /** Whether a reply counts as empty; by default an empty list, null or undefined. */
+  isEmpty?: (value: T) => boolean;
 }
 
-export interface NavigatorApi {
-  push<A, R>(page: PageComponent<A>, args: A): Promise<R | undefined>;
-  pop(value?: unknown): void;
-  replaceAll<A>(page: PageComponent<A>, args: A): void;
-  canPop(): boolean;
+function emptyByDefault(value: unknown): boolean {
+  return value == null || (Array.isArray(value) && value.length === 0);
 }
 
-export type PageComponent<A> = React.ComponentType<{ args: A }>;
+/**
+ * One thing a page loads. `run` checks the connection, fetches and ends in offline, failed,
+ * empty or ready; a reply that a newer `run` has overtaken, or that arrives after the page has
+ * gone, is dropped.
+ */
+export class Loader<T> {
+  state: Loadable<T> = loading;
+  private generation = 0;
+
+  constructor(
+    private readonly page: PageState<any>,
+    private fetch: () => Promise<T>,
+    private readonly options: LoaderOptions<T> = {},
+  ) {}
+
+  get value(): T | undefined {
+    return this.state.status === 'ready' ? this.state.value : undefined;
+  }
+
+  /** Loads again, with `fetch` in place of the last one when given. */
+  async run(fetch?: () => Promise<T>): Promise<void> {
+    if (fetch) this.fetch = fetch;
+    const run = ++this.generation;
+    const current = () => run === this.generation && this.page.mounted;
+    const set = (state: Loadable<T>) => {
+      if (current()) this.page.setState(() => (this.state = state));
+    };
+    set(loading);
+    try {
+      if (this.options.checkOnline ?? true) {
+        const online = await checkInternetConnection();
+        if (!online) return set({ status: 'offline' });
+      }
+      const value = await this.fetch();
+      const isEmpty = this.options.isEmpty ?? emptyByDefault;
+      set(isEmpty(value) ? { status: 'empty' } : { status: 'ready', value });
+    } catch (error) {
+      if (current()) console.debug(`Loading failed: ${String(error)}`);
+      set({ status: 'failed', error });
+    }
+  }
+
+  /** For a retry button: loads again with the last fetch. */
+  readonly retry = (): void => void this.run();
+
+  /** Replaces the ready value (a list with one record changed, say) and redraws. */
+  update(change: (value: T) => T): void {
+    if (this.state.status !== 'ready') return;
+    const value = change(this.state.value);
+    this.page.setState(() => (this.state = { status: 'ready', value }));
+  }
+}
 
 export abstract class PageState<Args = void> {
   args!: Args;
@@ -26,11 +96,16 @@ export abstract class PageState<Args = void> {
   mounted = false;
   private redraw: (() => void) | null = null;
   private dirty = false;
+  private started = false;
+  private disposed = false;
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private readonly subscriptions = new Set<Subscription>();
+  private nextTimer = 1;
 
   /** Called once when the page starts, before it is first drawn. */
   initState(): void {}
 
-  /** Called once when the page is gone for good. */
+  /** Called once when the page is gone for good, after its timers and listeners are cleared. */
   dispose(): void {}
 
   /**
@@ -47,8 +122,87 @@ export abstract class PageState<Args = void> {
     else this.dirty = true;
   }
 
+  /** Runs `fn` once after `ms`, unless the page has gone by then. */
+  later(ms: number, fn: () => void): TimerHandle {
+    const handle = { id: this.nextTimer++ };
+    if (this.disposed) return handle;
+    this.timers.set(
+      handle.id,
+      setTimeout(() => {
+        this.timers.delete(handle.id);
+        if (this.mounted) fn();
+      }, ms),
+    );
+    return handle;
+  }
+
+  /** Runs `fn` every `ms` until it is cancelled or the page goes. */
+  every(ms: number, fn: () => void): TimerHandle {
+    const handle = { id: this.nextTimer++ };
+    if (this.disposed) return handle;
+    const tick = () => {
+      this.timers.set(handle.id, setTimeout(tick, ms));
+      if (this.mounted) fn();
+    };
+    this.timers.set(handle.id, setTimeout(tick, ms));
+    return handle;
+  }
+
+  /** Stops a timer of `later` or `every`; a handle that has run or is null does nothing. */
+  cancel(handle: TimerHandle | null | undefined): void {
+    if (!handle) return;
+    clearTimeout(this.timers.get(handle.id));
+    this.timers.delete(handle.id);
+  }
+
+  /**
+   * Resolves or rejects as `promise` does while the page is there; once the page has gone it
+   * never settles, so the code that waits on it does not run.
+   */
+  track<T>(promise: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      promise.then(
+        (value) => {
+          if (this.mounted) resolve(value);
+        },
+        (error: unknown) => {
+          if (this.mounted) reject(error);
+          else console.debug(`A request of a closed page failed: ${String(error)}`);
+        },
+      );
+    });
+  }
+
+  /** Keeps `subscription` until the page goes, then ends it. */
+  listen(subscription: Subscription): void {
+    if (this.disposed) {
+      end(subscription);
+      return;
+    }
+    this.subscriptions.add(subscription);
+  }
+
+  /** Something this page loads and draws with `LoadView`. Call its `run` to start it. */
+  loader<T>(fetch: () => Promise<T>, options?: LoaderOptions<T>): Loader<T> {
+    return new Loader(this, fetch, options);
+  }
+
+  /** @internal Sets the page up once, before its first drawing. */
+  start(args: Args, context: BuildContext, onStart?: () => void): void {
+    if (this.started) return;
+    this.started = true;
+    onStart?.();
+    this.args = args;
+    this.context = context;
+    this.mounted = true;
+    this.initState();
+  }
+
   /** @internal */
   attach(redraw: () => void): void {
+    if (this.disposed) return;
+    // React's strict mode detaches and attaches again at once: the page is still there.
+    this.mounted = true;
     this.redraw = redraw;
     if (this.dirty) {
       this.dirty = false;
@@ -56,11 +210,31 @@ export abstract class PageState<Args = void> {
     }
   }
 
-  /** @internal */
+  /** @internal The page's view is gone; it is disposed unless it is attached again at once. */
   detach(): void {
     this.redraw = null;
     this.mounted = false;
+    queueMicrotask(() => {
+      if (this.redraw === null && !this.disposed) this.disposeNow();
+    });
+  }
+
+  private disposeNow(): void {
+    this.disposed = true;
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
+    for (const subscription of this.subscriptions) end(subscription);
+    this.subscriptions.clear();
     this.dispose();
+  }
+}
+
+function end(subscription: Subscription): void {
+  try {
+    if (typeof subscription === 'function') subscription();
+    else subscription.remove();
+  } catch (e) {
+    console.debug(`Ending a listener failed: ${String(e)}`);
   }
 }
 
@@ -82,27 +256,38 @@ export function useBuildContext(): BuildContext {
   return context;
 }
 
-/**
- * Creates the page's state once, starts it and draws the page again on each `setState`.
- */
-export function usePageState<S extends PageState<any>>(create: () => S, args: S['args']): S {
+function useStateObject<S extends PageState<any>>(
+  create: () => S,
+  args: S['args'],
+  register: ((state: S) => void) | null,
+): S {
   const context = useBuildContext();
-  const slot = useContext(PageStateSlot);
-  const [state] = useState(() => {
-    const s = create();
-    s.args = args;
-    s.context = context;
-    s.mounted = true;
-    slot?.register(s as unknown as PageState<unknown>);
-    s.initState();
-    return s;
-  });
+  // Only the object is made here: strict mode may call this twice and keep one.
+  const [state] = useState(create);
+  state.start(args, context, register ? () => register(state) : undefined);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     state.attach(redraw);
     return () => state.detach();
   }, [state]);
   return state;
+}
+
+/**
+ * Creates the page's state once, starts it and draws the page again on each `setState`. The
+ * state is the page's own: the navigator asks its `willPop` before a back press.
+ */
+export function usePageState<S extends PageState<any>>(create: () => S, args: S['args']): S {
+  const slot = useContext(PageStateSlot);
+  return useStateObject(create, args, (s) => slot?.register(s as unknown as PageState<unknown>));
+}
+
+/**
+ * The state of a part of a page, such as a tab's pane: it has the page's timers, requests and
+ * loaders, but it does not take the page's place (the page's `willPop` stays the one asked).
+ */
+export function usePaneState<S extends PageState<any>>(create: () => S, args: S['args']): S {
+  return useStateObject(create, args, null);
 }
 
 export function PageStateProvider({ children }: { children: React.ReactNode }) {

@@ -5,6 +5,7 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { Navigator } from './navigator';
 import { useBuildContext } from './page';
+import { colors } from '../theme';
 
 export function PlaceholderPage({ name }: { name: string }) {
   const context = useBuildContext();
@@ -22,6 +23,6 @@ export function PlaceholderPage({ name }: { name: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,6 +5,7 @@ import { WebView } from 'react-native-webview';
 
 import { config } from '../config';
 import { CANNOT_PLAY, embedUrl, isVideoId, type YoutubePlayerProps } from './youtube';
+import { colors } from '../theme';
 
 export function YoutubePlayer(props: YoutubePlayerProps) {
   if (!isVideoId(props.videoId)) return <Text style={styles.fallback}>{CANNOT_PLAY}</Text>;
@@ -26,6 +27,6 @@ export function YoutubePlayer(props: YoutubePlayerProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000' },
-  fallback: { color: '#fff', textAlign: 'center', padding: 16 },
+  fill: { flex: 1, backgroundColor: colors.black },
+  fallback: { color: colors.white, textAlign: 'center', padding: 16 },
 });

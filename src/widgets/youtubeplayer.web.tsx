@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CANNOT_PLAY, embedUrl, isVideoId, type YoutubePlayerProps } from './youtube';
+import { colors } from '../theme';
 
 export function YoutubePlayer(props: YoutubePlayerProps) {
   if (!isVideoId(props.videoId)) return <Text style={styles.fallback}>{CANNOT_PLAY}</Text>;
@@ -21,5 +22,5 @@ export function YoutubePlayer(props: YoutubePlayerProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  fallback: { color: '#fff', textAlign: 'center', padding: 16 },
+  fallback: { color: colors.white, textAlign: 'center', padding: 16 },
 });

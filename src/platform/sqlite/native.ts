@@ -1,19 +1,25 @@
-import * as SQLite from 'expo-sqlite';
+import type * as SQLiteModule from 'expo-sqlite';
 
 import { openWithDriver, type Row, type SqlValue, type Sqlite } from './sqlite';
 
-/** expo-sqlite through its async API, which also works on web without special headers. */
+type SQLiteBindValue = SQLiteModule.SQLiteBindValue;
+
+/**
+ * expo-sqlite through its async API, which also works on web without special headers. The
+ * engine is fetched when the first database is opened, not at start-up.
+ */
 export const expoSqlite: Sqlite = {
   async open(name, options) {
+    const SQLite = await import('expo-sqlite');
     const db = await SQLite.openDatabaseAsync(name);
     return openWithDriver(
       {
         exec: (sql) => db.execAsync(sql),
         async run(sql, args) {
-          const r = await db.runAsync(sql, args as SQLite.SQLiteBindValue[]);
+          const r = await db.runAsync(sql, args as SQLiteBindValue[]);
           return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
         },
-        all: (sql, args: SqlValue[]) => db.getAllAsync<Row>(sql, args as SQLite.SQLiteBindValue[]),
+        all: (sql, args: SqlValue[]) => db.getAllAsync<Row>(sql, args as SQLiteBindValue[]),
         close: () => db.closeAsync(),
       },
       options,

@@ -1,0 +1,100 @@
+// One typed token per page, with the arguments it is opened with and the value it hands back.
+// Widgets and services open pages through these tokens; `main.tsx` maps each to its page.
+import type { VLBusiness } from './models/business';
+import type { VLChat } from './models/chat';
+import type { NeedCategory } from './models/misc';
+import type { VLNeedOffer } from './models/needoffer';
+import type { VLProfile } from './models/profile';
+import type { VLReport } from './models/report';
+import type { VLLocation } from './models/search';
+
+/** A page's name with the types of its arguments `A` and of the value `R` it hands back. */
+export interface Route<A, R = unknown> {
+  readonly isRoute: true;
+  readonly name: string;
+  /** Carries the types only; never set. */
+  readonly _types?: (args: A) => R;
+}
+
+export function route<A, R = unknown>(name: string): Route<A, R> {
+  return { isRoute: true, name };
+}
+
+export type ArgsOf<T> = T extends Route<infer A, unknown> ? A : never;
+
+export interface SearchArgs {
+  searchText: string;
+  profile: VLProfile | null;
+  location: VLLocation | null;
+  businessId: string | null;
+  /** 0 both kinds, 1 organisations, 2 freelancers; null for no filter. */
+  filter: number | null;
+}
+
+export interface BusinessAddArgs {
+  /** The business to edit, or null for a new one. */
+  business: VLBusiness | null;
+  profile: VLProfile | null;
+  /** For a new business: 1 an organisation, 2 a freelancer. */
+  entityType: number;
+}
+
+export interface NeedOfferAddArgs {
+  profile: VLProfile | null;
+  /** The post to edit, or null for a new one. */
+  need: VLNeedOffer | null;
+  needCats: NeedCategory[];
+  /** The category a new post starts with. */
+  category: string | null;
+}
+
+export interface CategoryPageArgs {
+  profile: VLProfile;
+  /** "category" for business categories; any other word for institutions. */
+  kind: string;
+}
+
+export interface FullPicturePageArgs {
+  imageName: string;
+  title: string | null;
+  description: string | null;
+}
+
+export interface FullVideoArgs {
+  videoId: string;
+}
+
+export interface PointHistoryPageArgs {
+  profile: VLProfile;
+  business: VLBusiness | null;
+}
+
+export interface ChatArgs {
+  chat: VLChat;
+  profile: VLProfile | null;
+}
+
+export interface BlockedUserArgs {
+  profile: VLProfile | null;
+}
+
+export interface ReportArgs {
+  report: VLReport;
+}
+
+export const Routes = {
+  Register: route<void>('Register'),
+  Home: route<void>('Home'),
+  Search: route<SearchArgs>('Search'),
+  BusinessAdd: route<BusinessAddArgs, VLBusiness>('BusinessAdd'),
+  NeedOfferAdd: route<NeedOfferAddArgs, boolean>('NeedOfferAdd'),
+  Category: route<CategoryPageArgs, string>('Category'),
+  FullPicture: route<FullPicturePageArgs>('FullPicture'),
+  FullVideo: route<FullVideoArgs>('FullVideo'),
+  PointHistory: route<PointHistoryPageArgs>('PointHistory'),
+  Chat: route<ChatArgs>('Chat'),
+  BlockedUser: route<BlockedUserArgs>('BlockedUser'),
+  Report: route<ReportArgs>('Report'),
+} as const;
+
+export type RouteName = keyof typeof Routes;

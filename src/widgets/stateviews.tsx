@@ -1,0 +1,88 @@
+// The views of state that pages show while they load, when they are offline, when a request
+// failed and when a result is empty; and `LoadView`, which picks one for a `Loadable`.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { BuildContext } from '../context';
+import { colors, sizes } from '../theme';
+import type { Loadable } from './page';
+
+/** The waiting view inside a page: the text, and a spinning circle under it. */
+export function loadingDialog(text: string, { pad = 30 }: { pad?: number } = {}): React.JSX.Element {
+  return (
+    <View style={[styles.loading, { paddingTop: pad }]} accessibilityLiveRegion="polite">
+      <Text style={styles.loadingText}>{text}</Text>
+      <ActivityIndicator style={styles.spinner} color={colors.purple} />
+    </View>
+  );
+}
+
+function stateWithRetry(title: string, icon: 'cloud-off' | 'error-outline', onRetry: (() => void) | null) {
+  return (
+    <View style={styles.column}>
+      <Text variant="titleMedium" style={styles.title}>
+        {title}
+      </Text>
+      <MaterialIcons name={icon} size={sizes.iconLarge} color={colors.grey} />
+      <Button mode="contained" onPress={onRetry ?? undefined} disabled={!onRetry}>
+        Try again
+      </Button>
+    </View>
+  );
+}
+
+/** The offline view with its retry button. */
+export function noInternetWidget(_context: BuildContext | null, onRetry: (() => void) | null): React.JSX.Element {
+  return stateWithRetry('No Internet Connection', 'cloud-off', onRetry);
+}
+
+/** A request that failed or took too long, with its retry button. */
+export function failedWidget(onRetry: (() => void) | null): React.JSX.Element {
+  return stateWithRetry('Could not load. Please try again.', 'error-outline', onRetry);
+}
+
+export function noDataText(text: string): React.JSX.Element {
+  return <Text style={styles.noData}>{text}</Text>;
+}
+
+export interface LoadViewProps<T> {
+  value: Loadable<T>;
+  onRetry: (() => void) | null;
+  loadingText?: string;
+  emptyText?: string;
+  /** Draws the value once it is there. */
+  children: (value: T) => ReactNode;
+}
+
+/** Draws what a page loads in each of its states, with the app's texts. */
+export function LoadView<T>({
+  value,
+  onRetry,
+  loadingText = 'Loading. Please wait..',
+  emptyText = 'No Result Found',
+  children,
+}: LoadViewProps<T>): React.JSX.Element {
+  switch (value.status) {
+    case 'offline':
+      return noInternetWidget(null, onRetry);
+    case 'loading':
+      return loadingDialog(loadingText);
+    case 'failed':
+      return failedWidget(onRetry);
+    case 'empty':
+      return noDataText(emptyText);
+    case 'ready':
+      return <>{children(value.value)}</>;
+  }
+}
+
+const styles = StyleSheet.create({
+  loading: { height: 120, alignItems: 'center' },
+  loadingText: { fontSize: 12, color: colors.midGrey, textAlign: 'center' },
+  spinner: { marginTop: 15 },
+  column: { width: '100%', alignItems: 'center', justifyContent: 'center', paddingVertical: 30, gap: 12 },
+  title: { textAlign: 'center' },
+  noData: { textAlign: 'center', fontWeight: 'bold', color: colors.grey, fontSize: 18, marginHorizontal: 15 },
+});
