@@ -7,12 +7,12 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { config } from '../config';
 import type { CategoryPageArgs } from '../routes';
-import { checkInternetConnection, getCampus, getCategory } from '../utilities/media';
-import { greyDivider, loadingDialog, noDataText, noInternetWidget } from '../widgets/mainwidgets';
+import { getCampus, getCategory } from '../utilities/media';
+import { greyDivider } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
+import { LoadView, noDataText } from '../widgets/stateviews';
 import { colors } from '../theme';
-
 
 /** The names that contain `text`, regardless of case, in their order; all of them for "". */
 export function filterNames(items: readonly string[], text: string): string[] {
@@ -22,9 +22,11 @@ export function filterNames(items: readonly string[], text: string): string[] {
 }
 
 export class _CategoryPageState extends PageState<CategoryPageArgs> {
-  isOnline = true;
-  isLoading = true;
-  items: string[] = [];
+  /** The names of the document; a document that cannot be read gives none. */
+  readonly items = this.loader(
+    () => (this.isCategory ? getCategory() : getCampus(this.args.profile.country ?? '')),
+    { isEmpty: () => false },
+  );
   shownItems: string[] = [];
   filterController = '';
   /** The filter field, to take the keyboard focus from it. */
@@ -43,28 +45,14 @@ export class _CategoryPageState extends PageState<CategoryPageArgs> {
   }
 
   async loadCategory(): Promise<void> {
-    const online = await checkInternetConnection();
-    this.setState(() => {
-      this.isOnline = online;
-    });
-    if (!online) return;
-    this.setState(() => {
-      this.isLoading = true;
-    });
-    const list = this.isCategory
-      ? await getCategory()
-      : await getCampus(this.args.profile.country ?? '');
-    this.setState(() => {
-      this.items = list;
-      this.shownItems = filterNames(list, this.filterController);
-      this.isLoading = false;
-    });
+    await this.items.run();
+    this.onFilterChanged(this.filterController);
   }
 
   onFilterChanged(text: string): void {
     this.setState(() => {
       this.filterController = text;
-      this.shownItems = filterNames(this.items, text);
+      this.shownItems = filterNames(this.items.value ?? [], text);
     });
   }
 
@@ -85,39 +73,38 @@ export function CategoryPage({ args }: { args: CategoryPageArgs }) {
   const state = usePageState(() => new _CategoryPageState(), args);
   const hint = state.isCategory ? 'Search Category' : 'Search Institution';
 
-  let body: React.ReactNode;
-  if (!state.isOnline) {
-    body = noInternetWidget(state.context, () => void state.loadCategory());
-  } else {
-    let list: React.ReactNode;
-    if (state.isLoading) list = loadingDialog('Loading. Please wait...');
-    else if (state.shownItems.length === 0) list = noDataText('No Result Found');
-    else {
-      list = (
-        <FlatList
-          data={state.shownItems}
-          keyExtractor={(name, i) => `${i}:${name}`}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => (
-            <Pressable onPress={() => state.pick(item)} accessibilityRole="button">
-              <Text style={styles.row}>{item}</Text>
-              {greyDivider()}
-            </Pressable>
-          )}
-        />
-      );
-    }
-    body = (
-      <View style={styles.fill}>
-        {state.isLoading ? null : (
+  const body = (
+    <LoadView
+      value={state.items.state}
+      onRetry={() => void state.loadCategory()}
+      loadingText="Loading. Please wait..."
+    >
+      {() => (
+        <View style={styles.fill}>
           <Text style={styles.note}>
             {`Please send a mail to ${config.supportEmail} if your ${state.args.kind} is not listed.`}
           </Text>
-        )}
-        <View style={styles.fill}>{list}</View>
-      </View>
-    );
-  }
+          <View style={styles.fill}>
+            {state.shownItems.length === 0 ? (
+              noDataText('No Result Found')
+            ) : (
+              <FlatList
+                data={state.shownItems}
+                keyExtractor={(name, i) => `${i}:${name}`}
+                keyboardShouldPersistTaps="handled"
+                renderItem={({ item }) => (
+                  <Pressable onPress={() => state.pick(item)} accessibilityRole="button">
+                    <Text style={styles.row}>{item}</Text>
+                    {greyDivider()}
+                  </Pressable>
+                )}
+              />
+            )}
+          </View>
+        </View>
+      )}
+    </LoadView>
+  );
 
   return (
     <View style={styles.page}>

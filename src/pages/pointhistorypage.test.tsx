@@ -25,12 +25,15 @@ const entry = (fields: Record<string, unknown>) => ({
 
 let fakes: MemoryPlatform;
 
-async function open(history: unknown[] | null, withBusiness: VLBusiness | null = business) {
+/** `null` answers 500, 'transport' fails the request itself. */
+async function open(history: unknown[] | null | 'transport', withBusiness: VLBusiness | null = business) {
   fakes = installMemoryPlatform();
-  fakes.http.handler = (req) =>
-    history !== null && req.url.includes('/GetPointer')
+  fakes.http.handler = (req) => {
+    if (history === 'transport') throw new TypeError('Network request failed');
+    return history !== null && req.url.includes('/GetPointer')
       ? reply(200, JSON.stringify(history))
       : reply(500, '');
+  };
   await renderPage(PointHistoryPage, { profile, business: withBusiness });
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
@@ -70,13 +73,34 @@ test('the history with the balance header, asked for with show-all', async () =>
   expect(Object.fromEntries(url.searchParams)).toEqual({ profileId: 'p-1', showAll: 'true' });
 });
 
-test.each([
-  ['an empty history', [], business],
-  ['a failed reply', null, business],
-])('%s shows "No Result Found" and no header', async (_name, history, b) => {
-  await open(history, b);
+test('an empty history shows "No Result Found" and no header', async () => {
+  await open([], business);
   expect(screen.getByText('No Result Found')).toBeTruthy();
   expect(screen.queryByText(/Points In:/)).toBeNull();
+});
+
+test.each([
+  ['a 500 reply', null],
+  ['a failed request', 'transport' as const],
+])('%s shows the failure with a retry, which loads the history', async (_name, history) => {
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  await open(history, business);
+  expect(await screen.findByText('Could not load. Please try again.')).toBeTruthy();
+  expect(screen.queryByText('No Result Found')).toBeNull();
+  fakes.http.handler = () => reply(200, JSON.stringify([entry({})]));
+  await fireEvent.press(screen.getByText('Try again'));
+  expect(await screen.findByText('Lun Point Awarded: 3')).toBeTruthy();
+});
+
+test('the refresh action loads the history again; a row without a recipient business has no "To:"', async () => {
+  await open([entry({ rBusinessName: null })], null);
+  expect(screen.getByText('Lun Point Awarded: 3')).toBeTruthy();
+  expect(screen.queryByText(/^To:/)).toBeNull();
+  const asked = () => fakes.http.requests.filter((r) => r.url.includes('/GetPointer')).length;
+  expect(asked()).toBe(1);
+  await fireEvent.press(screen.getByLabelText('Refresh'));
+  await act(async () => undefined);
+  expect(asked()).toBe(2);
 });
 
 test('without a business the rows stand alone', async () => {

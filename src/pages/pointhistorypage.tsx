@@ -6,23 +6,13 @@ import { Text } from 'react-native-paper';
 import type { VLBusiness } from '../models/business';
 import type { VLPointer } from '../models/pointer';
 import type { VLProfile } from '../models/profile';
+import type { PointHistoryPageArgs } from '../routes';
 import { PointerService } from '../services/pointerservice';
-import { checkInternetConnection } from '../utilities/media';
 import { getLocalDate } from '../utilities/tools';
-import {
-  generalAppBar,
-  greyDivider,
-  loadingDialog,
-  noDataText,
-  noInternetWidget,
-} from '../widgets/mainwidgets';
+import { generalAppBar, greyDivider } from '../widgets/mainwidgets';
 import { PageState, usePageState } from '../widgets/page';
+import { LoadView } from '../widgets/stateviews';
 import { colors } from '../theme';
-
-export interface PointHistoryPageArgs {
-  profile: VLProfile;
-  business: VLBusiness | null;
-}
 
 /** The app's sales account: points sent there were spent. */
 export const SALES_ACCOUNT = 'VEKLUN Sales';
@@ -56,11 +46,11 @@ function shownDate(text: string | null | undefined): string {
 export class _PointHistoryPageState extends PageState<PointHistoryPageArgs> {
   profile!: VLProfile;
   business: VLBusiness | null = null;
-  isOnline = true;
-  /** The request for the history; none until the connectivity check has said online. */
-  pointHistory: Promise<VLPointer[]> | null = null;
-  /** Its list, once it has arrived. */
-  pointData: VLPointer[] | null = null;
+  /** The history: offline, loading, failed with a retry, empty, or the list. */
+  readonly pointHistory = this.loader(() =>
+    PointerService.getPointer(this.profile.id ?? '', this._showAll),
+  );
+  private _showAll = true;
 
   override initState(): void {
     this.profile = this.args.profile;
@@ -69,23 +59,8 @@ export class _PointHistoryPageState extends PageState<PointHistoryPageArgs> {
   }
 
   async loadPointHistory({ showAll = true }: { showAll?: boolean } = {}): Promise<void> {
-    const online = await checkInternetConnection();
-    this.setState(() => {
-      this.isOnline = online;
-    });
-    if (!online || !this.mounted) return;
-    const request = PointerService.getPointer(this.profile.id ?? '', showAll);
-    this.setState(() => {
-      this.pointHistory = request;
-      this.pointData = null;
-    });
-    request.then(
-      (list) => {
-        if (this.pointHistory === request) this.setState(() => (this.pointData = list));
-      },
-      // A failed request leaves the loading view on the screen.
-      (e: unknown) => console.debug(`Point history not loaded: ${String(e)}`),
-    );
+    this._showAll = showAll;
+    await this.pointHistory.run();
   }
 }
 
@@ -108,7 +83,7 @@ export function pointItem(pointer: VLPointer): React.JSX.Element {
       {line('From:', pointer.businessName)}
       {line('Official:', pointer.username)}
       {line('Recipient:', pointer.rUsername)}
-      {line('To:', pointer.rBusinessName)}
+      {pointer.rBusinessName ? line('To:', pointer.rBusinessName) : null}
       {greyDivider()}
     </View>
   );
@@ -125,23 +100,26 @@ function balanceHeader(business: VLBusiness) {
 
 export function PointHistoryPage({ args }: { args: PointHistoryPageArgs }) {
   const state = usePageState(() => new _PointHistoryPageState(), args);
-  let body: React.ReactNode;
-  if (!state.isOnline) body = noInternetWidget(state.context, () => void state.loadPointHistory());
-  else if (state.pointData === null) body = loadingDialog('Loading. Please wait..');
-  else if (state.pointData.length === 0) body = noDataText('No Result Found');
-  else {
-    body = (
-      <FlatList
-        data={state.pointData}
-        keyExtractor={(p, i) => p.id ?? String(i)}
-        ListHeaderComponent={state.business ? balanceHeader(state.business) : null}
-        renderItem={({ item }) => pointItem(item)}
-      />
-    );
-  }
+  const reload = () => void state.loadPointHistory();
+  const body = (
+    <LoadView
+      value={state.pointHistory.state}
+      onRetry={reload}
+      loadingText="Loading. Please wait.."
+    >
+      {(list) => (
+        <FlatList
+          data={list}
+          keyExtractor={(p, i) => p.id ?? String(i)}
+          ListHeaderComponent={state.business ? balanceHeader(state.business) : null}
+          renderItem={({ item }) => pointItem(item)}
+        />
+      )}
+    </LoadView>
+  );
   return (
     <View style={styles.page}>
-      {generalAppBar(state.context, 'Lun Point History', { type: 'pointer', reload: () => void state.loadPointHistory() })}
+      {generalAppBar(state.context, 'Lun Point History', { type: 'pointer', reload })}
       <View style={styles.page}>{body}</View>
     </View>
   );

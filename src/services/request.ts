@@ -102,6 +102,16 @@ async function post(action: string, request: Request): Promise<HttpResponse> {
   });
 }
 
+const failedLists = new WeakSet<readonly unknown[]>();
+
+/**
+ * Whether `list` is the empty list that a list action gave for a reply other than 200, rather
+ * than the back end's own empty answer: a page can then offer a retry instead of "no result".
+ */
+export function isFailedList(list: unknown): boolean {
+  return Array.isArray(list) && failedLists.has(list);
+}
+
 /** A list action: the decoded records on status 200, else an empty list. */
 export async function listAction<T>(
   action: string,
@@ -109,7 +119,10 @@ export async function listAction<T>(
   request: Request,
 ): Promise<T[]> {
   const response = await post(action, request);
-  return response.status === 200 ? decode(responseText(response)) : [];
+  if (response.status === 200) return decode(responseText(response));
+  const failed: T[] = [];
+  failedLists.add(failed);
+  return failed;
 }
 
 /** A text action: the JSON text (or null) of the reply on status 200, else "Error". */

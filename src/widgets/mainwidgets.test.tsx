@@ -45,8 +45,8 @@ describe('generalAppBar', () => {
     ['Community', { type: 'Community', reload: () => undefined }, ['Refresh'], []],
     ['stats', { type: 'stats', reload: () => undefined }, ['Refresh'], []],
     ['community (lower case)', { type: 'community', reload: () => undefined }, [], []],
-    ['broadcast', { type: 'broadcast', reload: () => undefined }, [], []],
-    ['pointer', { type: 'pointer', reload: () => undefined }, [], []],
+    ['broadcast', { type: 'broadcast', reload: () => undefined }, ['Refresh'], []],
+    ['pointer', { type: 'pointer', reload: () => undefined }, ['Refresh'], []],
     ['no type', {}, [], []],
   ])('%s', async (_name, options, actions, entries) => {
     await renderApp((context) => generalAppBar(context, 'My Title', options));

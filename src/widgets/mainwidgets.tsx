@@ -104,6 +104,8 @@ function generalActions(context: BuildContext, options: GeneralAppBarOptions): R
       return <BarAction icon="save" label="Save" onPress={options.submit} />;
     case 'Community':
     case 'stats':
+    case 'pointer':
+    case 'broadcast':
       return <BarAction icon="refresh" label="Refresh" onPress={options.reload} />;
     case 'myProfile':
       return <MenuButton context={context} entries={_profileOptions} onSelected={(entry) => profileMenu(context, entry, options.profile ?? null)} />;

@@ -5,6 +5,7 @@
 import React, { createContext, useContext, useEffect, useReducer, useState } from 'react';
 
 import type { BuildContext } from '../context';
+import { isFailedList } from '../services/request';
 import { checkInternetConnection } from '../utilities/media';
 
 export type { BuildContext } from '../context';
@@ -70,6 +71,7 @@ export class Loader<T> {
         if (!online) return set({ status: 'offline' });
       }
       const value = await this.fetch();
+      if (isFailedList(value)) return set({ status: 'failed', error: 'The back end did not answer' });
       const isEmpty = this.options.isEmpty ?? emptyByDefault;
       set(isEmpty(value) ? { status: 'empty' } : { status: 'ready', value });
     } catch (error) {
@@ -94,13 +96,13 @@ export abstract class PageState<Args = void> {
   context!: BuildContext;
   /** True from the page's start until it is disposed. */
   mounted = false;
-  private redraw: (() => void) | null = null;
-  private dirty = false;
-  private started = false;
-  private disposed = false;
-  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
-  private readonly subscriptions = new Set<Subscription>();
-  private nextTimer = 1;
+  #redraw: (() => void) | null = null;
+  #dirty = false;
+  #started = false;
+  #disposed = false;
+  readonly #timers = new Map<number, ReturnType<typeof setTimeout>>();
+  readonly #subscriptions = new Set<Subscription>();
+  #nextTimer = 1;
 
   /** Called once when the page starts, before it is first drawn. */
   initState(): void {}
@@ -118,18 +120,18 @@ export abstract class PageState<Args = void> {
   setState(change?: () => void): void {
     if (!this.mounted) return;
     change?.();
-    if (this.redraw) this.redraw();
-    else this.dirty = true;
+    if (this.#redraw) this.#redraw();
+    else this.#dirty = true;
   }
 
   /** Runs `fn` once after `ms`, unless the page has gone by then. */
   later(ms: number, fn: () => void): TimerHandle {
-    const handle = { id: this.nextTimer++ };
-    if (this.disposed) return handle;
-    this.timers.set(
+    const handle = { id: this.#nextTimer++ };
+    if (this.#disposed) return handle;
+    this.#timers.set(
       handle.id,
       setTimeout(() => {
-        this.timers.delete(handle.id);
+        this.#timers.delete(handle.id);
         if (this.mounted) fn();
       }, ms),
     );
@@ -138,21 +140,21 @@ export abstract class PageState<Args = void> {
 
   /** Runs `fn` every `ms` until it is cancelled or the page goes. */
   every(ms: number, fn: () => void): TimerHandle {
-    const handle = { id: this.nextTimer++ };
-    if (this.disposed) return handle;
+    const handle = { id: this.#nextTimer++ };
+    if (this.#disposed) return handle;
     const tick = () => {
-      this.timers.set(handle.id, setTimeout(tick, ms));
+      this.#timers.set(handle.id, setTimeout(tick, ms));
       if (this.mounted) fn();
     };
-    this.timers.set(handle.id, setTimeout(tick, ms));
+    this.#timers.set(handle.id, setTimeout(tick, ms));
     return handle;
   }
 
   /** Stops a timer of `later` or `every`; a handle that has run or is null does nothing. */
   cancel(handle: TimerHandle | null | undefined): void {
     if (!handle) return;
-    clearTimeout(this.timers.get(handle.id));
-    this.timers.delete(handle.id);
+    clearTimeout(this.#timers.get(handle.id));
+    this.#timers.delete(handle.id);
   }
 
   /**
@@ -175,11 +177,11 @@ export abstract class PageState<Args = void> {
 
   /** Keeps `subscription` until the page goes, then ends it. */
   listen(subscription: Subscription): void {
-    if (this.disposed) {
+    if (this.#disposed) {
       end(subscription);
       return;
     }
-    this.subscriptions.add(subscription);
+    this.#subscriptions.add(subscription);
   }
 
   /** Something this page loads and draws with `LoadView`. Call its `run` to start it. */
@@ -189,8 +191,8 @@ export abstract class PageState<Args = void> {
 
   /** @internal Sets the page up once, before its first drawing. */
   start(args: Args, context: BuildContext, onStart?: () => void): void {
-    if (this.started) return;
-    this.started = true;
+    if (this.#started) return;
+    this.#started = true;
     onStart?.();
     this.args = args;
     this.context = context;
@@ -200,31 +202,31 @@ export abstract class PageState<Args = void> {
 
   /** @internal */
   attach(redraw: () => void): void {
-    if (this.disposed) return;
+    if (this.#disposed) return;
     // React's strict mode detaches and attaches again at once: the page is still there.
     this.mounted = true;
-    this.redraw = redraw;
-    if (this.dirty) {
-      this.dirty = false;
+    this.#redraw = redraw;
+    if (this.#dirty) {
+      this.#dirty = false;
       redraw();
     }
   }
 
   /** @internal The page's view is gone; it is disposed unless it is attached again at once. */
   detach(): void {
-    this.redraw = null;
+    this.#redraw = null;
     this.mounted = false;
     queueMicrotask(() => {
-      if (this.redraw === null && !this.disposed) this.disposeNow();
+      if (this.#redraw === null && !this.#disposed) this.#disposeNow();
     });
   }
 
-  private disposeNow(): void {
-    this.disposed = true;
-    for (const timer of this.timers.values()) clearTimeout(timer);
-    this.timers.clear();
-    for (const subscription of this.subscriptions) end(subscription);
-    this.subscriptions.clear();
+  #disposeNow(): void {
+    this.#disposed = true;
+    for (const timer of this.#timers.values()) clearTimeout(timer);
+    this.#timers.clear();
+    for (const subscription of this.#subscriptions) end(subscription);
+    this.#subscriptions.clear();
     this.dispose();
   }
 }

@@ -1,0 +1,243 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { StrictMode } from 'react';
+import { Text } from 'react-native';
+
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { reply } from '../platform/http/memory';
+import { listAction } from '../services/request';
+import { route, Routes } from '../routes';
+import { renderPage, renderPages } from '../testing/testapp';
+import { appContext, Navigator, navigatorKey } from './navigator';
+import { PageState, usePageState, usePaneState, type Loadable } from './page';
+import { LoadView } from './stateviews';
+
+class _ProbeState extends PageState<void> {
+  disposeCalls = 0;
+  override dispose(): void {
+    this.disposeCalls++;
+  }
+}
+
+let probe: _ProbeState;
+function ProbePage() {
+  probe = usePageState(() => new _ProbeState(), undefined);
+  return <Text>probe</Text>;
+}
+
+async function leave() {
+  await act(async () => Navigator.replaceAll(appContext, Routes.Home, undefined));
+  await act(async () => undefined);
+}
+
+describe('PageState', () => {
+  beforeEach(() => installMemoryPlatform());
+
+  test.each<[string, (s: _ProbeState, mark: () => void) => void, () => Promise<void>]>([
+    ['later', (s, mark) => void s.later(50, mark), () => new Promise((r) => setTimeout(r, 80))],
+    ['every', (s, mark) => void s.every(20, mark), () => new Promise((r) => setTimeout(r, 80))],
+    [
+      'track (resolved)',
+      (s, mark) => {
+        let resolve!: () => void;
+        void s.track(new Promise<void>((r) => (resolve = r))).then(mark);
+        setTimeout(() => resolve(), 30);
+      },
+      () => new Promise((r) => setTimeout(r, 60)),
+    ],
+    [
+      'track (rejected)',
+      (s, mark) => {
+        let reject!: (e: Error) => void;
+        void s.track(new Promise<void>((_, r) => (reject = r))).catch(mark);
+        setTimeout(() => reject(new Error('late')), 30);
+      },
+      () => new Promise((r) => setTimeout(r, 60)),
+    ],
+  ])('%s does nothing once the page has gone', async (_name, start, wait) => {
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await renderPage(ProbePage, undefined);
+    const gone = probe;
+    let calls = 0;
+    start(gone, () => calls++);
+    await leave();
+    await act(wait);
+    expect(calls).toBe(0);
+    expect(gone.disposeCalls).toBe(1);
+  });
+
+  test('every repeats until cancelled; listen ends its subscriptions on dispose', async () => {
+    await renderPage(ProbePage, undefined);
+    const s = probe;
+    let ticks = 0;
+    const timer = s.every(10, () => ticks++);
+    await act(() => new Promise((r) => setTimeout(r, 55)));
+    s.cancel(timer);
+    const counted = ticks;
+    await act(() => new Promise((r) => setTimeout(r, 40)));
+    expect(counted).toBeGreaterThanOrEqual(3);
+    expect(ticks).toBe(counted);
+
+    const ended: string[] = [];
+    s.listen({ remove: () => ended.push('object') });
+    s.listen(() => ended.push('function'));
+    await leave();
+    expect(ended).toEqual(['object', 'function']);
+    // A listener handed over after the page has gone is ended at once.
+    s.listen(() => ended.push('late'));
+    expect(ended).toEqual(['object', 'function', 'late']);
+  });
+
+  test('strict mode: one start, still mounted and live after the second attach', async () => {
+    class _Counter extends PageState<void> {
+      starts = 0;
+      shown = 'waiting';
+      override initState() {
+        this.starts++;
+        this.later(10, () => this.setState(() => (this.shown = 'ticked')));
+      }
+    }
+    const made: _Counter[] = [];
+    function Page() {
+      const s = usePaneState(() => {
+        const c = new _Counter();
+        made.push(c);
+        return c;
+      }, undefined);
+      return <Text>{`${s.shown} ${s.starts}`}</Text>;
+    }
+    await renderPage(
+      () => (
+        <StrictMode>
+          <Page />
+        </StrictMode>
+      ),
+      undefined,
+    );
+    expect(await screen.findByText('ticked 1')).toBeTruthy();
+    expect(made.filter((c) => c.starts > 0)).toHaveLength(1);
+    expect(made.find((c) => c.starts > 0)!.mounted).toBe(true);
+  });
+
+  test('a pane does not take the page slot: the page keeps its back guard', async () => {
+    class _Guarded extends PageState<void> {
+      asked = 0;
+      override async willPop() {
+        this.asked++;
+        return false;
+      }
+    }
+    class _Pane extends PageState<void> {}
+    let page!: _Guarded;
+    function Pane() {
+      usePaneState(() => new _Pane(), undefined);
+      return <Text>pane</Text>;
+    }
+    function Guarded() {
+      page = usePageState(() => new _Guarded(), undefined);
+      return <Pane />;
+    }
+    await renderPages(route<void>('TestBelow'), undefined, {
+      TestBelow: () => <Text>below</Text>,
+      TestGuarded: Guarded,
+    });
+    await act(async () => void Navigator.push(appContext, route<void>('TestGuarded'), undefined));
+    expect(await screen.findByText('pane')).toBeTruthy();
+    await act(async () => {
+      navigatorKey.goBack();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(page.asked).toBe(1);
+    expect(screen.getByText('pane')).toBeTruthy();
+  });
+});
+
+describe('Loader and LoadView', () => {
+  let fakes: MemoryPlatform;
+  class _ListState extends PageState<void> {
+    readonly list = this.loader(() =>
+      listAction('GetNotice', (t) => JSON.parse(t) as string[], {}),
+    );
+    override initState() {
+      void this.list.run();
+    }
+  }
+  let state: _ListState;
+  function ListPage() {
+    state = usePageState(() => new _ListState(), undefined);
+    return (
+      <LoadView value={state.list.state} onRetry={state.list.retry} emptyText="Nothing here">
+        {(items) => <Text>{items.join(',')}</Text>}
+      </LoadView>
+    );
+  }
+
+  test.each<[string, (f: MemoryPlatform) => void, string]>([
+    ['offline', (f) => void (f.connectivity.online = false), 'No Internet Connection'],
+    [
+      'a reply other than 200',
+      (f) => void (f.http.handler = () => reply(500, '')),
+      'Could not load. Please try again.',
+    ],
+    [
+      'a failed request',
+      (f) =>
+        void (f.http.handler = () => {
+          throw new TypeError('Network request failed');
+        }),
+      'Could not load. Please try again.',
+    ],
+    ['an empty list', (f) => void (f.http.handler = () => reply(200, '[]')), 'Nothing here'],
+    ['a list', (f) => void (f.http.handler = () => reply(200, '["a","b"]')), 'a,b'],
+  ])('%s', async (_name, arrange, text) => {
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    fakes = installMemoryPlatform();
+    arrange(fakes);
+    await renderPage(ListPage, undefined);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  test('loading, then the retry of a failure loads again', async () => {
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    fakes = installMemoryPlatform();
+    let answer!: (v: ReturnType<typeof reply>) => void;
+    fakes.http.handler = () => new Promise((r) => (answer = r));
+    await renderPage(ListPage, undefined);
+    expect(await screen.findByText('Loading. Please wait..')).toBeTruthy();
+    await act(async () => answer(reply(500, '')));
+    fakes.http.handler = () => reply(200, '["again"]');
+    await fireEvent.press(await screen.findByText('Try again'));
+    expect(await screen.findByText('again')).toBeTruthy();
+  });
+
+  test('a reply overtaken by a newer run is dropped', async () => {
+    fakes = installMemoryPlatform();
+    const answers: ((v: ReturnType<typeof reply>) => void)[] = [];
+    fakes.http.handler = () => new Promise((r) => answers.push(r));
+    await renderPage(ListPage, undefined);
+    await act(async () => void state.list.run());
+    await act(async () => undefined);
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1](reply(200, '["new"]')));
+    await act(async () => answers[0](reply(200, '["old"]')));
+    expect(screen.getByText('new')).toBeTruthy();
+    expect(screen.queryByText('old')).toBeNull();
+  });
+
+  test('LoadView draws every state with its texts', async () => {
+    const states: [Loadable<string>, string][] = [
+      [{ status: 'offline' }, 'No Internet Connection'],
+      [{ status: 'loading' }, 'Wait'],
+      [{ status: 'failed', error: null }, 'Could not load. Please try again.'],
+      [{ status: 'empty' }, 'No Result Found'],
+      [{ status: 'ready', value: 'v' }, 'value v'],
+    ];
+    for (const [value, text] of states) {
+      await render(
+        <LoadView value={value} onRetry={() => undefined} loadingText="Wait">
+          {(v) => <Text>{`value ${v}`}</Text>}
+        </LoadView>,
+      );
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+});
