@@ -18,9 +18,16 @@ class _ProbeState extends PageState<void> {
   }
 }
 
-let probe: _ProbeState;
+const made: PageState<any>[] = [];
+/** Keeps each state that a page makes, so a test can reach it. */
+function kept<S extends PageState<any>>(state: S): S {
+  made.push(state);
+  return state;
+}
+const last = <S,>() => made[made.length - 1] as S;
+
 function ProbePage() {
-  probe = usePageState(() => new _ProbeState(), undefined);
+  usePageState(() => kept(new _ProbeState()), undefined);
   return <Text>probe</Text>;
 }
 
@@ -56,7 +63,7 @@ describe('PageState', () => {
   ])('%s does nothing once the page has gone', async (_name, start, wait) => {
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     await renderPage(ProbePage, undefined);
-    const gone = probe;
+    const gone = last<_ProbeState>();
     let calls = 0;
     start(gone, () => calls++);
     await leave();
@@ -67,7 +74,7 @@ describe('PageState', () => {
 
   test('every repeats until cancelled; listen ends its subscriptions on dispose', async () => {
     await renderPage(ProbePage, undefined);
-    const s = probe;
+    const s = last<_ProbeState>();
     let ticks = 0;
     const timer = s.every(10, () => ticks++);
     await act(() => new Promise((r) => setTimeout(r, 55)));
@@ -127,13 +134,12 @@ describe('PageState', () => {
       }
     }
     class _Pane extends PageState<void> {}
-    let page!: _Guarded;
     function Pane() {
       usePaneState(() => new _Pane(), undefined);
       return <Text>pane</Text>;
     }
     function Guarded() {
-      page = usePageState(() => new _Guarded(), undefined);
+      usePageState(() => kept(new _Guarded()), undefined);
       return <Pane />;
     }
     await renderPages(route<void>('TestBelow'), undefined, {
@@ -146,7 +152,7 @@ describe('PageState', () => {
       navigatorKey.goBack();
       await new Promise((r) => setTimeout(r, 0));
     });
-    expect(page.asked).toBe(1);
+    expect(made.find((m) => m instanceof _Guarded)!.asked).toBe(1);
     expect(screen.getByText('pane')).toBeTruthy();
   });
 });
@@ -161,9 +167,8 @@ describe('Loader and LoadView', () => {
       void this.list.run();
     }
   }
-  let state: _ListState;
   function ListPage() {
-    state = usePageState(() => new _ListState(), undefined);
+    const state = usePageState(() => kept(new _ListState()), undefined);
     return (
       <LoadView value={state.list.state} onRetry={state.list.retry} emptyText="Nothing here">
         {(items) => <Text>{items.join(',')}</Text>}
@@ -214,7 +219,7 @@ describe('Loader and LoadView', () => {
     const answers: ((v: ReturnType<typeof reply>) => void)[] = [];
     fakes.http.handler = () => new Promise((r) => answers.push(r));
     await renderPage(ListPage, undefined);
-    await act(async () => void state.list.run());
+    await act(async () => void last<_ListState>().list.run());
     await act(async () => undefined);
     expect(answers).toHaveLength(2);
     await act(async () => answers[1](reply(200, '["new"]')));
