@@ -1,13 +1,17 @@
-// Expo's preset; in tests, dynamic imports become requires (jest runs without ES modules), and
-// in release bundles the UI kit's components are imported one by one instead of its index.
+// Expo's preset. In tests, dynamic imports become requires (jest runs without ES modules); in
+// release bundles the UI kit's components are imported one by one instead of through its index.
+const path = require('node:path');
+
 module.exports = function (api) {
-  api.cache.using(() => process.env.NODE_ENV);
-  const env = process.env.NODE_ENV;
+  const isTest = api.env('test');
+  const isRelease = api.caller((caller) => caller?.isDev === false);
   return {
     presets: ['babel-preset-expo'],
     plugins: [
-      ...(env === 'test' ? ['babel-plugin-dynamic-import-node'] : []),
-      ...(env === 'production' ? ['react-native-paper/babel'] : []),
+      ...(isTest ? ['babel-plugin-dynamic-import-node'] : []),
+      ...(isRelease && !isTest
+        ? [['react-native-paper/babel', { mappings: path.join(__dirname, 'scripts', 'paper-imports.js') }]]
+        : []),
     ],
   };
 };

@@ -1,8 +1,10 @@
 // The app's one theme: Material deep purple on white pages, the greys of text and lines, the
 // sizes the screens share, and the one icon set the UI kit draws with.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { type ComponentProps } from 'react';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
 import { MD3LightTheme } from 'react-native-paper';
+
+import KitIcon from './kiticon';
 
 export const colors = {
   purple: '#673AB7',
@@ -36,30 +38,6 @@ export const sizes = {
 } as const;
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-/** The names the UI kit asks for in its own components, in the icon set the app draws with. */
-const kitIcons: Record<string, IconName> = {
-  'arrow-left': 'arrow-back',
-  'chevron-left': 'chevron-left',
-  'chevron-right': 'chevron-right',
-  close: 'close',
-  'close-circle-outline': 'highlight-off',
-  magnify: 'search',
-  'menu-down': 'arrow-drop-down',
-  'menu-up': 'arrow-drop-up',
-  'dots-vertical': 'more-vert',
-  'checkbox-marked': 'check-box',
-  'checkbox-blank-outline': 'check-box-outline-blank',
-  'minus-box': 'indeterminate-check-box',
-  check: 'check',
-  'radiobox-marked': 'radio-button-checked',
-  'radiobox-blank': 'radio-button-unchecked',
-};
-
-function KitIcon({ name, color, size }: { name: string; color?: string; size: number }) {
-  const icon = kitIcons[name] ?? (name in MaterialIcons.glyphMap ? (name as IconName) : 'help');
-  return <MaterialIcons name={icon} color={color} size={size} />;
-}
 
 /** The theme given to the UI kit at the root. */
 export const appTheme = {
