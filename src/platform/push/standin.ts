@@ -37,6 +37,8 @@ export interface StandInPushOptions {
 
 const TOKEN = /^[A-Za-z0-9_-]{16,200}$/;
 const MAX_RETRY_MS = 60_000;
+/** How much longer than its wait a poll may take to come back. */
+const POLL_GRACE_MS = 10_000;
 
 function jsonOf(reply: HttpResponse): unknown {
   try {
@@ -167,6 +169,8 @@ export class StandInPush implements PushMessaging {
           method: 'GET',
           url: `${this.base}/push/v1/poll?token=${encodeURIComponent(token)}${after}&wait=${waitMs}`,
           headers: [],
+          // The service holds a poll open for up to waitMs on purpose.
+          timeoutMs: waitMs + POLL_GRACE_MS,
         });
         if (reply.status === 404) {
           // The service forgot us (a restart): register the same token again, after a pause.
