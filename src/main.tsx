@@ -9,10 +9,9 @@ import { RegisterPage } from './pages/registerpage';
 import { platform } from './platform';
 import type { PushMessage } from './platform/push/push';
 import {
-  decodeMessageData,
+  handleMessage,
   initNotificationChannels,
   listenToForegroundMessages,
-  processNotification,
 } from './services/notificationservice';
 import { getStringPref } from './utilities/tools';
 import { HostView } from './widgets/host';
@@ -48,13 +47,14 @@ export async function main(): Promise<React.JSX.Element> {
   return <MyApp hasProfileId={profileId !== null} />;
 }
 
-/** Shows and counts a push that arrives while the app is in the background or not running. */
+/**
+ * Shows and counts a push that arrives while the app is in the background or not running, as
+ * the foreground listener does; a message that cannot be counted is logged, never thrown.
+ */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   await platform().cloud.initialize();
   console.debug(`Handling a background message ${message.messageId}`);
-  const data = decodeMessageData(message.data);
-  void platform().notifications.show(data);
-  void processNotification(message);
+  await handleMessage(message);
 }
 
 export function MyApp({ hasProfileId }: { hasProfileId: boolean }) {
