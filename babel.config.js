@@ -1,7 +1,5 @@
 // Expo's preset. In tests, dynamic imports become requires (jest runs without ES modules); in
 // release bundles the UI kit's components are imported one by one instead of through its index.
-const path = require('node:path');
-
 module.exports = function (api) {
   const isTest = api.env('test');
   const isRelease = api.caller((caller) => caller?.isDev === false);
@@ -10,7 +8,12 @@ module.exports = function (api) {
     plugins: [
       ...(isTest ? ['babel-plugin-dynamic-import-node'] : []),
       ...(isRelease && !isTest
-        ? [['react-native-paper/babel', { mappings: path.join(__dirname, 'scripts', 'paper-imports.js') }]]
+        ? [
+            [
+              'react-native-paper/babel',
+              { mappings: require.resolve('./scripts/paper-imports.js') },
+            ],
+          ]
         : []),
     ],
   };

@@ -15,7 +15,10 @@ const kitIconSets = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (kitIconSets.has(moduleName) && /[\\/]react-native-paper[\\/]/.test(context.originModulePath)) {
+  if (
+    kitIconSets.has(moduleName) &&
+    /[\\/]react-native-paper[\\/]/.test(context.originModulePath)
+  ) {
     return { type: 'sourceFile', filePath: kitIcon };
   }
   return context.resolveRequest(context, moduleName, platform);

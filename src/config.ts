@@ -21,6 +21,7 @@ const env = {
   testUserId: process.env.EXPO_PUBLIC_TEST_USER_ID,
   makerName: process.env.EXPO_PUBLIC_MAKER_NAME,
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+  httpTimeoutMs: process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS,
 };
 
 /** Port of the stand-in server when nothing else is configured. */
@@ -38,6 +39,12 @@ function standInOrigin(): string {
 
 function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
+}
+
+/** A positive whole number of milliseconds, else `fallback`. */
+function pickMs(value: string | undefined, fallback: number): number {
+  const ms = /^\d{1,9}$/.test(value?.trim() ?? '') ? Number(value) : 0;
+  return ms > 0 ? ms : fallback;
 }
 
 const origin = standInOrigin();
@@ -71,6 +78,8 @@ export const config = {
   makerName: pick(env.makerName, 'VekLun Team'),
   /** Where users write when their category or institution is not listed. */
   supportEmail: pick(env.supportEmail, 'support@veklun.example'),
+  /** How long a request may go unanswered before it fails as a lost connection does. */
+  httpTimeoutMs: pickMs(env.httpTimeoutMs, 30_000),
 };
 
 export type Config = typeof config;

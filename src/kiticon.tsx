@@ -25,8 +25,15 @@ const kitIcons: Record<string, IconName> = {
   'radiobox-blank': 'radio-button-unchecked',
 };
 
-export default function KitIcon({ name, color, size }: { name: string; color?: string; size: number }) {
+export default function KitIcon({
+  name,
+  color,
+  size,
+}: {
+  name: string;
+  color?: string;
+  size: number;
+}) {
   const icon = kitIcons[name] ?? (name in MaterialIcons.glyphMap ? (name as IconName) : 'help');
   return <MaterialIcons name={icon} color={color} size={size} />;
 }
-

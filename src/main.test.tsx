@@ -9,6 +9,7 @@ import {
   startMessaging,
 } from './main';
 import { installMemoryPlatform } from './platform/memory';
+import { malformedPushes } from './testing/pushes';
 import { DatabaseHelper } from './utilities/database_helper';
 import { route } from './routes';
 import { renderPages } from './testing/testapp';
@@ -65,6 +66,23 @@ describe('start-up', () => {
     expect(fakes.notifications.shown).toHaveLength(1);
     expect((await DatabaseHelper.instance.getNoteCountList('Chat')).map((c) => c.msgCount)).toEqual([1]);
   });
+
+  test.each(malformedPushes)(
+    'the background handler neither counts nor fails on %s',
+    async (_what, data, shown) => {
+      const fakes = installMemoryPlatform();
+      const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+      await expect(
+        _firebaseMessagingBackgroundHandler({ messageId: 'm-2', data: { ...data } }),
+      ).resolves.toBeUndefined();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(await DatabaseHelper.instance.getNoteCountMapList()).toEqual([]);
+      expect(fakes.notifications.shown).toHaveLength(shown);
+      expect(debug).toHaveBeenCalledWith(
+        expect.stringMatching(/^A push was not counted: TypeError/),
+      );
+    },
+  );
 });
 
 test('the lifecycle observer runs its callback on resume only', async () => {

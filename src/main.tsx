@@ -59,14 +59,15 @@ export async function startMessaging(): Promise<void> {
   notifications.listenToForegroundMessages();
 }
 
-/** Shows and counts a push that arrives while the app is in the background or not running. */
+/**
+ * Shows and counts a push that arrives while the app is in the background or not running, as
+ * the foreground listener does; a message that cannot be counted is logged, never thrown.
+ */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   await platform().cloud.initialize();
   console.debug(`Handling a background message ${message.messageId}`);
-  const { decodeMessageData, processNotification } = await import('./services/notificationservice');
-  const data = decodeMessageData(message.data);
-  void platform().notifications.show(data);
-  void processNotification(message);
+  const { handleMessage } = await import('./services/notificationservice');
+  await handleMessage(message);
 }
 
 export function MyApp({ hasProfileId }: { hasProfileId: boolean }) {

@@ -43,8 +43,16 @@ describe('fromJson reads each kind strictly; a wrong JSON type fails the record'
     [
       'a text as a string',
       () => VLBusinessFromJson('[{"rating":"4"}]'),
-      /rating: expected a number, got "4"/,
+      /rating: expected a finite number, got "4"/,
     ],
+    // JSON.parse reads these as Infinity, which would go back out as null.
+    [
+      'a decimal too large for a double',
+      () => VLBusinessFromJson('[{"rating":1e400}]'),
+      /rating: expected a finite number, got number Infinity/,
+    ],
+    ['a negative one', () => VLBusinessFromJson('[{"rating":-1e400}]'), /got number -Infinity/],
+    ['a whole number too large', () => VLPointerFromJson('[{"point":1e400}]'), /point/],
     [
       'a fraction in a whole number',
       () => VLReviewFromJson('[{"rating":4.5}]'),
@@ -150,9 +158,10 @@ describe('toJson', () => {
     ['VLProfile.allowVoice', new VLProfile({ isDeleted: false, allowVideo: true })],
     ['VLChat.isDeleted', new VLChat({ id: 'M1' })],
     ['VLNeedOffer.isActive', new VLNeedOffer({ isDeleted: false, inMyList: true, myLike: false })],
-  ])('an unset flag has no local form: %s', (field, record) => {
-    expect(() => record.toJson()).toThrow(`${field}: an unset flag has no local form`);
-    expect(record.toJson({ local: false })).toBeDefined();
+  ])('an unset flag is 0 in the local form and null in the JSON form: %s', (field, record) => {
+    const key = field.split('.')[1];
+    expect(record.toJson()[key]).toBe(0);
+    expect(record.toJson({ local: false })[key]).toBeNull();
   });
 
   test('records without flags write the same map in either form', () => {

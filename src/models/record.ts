@@ -39,7 +39,7 @@ function field<K extends Kind>(kind: K): Field<K> {
 export const text = field('text');
 /** A whole number: a JSON number for which `Number.isInteger` holds. */
 export const whole = field('whole');
-/** Any JSON number. */
+/** A finite JSON number (a number too large for a double, such as 1e400, is refused). */
 export const decimal = field('decimal');
 /** True or false; 1 or 0 in the local form. */
 export const flag = field('flag');
@@ -105,7 +105,7 @@ const WHOLE = 1;
 const DECIMAL = 2;
 const FLAG = 3;
 const kindCodes: Record<Kind, number> = { text: TEXT, whole: WHOLE, decimal: DECIMAL, flag: FLAG };
-const kindNames = ['a text', 'a whole number', 'a number', 'a flag'];
+const kindNames = ['a text', 'a whole number', 'a finite number', 'a flag'];
 
 const codecOf = Symbol('codec');
 
@@ -160,7 +160,8 @@ class Codec {
           ? typeof value === 'string'
           : kind === FLAG
             ? typeof value === 'boolean'
-            : typeof value === 'number' && (kind === DECIMAL || Number.isInteger(value)))
+            : typeof value === 'number' &&
+              (kind === DECIMAL ? Number.isFinite(value) : Number.isInteger(value)))
       ) {
         out[readNames[i]] = value;
       } else {
@@ -172,19 +173,18 @@ class Codec {
     return target;
   }
 
-  /** The JSON map in key order, unset fields as null; the local form writes flags as 1 and 0. */
+  /**
+   * The JSON map in key order, unset fields as null. The local form writes flags as 1 and 0,
+   * an unset flag as 0 (false), so that a record from the back end that lacks a flag can still
+   * be stored.
+   */
   write(source: object, local: boolean): Record<string, JsonValue> {
     const from = source as Record<string, JsonValue | undefined>;
     const out: Record<string, JsonValue> = {};
     const { writeNames, writeKeys, writeFlags } = this;
     for (let i = 0; i < writeKeys.length; i++) {
       let value = from[writeNames[i]] ?? null;
-      if (local && writeFlags[i]) {
-        if (value === null) {
-          throw new TypeError(`${this.name}.${writeNames[i]}: an unset flag has no local form`);
-        }
-        value = value ? 1 : 0;
-      }
+      if (local && writeFlags[i]) value = value ? 1 : 0;
       out[writeKeys[i]] = value;
     }
     return out;

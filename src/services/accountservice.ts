@@ -42,7 +42,7 @@ export async function deleteAccount(profile: VLProfile, mobileNo: string): Promi
   );
   let reply: string;
   try {
-    reply = (await ProfileService.deleteAccount(profile.id, mobileNo)) ?? 'Error';
+    reply = await ProfileService.deleteAccount(profile.id, mobileNo);
   } catch (e) {
     console.debug(`The account deletion request failed: ${String(e)}`);
     reply = 'Error';

@@ -1,8 +1,10 @@
 import { VLNoteCount } from '../models/notecount';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { PushMessage } from '../platform/push/push';
+import { malformedPushes } from '../testing/pushes';
 import { DatabaseHelper } from '../utilities/database_helper';
 import {
+  decodeMessageData,
   DEFAULT_ICON,
   handleMessage,
   initNotificationChannels,
@@ -57,6 +59,12 @@ function message(
   };
 }
 
+/** Counts `received` as the listeners do, after its one decoding. */
+function count(received: PushMessage): Promise<void> {
+  decodeMessageData(received.data);
+  return processNotification(received);
+}
+
 const counters = async () =>
   (await store().getNoteCountMapList()).map((r) => [
     r.noteType,
@@ -104,13 +112,13 @@ describe('counting by title', () => {
     ['You were awarded 5 points', null],
     ['new message, news, member, discussion', null],
   ])('%p counts as %p', async (title, type) => {
-    await processNotification(message(title));
+    await count(message(title));
     expect(await counters()).toEqual(type === null ? [] : [[type, 'B', 'S', 1]]);
   });
 
   test('the same key again raises the counter; another sender of a chat gets its own', async () => {
     for (const sender of ['S', 'S', 'T'])
-      await processNotification(message('New Message', { businessId: 'B', senderId: sender }));
+      await count(message('New Message', { businessId: 'B', senderId: sender }));
     expect(await counters()).toEqual([
       ['Chat', 'B', 'S', 2],
       ['Chat', 'B', 'T', 1],
@@ -118,9 +126,7 @@ describe('counting by title', () => {
   });
 
   test('concurrent pushes for one counter give one row with their number', async () => {
-    await Promise.all(
-      Array.from({ length: 200 }, () => processNotification(message('News from the shop'))),
-    );
+    await Promise.all(Array.from({ length: 200 }, () => count(message('News from the shop'))));
     expect(await counters()).toEqual([['News', 'B', 'S', 200]]);
   });
 
@@ -129,15 +135,18 @@ describe('counting by title', () => {
     ['no business id', { senderId: 'S' }, []],
     ['a null business id', { businessId: null, senderId: 'S' }, []],
     ['the empty text as business id', { businessId: '', senderId: 'S' }, [['Chat', '', 'S', 1]]],
-  ])('a message with %s is shown; counted only with a business id', async (_name, payload, rows) => {
-    await handleMessage(message('New Message', payload));
-    expect(fakes.notifications.shown).toHaveLength(1);
-    expect(await counters()).toEqual(rows);
-  });
+  ])(
+    'a message with %s is shown; counted only with a business id',
+    async (_name, payload, rows) => {
+      await handleMessage(message('New Message', payload));
+      expect(fakes.notifications.shown).toHaveLength(1);
+      expect(await counters()).toEqual(rows);
+    },
+  );
 
   test('a chat sender is matched exactly: no sender and the empty text are two senders', async () => {
     for (const senderId of [null, '', null, 'S'])
-      await processNotification(message('New Message', { businessId: 'B', senderId }));
+      await count(message('New Message', { businessId: 'B', senderId }));
     expect(await counters()).toEqual([
       ['Chat', 'B', null, 2],
       ['Chat', 'B', '', 1],
@@ -183,9 +192,7 @@ describe('malformed pushes', () => {
       },
     ],
   ])('%s: processNotification fails before counting', async (_name, data) => {
-    await expect(processNotification({ messageId: 'bad', data: { ...data } })).rejects.toThrow(
-      TypeError,
-    );
+    await expect(count({ messageId: 'bad', data: { ...data } })).rejects.toThrow(TypeError);
     expect(await counters()).toEqual([]);
   });
 
@@ -216,6 +223,18 @@ test('a good message is decoded in place, shown on its channel and counted', asy
   ]);
   expect(await counters()).toEqual([['Chat', 'B', 'S', 1]]);
 });
+
+test.each(malformedPushes)(
+  'the foreground listener neither counts nor fails on %s',
+  async (_what, data, shown) => {
+    listenToForegroundMessages();
+    await fakes.push.receive({ messageId: 'bad', data: { ...data } });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await counters()).toEqual([]);
+    expect(fakes.notifications.shown).toHaveLength(shown);
+    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^A push was not counted: TypeError/));
+  },
+);
 
 test('the foreground listener shows, counts and puts the unread total on the icon', async () => {
   listenToForegroundMessages();
@@ -265,10 +284,10 @@ describe('removeNoteCount', () => {
   });
 
   test('a reset counter keeps its id and counts from 1 again', async () => {
-    await processNotification(message('New Message'));
+    await count(message('New Message'));
     const [before] = await store().getNoteCountList('Chat');
     await removeNoteCount('Chat', 'B', 'S');
-    await processNotification(message('New Message'));
+    await count(message('New Message'));
     expect(await store().getNoteCountList('Chat')).toEqual([
       expect.objectContaining({ id: before.id, msgCount: 1 }),
     ]);

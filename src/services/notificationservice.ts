@@ -68,13 +68,22 @@ export function decodeMessageData(data: Record<string, unknown>): Record<string,
   return data;
 }
 
-/** Decodes, shows and counts one message; neither step waits for the other. */
-export function handleMessage(message: PushMessage): Promise<void> {
+/**
+ * What both the foreground listener and the background handler do with a push: decodes its
+ * data map once, shows the notification and counts the message; neither of the last two waits
+ * for the other. Never fails: a message that cannot be counted (no content, no title, a part
+ * of the wrong type) is logged and changes no counter.
+ */
+export async function handleMessage(message: PushMessage): Promise<void> {
   const data = decodeMessageData(message.data);
   void platform()
     .notifications.show(data)
     .catch((e: unknown) => console.debug(`The notification could not be shown: ${String(e)}`));
-  return processNotification(message);
+  try {
+    await processNotification(message);
+  } catch (e) {
+    console.debug(`A push was not counted: ${String(e)}`);
+  }
 }
 
 /** The sum of the unread counters, on the app's icon. */
@@ -93,7 +102,7 @@ export function listenToForegroundMessages(): () => void {
   return platform().push.onMessage((message) => {
     void handleMessage(message)
       .then(updateBadge)
-      .catch((e: unknown) => console.debug(`A foreground push was not counted: ${String(e)}`));
+      .catch((e: unknown) => console.debug(`The unread total was not updated: ${String(e)}`));
   });
 }
 
@@ -108,14 +117,14 @@ export function noteTypeOf(title: string): 'Chat' | 'Community' | 'Member' | 'Ne
 }
 
 /**
- * Counts a message whose data map is decoded (it is decoded here when it is not yet). One whose
+ * Counts a message whose data map `decodeMessageData` has decoded; it is not decoded again, so
+ * a part whose JSON held one more JSON text stays a text and fails as the wrong type. One whose
  * JSON texts did not decode was skipped with a debug line and changes nothing; one that cannot
  * be read (no content, no title, a value of the wrong type) fails before anything is counted.
  */
 export async function processNotification(message: PushMessage): Promise<void> {
-  const map = decodeMessageData(message.data);
-  if (skipped.has(map)) return;
-  const data = Data.fromJson(map);
+  if (skipped.has(message.data)) return;
+  const data = Data.fromJson(message.data);
   const title = data.content?.title;
   if (title === null || title === undefined) {
     throw new TypeError(`Push message ${message.messageId ?? ''} has no content title`);

@@ -1,6 +1,6 @@
 // Lun points: awards and the point history.
 import { VLPointerFromJson } from '../models/pointer';
-import { listAction, textAction, type Text } from './request';
+import { asFlag, listAction, textAction, type Text } from './request';
 
 export class PointerService {
   /** `point` is the number of points as text; resolves to a message for the user. */
@@ -9,6 +9,6 @@ export class PointerService {
   }
 
   static async getPointer(profileId: Text, showAll: boolean) {
-    return listAction('GetPointer', VLPointerFromJson, { profileId, showAll: String(showAll) });
+    return listAction('GetPointer', VLPointerFromJson, { profileId, showAll: asFlag(showAll) });
   }
 }

@@ -46,8 +46,9 @@ export class ProfileService {
   }
 
   /**
-   * Starts the local and the remote save of `profile` without waiting for either and shows
-   * `msg` for 2 seconds, whatever becomes of them.
+   * Starts the local and the remote save of `profile` and returns at once. When the back end
+   * has answered, shows `msg` for 2 seconds, or "Error updating profile" when it answered
+   * "Error" or could not be reached. The local row is written either way.
    */
   static updateProfile(
     context: BuildContext,
@@ -56,7 +57,15 @@ export class ProfileService {
   ): void {
     const store = localStore ?? ((p: VLProfile) => DatabaseHelper.instance.updateProfile(p));
     start('local save', () => store(profile));
-    start('remote save', () => ProfileService.saveProfile(profile));
-    showSnackBar(context, msg, 2000);
+    void ProfileService.saveProfile(profile)
+      .then(
+        (reply) => reply !== 'Error',
+        (error: unknown) => {
+          console.warn('updateProfile: the remote save failed', error);
+          return false;
+        },
+      )
+      .then((saved) => showSnackBar(context, saved ? msg : 'Error updating profile', 2000))
+      .catch((error: unknown) => console.warn('updateProfile: no message shown', error));
   }
 }

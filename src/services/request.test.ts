@@ -26,7 +26,7 @@ describe.each([
   ['a bare Success', text, reply(200, 'Success'), SyntaxError],
   ['"Success" in double quotes', text, reply(200, '"Success"'), 'Success'],
   ['"Blocked"', text, reply(200, '"Blocked"'), 'Blocked'],
-  ['a JSON null for a text', text, reply(200, 'null'), null],
+  ['a JSON null for a text', text, reply(200, 'null'), 'Error'],
   ['a number for a text', text, reply(200, '5'), /SaveChat: expected a JSON text/],
   ['a list for a text', text, reply(200, '["Success"]'), /expected a JSON text/],
   ['an empty body for a text', text, reply(200, ''), SyntaxError],

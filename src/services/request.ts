@@ -125,12 +125,16 @@ export async function listAction<T>(
   return failed;
 }
 
-/** A text action: the JSON text (or null) of the reply on status 200, else "Error". */
-export async function textAction(action: string, request: Request): Promise<string | null> {
+/**
+ * A text action: the JSON text of the reply on status 200, else "Error". A JSON null is no
+ * answer either and gives "Error" too, so that no caller stores it as an id.
+ */
+export async function textAction(action: string, request: Request): Promise<string> {
   const response = await post(action, request);
   if (response.status !== 200) return 'Error';
   const value: unknown = JSON.parse(responseText(response));
-  if (value !== null && typeof value !== 'string') {
+  if (value === null) return 'Error';
+  if (typeof value !== 'string') {
     throw new TypeError(`${action}: expected a JSON text in the reply, got ${typeof value}`);
   }
   return value;

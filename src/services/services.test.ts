@@ -317,6 +317,7 @@ describe('an unset flag or a missing record fails before anything is sent', () =
     ],
     ['getCommunityMembers', () => CommunityService.getCommunityMembers('C4', unset), /"isAdmin"/],
     ['getNotice', () => BroadcastService.getNotice('P1', { isVideo: unset }), /"isVideo"/],
+    ['getPointer', () => PointerService.getPointer('P1', unset), /GetPointer: the flag "showAll"/],
     ['saveBusiness', () => BusinessService.saveBusiness(none), /SaveBusiness: no record/],
     ['saveChat', () => ChatService.saveChat(undefined as unknown as VLChat), /SaveChat/],
     ['saveClick', () => BroadcastService.saveClick(null as unknown as VLBroadcast), /SaveClick/],

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { Worker } from 'node:worker_threads';
 
-import { VLBusiness } from '../models/business';
+import { VLBusiness, VLBusinessFromJson } from '../models/business';
 import { VLNoteCount } from '../models/notecount';
 import { VLProfile } from '../models/profile';
 import { installPlatform } from '../platform';
@@ -71,7 +71,13 @@ describe('opening', () => {
     const db = file();
     expect(db.prepare('PRAGMA user_version').get()).toEqual({ user_version: 9 });
     const declared = (table: string) =>
-      (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string; type: string; pk: number }[])
+      (
+        db.prepare(`PRAGMA table_info(${table})`).all() as {
+          name: string;
+          type: string;
+          pk: number;
+        }[]
+      )
         .map((c) => `${c.name} ${c.type}${c.pk ? ' PRIMARY KEY' : ''}`)
         .join(', ');
     // prettier-ignore
@@ -235,9 +241,29 @@ describe('profile and business rows', () => {
     expect(await store().getProfileList()).toEqual([]);
   });
 
-  test('a record with an unset flag has no local form, so nothing is written', async () => {
-    await expect(store().insertProfile(new VLProfile({ id: 'P2' }))).rejects.toThrow(/flag/);
-    expect(await store().getProfileMapList()).toEqual([]);
+  test('a business or profile from the back end without its flags is stored with them false', async () => {
+    const [unflagged] = VLBusinessFromJson('[{"id":"B9","businessName":"Shop","point":2}]');
+    await store().insertBusiness(unflagged);
+    expect((await store().getBusinessMapList())[0]).toMatchObject({ isDeleted: 0, isActive: 0 });
+    // Not deleted, so it is listed; an update with the flags still unset is written as well.
+    expect((await store().getBusinessList()).map((b) => [b.id, b.isDeleted])).toEqual([
+      ['B9', false],
+    ]);
+    const renamed = new VLBusiness({ id: 'B9', businessName: 'Shop 2' });
+    expect(await store().updateBusiness(renamed)).toBe(1);
+    expect((await store().getBusinessList())[0]).toMatchObject({
+      businessName: 'Shop 2',
+      isOnline: false,
+    });
+
+    await store().insertProfile(new VLProfile({ id: 'P2' }));
+    expect(await store().updateProfile(new VLProfile({ id: 'P2', mode: 'Campus' }))).toBe(1);
+    expect((await store().getProfileList())[0]).toMatchObject({
+      id: 'P2',
+      mode: 'Campus',
+      isDeleted: false,
+      allowVoice: false,
+    });
   });
 
   test('ProfileService.updateProfile writes the local row without being waited for', async () => {

@@ -250,7 +250,7 @@ async function _saveOfficial(
   showSnackBar(context, 'Processing. Please wait...');
   let reply: string;
   try {
-    reply = (await BusinessService.saveBusinessAdmin(draft)) ?? 'Error';
+    reply = await BusinessService.saveBusinessAdmin(draft);
   } catch (e) {
     console.debug(`Saving the official's access failed: ${String(e)}`);
     showSnackBar(context, 'Error Updating Access');
@@ -475,7 +475,7 @@ export function awardPoint(context: BuildContext, profile: VLProfile, business: 
     if (lunId === null) return;
     let reply: string;
     try {
-      reply = (await PointerService.awardPoint(profile.id ?? '', business.id ?? '', lunId.trim(), point)) ?? 'Error';
+      reply = await PointerService.awardPoint(profile.id ?? '', business.id ?? '', lunId.trim(), point);
     } catch (e) {
       console.debug(`The point award failed: ${String(e)}`);
       reply = 'Error';

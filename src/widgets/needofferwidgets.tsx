@@ -21,7 +21,7 @@ export async function needOfferunctions(
   switch (entry) {
     case 'Add to My List':
     case 'Remove from My List': {
-      const reply = (await NeedOfferService.addNeedToProfile(profile?.id ?? null, need.id ?? null)) ?? 'Error';
+      const reply = await NeedOfferService.addNeedToProfile(profile?.id ?? null, need.id ?? null);
       showSnackBar(context, reply);
       if (reply === 'Error') return;
       need.inMyList = !need.inMyList;

@@ -1,4 +1,4 @@
-import type { Http } from '../http/http';
+import { withTimeout, type Http } from '../http/http';
 
 export interface Connectivity {
   /** True when the configured host answers at all. */
@@ -12,21 +12,12 @@ const TIMEOUT_MS = 5000;
  * configured address for anything. Any reply is online; a failed or late request is offline.
  */
 export function httpConnectivity(http: Http, url: string): Connectivity {
+  const quick = withTimeout(http, TIMEOUT_MS);
   return {
-    async isOnline() {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const late = new Promise<boolean>((resolve) => {
-        timer = setTimeout(() => resolve(false), TIMEOUT_MS);
-      });
-      const asked = http.send({ method: 'GET', url, headers: [] }).then(
+    isOnline: () =>
+      quick.send({ method: 'GET', url, headers: [] }).then(
         () => true,
         () => false,
-      );
-      try {
-        return await Promise.race([asked, late]);
-      } finally {
-        clearTimeout(timer);
-      }
-    },
+      ),
   };
 }

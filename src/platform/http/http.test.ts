@@ -1,4 +1,8 @@
-import { responseText, withCharset, type HttpResponse } from './http';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { responseText, withCharset, withTimeout, type Http, type HttpResponse } from './http';
+import { reply } from './memory';
 
 const bytes = (...b: number[]) => new Uint8Array(b);
 const response = (contentType: string | undefined, body: Uint8Array): HttpResponse => ({
@@ -29,4 +33,121 @@ test('a text body gets the charset it is sent in, once', () => {
   expect(withCharset([['content-type', 'application/json']], new Uint8Array())).toEqual([
     ['content-type', 'application/json'],
   ]);
+});
+
+describe('time-outs', () => {
+  /** An Http that answers after `ms` (never, when null) and keeps the signals it was handed. */
+  function slow(ms: number | null) {
+    const signals: AbortSignal[] = [];
+    const http: Http = {
+      send: ({ signal }) => {
+        if (signal) signals.push(signal);
+        return new Promise((resolve) => {
+          if (ms !== null) setTimeout(() => resolve(reply(200, '"late"')), ms);
+        });
+      },
+    };
+    return { http, signals };
+  }
+  const get = { method: 'GET' as const, url: 'http://host.test/poll?token=secret-1', headers: [] };
+
+  test.each([
+    // [case, default ms, the request's own ms, answered after ms]
+    ['no answer at all', 20, undefined, null],
+    ['an answer after the default', 20, undefined, 200],
+    ["no answer within the request's own time", 10_000, 20, null],
+  ])(
+    '%s fails as a transport failure, and the transfer is abandoned',
+    async (_, ms, own, after) => {
+      const { http, signals } = slow(after);
+      const sent = withTimeout(http, ms).send({ ...get, timeoutMs: own });
+      await expect(sent).rejects.toThrow(
+        new Error('No answer from http://host.test/poll within 20 ms'),
+      );
+      expect(signals.map((s) => s.aborted)).toEqual([true]);
+    },
+  );
+
+  test('an answer in time is handed on and nothing is abandoned later', async () => {
+    const { http, signals } = slow(5);
+    const answer = await withTimeout(http, 30).send({ ...get, timeoutMs: undefined });
+    expect(responseText(answer)).toBe('"late"');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(signals[0].aborted).toBe(false);
+  });
+
+  test("the caller's own signal abandons the transfer too", async () => {
+    const { http, signals } = slow(null);
+    const caller = new AbortController();
+    void withTimeout(http, 50)
+      .send({ ...get, signal: caller.signal })
+      .catch(() => undefined);
+    caller.abort();
+    expect(signals[0].aborted).toBe(true);
+    // A signal that fired before the call abandons at once.
+    void withTimeout(http, 50)
+      .send({ ...get, signal: caller.signal })
+      .catch(() => undefined);
+    expect(signals[1].aborted).toBe(true);
+  });
+
+  /** The module's exports with EXPO_PUBLIC_HTTP_TIMEOUT_MS set to `value` when it loads. */
+  function loadedWith<T>(value: string | undefined, load: () => T): T {
+    const before = process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS;
+    if (value === undefined) delete process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS;
+    else process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS = value;
+    let loaded!: T;
+    jest.isolateModules(() => {
+      loaded = load();
+    });
+    if (before === undefined) delete process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS;
+    else process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS = before;
+    return loaded;
+  }
+
+  test.each([
+    [undefined, 30_000],
+    ['5000', 5000],
+    ['0', 30_000],
+    ['1.5', 30_000],
+    ['soon', 30_000],
+  ])('the setting %p gives %p ms', (value, ms) => {
+    expect(loadedWith(value, () => require('../../config').config.httpTimeoutMs)).toBe(ms);
+  });
+
+  test('fetch is abandoned when the server does not answer in time', async () => {
+    const fetchHttp: Http = loadedWith('20', () => require('./native').fetchHttp);
+    const signals: AbortSignal[] = [];
+    const fetch = jest.spyOn(globalThis, 'fetch').mockImplementation(
+      (_url, init) =>
+        new Promise((_, reject) => {
+          const signal = init?.signal;
+          if (signal) signals.push(signal);
+          signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+    );
+    try {
+      await expect(fetchHttp.send(get)).rejects.toThrow(/No answer from .* within 20 ms/);
+      expect(signals.map((s) => s.aborted)).toEqual([true]);
+    } finally {
+      fetch.mockRestore();
+    }
+  });
+
+  test('node:http hangs up on a server that does not answer in time', async () => {
+    const nodeHttp: Http = loadedWith('50', () => require('./node').nodeHttp);
+    let hungUp!: Promise<void>;
+    const server = createServer((req) => {
+      hungUp = new Promise((resolve) => req.on('close', resolve));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      const sent = nodeHttp.send({ ...get, url: `http://127.0.0.1:${port}/poll` });
+      await expect(sent).rejects.toThrow(/No answer from .* within 50 ms/);
+      await hungUp;
+    } finally {
+      server.close();
+    }
+  });
 });

@@ -7,6 +7,13 @@ export interface HttpRequest {
   headers: [string, string][];
   /** Text is sent UTF-8 encoded. */
   body?: string | Uint8Array;
+  /**
+   * How long this request may go unanswered, where it needs longer or shorter than the
+   * client's own time-out (a long poll, a quick reachability check).
+   */
+  timeoutMs?: number;
+  /** Abandons the request; an implementation stops its transfer when this fires. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -20,13 +27,57 @@ export interface Http {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
+/** Where a request went, without its query (which may carry a token), for messages. */
+function placeOf(url: string): string {
+  return url.replace(/[?#].*$/, '');
+}
+
+/**
+ * `http` with a time-out: a request unanswered after its `timeoutMs`, else `defaultMs`, fails
+ * with an Error as a lost connection does, and its transfer is abandoned through the signal
+ * that `http` is handed (which also fires when the caller's own signal does). The failure
+ * comes on time even from an implementation that ignores the signal.
+ */
+export function withTimeout(http: Http, defaultMs: number): Http {
+  return {
+    send(request) {
+      const ms = request.timeoutMs ?? defaultMs;
+      const controller = new AbortController();
+      const outer = request.signal;
+      const abandon = () => controller.abort();
+      if (outer?.aborted) abandon();
+      else outer?.addEventListener('abort', abandon);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          reject(new Error(`No answer from ${placeOf(request.url)} within ${ms} ms`));
+          abandon();
+        }, ms);
+      });
+      const answered = http.send({ ...request, signal: controller.signal });
+      return Promise.race([answered, late]).finally(() => {
+        clearTimeout(timer);
+        outer?.removeEventListener('abort', abandon);
+      });
+    },
+  };
+}
+
 /** The charset that a content type names, or null. */
 export function charsetOf(contentType: string | undefined): string | null {
   const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
   return match ? match[1].toLowerCase() : null;
 }
 
-const LATIN1 = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'l1', 'iso_8859-1', 'us-ascii', 'ascii']);
+const LATIN1 = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'latin1',
+  'l1',
+  'iso_8859-1',
+  'us-ascii',
+  'ascii',
+]);
 
 /** One character per byte: ISO-8859-1 (and ASCII, its lower half). */
 function decodeLatin1(bytes: Uint8Array): string {
@@ -62,7 +113,10 @@ export function stripBom(text: string): string {
 }
 
 /** Gives a text body the charset parameter that its bytes are sent in. */
-export function withCharset(headers: [string, string][], body: HttpRequest['body']): [string, string][] {
+export function withCharset(
+  headers: [string, string][],
+  body: HttpRequest['body'],
+): [string, string][] {
   if (typeof body !== 'string') return headers;
   return headers.map(([name, value]) =>
     name.toLowerCase() === 'content-type' && charsetOf(value) === null

@@ -1,12 +1,14 @@
-import { withCharset, type Http } from './http';
+import { config } from '../../config';
+import { withCharset, withTimeout, type Http } from './http';
 
-/** fetch, as React Native and browsers both provide it. */
-export const fetchHttp: Http = {
+/** fetch as such, without a time-out. */
+const plainFetch: Http = {
   async send(request) {
     const reply = await fetch(request.url, {
       method: request.method,
       headers: withCharset(request.headers, request.body),
       body: request.body as BodyInit | undefined,
+      signal: request.signal,
     });
     const headers: Record<string, string> = {};
     reply.headers.forEach((value, name) => {
@@ -15,3 +17,6 @@ export const fetchHttp: Http = {
     return { status: reply.status, headers, bytes: new Uint8Array(await reply.arrayBuffer()) };
   },
 };
+
+/** fetch, as React Native and browsers both provide it, with the configured time-out. */
+export const fetchHttp: Http = withTimeout(plainFetch, config.httpTimeoutMs);

@@ -2,12 +2,14 @@
 // own fetch is the app runtime's). Never bundled: only tests and scripts import it.
 import { request } from 'node:http';
 
-import type { Http } from './http';
+import { config } from '../../config';
+import { withTimeout, type Http } from './http';
 
-export const nodeHttp: Http = {
-  send: ({ method, url, headers, body }) =>
+const plainNodeHttp: Http = {
+  send: ({ method, url, headers, body, signal }) =>
     new Promise((resolve, reject) => {
-      const req = request(url, { method, headers: Object.fromEntries(headers) }, (res) => {
+      const options = { method, headers: Object.fromEntries(headers), signal };
+      const req = request(url, options, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
@@ -26,3 +28,6 @@ export const nodeHttp: Http = {
       req.end(body);
     }),
 };
+
+/** With the configured time-out, as the app's own client has. */
+export const nodeHttp: Http = withTimeout(plainNodeHttp, config.httpTimeoutMs);

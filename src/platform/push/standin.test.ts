@@ -28,7 +28,13 @@ function setup(polls: (() => ReturnType<typeof reply>)[]) {
 
 const poll = (messages: unknown[], last: number) => () =>
   reply(200, JSON.stringify({ messages, last }));
-const settle = () => new Promise((r) => setTimeout(r, 30));
+/** Waits until the client has sent `count` polls (the last of them left unanswered). */
+async function polled(http: MemoryHttp, count: number) {
+  const polls = () => http.requests.filter((r) => r.url.includes('/poll'));
+  for (let waited = 0; polls().length < count && waited < 2000; waited += 5)
+    await new Promise((r) => setTimeout(r, 5));
+  return polls().map((r) => r.url.replace(/.*\?/, ''));
+}
 
 test('messages are handed on with their texts only; what is not a message is skipped', async () => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -40,16 +46,13 @@ test('messages are handed on with their texts only; what is not a message is ski
     () => reply(500, ''),
     poll([{ seq: 3, data: {} }], 3),
   ]);
-  await settle();
+  const polls = await polled(http, 4);
   push.close();
   expect(received).toEqual([
     { messageId: 'm-1', data: { content: '{}' } },
     { messageId: undefined, data: {} },
   ]);
   expect(stored).toEqual([TOKEN]);
-  const polls = http.requests
-    .filter((r) => r.url.includes('/poll'))
-    .map((r) => r.url.replace(/.*\?/, ''));
   expect(polls.slice(0, 3)).toEqual([
     `token=${TOKEN}&wait=25000`,
     `token=${TOKEN}&after=2&wait=25000`,
@@ -57,13 +60,40 @@ test('messages are handed on with their texts only; what is not a message is ski
   ]);
 });
 
-test('a service that no longer knows the token is asked to register it again', async () => {
+test.each([
+  // [what the service answers a poll with 404, whether that is a restart]
+  ['{"error":"Unknown token"}', true],
+  ['{"error":"Not found"}', false],
+  ['', false],
+])('a poll answered 404 %p: registers again and polls afresh: %p', async (body, restarted) => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  const { http, push } = setup([() => reply(404, '{}'), poll([], 0)]);
-  await settle();
+  const { http, push, received } = setup([
+    poll([{ seq: 7, data: { n: 'before' } }], 7),
+    () => reply(404, body),
+    // After a restart the service numbers its messages from 1 again.
+    poll([{ seq: 1, data: { n: 'after' } }], 1),
+  ]);
+  const polls = await polled(http, 4);
   push.close();
   const registers = http.requests
     .filter((r) => r.url.endsWith('/register'))
     .map((r) => JSON.parse(String(r.body)));
-  expect(registers).toEqual([{ token: null }, { token: TOKEN }]);
+  if (restarted) {
+    // The token is registered again and polling starts afresh.
+    expect(registers).toEqual([{ token: null }, { token: TOKEN }]);
+    expect(polls.slice(0, 4)).toEqual([
+      `token=${TOKEN}&wait=25000`,
+      `token=${TOKEN}&after=7&wait=25000`,
+      `token=${TOKEN}&wait=25000`,
+      `token=${TOKEN}&after=1&wait=25000`,
+    ]);
+  } else {
+    // Any other 404 is a failed poll: the same request again, after a pause.
+    expect(registers).toEqual([{ token: null }]);
+    expect(polls.slice(1, 3)).toEqual([
+      `token=${TOKEN}&after=7&wait=25000`,
+      `token=${TOKEN}&after=7&wait=25000`,
+    ]);
+  }
+  expect(received.map((m) => m.data.n)).toEqual(['before', 'after']);
 });

@@ -3,7 +3,8 @@
 //   POST <host>/push/v1/topics {token, topic, subscribe} 204
 //   GET  <host>/push/v1/poll?token=T&after=N&wait=MS     200 {messages: [{seq, messageId, data}], last}
 //                                                       (held open until a message comes or MS pass;
-//                                                        404 when the service does not know T)
+//                                                        404 {error: "Unknown token"} when the
+//                                                        service does not know T: it restarted)
 // A long poll rather than a stream: the same requests work in browsers, on devices (whose fetch
 // cannot read a body as it arrives) and in tests.
 import { responseText, type Http, type HttpResponse } from '../http/http';
@@ -37,6 +38,8 @@ export interface StandInPushOptions {
 
 const TOKEN = /^[A-Za-z0-9_-]{16,200}$/;
 const MAX_RETRY_MS = 60_000;
+/** How much longer than its wait a poll may take to come back. */
+const POLL_GRACE_MS = 10_000;
 
 function jsonOf(reply: HttpResponse): unknown {
   try {
@@ -48,6 +51,12 @@ function jsonOf(reply: HttpResponse): unknown {
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The service's answer for a token it does not hold, as after a restart. */
+function isUnknownToken(reply: HttpResponse): boolean {
+  const body = reply.status === 404 ? jsonOf(reply) : null;
+  return isObject(body) && body.error === 'Unknown token';
+}
 
 /** A message of a poll reply, its data kept to text values; null when it is not one. */
 export function messageOf(value: unknown): PushMessage | null {
@@ -144,10 +153,19 @@ export class StandInPush implements PushMessaging {
       topic: checkTopic(topic),
       subscribe,
     });
-    if (reply.status === 404) this.token = null;
+    if (isUnknownToken(reply)) this.forgotten();
     if (reply.status !== 204 && reply.status !== 200) {
       throw new Error(`The push service refused the topic ${topic} (status ${reply.status})`);
     }
+  }
+
+  /**
+   * The service no longer holds our token (it restarted): the next step registers it again,
+   * and polling starts afresh, since the service numbers its messages anew.
+   */
+  private forgotten(): void {
+    this.token = null;
+    this.after = null;
   }
 
   private startPolling(): void {
@@ -167,10 +185,13 @@ export class StandInPush implements PushMessaging {
           method: 'GET',
           url: `${this.base}/push/v1/poll?token=${encodeURIComponent(token)}${after}&wait=${waitMs}`,
           headers: [],
+          // The service holds a poll open for up to waitMs on purpose.
+          timeoutMs: waitMs + POLL_GRACE_MS,
         });
-        if (reply.status === 404) {
-          // The service forgot us (a restart): register the same token again, after a pause.
-          this.token = null;
+        if (isUnknownToken(reply)) {
+          // Register the same token again after a pause, rather than ask again what the
+          // service cannot answer.
+          this.forgotten();
           throw new Error('the push service does not know this token');
         }
         if (reply.status !== 200) throw new Error(`poll status ${reply.status}`);
