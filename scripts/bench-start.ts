@@ -1,16 +1,31 @@
-// Start-up benchmark: time from navigation to the first screen drawn, for this app and for a
-// bare app of the same stack (one screen with one text), side by side in headless Chromium;
-// and the gzip size of the web bundles.
+// Start-up benchmark: time from navigation to the first screen drawn, for both ways into the app
+// (a new user's sign-up screen, a registered user's home screen) and for a bare app of the same
+// stack (one screen with one text), alternating in headless Chromium, a fresh browser context
+// each run; and the gzip size of the JavaScript fetched before the first screen and of all of it.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
+import { join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support';
 import { startServer } from '../server/app';
 import { serveStatic } from '../server/static';
+
+/** The first text of the sign-up screen. */
+const SIGN_UP_TEXT = 'Welcome to VekLun';
+/** The first text of the home screen; an element with this test id counts as well. */
+const HOME_TEXT = 'Home';
+const HOME_READY_ID = 'home-ready';
+/** A registered user: the profile id the sign-up stores (a demo user of the stand-in). */
+const PROFILE_ID = 'demo-user-1';
+const BARE_TEXT = 'Bare';
+
+const GOAL_RATIO = 2.5;
+const GOAL_FIRST_JS_KIB = 300;
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const root = resolve('.');
@@ -20,10 +35,15 @@ function buildBare(): void {
   rmSync(bare, { recursive: true, force: true });
   mkdirSync(bare, { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(bare, 'node_modules'));
-  writeFileSync(join(bare, 'package.json'), JSON.stringify({ name: 'bare', main: 'index.js', private: true }));
+  writeFileSync(
+    join(bare, 'package.json'),
+    JSON.stringify({ name: 'bare', main: 'index.js', private: true }),
+  );
   writeFileSync(
     join(bare, 'app.json'),
-    JSON.stringify({ expo: { name: 'Bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }),
+    JSON.stringify({
+      expo: { name: 'Bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } },
+    }),
   );
   writeFileSync(
     join(bare, 'metro.config.js'),
@@ -45,15 +65,45 @@ function buildBare(): void {
 }
 
 function buildApp(): void {
-  const r = spawnSync('node', ['scripts/build-web.mjs'], { stdio: ['ignore', 'ignore', 'inherit'] });
+  const r = spawnSync('node', ['scripts/build-web.mjs'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (r.status !== 0) throw new Error('The app did not build');
 }
 
-function bundleGzipBytes(dist: string): number {
+const gzipBytes = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/** Every JS chunk of a web build: the total gzip size and the number of files. */
+function allChunks(dist: string): { bytes: number; files: number } {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
-  return readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length, 0);
+  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  return { bytes: files.reduce((sum, f) => sum + gzipBytes(join(dir, f)), 0), files: files.length };
+}
+
+/** The file of the build that a same-origin address serves, or null when it is not there. */
+function fileOf(dist: string, address: string): string | null {
+  const path = normalize(join(dist, decodeURIComponent(new URL(address, 'http://x').pathname)));
+  return path.startsWith(dist + sep) ? path : null;
+}
+
+/** Gzip size of a set of scripts of the build, by address. */
+function scriptsGzip(dist: string, addresses: Iterable<string>): { bytes: number; files: number } {
+  let bytes = 0;
+  let files = 0;
+  for (const address of addresses) {
+    const file = fileOf(dist, address);
+    if (!file) throw new Error(`A script outside the build: ${address}`);
+    bytes += gzipBytes(file);
+    files += 1;
+  }
+  return { bytes, files };
+}
+
+/** The scripts that the build's index.html loads at start: the entry and any common chunk. */
+function startScripts(dist: string): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc=["']([^"']+)["']/gi)].map((m) => m[1]);
 }
 
 async function staticServer(dir: string): Promise<{ server: Server; url: string }> {
@@ -67,6 +117,81 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
+interface Road {
+  name: string;
+  /** What is waited for, as printed. */
+  label: string;
+  url: string;
+  /** The text that shows the screen is drawn. */
+  text: string;
+  /** An element that shows it as well. */
+  testId?: string;
+  /** Local storage set before the app's own scripts run. */
+  storage?: Record<string, string>;
+}
+
+interface Draw {
+  /** Milliseconds from navigation start to the first frame with the screen. */
+  ms: number;
+  /** Same-origin .js addresses requested before that frame. */
+  scripts: Set<string>;
+}
+
+/** One run of a road in a fresh browser context. */
+async function firstDraw(browser: Browser, road: Road): Promise<Draw> {
+  const context = await browser.newContext();
+  if (road.storage) {
+    await context.addInitScript((pairs) => {
+      for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, value);
+    }, road.storage);
+  }
+  const page = await context.newPage();
+  const origin = new URL(road.url).origin;
+  /** The address when it is one of the app's own scripts. */
+  const ownScript = (address: string) => {
+    const url = new URL(address);
+    return url.origin === origin && url.pathname.endsWith('.js') ? url.href : null;
+  };
+  // Every script request as it is seen, by the wall clock: workers' requests included.
+  const requests: { url: string; at: number }[] = [];
+  page.on('request', (request) => {
+    const url = ownScript(request.url());
+    if (url) requests.push({ url, at: Date.now() });
+  });
+  await page.goto(road.url, { waitUntil: 'commit' });
+  // Time since navigation start when the screen is first there, polled every frame.
+  const handle = await page.waitForFunction(
+    ({ text, testId }) => {
+      const drawn =
+        (testId && document.querySelector(`[data-testid="${testId}"]`)) ||
+        document.body?.innerText.includes(text);
+      const now = performance.now();
+      return drawn ? [now, performance.timeOrigin + now] : false;
+    },
+    { text: road.text, testId: road.testId },
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const [ms, drawnAt] = (await handle.jsonValue()) as [number, number];
+  // The page's own record of what it fetched before that frame, by its own clock; the request
+  // events add what workers fetched.
+  const fetched = await page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= until)
+        .map((e) => e.name),
+    ms,
+  );
+  const scripts = new Set<string>();
+  for (const name of fetched) {
+    const url = ownScript(name);
+    if (url) scripts.add(url);
+  }
+  for (const r of requests) if (r.at <= drawnAt) scripts.add(r.url);
+  await context.close();
+  return { ms, scripts };
+}
+
 async function main() {
   console.log('Building the app and the bare app...');
   buildApp();
@@ -78,44 +203,63 @@ async function main() {
   const bareServer = await staticServer(join(bare, 'dist'));
   const browser = await launchBrowser();
 
-  async function firstDraw(url: string, text: string): Promise<number> {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'commit' });
-    // Time since navigation start when the text is first on screen, polled every frame.
-    const handle = await page.waitForFunction(
-      (t) => (document.body?.innerText.includes(t) ? performance.now() : false),
-      text,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    const ms = (await handle.jsonValue()) as number;
-    await context.close();
-    return ms;
-  }
-
-  const appTimes: number[] = [];
-  const bareTimes: number[] = [];
-  await firstDraw(app.url, 'Welcome to VekLun');
-  await firstDraw(bareServer.url, 'Bare');
+  const roads: Road[] = [
+    { name: 'bare app', label: `"${BARE_TEXT}"`, url: bareServer.url, text: BARE_TEXT },
+    { name: 'sign-up', label: `"${SIGN_UP_TEXT}"`, url: app.url, text: SIGN_UP_TEXT },
+    {
+      name: 'home',
+      label: `"${HOME_TEXT}" or #${HOME_READY_ID}`,
+      url: app.url,
+      text: HOME_TEXT,
+      testId: HOME_READY_ID,
+      storage: { 'veklun.ProfileID': JSON.stringify(PROFILE_ID) },
+    },
+  ];
+  const draws: Draw[][] = roads.map(() => []);
+  for (const road of roads) await firstDraw(browser, road); // warm-up
   for (let i = 0; i < RUNS; i++) {
-    appTimes.push(await firstDraw(app.url, 'Welcome to VekLun'));
-    bareTimes.push(await firstDraw(bareServer.url, 'Bare'));
+    for (const [n, road] of roads.entries()) draws[n].push(await firstDraw(browser, road));
   }
   await browser.close();
   await app.close();
   bareServer.server.close();
 
-  const appMedian = median(appTimes);
-  const bareMedian = median(bareTimes);
-  const appGzip = bundleGzipBytes(join(root, 'dist'));
-  const bareGzip = bundleGzipBytes(join(bare, 'dist'));
+  const dist = join(root, 'dist');
+  const medians = draws.map((runs) => median(runs.map((d) => d.ms)));
+  const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
+  const row = (label: string, figure: string, note = '') =>
+    console.log(`  ${label.padEnd(36)}${figure.padStart(12)}   ${note}`.trimEnd());
+  const files = (n: number) => `${n} file${n === 1 ? '' : 's'}`;
+  const goal = GOAL_FIRST_JS_KIB * 1024;
+  const size = (label: string, js: { bytes: number; files: number }, withGoal: boolean) =>
+    row(
+      label,
+      kib(js.bytes),
+      `${files(js.files)}${withGoal ? `, ${verdict(js.bytes <= goal)}` : ''}`,
+    );
+
   console.log(`runs: ${RUNS} each, alternating, fresh browser context per run`);
-  console.log(`first screen drawn, app:  median ${appMedian.toFixed(1)} ms`);
-  console.log(`first screen drawn, bare: median ${bareMedian.toFixed(1)} ms`);
-  console.log(`ratio app/bare: ${(appMedian / bareMedian).toFixed(2)}`);
-  console.log(`web bundle gzip, app:  ${(appGzip / 1024).toFixed(1)} KiB`);
-  console.log(`web bundle gzip, bare: ${(bareGzip / 1024).toFixed(1)} KiB`);
-  console.log(`bundle ratio app/bare: ${(appGzip / bareGzip).toFixed(2)}`);
+  console.log(`first screen drawn, median (goal: at most ${GOAL_RATIO} times the bare app)`);
+  for (const [n, road] of roads.entries()) {
+    const ratio = medians[n] / medians[0];
+    const note = n === 0 ? '' : `ratio ${ratio.toFixed(2)}, ${verdict(ratio <= GOAL_RATIO)}`;
+    row(`${road.name}, ${road.label}`, `${medians[n].toFixed(1)} ms`, note);
+  }
+  console.log(
+    `JavaScript before the first screen, gzip -9 (goal: at most ${GOAL_FIRST_JS_KIB} KiB)`,
+  );
+  size("index.html's script tags", scriptsGzip(dist, startScripts(dist)), true);
+  for (const [n, road] of roads.entries()) {
+    if (n === 0) continue;
+    // The most that any run fetched before its first frame.
+    const most = draws[n]
+      .map((d) => scriptsGzip(dist, d.scripts))
+      .reduce((a, b) => (b.bytes > a.bytes ? b : a));
+    size(`fetched on the ${road.name} road`, most, true);
+  }
+  console.log('all JavaScript chunks of the build, gzip -9');
+  size('app', allChunks(dist), false);
+  size('bare app', allChunks(join(bare, 'dist')), false);
 }
 
 main().catch((e) => {
