@@ -8,19 +8,76 @@ const actions = Object.values(CONTRACT_ACTIONS).flat();
 
 // Every query key the actions read, each given the same hostile or odd value.
 const KEYS = [
-  'profileId', 'businessId', 'id', 'lunId', 'point', 'source', 'entityId', 'newsId', 'lastDate',
-  'period', 'communityId', 'getAll', 'showAll', 'role', 'accept', 'block', 'isVideo', 'galleryId',
-  'phoneNo', 'mobileNo', 'token', 'searchType', 'country', 'item', 'chatId', 'officialId',
-  'receiverId', 'needId', 'broadcastId', 'sponsorId', 'noticeId', 'startDate', 'endDate', 'status',
+  'profileId',
+  'businessId',
+  'id',
+  'lunId',
+  'point',
+  'source',
+  'entityId',
+  'newsId',
+  'lastDate',
+  'period',
+  'communityId',
+  'getAll',
+  'showAll',
+  'role',
+  'accept',
+  'block',
+  'isVideo',
+  'galleryId',
+  'phoneNo',
+  'mobileNo',
+  'token',
+  'searchType',
+  'country',
+  'item',
+  'chatId',
+  'officialId',
+  'receiverId',
+  'needId',
+  'broadcastId',
+  'sponsorId',
+  'noticeId',
+  'startDate',
+  'endDate',
+  'status',
 ];
 const VALUES = [
-  'constructor', '__proto__', 'toString', '-1', 'NaN', '1e309', 'x'.repeat(300),
-  "'; DROP TABLE business; --", '', 'DEMO001', 'demo-user-1', '0', 'true', '2024-13-45', '%',
+  'constructor',
+  '__proto__',
+  'toString',
+  '-1',
+  'NaN',
+  '1e309',
+  'x'.repeat(300),
+  "'; DROP TABLE business; --",
+  '',
+  'DEMO001',
+  'demo-user-1',
+  '0',
+  'true',
+  '2024-13-45',
+  '%',
 ];
 const BODIES: unknown[] = [
-  [], 'x', 42, null, {}, { id: 5 }, { profileId: [] },
+  [],
+  'x',
+  42,
+  null,
+  {},
+  { id: 5 },
+  { profileId: [] },
   Object.fromEntries(KEYS.map((k) => [k, { a: 1 }])),
-  { profileId: 'constructor', businessId: 'constructor', item: 'constructor', country: '- ALL -', province: 'CampusMode', city: '__proto__', searchType: 9 },
+  {
+    profileId: 'constructor',
+    businessId: 'constructor',
+    item: 'constructor',
+    country: '- ALL -',
+    province: 'CampusMode',
+    city: '__proto__',
+    searchType: 9,
+  },
 ];
 
 let server: TestServer;
@@ -34,11 +91,13 @@ test('no query or body makes any action fail on the server', async () => {
   for (const action of actions) {
     for (const value of VALUES) {
       const reply = await server.call(action, Object.fromEntries(KEYS.map((k) => [k, value])));
-      if (reply.status >= 500) failures.push(`${action} with ${JSON.stringify(value.slice(0, 20))}: ${reply.status}`);
+      if (reply.status >= 500)
+        failures.push(`${action} with ${JSON.stringify(value.slice(0, 20))}: ${reply.status}`);
     }
     for (const body of BODIES) {
       const reply = await server.call(action, null, body);
-      if (reply.status >= 500) failures.push(`${action} with body ${JSON.stringify(body).slice(0, 40)}: ${reply.status}`);
+      if (reply.status >= 500)
+        failures.push(`${action} with body ${JSON.stringify(body).slice(0, 40)}: ${reply.status}`);
     }
   }
   expect(failures).toEqual([]);
@@ -47,7 +106,9 @@ test('no query or body makes any action fail on the server', async () => {
 }, 120_000);
 
 test('a request whose headers are too large is answered, and the server goes on', async () => {
-  const url = new URL(`${server.running.url}/api/VekLun/GetProfile?profileId=${'x'.repeat(40_000)}`);
+  const url = new URL(
+    `${server.running.url}/api/VekLun/GetProfile?profileId=${'x'.repeat(40_000)}`,
+  );
   const status = await new Promise<number>((resolve, reject) => {
     request(url, { method: 'POST' }, (res) => {
       res.resume();
