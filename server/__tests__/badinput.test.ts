@@ -105,6 +105,51 @@ test('no query or body makes any action fail on the server', async () => {
   expect((await server.ok<unknown[]>('GetProfile', { profileId: 'demo-user-1' })).length).toBe(1);
 }, 120_000);
 
+describe('a search keyword of any text is searched as any other keyword', () => {
+  const SEARCHES = ['SearchBusiness', 'SearchCommunity', 'SearchNeedOffer'];
+  const KEYWORDS = [
+    ['a NUL', 'a\u0000b'],
+    ['a trailing NUL', 'bread\u0000'],
+    ['other control characters', 'bre\u0007ad\u001b[2J'],
+    ['17,000 euro signs, past the pattern limit', '€'.repeat(17_000)],
+    ['many long words', Array.from({ length: 40 }, () => 'ü'.repeat(400)).join(' ')],
+    ['a lone surrogate', 'bread \ud800'],
+    ['FTS syntax', 'bread" OR "x* NEAR(a b) -c ^d'],
+    ['LIKE wildcards and escapes', '%_\\%'],
+  ];
+  const place = {
+    country: 'United States',
+    province: '- ALL -',
+    city: '- ALL -',
+    businessId: null,
+    searchType: 0,
+  };
+
+  test.each(SEARCHES.flatMap((action) => KEYWORDS.map(([name, item]) => [action, name, item])))(
+    '%s with %s answers a list',
+    async (action, _name, item) => {
+      const reply = await server.call(action, null, { profileId: 'demo-user-1', item, ...place });
+      expect(reply.status).toBe(200);
+      expect(Array.isArray(reply.json)).toBe(true);
+    },
+  );
+
+  test('control characters count as blanks: "bread" with a NUL finds what "bread" finds', async () => {
+    const found = async (item: string) =>
+      (
+        await server.ok<{ id: string }[]>('SearchBusiness', null, {
+          profileId: null,
+          item,
+          ...place,
+        })
+      ).map((b) => b.id);
+    const plain = await found('bread');
+    expect(plain.length).toBeGreaterThan(0);
+    expect(await found('bread\u0000')).toEqual(plain);
+    expect(await found('\u0000bread\u0007')).toEqual(plain);
+  });
+});
+
 test('a request whose headers are too large is answered, and the server goes on', async () => {
   const url = new URL(
     `${server.running.url}/api/VekLun/GetProfile?profileId=${'x'.repeat(40_000)}`,

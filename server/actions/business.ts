@@ -9,6 +9,7 @@ import {
   type ActionRequest,
 } from '../actions';
 import { HttpError } from '../http';
+import { keywordWords } from '../keyword';
 import {
   findBusiness,
   indexBusiness,
@@ -128,16 +129,6 @@ export function placeFilter(
     params.city = city;
   }
   return { clauses, params };
-}
-
-/** Words of a keyword, each to be found somewhere in the searched text. */
-export function keywordWords(keyword: string | null): string[] {
-  if (!keyword) return [];
-  return keyword
-    .replace(/[%_"\\]/g, ' ')
-    .split(/\s+/)
-    .filter((w) => w !== '')
-    .slice(0, 8);
 }
 
 /** The ranked ids first, then their rows: the sort then carries ids, not whole records. */

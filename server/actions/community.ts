@@ -10,6 +10,7 @@ import {
   type ActionRequest,
 } from '../actions';
 import { HttpError } from '../http';
+import { keywordWords } from '../keyword';
 import { requireProfile } from '../lookups';
 import { notify } from '../notify';
 import {
@@ -24,7 +25,7 @@ import {
   type Row,
 } from '../records';
 import { SearchItem, Tables, VLCommunity, VLCommunityDiscuss, VLCommunityMember } from '../schema';
-import { keywordWords, placeFilter, queueTopic } from './business';
+import { placeFilter, queueTopic } from './business';
 
 export const JOINED_PUBLIC = 'Public';
 const GROUP_TYPES = ['Public', 'Private'];

@@ -3,6 +3,7 @@ import type { SQLInputValue } from 'node:sqlite';
 
 import { registerActions, requiredParam, type ActionRequest } from '../actions';
 import { HttpError } from '../http';
+import { cleanKeyword } from '../keyword';
 import { isAnyPlace, reactionColumns, requireProfile } from '../lookups';
 import {
   decodeRecord,
@@ -60,7 +61,7 @@ function searchNeedOffer(req: ActionRequest) {
       where.push(...place.clauses);
       Object.assign(params, place.params);
     }
-    const category = text(item.item);
+    const category = cleanKeyword(text(item.item));
     if (!isAnyPlace(category)) {
       where.push('n.title = :category');
       params.category = category;
