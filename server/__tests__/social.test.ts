@@ -223,6 +223,7 @@ describe('communities', () => {
       accept: null,
       ...extra,
     });
+  let held = '';
   const members = (communityId: string, isAdmin: boolean) =>
     server
       .ok<Rec[]>('GetCommunityMembers', { communityId, isAdmin })
@@ -295,6 +296,43 @@ describe('communities', () => {
       }),
     );
     expect(suggested.map((c) => c.communityName)).not.toContain('Chess Lagos');
+  });
+
+  test.each([
+    [
+      'deletes the account',
+      (admin: string) =>
+        server.call('DeleteAccount', { profileId: admin, mobileNo: '+2348030000000' }),
+    ],
+    [
+      'leaves',
+      (admin: string) =>
+        server.call('JoinCommunity', { profileId: admin, communityId: held, join: false }),
+    ],
+    [
+      'is removed and blocked',
+      (admin: string) =>
+        server.call('JoinCommunity', {
+          profileId: admin,
+          communityId: held,
+          join: false,
+          block: true,
+        }),
+    ],
+  ])('when the only admin %s, the longest-standing member becomes admin', async (how, go) => {
+    const [admin, first, second] = ['1', '2', '3'].map((n) => `${how.replace(/\W/g, '')}-${n}`);
+    for (const id of [admin, first, second]) await register(server, id);
+    held = await server.ok<string>('SaveCommunity', null, {
+      ...community('Public'),
+      profileId: admin,
+    });
+    await join(first, held);
+    await join(second, held);
+    expect((await go(admin)).status).toBe(200);
+    expect(await members(held, true)).toEqual([
+      [first, 'Admin', true],
+      [second, 'Member', true],
+    ]);
   });
 
   test('discussions are for members; responses count and report', async () => {

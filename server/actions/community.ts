@@ -141,11 +141,11 @@ function activeAdmins(db: DatabaseSync, communityId: string): number {
 }
 
 /** When the last admin goes, the longest-standing member takes over. */
-function keepAnAdmin(db: DatabaseSync, communityId: string): void {
+export function keepAnAdmin(db: DatabaseSync, communityId: string): void {
   if (activeAdmins(db, communityId) > 0) return;
   db.prepare(
     `UPDATE member SET role = 'Admin' WHERE id = (SELECT id FROM member WHERE communityId = ? AND isActive = 1 AND isBlocked = 0
-     ORDER BY dateJoined LIMIT 1)`,
+     ORDER BY dateJoined, rowid LIMIT 1)`,
   ).run(communityId);
 }
 

@@ -4,6 +4,7 @@ import type { DatabaseSync } from 'node:sqlite';
 
 import { registerActions, requiredParam, type ActionRequest } from '../actions';
 import { HttpError } from '../http';
+import { keepAnAdmin } from './community';
 import { findProfile, refreshBusinessCounts, requireProfile } from '../lookups';
 import {
   decodeRecord,
@@ -106,7 +107,11 @@ function deleteAccount(req: ActionRequest) {
     .all(id) as { businessId: string }[];
   db.prepare('DELETE FROM official WHERE profileId = ?').run(id);
   for (const { businessId } of businesses) refreshBusinessCounts(db, businessId);
+  const communities = db
+    .prepare('SELECT communityId FROM member WHERE profileId = ? AND isBlocked = 0')
+    .all(id) as { communityId: string }[];
   db.prepare('DELETE FROM member WHERE profileId = ? AND isBlocked = 0').run(id);
+  for (const { communityId } of communities) keepAnAdmin(db, communityId);
   db.prepare('UPDATE need_offer SET isDeleted = 1 WHERE profileId = ?').run(id);
   db.prepare('DELETE FROM need_list WHERE profileId = ?').run(id);
   db.prepare('DELETE FROM topic_task WHERE profileId = ?').run(id);
