@@ -165,7 +165,8 @@ function saveNews(req: ActionRequest) {
     values,
     ['title', 'news', 'imageUrl', 'isDeleted'],
     (business) => {
-      if (author && !isOfficial(roleOf(req.db, author, String(business.id)))) {
+      if (!author) throw new HttpError(400, 'News needs its author');
+      if (!isOfficial(roleOf(req.db, author, String(business.id)))) {
         throw new HttpError(400, 'Only officials of the business send its news');
       }
       return { profileId: author, newsDate: now(), isDeleted: false };
