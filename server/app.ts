@@ -18,6 +18,7 @@ import { routes, starters, type RouteContext, type ServerOptions } from './regis
 import './push';
 import './schema';
 import { serveStatic } from './static';
+import './pages';
 import './storage';
 
 export { addRoute, onStart, type Route, type RouteContext, type ServerOptions } from './registry';

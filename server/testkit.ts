@@ -73,13 +73,16 @@ export function queryString(query: Record<string, string | boolean | null>): str
   return parts.length ? `?${parts.join('&')}` : '';
 }
 
-export async function startTestServer(options: { demo?: boolean } = {}): Promise<TestServer> {
+export async function startTestServer(
+  options: { demo?: boolean; webDir?: string } = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'veklun-test-'));
   const running = await startServer({
     port: 0,
     dataDir,
     verbose: false,
     demo: options.demo ?? false,
+    webDir: options.webDir ?? join(dataDir, 'web'),
   });
   const call = (
     action: string,
