@@ -106,7 +106,7 @@ export async function startServer(overrides: ServerOptions = {}): Promise<Runnin
       }
       for (const route of routes) if (await route(req, res, ctx)) return;
       if (req.method === 'GET' || req.method === 'HEAD')
-        return serveStatic(options.webDir, req, res);
+        return await serveStatic(options.webDir, req, res);
       sendError(res, 404, 'Not found');
     } catch (e) {
       if (res.headersSent) {
