@@ -18,6 +18,7 @@ import { routes, starters, type RouteContext, type ServerOptions } from './regis
 import './push';
 import './schema';
 import { serveStatic } from './static';
+import './pages';
 import './storage';
 
 export { addRoute, onStart, type Route, type RouteContext, type ServerOptions } from './registry';
@@ -49,7 +50,12 @@ function authorised(req: IncomingMessage, token: string): boolean {
   return given.length === wanted.length && timingSafeEqual(given, wanted);
 }
 
-async function answerAction(req: IncomingMessage, res: ServerResponse, ctx: RouteContext, name: string) {
+async function answerAction(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: RouteContext,
+  name: string,
+) {
   if (!authorised(req, ctx.options.token)) return sendError(res, 401, 'Unauthorized');
   const action = findAction(name);
   if (!action) return sendError(res, 404, `Unknown action: ${name}`);
@@ -99,7 +105,8 @@ export async function startServer(overrides: ServerOptions = {}): Promise<Runnin
         return;
       }
       for (const route of routes) if (await route(req, res, ctx)) return;
-      if (req.method === 'GET' || req.method === 'HEAD') return serveStatic(options.webDir, req, res);
+      if (req.method === 'GET' || req.method === 'HEAD')
+        return await serveStatic(options.webDir, req, res);
       sendError(res, 404, 'Not found');
     } catch (e) {
       if (res.headersSent) {
@@ -114,7 +121,8 @@ export async function startServer(overrides: ServerOptions = {}): Promise<Runnin
   // A request too malformed to reach a handler (bad framing, oversized headers) still gets an answer.
   server.on('clientError', (e: NodeJS.ErrnoException, socket) => {
     if (!socket.writable) return void socket.destroy();
-    const status = e.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
+    const status =
+      e.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
     socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   });
 

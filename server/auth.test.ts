@@ -25,7 +25,6 @@ import {
 } from './auth';
 import { geoCountryCode } from './geo';
 
-
 let server: RunningServer;
 let dataDir: string;
 let auth: PhoneAuth;

@@ -18,7 +18,9 @@ export function openDatabase(dataDir: string, reset = false): DatabaseSync {
   const db = new DatabaseSync(file);
   cacheStatements(db);
   db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;');
-  const version = Number((db.prepare('PRAGMA user_version').get() as { user_version: number }).user_version);
+  const version = Number(
+    (db.prepare('PRAGMA user_version').get() as { user_version: number }).user_version,
+  );
   for (let i = version; i < migrations.length; i++) {
     db.exec('BEGIN');
     try {

@@ -47,30 +47,106 @@ export const DEMO_PLACES = [
 ] as const;
 
 const PEOPLE = [
-  ['Emily Carter', 'United States', '+12125550101'], ['James Walker', 'United States', '+13105550102'],
-  ['Maria Garcia', 'United States', '+13125550103'], ['David Kim', 'United States', '+12125550104'],
-  ['Amaka Obi', 'Nigeria', '+2348030000101'], ['Tunde Bakare', 'Nigeria', '+2348030000102'],
-  ['Chidi Okafor', 'Nigeria', '+2348030000103'], ['Ngozi Eze', 'Nigeria', '+2348030000104'],
-  ['Zanele Dlamini', 'South Africa', '+27825550101'], ['Thabo Nkosi', 'South Africa', '+27825550102'],
-  ['Lerato Molefe', 'South Africa', '+27825550103'], ['Pieter van Wyk', 'South Africa', '+27825550104'],
+  ['Emily Carter', 'United States', '+12125550101'],
+  ['James Walker', 'United States', '+13105550102'],
+  ['Maria Garcia', 'United States', '+13125550103'],
+  ['David Kim', 'United States', '+12125550104'],
+  ['Amaka Obi', 'Nigeria', '+2348030000101'],
+  ['Tunde Bakare', 'Nigeria', '+2348030000102'],
+  ['Chidi Okafor', 'Nigeria', '+2348030000103'],
+  ['Ngozi Eze', 'Nigeria', '+2348030000104'],
+  ['Zanele Dlamini', 'South Africa', '+27825550101'],
+  ['Thabo Nkosi', 'South Africa', '+27825550102'],
+  ['Lerato Molefe', 'South Africa', '+27825550103'],
+  ['Pieter van Wyk', 'South Africa', '+27825550104'],
 ] as const;
 
 /** [name, category, kind, what it offers] */
 const BUSINESSES = [
-  ['Sunrise Bakery', 'Bakery & Confectionery', 'Organization', 'Fresh bread, croissants, birthday and wedding cakes baked every morning.'],
-  ['Metro Auto Care', 'Auto Repair & Mechanics', 'Organization', 'Engine diagnostics, brake repair, oil change and tyre alignment.'],
-  ['Green Leaf Pharmacy', 'Pharmacy', 'Organization', 'Prescription drugs, vitamins, baby care and free blood pressure checks.'],
-  ['Urban Threads', 'Clothing & Fashion', 'Organization', 'Ready-to-wear fashion, ankara prints, shirts, dresses and alterations.'],
-  ['Bright Minds Tutoring', 'Education & Tutoring', 'Organization', 'Maths, physics and chemistry lessons; exam preparation for high school.'],
-  ['Spice Route Kitchen', 'Restaurant & Food', 'Organization', 'Jollof rice, grilled chicken, suya, curries and vegetarian meals. Delivery available.'],
-  ['FixIt Phone Repairs', 'Electronics & Phones', 'Organization', 'Screen replacement, battery change and phone accessories while you wait.'],
-  ['Cornerstone Builders', 'Building & Construction', 'Organization', 'House building, renovation, roofing and tiling with free quotes.'],
-  ['Sparkle Cleaning Co', 'Cleaning Services', 'Organization', 'Home and office cleaning, carpet shampoo and after-party cleaning.'],
-  ['PixelCraft Studio', 'Web Design', 'Freelancer', 'Websites, online shops and logo design for small businesses.'],
-  ['Ade the Electrician', 'Electrician', 'Freelancer', 'Wiring, solar inverter installation, lighting and fault finding.'],
-  ['Snap & Frame Photography', 'Photography & Video', 'Freelancer', 'Wedding, birthday and product photography; event video coverage.'],
-  ['Sharp Cuts Barbershop', 'Barber & Hair Salon', 'Organization', 'Haircuts, beard trims, braids and hair treatment.'],
-  ['CodeNest Developers', 'Software Development', 'Freelancer', 'Mobile apps, web apps and database work for startups.'],
+  [
+    'Sunrise Bakery',
+    'Bakery & Confectionery',
+    'Organization',
+    'Fresh bread, croissants, birthday and wedding cakes baked every morning.',
+  ],
+  [
+    'Metro Auto Care',
+    'Auto Repair & Mechanics',
+    'Organization',
+    'Engine diagnostics, brake repair, oil change and tyre alignment.',
+  ],
+  [
+    'Green Leaf Pharmacy',
+    'Pharmacy',
+    'Organization',
+    'Prescription drugs, vitamins, baby care and free blood pressure checks.',
+  ],
+  [
+    'Urban Threads',
+    'Clothing & Fashion',
+    'Organization',
+    'Ready-to-wear fashion, ankara prints, shirts, dresses and alterations.',
+  ],
+  [
+    'Bright Minds Tutoring',
+    'Education & Tutoring',
+    'Organization',
+    'Maths, physics and chemistry lessons; exam preparation for high school.',
+  ],
+  [
+    'Spice Route Kitchen',
+    'Restaurant & Food',
+    'Organization',
+    'Jollof rice, grilled chicken, suya, curries and vegetarian meals. Delivery available.',
+  ],
+  [
+    'FixIt Phone Repairs',
+    'Electronics & Phones',
+    'Organization',
+    'Screen replacement, battery change and phone accessories while you wait.',
+  ],
+  [
+    'Cornerstone Builders',
+    'Building & Construction',
+    'Organization',
+    'House building, renovation, roofing and tiling with free quotes.',
+  ],
+  [
+    'Sparkle Cleaning Co',
+    'Cleaning Services',
+    'Organization',
+    'Home and office cleaning, carpet shampoo and after-party cleaning.',
+  ],
+  [
+    'PixelCraft Studio',
+    'Web Design',
+    'Freelancer',
+    'Websites, online shops and logo design for small businesses.',
+  ],
+  [
+    'Ade the Electrician',
+    'Electrician',
+    'Freelancer',
+    'Wiring, solar inverter installation, lighting and fault finding.',
+  ],
+  [
+    'Snap & Frame Photography',
+    'Photography & Video',
+    'Freelancer',
+    'Wedding, birthday and product photography; event video coverage.',
+  ],
+  [
+    'Sharp Cuts Barbershop',
+    'Barber & Hair Salon',
+    'Organization',
+    'Haircuts, beard trims, braids and hair treatment.',
+  ],
+  [
+    'CodeNest Developers',
+    'Software Development',
+    'Freelancer',
+    'Mobile apps, web apps and database work for startups.',
+  ],
 ] as const;
 
 const REVIEWS = [
@@ -82,7 +158,14 @@ const REVIEWS = [
 ] as const;
 
 const COLORS: readonly (readonly [number, number, number])[] = [
-  [63, 81, 181], [0, 150, 136], [233, 30, 99], [255, 152, 0], [121, 85, 72], [96, 125, 139], [156, 39, 176], [76, 175, 80],
+  [63, 81, 181],
+  [0, 150, 136],
+  [233, 30, 99],
+  [255, 152, 0],
+  [121, 85, 72],
+  [96, 125, 139],
+  [156, 39, 176],
+  [76, 175, 80],
 ];
 
 /** Makes a picture of a name's initials and stores it; answers the picture's name. */
@@ -151,7 +234,11 @@ export function seedBusinesses(
     );
     if (withHours) {
       const week = hoursFor(rnd);
-      const hoursId = insertRow(db, Tables.hours, { ...week, businessId: id, profileId: owners[n % owners.length] });
+      const hoursId = insertRow(db, Tables.hours, {
+        ...week,
+        businessId: id,
+        profileId: owners[n % owners.length],
+      });
       updateRow(db, Tables.business, id, { vekHoursId: hoursId, vekHours: hoursSummary(week) });
     }
     ids.push(id);
@@ -159,11 +246,30 @@ export function seedBusinesses(
   return ids;
 }
 
-function addProfile(db: DatabaseSync, n: number, name: string, country: string, phone: string, logoUrl: string | null): string {
+function addProfile(
+  db: DatabaseSync,
+  n: number,
+  name: string,
+  country: string,
+  phone: string,
+  logoUrl: string | null,
+): string {
   const id = `demo-user-${n + 1}`;
   insertRow(db, Tables.profile, {
-    id, lunId: `DEMO${String(n + 1).padStart(3, '0')}`, username: name, phoneNo: phone, country, logoUrl, point: 0,
-    businessId: null, isDeleted: false, allowVoice: true, allowVideo: true, jobTitle: null, mode: 'Normal', campus: null,
+    id,
+    lunId: `DEMO${String(n + 1).padStart(3, '0')}`,
+    username: name,
+    phoneNo: phone,
+    country,
+    logoUrl,
+    point: 0,
+    businessId: null,
+    isDeleted: false,
+    allowVoice: true,
+    allowVideo: true,
+    jobTitle: null,
+    mode: 'Normal',
+    campus: null,
     dateCreated: ago(60),
   });
   return id;
@@ -171,7 +277,9 @@ function addProfile(db: DatabaseSync, n: number, name: string, country: string, 
 
 export function loadDemo(db: DatabaseSync, dataDir: string): void {
   const rnd = randomSource(20240501);
-  const people = PEOPLE.map(([name, country, phone], n) => addProfile(db, n, name, country, phone, picture(dataDir, name, rnd)));
+  const people = PEOPLE.map(([name, country, phone], n) =>
+    addProfile(db, n, name, country, phone, picture(dataDir, name, rnd)),
+  );
   const ownersIn = (country: string) => people.filter((_, n) => PEOPLE[n][1] === country);
 
   // Businesses: each country's owners run the businesses of that country.
@@ -183,9 +291,13 @@ export function loadDemo(db: DatabaseSync, dataDir: string): void {
       const [id] = seedBusinesses(db, 1, ownersIn(place.country), rnd, { from: n });
       const label = `${name}`;
       updateRow(db, Tables.business, id, {
-        businessName: label, ...placeOf(place), category: BUSINESSES[n % BUSINESSES.length][1],
-        businessType: BUSINESSES[n % BUSINESSES.length][2], description: BUSINESSES[n % BUSINESSES.length][3],
-        logoUrl: picture(dataDir, label, rnd), dateCreated: ago(90 - n),
+        businessName: label,
+        ...placeOf(place),
+        category: BUSINESSES[n % BUSINESSES.length][1],
+        businessType: BUSINESSES[n % BUSINESSES.length][2],
+        description: BUSINESSES[n % BUSINESSES.length][3],
+        logoUrl: picture(dataDir, label, rnd),
+        dateCreated: ago(90 - n),
       });
       businesses.push({ id, country: place.country, name: label });
     }
@@ -196,11 +308,25 @@ export function loadDemo(db: DatabaseSync, dataDir: string): void {
     ['South Africa', 'University of Cape Town', ownersIn('South Africa')[1]],
   ] as const) {
     const name = `${campus.split(' ').pop()} Campus Prints`;
-    const id = createBusiness(db, {
-      businessName: name, category: 'Printing', businessType: 'Freelancer', country, province: null, city: null,
-      description: 'Printing, binding and photocopies for students; project typing.', isCampusVek: true, campus,
-      isActive: true, isOnline: true, isDeleted: false, logoUrl: picture(dataDir, name, rnd),
-    }, owner);
+    const id = createBusiness(
+      db,
+      {
+        businessName: name,
+        category: 'Printing',
+        businessType: 'Freelancer',
+        country,
+        province: null,
+        city: null,
+        description: 'Printing, binding and photocopies for students; project typing.',
+        isCampusVek: true,
+        campus,
+        isActive: true,
+        isOnline: true,
+        isDeleted: false,
+        logoUrl: picture(dataDir, name, rnd),
+      },
+      owner,
+    );
     businesses.push({ id, country, name });
   }
 
@@ -208,32 +334,66 @@ export function loadDemo(db: DatabaseSync, dataDir: string): void {
     const locals = people.filter((_, n) => PEOPLE[n][1] === b.country);
     // Followers, reviews, gallery and news.
     for (const person of locals) {
-      const role = db.prepare('SELECT role FROM official WHERE profileId = ? AND businessId = ?').get(person, b.id);
+      const role = db
+        .prepare('SELECT role FROM official WHERE profileId = ? AND businessId = ?')
+        .get(person, b.id);
       if (role || rnd.next() < 0.4) continue;
       insertRow(db, Tables.official, {
-        profileId: person, businessId: b.id, role: 'Follower', allowChat: false, allowVoice: false, allowVideo: false,
-        voiceOn: false, videoOn: false, allowNews: false, allowGallery: false, allowPoint: false, dateAdded: ago(rnd.int(1, 40)),
+        profileId: person,
+        businessId: b.id,
+        role: 'Follower',
+        allowChat: false,
+        allowVoice: false,
+        allowVideo: false,
+        voiceOn: false,
+        videoOn: false,
+        allowNews: false,
+        allowGallery: false,
+        allowPoint: false,
+        dateAdded: ago(rnd.int(1, 40)),
       });
       if (rnd.next() < 0.7) {
         const [rating, review] = rnd.pick(REVIEWS);
-        insertRow(db, Tables.review, { reviewDate: ago(rnd.int(1, 30)), businessId: b.id, profileId: person, rating, review });
+        insertRow(db, Tables.review, {
+          reviewDate: ago(rnd.int(1, 30)),
+          businessId: b.id,
+          profileId: person,
+          rating,
+          review,
+        });
       }
     }
     for (let g = 0; g < 2; g++) {
       const caption = g === 0 ? `Inside ${b.name}` : `Our best seller at ${b.name}`;
       insertRow(db, Tables.gallery, {
-        businessId: b.id, imageUrl: picture(dataDir, `${b.name} ${g + 1}`, rnd), caption, description: null,
-        isActive: true, isDeleted: false, url: null, dateCreated: ago(rnd.int(1, 20), g),
+        businessId: b.id,
+        imageUrl: picture(dataDir, `${b.name} ${g + 1}`, rnd),
+        caption,
+        description: null,
+        isActive: true,
+        isDeleted: false,
+        url: null,
+        dateCreated: ago(rnd.int(1, 20), g),
       });
     }
-    const owner = (db.prepare('SELECT profileId FROM business WHERE id = ?').get(b.id) as { profileId: string }).profileId;
+    const owner = (
+      db.prepare('SELECT profileId FROM business WHERE id = ?').get(b.id) as { profileId: string }
+    ).profileId;
     insertRow(db, Tables.news, {
-      profileId: owner, businessId: b.id, newsDate: ago(rnd.int(0, 10), rnd.int(0, 20)), title: `${b.name}: new this month`,
-      imageUrl: null, news: 'We have extended our opening hours and added new products. Come and see us!', isDeleted: false,
+      profileId: owner,
+      businessId: b.id,
+      newsDate: ago(rnd.int(0, 10), rnd.int(0, 20)),
+      title: `${b.name}: new this month`,
+      imageUrl: null,
+      news: 'We have extended our opening hours and added new products. Come and see us!',
+      isDeleted: false,
     });
     for (let s = 0; s < 20; s++) {
       insertRow(db, Tables.stat, {
-        profileId: rnd.pick(people), businessId: b.id, entityId: b.id, source: rnd.next() < 0.7 ? 'Business' : 'Gallery',
+        profileId: rnd.pick(people),
+        businessId: b.id,
+        entityId: b.id,
+        source: rnd.next() < 0.7 ? 'Business' : 'Gallery',
         statDate: ago(rnd.int(0, 29), rnd.int(0, 23)),
       });
     }
@@ -252,37 +412,97 @@ function placeOf(place: (typeof DEMO_PLACES)[number]): Values {
 
 function addCommunities(db: DatabaseSync, people: string[], dataDir: string, rnd: Random): void {
   const groups = [
-    ['Lagos Tech Meetup', 'Public', 'Nigeria', 'Developers, designers and founders in Lagos sharing ideas and jobs.', 'Be kind. No spam.'],
-    ['Unilag Class of 2026', 'Private', 'Nigeria', 'Students of the University of Lagos: notes, events and help.', ''],
-    ['Cape Town Runners', 'Public', 'South Africa', 'Weekend runs along the Sea Point promenade and trail runs.', 'Respect everyone on the road.'],
-    ['NYC Small Business Owners', 'Public', 'United States', 'Owners of small shops in New York helping one another.', ''],
+    [
+      'Lagos Tech Meetup',
+      'Public',
+      'Nigeria',
+      'Developers, designers and founders in Lagos sharing ideas and jobs.',
+      'Be kind. No spam.',
+    ],
+    [
+      'Unilag Class of 2026',
+      'Private',
+      'Nigeria',
+      'Students of the University of Lagos: notes, events and help.',
+      '',
+    ],
+    [
+      'Cape Town Runners',
+      'Public',
+      'South Africa',
+      'Weekend runs along the Sea Point promenade and trail runs.',
+      'Respect everyone on the road.',
+    ],
+    [
+      'NYC Small Business Owners',
+      'Public',
+      'United States',
+      'Owners of small shops in New York helping one another.',
+      '',
+    ],
   ] as const;
   groups.forEach(([name, type, country, description, rule], g) => {
     const members = people.filter((_, n) => PEOPLE[n][1] === country);
     const campus = name.startsWith('Unilag');
     const id = insertRow(db, Tables.community, {
-      dateCreated: ago(50 - g), profileId: members[0], communityName: name, groupType: type, description,
-      dateLastActive: ago(g), rule, logoUrl: picture(dataDir, name, rnd), country,
-      province: campus ? 'CampusMode' : 'ALL', city: campus ? 'University of Lagos' : 'ALL', isDeleted: false,
+      dateCreated: ago(50 - g),
+      profileId: members[0],
+      communityName: name,
+      groupType: type,
+      description,
+      dateLastActive: ago(g),
+      rule,
+      logoUrl: picture(dataDir, name, rnd),
+      country,
+      province: campus ? 'CampusMode' : 'ALL',
+      city: campus ? 'University of Lagos' : 'ALL',
+      isDeleted: false,
     });
     members.forEach((person, m) => {
       insertRow(db, Tables.member, {
-        dateJoined: ago(40 - m), profileId: person, communityId: id, role: m === 0 ? 'Admin' : 'Member',
-        isActive: !(type === 'Private' && m === members.length - 1), isBlocked: false,
+        dateJoined: ago(40 - m),
+        profileId: person,
+        communityId: id,
+        role: m === 0 ? 'Admin' : 'Member',
+        isActive: !(type === 'Private' && m === members.length - 1),
+        isBlocked: false,
       });
     });
     const topic = insertRow(db, Tables.discuss, {
-      dateCreated: ago(5), profileId: members[1], communityId: id,
-      discuss: g % 2 ? 'When is our next meet-up? Please share dates that work for you.' : 'What tools do you use to keep your customers coming back?',
-      dateLastActive: ago(1), isDeleted: false,
+      dateCreated: ago(5),
+      profileId: members[1],
+      communityId: id,
+      discuss:
+        g % 2
+          ? 'When is our next meet-up? Please share dates that work for you.'
+          : 'What tools do you use to keep your customers coming back?',
+      dateLastActive: ago(1),
+      isDeleted: false,
     });
     const first = insertRow(db, Tables.comment, {
-      id: randomUUID(), profileId: members[0], newsId: topic, commentId: null, commentDate: ago(3), comment: 'Saturday morning works for me.',
-      imageUrl: null, source: 'Community', isDeleted: false, replyName: null, replyMessage: null,
+      id: randomUUID(),
+      profileId: members[0],
+      newsId: topic,
+      commentId: null,
+      commentDate: ago(3),
+      comment: 'Saturday morning works for me.',
+      imageUrl: null,
+      source: 'Community',
+      isDeleted: false,
+      replyName: null,
+      replyMessage: null,
     });
     insertRow(db, Tables.comment, {
-      id: randomUUID(), profileId: members[2], newsId: topic, commentId: first, commentDate: ago(1), comment: 'Same here!',
-      imageUrl: null, source: 'Community', isDeleted: false, replyName: PEOPLE[people.indexOf(members[0])][0],
+      id: randomUUID(),
+      profileId: members[2],
+      newsId: topic,
+      commentId: first,
+      commentDate: ago(1),
+      comment: 'Same here!',
+      imageUrl: null,
+      source: 'Community',
+      isDeleted: false,
+      replyName: PEOPLE[people.indexOf(members[0])][0],
       replyMessage: 'Saturday morning works for me.',
     });
   });
@@ -291,7 +511,11 @@ function addCommunities(db: DatabaseSync, people: string[], dataDir: string, rnd
 function addNeeds(db: DatabaseSync, people: string[], rnd: Random): void {
   const posts = [
     ['Accommodation', 'Need', 'Looking for a self-contained room close to the city centre.'],
-    ['Tutoring', 'Offer', 'I teach maths and physics for senior school students, evenings and weekends.'],
+    [
+      'Tutoring',
+      'Offer',
+      'I teach maths and physics for senior school students, evenings and weekends.',
+    ],
     ['Car Pool & Rides', 'Offer', 'Driving to the airport every Friday evening, two seats free.'],
     ['Electronics', 'Need', 'Need a second-hand laptop in good condition for school.'],
     ['Food & Catering', 'Offer', 'Home-cooked meals delivered daily; weekly plans available.'],
@@ -301,47 +525,125 @@ function addNeeds(db: DatabaseSync, people: string[], rnd: Random): void {
     const [title, offerType, description] = posts[n % posts.length];
     const place = DEMO_PLACES.find((p) => p.country === PEOPLE[n][1])!;
     insertRow(db, Tables.needOffer, {
-      updatedDate: ago(rnd.int(0, 14), rnd.int(0, 23)), profileId: person, title, offerType, description,
-      contact: PEOPLE[n][2], country: place.country, province: rnd.next() < 0.5 ? place.province : '- ALL -',
-      city: '- ALL -', isActive: true, isDeleted: false,
+      updatedDate: ago(rnd.int(0, 14), rnd.int(0, 23)),
+      profileId: person,
+      title,
+      offerType,
+      description,
+      contact: PEOPLE[n][2],
+      country: place.country,
+      province: rnd.next() < 0.5 ? place.province : '- ALL -',
+      city: '- ALL -',
+      isActive: true,
+      isDeleted: false,
     });
   });
 }
 
-function addPromotion(db: DatabaseSync, businesses: { id: string; country: string; name: string }[], dataDir: string, rnd: Random): void {
+function addPromotion(
+  db: DatabaseSync,
+  businesses: { id: string; country: string; name: string }[],
+  dataDir: string,
+  rnd: Random,
+): void {
   for (const country of ['United States', 'Nigeria', 'South Africa']) {
     const b = businesses.find((x) => x.country === country)!;
-    const owner = (db.prepare('SELECT profileId FROM business WHERE id = ?').get(b.id) as { profileId: string }).profileId;
+    const owner = (
+      db.prepare('SELECT profileId FROM business WHERE id = ?').get(b.id) as { profileId: string }
+    ).profileId;
     insertRow(db, Tables.broadcast, {
-      dateCreated: ago(3), businessId: b.id, title: 'Weekend offer', profileId: owner, country,
-      useSlide1: true, image1: picture(dataDir, b.name, rnd), message1: `${b.name}: 10% off this weekend!`,
-      useSlide2: true, image2: null, message2: 'Visit us or order online.', useSlide3: false, image3: null, message3: null,
-      maxPoint: 10, impressionCount: 0, clickCount: 0, isDeleted: false, isActive: true, unitUsed: 0, isVekLun: false,
-      url: null, destValue: 1,
+      dateCreated: ago(3),
+      businessId: b.id,
+      title: 'Weekend offer',
+      profileId: owner,
+      country,
+      useSlide1: true,
+      image1: picture(dataDir, b.name, rnd),
+      message1: `${b.name}: 10% off this weekend!`,
+      useSlide2: true,
+      image2: null,
+      message2: 'Visit us or order online.',
+      useSlide3: false,
+      image3: null,
+      message3: null,
+      maxPoint: 10,
+      impressionCount: 0,
+      clickCount: 0,
+      isDeleted: false,
+      isActive: true,
+      unitUsed: 0,
+      isVekLun: false,
+      url: null,
+      destValue: 1,
     });
-    const picked = db.prepare('SELECT * FROM gallery WHERE businessId = ? LIMIT 1').get(b.id) as Values;
+    const picked = db
+      .prepare('SELECT * FROM gallery WHERE businessId = ? LIMIT 1')
+      .get(b.id) as Values;
     insertRow(db, Tables.sponsor, {
-      dateCreated: ago(2), profileId: owner, businessId: b.id, galleryId: picked.id, imageUrl: picked.imageUrl,
-      caption: picked.caption, country, maxPoint: 10, impressionCount: 0, clickCount: 0, isDeleted: false,
-      isActive: true, unitUsed: 0, isVekLun: false,
+      dateCreated: ago(2),
+      profileId: owner,
+      businessId: b.id,
+      galleryId: picked.id,
+      imageUrl: picked.imageUrl,
+      caption: picked.caption,
+      country,
+      maxPoint: 10,
+      impressionCount: 0,
+      clickCount: 0,
+      isDeleted: false,
+      isActive: true,
+      unitUsed: 0,
+      isVekLun: false,
     });
   }
   const notices = [
-    ['Welcome to VekLun', 'Find businesses near you, follow them and earn Lun points.', 'Invite friends', 'Invite', false, null],
-    ['Enjoying the app?', 'Tell others what you think with a rating in the store.', 'Rate us', 'Rate', false, null],
-    ['How to use the app', 'A short tour of searching, following and chatting.', null, null, true, 'M7lc1UVf-VE'],
+    [
+      'Welcome to VekLun',
+      'Find businesses near you, follow them and earn Lun points.',
+      'Invite friends',
+      'Invite',
+      false,
+      null,
+    ],
+    [
+      'Enjoying the app?',
+      'Tell others what you think with a rating in the store.',
+      'Rate us',
+      'Rate',
+      false,
+      null,
+    ],
+    [
+      'How to use the app',
+      'A short tour of searching, following and chatting.',
+      null,
+      null,
+      true,
+      'M7lc1UVf-VE',
+    ],
   ] as const;
   notices.forEach(([title, description, btnText, lunKey, isVideo, video], n) => {
     insertRow(db, Tables.notice, {
-      businessId: null, title, description, footer: 'VekLun Team', url: null, btnText, image: null, video, lunKey,
-      isVideo, isActive: true, dateCreated: ago(n),
+      businessId: null,
+      title,
+      description,
+      footer: 'VekLun Team',
+      url: null,
+      btnText,
+      image: null,
+      video,
+      lunKey,
+      isVideo,
+      isActive: true,
+      dateCreated: ago(n),
     });
   });
 }
 
 onStart(({ db, options }) => {
   // A reset starts afresh: the pictures of the old data go with it.
-  if (options.reset) rmSync(dirname(picturesDir(options.dataDir)), { recursive: true, force: true });
+  if (options.reset)
+    rmSync(dirname(picturesDir(options.dataDir)), { recursive: true, force: true });
   if (!options.demo) return;
   if (db.prepare('SELECT 1 FROM profile LIMIT 1').get()) return;
   db.exec('BEGIN');
@@ -354,6 +656,8 @@ onStart(({ db, options }) => {
   }
   if (options.verbose) {
     const n = (db.prepare('SELECT COUNT(*) AS n FROM business').get() as { n: number }).n;
-    console.log(`Demo data loaded: ${PEOPLE.length} people, ${n} businesses. Lun IDs DEMO001 to DEMO${String(PEOPLE.length).padStart(3, '0')}.`);
+    console.log(
+      `Demo data loaded: ${PEOPLE.length} people, ${n} businesses. Lun IDs DEMO001 to DEMO${String(PEOPLE.length).padStart(3, '0')}.`,
+    );
   }
 });

@@ -97,13 +97,20 @@ export function encodePng(
 
 /** The letters and digits of a name that a picture shows: its initials, at most three. */
 export function initialsOf(name: string): string {
-  const words = name.toUpperCase().split(/[^A-Z0-9]+/).filter((w) => w !== '');
+  const words = name
+    .toUpperCase()
+    .split(/[^A-Z0-9]+/)
+    .filter((w) => w !== '');
   const letters = words.length > 1 ? words.map((w) => w[0]).join('') : (words[0] ?? '').slice(0, 2);
   return letters.slice(0, 3);
 }
 
 /** A square picture of one colour with the text drawn in white in its middle. */
-export function letterPicture(text: string, color: readonly [number, number, number], size = 96): Buffer {
+export function letterPicture(
+  text: string,
+  color: readonly [number, number, number],
+  size = 96,
+): Buffer {
   const rgb = new Uint8Array(size * size * 3);
   for (let p = 0; p < size * size; p++) rgb.set(color, p * 3);
   const glyphs = [...text.toUpperCase()].filter((ch) => FONT[ch]).slice(0, 3);

@@ -17,17 +17,25 @@ function requireLive(db: DatabaseSync, spec: TableSpec, id: string | null, what:
   return row;
 }
 
-export const findProfile = (db: DatabaseSync, id: string | null) => findLive(db, Tables.profile, id);
-export const requireProfile = (db: DatabaseSync, id: string | null) => requireLive(db, Tables.profile, id, 'profile');
-export const findBusiness = (db: DatabaseSync, id: string | null) => findLive(db, Tables.business, id);
-export const requireBusiness = (db: DatabaseSync, id: string | null) => requireLive(db, Tables.business, id, 'business');
+export const findProfile = (db: DatabaseSync, id: string | null) =>
+  findLive(db, Tables.profile, id);
+export const requireProfile = (db: DatabaseSync, id: string | null) =>
+  requireLive(db, Tables.profile, id, 'profile');
+export const findBusiness = (db: DatabaseSync, id: string | null) =>
+  findLive(db, Tables.business, id);
+export const requireBusiness = (db: DatabaseSync, id: string | null) =>
+  requireLive(db, Tables.business, id, 'business');
 
 /** The viewer's relation to a business: "Admin", "Support", "Follower" or null. */
-export function roleOf(db: DatabaseSync, profileId: string | null, businessId: string | null): string | null {
+export function roleOf(
+  db: DatabaseSync,
+  profileId: string | null,
+  businessId: string | null,
+): string | null {
   if (!profileId || !businessId) return null;
-  const row = db.prepare('SELECT role FROM official WHERE profileId = ? AND businessId = ?').get(profileId, businessId) as
-    | { role: string }
-    | undefined;
+  const row = db
+    .prepare('SELECT role FROM official WHERE profileId = ? AND businessId = ?')
+    .get(profileId, businessId) as { role: string } | undefined;
   return row?.role ?? null;
 }
 
@@ -56,9 +64,11 @@ export function refreshBusinessCounts(db: DatabaseSync, businessId: string): voi
 
 /** Rebuilds the text that keyword searches look through: name, category, description, products. */
 export function indexBusiness(db: DatabaseSync, businessId: string): void {
-  const row = db.prepare('SELECT rowid, businessName, category, description, promotions FROM business WHERE id = ?').get(
-    businessId,
-  ) as Row | undefined;
+  const row = db
+    .prepare(
+      'SELECT rowid, businessName, category, description, promotions FROM business WHERE id = ?',
+    )
+    .get(businessId) as Row | undefined;
   if (!row) return;
   const captions = db
     .prepare('SELECT caption, description FROM gallery WHERE businessId = ? AND isDeleted = 0')

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { Data } from '../src/models/notemessage';
+import { responseText } from '../src/platform/http/http';
 import { nodeHttp } from '../src/platform/http/node';
 import type { PushMessage } from '../src/platform/push/push';
 import { StandInPush } from '../src/platform/push/standin';
@@ -38,6 +39,22 @@ describe('the service', () => {
     service.sendToToken(token, { n: '2' });
     expect((await service.poll(token, first.seq, 0))?.map((m) => m.data.n)).toEqual(['2']);
     expect(await service.poll('unknown-token-0000', null, 0)).toBeNull();
+  });
+
+  test('a long poll with a token the server does not know answers 404 "Unknown token" at once', async () => {
+    for (const token of ['never-registered-token-0001', '', 'x']) {
+      const started = Date.now();
+      const reply = await nodeHttp.send({
+        method: 'GET',
+        url: `${server.url}/push/v1/poll?token=${encodeURIComponent(token)}&wait=20000`,
+        headers: [],
+      });
+      expect([reply.status, JSON.parse(responseText(reply))]).toEqual([
+        404,
+        { error: 'Unknown token' },
+      ]);
+      expect(Date.now() - started).toBeLessThan(2000);
+    }
   });
 
   test('a topic reaches its holders only, less those left out', () => {

@@ -5,6 +5,8 @@
 //   POST /push/v1/topics {token, topic, subscribe}  204; 404 for an unknown token
 //   GET  /push/v1/poll?token=T[&after=N][&wait=MS]  200 {messages: [{seq, messageId, data}], last}
 //        (acknowledges every message up to N; held open until a message comes or MS pass)
+//        404 {error: "Unknown token"} at once for a token the service does not know (never
+//        registered, or registered before a restart): the device registers it again
 // Registrations live in memory: after a restart a device registers its token again.
 import { randomInt, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';

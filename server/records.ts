@@ -23,12 +23,18 @@ export interface RecordSpec {
   written?: Record<string, string>;
 }
 
-export function defineRecord(name: string, fields: Fields, written?: Record<string, string>): RecordSpec {
+export function defineRecord(
+  name: string,
+  fields: Fields,
+  written?: Record<string, string>,
+): RecordSpec {
   return { name, fields, written };
 }
 
 function typeError(spec: RecordSpec, key: string, kind: Kind): HttpError {
-  const what = { text: 'a text', int: 'a whole number', real: 'a number', flag: 'true or false' }[kind];
+  const what = { text: 'a text', int: 'a whole number', real: 'a number', flag: 'true or false' }[
+    kind
+  ];
   return new HttpError(400, `${spec.name}.${key} must be ${what} or null`);
 }
 
@@ -40,7 +46,8 @@ function checkValue(spec: RecordSpec, key: string, kind: Kind, value: unknown): 
       if (value.length > MAX_TEXT) throw new HttpError(400, `${spec.name}.${key} is too long`);
       return value;
     case 'int':
-      if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw typeError(spec, key, kind);
+      if (typeof value !== 'number' || !Number.isSafeInteger(value))
+        throw typeError(spec, key, kind);
       return value;
     case 'real':
       if (typeof value !== 'number' || !Number.isFinite(value)) throw typeError(spec, key, kind);
@@ -81,7 +88,10 @@ export function encodeRecord(spec: RecordSpec, row: Row | Values): Record<string
   return out;
 }
 
-export function encodeAll(spec: RecordSpec, rows: readonly (Row | Values)[]): Record<string, Value>[] {
+export function encodeAll(
+  spec: RecordSpec,
+  rows: readonly (Row | Values)[],
+): Record<string, Value>[] {
   return rows.map((row) => encodeRecord(spec, row));
 }
 
@@ -96,10 +106,17 @@ export function defineTable(table: string, columns: Fields): TableSpec {
   return { table, columns };
 }
 
-const sqlType: Record<Kind, string> = { text: 'TEXT', int: 'INTEGER', real: 'REAL', flag: 'INTEGER' };
+const sqlType: Record<Kind, string> = {
+  text: 'TEXT',
+  int: 'INTEGER',
+  real: 'REAL',
+  flag: 'INTEGER',
+};
 
 export function createTableSql(spec: TableSpec): string {
-  const cols = spec.columns.map(([key, kind]) => (key === 'id' ? 'id TEXT PRIMARY KEY' : `${key} ${sqlType[kind]}`));
+  const cols = spec.columns.map(([key, kind]) =>
+    key === 'id' ? 'id TEXT PRIMARY KEY' : `${key} ${sqlType[kind]}`,
+  );
   return `CREATE TABLE ${spec.table} (${cols.join(', ')})`;
 }
 
@@ -117,7 +134,8 @@ function columnKinds(spec: TableSpec): Map<string, Kind> {
 export function insertRow(db: DatabaseSync, spec: TableSpec, values: Values): string {
   const kinds = columnKinds(spec);
   const row: Values = { ...values };
-  if (kinds.has('id') && (row.id === null || row.id === undefined || row.id === '')) row.id = randomUUID();
+  if (kinds.has('id') && (row.id === null || row.id === undefined || row.id === ''))
+    row.id = randomUUID();
   const keys = Object.keys(row).filter((k) => kinds.has(k));
   const sql = `INSERT INTO ${spec.table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`;
   db.prepare(sql).run(...keys.map((k) => toSql(kinds.get(k), row[k])));

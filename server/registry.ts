@@ -25,7 +25,11 @@ export interface RouteContext {
 }
 
 /** A further service on the same port; answers true when it handled the request. */
-export type Route = (req: IncomingMessage, res: ServerResponse, ctx: RouteContext) => boolean | Promise<boolean>;
+export type Route = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: RouteContext,
+) => boolean | Promise<boolean>;
 export type StartStep = (ctx: Omit<RouteContext, 'url'>) => void;
 
 export const routes: Route[] = [];

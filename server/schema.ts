@@ -1,6 +1,13 @@
 // The records of the app's REST interface and the tables that hold them.
 import { addMigration } from './db';
-import { createTableSql, defineRecord, defineTable, type Fields, type Kind, type RecordSpec } from './records';
+import {
+  createTableSql,
+  defineRecord,
+  defineTable,
+  type Fields,
+  type Kind,
+  type RecordSpec,
+} from './records';
 
 const t: Kind = 'text';
 const i: Kind = 'int';
@@ -8,171 +15,499 @@ const f: Kind = 'flag';
 const phone = { phoneNo: 'PhoneNo' };
 
 export const SearchItem = defineRecord('SearchItem', [
-  ['profileId', t], ['item', t], ['country', t], ['province', t], ['city', t], ['businessId', t], ['searchType', i],
+  ['profileId', t],
+  ['item', t],
+  ['country', t],
+  ['province', t],
+  ['city', t],
+  ['businessId', t],
+  ['searchType', i],
 ]);
 
 export const VLBusiness = defineRecord(
   'VLBusiness',
   [
-    ['id', t], ['profileId', t], ['businessName', t], ['description', t], ['phoneNo', t], ['email', t],
-    ['whatsapp', t], ['website', t], ['country', t], ['province', t], ['city', t], ['address', t], ['role', t],
-    ['isDeleted', f], ['isActive', f], ['isOnline', f], ['point', i], ['follower', i], ['rating', 'real'],
-    ['logoUrl', t], ['promotions', t], ['patronageIn', i], ['patronageOut', i], ['ratedUser', i],
-    ['businessType', t], ['category', t], ['galleryCount', i], ['surburb', t], ['isCampusVek', f], ['campus', t],
-    ['facebookLink', t], ['twitterLink', t], ['instagramLink', t], ['youtubelink', t], ['vekHoursId', t],
+    ['id', t],
+    ['profileId', t],
+    ['businessName', t],
+    ['description', t],
+    ['phoneNo', t],
+    ['email', t],
+    ['whatsapp', t],
+    ['website', t],
+    ['country', t],
+    ['province', t],
+    ['city', t],
+    ['address', t],
+    ['role', t],
+    ['isDeleted', f],
+    ['isActive', f],
+    ['isOnline', f],
+    ['point', i],
+    ['follower', i],
+    ['rating', 'real'],
+    ['logoUrl', t],
+    ['promotions', t],
+    ['patronageIn', i],
+    ['patronageOut', i],
+    ['ratedUser', i],
+    ['businessType', t],
+    ['category', t],
+    ['galleryCount', i],
+    ['surburb', t],
+    ['isCampusVek', f],
+    ['campus', t],
+    ['facebookLink', t],
+    ['twitterLink', t],
+    ['instagramLink', t],
+    ['youtubelink', t],
+    ['vekHoursId', t],
     ['vekHours', t],
   ],
   phone,
 );
 
 export const VLBusinessAdmin = defineRecord('VLBusinessAdmin', [
-  ['id', t], ['profileId', t], ['businessId', t], ['username', t], ['logoUrl', t], ['role', t], ['allowChat', f],
-  ['allowVoice', f], ['allowVideo', f], ['voiceOn', f], ['videoOn', f], ['isDeleted', f], ['allowNews', f],
-  ['allowGallery', f], ['allowPoint', f], ['jobTitle', t], ['dateAdded', t],
+  ['id', t],
+  ['profileId', t],
+  ['businessId', t],
+  ['username', t],
+  ['logoUrl', t],
+  ['role', t],
+  ['allowChat', f],
+  ['allowVoice', f],
+  ['allowVideo', f],
+  ['voiceOn', f],
+  ['videoOn', f],
+  ['isDeleted', f],
+  ['allowNews', f],
+  ['allowGallery', f],
+  ['allowPoint', f],
+  ['jobTitle', t],
+  ['dateAdded', t],
 ]);
 
-export const VLGeneralStat = defineRecord('VLGeneralStat', [['businessVisit', i], ['galleryClick', i], ['pDate', t]]);
+export const VLGeneralStat = defineRecord('VLGeneralStat', [
+  ['businessVisit', i],
+  ['galleryClick', i],
+  ['pDate', t],
+]);
 
-export const DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
+export const DAYS = [
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+  'Sunday',
+] as const;
 
 export const VLHours = defineRecord('VLHours', [
-  ['id', t], ['businessId', t], ['profileId', t],
-  ...DAYS.flatMap((day) => [[day.toLowerCase(), f], [`o${day}`, t], [`c${day}`, t]] as const),
+  ['id', t],
+  ['businessId', t],
+  ['profileId', t],
+  ...DAYS.flatMap(
+    (day) =>
+      [
+        [day.toLowerCase(), f],
+        [`o${day}`, t],
+        [`c${day}`, t],
+      ] as const,
+  ),
   ['isActive', f],
 ]);
 
 export const VLProfile = defineRecord(
   'VLProfile',
   [
-    ['id', t], ['lunId', t], ['username', t], ['phoneNo', t], ['country', t], ['logoUrl', t], ['point', i],
-    ['businessId', t], ['isDeleted', f], ['allowVoice', f], ['allowVideo', f], ['jobTitle', t], ['mode', t],
+    ['id', t],
+    ['lunId', t],
+    ['username', t],
+    ['phoneNo', t],
+    ['country', t],
+    ['logoUrl', t],
+    ['point', i],
+    ['businessId', t],
+    ['isDeleted', f],
+    ['allowVoice', f],
+    ['allowVideo', f],
+    ['jobTitle', t],
+    ['mode', t],
     ['campus', t],
   ],
   phone,
 );
 
-export const VLFirebaseTask = defineRecord('VLFirebaseTask', [['entityId', t], ['subscribe', f]]);
+export const VLFirebaseTask = defineRecord('VLFirebaseTask', [
+  ['entityId', t],
+  ['subscribe', f],
+]);
 
 export const VLPointer = defineRecord('VLPointer', [
-  ['id', t], ['pointDate', t], ['businessName', t], ['username', t], ['rBusinessName', t], ['rUsername', t],
-  ['point', i], ['direction', t],
+  ['id', t],
+  ['pointDate', t],
+  ['businessName', t],
+  ['username', t],
+  ['rBusinessName', t],
+  ['rUsername', t],
+  ['point', i],
+  ['direction', t],
 ]);
 
 export const VLReview = defineRecord('VLReview', [
-  ['id', t], ['reviewDate', t], ['businessId', t], ['businessName', t], ['profileId', t], ['username', t],
-  ['logoUrl', t], ['rating', i], ['review', t],
+  ['id', t],
+  ['reviewDate', t],
+  ['businessId', t],
+  ['businessName', t],
+  ['profileId', t],
+  ['username', t],
+  ['logoUrl', t],
+  ['rating', i],
+  ['review', t],
 ]);
 
 export const VLReport = defineRecord('VLReport', [
-  ['profileId', t], ['businessId', t], ['title', t], ['report', t], ['source', t], ['eventId', t],
+  ['profileId', t],
+  ['businessId', t],
+  ['title', t],
+  ['report', t],
+  ['source', t],
+  ['eventId', t],
 ]);
 
 export const VLGallery = defineRecord('VLGallery', [
-  ['id', t], ['businessId', t], ['businessName', t], ['imageUrl', t], ['caption', t], ['description', t],
-  ['role', t], ['isActive', f], ['isDeleted', f], ['url', t], ['commentCount', i], ['likeCount', i],
-  ['myLike', f], ['isPromoted', f],
+  ['id', t],
+  ['businessId', t],
+  ['businessName', t],
+  ['imageUrl', t],
+  ['caption', t],
+  ['description', t],
+  ['role', t],
+  ['isActive', f],
+  ['isDeleted', f],
+  ['url', t],
+  ['commentCount', i],
+  ['likeCount', i],
+  ['myLike', f],
+  ['isPromoted', f],
 ]);
 
 export const VLNews = defineRecord('VLNews', [
-  ['id', t], ['profileId', t], ['businessId', t], ['businessName', t], ['newsDate', t], ['title', t],
-  ['imageUrl', t], ['news', t], ['role', t], ['commentCount', i], ['likeCount', i], ['myLike', f],
+  ['id', t],
+  ['profileId', t],
+  ['businessId', t],
+  ['businessName', t],
+  ['newsDate', t],
+  ['title', t],
+  ['imageUrl', t],
+  ['news', t],
+  ['role', t],
+  ['commentCount', i],
+  ['likeCount', i],
+  ['myLike', f],
   ['isDeleted', f],
 ]);
 
 export const VLChat = defineRecord('VLChat', [
-  ['id', t], ['chatDate', t], ['businessId', t], ['businessName', t], ['senderId', t], ['recipientId', t],
-  ['username', t], ['logoUrl', t], ['imageUrl', t], ['message', t], ['isDeleted', f],
+  ['id', t],
+  ['chatDate', t],
+  ['businessId', t],
+  ['businessName', t],
+  ['senderId', t],
+  ['recipientId', t],
+  ['username', t],
+  ['logoUrl', t],
+  ['imageUrl', t],
+  ['message', t],
+  ['isDeleted', f],
 ]);
 
 export const VLBlockedUser = defineRecord('VLBlockedUser', [
-  ['id', t], ['entityId', t], ['profileId', t], ['username', t], ['logoUrl', t], ['isDeleted', f],
+  ['id', t],
+  ['entityId', t],
+  ['profileId', t],
+  ['username', t],
+  ['logoUrl', t],
+  ['isDeleted', f],
 ]);
 
 export const VLComment = defineRecord('VLComment', [
-  ['id', t], ['profileId', t], ['username', t], ['newsId', t], ['commentId', t], ['commentDate', t],
-  ['comment', t], ['logoUrl', t], ['imageUrl', t], ['source', t], ['likeCount', i], ['myLike', f],
-  ['isDeleted', f], ['replyName', t], ['replyMessage', t],
+  ['id', t],
+  ['profileId', t],
+  ['username', t],
+  ['newsId', t],
+  ['commentId', t],
+  ['commentDate', t],
+  ['comment', t],
+  ['logoUrl', t],
+  ['imageUrl', t],
+  ['source', t],
+  ['likeCount', i],
+  ['myLike', f],
+  ['isDeleted', f],
+  ['replyName', t],
+  ['replyMessage', t],
 ]);
 
 export const VLCommunity = defineRecord('VLCommunity', [
-  ['id', t], ['dateCreated', t], ['profileId', t], ['role', t], ['communityName', t], ['groupType', t],
-  ['memberCount', i], ['description', t], ['dateLastActive', t], ['rule', t], ['logoUrl', t], ['country', t],
-  ['province', t], ['city', t], ['isDeleted', f], ['isActive', f],
+  ['id', t],
+  ['dateCreated', t],
+  ['profileId', t],
+  ['role', t],
+  ['communityName', t],
+  ['groupType', t],
+  ['memberCount', i],
+  ['description', t],
+  ['dateLastActive', t],
+  ['rule', t],
+  ['logoUrl', t],
+  ['country', t],
+  ['province', t],
+  ['city', t],
+  ['isDeleted', f],
+  ['isActive', f],
 ]);
 
 export const VLCommunityMember = defineRecord('VLCommunityMember', [
-  ['id', t], ['dateJoined', t], ['profileId', t], ['communityId', t], ['role', t], ['username', t],
-  ['jobTitle', t], ['logoUrl', t], ['isDeleted', f], ['isActive', f],
+  ['id', t],
+  ['dateJoined', t],
+  ['profileId', t],
+  ['communityId', t],
+  ['role', t],
+  ['username', t],
+  ['jobTitle', t],
+  ['logoUrl', t],
+  ['isDeleted', f],
+  ['isActive', f],
 ]);
 
 export const VLCommunityDiscuss = defineRecord('VLCommunityDiscuss', [
-  ['id', t], ['dateCreated', t], ['profileId', t], ['communityId', t], ['communityName', t], ['discuss', t],
-  ['username', t], ['messageCount', i], ['logoUrl', t], ['dateLastActive', t], ['isDeleted', f],
+  ['id', t],
+  ['dateCreated', t],
+  ['profileId', t],
+  ['communityId', t],
+  ['communityName', t],
+  ['discuss', t],
+  ['username', t],
+  ['messageCount', i],
+  ['logoUrl', t],
+  ['dateLastActive', t],
+  ['isDeleted', f],
 ]);
 
 export const VLNeedOffer = defineRecord('VLNeedOffer', [
-  ['id', t], ['updatedDate', t], ['profileId', t], ['username', t], ['logoUrl', t], ['title', t],
-  ['offerType', t], ['description', t], ['contact', t], ['country', t], ['province', t], ['city', t],
-  ['isActive', f], ['isDeleted', f], ['commentCount', i], ['likeCount', i], ['inMyList', f], ['myLike', f],
+  ['id', t],
+  ['updatedDate', t],
+  ['profileId', t],
+  ['username', t],
+  ['logoUrl', t],
+  ['title', t],
+  ['offerType', t],
+  ['description', t],
+  ['contact', t],
+  ['country', t],
+  ['province', t],
+  ['city', t],
+  ['isActive', f],
+  ['isDeleted', f],
+  ['commentCount', i],
+  ['likeCount', i],
+  ['inMyList', f],
+  ['myLike', f],
 ]);
 
 export const VLBroadcast = defineRecord('VLBroadcast', [
-  ['id', t], ['dateCreated', t], ['businessId', t], ['businessName', t], ['businessType', t], ['category', t],
-  ['title', t], ['profileId', t], ['country', t], ['province', t], ['city', t],
-  ['useSlide1', f], ['image1', t], ['message1', t], ['useSlide2', f], ['image2', t], ['message2', t],
-  ['useSlide3', f], ['image3', t], ['message3', t], ['maxPoint', i], ['impressionCount', i], ['clickCount', i],
-  ['isDeleted', f], ['isActive', f], ['unitUsed', i], ['isVekLun', f], ['url', t], ['destValue', i],
+  ['id', t],
+  ['dateCreated', t],
+  ['businessId', t],
+  ['businessName', t],
+  ['businessType', t],
+  ['category', t],
+  ['title', t],
+  ['profileId', t],
+  ['country', t],
+  ['province', t],
+  ['city', t],
+  ['useSlide1', f],
+  ['image1', t],
+  ['message1', t],
+  ['useSlide2', f],
+  ['image2', t],
+  ['message2', t],
+  ['useSlide3', f],
+  ['image3', t],
+  ['message3', t],
+  ['maxPoint', i],
+  ['impressionCount', i],
+  ['clickCount', i],
+  ['isDeleted', f],
+  ['isActive', f],
+  ['unitUsed', i],
+  ['isVekLun', f],
+  ['url', t],
+  ['destValue', i],
 ]);
 
-export const VLBroadcastStat = defineRecord('VLBroadcastStat', [['impressions', i], ['clicks', i], ['pDate', t]]);
+export const VLBroadcastStat = defineRecord('VLBroadcastStat', [
+  ['impressions', i],
+  ['clicks', i],
+  ['pDate', t],
+]);
 
 export const VLNotice = defineRecord('VLNotice', [
-  ['id', t], ['businessId', t], ['title', t], ['description', t], ['footer', t], ['url', t], ['btnText', t],
-  ['image', t], ['video', t], ['lunKey', t],
+  ['id', t],
+  ['businessId', t],
+  ['title', t],
+  ['description', t],
+  ['footer', t],
+  ['url', t],
+  ['btnText', t],
+  ['image', t],
+  ['video', t],
+  ['lunKey', t],
 ]);
 
 export const VLSponsor = defineRecord('VLSponsor', [
-  ['id', t], ['dateCreated', t], ['profileId', t], ['businessId', t], ['businessName', t], ['galleryId', t],
-  ['imageUrl', t], ['caption', t], ['country', t], ['province', t], ['city', t], ['maxPoint', i],
-  ['impressionCount', i], ['clickCount', i], ['isDeleted', f], ['isActive', f], ['unitUsed', i], ['isVekLun', f],
+  ['id', t],
+  ['dateCreated', t],
+  ['profileId', t],
+  ['businessId', t],
+  ['businessName', t],
+  ['galleryId', t],
+  ['imageUrl', t],
+  ['caption', t],
+  ['country', t],
+  ['province', t],
+  ['city', t],
+  ['maxPoint', i],
+  ['impressionCount', i],
+  ['clickCount', i],
+  ['isDeleted', f],
+  ['isActive', f],
+  ['unitUsed', i],
+  ['isVekLun', f],
 ]);
 
 /** A table that keeps a record's fields, less those computed for each viewer, plus its own. */
-function tableOf(table: string, record: RecordSpec, computed: readonly string[], extra: Fields = []) {
-  return defineTable(table, [...record.fields.filter(([key]) => !computed.includes(key)), ...extra]);
+function tableOf(
+  table: string,
+  record: RecordSpec,
+  computed: readonly string[],
+  extra: Fields = [],
+) {
+  return defineTable(table, [
+    ...record.fields.filter(([key]) => !computed.includes(key)),
+    ...extra,
+  ]);
 }
 
 export const Tables = {
-  profile: tableOf('profile', VLProfile, [], [['token', t], ['dateCreated', t]]),
+  profile: tableOf(
+    'profile',
+    VLProfile,
+    [],
+    [
+      ['token', t],
+      ['dateCreated', t],
+    ],
+  ),
   business: tableOf('business', VLBusiness, ['role'], [['dateCreated', t]]),
   official: tableOf('official', VLBusinessAdmin, ['username', 'logoUrl', 'isDeleted']),
   hours: tableOf('hours', VLHours, []),
-  stat: defineTable('stat', [['id', t], ['profileId', t], ['businessId', t], ['entityId', t], ['source', t], ['statDate', t]]),
+  stat: defineTable('stat', [
+    ['id', t],
+    ['profileId', t],
+    ['businessId', t],
+    ['entityId', t],
+    ['source', t],
+    ['statDate', t],
+  ]),
   pointer: defineTable('pointer', [
-    ['id', t], ['pointDate', t], ['businessId', t], ['officialId', t], ['recipientId', t], ['point', i],
-    ['kind', t], ['sourceId', t],
+    ['id', t],
+    ['pointDate', t],
+    ['businessId', t],
+    ['officialId', t],
+    ['recipientId', t],
+    ['point', i],
+    ['kind', t],
+    ['sourceId', t],
   ]),
   review: tableOf('review', VLReview, ['businessName', 'username', 'logoUrl']),
-  report: tableOf('report', VLReport, [], [['id', t], ['reportDate', t]]),
-  gallery: tableOf('gallery', VLGallery, ['businessName', 'role', 'commentCount', 'likeCount', 'myLike', 'isPromoted'], [
-    ['dateCreated', t],
-  ]),
+  report: tableOf(
+    'report',
+    VLReport,
+    [],
+    [
+      ['id', t],
+      ['reportDate', t],
+    ],
+  ),
+  gallery: tableOf(
+    'gallery',
+    VLGallery,
+    ['businessName', 'role', 'commentCount', 'likeCount', 'myLike', 'isPromoted'],
+    [['dateCreated', t]],
+  ),
   news: tableOf('news', VLNews, ['businessName', 'role', 'commentCount', 'likeCount', 'myLike']),
   chat: tableOf('chat', VLChat, ['businessName', 'username', 'logoUrl']),
   block: tableOf('block', VLBlockedUser, ['username', 'logoUrl'], [['dateBlocked', t]]),
   comment: tableOf('comment', VLComment, ['username', 'logoUrl', 'likeCount', 'myLike']),
   community: tableOf('community', VLCommunity, ['role', 'memberCount', 'isActive']),
-  member: tableOf('member', VLCommunityMember, ['username', 'jobTitle', 'logoUrl', 'isDeleted'], [['isBlocked', f]]),
-  discuss: tableOf('discuss', VLCommunityDiscuss, ['communityName', 'username', 'messageCount', 'logoUrl']),
-  needOffer: tableOf('need_offer', VLNeedOffer, ['username', 'logoUrl', 'commentCount', 'likeCount', 'inMyList', 'myLike']),
+  member: tableOf(
+    'member',
+    VLCommunityMember,
+    ['username', 'jobTitle', 'logoUrl', 'isDeleted'],
+    [['isBlocked', f]],
+  ),
+  discuss: tableOf('discuss', VLCommunityDiscuss, [
+    'communityName',
+    'username',
+    'messageCount',
+    'logoUrl',
+  ]),
+  needOffer: tableOf('need_offer', VLNeedOffer, [
+    'username',
+    'logoUrl',
+    'commentCount',
+    'likeCount',
+    'inMyList',
+    'myLike',
+  ]),
   broadcast: tableOf('broadcast', VLBroadcast, ['businessName', 'businessType', 'category']),
   sponsor: tableOf('sponsor', VLSponsor, ['businessName']),
-  notice: tableOf('notice', VLNotice, [], [['isVideo', f], ['isActive', f], ['dateCreated', t]]),
+  notice: tableOf(
+    'notice',
+    VLNotice,
+    [],
+    [
+      ['isVideo', f],
+      ['isActive', f],
+      ['dateCreated', t],
+    ],
+  ),
   noticeClick: defineTable('notice_click', [
-    ['id', t], ['noticeId', t], ['businessId', t], ['profileId', t], ['country', t], ['sponsorId', t], ['clickDate', t],
+    ['id', t],
+    ['noticeId', t],
+    ['businessId', t],
+    ['profileId', t],
+    ['country', t],
+    ['sponsorId', t],
+    ['clickDate', t],
   ]),
-  promoEvent: defineTable('promo_event', [['id', t], ['targetId', t], ['kind', t], ['profileId', t], ['eventDate', t]]),
-  topicTask: defineTable('topic_task', [['id', t], ['profileId', t], ['entityId', t], ['subscribe', f]]),
+  promoEvent: defineTable('promo_event', [
+    ['id', t],
+    ['targetId', t],
+    ['kind', t],
+    ['profileId', t],
+    ['eventDate', t],
+  ]),
+  topicTask: defineTable('topic_task', [
+    ['id', t],
+    ['profileId', t],
+    ['entityId', t],
+    ['subscribe', f],
+  ]),
 };
 
 addMigration((db) => {

@@ -1,7 +1,14 @@
 // Counting events by period, for the business statistics and the broadcast statistics.
 import { HttpError } from './http';
 
-export const PERIODS = ['Last 24 hours', 'Last 7 days', 'Last 30 days', 'Last 6 months', 'Last 1 year', 'Lifetime'];
+export const PERIODS = [
+  'Last 24 hours',
+  'Last 7 days',
+  'Last 30 days',
+  'Last 6 months',
+  'Last 1 year',
+  'Lifetime',
+];
 
 export interface Bucket {
   start: Date;
@@ -28,7 +35,8 @@ export function periodBuckets(period: string, now: Date, since?: Date): Bucket[]
     }
   };
   const months = (count: number) => {
-    for (let k = count - 1; k >= 0; k--) out.push({ start: monthStart(now, k), end: monthStart(now, k - 1) });
+    for (let k = count - 1; k >= 0; k--)
+      out.push({ start: monthStart(now, k), end: monthStart(now, k - 1) });
   };
   switch (period) {
     case 'Last 24 hours':
@@ -48,7 +56,11 @@ export function periodBuckets(period: string, now: Date, since?: Date): Bucket[]
       break;
     case 'Lifetime': {
       const from = since ?? now;
-      const count = (now.getUTCFullYear() - from.getUTCFullYear()) * 12 + now.getUTCMonth() - from.getUTCMonth() + 1;
+      const count =
+        (now.getUTCFullYear() - from.getUTCFullYear()) * 12 +
+        now.getUTCMonth() -
+        from.getUTCMonth() +
+        1;
       months(Math.max(1, Math.min(count, 240)));
       break;
     }

@@ -45,7 +45,11 @@ function contentType(path: string, bytes: Buffer): string {
   if (bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]))) return 'image/png';
   if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
   if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
-  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  if (
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'image/webp';
   return 'application/octet-stream';
 }
 
@@ -80,7 +84,11 @@ function decodePath(encoded: string): string {
   }
 }
 
-async function handle(req: IncomingMessage, res: ServerResponse, ctx: RouteContext): Promise<boolean> {
+async function handle(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: RouteContext,
+): Promise<boolean> {
   const match = /^\/v0\/b\/([^/]+)\/o(?:\/(.+))?$/.exec(ctx.url.pathname);
   if (!match) return false;
   const [, bucket, encoded] = match;
@@ -92,7 +100,8 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: RouteConte
   if (req.method === 'POST' && encoded === undefined) {
     const path = ctx.url.searchParams.get('name') ?? '';
     const name = pictureName(path);
-    if (!name) throw new HttpError(400, 'Uploads go to images/<name>, a name without separators or ".."');
+    if (!name)
+      throw new HttpError(400, 'Uploads go to images/<name>, a name without separators or ".."');
     const bytes = await readBody(req, MAX_UPLOAD_BYTES);
     if (bytes.length === 0) throw new HttpError(400, 'An upload needs its bytes');
     writePicture(dataDir, name, bytes);

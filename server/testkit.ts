@@ -17,7 +17,11 @@ export interface Reply {
 /** One HTTP request over node:http (tests may not have the runtime's fetch). */
 export function send(
   url: string,
-  { method = 'POST', headers = {}, body }: { method?: string; headers?: Record<string, string>; body?: Buffer | string } = {},
+  {
+    method = 'POST',
+    headers = {},
+    body,
+  }: { method?: string; headers?: Record<string, string>; body?: Buffer | string } = {},
 ): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const req = request(url, { method, headers }, (res) => {
@@ -31,7 +35,9 @@ export function send(
         } catch {
           json = undefined;
         }
-        const replyHeaders = Object.fromEntries(Object.entries(res.headers).map(([k, v]) => [k, String(v)]));
+        const replyHeaders = Object.fromEntries(
+          Object.entries(res.headers).map(([k, v]) => [k, String(v)]),
+        );
         resolve({ status: res.statusCode ?? 0, headers: replyHeaders, bytes, json });
       });
     });
@@ -44,23 +50,45 @@ export interface TestServer {
   running: RunningServer;
   dataDir: string;
   /** Calls an action with query parameters (null: a bare key) or a JSON body. */
-  call(action: string, query?: Record<string, string | boolean | null> | null, body?: unknown): Promise<Reply>;
+  call(
+    action: string,
+    query?: Record<string, string | boolean | null> | null,
+    body?: unknown,
+  ): Promise<Reply>;
   /** The same, expecting status 200; answers the JSON value. */
-  ok<T = unknown>(action: string, query?: Record<string, string | boolean | null> | null, body?: unknown): Promise<T>;
+  ok<T = unknown>(
+    action: string,
+    query?: Record<string, string | boolean | null> | null,
+    body?: unknown,
+  ): Promise<T>;
   stop(): Promise<void>;
 }
 
 export function queryString(query: Record<string, string | boolean | null>): string {
   const parts = Object.entries(query).map(([k, v]) =>
-    v === null || v === '' ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`,
+    v === null || v === ''
+      ? encodeURIComponent(k)
+      : `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`,
   );
   return parts.length ? `?${parts.join('&')}` : '';
 }
 
-export async function startTestServer(options: { demo?: boolean } = {}): Promise<TestServer> {
+export async function startTestServer(
+  options: { demo?: boolean; webDir?: string } = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'veklun-test-'));
-  const running = await startServer({ port: 0, dataDir, verbose: false, demo: options.demo ?? false });
-  const call = (action: string, query?: Record<string, string | boolean | null> | null, body?: unknown) =>
+  const running = await startServer({
+    port: 0,
+    dataDir,
+    verbose: false,
+    demo: options.demo ?? false,
+    webDir: options.webDir ?? join(dataDir, 'web'),
+  });
+  const call = (
+    action: string,
+    query?: Record<string, string | boolean | null> | null,
+    body?: unknown,
+  ) =>
     send(`${running.url}/api/VekLun/${action}${query ? queryString(query) : ''}`, {
       headers: { authorization: `Bearer ${DEV_API_TOKEN}`, 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -69,9 +97,14 @@ export async function startTestServer(options: { demo?: boolean } = {}): Promise
     running,
     dataDir,
     call,
-    async ok<T>(action: string, query?: Record<string, string | boolean | null> | null, body?: unknown) {
+    async ok<T>(
+      action: string,
+      query?: Record<string, string | boolean | null> | null,
+      body?: unknown,
+    ) {
       const reply = await call(action, query, body);
-      if (reply.status !== 200) throw new Error(`${action} answered ${reply.status}: ${reply.bytes.toString()}`);
+      if (reply.status !== 200)
+        throw new Error(`${action} answered ${reply.status}: ${reply.bytes.toString()}`);
       return reply.json as T;
     },
     async stop() {
@@ -82,23 +115,68 @@ export async function startTestServer(options: { demo?: boolean } = {}): Promise
 }
 
 /** Registers a user and answers the Lun ID. */
-export async function register(server: TestServer, id: string, country = 'Nigeria', phone = '+2348030000000'): Promise<string> {
+export async function register(
+  server: TestServer,
+  id: string,
+  country = 'Nigeria',
+  phone = '+2348030000000',
+): Promise<string> {
   return server.ok<string>('SaveProfile', null, {
-    id, lunId: null, username: null, PhoneNo: phone, country, logoUrl: null, point: 0, businessId: null,
-    isDeleted: false, allowVoice: true, allowVideo: true, jobTitle: null, mode: null, campus: null,
+    id,
+    lunId: null,
+    username: null,
+    PhoneNo: phone,
+    country,
+    logoUrl: null,
+    point: 0,
+    businessId: null,
+    isDeleted: false,
+    allowVoice: true,
+    allowVideo: true,
+    jobTitle: null,
+    mode: null,
+    campus: null,
   });
 }
 
 export function business(profileId: string, fields: Record<string, unknown> = {}) {
   return {
-    id: null, profileId, businessName: 'Test Shop', description: 'Fresh bread and cakes', PhoneNo: '+2348030000001',
-    country: 'Nigeria', province: 'Lagos', city: 'Ikeja', role: 'Admin', isDeleted: false, isActive: true,
-    isOnline: true, point: 0, follower: 0, rating: 0, patronageIn: 20, patronageOut: 0, ratedUser: 0,
-    businessType: 'Organization', category: 'Bakery & Confectionery', galleryCount: 0, isCampusVek: false, campus: null,
+    id: null,
+    profileId,
+    businessName: 'Test Shop',
+    description: 'Fresh bread and cakes',
+    PhoneNo: '+2348030000001',
+    country: 'Nigeria',
+    province: 'Lagos',
+    city: 'Ikeja',
+    role: 'Admin',
+    isDeleted: false,
+    isActive: true,
+    isOnline: true,
+    point: 0,
+    follower: 0,
+    rating: 0,
+    patronageIn: 20,
+    patronageOut: 0,
+    ratedUser: 0,
+    businessType: 'Organization',
+    category: 'Bakery & Confectionery',
+    galleryCount: 0,
+    isCampusVek: false,
+    campus: null,
     ...fields,
   };
 }
 
 export function search(fields: Record<string, unknown>) {
-  return { profileId: null, item: null, country: null, province: null, city: null, businessId: null, searchType: null, ...fields };
+  return {
+    profileId: null,
+    item: null,
+    country: null,
+    province: null,
+    city: null,
+    businessId: null,
+    searchType: null,
+    ...fields,
+  };
 }

@@ -17,45 +17,109 @@ beforeAll(async () => {
   customerLun = await register(server, 'customer');
   await register(server, 'other', 'South Africa');
   owner = 'owner';
-  bakery = await server.ok<string>('SaveBusiness', null, business(owner, { businessName: 'Mama Bakes', description: 'Sourdough bread and cakes' }));
-  await server.ok('SaveBusiness', null, business(owner, { businessName: 'Ade Wiring', category: 'Electrician', description: 'Solar inverters', businessType: 'Freelancer', city: 'Lagos' }));
-  await server.ok('SaveBusiness', null, business(owner, { businessName: 'Cape Cakes', country: 'South Africa', province: 'Western Cape', city: 'Cape Town' }));
-  await server.ok('SaveBusiness', null, business(owner, { businessName: 'Campus Prints', category: 'Printing', description: 'Binding', isCampusVek: true, campus: 'University of Lagos', province: null, city: null }));
+  bakery = await server.ok<string>(
+    'SaveBusiness',
+    null,
+    business(owner, { businessName: 'Mama Bakes', description: 'Sourdough bread and cakes' }),
+  );
+  await server.ok(
+    'SaveBusiness',
+    null,
+    business(owner, {
+      businessName: 'Ade Wiring',
+      category: 'Electrician',
+      description: 'Solar inverters',
+      businessType: 'Freelancer',
+      city: 'Lagos',
+    }),
+  );
+  await server.ok(
+    'SaveBusiness',
+    null,
+    business(owner, {
+      businessName: 'Cape Cakes',
+      country: 'South Africa',
+      province: 'Western Cape',
+      city: 'Cape Town',
+    }),
+  );
+  await server.ok(
+    'SaveBusiness',
+    null,
+    business(owner, {
+      businessName: 'Campus Prints',
+      category: 'Printing',
+      description: 'Binding',
+      isCampusVek: true,
+      campus: 'University of Lagos',
+      province: null,
+      city: null,
+    }),
+  );
 });
 afterAll(() => server.stop());
 
 const names = (list: Rec[]) => list.map((b) => b.businessName).sort();
-const find = (item: Rec) => server.ok<Rec[]>('SearchBusiness', null, search({ profileId: 'customer', ...item }));
+const find = (item: Rec) =>
+  server.ok<Rec[]>('SearchBusiness', null, search({ profileId: 'customer', ...item }));
 
 test('a first profile save answers a Lun ID of at most 7 capitals and digits; a repeat gets the same one', async () => {
   expect(ownerLun).toMatch(/^[A-Z0-9]{1,7}$/);
   expect(ownerLun).not.toBe(customerLun);
   expect(await register(server, 'owner')).toBe(ownerLun);
   const [profile] = await server.ok<Rec[]>('GetProfile', { profileId: 'owner' });
-  expect(profile).toMatchObject({ lunId: ownerLun, username: ownerLun, point: 0, isDeleted: false });
+  expect(profile).toMatchObject({
+    lunId: ownerLun,
+    username: ownerLun,
+    point: 0,
+    isDeleted: false,
+  });
 });
 
 test('a new business answers its id, starts with 20 points and its creator as Admin', async () => {
   const list = await server.ok<Rec[]>('GetBusiness', { profileId: owner });
   const mine = list.find((b) => b.id === bakery)!;
-  expect(mine).toMatchObject({ role: 'Admin', patronageIn: 20, patronageOut: 0, follower: 0, rating: 0, phoneNo: '+2348030000001' });
+  expect(mine).toMatchObject({
+    role: 'Admin',
+    patronageIn: 20,
+    patronageOut: 0,
+    follower: 0,
+    rating: 0,
+    phoneNo: '+2348030000001',
+  });
 });
 
 describe('search', () => {
   test.each([
     ['keyword in the description', { item: 'sourdough', country: 'Nigeria' }, ['Mama Bakes']],
-    ['keyword in the category, any place', { item: 'cakes', country: '- ALL -', province: '- ALL -', city: '- ALL -' }, ['Cape Cakes', 'Mama Bakes']],
+    [
+      'keyword in the category, any place',
+      { item: 'cakes', country: '- ALL -', province: '- ALL -', city: '- ALL -' },
+      ['Cape Cakes', 'Mama Bakes'],
+    ],
     ['country narrows', { item: 'cakes', country: 'South Africa' }, ['Cape Cakes']],
-    ['province and city narrow', { country: 'Nigeria', province: 'Lagos', city: 'Lagos' }, ['Ade Wiring']],
+    [
+      'province and city narrow',
+      { country: 'Nigeria', province: 'Lagos', city: 'Lagos' },
+      ['Ade Wiring'],
+    ],
     ['kind 2 is freelancers', { country: 'Nigeria', searchType: 2 }, ['Ade Wiring']],
-    ['campus mode searches an institution', { country: 'Nigeria', province: 'CampusMode', city: 'University of Lagos' }, ['Campus Prints']],
+    [
+      'campus mode searches an institution',
+      { country: 'Nigeria', province: 'CampusMode', city: 'University of Lagos' },
+      ['Campus Prints'],
+    ],
     ['no match', { item: 'zebra' }, []],
   ])('%s', async (_name, item, expected) => {
     expect(names(await find(item))).toEqual(expected);
   });
 
   test('an id fetches one business with the viewer\'s role; "0" suggests what the viewer does not follow', async () => {
-    const [one] = await server.ok<Rec[]>('SearchBusiness', null, search({ profileId: owner, businessId: bakery, searchType: 0 }));
+    const [one] = await server.ok<Rec[]>(
+      'SearchBusiness',
+      null,
+      search({ profileId: owner, businessId: bakery, searchType: 0 }),
+    );
     expect(one).toMatchObject({ id: bakery, role: 'Admin' });
     const before = await find({ businessId: '0', country: 'Nigeria' });
     expect(names(before)).toContain('Mama Bakes');
@@ -66,21 +130,44 @@ describe('search', () => {
 });
 
 test('following counts followers, lists the business with role Follower, and unfollowing undoes it', async () => {
-  expect(await server.ok('FollowVek', { profileId: 'customer', businessId: bakery, follow: true })).toBe('Business Followed');
+  expect(
+    await server.ok('FollowVek', { profileId: 'customer', businessId: bakery, follow: true }),
+  ).toBe('Business Followed');
   await server.ok('FollowVek', { profileId: 'customer', businessId: bakery, follow: true });
   const mine = await server.ok<Rec[]>('GetBusiness', { profileId: 'customer' });
   expect(mine.map((b) => [b.id, b.role, b.follower])).toEqual([[bakery, 'Follower', 1]]);
-  const followers = await server.ok<Rec[]>('GetVekAdmin', { businessId: bakery, isAdmin: false, getAll: true });
+  const followers = await server.ok<Rec[]>('GetVekAdmin', {
+    businessId: bakery,
+    isAdmin: false,
+    getAll: true,
+  });
   expect(followers.map((f) => f.profileId)).toEqual(['customer']);
-  expect(await server.ok('FollowVek', { profileId: 'customer', businessId: bakery, follow: false })).toBe('Business Unfollowed');
+  expect(
+    await server.ok('FollowVek', { profileId: 'customer', businessId: bakery, follow: false }),
+  ).toBe('Business Unfollowed');
   expect(await server.ok('GetBusiness', { profileId: 'customer' })).toEqual([]);
 });
 
 describe('officials', () => {
   const official = (fields: Rec) => ({
-    id: null, profileId: null, businessId: bakery, username: customerLun, logoUrl: null, role: 'Support', allowChat: true,
-    allowVoice: true, allowVideo: true, voiceOn: false, videoOn: false, isDeleted: false, allowNews: false,
-    allowGallery: false, allowPoint: false, jobTitle: null, dateAdded: null, ...fields,
+    id: null,
+    profileId: null,
+    businessId: bakery,
+    username: customerLun,
+    logoUrl: null,
+    role: 'Support',
+    allowChat: true,
+    allowVoice: true,
+    allowVideo: true,
+    voiceOn: false,
+    videoOn: false,
+    isDeleted: false,
+    allowNews: false,
+    allowGallery: false,
+    allowPoint: false,
+    jobTitle: null,
+    dateAdded: null,
+    ...fields,
   });
 
   test.each([
@@ -91,22 +178,51 @@ describe('officials', () => {
   });
 
   test('an official added by Lun ID is listed with flags, changed, and removed; the last Admin stays', async () => {
-    expect(await server.ok('SaveOfficial', null, official({ username: ` ${customerLun.toLowerCase()} ` }))).toBe('Success');
+    expect(
+      await server.ok(
+        'SaveOfficial',
+        null,
+        official({ username: ` ${customerLun.toLowerCase()} ` }),
+      ),
+    ).toBe('Success');
     expect(await server.ok('SaveOfficial', null, official({}))).toMatch(/already an official/);
-    const list = await server.ok<Rec[]>('GetVekAdmin', { businessId: bakery, isAdmin: true, getAll: true });
+    const list = await server.ok<Rec[]>('GetVekAdmin', {
+      businessId: bakery,
+      isAdmin: true,
+      getAll: true,
+    });
     const added = list.find((o) => o.profileId === 'customer')!;
-    expect(added).toMatchObject({ role: 'Support', allowChat: true, allowPoint: false, username: customerLun, isDeleted: false });
-    const forChat = await server.ok<Rec[]>('GetVekAdmin', { businessId: bakery, isAdmin: true, getAll: false });
+    expect(added).toMatchObject({
+      role: 'Support',
+      allowChat: true,
+      allowPoint: false,
+      username: customerLun,
+      isDeleted: false,
+    });
+    const forChat = await server.ok<Rec[]>('GetVekAdmin', {
+      businessId: bakery,
+      isAdmin: true,
+      getAll: false,
+    });
     expect(forChat).toHaveLength(2);
     await server.ok('SaveOfficial', null, { ...added, allowChat: false, allowPoint: true });
-    expect(await server.ok<Rec[]>('GetVekAdmin', { businessId: bakery, isAdmin: true, getAll: false })).toHaveLength(1);
+    expect(
+      await server.ok<Rec[]>('GetVekAdmin', { businessId: bakery, isAdmin: true, getAll: false }),
+    ).toHaveLength(1);
     const tasks = await server.ok<Rec[]>('GetFirebaseTask', { profileId: 'customer' });
     expect(tasks).toContainEqual({ entityId: bakery, subscribe: true });
     const admin = list.find((o) => o.profileId === owner)!;
-    expect((await server.call('SaveOfficial', null, { ...admin, role: 'Support' })).status).toBe(400);
-    expect((await server.call('ExitBusiness', { businessId: bakery, profileId: owner })).status).toBe(400);
+    expect((await server.call('SaveOfficial', null, { ...admin, role: 'Support' })).status).toBe(
+      400,
+    );
+    expect(
+      (await server.call('ExitBusiness', { businessId: bakery, profileId: owner })).status,
+    ).toBe(400);
     expect(await server.ok('SaveOfficial', null, { ...added, isDeleted: true })).toBe('Success');
-    expect(await server.ok<Rec[]>('GetFirebaseTask', { profileId: 'customer' })).toContainEqual({ entityId: bakery, subscribe: false });
+    expect(await server.ok<Rec[]>('GetFirebaseTask', { profileId: 'customer' })).toContainEqual({
+      entityId: bakery,
+      subscribe: false,
+    });
     // A change is handed out once.
     expect(await server.ok<Rec[]>('GetFirebaseTask', { profileId: 'customer' })).toEqual([]);
   });
@@ -137,7 +253,10 @@ describe('points', () => {
   });
 
   test('the history shows both sides of an award', async () => {
-    const received = await server.ok<Rec[]>('GetPointer', { profileId: 'customer', showAll: 'true' });
+    const received = await server.ok<Rec[]>('GetPointer', {
+      profileId: 'customer',
+      showAll: 'true',
+    });
     expect(received.map((p) => [p.direction, p.point, p.businessName, p.username])).toEqual([
       ['In', 10, 'Mama Bakes', ownerLun],
       ['In', 10, 'Mama Bakes', ownerLun],
@@ -160,15 +279,32 @@ test('hours answer "<id>|<summary>" and the business keeps them', async () => {
   expect(summary).toBe('Mon-Fri 08:00-17:00, Sat 10:00-14:00, Sun Closed');
   const [stored] = await server.ok<Rec[]>('GetHours', { id });
   expect(stored).toMatchObject({ id, monday: true, sunday: false, oSaturday: '10:00' });
-  expect(await server.ok('SaveHours', null, { ...stored, sunday: true, oSunday: '09:00', cSunday: '12:00' })).toBe(
-    `${id}|Mon-Fri 08:00-17:00, Sat 10:00-14:00, Sun 09:00-12:00`,
-  );
-  expect((await server.call('SaveHours', null, { ...stored, monday: true, oMonday: null })).status).toBe(400);
+  expect(
+    await server.ok('SaveHours', null, {
+      ...stored,
+      sunday: true,
+      oSunday: '09:00',
+      cSunday: '12:00',
+    }),
+  ).toBe(`${id}|Mon-Fri 08:00-17:00, Sat 10:00-14:00, Sun 09:00-12:00`);
+  expect(
+    (await server.call('SaveHours', null, { ...stored, monday: true, oMonday: null })).status,
+  ).toBe(400);
   expect(await server.ok('GetHours', { id: 'unknown' })).toEqual([]);
 });
 
 test('reviews set the rating average and count; one per user, and not by officials', async () => {
-  const review = (profileId: string, rating: number) => ({ id: null, reviewDate: null, businessId: bakery, businessName: null, profileId, username: null, logoUrl: null, rating, review: 'ok' });
+  const review = (profileId: string, rating: number) => ({
+    id: null,
+    reviewDate: null,
+    businessId: bakery,
+    businessName: null,
+    profileId,
+    username: null,
+    logoUrl: null,
+    rating,
+    review: 'ok',
+  });
   await register(server, 'r2');
   await server.ok('SaveReview', null, review('other', 5));
   await server.ok('SaveReview', null, review('r2', 2));
@@ -184,20 +320,45 @@ test('reviews set the rating average and count; one per user, and not by officia
 
 test('visits and picture views are counted by period', async () => {
   for (const source of ['Business', 'Business', 'Gallery']) {
-    await server.ok('SaveGeneralStat', { profileId: 'customer', businessId: bakery, entityId: bakery, source });
+    await server.ok('SaveGeneralStat', {
+      profileId: 'customer',
+      businessId: bakery,
+      entityId: bakery,
+      source,
+    });
   }
-  const days = await server.ok<Rec[]>('GetGeneralStats', { businessId: bakery, period: 'Last 7 days' });
+  const days = await server.ok<Rec[]>('GetGeneralStats', {
+    businessId: bakery,
+    period: 'Last 7 days',
+  });
   expect(days).toHaveLength(7);
   expect(days[6]).toMatchObject({ businessVisit: 2, galleryClick: 1 });
   expect(Date.parse(String(days[0].pDate))).toBeLessThan(Date.parse(String(days[6].pDate)));
-  expect(await server.ok<Rec[]>('GetGeneralStats', { businessId: bakery, period: 'Last 24 hours' })).toHaveLength(24);
-  expect(await server.ok<Rec[]>('GetGeneralStats', { businessId: bakery, period: 'Lifetime' })).toHaveLength(1);
-  expect((await server.call('SaveGeneralStat', { profileId: 'c', businessId: bakery, entityId: bakery, source: 'Elsewhere' })).status).toBe(400);
+  expect(
+    await server.ok<Rec[]>('GetGeneralStats', { businessId: bakery, period: 'Last 24 hours' }),
+  ).toHaveLength(24);
+  expect(
+    await server.ok<Rec[]>('GetGeneralStats', { businessId: bakery, period: 'Lifetime' }),
+  ).toHaveLength(1);
+  expect(
+    (
+      await server.call('SaveGeneralStat', {
+        profileId: 'c',
+        businessId: bakery,
+        entityId: bakery,
+        source: 'Elsewhere',
+      })
+    ).status,
+  ).toBe(400);
 });
 
 test('account deletion checks the number, then the profile is gone', async () => {
   await register(server, 'leaver', 'Nigeria', '+234 803 555 0000');
-  expect(await server.ok('DeleteAccount', { profileId: 'leaver', mobileNo: '08030000999' })).toMatch(/does not match/);
-  expect(await server.ok('DeleteAccount', { profileId: 'leaver', mobileNo: '08035550000' })).toBe('Success');
+  expect(
+    await server.ok('DeleteAccount', { profileId: 'leaver', mobileNo: '08030000999' }),
+  ).toMatch(/does not match/);
+  expect(await server.ok('DeleteAccount', { profileId: 'leaver', mobileNo: '08035550000' })).toBe(
+    'Success',
+  );
   expect(await server.ok('GetProfile', { profileId: 'leaver' })).toEqual([]);
 });

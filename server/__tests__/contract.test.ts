@@ -47,7 +47,7 @@ import {
 import { insertRow } from '../records';
 import { Tables } from '../schema';
 
-const { server, mayRefuse, expectEveryActionCalled } = setUpClientServer();
+const { server, calls, mayRefuse, expectEveryActionCalled } = setUpClientServer();
 const db = () => server().running.db;
 
 /** The search results page: all seven keys. */
@@ -609,6 +609,13 @@ describe("a business's life", () => {
       mayRefuse('SaveNews');
       const foreign = new VLNews({ ...own, id: null, profileId: fan.id, title: 'Fake news' });
       expect(await NewsService.saveNews(foreign)).toBe('Error');
+      // News without an author is refused as a bad request, not stored.
+      for (const profileId of [null, '', '   ']) {
+        const anonymous = new VLNews({ ...own, id: null, profileId, title: 'Anonymous' });
+        expect(await NewsService.saveNews(anonymous)).toBe('Error');
+        expect(calls.at(-1)).toEqual({ action: 'SaveNews', status: 400 });
+      }
+      expect((await NewsService.getNews(fan.id, shop)).map((n) => n.title)).toEqual([own.title]);
 
       own.isDeleted = true;
       expect(await NewsService.saveNews(own)).not.toBe('Error');

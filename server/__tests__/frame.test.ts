@@ -39,10 +39,20 @@ describe('bad input gets 400 with a short JSON error', () => {
     ['a number where a text belongs', 'SaveProfile', '', JSON.stringify({ id: 5 })],
     ['a fraction where a whole number belongs', 'SaveReview', '', JSON.stringify({ rating: 4.5 })],
     ['a text where a flag belongs', 'SaveBusiness', '', JSON.stringify({ isActive: 'yes' })],
-    ['a flag that is not true or false', 'FollowVek', '?profileId=a&businessId=b&follow=maybe', undefined],
+    [
+      'a flag that is not true or false',
+      'FollowVek',
+      '?profileId=a&businessId=b&follow=maybe',
+      undefined,
+    ],
     ['a missing parameter', 'GetProfile', '', undefined],
     ['a malformed escape', 'GetProfile', '?profileId=%E0%A4%A', undefined],
-    ['a text too long', 'SaveProfile', '', JSON.stringify({ id: 'x', username: 'a'.repeat(30_000) })],
+    [
+      'a text too long',
+      'SaveProfile',
+      '',
+      JSON.stringify({ id: 'x', username: 'a'.repeat(30_000) }),
+    ],
     ['an unknown period', 'GetGeneralStats', '?businessId=b&period=Forever', undefined],
   ])('%s', async (_name, action, query, body) => {
     const reply = await send(url(action, query), { headers: auth, body });
@@ -51,7 +61,10 @@ describe('bad input gets 400 with a short JSON error', () => {
   });
 
   test('a body over 1 MB', async () => {
-    const reply = await send(url('SaveReport'), { headers: auth, body: JSON.stringify({ report: 'x'.repeat(1_100_000) }) });
+    const reply = await send(url('SaveReport'), {
+      headers: auth,
+      body: JSON.stringify({ report: 'x'.repeat(1_100_000) }),
+    });
     expect(reply.status).toBe(400);
   });
 });
@@ -59,13 +72,17 @@ describe('bad input gets 400 with a short JSON error', () => {
 test('a request that fails half-way changes nothing, and the server goes on', async () => {
   const reply = await server.call('TestWriteThenFail');
   expect(reply.status).toBe(500);
-  expect(server.running.db.prepare("SELECT COUNT(*) AS n FROM report WHERE title = 'written'").get()).toEqual({ n: 0 });
+  expect(
+    server.running.db.prepare("SELECT COUNT(*) AS n FROM report WHERE title = 'written'").get(),
+  ).toEqual({ n: 0 });
   expect(typeof (await register(server, 'after-failure'))).toBe('string');
 });
 
 test('the phone number is read as "PhoneNo" and answered as "phoneNo"', async () => {
   await register(server, 'phone-user', 'Nigeria', '+2348012345678');
-  const [profile] = await server.ok<Record<string, unknown>[]>('GetProfile', { profileId: 'phone-user' });
+  const [profile] = await server.ok<Record<string, unknown>[]>('GetProfile', {
+    profileId: 'phone-user',
+  });
   expect(profile.phoneNo).toBe('+2348012345678');
   expect(profile).not.toHaveProperty('PhoneNo');
 });

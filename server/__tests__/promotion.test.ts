@@ -15,15 +15,47 @@ beforeAll(async () => {
   await register(server, 'owner');
   await register(server, 'viewer');
   shop = await server.ok<string>('SaveBusiness', null, business('owner'));
-  picture = await server.ok<string>('SaveGallery', null, { id: null, businessId: shop, imageUrl: 'image_p.jpg', caption: 'Cake', isActive: true, isDeleted: false });
+  picture = await server.ok<string>('SaveGallery', null, {
+    id: null,
+    businessId: shop,
+    imageUrl: 'image_p.jpg',
+    caption: 'Cake',
+    isActive: true,
+    isDeleted: false,
+  });
 });
 afterAll(() => server.stop());
 
 const broadcast = (fields: Rec = {}) => ({
-  id: null, dateCreated: null, businessId: shop, businessName: null, businessType: null, category: null, title: 'Sale',
-  profileId: 'owner', country: 'Nigeria', province: null, city: null, useSlide1: true, image1: null, message1: '10% off',
-  useSlide2: false, image2: null, message2: null, useSlide3: false, image3: null, message3: null, maxPoint: 2,
-  impressionCount: 0, clickCount: 0, isDeleted: false, isActive: true, unitUsed: null, isVekLun: false, url: null, destValue: 1,
+  id: null,
+  dateCreated: null,
+  businessId: shop,
+  businessName: null,
+  businessType: null,
+  category: null,
+  title: 'Sale',
+  profileId: 'owner',
+  country: 'Nigeria',
+  province: null,
+  city: null,
+  useSlide1: true,
+  image1: null,
+  message1: '10% off',
+  useSlide2: false,
+  image2: null,
+  message2: null,
+  useSlide3: false,
+  image3: null,
+  message3: null,
+  maxPoint: 2,
+  impressionCount: 0,
+  clickCount: 0,
+  isDeleted: false,
+  isActive: true,
+  unitUsed: null,
+  isVekLun: false,
+  url: null,
+  destValue: 1,
   ...fields,
 });
 const balance = async () => {
@@ -31,9 +63,11 @@ const balance = async () => {
   return Number(b.patronageIn) - Number(b.patronageOut);
 };
 
-test('a broadcast is shown, counted and stopped at its point limit, spending the business\'s points', async () => {
+test("a broadcast is shown, counted and stopped at its point limit, spending the business's points", async () => {
   expect((await server.call('SaveBroadcast', null, broadcast({ maxPoint: 50 }))).status).toBe(400);
-  expect((await server.call('SaveBroadcast', null, broadcast({ useSlide1: false }))).status).toBe(400);
+  expect((await server.call('SaveBroadcast', null, broadcast({ useSlide1: false }))).status).toBe(
+    400,
+  );
   const id = await server.ok<string>('SaveBroadcast', null, broadcast());
   let shown = 0;
   for (let n = 0; n < 3 * IMPRESSIONS_PER_POINT; n++) {
@@ -42,34 +76,98 @@ test('a broadcast is shown, counted and stopped at its point limit, spending the
   }
   expect(shown).toBe(2 * IMPRESSIONS_PER_POINT);
   const [stored] = await server.ok<Rec[]>('GetBroadcast', { profileId: 'owner', businessId: shop });
-  expect(stored).toMatchObject({ id, unitUsed: 2, impressionCount: 20, isActive: false, businessName: 'Test Shop' });
+  expect(stored).toMatchObject({
+    id,
+    unitUsed: 2,
+    impressionCount: 20,
+    isActive: false,
+    businessName: 'Test Shop',
+  });
   expect(await balance()).toBe(18);
-  expect((await server.call('SaveBroadcast', null, { ...stored, isActive: true })).status).toBe(400);
+  expect((await server.call('SaveBroadcast', null, { ...stored, isActive: true })).status).toBe(
+    400,
+  );
   await server.ok('SaveClick', null, { ...stored, profileId: 'viewer' });
-  const stats = await server.ok<Rec[]>('GetImpressClick', { broadcastId: id, period: 'Last 30 days' });
+  const stats = await server.ok<Rec[]>('GetImpressClick', {
+    broadcastId: id,
+    period: 'Last 30 days',
+  });
   expect(stats).toHaveLength(30);
   expect(stats[29]).toMatchObject({ impressions: 20, clicks: 1 });
   const history = await server.ok<Rec[]>('GetPointer', { profileId: 'owner', showAll: 'true' });
-  expect(history).toContainEqual(expect.objectContaining({ rUsername: 'VEKLUN Sales', point: 2, direction: 'Out' }));
+  expect(history).toContainEqual(
+    expect.objectContaining({ rUsername: 'VEKLUN Sales', point: 2, direction: 'Out' }),
+  );
 });
 
 test('a promoted picture is shown on the home screen, marked on the picture, and clicks count', async () => {
-  const sponsor = { id: null, dateCreated: null, profileId: 'owner', businessId: shop, businessName: null, galleryId: picture, imageUrl: null, caption: null, country: 'Nigeria', province: null, city: null, maxPoint: 5, impressionCount: 0, clickCount: 0, isDeleted: false, isActive: true, unitUsed: null, isVekLun: false };
+  const sponsor = {
+    id: null,
+    dateCreated: null,
+    profileId: 'owner',
+    businessId: shop,
+    businessName: null,
+    galleryId: picture,
+    imageUrl: null,
+    caption: null,
+    country: 'Nigeria',
+    province: null,
+    city: null,
+    maxPoint: 5,
+    impressionCount: 0,
+    clickCount: 0,
+    isDeleted: false,
+    isActive: true,
+    unitUsed: null,
+    isVekLun: false,
+  };
   const id = await server.ok<string>('SaveSponsor', null, sponsor);
   expect((await server.call('SaveSponsor', null, sponsor)).status).toBe(400);
   const [home] = await server.ok<Rec[]>('GetSponsor', { profileId: 'viewer', businessId: null });
-  expect(home).toMatchObject({ id, imageUrl: 'image_p.jpg', caption: 'Cake', businessName: 'Test Shop', impressionCount: 1 });
-  const [g] = await server.ok<Rec[]>('GetGallery', { profileId: 'viewer', businessId: shop, galleryId: null });
+  expect(home).toMatchObject({
+    id,
+    imageUrl: 'image_p.jpg',
+    caption: 'Cake',
+    businessName: 'Test Shop',
+    impressionCount: 1,
+  });
+  const [g] = await server.ok<Rec[]>('GetGallery', {
+    profileId: 'viewer',
+    businessId: shop,
+    galleryId: null,
+  });
   expect(g.isPromoted).toBe(true);
-  await server.ok('SaveNoticeClick', { noticeId: null, businessId: shop, profileId: 'viewer', country: 'Nigeria', sponsorId: id });
+  await server.ok('SaveNoticeClick', {
+    noticeId: null,
+    businessId: shop,
+    profileId: 'viewer',
+    country: 'Nigeria',
+    sponsorId: id,
+  });
   const [mine] = await server.ok<Rec[]>('GetSponsor', { profileId: 'owner', businessId: shop });
   expect(mine.clickCount).toBe(1);
-  expect((await server.call('SaveNoticeClick', { noticeId: null, businessId: shop, profileId: 'v', country: null, sponsorId: null })).status).toBe(400);
+  expect(
+    (
+      await server.call('SaveNoticeClick', {
+        noticeId: null,
+        businessId: shop,
+        profileId: 'v',
+        country: null,
+        sponsorId: null,
+      })
+    ).status,
+  ).toBe(400);
 });
 
 test('notices come as information cards or videos', async () => {
   const db = server.running.db;
-  db.prepare("INSERT INTO notice (id, title, isVideo, isActive, dateCreated) VALUES ('n1', 'Hello', 0, 1, '2024-01-01'), ('n2', 'Tour', 1, 1, '2024-01-01')").run();
-  expect((await server.ok<Rec[]>('GetNotice', { profileId: 'viewer', isVideo: false })).map((n) => n.id)).toEqual(['n1']);
-  expect((await server.ok<Rec[]>('GetNotice', { profileId: 'viewer', isVideo: true })).map((n) => n.id)).toEqual(['n2']);
+  db.prepare(
+    "INSERT INTO notice (id, title, isVideo, isActive, dateCreated) VALUES ('n1', 'Hello', 0, 1, '2024-01-01'), ('n2', 'Tour', 1, 1, '2024-01-01')",
+  ).run();
+  expect(
+    (await server.ok<Rec[]>('GetNotice', { profileId: 'viewer', isVideo: false })).map((n) => n.id),
+  ).toEqual(['n1']);
+  expect(
+    (await server.ok<Rec[]>('GetNotice', { profileId: 'viewer', isVideo: true })).map((n) => n.id),
+  ).toEqual(['n2']);
 });

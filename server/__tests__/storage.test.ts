@@ -13,30 +13,56 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-const object = (path: string, alt = '?alt=media') => `${server.running.url}/v0/b/veklun-dev/o/${encodeURIComponent(path)}${alt}`;
+const object = (path: string, alt = '?alt=media') =>
+  `${server.running.url}/v0/b/veklun-dev/o/${encodeURIComponent(path)}${alt}`;
 
 test('a picture is uploaded, downloaded at its address and deleted', async () => {
   const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
-  const up = await send(`${server.running.url}/v0/b/veklun-dev/o?name=${encodeURIComponent('images/image_1.jpg')}`, { body: bytes });
+  const up = await send(
+    `${server.running.url}/v0/b/veklun-dev/o?name=${encodeURIComponent('images/image_1.jpg')}`,
+    { body: bytes },
+  );
   expect(up.status).toBe(200);
-  expect(up.json).toMatchObject({ name: 'images/image_1.jpg', bucket: 'veklun-dev', contentType: 'image/jpeg' });
+  expect(up.json).toMatchObject({
+    name: 'images/image_1.jpg',
+    bucket: 'veklun-dev',
+    contentType: 'image/jpeg',
+  });
   const down = await send(object('images/image_1.jpg'), { method: 'GET' });
-  expect([down.status, down.headers['content-type'], down.bytes.equals(bytes)]).toEqual([200, 'image/jpeg', true]);
+  expect([down.status, down.headers['content-type'], down.bytes.equals(bytes)]).toEqual([
+    200,
+    'image/jpeg',
+    true,
+  ]);
   expect((await send(object('images/image_1.jpg', ''), { method: 'DELETE' })).status).toBe(204);
   expect((await send(object('images/image_1.jpg'), { method: 'GET' })).status).toBe(404);
   expect((await send(object('images/image_1.jpg', ''), { method: 'DELETE' })).status).toBe(404);
 });
 
-test.each(['images/../x.jpg', 'images/a/b.jpg', 'images/..jpg', 'docs/category.json', 'x.jpg', 'images/'])(
-  'an upload to %s is refused',
-  async (name) => {
-    const reply = await send(`${server.running.url}/v0/b/veklun-dev/o?name=${encodeURIComponent(name)}`, { body: 'x' });
-    expect(reply.status).toBe(400);
-  },
-);
+test.each([
+  'images/../x.jpg',
+  'images/a/b.jpg',
+  'images/..jpg',
+  'docs/category.json',
+  'x.jpg',
+  'images/',
+])('an upload to %s is refused', async (name) => {
+  const reply = await send(
+    `${server.running.url}/v0/b/veklun-dev/o?name=${encodeURIComponent(name)}`,
+    { body: 'x' },
+  );
+  expect(reply.status).toBe(400);
+});
 
 test('another bucket is not served', async () => {
-  expect((await send(`${server.running.url}/v0/b/other/o/${encodeURIComponent('docs/need.json')}?alt=media`, { method: 'GET' })).status).toBe(404);
+  expect(
+    (
+      await send(
+        `${server.running.url}/v0/b/other/o/${encodeURIComponent('docs/need.json')}?alt=media`,
+        { method: 'GET' },
+      )
+    ).status,
+  ).toBe(404);
 });
 
 describe('documents', () => {
@@ -47,35 +73,67 @@ describe('documents', () => {
   };
   test('settings, categories and needs', async () => {
     expect(await doc('docs/GeneralSettings.json')).toEqual({
-      androidVersion: expect.any(Number), iOSVersion: expect.any(Number), quote: expect.any(String), author: expect.any(String),
+      androidVersion: expect.any(Number),
+      iOSVersion: expect.any(Number),
+      quote: expect.any(String),
+      author: expect.any(String),
     });
-    expect((await doc('docs/category.json')).every((c) => typeof c.category === 'string')).toBe(true);
-    expect((await doc('docs/need.json'))[0]).toEqual({ category: expect.any(String), needText: expect.any(String), offerText: expect.any(String) });
+    expect((await doc('docs/category.json')).every((c) => typeof c.category === 'string')).toBe(
+      true,
+    );
+    expect((await doc('docs/need.json'))[0]).toEqual({
+      category: expect.any(String),
+      needText: expect.any(String),
+      offerText: expect.any(String),
+    });
   });
   test('cities and institutions of a country', async () => {
     const cities = await doc('cities/South Africa.json');
-    expect(cities).toContainEqual({ name: 'Cape Town', country: 'South Africa', subcountry: 'Western Cape', geonameid: null });
+    expect(cities).toContainEqual({
+      name: 'Cape Town',
+      country: 'South Africa',
+      subcountry: 'Western Cape',
+      geonameid: null,
+    });
     const campus = await doc('campus/Nigeria.json');
-    expect(campus).toContainEqual({ name: 'University of Lagos', url: expect.stringMatching(/^https:/), country: 'Nigeria' });
+    expect(campus).toContainEqual({
+      name: 'University of Lagos',
+      url: expect.stringMatching(/^https:/),
+      country: 'Nigeria',
+    });
     expect((await send(object('cities/Atlantis.json'), { method: 'GET' })).status).toBe(404);
     expect((await send(object('cities/constructor.json'), { method: 'GET' })).status).toBe(404);
   });
   test('every demo place is a city of its province in the cities documents', () => {
     for (const place of DEMO_PLACES) {
-      expect(citiesOf(place.country)).toContainEqual(expect.objectContaining({ name: place.city, subcountry: place.province }));
+      expect(citiesOf(place.country)).toContainEqual(
+        expect.objectContaining({ name: place.city, subcountry: place.province }),
+      );
     }
   });
 });
 
 test('a fresh start holds the demo data, its pictures stored', async () => {
   const found = await server.ok<Rec[]>('SearchBusiness', null, {
-    profileId: 'demo-user-1', item: 'bread', country: 'United States', province: '- ALL -', city: '- ALL -', businessId: null, searchType: 0,
+    profileId: 'demo-user-1',
+    item: 'bread',
+    country: 'United States',
+    province: '- ALL -',
+    city: '- ALL -',
+    businessId: null,
+    searchType: 0,
   });
   expect(found.length).toBeGreaterThan(0);
   const logo = String(found[0].logoUrl);
   const png = await send(object(`images/${logo}`), { method: 'GET' });
   expect([png.status, png.headers['content-type']]).toEqual([200, 'image/png']);
-  expect(await server.ok<Rec[]>('GetBroadcast', { profileId: 'demo-user-5', businessId: null })).toHaveLength(1);
-  expect((await server.ok<Rec[]>('GetCommunity', { profileId: 'demo-user-5' })).length).toBeGreaterThan(0);
-  expect((await server.ok<Rec[]>('GetNotice', { profileId: 'demo-user-5', isVideo: false })).length).toBeGreaterThan(0);
+  expect(
+    await server.ok<Rec[]>('GetBroadcast', { profileId: 'demo-user-5', businessId: null }),
+  ).toHaveLength(1);
+  expect(
+    (await server.ok<Rec[]>('GetCommunity', { profileId: 'demo-user-5' })).length,
+  ).toBeGreaterThan(0);
+  expect(
+    (await server.ok<Rec[]>('GetNotice', { profileId: 'demo-user-5', isVideo: false })).length,
+  ).toBeGreaterThan(0);
 });

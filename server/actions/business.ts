@@ -1,8 +1,15 @@
 // Businesses and freelancers: search, save, following, officials and their statistics.
 import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
 
-import { flagParam, optionalParam, registerActions, requiredParam, type ActionRequest } from '../actions';
+import {
+  flagParam,
+  optionalParam,
+  registerActions,
+  requiredParam,
+  type ActionRequest,
+} from '../actions';
 import { HttpError } from '../http';
+import { keywordWords } from '../keyword';
 import {
   findBusiness,
   indexBusiness,
@@ -36,11 +43,38 @@ const BUSINESS_TYPES = ['Organization', 'Freelancer'];
 
 /** Fields that the owner edits; the counters and the balance are the server's own. */
 const EDITABLE = keysOf(VLBusiness.fields, [
-  'id', 'profileId', 'role', 'point', 'follower', 'rating', 'patronageIn', 'patronageOut', 'ratedUser', 'galleryCount',
+  'id',
+  'profileId',
+  'role',
+  'point',
+  'follower',
+  'rating',
+  'patronageIn',
+  'patronageOut',
+  'ratedUser',
+  'galleryCount',
 ]);
 
-const FULL_RIGHTS = { allowChat: true, allowVoice: true, allowVideo: true, voiceOn: false, videoOn: false, allowNews: true, allowGallery: true, allowPoint: true };
-const FOLLOWER_RIGHTS = { allowChat: false, allowVoice: false, allowVideo: false, voiceOn: false, videoOn: false, allowNews: false, allowGallery: false, allowPoint: false };
+const FULL_RIGHTS = {
+  allowChat: true,
+  allowVoice: true,
+  allowVideo: true,
+  voiceOn: false,
+  videoOn: false,
+  allowNews: true,
+  allowGallery: true,
+  allowPoint: true,
+};
+const FOLLOWER_RIGHTS = {
+  allowChat: false,
+  allowVoice: false,
+  allowVideo: false,
+  voiceOn: false,
+  videoOn: false,
+  allowNews: false,
+  allowGallery: false,
+  allowPoint: false,
+};
 
 const SELECT_FOR_VIEWER = `SELECT b.*, o.role AS role FROM business b
   LEFT JOIN official o ON o.businessId = b.id AND o.profileId = :viewer`;
@@ -97,29 +131,33 @@ export function placeFilter(
   return { clauses, params };
 }
 
-/** Words of a keyword, each to be found somewhere in the searched text. */
-export function keywordWords(keyword: string | null): string[] {
-  if (!keyword) return [];
-  return keyword
-    .replace(/[%_"\\]/g, ' ')
-    .split(/\s+/)
-    .filter((w) => w !== '')
-    .slice(0, 8);
-}
-
 /** The ranked ids first, then their rows: the sort then carries ids, not whole records. */
-function rankedBusinesses(db: DatabaseSync, where: string[], params: Record<string, SQLInputValue>, order: string, limit: number, joinViewer: boolean) {
-  const join = joinViewer ? 'LEFT JOIN official o ON o.businessId = b.id AND o.profileId = :viewer' : '';
+function rankedBusinesses(
+  db: DatabaseSync,
+  where: string[],
+  params: Record<string, SQLInputValue>,
+  order: string,
+  limit: number,
+  joinViewer: boolean,
+) {
+  const join = joinViewer
+    ? 'LEFT JOIN official o ON o.businessId = b.id AND o.profileId = :viewer'
+    : '';
   const { viewer, ...rest } = params;
   const ids = db
-    .prepare(`SELECT b.id FROM business b ${join} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ${limit}`)
+    .prepare(
+      `SELECT b.id FROM business b ${join} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ${limit}`,
+    )
     .all(joinViewer ? params : rest) as { id: string }[];
   if (ids.length === 0) return [];
   const rows = db
     .prepare(`${SELECT_FOR_VIEWER} WHERE b.id IN (${ids.map(() => '?').join(', ')})`)
     .all({ viewer: viewer ?? null }, ...ids.map((r) => r.id)) as Row[];
   const byId = new Map(rows.map((row) => [row.id, row]));
-  return encodeAll(VLBusiness, ids.map((r) => byId.get(r.id)!));
+  return encodeAll(
+    VLBusiness,
+    ids.map((r) => byId.get(r.id)!),
+  );
 }
 
 function searchBusiness(req: ActionRequest) {
@@ -127,7 +165,10 @@ function searchBusiness(req: ActionRequest) {
   const viewer = text(item.profileId);
   const selector = text(item.businessId);
   if (selector && selector !== '0') {
-    return businessesFor(req.db, `${SELECT_FOR_VIEWER} WHERE b.id = :id AND b.isDeleted = 0`, { viewer, id: selector });
+    return businessesFor(req.db, `${SELECT_FOR_VIEWER} WHERE b.id = :id AND b.isDeleted = 0`, {
+      viewer,
+      id: selector,
+    });
   }
   const where = ['b.isDeleted = 0', 'b.isActive = 1'];
   const place = placeFilter('b', item, (p) => `(b.isCampusVek = 1 AND b.campus = ${p})`);
@@ -149,7 +190,9 @@ function searchBusiness(req: ActionRequest) {
   // Words of three letters or more go through the trigram index; shorter ones are looked for in full.
   const long = words.filter((w) => w.length >= 3);
   if (long.length > 0) {
-    where.push('b.rowid IN (SELECT rowid FROM business_search WHERE business_search MATCH :phrase)');
+    where.push(
+      'b.rowid IN (SELECT rowid FROM business_search WHERE business_search MATCH :phrase)',
+    );
     params.phrase = long.map((w) => `"${w}"`).join(' AND ');
   }
   words
@@ -180,7 +223,8 @@ function checkBusiness(values: Values): void {
   if (type !== null && !BUSINESS_TYPES.includes(type as string)) {
     throw new HttpError(400, 'businessType must be "Organization" or "Freelancer"');
   }
-  if (values.isCampusVek === true && !text(values.campus)) throw new HttpError(400, 'A campus business needs its campus');
+  if (values.isCampusVek === true && !text(values.campus))
+    throw new HttpError(400, 'A campus business needs its campus');
 }
 
 export function createBusiness(db: DatabaseSync, values: Values, owner: string): string {
@@ -202,7 +246,13 @@ export function createBusiness(db: DatabaseSync, values: Values, owner: string):
     patronageOut: 0,
     dateCreated: stamp,
   });
-  insertRow(db, Tables.official, { profileId: owner, businessId: id, role: 'Admin', ...FULL_RIGHTS, dateAdded: stamp });
+  insertRow(db, Tables.official, {
+    profileId: owner,
+    businessId: id,
+    role: 'Admin',
+    ...FULL_RIGHTS,
+    dateAdded: stamp,
+  });
   indexBusiness(db, id);
   return id;
 }
@@ -218,7 +268,8 @@ function saveBusiness(req: ActionRequest) {
     return createBusiness(req.db, values, String(owner.id));
   }
   if (!getRow(req.db, Tables.business, id)) throw new HttpError(400, 'Unknown business');
-  if (values.businessName !== null && !text(values.businessName)) throw new HttpError(400, 'A business needs a name');
+  if (values.businessName !== null && !text(values.businessName))
+    throw new HttpError(400, 'A business needs a name');
   updateRow(req.db, Tables.business, id, pick(values, EDITABLE));
   indexBusiness(req.db, id);
   return id;
@@ -232,27 +283,42 @@ function followVek(req: ActionRequest) {
   if (follow) {
     if (role === null) {
       insertRow(req.db, Tables.official, {
-        profileId: profile.id, businessId: business.id, role: 'Follower', ...FOLLOWER_RIGHTS, dateAdded: now(),
+        profileId: profile.id,
+        businessId: business.id,
+        role: 'Follower',
+        ...FOLLOWER_RIGHTS,
+        dateAdded: now(),
       });
     }
   } else if (role === 'Follower') {
-    req.db.prepare("DELETE FROM official WHERE profileId = ? AND businessId = ? AND role = 'Follower'").run(profile.id, business.id);
+    req.db
+      .prepare("DELETE FROM official WHERE profileId = ? AND businessId = ? AND role = 'Follower'")
+      .run(profile.id, business.id);
   }
   refreshBusinessCounts(req.db, String(business.id));
-  if (role !== null && role !== 'Follower') return `You are already ${role === 'Admin' ? 'an Admin' : 'Support'} of this business`;
+  if (role !== null && role !== 'Follower')
+    return `You are already ${role === 'Admin' ? 'an Admin' : 'Support'} of this business`;
   return follow ? 'Business Followed' : 'Business Unfollowed';
 }
 
 function adminCount(db: DatabaseSync, businessId: string): number {
-  return (db.prepare("SELECT COUNT(*) AS n FROM official WHERE businessId = ? AND role = 'Admin'").get(businessId) as { n: number }).n;
+  return (
+    db
+      .prepare("SELECT COUNT(*) AS n FROM official WHERE businessId = ? AND role = 'Admin'")
+      .get(businessId) as { n: number }
+  ).n;
 }
 
 /** Takes a person off a business; the last administrator may not go. Answers an error text or null. */
 function removeLink(db: DatabaseSync, profileId: string, businessId: string): string | null {
   const role = roleOf(db, profileId, businessId);
   if (role === null) return 'Not linked to this business';
-  if (role === 'Admin' && adminCount(db, businessId) <= 1) return 'A business needs at least one administrator';
-  db.prepare('DELETE FROM official WHERE profileId = ? AND businessId = ?').run(profileId, businessId);
+  if (role === 'Admin' && adminCount(db, businessId) <= 1)
+    return 'A business needs at least one administrator';
+  db.prepare('DELETE FROM official WHERE profileId = ? AND businessId = ?').run(
+    profileId,
+    businessId,
+  );
   if (isOfficialRole(role)) queueTopic(db, profileId, businessId, false);
   refreshBusinessCounts(db, businessId);
   return null;
@@ -263,8 +329,16 @@ function isOfficialRole(role: string): boolean {
 }
 
 /** Tells a user's devices to change a push topic at their next refresh. */
-export function queueTopic(db: DatabaseSync, profileId: string, entityId: string, subscribe: boolean): void {
-  db.prepare('DELETE FROM topic_task WHERE profileId = ? AND entityId = ?').run(profileId, entityId);
+export function queueTopic(
+  db: DatabaseSync,
+  profileId: string,
+  entityId: string,
+  subscribe: boolean,
+): void {
+  db.prepare('DELETE FROM topic_task WHERE profileId = ? AND entityId = ?').run(
+    profileId,
+    entityId,
+  );
   insertRow(db, Tables.topicTask, { profileId, entityId, subscribe });
 }
 
@@ -295,7 +369,16 @@ function getVekAdmin(req: ActionRequest) {
   return encodeAll(VLBusinessAdmin, req.db.prepare(sql).all(businessId) as Row[]);
 }
 
-const RIGHTS = ['allowChat', 'allowVoice', 'allowVideo', 'voiceOn', 'videoOn', 'allowNews', 'allowGallery', 'allowPoint'];
+const RIGHTS = [
+  'allowChat',
+  'allowVoice',
+  'allowVideo',
+  'voiceOn',
+  'videoOn',
+  'allowNews',
+  'allowGallery',
+  'allowPoint',
+];
 
 function officialRole(value: string | null): 'Admin' | 'Support' | null {
   if (value === 'Admin' || value === 'Administrator') return 'Admin';
@@ -337,15 +420,32 @@ function addOfficial(db: DatabaseSync, values: Values): string {
   if (lunId === '') return 'Please enter the Lun ID of the official';
   const role = officialRole(text(values.role));
   if (!role) return 'Please select a role';
-  const profile = db.prepare('SELECT * FROM profile WHERE lunId = ? AND isDeleted = 0').get(lunId) as Row | undefined;
+  const profile = db
+    .prepare('SELECT * FROM profile WHERE lunId = ? AND isDeleted = 0')
+    .get(lunId) as Row | undefined;
   if (!profile) return `No user has the Lun ID ${lunId}`;
   const current = roleOf(db, String(profile.id), String(business.id));
-  if (current !== null && current !== 'Follower') return `${profile.username ?? lunId} is already an official of this business`;
-  if (current === 'Follower') db.prepare('DELETE FROM official WHERE profileId = ? AND businessId = ?').run(profile.id, business.id);
-  const rights: Values = { ...FOLLOWER_RIGHTS, allowChat: true, allowVoice: true, allowVideo: true };
+  if (current !== null && current !== 'Follower')
+    return `${profile.username ?? lunId} is already an official of this business`;
+  if (current === 'Follower')
+    db.prepare('DELETE FROM official WHERE profileId = ? AND businessId = ?').run(
+      profile.id,
+      business.id,
+    );
+  const rights: Values = {
+    ...FOLLOWER_RIGHTS,
+    allowChat: true,
+    allowVoice: true,
+    allowVideo: true,
+  };
   for (const key of RIGHTS) if (values[key] !== null) rights[key] = values[key];
   insertRow(db, Tables.official, {
-    profileId: profile.id, businessId: business.id, role, ...rights, jobTitle: text(values.jobTitle), dateAdded: now(),
+    profileId: profile.id,
+    businessId: business.id,
+    role,
+    ...rights,
+    jobTitle: text(values.jobTitle),
+    dateAdded: now(),
   });
   queueTopic(db, String(profile.id), String(business.id), true);
   refreshBusinessCounts(db, String(business.id));
@@ -357,7 +457,8 @@ const STAT_SOURCES = ['Business', 'Gallery'];
 function saveGeneralStat(req: ActionRequest) {
   const business = requireBusiness(req.db, requiredParam(req, 'businessId'));
   const source = requiredParam(req, 'source');
-  if (!STAT_SOURCES.includes(source)) throw new HttpError(400, 'source must be "Business" or "Gallery"');
+  if (!STAT_SOURCES.includes(source))
+    throw new HttpError(400, 'source must be "Business" or "Gallery"');
   insertRow(req.db, Tables.stat, {
     profileId: optionalParam(req, 'profileId'),
     businessId: business.id,
@@ -375,7 +476,11 @@ function getGeneralStats(req: ActionRequest) {
     periodBuckets(period, new Date());
     return [];
   }
-  const buckets = periodBuckets(period, new Date(), new Date(String(business.dateCreated ?? now())));
+  const buckets = periodBuckets(
+    period,
+    new Date(),
+    new Date(String(business.dateCreated ?? now())),
+  );
   const events = req.db
     .prepare(
       `SELECT statDate AS date, CASE source WHEN 'Business' THEN 'businessVisit' ELSE 'galleryClick' END AS kind

@@ -2,11 +2,26 @@
 // profiles; deleted conversations and blocks.
 import type { DatabaseSync } from 'node:sqlite';
 
-import { flagParam, optionalParam, registerActions, requiredParam, type ActionRequest } from '../actions';
+import {
+  flagParam,
+  optionalParam,
+  registerActions,
+  requiredParam,
+  type ActionRequest,
+} from '../actions';
 import { HttpError } from '../http';
 import { findBusiness, requireProfile } from '../lookups';
 import { notify } from '../notify';
-import { decodeRecord, encodeAll, getRow, insertRow, now, text, updateRow, type Row } from '../records';
+import {
+  decodeRecord,
+  encodeAll,
+  getRow,
+  insertRow,
+  now,
+  text,
+  updateRow,
+  type Row,
+} from '../records';
 import { Tables, VLBlockedUser, VLChat } from '../schema';
 import { sinceParam } from './comments';
 
@@ -36,7 +51,13 @@ function inbox(db: DatabaseSync, me: string) {
   return encodeAll(VLChat, rows);
 }
 
-function conversation(db: DatabaseSync, me: string, other: string, businessId: string, since: string | null) {
+function conversation(
+  db: DatabaseSync,
+  me: string,
+  other: string,
+  businessId: string,
+  since: string | null,
+) {
   const rows = db
     .prepare(
       `SELECT c.*, :other AS partner, p.username AS username, p.logoUrl AS logoUrl, b.businessName AS businessName
@@ -55,7 +76,13 @@ function getChat(req: ActionRequest) {
   const me = requiredParam(req, 'profileId');
   const other = optionalParam(req, 'officialId');
   if (!other) return inbox(req.db, me);
-  return conversation(req.db, me, other, optionalParam(req, 'businessId') ?? PRIVATE_CHAT, sinceParam(req, 'lastDate'));
+  return conversation(
+    req.db,
+    me,
+    other,
+    optionalParam(req, 'businessId') ?? PRIVATE_CHAT,
+    sinceParam(req, 'lastDate'),
+  );
 }
 
 function isBlockedBetween(db: DatabaseSync, a: string, b: string): boolean {
@@ -76,22 +103,37 @@ function saveChat(req: ActionRequest) {
   const stored = getRow(db, Tables.chat, id);
   if (stored) {
     // The sender may delete a message; nothing else about it changes.
-    if (stored.senderId !== sender.id) throw new HttpError(400, 'Only the sender changes a message');
+    if (stored.senderId !== sender.id)
+      throw new HttpError(400, 'Only the sender changes a message');
     if (chat.isDeleted !== null) updateRow(db, Tables.chat, id, { isDeleted: chat.isDeleted });
     return 'Success';
   }
   const recipient = requireProfile(db, text(chat.recipientId));
   if (recipient.id === sender.id) throw new HttpError(400, 'A message goes to somebody else');
   const businessId = text(chat.businessId) ?? PRIVATE_CHAT;
-  if (businessId !== PRIVATE_CHAT && !findBusiness(db, businessId)) throw new HttpError(400, 'Unknown business');
+  if (businessId !== PRIVATE_CHAT && !findBusiness(db, businessId))
+    throw new HttpError(400, 'Unknown business');
   const message = (text(chat.message) ?? '').trim();
   const imageUrl = text(chat.imageUrl);
   if (message === '' && !imageUrl) throw new HttpError(400, 'A message needs a text or a picture');
   if (isBlockedBetween(db, String(sender.id), String(recipient.id))) return 'Blocked';
   insertRow(db, Tables.chat, {
-    id, chatDate: now(), businessId, senderId: sender.id, recipientId: recipient.id, imageUrl, message, isDeleted: false,
+    id,
+    chatDate: now(),
+    businessId,
+    senderId: sender.id,
+    recipientId: recipient.id,
+    imageUrl,
+    message,
+    isDeleted: false,
   });
-  notify({ type: 'chat', recipientId: String(recipient.id), senderId: String(sender.id), businessId, text: message });
+  notify({
+    type: 'chat',
+    recipientId: String(recipient.id),
+    senderId: String(sender.id),
+    businessId,
+    text: message,
+  });
   return 'Success';
 }
 
@@ -124,8 +166,16 @@ function saveBlockedUser(req: ActionRequest) {
   requireProfile(db, other);
   if (other === me.id) throw new HttpError(400, 'One does not block oneself');
   if (isBlocked) {
-    const active = db.prepare('SELECT 1 FROM block WHERE entityId = ? AND profileId = ? AND isDeleted = 0').get(me.id, other);
-    if (!active) insertRow(db, Tables.block, { entityId: me.id, profileId: other, isDeleted: false, dateBlocked: now() });
+    const active = db
+      .prepare('SELECT 1 FROM block WHERE entityId = ? AND profileId = ? AND isDeleted = 0')
+      .get(me.id, other);
+    if (!active)
+      insertRow(db, Tables.block, {
+        entityId: me.id,
+        profileId: other,
+        isDeleted: false,
+        dateBlocked: now(),
+      });
     return 'User Blocked';
   }
   db.prepare(

@@ -5,11 +5,26 @@ import { optionalParam, registerActions, requiredParam, type ActionRequest } fro
 import { HttpError } from '../http';
 import { requireProfile } from '../lookups';
 import { notify } from '../notify';
-import { decodeRecord, encodeAll, getRow, insertRow, now, pick, text, updateRow, type Row } from '../records';
+import {
+  decodeRecord,
+  encodeAll,
+  getRow,
+  insertRow,
+  now,
+  pick,
+  text,
+  updateRow,
+  type Row,
+} from '../records';
 import { Tables, VLComment } from '../schema';
 
 /** The table of the item that each source word names. */
-const ITEM_TABLES: Record<string, string> = { Gallery: 'gallery', News: 'news', NeedOffer: 'need_offer', Community: 'discuss' };
+const ITEM_TABLES: Record<string, string> = {
+  Gallery: 'gallery',
+  News: 'news',
+  NeedOffer: 'need_offer',
+  Community: 'discuss',
+};
 const LIKE_SOURCES = ['Gallery', 'News', 'NeedOffer'];
 
 function itemExists(db: DatabaseSync, source: string, id: string): boolean {
@@ -46,10 +61,14 @@ function getComment(req: ActionRequest) {
   const top: Row[] = [];
   for (const row of rows) {
     const parent = row.commentId as string | null;
-    if (parent && rows.some((r) => r.id === parent)) replies.set(parent, [...(replies.get(parent) ?? []), row]);
+    if (parent && rows.some((r) => r.id === parent))
+      replies.set(parent, [...(replies.get(parent) ?? []), row]);
     else top.push(row);
   }
-  return encodeAll(VLComment, top.flatMap((row) => [row, ...(replies.get(String(row.id)) ?? [])]));
+  return encodeAll(
+    VLComment,
+    top.flatMap((row) => [row, ...(replies.get(String(row.id)) ?? [])]),
+  );
 }
 
 function saveComment(req: ActionRequest) {
@@ -60,41 +79,62 @@ function saveComment(req: ActionRequest) {
   const author = requireProfile(db, text(comment.profileId));
   const stored = getRow(db, Tables.comment, id);
   if (stored) {
-    if (stored.profileId !== author.id) throw new HttpError(400, 'Only the author changes a comment');
+    if (stored.profileId !== author.id)
+      throw new HttpError(400, 'Only the author changes a comment');
     updateRow(db, Tables.comment, id, pick(comment, ['comment', 'imageUrl', 'isDeleted']));
     return 'Success';
   }
   const source = String(comment.source);
   const newsId = text(comment.newsId);
-  if (!Object.hasOwn(ITEM_TABLES, source)) throw new HttpError(400, `source must be one of ${Object.keys(ITEM_TABLES).join(', ')}`);
-  if (!newsId || !itemExists(db, source, newsId)) throw new HttpError(400, 'The item commented on does not exist');
+  if (!Object.hasOwn(ITEM_TABLES, source))
+    throw new HttpError(400, `source must be one of ${Object.keys(ITEM_TABLES).join(', ')}`);
+  if (!newsId || !itemExists(db, source, newsId))
+    throw new HttpError(400, 'The item commented on does not exist');
   const body = (text(comment.comment) ?? '').trim();
-  if (body === '' && !text(comment.imageUrl)) throw new HttpError(400, 'A comment needs a text or a picture');
+  if (body === '' && !text(comment.imageUrl))
+    throw new HttpError(400, 'A comment needs a text or a picture');
   // One level of replies: a reply to a reply answers the comment above it.
   let commentId = text(comment.commentId);
   let replyName = comment.replyName;
   let replyMessage = comment.replyMessage;
   if (commentId) {
     const parent = getRow(db, Tables.comment, commentId);
-    if (!parent || parent.newsId !== newsId) throw new HttpError(400, 'The comment replied to does not exist');
+    if (!parent || parent.newsId !== newsId)
+      throw new HttpError(400, 'The comment replied to does not exist');
     if (parent.commentId) commentId = String(parent.commentId);
     const parentAuthor = getRow(db, Tables.profile, String(parent.profileId));
     replyName = text(replyName) ?? (parentAuthor?.username as string | null) ?? null;
-    replyMessage = text(replyMessage) ?? (text(parent.comment as string | null) ?? 'Image');
+    replyMessage = text(replyMessage) ?? text(parent.comment as string | null) ?? 'Image';
   } else {
     replyName = null;
     replyMessage = null;
   }
   const stamp = now();
   insertRow(db, Tables.comment, {
-    id, profileId: author.id, newsId, commentId, commentDate: stamp, comment: body, imageUrl: text(comment.imageUrl),
-    source, isDeleted: false, replyName, replyMessage,
+    id,
+    profileId: author.id,
+    newsId,
+    commentId,
+    commentDate: stamp,
+    comment: body,
+    imageUrl: text(comment.imageUrl),
+    source,
+    isDeleted: false,
+    replyName,
+    replyMessage,
   });
   if (source === 'Community') {
     const topic = getRow(db, Tables.discuss, newsId) as Row;
     db.prepare('UPDATE discuss SET dateLastActive = ? WHERE id = ?').run(stamp, newsId);
-    db.prepare('UPDATE community SET dateLastActive = ? WHERE id = ?').run(stamp, topic.communityId);
-    notify({ type: 'discussionResponse', communityId: String(topic.communityId), senderId: String(author.id) });
+    db.prepare('UPDATE community SET dateLastActive = ? WHERE id = ?').run(
+      stamp,
+      topic.communityId,
+    );
+    notify({
+      type: 'discussionResponse',
+      communityId: String(topic.communityId),
+      senderId: String(author.id),
+    });
   }
   return 'Success';
 }
@@ -104,11 +144,17 @@ function saveLike(req: ActionRequest) {
   const entityId = requiredParam(req, 'entityId');
   const profile = requireProfile(req.db, requiredParam(req, 'profileId'));
   const source = requiredParam(req, 'source');
-  if (!LIKE_SOURCES.includes(source)) throw new HttpError(400, `source must be one of ${LIKE_SOURCES.join(', ')}`);
-  if (!itemExists(req.db, source, entityId)) throw new HttpError(400, 'The item liked does not exist');
-  const gone = req.db.prepare('DELETE FROM likes WHERE entityId = ? AND source = ? AND profileId = ?').run(entityId, source, profile.id);
+  if (!LIKE_SOURCES.includes(source))
+    throw new HttpError(400, `source must be one of ${LIKE_SOURCES.join(', ')}`);
+  if (!itemExists(req.db, source, entityId))
+    throw new HttpError(400, 'The item liked does not exist');
+  const gone = req.db
+    .prepare('DELETE FROM likes WHERE entityId = ? AND source = ? AND profileId = ?')
+    .run(entityId, source, profile.id);
   if (Number(gone.changes) > 0) return 'Unliked';
-  req.db.prepare('INSERT INTO likes (entityId, source, profileId) VALUES (?, ?, ?)').run(entityId, source, profile.id);
+  req.db
+    .prepare('INSERT INTO likes (entityId, source, profileId) VALUES (?, ?, ?)')
+    .run(entityId, source, profile.id);
   return 'Liked';
 }
 

@@ -2,13 +2,30 @@
 // members, discussions, suggestions and search.
 import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
 
-import { flagParam, optionalParam, registerActions, requiredParam, type ActionRequest } from '../actions';
+import {
+  flagParam,
+  optionalParam,
+  registerActions,
+  requiredParam,
+  type ActionRequest,
+} from '../actions';
 import { HttpError } from '../http';
+import { keywordWords } from '../keyword';
 import { requireProfile } from '../lookups';
 import { notify } from '../notify';
-import { decodeRecord, encodeAll, getRow, insertRow, now, pick, text, updateRow, type Row } from '../records';
+import {
+  decodeRecord,
+  encodeAll,
+  getRow,
+  insertRow,
+  now,
+  pick,
+  text,
+  updateRow,
+  type Row,
+} from '../records';
 import { SearchItem, Tables, VLCommunity, VLCommunityDiscuss, VLCommunityMember } from '../schema';
-import { keywordWords, placeFilter, queueTopic } from './business';
+import { placeFilter, queueTopic } from './business';
 
 export const JOINED_PUBLIC = 'Public';
 const GROUP_TYPES = ['Public', 'Private'];
@@ -18,7 +35,12 @@ const COMMUNITY_SELECT = `SELECT c.*, m.role AS role, m.isActive AS isActive,
   (SELECT COUNT(*) FROM member x WHERE x.communityId = c.id AND x.isActive = 1 AND x.isBlocked = 0) AS memberCount
   FROM community c LEFT JOIN member m ON m.communityId = c.id AND m.profileId = :viewer AND m.isBlocked = 0`;
 
-function communities(db: DatabaseSync, where: string, params: Record<string, SQLInputValue>, order: string) {
+function communities(
+  db: DatabaseSync,
+  where: string,
+  params: Record<string, SQLInputValue>,
+  order: string,
+) {
   const sql = `${COMMUNITY_SELECT} WHERE c.isDeleted = 0 AND ${where} ORDER BY ${order} LIMIT ${LIMIT}`;
   return encodeAll(VLCommunity, db.prepare(sql).all(params) as Row[]);
 }
@@ -33,19 +55,32 @@ function searchCommunity(req: ActionRequest) {
   const item = decodeRecord(SearchItem, req.body);
   const viewer = text(item.profileId);
   const selector = text(item.businessId);
-  if (selector && selector !== '0') return communities(req.db, 'c.id = :id', { viewer, id: selector }, 'c.id');
-  const place = placeFilter('c', item, (p) => `(c.province = 'CampusMode' AND c.city = ${p})`, 'ALL');
+  if (selector && selector !== '0')
+    return communities(req.db, 'c.id = :id', { viewer, id: selector }, 'c.id');
+  const place = placeFilter(
+    'c',
+    item,
+    (p) => `(c.province = 'CampusMode' AND c.city = ${p})`,
+    'ALL',
+  );
   const where = [...place.clauses];
   const params: Record<string, SQLInputValue> = { ...place.params, viewer };
   if (selector === '0') {
     where.push('m.id IS NULL');
-    where.push('NOT EXISTS (SELECT 1 FROM member b WHERE b.communityId = c.id AND b.profileId = :viewer AND b.isBlocked = 1)');
+    where.push(
+      'NOT EXISTS (SELECT 1 FROM member b WHERE b.communityId = c.id AND b.profileId = :viewer AND b.isBlocked = 1)',
+    );
   }
   keywordWords(text(item.item)).forEach((word, n) => {
     where.push(`(c.communityName LIKE :w${n} OR c.description LIKE :w${n})`);
     params[`w${n}`] = `%${word}%`;
   });
-  return communities(req.db, where.length ? where.join(' AND ') : '1', params, "(c.groupType = 'Public') DESC, memberCount DESC, c.dateLastActive DESC");
+  return communities(
+    req.db,
+    where.length ? where.join(' AND ') : '1',
+    params,
+    "(c.groupType = 'Public') DESC, memberCount DESC, c.dateLastActive DESC",
+  );
 }
 
 function saveCommunity(req: ActionRequest) {
@@ -53,11 +88,22 @@ function saveCommunity(req: ActionRequest) {
   if (values.groupType !== null && !GROUP_TYPES.includes(String(values.groupType))) {
     throw new HttpError(400, 'groupType must be "Public" or "Private"');
   }
-  const editable = ['communityName', 'groupType', 'description', 'rule', 'logoUrl', 'country', 'province', 'city', 'isDeleted'];
+  const editable = [
+    'communityName',
+    'groupType',
+    'description',
+    'rule',
+    'logoUrl',
+    'country',
+    'province',
+    'city',
+    'isDeleted',
+  ];
   const id = text(values.id);
   if (id) {
     if (!getRow(req.db, Tables.community, id)) throw new HttpError(400, 'Unknown community');
-    if (values.communityName !== null && !text(values.communityName)) throw new HttpError(400, 'A community needs a name');
+    if (values.communityName !== null && !text(values.communityName))
+      throw new HttpError(400, 'A community needs a name');
     updateRow(req.db, Tables.community, id, pick(values, editable));
     return id;
   }
@@ -74,25 +120,32 @@ function saveCommunity(req: ActionRequest) {
     dateLastActive: stamp,
   });
   insertRow(req.db, Tables.member, {
-    profileId: owner.id, communityId: newId, role: 'Admin', isActive: true, isBlocked: false, dateJoined: stamp,
+    profileId: owner.id,
+    communityId: newId,
+    role: 'Admin',
+    isActive: true,
+    isBlocked: false,
+    dateJoined: stamp,
   });
   return newId;
 }
 
 function activeAdmins(db: DatabaseSync, communityId: string): number {
   return (
-    db.prepare("SELECT COUNT(*) AS n FROM member WHERE communityId = ? AND role = 'Admin' AND isActive = 1 AND isBlocked = 0").get(
-      communityId,
-    ) as { n: number }
+    db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM member WHERE communityId = ? AND role = 'Admin' AND isActive = 1 AND isBlocked = 0",
+      )
+      .get(communityId) as { n: number }
   ).n;
 }
 
 /** When the last admin goes, the longest-standing member takes over. */
-function keepAnAdmin(db: DatabaseSync, communityId: string): void {
+export function keepAnAdmin(db: DatabaseSync, communityId: string): void {
   if (activeAdmins(db, communityId) > 0) return;
   db.prepare(
     `UPDATE member SET role = 'Admin' WHERE id = (SELECT id FROM member WHERE communityId = ? AND isActive = 1 AND isBlocked = 0
-     ORDER BY dateJoined LIMIT 1)`,
+     ORDER BY dateJoined, rowid LIMIT 1)`,
   ).run(communityId);
 }
 
@@ -111,14 +164,27 @@ function joinCommunity(req: ActionRequest) {
   const role = optionalParam(req, 'role');
   const accept = optionalParam(req, 'accept');
   const communityId = String(community.id);
-  const member = db.prepare('SELECT * FROM member WHERE profileId = ? AND communityId = ?').get(profile.id, communityId) as
-    | Row
-    | undefined;
+  const member = db
+    .prepare('SELECT * FROM member WHERE profileId = ? AND communityId = ?')
+    .get(profile.id, communityId) as Row | undefined;
 
   if (!join) {
     if (block) {
-      if (member) updateRow(db, Tables.member, String(member.id), { isBlocked: true, isActive: false, role: 'Member' });
-      else insertRow(db, Tables.member, { profileId: profile.id, communityId, role: 'Member', isActive: false, isBlocked: true, dateJoined: now() });
+      if (member)
+        updateRow(db, Tables.member, String(member.id), {
+          isBlocked: true,
+          isActive: false,
+          role: 'Member',
+        });
+      else
+        insertRow(db, Tables.member, {
+          profileId: profile.id,
+          communityId,
+          role: 'Member',
+          isActive: false,
+          isBlocked: true,
+          dateJoined: now(),
+        });
     } else if (member && member.isBlocked === 0) {
       db.prepare('DELETE FROM member WHERE id = ?').run(member.id);
     } else {
@@ -143,8 +209,10 @@ function joinCommunity(req: ActionRequest) {
     throw new HttpError(400, 'accept must be "Yes" or "No"');
   }
   if (role !== null) {
-    if (role !== 'Admin' && role !== 'Member') throw new HttpError(400, 'role must be "Admin" or "Member"');
-    if (!member || member.isActive !== 1) throw new HttpError(400, 'Not a member of this community');
+    if (role !== 'Admin' && role !== 'Member')
+      throw new HttpError(400, 'role must be "Admin" or "Member"');
+    if (!member || member.isActive !== 1)
+      throw new HttpError(400, 'Not a member of this community');
     if (role === 'Member' && member.role === 'Admin' && activeAdmins(db, communityId) <= 1) {
       throw new HttpError(400, 'A community needs at least one admin');
     }
@@ -154,7 +222,12 @@ function joinCommunity(req: ActionRequest) {
   if (member) return member.isActive === 1 ? JOINED_PUBLIC : 'Request Sent';
   const isPublic = community.groupType !== 'Private';
   insertRow(db, Tables.member, {
-    profileId: profile.id, communityId, role: 'Member', isActive: isPublic, isBlocked: false, dateJoined: now(),
+    profileId: profile.id,
+    communityId,
+    role: 'Member',
+    isActive: isPublic,
+    isBlocked: false,
+    dateJoined: now(),
   });
   if (isPublic) return JOINED_PUBLIC;
   notify({ type: 'joinRequest', communityId, requesterId: String(profile.id) });
@@ -195,19 +268,28 @@ function saveCommunityDiscuss(req: ActionRequest) {
   if (id) {
     const stored = getRow(db, Tables.discuss, id);
     if (!stored) throw new HttpError(400, 'Unknown discussion');
-    if (topic.discuss !== null && !text(topic.discuss) && topic.isDeleted !== true) throw new HttpError(400, 'A discussion needs its text');
+    if (topic.discuss !== null && !text(topic.discuss) && topic.isDeleted !== true)
+      throw new HttpError(400, 'A discussion needs its text');
     updateRow(db, Tables.discuss, id, pick(topic, ['discuss', 'isDeleted']));
     return id;
   }
   const author = requireProfile(db, text(topic.profileId));
   const communityId = text(topic.communityId);
   const member = db
-    .prepare('SELECT 1 FROM member WHERE profileId = ? AND communityId = ? AND isActive = 1 AND isBlocked = 0')
+    .prepare(
+      'SELECT 1 FROM member WHERE profileId = ? AND communityId = ? AND isActive = 1 AND isBlocked = 0',
+    )
     .get(author.id, communityId);
   if (!member) throw new HttpError(400, 'Only members start discussions');
   if (!text(topic.discuss)) throw new HttpError(400, 'A discussion needs its text');
   const newId = insertRow(db, Tables.discuss, {
-    id: null, profileId: author.id, communityId, discuss: topic.discuss, dateCreated: stamp, dateLastActive: stamp, isDeleted: false,
+    id: null,
+    profileId: author.id,
+    communityId,
+    discuss: topic.discuss,
+    dateCreated: stamp,
+    dateLastActive: stamp,
+    isDeleted: false,
   });
   updateRow(db, Tables.community, String(communityId), { dateLastActive: stamp });
   return newId;

@@ -3,9 +3,30 @@ import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
 
 import { optionalParam, registerActions, type ActionRequest } from '../actions';
 import { HttpError } from '../http';
-import { findProfile, indexBusiness, isOfficial, reactionColumns, refreshBusinessCounts, requireBusiness, roleOf } from '../lookups';
+import {
+  findProfile,
+  indexBusiness,
+  isOfficial,
+  reactionColumns,
+  refreshBusinessCounts,
+  requireBusiness,
+  roleOf,
+} from '../lookups';
 import { notify } from '../notify';
-import { decodeRecord, encodeAll, getRow, insertRow, now, pick, text, updateRow, type RecordSpec, type Row, type TableSpec, type Values } from '../records';
+import {
+  decodeRecord,
+  encodeAll,
+  getRow,
+  insertRow,
+  now,
+  pick,
+  text,
+  updateRow,
+  type RecordSpec,
+  type Row,
+  type TableSpec,
+  type Values,
+} from '../records';
 import { Tables, VLGallery, VLNews } from '../schema';
 
 const FEED_LIMIT = 30;
@@ -32,9 +53,22 @@ const GALLERY: Feed = {
   hides: true,
 };
 
-const NEWS: Feed = { record: VLNews, table: Tables.news, source: 'News', dateColumn: 'newsDate', extra: '', hides: false };
+const NEWS: Feed = {
+  record: VLNews,
+  table: Tables.news,
+  source: 'News',
+  dateColumn: 'newsDate',
+  extra: '',
+  hides: false,
+};
 
-function feedQuery(db: DatabaseSync, feed: Feed, where: string, params: Record<string, SQLInputValue>, limit = FEED_LIMIT) {
+function feedQuery(
+  db: DatabaseSync,
+  feed: Feed,
+  where: string,
+  params: Record<string, SQLInputValue>,
+  limit = FEED_LIMIT,
+) {
   const hidden = feed.hides ? "AND (x.isActive = 1 OR o.role IN ('Admin', 'Support'))" : '';
   const sql = `SELECT x.*, b.businessName AS businessName, o.role AS role, ${reactionColumns('x')} ${feed.extra}
     FROM ${feed.table.table} x JOIN business b ON b.id = x.businessId AND b.isDeleted = 0
@@ -49,12 +83,16 @@ function feedQuery(db: DatabaseSync, feed: Feed, where: string, params: Record<s
  * a viewer who follows nothing yet sees the latest items of the viewer's country.
  */
 function feedFor(db: DatabaseSync, feed: Feed, viewer: string | null, businessId: string | null) {
-  if (businessId) return feedQuery(db, feed, 'x.businessId = :businessId', { viewer, businessId }, 200);
+  if (businessId)
+    return feedQuery(db, feed, 'x.businessId = :businessId', { viewer, businessId }, 200);
   const own = feedQuery(db, feed, 'o.role IS NOT NULL', { viewer });
   if (own.length > 0) return own;
   const country = findProfile(db, viewer)?.country ?? null;
   if (feed.hides) {
-    return feedQuery(db, feed, 'x.isActive = 1 AND (:country IS NULL OR b.country = :country)', { viewer, country });
+    return feedQuery(db, feed, 'x.isActive = 1 AND (:country IS NULL OR b.country = :country)', {
+      viewer,
+      country,
+    });
   }
   return feedQuery(db, feed, '(:country IS NULL OR b.country = :country)', { viewer, country });
 }
@@ -71,7 +109,13 @@ function getNews(req: ActionRequest) {
 }
 
 /** Saves a new item or the editable fields of a stored one; answers the item's id. */
-function saveItem(db: DatabaseSync, feed: Feed, values: Values, editable: string[], create: (business: Row) => Values) {
+function saveItem(
+  db: DatabaseSync,
+  feed: Feed,
+  values: Values,
+  editable: string[],
+  create: (business: Row) => Values,
+) {
   const id = text(values.id);
   if (id) {
     const stored = getRow(db, feed.table, id);
@@ -80,18 +124,30 @@ function saveItem(db: DatabaseSync, feed: Feed, values: Values, editable: string
     return { id, businessId: String(stored.businessId), created: false };
   }
   const business = requireBusiness(db, text(values.businessId));
-  const newId = insertRow(db, feed.table, { ...pick(values, editable), ...create(business), id: null, businessId: business.id });
+  const newId = insertRow(db, feed.table, {
+    ...pick(values, editable),
+    ...create(business),
+    id: null,
+    businessId: business.id,
+  });
   return { id: newId, businessId: String(business.id), created: true };
 }
 
 function saveGallery(req: ActionRequest) {
   const values = decodeRecord(VLGallery, req.body);
-  if (!text(values.id) && !text(values.imageUrl)) throw new HttpError(400, 'A gallery picture needs its picture');
-  const saved = saveItem(req.db, GALLERY, values, ['imageUrl', 'caption', 'description', 'isActive', 'isDeleted', 'url'], () => ({
-    isActive: values.isActive ?? true,
-    isDeleted: values.isDeleted ?? false,
-    dateCreated: now(),
-  }));
+  if (!text(values.id) && !text(values.imageUrl))
+    throw new HttpError(400, 'A gallery picture needs its picture');
+  const saved = saveItem(
+    req.db,
+    GALLERY,
+    values,
+    ['imageUrl', 'caption', 'description', 'isActive', 'isDeleted', 'url'],
+    () => ({
+      isActive: values.isActive ?? true,
+      isDeleted: values.isDeleted ?? false,
+      dateCreated: now(),
+    }),
+  );
   refreshBusinessCounts(req.db, saved.businessId);
   indexBusiness(req.db, saved.businessId);
   return saved.id;
@@ -103,14 +159,27 @@ function saveNews(req: ActionRequest) {
     throw new HttpError(400, 'News needs a title and a text');
   }
   const author = text(values.profileId);
-  const saved = saveItem(req.db, NEWS, values, ['title', 'news', 'imageUrl', 'isDeleted'], (business) => {
-    if (author && !isOfficial(roleOf(req.db, author, String(business.id)))) {
-      throw new HttpError(400, 'Only officials of the business send its news');
-    }
-    return { profileId: author, newsDate: now(), isDeleted: false };
-  });
-  if (saved.created) notify({ type: 'news', businessId: saved.businessId, title: String(values.title) });
+  const saved = saveItem(
+    req.db,
+    NEWS,
+    values,
+    ['title', 'news', 'imageUrl', 'isDeleted'],
+    (business) => {
+      if (!author) throw new HttpError(400, 'News needs its author');
+      if (!isOfficial(roleOf(req.db, author, String(business.id)))) {
+        throw new HttpError(400, 'Only officials of the business send its news');
+      }
+      return { profileId: author, newsDate: now(), isDeleted: false };
+    },
+  );
+  if (saved.created)
+    notify({ type: 'news', businessId: saved.businessId, title: String(values.title) });
   return saved.id;
 }
 
-registerActions({ GetGallery: getGallery, SaveGallery: saveGallery, GetNews: getNews, SaveNews: saveNews });
+registerActions({
+  GetGallery: getGallery,
+  SaveGallery: saveGallery,
+  GetNews: getNews,
+  SaveNews: saveNews,
+});

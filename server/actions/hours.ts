@@ -2,7 +2,17 @@
 import { registerActions, requiredParam, type ActionRequest } from '../actions';
 import { HttpError } from '../http';
 import { findBusiness } from '../lookups';
-import { decodeRecord, encodeAll, getRow, insertRow, keysOf, pick, text, updateRow, type Values } from '../records';
+import {
+  decodeRecord,
+  encodeAll,
+  getRow,
+  insertRow,
+  keysOf,
+  pick,
+  text,
+  updateRow,
+  type Values,
+} from '../records';
 import { DAYS, Tables, VLHours } from '../schema';
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -15,7 +25,7 @@ export function hoursSummary(hours: Values): string {
   if (spans.every((s) => s === 'Closed')) return 'Closed';
   if (spans.every((s) => s === spans[0])) return `Every day ${spans[0]}`;
   const parts: string[] = [];
-  for (let start = 0; start < DAYS.length; ) {
+  for (let start = 0; start < DAYS.length;) {
     let end = start;
     while (end + 1 < DAYS.length && spans[end + 1] === spans[start]) end++;
     const first = DAYS[start].slice(0, 3);
@@ -30,7 +40,8 @@ function checkHours(hours: Values): void {
   for (const day of DAYS) {
     for (const key of [`o${day}`, `c${day}`]) {
       const value = hours[key];
-      if (value !== null && !TIME.test(String(value))) throw new HttpError(400, `${key} must be a time as HH:mm`);
+      if (value !== null && !TIME.test(String(value)))
+        throw new HttpError(400, `${key} must be a time as HH:mm`);
       if (hours[day.toLowerCase()] === true && value === null) {
         throw new HttpError(400, `${day} is open: it needs an opening and a closing time`);
       }
@@ -56,12 +67,18 @@ function saveHours(req: ActionRequest) {
     if (!text(change.profileId)) delete change.profileId;
     updateRow(req.db, Tables.hours, String(stored.id), change);
   } else {
-    id = insertRow(req.db, Tables.hours, { ...pick(hours, fields), isActive: hours.isActive ?? true, id: null });
+    id = insertRow(req.db, Tables.hours, {
+      ...pick(hours, fields),
+      isActive: hours.isActive ?? true,
+      id: null,
+    });
   }
   const summary = hoursSummary(hours);
-  const businessId = text(hours.businessId) ?? (stored?.businessId as string | null | undefined) ?? null;
+  const businessId =
+    text(hours.businessId) ?? (stored?.businessId as string | null | undefined) ?? null;
   const business = findBusiness(req.db, businessId);
-  if (business) updateRow(req.db, Tables.business, String(business.id), { vekHoursId: id, vekHours: summary });
+  if (business)
+    updateRow(req.db, Tables.business, String(business.id), { vekHoursId: id, vekHours: summary });
   return `${id}|${summary}`;
 }
 

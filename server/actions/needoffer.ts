@@ -3,8 +3,19 @@ import type { SQLInputValue } from 'node:sqlite';
 
 import { registerActions, requiredParam, type ActionRequest } from '../actions';
 import { HttpError } from '../http';
+import { cleanKeyword } from '../keyword';
 import { isAnyPlace, reactionColumns, requireProfile } from '../lookups';
-import { decodeRecord, encodeAll, getRow, insertRow, now, pick, text, updateRow, type Row } from '../records';
+import {
+  decodeRecord,
+  encodeAll,
+  getRow,
+  insertRow,
+  now,
+  pick,
+  text,
+  updateRow,
+  type Row,
+} from '../records';
 import { SearchItem, Tables, VLNeedOffer } from '../schema';
 import { placeFilter } from './business';
 
@@ -35,15 +46,22 @@ function searchNeedOffer(req: ActionRequest) {
   } else {
     limit = list.limit;
     if (list.mine) {
-      where.push('(n.profileId = :viewer OR EXISTS (SELECT 1 FROM need_list k WHERE k.needId = n.id AND k.profileId = :viewer))');
+      where.push(
+        '(n.profileId = :viewer OR EXISTS (SELECT 1 FROM need_list k WHERE k.needId = n.id AND k.profileId = :viewer))',
+      );
     } else {
       where.push('n.isActive = 1');
       // Posts made for a whole province or city ("- ALL -") are found from any place inside it.
-      const place = placeFilter('n', item, (p) => `(n.province = 'CampusMode' AND n.city = ${p})`, '- ALL -');
+      const place = placeFilter(
+        'n',
+        item,
+        (p) => `(n.province = 'CampusMode' AND n.city = ${p})`,
+        '- ALL -',
+      );
       where.push(...place.clauses);
       Object.assign(params, place.params);
     }
-    const category = text(item.item);
+    const category = cleanKeyword(text(item.item));
     if (!isAnyPlace(category)) {
       where.push('n.title = :category');
       params.category = category;
@@ -71,7 +89,17 @@ function saveNeedOffer(req: ActionRequest) {
   if (post.offerType !== null && !OFFER_TYPES.includes(String(post.offerType))) {
     throw new HttpError(400, 'offerType must be "Need" or "Offer"');
   }
-  const editable = ['title', 'offerType', 'description', 'contact', 'country', 'province', 'city', 'isActive', 'isDeleted'];
+  const editable = [
+    'title',
+    'offerType',
+    'description',
+    'contact',
+    'country',
+    'province',
+    'city',
+    'isActive',
+    'isDeleted',
+  ];
   const id = text(post.id);
   if (id) {
     if (!getRow(req.db, Tables.needOffer, id)) throw new HttpError(400, 'Unknown post');
@@ -101,10 +129,18 @@ function addNeedToProfile(req: ActionRequest) {
   const post = getRow(req.db, Tables.needOffer, requiredParam(req, 'needId'));
   if (!post || post.isDeleted !== 0) throw new HttpError(400, 'Unknown post');
   if (post.profileId === profile.id) return 'Your own posts are always in your list';
-  const gone = req.db.prepare('DELETE FROM need_list WHERE profileId = ? AND needId = ?').run(profile.id, post.id);
+  const gone = req.db
+    .prepare('DELETE FROM need_list WHERE profileId = ? AND needId = ?')
+    .run(profile.id, post.id);
   if (Number(gone.changes) > 0) return 'Removed from My List';
-  req.db.prepare('INSERT INTO need_list (profileId, needId) VALUES (?, ?)').run(profile.id, post.id);
+  req.db
+    .prepare('INSERT INTO need_list (profileId, needId) VALUES (?, ?)')
+    .run(profile.id, post.id);
   return 'Added to My List';
 }
 
-registerActions({ SearchNeedOffer: searchNeedOffer, SaveNeedOffer: saveNeedOffer, AddNeedToProfile: addNeedToProfile });
+registerActions({
+  SearchNeedOffer: searchNeedOffer,
+  SaveNeedOffer: saveNeedOffer,
+  AddNeedToProfile: addNeedToProfile,
+});

@@ -25,22 +25,32 @@ function awardPoint(req: ActionRequest) {
   const typed = requiredParam(req, 'point').trim();
   const point = /^\d{1,3}$/.test(typed) ? Number(typed) : NaN;
   if (!(point >= 1 && point <= MAX_AWARD)) return `Error! Choose from 1 to ${MAX_AWARD} points`;
-  const link = db.prepare('SELECT role, allowPoint FROM official WHERE profileId = ? AND businessId = ?').get(
-    official.id,
-    business.id,
-  ) as { role: string; allowPoint: number } | undefined;
+  const link = db
+    .prepare('SELECT role, allowPoint FROM official WHERE profileId = ? AND businessId = ?')
+    .get(official.id, business.id) as { role: string; allowPoint: number } | undefined;
   if (!link || !(link.role === 'Admin' || (link.role === 'Support' && link.allowPoint === 1))) {
     return 'Error! You may not award points for this business';
   }
   const lunId = requiredParam(req, 'lunId').trim().toUpperCase();
-  const recipient = db.prepare('SELECT * FROM profile WHERE lunId = ? AND isDeleted = 0').get(lunId) as Row | undefined;
+  const recipient = db
+    .prepare('SELECT * FROM profile WHERE lunId = ? AND isDeleted = 0')
+    .get(lunId) as Row | undefined;
   if (!recipient) return `Error! No user has the Lun ID ${lunId}`;
   if (recipient.id === official.id) return 'Error! You cannot award points to yourself';
   if (balance(business) < point) return NOT_ENOUGH;
-  updateRow(db, Tables.business, String(business.id), { patronageOut: Number(business.patronageOut ?? 0) + point });
-  updateRow(db, Tables.profile, String(recipient.id), { point: Number(recipient.point ?? 0) + point });
+  updateRow(db, Tables.business, String(business.id), {
+    patronageOut: Number(business.patronageOut ?? 0) + point,
+  });
+  updateRow(db, Tables.profile, String(recipient.id), {
+    point: Number(recipient.point ?? 0) + point,
+  });
   insertRow(db, Tables.pointer, {
-    pointDate: now(), businessId: business.id, officialId: official.id, recipientId: recipient.id, point, kind: 'Award',
+    pointDate: now(),
+    businessId: business.id,
+    officialId: official.id,
+    recipientId: recipient.id,
+    point,
+    kind: 'Award',
   });
   return AWARDED;
 }
@@ -49,11 +59,33 @@ function awardPoint(req: ActionRequest) {
  * Spends points of a business on a broadcast or a promotion: one history entry per campaign,
  * which grows as the campaign uses its points.
  */
-export function spendPoints(db: DatabaseSync, business: Row, sourceId: string, officialId: string | null, point: number) {
-  updateRow(db, Tables.business, String(business.id), { patronageOut: Number(business.patronageOut ?? 0) + point });
-  const entry = db.prepare("SELECT * FROM pointer WHERE sourceId = ? AND kind = 'Spend'").get(sourceId) as Row | undefined;
-  if (entry) updateRow(db, Tables.pointer, String(entry.id), { point: Number(entry.point) + point, pointDate: now() });
-  else insertRow(db, Tables.pointer, { pointDate: now(), businessId: business.id, officialId, point, kind: 'Spend', sourceId });
+export function spendPoints(
+  db: DatabaseSync,
+  business: Row,
+  sourceId: string,
+  officialId: string | null,
+  point: number,
+) {
+  updateRow(db, Tables.business, String(business.id), {
+    patronageOut: Number(business.patronageOut ?? 0) + point,
+  });
+  const entry = db
+    .prepare("SELECT * FROM pointer WHERE sourceId = ? AND kind = 'Spend'")
+    .get(sourceId) as Row | undefined;
+  if (entry)
+    updateRow(db, Tables.pointer, String(entry.id), {
+      point: Number(entry.point) + point,
+      pointDate: now(),
+    });
+  else
+    insertRow(db, Tables.pointer, {
+      pointDate: now(),
+      businessId: business.id,
+      officialId,
+      point,
+      kind: 'Spend',
+      sourceId,
+    });
 }
 
 const HISTORY_SELECT = `SELECT p.id, p.pointDate, p.point, b.businessName AS businessName, o.username AS username,
@@ -73,7 +105,8 @@ const HISTORY_SELECT = `SELECT p.id, p.pointDate, p.point, b.businessName AS bus
 function getPointer(req: ActionRequest) {
   const viewer = requiredParam(req, 'profileId');
   const showAll = requiredParam(req, 'showAll');
-  if (showAll !== 'true' && showAll !== 'false') throw new HttpError(400, 'showAll must be true or false');
+  if (showAll !== 'true' && showAll !== 'false')
+    throw new HttpError(400, 'showAll must be true or false');
   if (!findProfile(req.db, viewer)) return [];
   const since = showAll === 'true' ? '' : new Date(Date.now() - 30 * 86_400_000).toISOString();
   const rows = req.db

@@ -4,8 +4,20 @@ import type { DatabaseSync } from 'node:sqlite';
 
 import { registerActions, requiredParam, type ActionRequest } from '../actions';
 import { HttpError } from '../http';
+import { keepAnAdmin } from './community';
 import { findProfile, refreshBusinessCounts, requireProfile } from '../lookups';
-import { decodeRecord, encodeAll, encodeRecord, getRow, insertRow, keysOf, now, pick, text, updateRow } from '../records';
+import {
+  decodeRecord,
+  encodeAll,
+  encodeRecord,
+  getRow,
+  insertRow,
+  keysOf,
+  now,
+  pick,
+  text,
+  updateRow,
+} from '../records';
 import { Tables, VLFirebaseTask, VLProfile } from '../schema';
 
 /** Capitals and digits, less those that read alike (0 and O, 1 and I). */
@@ -51,8 +63,10 @@ function saveProfile(req: ActionRequest) {
     return lunId;
   }
   const change = pick(values, EDITABLE);
-  if (change.username !== null && !text(change.username)) throw new HttpError(400, 'A user name may not be blank');
-  for (const key of ['username', 'phoneNo', 'country']) if (change[key] === null) delete change[key];
+  if (change.username !== null && !text(change.username))
+    throw new HttpError(400, 'A user name may not be blank');
+  for (const key of ['username', 'phoneNo', 'country'])
+    if (change[key] === null) delete change[key];
   updateRow(req.db, Tables.profile, id, change);
   // A save that still carries no Lun ID is a registration repeated: it gets the same answer.
   return text(values.lunId) ? 'Success' : String(stored.lunId);
@@ -75,7 +89,8 @@ function deleteAccount(req: ActionRequest) {
   const profile = findProfile(req.db, requiredParam(req, 'profileId'));
   if (!profile) return 'No account was found';
   const typed = requiredParam(req, 'mobileNo');
-  if (!samePhone(typed, String(profile.phoneNo ?? ''))) return 'The mobile number does not match this account';
+  if (!samePhone(typed, String(profile.phoneNo ?? '')))
+    return 'The mobile number does not match this account';
   const db = req.db;
   const id = String(profile.id);
   // Businesses that the user alone administers are taken out of use with the account.
@@ -85,11 +100,18 @@ function deleteAccount(req: ActionRequest) {
        AND NOT EXISTS (SELECT 1 FROM official x WHERE x.businessId = o.businessId AND x.role = 'Admin' AND x.profileId <> o.profileId)`,
     )
     .all(id) as { businessId: string }[];
-  for (const { businessId } of orphans) updateRow(db, Tables.business, businessId, { isActive: false });
-  const businesses = db.prepare('SELECT DISTINCT businessId FROM official WHERE profileId = ?').all(id) as { businessId: string }[];
+  for (const { businessId } of orphans)
+    updateRow(db, Tables.business, businessId, { isActive: false });
+  const businesses = db
+    .prepare('SELECT DISTINCT businessId FROM official WHERE profileId = ?')
+    .all(id) as { businessId: string }[];
   db.prepare('DELETE FROM official WHERE profileId = ?').run(id);
   for (const { businessId } of businesses) refreshBusinessCounts(db, businessId);
+  const communities = db
+    .prepare('SELECT communityId FROM member WHERE profileId = ? AND isBlocked = 0')
+    .all(id) as { communityId: string }[];
   db.prepare('DELETE FROM member WHERE profileId = ? AND isBlocked = 0').run(id);
+  for (const { communityId } of communities) keepAnAdmin(db, communityId);
   db.prepare('UPDATE need_offer SET isDeleted = 1 WHERE profileId = ?').run(id);
   db.prepare('DELETE FROM need_list WHERE profileId = ?').run(id);
   db.prepare('DELETE FROM topic_task WHERE profileId = ?').run(id);
@@ -118,7 +140,9 @@ function getFirebaseTask(req: ActionRequest) {
     )
     .all(id, id) as { entityId: string; subscribe: number }[];
   const held = new Set(current.map((row) => row.entityId));
-  const queued = req.db.prepare('SELECT entityId, subscribe FROM topic_task WHERE profileId = ? AND subscribe = 0').all(id) as {
+  const queued = req.db
+    .prepare('SELECT entityId, subscribe FROM topic_task WHERE profileId = ? AND subscribe = 0')
+    .all(id) as {
     entityId: string;
     subscribe: number;
   }[];

@@ -6,9 +6,22 @@
 // has used its limit or its business has no points left. The app's own campaigns cost nothing.
 import type { DatabaseSync } from 'node:sqlite';
 
-import { flagParam, optionalParam, registerActions, requiredParam, type ActionRequest } from '../actions';
+import {
+  flagParam,
+  optionalParam,
+  registerActions,
+  requiredParam,
+  type ActionRequest,
+} from '../actions';
 import { HttpError } from '../http';
-import { findBusiness, findProfile, isOfficial, requireBusiness, requireProfile, roleOf } from '../lookups';
+import {
+  findBusiness,
+  findProfile,
+  isOfficial,
+  requireBusiness,
+  requireProfile,
+  roleOf,
+} from '../lookups';
 import {
   decodeRecord,
   encodeAll,
@@ -49,16 +62,36 @@ const BROADCAST: Campaign = {
   select: `SELECT x.*, b.businessName AS businessName, b.businessType AS businessType, b.category AS category
     FROM broadcast x LEFT JOIN business b ON b.id = x.businessId`,
   editable: [
-    'title', 'country', 'province', 'city', 'useSlide1', 'image1', 'message1', 'useSlide2', 'image2', 'message2',
-    'useSlide3', 'image3', 'message3', 'maxPoint', 'isDeleted', 'isActive', 'url', 'destValue',
+    'title',
+    'country',
+    'province',
+    'city',
+    'useSlide1',
+    'image1',
+    'message1',
+    'useSlide2',
+    'image2',
+    'message2',
+    'useSlide3',
+    'image3',
+    'message3',
+    'maxPoint',
+    'isDeleted',
+    'isActive',
+    'url',
+    'destValue',
   ],
   check(_db, b) {
-    if (b.destValue !== null && ![1, 2, 3].includes(Number(b.destValue))) throw new HttpError(400, 'destValue must be 1, 2 or 3');
-    if (b.destValue === 3 && !text(b.url)) throw new HttpError(400, 'A web page destination needs its address');
+    if (b.destValue !== null && ![1, 2, 3].includes(Number(b.destValue)))
+      throw new HttpError(400, 'destValue must be 1, 2 or 3');
+    if (b.destValue === 3 && !text(b.url))
+      throw new HttpError(400, 'A web page destination needs its address');
     const slides = [1, 2, 3].filter((n) => b[`useSlide${n}`] === true);
-    if (b.isDeleted !== true && slides.length === 0) throw new HttpError(400, 'A broadcast shows at least one slide');
+    if (b.isDeleted !== true && slides.length === 0)
+      throw new HttpError(400, 'A broadcast shows at least one slide');
     for (const n of slides) {
-      if (!text(b[`image${n}`]) && !text(b[`message${n}`])) throw new HttpError(400, `Slide ${n} needs a picture or a text`);
+      if (!text(b[`image${n}`]) && !text(b[`message${n}`]))
+        throw new HttpError(400, `Slide ${n} needs a picture or a text`);
     }
   },
   fill: () => ({}),
@@ -75,7 +108,9 @@ const SPONSOR: Campaign = {
     const picture = getRow(db, Tables.gallery, text(s.galleryId));
     if (!picture || picture.isDeleted !== 0) throw new HttpError(400, 'Unknown gallery picture');
     const live = db
-      .prepare('SELECT 1 FROM sponsor WHERE galleryId = ? AND isDeleted = 0 AND isActive = 1 AND COALESCE(unitUsed, 0) < maxPoint')
+      .prepare(
+        'SELECT 1 FROM sponsor WHERE galleryId = ? AND isDeleted = 0 AND isActive = 1 AND COALESCE(unitUsed, 0) < maxPoint',
+      )
       .get(picture.id);
     if (live) throw new HttpError(400, 'This picture is promoted already');
     return {
@@ -90,17 +125,28 @@ const LIVE = `x.isDeleted = 0 AND x.isActive = 1 AND (x.isVekLun = 1 OR (COALESC
   AND b.isDeleted = 0 AND b.patronageIn - b.patronageOut > 0))`;
 
 /** Counts one impression and spends the points it costs; stops the campaign at its limit. */
-function countImpression(db: DatabaseSync, campaign: Campaign, row: Row, viewer: string | null): void {
+function countImpression(
+  db: DatabaseSync,
+  campaign: Campaign,
+  row: Row,
+  viewer: string | null,
+): void {
   const id = String(row.id);
   const impressions = Number(row.impressionCount ?? 0) + 1;
-  insertRow(db, Tables.promoEvent, { targetId: id, kind: 'impressions', profileId: viewer, eventDate: now() });
+  insertRow(db, Tables.promoEvent, {
+    targetId: id,
+    kind: 'impressions',
+    profileId: viewer,
+    eventDate: now(),
+  });
   const change: Values = { impressionCount: impressions };
   if (row.isVekLun !== 1 && impressions % IMPRESSIONS_PER_POINT === 0) {
     const business = findBusiness(db, String(row.businessId));
     if (business && balance(business) > 0) {
       spendPoints(db, business, id, (row.profileId as string | null) ?? null, 1);
       change.unitUsed = Number(row.unitUsed ?? 0) + 1;
-      if (Number(change.unitUsed) >= Number(row.maxPoint) || balance(business) - 1 <= 0) change.isActive = false;
+      if (Number(change.unitUsed) >= Number(row.maxPoint) || balance(business) - 1 <= 0)
+        change.isActive = false;
     } else {
       change.isActive = false;
     }
@@ -114,7 +160,11 @@ function getCampaigns(req: ActionRequest, campaign: Campaign, shown: number) {
   const viewer = optionalParam(req, 'profileId');
   const businessId = optionalParam(req, 'businessId');
   if (businessId) {
-    const rows = db.prepare(`${campaign.select} WHERE x.businessId = ? AND x.isDeleted = 0 ORDER BY x.dateCreated DESC`).all(businessId);
+    const rows = db
+      .prepare(
+        `${campaign.select} WHERE x.businessId = ? AND x.isDeleted = 0 ORDER BY x.dateCreated DESC`,
+      )
+      .all(businessId);
     return encodeAll(campaign.record, rows as Row[]);
   }
   const country = findProfile(db, viewer)?.country ?? null;
@@ -135,7 +185,8 @@ function getCampaigns(req: ActionRequest, campaign: Campaign, shown: number) {
 function saveCampaign(req: ActionRequest, campaign: Campaign) {
   const db = req.db;
   const values = decodeRecord(campaign.record, req.body);
-  if (values.maxPoint !== null && Number(values.maxPoint) < 1) throw new HttpError(400, 'maxPoint must be at least 1');
+  if (values.maxPoint !== null && Number(values.maxPoint) < 1)
+    throw new HttpError(400, 'maxPoint must be at least 1');
   campaign.check(db, values);
   const id = text(values.id);
   if (id) {
@@ -158,7 +209,8 @@ function saveCampaign(req: ActionRequest, campaign: Campaign) {
     throw new HttpError(400, `Only officials of the business start a ${campaign.name}`);
   }
   const maxPoint = Number(values.maxPoint ?? 10);
-  if (maxPoint > balance(business)) throw new HttpError(400, `The business has only ${balance(business)} points`);
+  if (maxPoint > balance(business))
+    throw new HttpError(400, `The business has only ${balance(business)} points`);
   return insertRow(db, campaign.table, {
     ...pick(filled, [...campaign.editable, 'imageUrl', 'galleryId']),
     id: null,
@@ -176,17 +228,28 @@ function saveCampaign(req: ActionRequest, campaign: Campaign) {
   });
 }
 
-function countClick(db: DatabaseSync, campaign: Campaign, id: string, viewer: string | null): boolean {
+function countClick(
+  db: DatabaseSync,
+  campaign: Campaign,
+  id: string,
+  viewer: string | null,
+): boolean {
   const row = getRow(db, campaign.table, id);
   if (!row) return false;
-  insertRow(db, Tables.promoEvent, { targetId: id, kind: 'clicks', profileId: viewer, eventDate: now() });
+  insertRow(db, Tables.promoEvent, {
+    targetId: id,
+    kind: 'clicks',
+    profileId: viewer,
+    eventDate: now(),
+  });
   updateRow(db, campaign.table, id, { clickCount: Number(row.clickCount ?? 0) + 1 });
   return true;
 }
 
 function saveClick(req: ActionRequest) {
   const values = decodeRecord(VLBroadcast, req.body);
-  if (!countClick(req.db, BROADCAST, text(values.id) ?? '', text(values.profileId))) throw new HttpError(400, 'Unknown broadcast');
+  if (!countClick(req.db, BROADCAST, text(values.id) ?? '', text(values.profileId)))
+    throw new HttpError(400, 'Unknown broadcast');
   return 'Success';
 }
 
@@ -197,7 +260,9 @@ function getImpressClick(req: ActionRequest) {
   const buckets = periodBuckets(period, new Date(), new Date(String(target?.dateCreated ?? now())));
   if (!target) return [];
   const events = req.db
-    .prepare('SELECT eventDate AS date, kind FROM promo_event WHERE targetId = ? AND eventDate >= ?')
+    .prepare(
+      'SELECT eventDate AS date, kind FROM promo_event WHERE targetId = ? AND eventDate >= ?',
+    )
     .all(id, buckets[0].start.toISOString()) as { date: string; kind: string }[];
   return encodeAll(VLBroadcastStat, tally(buckets, events, ['impressions', 'clicks']));
 }
@@ -215,11 +280,17 @@ function saveNoticeClick(req: ActionRequest) {
   const sponsorId = optionalParam(req, 'sponsorId');
   const viewer = optionalParam(req, 'profileId');
   if (!noticeId && !sponsorId) throw new HttpError(400, 'A click names a notice or a promotion');
-  if (noticeId && !getRow(req.db, Tables.notice, noticeId)) throw new HttpError(400, 'Unknown notice');
-  if (sponsorId && !countClick(req.db, SPONSOR, sponsorId, viewer)) throw new HttpError(400, 'Unknown promotion');
+  if (noticeId && !getRow(req.db, Tables.notice, noticeId))
+    throw new HttpError(400, 'Unknown notice');
+  if (sponsorId && !countClick(req.db, SPONSOR, sponsorId, viewer))
+    throw new HttpError(400, 'Unknown promotion');
   insertRow(req.db, Tables.noticeClick, {
-    noticeId, sponsorId, businessId: optionalParam(req, 'businessId'), profileId: viewer,
-    country: optionalParam(req, 'country'), clickDate: now(),
+    noticeId,
+    sponsorId,
+    businessId: optionalParam(req, 'businessId'),
+    profileId: viewer,
+    country: optionalParam(req, 'country'),
+    clickDate: now(),
   });
   return 'Success';
 }

@@ -1,7 +1,13 @@
 // Ratings and reviews of businesses, and abuse reports.
 import { optionalParam, registerActions, type ActionRequest } from '../actions';
 import { HttpError } from '../http';
-import { isOfficial, refreshBusinessCounts, requireBusiness, requireProfile, roleOf } from '../lookups';
+import {
+  isOfficial,
+  refreshBusinessCounts,
+  requireBusiness,
+  requireProfile,
+  roleOf,
+} from '../lookups';
 import { decodeRecord, encodeAll, insertRow, now, text, updateRow, type Row } from '../records';
 import { Tables, VLReport, VLReview } from '../schema';
 
@@ -15,10 +21,20 @@ function getReview(req: ActionRequest) {
   const businessId = optionalParam(req, 'businessId');
   const profileId = optionalParam(req, 'profileId');
   if (businessId) {
-    return encodeAll(VLReview, req.db.prepare(`${REVIEW_SELECT} WHERE r.businessId = ? ORDER BY r.reviewDate DESC`).all(businessId) as Row[]);
+    return encodeAll(
+      VLReview,
+      req.db
+        .prepare(`${REVIEW_SELECT} WHERE r.businessId = ? ORDER BY r.reviewDate DESC`)
+        .all(businessId) as Row[],
+    );
   }
   if (!profileId) return [];
-  return encodeAll(VLReview, req.db.prepare(`${REVIEW_SELECT} WHERE r.profileId = ? ORDER BY r.reviewDate DESC`).all(profileId) as Row[]);
+  return encodeAll(
+    VLReview,
+    req.db
+      .prepare(`${REVIEW_SELECT} WHERE r.profileId = ? ORDER BY r.reviewDate DESC`)
+      .all(profileId) as Row[],
+  );
 }
 
 /** One review per user and business: a second one takes the place of the first. */
@@ -27,20 +43,25 @@ function saveReview(req: ActionRequest) {
   const profile = requireProfile(req.db, text(review.profileId));
   const business = requireBusiness(req.db, text(review.businessId));
   const rating = review.rating;
-  if (typeof rating !== 'number' || rating < 1 || rating > 5) throw new HttpError(400, 'rating must be from 1 to 5');
+  if (typeof rating !== 'number' || rating < 1 || rating > 5)
+    throw new HttpError(400, 'rating must be from 1 to 5');
   if (isOfficial(roleOf(req.db, String(profile.id), String(business.id)))) {
     throw new HttpError(400, 'Officials do not review their own business');
   }
-  const earlier = req.db.prepare('SELECT id FROM review WHERE profileId = ? AND businessId = ?').get(profile.id, business.id) as
-    | { id: string }
-    | undefined;
+  const earlier = req.db
+    .prepare('SELECT id FROM review WHERE profileId = ? AND businessId = ?')
+    .get(profile.id, business.id) as { id: string } | undefined;
   const values = { rating, review: review.review ?? '', reviewDate: now() };
   let id: string;
   if (earlier) {
     id = earlier.id;
     updateRow(req.db, Tables.review, id, values);
   } else {
-    id = insertRow(req.db, Tables.review, { ...values, profileId: profile.id, businessId: business.id });
+    id = insertRow(req.db, Tables.review, {
+      ...values,
+      profileId: profile.id,
+      businessId: business.id,
+    });
   }
   refreshBusinessCounts(req.db, String(business.id));
   return id;
@@ -52,9 +73,14 @@ function saveReport(req: ActionRequest) {
   if (!REPORT_SOURCES.includes(String(report.source))) {
     throw new HttpError(400, `source must be one of ${REPORT_SOURCES.join(', ')}`);
   }
-  if (!text(report.eventId) && !text(report.businessId)) throw new HttpError(400, 'A report names what it reports');
+  if (!text(report.eventId) && !text(report.businessId))
+    throw new HttpError(400, 'A report names what it reports');
   if (!text(report.title)) throw new HttpError(400, 'A report needs its category');
-  return insertRow(req.db, Tables.report, { ...report, report: report.report ?? '', reportDate: now() });
+  return insertRow(req.db, Tables.report, {
+    ...report,
+    report: report.report ?? '',
+    reportDate: now(),
+  });
 }
 
 registerActions({ GetReview: getReview, SaveReview: saveReview, SaveReport: saveReport });
