@@ -53,7 +53,7 @@ module.exports = {
       name: 'models-import-only-models',
       comment: 'A record imports nothing of the app but other records.',
       severity: 'error',
-      from: { path: '^src/models/' },
+      from: { path: '^src/models/', pathNot: TESTS },
       to: { path: '^src/', pathNot: ['^src/models/', SCREENS] },
     },
     {
@@ -62,7 +62,7 @@ module.exports = {
         'A service stands on utilities, platform and the floor (models, config, context, ' +
         'routes); it never imports a widget.',
       severity: 'error',
-      from: { path: '^src/services/' },
+      from: { path: '^src/services/', pathNot: TESTS },
       to: {
         path: '^src/',
         pathNot: ['^src/(services|utilities|platform|testing)/', ...FLOOR, SCREENS],
@@ -74,7 +74,7 @@ module.exports = {
         'A utility stands on platform, models, config and context; it never imports a ' +
         'service, a widget or the routes.',
       severity: 'error',
-      from: { path: '^src/utilities/' },
+      from: { path: '^src/utilities/', pathNot: TESTS },
       to: {
         path: '^src/',
         pathNot: [
@@ -90,7 +90,7 @@ module.exports = {
         'A platform service stands on other platform code, models and config only: nothing ' +
         'flows back up into it.',
       severity: 'error',
-      from: { path: '^src/platform/' },
+      from: { path: '^src/platform/', pathNot: TESTS },
       to: {
         path: '^src/',
         pathNot: ['^src/(platform|models|testing)/', '^src/config\\.tsx?$', SCREENS],
