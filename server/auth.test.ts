@@ -24,15 +24,17 @@ import {
   setAuthClock,
 } from './auth';
 import { geoCountryCode } from './geo';
+import { MemorySecureStore } from '../src/platform/securestore/memory';
 
 let server: RunningServer;
 let dataDir: string;
 let auth: PhoneAuth;
+const secrets = new MemorySecureStore();
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'veklun-auth-'));
   server = await startServer({ port: 0, dataDir, webDir: dataDir, verbose: false });
-  auth = standInPhoneAuth(nodeHttp, server.url);
+  auth = standInPhoneAuth(nodeHttp, server.url, secrets);
 });
 
 afterAll(async () => {
@@ -183,7 +185,7 @@ test('wrong codes use up a verification, and a code expires', async () => {
 });
 
 test('an unreachable service: verification fails with a network error, sign-in with a plain error', async () => {
-  const offline = standInPhoneAuth(nodeHttp, 'http://127.0.0.1:9');
+  const offline = standInPhoneAuth(nodeHttp, 'http://127.0.0.1:9', new MemorySecureStore());
   const outcome = await requestCode(first.phone, undefined, offline);
   expect(outcome.kind === 'failed' && outcome.error.code).toBe('network-request-failed');
   const error = await offline
