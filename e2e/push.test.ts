@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEV_API_TOKEN } from '../src/config';
+import { issueSession, USER_HEADER } from '../server/identity';
 import { pushData, pushService } from '../server/push';
 import { appUnderTest, openApp } from './support';
 
@@ -19,11 +20,16 @@ async function deviceToken(page: Page): Promise<string> {
   return String(await handle.jsonValue());
 }
 
-/** Calls a back-end action as the app does; fails unless it answers 200. */
-async function action(name: string, query: string, body?: unknown): Promise<unknown> {
+/** Calls a back-end action as the app of user `as` does; fails unless it answers 200. */
+async function action(as: string, name: string, query: string, body?: unknown): Promise<unknown> {
+  const { idToken } = await issueSession(app.server.db, app.server.options.authSecret, as);
   const reply = await fetch(`${app.server.url}/api/VekLun/${name}${query}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${DEV_API_TOKEN}` },
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${DEV_API_TOKEN}`,
+      [USER_HEADER]: idToken,
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   assert.equal(reply.status, 200, `${name}: ${await reply.clone().text()}`);
@@ -51,7 +57,7 @@ test('a push to the device is shown and counted, and so is the chat message a us
 
   // The back end's own push: a chat message saved for this device's user, whose token it holds.
   for (const id of ['p-me', 'p-bob']) {
-    await action('SaveProfile', '', {
+    await action(id, 'SaveProfile', '', {
       id,
       PhoneNo: '+1555',
       country: 'United States',
@@ -61,7 +67,7 @@ test('a push to the device is shown and counted, and so is the chat message a us
       allowVideo: true,
     });
   }
-  await action('SaveToken', `?profileId=p-me&token=${encodeURIComponent(token)}`);
+  await action('p-me', 'SaveToken', `?profileId=p-me&token=${encodeURIComponent(token)}`);
   const message = {
     id: 'chat-1',
     senderId: 'p-bob',
@@ -70,7 +76,7 @@ test('a push to the device is shown and counted, and so is the chat message a us
     message: 'Hello from Bob',
     isDeleted: false,
   };
-  assert.equal(await action('SaveChat', '', message), 'Success');
+  assert.equal(await action('p-bob', 'SaveChat', '', message), 'Success');
   await page.getByRole('alert').filter({ hasText: 'Hello from Bob' }).waitFor({ timeout: 15_000 });
   await unread(page).filter({ hasText: /^2$/ }).waitFor({ timeout: 10_000 });
 

@@ -9,6 +9,8 @@ export interface ActionRequest {
   query: Map<string, string>;
   /** The parsed JSON body, or undefined when none was sent. */
   body: unknown;
+  /** The signed-in user whose identity token came with the request, or null. */
+  user: string | null;
 }
 
 /** An action answers with a JSON value: an array of records or a text. */
@@ -22,6 +24,17 @@ export function registerActions(table: Record<string, Action>): void {
 
 export function findAction(name: string): Action | undefined {
   return actions.get(name);
+}
+
+/** The signed-in user; only actions whose actor rule requires a token call this. */
+export function signedIn(request: ActionRequest): string {
+  if (request.user === null) throw new HttpError(401, 'Sign in first');
+  return request.user;
+}
+
+/** Refuses a change that the signed-in user may not make. */
+export function forbid(message: string): never {
+  throw new HttpError(403, message);
 }
 
 /** A required query parameter. */

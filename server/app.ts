@@ -7,12 +7,14 @@ import type { DatabaseSync } from 'node:sqlite';
 
 import { DEFAULT_PORT, DEV_API_TOKEN } from '../src/config';
 import { findAction } from './actions';
+import { ACTORS, checkActor } from './actors';
 import './actions/index';
 import './auth';
 import { openDatabase } from './db';
 import './demo';
 import './geo';
 import { HttpError, parseQuery, readBody, sendError, sendJson } from './http';
+import { callerOf, DEV_AUTH_SECRET } from './identity';
 import { holdNotifications, releaseNotifications } from './notify';
 import { routes, starters, type RouteContext, type ServerOptions } from './registry';
 import './push';
@@ -27,10 +29,13 @@ export interface RunningServer {
   server: Server;
   db: DatabaseSync;
   url: string;
+  /** The settings it runs with. */
+  options: Required<ServerOptions>;
   close(): Promise<void>;
 }
 
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Required<ServerOptions> {
+  const production = env.NODE_ENV === 'production';
   return {
     host: env.HOST || '127.0.0.1',
     port: env.PORT ? Number(env.PORT) : DEFAULT_PORT,
@@ -41,6 +46,9 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Required<S
     verbose: true,
     bucket: env.EXPO_PUBLIC_STORAGE_BUCKET || 'veklun-dev',
     demo: env.DEMO_DATA !== '0',
+    authSecret: env.AUTH_SECRET || DEV_AUTH_SECRET,
+    devNumbers: !production && env.DEV_NUMBERS !== '0',
+    production,
   };
 }
 
@@ -58,7 +66,8 @@ async function answerAction(
 ) {
   if (!authorised(req, ctx.options.token)) return sendError(res, 401, 'Unauthorized');
   const action = findAction(name);
-  if (!action) return sendError(res, 404, `Unknown action: ${name}`);
+  const rule = ACTORS[name];
+  if (!action || !rule) return sendError(res, 404, `Unknown action: ${name}`);
   const query = parseQuery(ctx.url.search);
   const raw = await readBody(req);
   let body: unknown;
@@ -69,12 +78,15 @@ async function answerAction(
       throw new HttpError(400, 'Malformed JSON body');
     }
   }
+  const caller = await callerOf(ctx.db, ctx.options.authSecret, req);
+  const user = caller.kind === 'user' ? caller.uid : null;
+  checkActor(rule, { uid: user, invalid: caller.kind === 'invalid' }, query, body);
   // One transaction per request: a request that fails changes nothing.
   ctx.db.exec('BEGIN IMMEDIATE');
   holdNotifications();
   let result: unknown;
   try {
-    result = action({ db: ctx.db, query, body });
+    result = action({ db: ctx.db, query, body, user });
     ctx.db.exec('COMMIT');
   } catch (e) {
     ctx.db.exec('ROLLBACK');
@@ -87,6 +99,12 @@ async function answerAction(
 
 export async function startServer(overrides: ServerOptions = {}): Promise<RunningServer> {
   const options = { ...optionsFromEnv(), ...overrides } as Required<ServerOptions>;
+  if (options.production) {
+    if (options.authSecret === DEV_AUTH_SECRET) {
+      throw new Error('Production settings need a signing secret of their own: set AUTH_SECRET');
+    }
+    options.devNumbers = false;
+  }
   const db = openDatabase(options.dataDir, options.reset);
   for (const step of starters) step({ db, options });
 
@@ -136,6 +154,7 @@ export async function startServer(overrides: ServerOptions = {}): Promise<Runnin
     server,
     db,
     url,
+    options,
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();

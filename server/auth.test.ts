@@ -13,26 +13,31 @@ import {
   phoneCredential,
   type PhoneAuth,
 } from '../src/platform/phoneauth/phoneauth';
-import { standInPhoneAuth } from '../src/platform/phoneauth/standin';
-import { startServer, type RunningServer } from './app';
+import { standInPhoneAuth, SESSION_KEY } from '../src/platform/phoneauth/standin';
+import { responseText } from '../src/platform/http/http';
+import { optionsFromEnv, startServer, type RunningServer } from './app';
+import { DEV_AUTH_SECRET, ID_TOKEN_SECONDS, verifyIdToken } from './identity';
 import {
   CODE_LIFETIME_MS,
   DEV_NUMBERS,
+  devRangeNumber,
   lastCodeSent,
   normalisePhone,
   SENDS_PER_HOUR,
   setAuthClock,
 } from './auth';
 import { geoCountryCode } from './geo';
+import { MemorySecureStore } from '../src/platform/securestore/memory';
 
 let server: RunningServer;
 let dataDir: string;
 let auth: PhoneAuth;
+const secrets = new MemorySecureStore();
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'veklun-auth-'));
   server = await startServer({ port: 0, dataDir, webDir: dataDir, verbose: false });
-  auth = standInPhoneAuth(nodeHttp, server.url);
+  auth = standInPhoneAuth(nodeHttp, server.url, secrets);
 });
 
 afterAll(async () => {
@@ -183,7 +188,7 @@ test('wrong codes use up a verification, and a code expires', async () => {
 });
 
 test('an unreachable service: verification fails with a network error, sign-in with a plain error', async () => {
-  const offline = standInPhoneAuth(nodeHttp, 'http://127.0.0.1:9');
+  const offline = standInPhoneAuth(nodeHttp, 'http://127.0.0.1:9', new MemorySecureStore());
   const outcome = await requestCode(first.phone, undefined, offline);
   expect(outcome.kind === 'failed' && outcome.error.code).toBe('network-request-failed');
   const error = await offline
@@ -214,4 +219,139 @@ describe('geolocation', () => {
       else process.env.GEO_COUNTRY_CODE = saved;
     }
   });
+});
+
+describe('the session', () => {
+  // A phone of its own: its secure store, its clock, the server's clock beside it.
+  let clock = Date.now();
+  const store = new MemorySecureStore();
+  let phone: PhoneAuth;
+  const session = () =>
+    JSON.parse(store.items.get(SESSION_KEY) ?? 'null') as Record<string, unknown> | null;
+  const signInWith = async (client: PhoneAuth, number: string, code: string) => {
+    const outcome = await requestCode(number, undefined, client);
+    if (outcome.kind !== 'sent') throw new Error(JSON.stringify(outcome));
+    return client.signInWithCredential(phoneCredential(outcome.id, code));
+  };
+  beforeAll(() => {
+    phone = standInPhoneAuth(nodeHttp, server.url, store, () => clock);
+    setAuthClock(server.db, () => clock);
+  });
+  afterAll(() => setAuthClock(server.db, Date.now));
+
+  test('any number of the development range signs in with its last six digits', async () => {
+    const uids = new Set<string>();
+    for (const n of [0, 1, 999]) {
+      const { phone: number, code } = devRangeNumber(n);
+      expect([number, code]).toEqual([`+1555555${2000 + n}`, `55${2000 + n}`]);
+      const client = standInPhoneAuth(nodeHttp, server.url, new MemorySecureStore());
+      uids.add((await signInWith(client, number, code)).user!.uid);
+    }
+    expect(uids.size).toBe(3);
+    // Just outside the range: an ordinary number, with a random code.
+    const client = standInPhoneAuth(nodeHttp, server.url, new MemorySecureStore());
+    expect(await refusal(signInWith(client, '+15555553000', '553000'))).toBe(
+      'invalid-verification-code',
+    );
+  });
+
+  test('sign-in keeps the session in the secure store; its token holds an hour and is renewed before it ends', async () => {
+    const { user } = await signInWith(phone, '+15555552500', '552500');
+    const kept = session()!;
+    expect(Object.keys(kept).sort()).toEqual(['expiresAt', 'idToken', 'refreshToken', 'uid']);
+    expect(kept).toMatchObject({ uid: user!.uid, expiresAt: clock + ID_TOKEN_SECONDS * 1000 });
+    expect(await verifyIdToken(server.db, server.options.authSecret, String(kept.idToken))).toBe(
+      user!.uid,
+    );
+    expect(await phone.currentToken()).toBe(kept.idToken);
+
+    // 54 minutes on, the token is still handed out as it is; with 4 minutes left it is renewed.
+    clock += 54 * 60_000;
+    expect(await phone.currentToken()).toBe(kept.idToken);
+    clock += 2 * 60_000;
+    const renewed = await phone.currentToken();
+    expect(renewed).not.toBe(kept.idToken);
+    expect(session()).toMatchObject({ uid: user!.uid, idToken: renewed });
+    expect(session()!.refreshToken).not.toBe(kept.refreshToken);
+    // The old refresh token has lapsed; an expired identity token no longer holds.
+    const reuse = await nodeHttp.send({
+      method: 'POST',
+      url: `${server.url}/auth/token`,
+      headers: [['content-type', 'application/json']],
+      body: JSON.stringify({ refreshToken: kept.refreshToken }),
+    });
+    expect(reuse.status).toBe(400);
+    clock += 2 * 3_600_000;
+    expect(await verifyIdToken(server.db, server.options.authSecret, String(renewed))).toBeNull();
+    // A forced renewal (after the back end refused the token) gets a new one whatever is left.
+    const forced = await phone.currentToken({ forceRefresh: true });
+    expect(await verifyIdToken(server.db, server.options.authSecret, String(forced))).toBe(
+      user!.uid,
+    );
+  });
+
+  test('sign-out empties the secure store and ends the refresh token', async () => {
+    const { refreshToken } = session()!;
+    await phone.signOut();
+    expect(store.items.size).toBe(0);
+    expect(await phone.currentToken()).toBeNull();
+    const reuse = await nodeHttp.send({
+      method: 'POST',
+      url: `${server.url}/auth/token`,
+      headers: [['content-type', 'application/json']],
+      body: JSON.stringify({ refreshToken }),
+    });
+    expect([reuse.status, JSON.parse(responseText(reuse)).error.code]).toEqual([
+      400,
+      'invalid-refresh-token',
+    ]);
+  });
+
+  test('a session the service no longer renews ends: no token, nothing kept', async () => {
+    const client = standInPhoneAuth(nodeHttp, server.url, store, () => clock);
+    await signInWith(client, '+15555552501', '552501');
+    server.db.prepare('DELETE FROM auth_refresh').run();
+    expect(await client.currentToken({ forceRefresh: true })).toBeNull();
+    expect(store.items.size).toBe(0);
+  });
+});
+
+test('production settings: no development numbers, and no start with the development secret', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'veklun-prod-'));
+  try {
+    await expect(
+      startServer({
+        port: 0,
+        dataDir: dir,
+        verbose: false,
+        production: true,
+        authSecret: DEV_AUTH_SECRET,
+      }),
+    ).rejects.toThrow(/AUTH_SECRET/);
+    expect(optionsFromEnv({ NODE_ENV: 'production' }).devNumbers).toBe(false);
+    expect(optionsFromEnv({ NODE_ENV: 'development', DEV_NUMBERS: '0' }).devNumbers).toBe(false);
+    expect(optionsFromEnv({ NODE_ENV: 'development' }).devNumbers).toBe(true);
+    const prod = await startServer({
+      port: 0,
+      dataDir: dir,
+      webDir: dir,
+      verbose: false,
+      production: true,
+      authSecret: 'a-secret-of-its-own',
+    });
+    try {
+      const client = standInPhoneAuth(nodeHttp, prod.url, new MemorySecureStore());
+      const outcome = await requestCode(DEV_NUMBERS[0].phone, undefined, client);
+      if (outcome.kind !== 'sent') throw new Error(JSON.stringify(outcome));
+      expect(
+        await refusal(
+          client.signInWithCredential(phoneCredential(outcome.id, DEV_NUMBERS[0].code)),
+        ),
+      ).toBe('invalid-verification-code');
+    } finally {
+      await prod.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -4,14 +4,29 @@
 // and are listed at start.
 //
 //   POST /auth/verifyPhoneNumber    {phoneNumber, resendToken?}  200 {verificationId, resendToken, smsCode?}
-//   POST /auth/signInWithPhoneNumber {verificationId, code}      200 {uid}
+//   POST /auth/signInWithPhoneNumber {verificationId, code}
+//                                    200 {uid, idToken, refreshToken, expiresIn} (identity.ts)
 //   a refusal: 400 {error: {code, message}}; the message is meant for the user.
+//
+// Besides the listed numbers, every number from +15555552000 to +15555552999 is a development
+// number too, its code the number's last six digits: tests sign in as many users as they need
+// without reading the console. None of the development numbers work under production settings
+// (NODE_ENV=production, or DEV_NUMBERS=0).
 import { randomBytes, randomInt } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DatabaseSync } from 'node:sqlite';
 
-import { addRoute, onStart } from './registry';
 import { HttpError, readBody, sendJson } from './http';
+import {
+  clockOf,
+  createIdentityTables,
+  issueSession,
+  refreshSession,
+  revokeRefreshToken,
+} from './identity';
+import { addRoute, onStart } from './registry';
+
+export { setAuthClock } from './identity';
 
 export interface DevNumber {
   phone: string;
@@ -26,6 +41,15 @@ export const DEV_NUMBERS: readonly DevNumber[] = [
   { phone: '+447700900123', code: '345678' },
   { phone: '+15555550199', code: '999999', instant: true },
 ];
+
+/** The range of development numbers whose code is their last six digits. */
+export const DEV_RANGE = { prefix: '+1555555', first: 2000, last: 2999 } as const;
+
+/** The development number `n` of the range (0 to 999) and its code. */
+export function devRangeNumber(n: number): DevNumber {
+  const phone = `${DEV_RANGE.prefix}${DEV_RANGE.first + n}`;
+  return { phone, code: phone.slice(-6) };
+}
 
 export const CODE_LIFETIME_MS = 10 * 60_000;
 /** Codes a number other than a development one may be sent within an hour. */
@@ -42,6 +66,7 @@ const MESSAGES = {
     'The verification code from SMS is invalid. Please check and enter the correct verification code again.',
   'session-expired': 'The SMS code has expired. Please re-send the verification code to try again.',
   'invalid-argument': 'The request was incomplete. Please try again.',
+  'invalid-refresh-token': 'Your sign-in has expired. Please sign in again with your phone number.',
 } as const;
 
 type RefusalCode = keyof typeof MESSAGES;
@@ -67,6 +92,8 @@ interface AuthState {
   /** The last code sent to each number, for the tests that read the "SMS". */
   outbox: Map<string, string>;
   verbose: boolean;
+  /** Whether the development numbers sign in (off under production settings). */
+  devNumbers: boolean;
   now: () => number;
 }
 
@@ -75,7 +102,15 @@ const states = new WeakMap<DatabaseSync, AuthState>();
 function stateOf(db: DatabaseSync): AuthState {
   let state = states.get(db);
   if (!state) {
-    state = { byId: new Map(), sends: new Map(), outbox: new Map(), verbose: false, now: Date.now };
+    const clock = () => clockOf(db)();
+    state = {
+      byId: new Map(),
+      sends: new Map(),
+      outbox: new Map(),
+      verbose: false,
+      devNumbers: true,
+      now: clock,
+    };
     states.set(db, state);
   }
   return state;
@@ -86,19 +121,19 @@ export function lastCodeSent(db: DatabaseSync, phone: string): string | undefine
   return stateOf(db).outbox.get(phone);
 }
 
-/** Lets a test move the server's clock. */
-export function setAuthClock(db: DatabaseSync, now: () => number): void {
-  stateOf(db).now = now;
-}
-
 /** The number in E.164 form (blanks, dashes, dots and brackets taken out), or null. */
 export function normalisePhone(text: string): string | null {
   const compact = text.replace(/[\s\-().]/g, '');
   return /^\+[1-9]\d{6,14}$/.test(compact) ? compact : null;
 }
 
-function devNumber(phone: string): DevNumber | undefined {
-  return DEV_NUMBERS.find((d) => d.phone === phone);
+function devNumber(state: AuthState, phone: string): DevNumber | undefined {
+  if (!state.devNumbers) return undefined;
+  const listed = DEV_NUMBERS.find((d) => d.phone === phone);
+  if (listed) return listed;
+  const n = phone.startsWith(DEV_RANGE.prefix) ? Number(phone.slice(DEV_RANGE.prefix.length)) : NaN;
+  const inRange = phone.length === 12 && n >= DEV_RANGE.first && n <= DEV_RANGE.last;
+  return inRange ? devRangeNumber(n - DEV_RANGE.first) : undefined;
 }
 
 const newId = (bytes: number) => randomBytes(bytes).toString('base64url');
@@ -114,7 +149,7 @@ function userIdFor(db: DatabaseSync, phone: string): string {
 }
 
 function throttle(state: AuthState, phone: string): void {
-  if (devNumber(phone)) return;
+  if (devNumber(state, phone)) return;
   const hourAgo = state.now() - 60 * 60_000;
   const recent = (state.sends.get(phone) ?? []).filter((t) => t > hourAgo);
   if (recent.length >= SENDS_PER_HOUR) throw new Refusal('too-many-requests');
@@ -137,7 +172,9 @@ function verify(state: AuthState, body: Record<string, unknown>) {
   throttle(state, phone);
   if (earlier) state.byId.delete(earlier[0]);
   const code =
-    earlier?.[1].code ?? devNumber(phone)?.code ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
+    earlier?.[1].code ??
+    devNumber(state, phone)?.code ??
+    String(randomInt(0, 1_000_000)).padStart(6, '0');
 
   const verificationId = newId(24);
   const verification = {
@@ -151,11 +188,11 @@ function verify(state: AuthState, body: Record<string, unknown>) {
   state.outbox.set(phone, code);
   if (state.verbose)
     console.log(`[auth] SMS to ${phone}: your VekLun verification code is ${code}`);
-  const instant = devNumber(phone)?.instant ? { smsCode: code } : {};
+  const instant = devNumber(state, phone)?.instant ? { smsCode: code } : {};
   return { verificationId, resendToken: verification.resendToken, ...instant };
 }
 
-function signIn(db: DatabaseSync, state: AuthState, body: Record<string, unknown>) {
+function signIn(db: DatabaseSync, state: AuthState, secret: string, body: Record<string, unknown>) {
   const { verificationId, code } = body;
   if (typeof verificationId !== 'string' || typeof code !== 'string')
     throw new Refusal('invalid-argument');
@@ -170,7 +207,21 @@ function signIn(db: DatabaseSync, state: AuthState, body: Record<string, unknown
     throw new Refusal('invalid-verification-code');
   }
   state.byId.delete(verificationId);
-  return { uid: userIdFor(db, verification.phone) };
+  return issueSession(db, secret, userIdFor(db, verification.phone));
+}
+
+async function refresh(db: DatabaseSync, secret: string, body: Record<string, unknown>) {
+  const { refreshToken } = body;
+  if (typeof refreshToken !== 'string' || refreshToken === '')
+    throw new Refusal('invalid-argument');
+  const session = await refreshSession(db, secret, refreshToken);
+  if (!session) throw new Refusal('invalid-refresh-token');
+  return session;
+}
+
+function signOut(db: DatabaseSync, body: Record<string, unknown>) {
+  if (typeof body.refreshToken === 'string') revokeRefreshToken(db, body.refreshToken);
+  return {};
 }
 
 async function jsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
@@ -199,22 +250,33 @@ onStart(({ db, options }) => {
   db.exec(
     'CREATE TABLE IF NOT EXISTS auth_user (phone TEXT PRIMARY KEY, uid TEXT NOT NULL UNIQUE)',
   );
-  stateOf(db).verbose = options.verbose;
-  if (options.verbose) {
+  createIdentityTables(db);
+  const state = stateOf(db);
+  state.verbose = options.verbose;
+  state.devNumbers = options.devNumbers;
+  if (options.verbose && options.devNumbers) {
     console.log('Development phone numbers (fixed codes):');
     for (const d of DEV_NUMBERS)
       console.log(`  ${d.phone}  code ${d.code}${d.instant ? '  (verified at once)' : ''}`);
+    const [first, last] = [devRangeNumber(0), devRangeNumber(DEV_RANGE.last - DEV_RANGE.first)];
+    console.log(`  ${first.phone} to ${last.phone}  code: the number's last six digits`);
   }
 });
 
-addRoute(async (req, res, { db, url }) => {
-  const path = url.pathname;
-  if (path !== '/auth/verifyPhoneNumber' && path !== '/auth/signInWithPhoneNumber') return false;
+const AUTH_PATHS = ['verifyPhoneNumber', 'signInWithPhoneNumber', 'token', 'signOut'];
+
+addRoute(async (req, res, { db, url, options }) => {
+  const step = url.pathname.startsWith('/auth/') ? url.pathname.slice('/auth/'.length) : '';
+  if (!AUTH_PATHS.includes(step)) return false;
   if (req.method !== 'POST') throw new HttpError(405, 'Use POST');
   const state = stateOf(db);
+  const secret = options.authSecret;
   await answer(res, async () => {
     const body = await jsonObject(req);
-    return path === '/auth/verifyPhoneNumber' ? verify(state, body) : signIn(db, state, body);
+    if (step === 'verifyPhoneNumber') return verify(state, body);
+    if (step === 'signInWithPhoneNumber') return signIn(db, state, secret, body);
+    if (step === 'token') return refresh(db, secret, body);
+    return signOut(db, body);
   });
   return true;
 });

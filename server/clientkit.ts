@@ -1,6 +1,14 @@
 // The app's own back-end client pointed at a stand-in server in a temporary folder, for the
 // contract tests: every request goes out through a service operation as the app sends it, over
 // real HTTP, and what reached the server is recorded at the http interface.
+//
+// Each user of a test signs in as a person would, through the app's phone-auth client and the
+// stand-in's phone-auth flow (a development number of the range whose code is its last six
+// digits); the app's secure store then holds the session, and the request frame sends its
+// identity token. The kit plays every user's phone at once: a request goes out with the identity
+// token of the user it names as its actor (the server's actor table), and a request that names
+// none with the token of the user signed in last or picked with `actAs`. `asSent()` turns the
+// choosing off for a test, so that requests carry what the app put in them.
 import { randomUUID } from 'node:crypto';
 
 import { config } from '../src/config';
@@ -9,13 +17,23 @@ import { VLComment } from '../src/models/comment';
 import { VLGallery } from '../src/models/gallery';
 import { VLProfile } from '../src/models/profile';
 import { SearchItem } from '../src/models/search';
-import type { Http } from '../src/platform/http/http';
+import type { Http, HttpRequest } from '../src/platform/http/http';
 import { fetchHttp } from '../src/platform/http/native';
 import { installPlatform } from '../src/platform/index';
 import { createMemoryPlatform } from '../src/platform/memory';
+import {
+  phoneCredential,
+  USER_TOKEN_HEADER,
+  type PhoneAuth,
+} from '../src/platform/phoneauth/phoneauth';
+import { standInPhoneAuth } from '../src/platform/phoneauth/standin';
+import { MemorySecureStore } from '../src/platform/securestore/memory';
 import { BusinessService } from '../src/services/businessservice';
 import { ProfileService } from '../src/services/profileservice';
 import { getLocalDate } from '../src/utilities/tools';
+import { devRangeNumber } from './auth';
+import { parseQuery } from './http';
+import { ACTORS, namedActor } from './actors';
 import { startTestServer, type TestServer } from './testkit';
 
 /** The actions of the client, by the contract test file that answers for them. */
@@ -84,6 +102,93 @@ export interface ClientServer {
   mayRefuse(...actions: string[]): void;
   /** A test that checks that every one of `actions` was called and answered. */
   expectEveryActionCalled(actions: readonly string[]): void;
+  /** In the running test, every request carries the token the app put in it. */
+  asSent(): void;
+}
+
+/** One user's phone: the app's phone-auth client with its own secure store. */
+interface Phone {
+  auth: PhoneAuth;
+  secrets: MemorySecureStore;
+}
+
+const phones = new Map<string, Phone>();
+const byLabel = new Map<string, string>();
+let current: Phone | null = null;
+let choosing = true;
+let numbers = 0;
+
+/** The signed-in user's phone-auth client, as the app sees it. */
+const signedInAuth: PhoneAuth = {
+  verifyPhoneNumber: (options) => (current ?? phoneFor(null)).auth.verifyPhoneNumber(options),
+  signInWithCredential: (credential) =>
+    (current ?? phoneFor(null)).auth.signInWithCredential(credential),
+  currentToken: (options) => (current ? current.auth.currentToken(options) : null),
+  signOut: async () => current?.auth.signOut(),
+};
+
+function phoneFor(uid: string | null): Phone {
+  const known = uid === null ? undefined : phones.get(uid);
+  if (known) return known;
+  const secrets = new MemorySecureStore();
+  return { secrets, auth: standInPhoneAuth(fetchHttp, config.authHost, secrets) };
+}
+
+/**
+ * Signs a new user in through the phone-auth flow on the next development number and makes
+ * them the signed-in user; answers the user id.
+ */
+export async function signInNewUser(): Promise<string> {
+  const { phone, code } = devRangeNumber(numbers++);
+  const fresh = phoneFor(null);
+  const verificationId = await new Promise<string>((resolve, reject) => {
+    void fresh.auth.verifyPhoneNumber({
+      phoneNumber: phone,
+      timeoutMs: 60_000,
+      codeSent: (id) => resolve(id),
+      verificationCompleted: (c) => resolve(c.verificationId),
+      verificationFailed: reject,
+      codeAutoRetrievalTimeout: () => undefined,
+    });
+  });
+  const { user } = await fresh.auth.signInWithCredential(phoneCredential(verificationId, code));
+  if (!user) throw new Error(`${phone} did not sign in`);
+  phones.set(user.uid, fresh);
+  current = fresh;
+  return user.uid;
+}
+
+/** Makes `user` the signed-in user of the app (for requests that name nobody). */
+export function actAs(user: { id?: string | null } | string): void {
+  const uid = typeof user === 'string' ? user : (user.id ?? '');
+  const phone = phones.get(uid);
+  if (!phone) throw new Error(`${uid} has not signed in`);
+  current = phone;
+}
+
+/** The phone of the user whom an API request names as its actor, if that user signed in. */
+function actorPhone(request: HttpRequest): Phone | undefined {
+  const match = /\/api\/VekLun\/(\w+)(\?.*)?$/.exec(request.url);
+  const field = match && ACTORS[match[1]]?.names;
+  if (!field) return undefined;
+  let body: unknown;
+  try {
+    body = typeof request.body === 'string' ? JSON.parse(request.body) : undefined;
+  } catch {
+    body = undefined;
+  }
+  const uid = namedActor(field, parseQuery(match[2] ?? ''), body);
+  return uid === null ? undefined : phones.get(uid);
+}
+
+/** The request with the identity token of the phone that would send it. */
+async function fromItsPhone(request: HttpRequest): Promise<HttpRequest> {
+  const phone = choosing ? actorPhone(request) : undefined;
+  if (!phone || phone === current) return request;
+  const token = await phone.auth.currentToken();
+  const headers = request.headers.filter(([name]) => name !== USER_TOKEN_HEADER);
+  if (token !== null) headers.push([USER_TOKEN_HEADER, token]);
+  return { ...request, headers };
 }
 
 /**
@@ -100,7 +205,7 @@ export function setUpClientServer(): ClientServer {
   const calls: { action: string; status: number }[] = [];
   const recordingHttp: Http = {
     async send(request) {
-      const reply = await fetchHttp.send(request);
+      const reply = await fetchHttp.send(await fromItsPhone(request));
       const action = /\/api\/VekLun\/(\w+)/.exec(request.url)?.[1] ?? request.url;
       calls.push({ action, status: reply.status });
       return reply;
@@ -112,13 +217,15 @@ export function setUpClientServer(): ClientServer {
 
   beforeAll(async () => {
     server = await startTestServer();
-    installPlatform({ ...createMemoryPlatform(), http: recordingHttp });
     config.apiHost = server.running.url;
+    config.authHost = server.running.url;
+    installPlatform({ ...createMemoryPlatform(), http: recordingHttp, phoneAuth: signedInAuth });
   });
   afterAll(() => server?.stop());
   beforeEach(() => {
     mark = calls.length;
     refusable = new Set();
+    choosing = true;
   });
   afterEach(() => {
     const refused = calls.slice(mark).filter((c) => c.status !== 200 && !refusable.has(c.action));
@@ -133,6 +240,9 @@ export function setUpClientServer(): ClientServer {
     calls,
     mayRefuse(...actions) {
       for (const action of actions) refusable.add(action);
+    },
+    asSent() {
+      choosing = false;
     },
     expectEveryActionCalled(actions) {
       test('every action of these flows was called and answered', () => {
@@ -157,8 +267,14 @@ export function expectDate(text: string | null | undefined) {
 /** A profile as the server keeps it, with what the first save gave it. */
 export type User = VLProfile & { id: string; lunId: string; username: string };
 
-/** Creates the account as the home screen's first start does; answers the stored profile. */
-export async function signUp(id: string, country = 'Nigeria', phoneNo = '+2348030000000') {
+/**
+ * Signs a user in (a new one for a new `who`, else the one signed in for it before) and creates
+ * the account as the home screen's first start does; answers the stored profile.
+ */
+export async function signUp(who: string, country = 'Nigeria', phoneNo = '+2348030000000') {
+  const id = byLabel.get(who) ?? (phones.has(who) ? who : await signInNewUser());
+  byLabel.set(who, id);
+  actAs(id);
   const lunId = await ProfileService.saveProfile(
     new VLProfile({
       id,

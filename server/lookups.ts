@@ -43,6 +43,42 @@ export function isOfficial(role: string | null): boolean {
   return role === 'Admin' || role === 'Support';
 }
 
+export type OfficialRight = 'allowNews' | 'allowGallery' | 'allowPoint';
+
+/** Refuses (403) unless the user is an Admin of the business, or, given `right`, Support with it. */
+export function requireOfficial(
+  db: DatabaseSync,
+  profileId: string,
+  businessId: string | null,
+  right?: OfficialRight,
+): void {
+  const link = businessId
+    ? (db
+        .prepare('SELECT * FROM official WHERE profileId = ? AND businessId = ?')
+        .get(profileId, businessId) as Row | undefined)
+    : undefined;
+  const allowed =
+    link?.role === 'Admin' ||
+    (right !== undefined && link?.role === 'Support' && link[right] === 1);
+  if (!allowed) {
+    const who = right ? 'officials with the right' : 'its Admins';
+    throw new HttpError(403, `Only ${who} change this for the business`);
+  }
+}
+
+/** Whether the user is an active admin of the community. */
+export function isCommunityAdmin(
+  db: DatabaseSync,
+  profileId: string,
+  communityId: string,
+): boolean {
+  return !!db
+    .prepare(
+      "SELECT 1 FROM member WHERE profileId = ? AND communityId = ? AND role = 'Admin' AND isActive = 1 AND isBlocked = 0",
+    )
+    .get(profileId, communityId);
+}
+
 /** A place value that stands for any place: "- ALL -", "ALL", "-" or nothing. */
 export function isAnyPlace(value: string | null | undefined): boolean {
   if (value === null || value === undefined) return true;

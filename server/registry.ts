@@ -16,6 +16,12 @@ export interface ServerOptions {
   bucket?: string;
   /** Whether a fresh data folder is filled with demo data. */
   demo?: boolean;
+  /** The secret that signs the users' identity tokens. */
+  authSecret?: string;
+  /** Whether the development phone numbers sign in (never under production settings). */
+  devNumbers?: boolean;
+  /** Production settings: no development numbers, and a secret of its own is required. */
+  production?: boolean;
 }
 
 export interface RouteContext {

@@ -6,8 +6,10 @@
 //                                              answers the new object's metadata
 //   DELETE /v0/b/<bucket>/o/<path>             delete: 204, or 404 when there is no such object
 //
-// <path> is the object path with its "/" written as "%2F" (images%2Fimage_<uuid>.jpg). Only
-// objects under images/ can be written; their names may hold letters, digits, ".", "_" and "-"
+// <path> is the object path with its "/" written as "%2F" (images%2Fimage_<uuid>.jpg). Reads are
+// public; an upload or a delete carries the user's identity token (identity.ts, 401 without a
+// valid one), and a picture belongs to the user who uploaded it: only they replace or delete it
+// (403). The demo pictures belong to nobody. Only objects under images/ can be written; their names may hold letters, digits, ".", "_" and "-"
 // and no separators or "..". docs/, cities/ and campus/ are read-only documents.
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -15,7 +17,8 @@ import { join } from 'node:path';
 
 import { documentAt } from './documents/index';
 import { HttpError, readBody, sendError, sendJson } from './http';
-import { addRoute, type RouteContext } from './registry';
+import { callerOf } from './identity';
+import { addRoute, onStart, type RouteContext } from './registry';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
@@ -84,6 +87,19 @@ function decodePath(encoded: string): string {
   }
 }
 
+/** The signed-in user who writes; 401 without a valid identity token. */
+async function writer(req: IncomingMessage, ctx: RouteContext): Promise<string> {
+  const caller = await callerOf(ctx.db, ctx.options.authSecret, req);
+  if (caller.kind !== 'user') throw new HttpError(401, 'Sign in to upload or delete pictures');
+  return caller.uid;
+}
+
+function ownerOf(ctx: RouteContext, name: string): string | null {
+  const row = ctx.db.prepare('SELECT uid FROM picture_owner WHERE name = ?').get(name) as
+    { uid: string } | undefined;
+  return row?.uid ?? null;
+}
+
 async function handle(
   req: IncomingMessage,
   res: ServerResponse,
@@ -98,13 +114,18 @@ async function handle(
   }
   const dataDir = ctx.options.dataDir;
   if (req.method === 'POST' && encoded === undefined) {
+    const uid = await writer(req, ctx);
     const path = ctx.url.searchParams.get('name') ?? '';
     const name = pictureName(path);
     if (!name)
       throw new HttpError(400, 'Uploads go to images/<name>, a name without separators or ".."');
+    const owner = ownerOf(ctx, name);
+    const exists = readObject(dataDir, path) !== null;
+    if (exists && owner !== uid) throw new HttpError(403, 'This picture belongs to somebody else');
     const bytes = await readBody(req, MAX_UPLOAD_BYTES);
     if (bytes.length === 0) throw new HttpError(400, 'An upload needs its bytes');
     writePicture(dataDir, name, bytes);
+    ctx.db.prepare('INSERT OR REPLACE INTO picture_owner (name, uid) VALUES (?, ?)').run(name, uid);
     sendJson(res, 200, metadata(bucket, path, bytes, new Date()));
     return true;
   }
@@ -114,6 +135,7 @@ async function handle(
   }
   const path = decodePath(encoded);
   if (req.method === 'DELETE') {
+    const uid = await writer(req, ctx);
     const name = pictureName(path);
     if (!name) throw new HttpError(400, 'Only pictures under images/ can be deleted');
     const file = join(picturesDir(dataDir), name);
@@ -123,7 +145,9 @@ async function handle(
       sendError(res, 404, 'No such object');
       return true;
     }
+    if (ownerOf(ctx, name) !== uid) throw new HttpError(403, 'Only its uploader deletes a picture');
     rmSync(file);
+    ctx.db.prepare('DELETE FROM picture_owner WHERE name = ?').run(name);
     res.writeHead(204).end();
     return true;
   }
@@ -150,4 +174,7 @@ async function handle(
   return true;
 }
 
+onStart(({ db }) => {
+  db.exec('CREATE TABLE IF NOT EXISTS picture_owner (name TEXT PRIMARY KEY, uid TEXT NOT NULL)');
+});
 addRoute(handle);

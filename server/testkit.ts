@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEV_API_TOKEN } from '../src/config';
+import { ACTORS, namedActor } from './actors';
 import { startServer, type RunningServer } from './app';
+import { issueSession, USER_HEADER } from './identity';
 
 export interface Reply {
   status: number;
@@ -46,31 +48,58 @@ export function send(
   });
 }
 
+type Query = Record<string, string | boolean | null>;
+
+/**
+ * Who a test request goes out as: by default the user whom the request names as its actor (the
+ * server's actor table), signed in for the test; `as` a user id (null: no identity token);
+ * `token` an identity token exactly as given.
+ */
+export interface CallOptions {
+  as?: string | null;
+  token?: string;
+}
+
 export interface TestServer {
   running: RunningServer;
   dataDir: string;
   /** Calls an action with query parameters (null: a bare key) or a JSON body. */
-  call(
-    action: string,
-    query?: Record<string, string | boolean | null> | null,
-    body?: unknown,
-  ): Promise<Reply>;
+  call(action: string, query?: Query | null, body?: unknown, options?: CallOptions): Promise<Reply>;
   /** The same, expecting status 200; answers the JSON value. */
   ok<T = unknown>(
     action: string,
-    query?: Record<string, string | boolean | null> | null,
+    query?: Query | null,
     body?: unknown,
+    options?: CallOptions,
   ): Promise<T>;
+  /** The same calls made as the user `uid` (for the actions that name nobody). */
+  as(uid: string | null): Pick<TestServer, 'call' | 'ok'>;
+  /** An identity token of `uid`, signed in as the phone-auth flow signs in. */
+  tokenFor(uid: string): Promise<string>;
   stop(): Promise<void>;
 }
 
-export function queryString(query: Record<string, string | boolean | null>): string {
+export function queryString(query: Query): string {
   const parts = Object.entries(query).map(([k, v]) =>
     v === null || v === ''
       ? encodeURIComponent(k)
       : `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`,
   );
   return parts.length ? `?${parts.join('&')}` : '';
+}
+
+/** The user that a request names as its actor, or null when it names none. */
+export function actorOf(
+  action: string,
+  query: Query | null | undefined,
+  body: unknown,
+): string | null {
+  const field = ACTORS[action]?.names;
+  if (!field) return null;
+  const texts = new Map(
+    Object.entries(query ?? {}).map(([k, v]) => [k, v === null ? '' : String(v)]),
+  );
+  return namedActor(field, texts, body);
 }
 
 export async function startTestServer(
@@ -84,29 +113,49 @@ export async function startTestServer(
     demo: options.demo ?? false,
     webDir: options.webDir ?? join(dataDir, 'web'),
   });
-  const call = (
+  const tokens = new Map<string, Promise<string>>();
+  const tokenFor = (uid: string) => {
+    let token = tokens.get(uid);
+    if (!token) {
+      const secret = running.options.authSecret;
+      token = issueSession(running.db, secret, uid).then((s) => s.idToken);
+      tokens.set(uid, token);
+    }
+    return token;
+  };
+  const call = async (
     action: string,
-    query?: Record<string, string | boolean | null> | null,
+    query?: Query | null,
     body?: unknown,
-  ) =>
-    send(`${running.url}/api/VekLun/${action}${query ? queryString(query) : ''}`, {
-      headers: { authorization: `Bearer ${DEV_API_TOKEN}`, 'content-type': 'application/json' },
+    how: CallOptions = {},
+  ) => {
+    const uid = how.as === undefined ? actorOf(action, query, body) : how.as;
+    const token = how.token ?? (uid === null ? null : await tokenFor(uid));
+    return send(`${running.url}/api/VekLun/${action}${query ? queryString(query) : ''}`, {
+      headers: {
+        authorization: `Bearer ${DEV_API_TOKEN}`,
+        'content-type': 'application/json',
+        ...(token === null ? {} : { [USER_HEADER]: token }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
+  };
+  const ok = async <T>(action: string, query?: Query | null, body?: unknown, how?: CallOptions) => {
+    const reply = await call(action, query, body, how);
+    if (reply.status !== 200)
+      throw new Error(`${action} answered ${reply.status}: ${reply.bytes.toString()}`);
+    return reply.json as T;
+  };
   return {
     running,
     dataDir,
     call,
-    async ok<T>(
-      action: string,
-      query?: Record<string, string | boolean | null> | null,
-      body?: unknown,
-    ) {
-      const reply = await call(action, query, body);
-      if (reply.status !== 200)
-        throw new Error(`${action} answered ${reply.status}: ${reply.bytes.toString()}`);
-      return reply.json as T;
-    },
+    ok,
+    as: (uid) => ({
+      call: (action, query, body, how) => call(action, query, body, { as: uid, ...how }),
+      ok: (action, query, body, how) => ok(action, query, body, { as: uid, ...how }),
+    }),
+    tokenFor,
     async stop() {
       await running.close();
       rmSync(dataDir, { recursive: true, force: true });

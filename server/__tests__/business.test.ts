@@ -174,18 +174,18 @@ describe('officials', () => {
     ['an unknown Lun ID', { username: 'NOBODY1' }, /Lun ID NOBODY1/],
     ['no role', { role: null }, /role/],
   ])('adding with %s answers a message', async (_name, fields, message) => {
-    expect(await server.ok('SaveOfficial', null, official(fields))).toMatch(message);
+    expect(await server.as(owner).ok('SaveOfficial', null, official(fields))).toMatch(message);
   });
 
   test('an official added by Lun ID is listed with flags, changed, and removed; the last Admin stays', async () => {
     expect(
-      await server.ok(
-        'SaveOfficial',
-        null,
-        official({ username: ` ${customerLun.toLowerCase()} ` }),
-      ),
+      await server
+        .as(owner)
+        .ok('SaveOfficial', null, official({ username: ` ${customerLun.toLowerCase()} ` })),
     ).toBe('Success');
-    expect(await server.ok('SaveOfficial', null, official({}))).toMatch(/already an official/);
+    expect(await server.as(owner).ok('SaveOfficial', null, official({}))).toMatch(
+      /already an official/,
+    );
     const list = await server.ok<Rec[]>('GetVekAdmin', {
       businessId: bakery,
       isAdmin: true,
@@ -205,20 +205,24 @@ describe('officials', () => {
       getAll: false,
     });
     expect(forChat).toHaveLength(2);
-    await server.ok('SaveOfficial', null, { ...added, allowChat: false, allowPoint: true });
+    await server
+      .as(owner)
+      .ok('SaveOfficial', null, { ...added, allowChat: false, allowPoint: true });
     expect(
       await server.ok<Rec[]>('GetVekAdmin', { businessId: bakery, isAdmin: true, getAll: false }),
     ).toHaveLength(1);
     const tasks = await server.ok<Rec[]>('GetFirebaseTask', { profileId: 'customer' });
     expect(tasks).toContainEqual({ entityId: bakery, subscribe: true });
     const admin = list.find((o) => o.profileId === owner)!;
-    expect((await server.call('SaveOfficial', null, { ...admin, role: 'Support' })).status).toBe(
-      400,
-    );
+    expect(
+      (await server.as(owner).call('SaveOfficial', null, { ...admin, role: 'Support' })).status,
+    ).toBe(400);
     expect(
       (await server.call('ExitBusiness', { businessId: bakery, profileId: owner })).status,
     ).toBe(400);
-    expect(await server.ok('SaveOfficial', null, { ...added, isDeleted: true })).toBe('Success');
+    expect(await server.as(owner).ok('SaveOfficial', null, { ...added, isDeleted: true })).toBe(
+      'Success',
+    );
     expect(await server.ok<Rec[]>('GetFirebaseTask', { profileId: 'customer' })).toContainEqual({
       entityId: bakery,
       subscribe: false,
@@ -274,13 +278,13 @@ test('hours answer "<id>|<summary>" and the business keeps them', async () => {
     hours[`o${d}`] = n < 5 ? '08:00' : n === 5 ? '10:00' : null;
     hours[`c${d}`] = n < 5 ? '17:00' : n === 5 ? '14:00' : null;
   });
-  const reply = await server.ok<string>('SaveHours', null, hours);
+  const reply = await server.as(owner).ok<string>('SaveHours', null, hours);
   const [id, summary] = reply.split('|');
   expect(summary).toBe('Mon-Fri 08:00-17:00, Sat 10:00-14:00, Sun Closed');
   const [stored] = await server.ok<Rec[]>('GetHours', { id });
   expect(stored).toMatchObject({ id, monday: true, sunday: false, oSaturday: '10:00' });
   expect(
-    await server.ok('SaveHours', null, {
+    await server.as(owner).ok('SaveHours', null, {
       ...stored,
       sunday: true,
       oSunday: '09:00',
@@ -288,7 +292,8 @@ test('hours answer "<id>|<summary>" and the business keeps them', async () => {
     }),
   ).toBe(`${id}|Mon-Fri 08:00-17:00, Sat 10:00-14:00, Sun 09:00-12:00`);
   expect(
-    (await server.call('SaveHours', null, { ...stored, monday: true, oMonday: null })).status,
+    (await server.as(owner).call('SaveHours', null, { ...stored, monday: true, oMonday: null }))
+      .status,
   ).toBe(400);
   expect(await server.ok('GetHours', { id: 'unknown' })).toEqual([]);
 });

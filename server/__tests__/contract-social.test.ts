@@ -23,6 +23,7 @@ import {
   newComment,
   signUp,
   setUpClientServer,
+  actAs,
   type User,
 } from '../clientkit';
 
@@ -248,15 +249,21 @@ describe('communities', () => {
     expect(await search('UNILAG')).toEqual([]);
   });
 
+  /** The join action sent from `by`'s phone: the member's own, or the admin's (ada). */
+  const joinBy = (by: User, ...args: Parameters<typeof CommunityService.joinCommunity>) => {
+    actAs(by);
+    return CommunityService.joinCommunity(...args);
+  };
+
   test('a public community takes a joiner at once; leaving asks to drop the topic', async () => {
-    expect(await CommunityService.joinCommunity(bola.id, open, true)).toBe('Public');
+    expect(await joinBy(bola, bola.id, open, true)).toBe('Public');
     const [joined] = (await CommunityService.getCommunity(bola)).filter((c) => c.id === open);
     expect(joined).toMatchObject({ role: 'Member', isActive: true, memberCount: 2 });
     expect(await ProfileService.getFirebaseTask(bola.id)).toContainEqual(
       expect.objectContaining({ entityId: open, subscribe: true }),
     );
 
-    expect(await CommunityService.joinCommunity(bola.id, open, false)).not.toBe('Error');
+    expect(await joinBy(bola, bola.id, open, false)).not.toBe('Error');
     expect(await CommunityService.getCommunity(bola)).toEqual([]);
     expect(await ProfileService.getFirebaseTask(bola.id)).toContainEqual(
       expect.objectContaining({ entityId: open, subscribe: false }),
@@ -265,7 +272,7 @@ describe('communities', () => {
 
   test('a private community: requests wait for an admin, who accepts or declines', async () => {
     for (const who of [bola, chi]) {
-      const reply = await CommunityService.joinCommunity(who.id, closed, true);
+      const reply = await joinBy(who, who.id, closed, true);
       expect(reply).not.toMatch(/^(Public|Error)$/);
     }
     const [pending] = await CommunityService.getCommunity(chi);
@@ -283,12 +290,8 @@ describe('communities', () => {
       (await CommunityService.getCommunityMembers(closed, false)).map((m) => m.profileId),
     ).toEqual([ada.id]);
 
-    expect(await CommunityService.joinCommunity(bola.id, closed, true, { accept: 'Yes' })).not.toBe(
-      'Error',
-    );
-    expect(await CommunityService.joinCommunity(chi.id, closed, true, { accept: 'No' })).not.toBe(
-      'Error',
-    );
+    expect(await joinBy(ada, bola.id, closed, true, { accept: 'Yes' })).not.toBe('Error');
+    expect(await joinBy(ada, chi.id, closed, true, { accept: 'No' })).not.toBe('Error');
     const members = await CommunityService.getCommunityMembers(closed, true);
     expect(members.map((m) => [m.profileId, m.role, m.isActive]).sort()).toEqual(
       [
@@ -306,23 +309,15 @@ describe('communities', () => {
   });
 
   test('roles change; a member is removed, or removed and blocked from joining again', async () => {
-    expect(await CommunityService.joinCommunity(bola.id, closed, true, { role: 'Admin' })).not.toBe(
-      'Error',
-    );
+    expect(await joinBy(ada, bola.id, closed, true, { role: 'Admin' })).not.toBe('Error');
     expect((await CommunityService.getCommunity(bola))[0].role).toBe('Admin');
-    expect(
-      await CommunityService.joinCommunity(bola.id, closed, true, { role: 'Member' }),
-    ).not.toBe('Error');
+    expect(await joinBy(ada, bola.id, closed, true, { role: 'Member' })).not.toBe('Error');
     expect((await CommunityService.getCommunity(bola))[0].role).toBe('Member');
 
-    expect(await CommunityService.joinCommunity(dayo.id, open, true)).toBe('Public');
-    expect(await CommunityService.joinCommunity(dayo.id, open, false, { block: true })).not.toBe(
-      'Error',
-    );
+    expect(await joinBy(dayo, dayo.id, open, true)).toBe('Public');
+    expect(await joinBy(ada, dayo.id, open, false, { block: true })).not.toBe('Error');
     expect(await CommunityService.getCommunity(dayo)).toEqual([]);
-    expect(await CommunityService.joinCommunity(dayo.id, open, true)).not.toMatch(
-      /^(Public|Error)$/,
-    );
+    expect(await joinBy(dayo, dayo.id, open, true)).not.toMatch(/^(Public|Error)$/);
     expect(await CommunityService.getCommunity(dayo)).toEqual([]);
     const suggested = await suggestedFor(dayo);
     expect(suggested).not.toContain(open);
@@ -333,6 +328,7 @@ describe('communities', () => {
       new SearchItem({ profileId: ada.id, businessId: open }),
     );
     loaded.description = 'Saturday 6am runs';
+    actAs(ada);
     expect(await CommunityService.saveCommunity(loaded)).toBe(open);
     const [edited] = await CommunityService.searchCommunity(
       new SearchItem({ profileId: ada.id, businessId: open }),
@@ -380,6 +376,7 @@ describe('communities', () => {
     const outsider = new VLCommunityDiscuss({ ...topic, profileId: chi.id });
     expect(await CommunityService.saveCommunityDiscuss(outsider)).toBe('Error');
 
+    actAs(bola);
     loaded.discuss = 'Which two books next?';
     expect(await CommunityService.saveCommunityDiscuss(loaded)).not.toBe('Error');
     expect((await CommunityService.getCommunityDiscuss(closed))[0].discuss).toBe(

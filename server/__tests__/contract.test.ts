@@ -42,6 +42,7 @@ import {
   signUp,
   sum,
   setUpClientServer,
+  actAs,
   type User,
 } from '../clientkit';
 import { insertRow } from '../records';
@@ -91,7 +92,8 @@ describe('a profile', () => {
     expect(row).toEqual({ token: 'device:token/1' });
   });
 
-  test('an unknown profile gives an empty list and no topic tasks', async () => {
+  test("another user's profile and topic tasks (here nobody's) are refused: empty lists", async () => {
+    mayRefuse('GetProfile', 'GetFirebaseTask');
     expect(await ProfileService.getProfile('nobody')).toEqual([]);
     expect(await ProfileService.getFirebaseTask('nobody')).toEqual([]);
   });
@@ -124,6 +126,8 @@ describe("a business's life", () => {
     fan = await signUp('biz-fan', 'Nigeria', '+2348030000002');
     helper = await signUp('biz-helper', 'Nigeria', '+2348030000003');
   });
+  // The owner's phone sends what names nobody (business edits, officials, the gallery).
+  beforeEach(() => actAs(owner));
 
   test("a saved business is found by keyword, by id and among its owner's businesses", async () => {
     shop = await createBusiness(owner, {
@@ -640,6 +644,7 @@ describe('broadcasts, notices and promoted pictures', () => {
       category: 'Fashion',
     });
   });
+  beforeEach(() => actAs(admin));
 
   const balance = async () => {
     const business = await businessById(admin.id, shop);

@@ -3,6 +3,8 @@
  */
 // The request frame: token, unknown actions, bad input, and that a failed request changes nothing.
 import { registerActions } from '../actions';
+import { ACTORS } from '../actors';
+import { USER_HEADER } from '../identity';
 import { insertRow } from '../records';
 import { Tables } from '../schema';
 import { register, send, startTestServer, type TestServer } from '../testkit';
@@ -10,6 +12,7 @@ import { register, send, startTestServer, type TestServer } from '../testkit';
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
+  ACTORS.TestWriteThenFail = { need: 'open' };
   registerActions({
     TestWriteThenFail: ({ db }) => {
       insertRow(db, Tables.report, { profileId: 'x', title: 'written', source: 'Business' });
@@ -32,7 +35,16 @@ test.each([
 });
 
 describe('bad input gets 400 with a short JSON error', () => {
-  const auth = { authorization: 'Bearer veklun-dev-token', 'content-type': 'application/json' };
+  // Signed in as "a", the user these requests name (where they name one), so that only the
+  // input is wrong.
+  let auth: Record<string, string>;
+  beforeAll(async () => {
+    auth = {
+      authorization: 'Bearer veklun-dev-token',
+      'content-type': 'application/json',
+      [USER_HEADER]: await server.tokenFor('a'),
+    };
+  });
   test.each([
     ['malformed JSON', 'SaveReview', '', '{"rating": 4'],
     ['a body that is not an object', 'SaveReview', '', '[1, 2]'],
@@ -51,7 +63,7 @@ describe('bad input gets 400 with a short JSON error', () => {
       'a text too long',
       'SaveProfile',
       '',
-      JSON.stringify({ id: 'x', username: 'a'.repeat(30_000) }),
+      JSON.stringify({ id: 'a', username: 'a'.repeat(30_000) }),
     ],
     ['an unknown period', 'GetGeneralStats', '?businessId=b&period=Forever', undefined],
   ])('%s', async (_name, action, query, body) => {

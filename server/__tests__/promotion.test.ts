@@ -15,7 +15,7 @@ beforeAll(async () => {
   await register(server, 'owner');
   await register(server, 'viewer');
   shop = await server.ok<string>('SaveBusiness', null, business('owner'));
-  picture = await server.ok<string>('SaveGallery', null, {
+  picture = await server.as('owner').ok<string>('SaveGallery', null, {
     id: null,
     businessId: shop,
     imageUrl: 'image_p.jpg',
@@ -84,9 +84,9 @@ test("a broadcast is shown, counted and stopped at its point limit, spending the
     businessName: 'Test Shop',
   });
   expect(await balance()).toBe(18);
-  expect((await server.call('SaveBroadcast', null, { ...stored, isActive: true })).status).toBe(
-    400,
-  );
+  expect(
+    (await server.as('owner').call('SaveBroadcast', null, { ...stored, isActive: true })).status,
+  ).toBe(400);
   await server.ok('SaveClick', null, { ...stored, profileId: 'viewer' });
   const stats = await server.ok<Rec[]>('GetImpressClick', {
     broadcastId: id,

@@ -68,7 +68,7 @@ describe('chat', () => {
     expect(
       (await server.call('SaveChat', null, { ...message, senderId: 'cat', isDeleted: true }))
         .status,
-    ).toBe(400);
+    ).toBe(403);
     await server.ok('SaveChat', null, { ...message, isDeleted: true });
     expect((await conversation('cat', 'ann')).map((m) => m.isDeleted)).toEqual([true]);
   });
@@ -112,7 +112,7 @@ describe('comments and likes', () => {
   let picture: string;
   beforeAll(async () => {
     const shop = await server.ok<string>('SaveBusiness', null, business('ann'));
-    picture = await server.ok<string>('SaveGallery', null, {
+    picture = await server.as('ann').ok<string>('SaveGallery', null, {
       id: null,
       businessId: shop,
       imageUrl: 'image_a.jpg',
@@ -213,8 +213,9 @@ describe('communities', () => {
     isDeleted: false,
     isActive: true,
   });
+  // A user joins for themselves; an answer to a request or a role comes from the admin, ann.
   const join = (profileId: string, communityId: string, extra: Rec = {}) =>
-    server.call('JoinCommunity', {
+    server.as(extra.accept || extra.role ? 'ann' : profileId).call('JoinCommunity', {
       profileId,
       communityId,
       join: true,
@@ -260,7 +261,7 @@ describe('communities', () => {
     await join('cat', open);
     expect(
       (
-        await server.call('JoinCommunity', {
+        await server.as('ann').call('JoinCommunity', {
           profileId: 'cat',
           communityId: open,
           join: false,
@@ -307,12 +308,14 @@ describe('communities', () => {
     [
       'leaves',
       (admin: string) =>
-        server.call('JoinCommunity', { profileId: admin, communityId: held, join: false }),
+        server
+          .as(admin)
+          .call('JoinCommunity', { profileId: admin, communityId: held, join: false }),
     ],
     [
       'is removed and blocked',
       (admin: string) =>
-        server.call('JoinCommunity', {
+        server.as(admin).call('JoinCommunity', {
           profileId: admin,
           communityId: held,
           join: false,
@@ -381,7 +384,7 @@ describe('communities', () => {
       communityId: open,
       senderId: 'ann',
     });
-    await server.ok('SaveCommunityDiscuss', null, { ...listed, isDeleted: true });
+    await server.as('ben').ok('SaveCommunityDiscuss', null, { ...listed, isDeleted: true });
     expect(await server.ok('GetCommunityDiscuss', { communityId: open })).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@
 // The storage REST shape, the JSON documents, and the demo data of a fresh start.
 import { DEMO_PLACES } from '../demo';
 import { citiesOf } from '../documents/index';
+import { USER_HEADER } from '../identity';
 import { send, startTestServer, type TestServer } from '../testkit';
 
 type Rec = Record<string, unknown>;
@@ -16,12 +17,32 @@ afterAll(() => server.stop());
 const object = (path: string, alt = '?alt=media') =>
   `${server.running.url}/v0/b/veklun-dev/o/${encodeURIComponent(path)}${alt}`;
 
+/** Demo businesses in the United States found by "bread". */
+const demoBakeries = () =>
+  server.ok<Rec[]>('SearchBusiness', null, {
+    profileId: 'demo-user-1',
+    item: 'bread',
+    country: 'United States',
+    province: '- ALL -',
+    city: '- ALL -',
+    businessId: null,
+    searchType: 0,
+  });
+
+/** Headers of a request signed in as `uid` (none for null). */
+const as = async (uid: string | null): Promise<Record<string, string>> =>
+  uid === null ? {} : { [USER_HEADER]: await server.tokenFor(uid) };
+const upload = async (name: string, body: Buffer | string, uid: string | null = 'ann') =>
+  send(`${server.running.url}/v0/b/veklun-dev/o?name=${encodeURIComponent(name)}`, {
+    body,
+    headers: await as(uid),
+  });
+const remove = async (path: string, uid: string | null = 'ann') =>
+  send(object(path, ''), { method: 'DELETE', headers: await as(uid) });
+
 test('a picture is uploaded, downloaded at its address and deleted', async () => {
   const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
-  const up = await send(
-    `${server.running.url}/v0/b/veklun-dev/o?name=${encodeURIComponent('images/image_1.jpg')}`,
-    { body: bytes },
-  );
+  const up = await upload('images/image_1.jpg', bytes);
   expect(up.status).toBe(200);
   expect(up.json).toMatchObject({
     name: 'images/image_1.jpg',
@@ -34,9 +55,37 @@ test('a picture is uploaded, downloaded at its address and deleted', async () =>
     'image/jpeg',
     true,
   ]);
-  expect((await send(object('images/image_1.jpg', ''), { method: 'DELETE' })).status).toBe(204);
+  expect((await remove('images/image_1.jpg')).status).toBe(204);
   expect((await send(object('images/image_1.jpg'), { method: 'GET' })).status).toBe(404);
-  expect((await send(object('images/image_1.jpg', ''), { method: 'DELETE' })).status).toBe(404);
+  expect((await remove('images/image_1.jpg')).status).toBe(404);
+});
+
+test('writes need an identity token, and only the uploader replaces or deletes a picture', async () => {
+  const picture = 'images/image_owned.jpg';
+  const stillThere = async () => (await send(object(picture), { method: 'GET' })).bytes.toString();
+  expect((await upload(picture, 'x', null)).status).toBe(401);
+  const forged = await send(
+    `${server.running.url}/v0/b/veklun-dev/o?name=${encodeURIComponent(picture)}`,
+    { body: 'x', headers: { [USER_HEADER]: 'not-a-token' } },
+  );
+  expect(forged.status).toBe(401);
+  expect((await upload(picture, 'mine')).status).toBe(200);
+  expect([(await remove(picture, null)).status, (await remove(picture, 'ben')).status]).toEqual([
+    401, 403,
+  ]);
+  expect((await upload(picture, 'theirs', 'ben')).status).toBe(403);
+  expect(await stillThere()).toBe('mine');
+  expect((await upload(picture, 'mine again')).status).toBe(200);
+  expect(await stillThere()).toBe('mine again');
+  expect((await remove(picture)).status).toBe(204);
+});
+
+test('the demo pictures belong to nobody: users neither delete nor replace them', async () => {
+  const [shop] = await demoBakeries();
+  const logo = `images/${String(shop.logoUrl)}`;
+  expect((await remove(logo, 'demo-user-1')).status).toBe(403);
+  expect((await upload(logo, 'x', 'demo-user-1')).status).toBe(403);
+  expect((await send(object(logo), { method: 'GET' })).headers['content-type']).toBe('image/png');
 });
 
 test.each([
@@ -47,11 +96,7 @@ test.each([
   'x.jpg',
   'images/',
 ])('an upload to %s is refused', async (name) => {
-  const reply = await send(
-    `${server.running.url}/v0/b/veklun-dev/o?name=${encodeURIComponent(name)}`,
-    { body: 'x' },
-  );
-  expect(reply.status).toBe(400);
+  expect((await upload(name, 'x')).status).toBe(400);
 });
 
 test('another bucket is not served', async () => {
@@ -114,15 +159,7 @@ describe('documents', () => {
 });
 
 test('a fresh start holds the demo data, its pictures stored', async () => {
-  const found = await server.ok<Rec[]>('SearchBusiness', null, {
-    profileId: 'demo-user-1',
-    item: 'bread',
-    country: 'United States',
-    province: '- ALL -',
-    city: '- ALL -',
-    businessId: null,
-    searchType: 0,
-  });
+  const found = await demoBakeries();
   expect(found.length).toBeGreaterThan(0);
   const logo = String(found[0].logoUrl);
   const png = await send(object(`images/${logo}`), { method: 'GET' });

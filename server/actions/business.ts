@@ -3,6 +3,7 @@ import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
 
 import {
   flagParam,
+  signedIn,
   optionalParam,
   registerActions,
   requiredParam,
@@ -16,6 +17,7 @@ import {
   isAnyPlace,
   refreshBusinessCounts,
   requireBusiness,
+  requireOfficial,
   requireProfile,
   roleOf,
 } from '../lookups';
@@ -261,13 +263,16 @@ function saveBusiness(req: ActionRequest) {
   const values = decodeRecord(VLBusiness, req.body);
   checkBusiness(values);
   const id = text(values.id);
+  const user = signedIn(req);
   if (!id) {
-    const owner = requireProfile(req.db, text(values.profileId));
+    // The creator is the signed-in user (the frame has checked a profileId that names one).
+    const owner = requireProfile(req.db, user);
     if (!text(values.businessName)) throw new HttpError(400, 'A business needs a name');
     if (!values.businessType) throw new HttpError(400, 'A business needs its kind');
     return createBusiness(req.db, values, String(owner.id));
   }
   if (!getRow(req.db, Tables.business, id)) throw new HttpError(400, 'Unknown business');
+  requireOfficial(req.db, user, id);
   if (values.businessName !== null && !text(values.businessName))
     throw new HttpError(400, 'A business needs a name');
   updateRow(req.db, Tables.business, id, pick(values, EDITABLE));
@@ -389,11 +394,12 @@ function officialRole(value: string | null): 'Admin' | 'Support' | null {
 function saveOfficial(req: ActionRequest) {
   const values = decodeRecord(VLBusinessAdmin, req.body);
   const id = text(values.id);
-  if (!id) return addOfficial(req.db, values);
+  if (!id) return addOfficial(req.db, values, signedIn(req));
   const link = getRow(req.db, Tables.official, id);
   if (!link) throw new HttpError(400, 'Unknown official');
   const profileId = String(link.profileId);
   const businessId = String(link.businessId);
+  requireOfficial(req.db, signedIn(req), businessId);
   // Changes to an existing official are refused with an error status: their callers tell only
   // "Error" from success.
   if (values.isDeleted === true) {
@@ -414,8 +420,9 @@ function saveOfficial(req: ActionRequest) {
   return 'Success';
 }
 
-function addOfficial(db: DatabaseSync, values: Values): string {
+function addOfficial(db: DatabaseSync, values: Values, user: string): string {
   const business = requireBusiness(db, text(values.businessId));
+  requireOfficial(db, user, String(business.id));
   const lunId = (text(values.username) ?? '').trim().toUpperCase();
   if (lunId === '') return 'Please enter the Lun ID of the official';
   const role = officialRole(text(values.role));

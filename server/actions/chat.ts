@@ -4,6 +4,7 @@ import type { DatabaseSync } from 'node:sqlite';
 
 import {
   flagParam,
+  forbid,
   optionalParam,
   registerActions,
   requiredParam,
@@ -103,8 +104,7 @@ function saveChat(req: ActionRequest) {
   const stored = getRow(db, Tables.chat, id);
   if (stored) {
     // The sender may delete a message; nothing else about it changes.
-    if (stored.senderId !== sender.id)
-      throw new HttpError(400, 'Only the sender changes a message');
+    if (stored.senderId !== sender.id) forbid('Only the sender changes a message');
     if (chat.isDeleted !== null) updateRow(db, Tables.chat, id, { isDeleted: chat.isDeleted });
     return 'Success';
   }

@@ -1,7 +1,13 @@
 // Comments with one level of replies, and likes, on pictures, news, posts and discussions.
 import type { DatabaseSync } from 'node:sqlite';
 
-import { optionalParam, registerActions, requiredParam, type ActionRequest } from '../actions';
+import {
+  forbid,
+  optionalParam,
+  registerActions,
+  requiredParam,
+  type ActionRequest,
+} from '../actions';
 import { HttpError } from '../http';
 import { requireProfile } from '../lookups';
 import { notify } from '../notify';
@@ -79,8 +85,7 @@ function saveComment(req: ActionRequest) {
   const author = requireProfile(db, text(comment.profileId));
   const stored = getRow(db, Tables.comment, id);
   if (stored) {
-    if (stored.profileId !== author.id)
-      throw new HttpError(400, 'Only the author changes a comment');
+    if (stored.profileId !== author.id) forbid('Only the author changes a comment');
     updateRow(db, Tables.comment, id, pick(comment, ['comment', 'imageUrl', 'isDeleted']));
     return 'Success';
   }

@@ -4,14 +4,16 @@ import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
 
 import {
   flagParam,
+  forbid,
   optionalParam,
   registerActions,
   requiredParam,
+  signedIn,
   type ActionRequest,
 } from '../actions';
 import { HttpError } from '../http';
 import { keywordWords } from '../keyword';
-import { requireProfile } from '../lookups';
+import { isCommunityAdmin, requireProfile } from '../lookups';
 import { notify } from '../notify';
 import {
   decodeRecord,
@@ -102,6 +104,7 @@ function saveCommunity(req: ActionRequest) {
   const id = text(values.id);
   if (id) {
     if (!getRow(req.db, Tables.community, id)) throw new HttpError(400, 'Unknown community');
+    if (!isCommunityAdmin(req.db, signedIn(req), id)) forbid('Only its admins edit a community');
     if (values.communityName !== null && !text(values.communityName))
       throw new HttpError(400, 'A community needs a name');
     updateRow(req.db, Tables.community, id, pick(values, editable));
@@ -167,6 +170,15 @@ function joinCommunity(req: ActionRequest) {
   const member = db
     .prepare('SELECT * FROM member WHERE profileId = ? AND communityId = ?')
     .get(profile.id, communityId) as Row | undefined;
+  // The signed-in user joins and leaves for themselves; the admins accept, decline, set roles,
+  // remove and block.
+  const user = signedIn(req);
+  const self = profile.id === user;
+  const joining = join && accept === null && role === null;
+  const leaving = !join && !block;
+  const allowed = joining ? self : (leaving && self) || isCommunityAdmin(db, user, communityId);
+  if (!allowed)
+    forbid(joining ? 'Users join for themselves' : "Only the community's admins do this");
 
   if (!join) {
     if (block) {
@@ -268,6 +280,10 @@ function saveCommunityDiscuss(req: ActionRequest) {
   if (id) {
     const stored = getRow(db, Tables.discuss, id);
     if (!stored) throw new HttpError(400, 'Unknown discussion');
+    const user = signedIn(req);
+    if (stored.profileId !== user && !isCommunityAdmin(db, user, String(stored.communityId))) {
+      forbid('Only its author or an admin of the community changes a discussion');
+    }
     if (topic.discuss !== null && !text(topic.discuss) && topic.isDeleted !== true)
       throw new HttpError(400, 'A discussion needs its text');
     updateRow(db, Tables.discuss, id, pick(topic, ['discuss', 'isDeleted']));

@@ -1,16 +1,16 @@
 // A business's picture gallery and its news, with their likes and comment counts.
 import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
 
-import { optionalParam, registerActions, type ActionRequest } from '../actions';
+import { optionalParam, registerActions, signedIn, type ActionRequest } from '../actions';
 import { HttpError } from '../http';
 import {
   findProfile,
   indexBusiness,
-  isOfficial,
   reactionColumns,
   refreshBusinessCounts,
   requireBusiness,
-  roleOf,
+  requireOfficial,
+  type OfficialRight,
 } from '../lookups';
 import { notify } from '../notify';
 import {
@@ -109,21 +109,28 @@ function getNews(req: ActionRequest) {
 }
 
 /** Saves a new item or the editable fields of a stored one; answers the item's id. */
+/**
+ * Saves a new item or the editable fields of a stored one, for an official of its business with
+ * `right`; answers the item's id.
+ */
 function saveItem(
   db: DatabaseSync,
   feed: Feed,
   values: Values,
   editable: string[],
+  by: { user: string; right: OfficialRight },
   create: (business: Row) => Values,
 ) {
   const id = text(values.id);
   if (id) {
     const stored = getRow(db, feed.table, id);
     if (!stored) throw new HttpError(400, `Unknown ${feed.source.toLowerCase()} item`);
+    requireOfficial(db, by.user, String(stored.businessId), by.right);
     updateRow(db, feed.table, id, pick(values, editable));
     return { id, businessId: String(stored.businessId), created: false };
   }
   const business = requireBusiness(db, text(values.businessId));
+  requireOfficial(db, by.user, String(business.id), by.right);
   const newId = insertRow(db, feed.table, {
     ...pick(values, editable),
     ...create(business),
@@ -142,6 +149,7 @@ function saveGallery(req: ActionRequest) {
     GALLERY,
     values,
     ['imageUrl', 'caption', 'description', 'isActive', 'isDeleted', 'url'],
+    { user: signedIn(req), right: 'allowGallery' },
     () => ({
       isActive: values.isActive ?? true,
       isDeleted: values.isDeleted ?? false,
@@ -164,11 +172,10 @@ function saveNews(req: ActionRequest) {
     NEWS,
     values,
     ['title', 'news', 'imageUrl', 'isDeleted'],
-    (business) => {
+    { user: signedIn(req), right: 'allowNews' },
+    () => {
+      // The author is the signed-in user (the frame has checked that profileId names them).
       if (!author) throw new HttpError(400, 'News needs its author');
-      if (!isOfficial(roleOf(req.db, author, String(business.id)))) {
-        throw new HttpError(400, 'Only officials of the business send its news');
-      }
       return { profileId: author, newsDate: now(), isDeleted: false };
     },
   );

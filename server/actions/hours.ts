@@ -1,7 +1,7 @@
 // Opening hours of a business.
-import { registerActions, requiredParam, type ActionRequest } from '../actions';
+import { forbid, registerActions, requiredParam, signedIn, type ActionRequest } from '../actions';
 import { HttpError } from '../http';
-import { findBusiness } from '../lookups';
+import { findBusiness, requireOfficial } from '../lookups';
 import {
   decodeRecord,
   encodeAll,
@@ -60,6 +60,19 @@ function saveHours(req: ActionRequest) {
   const fields = keysOf(VLHours.fields, ['id']);
   let id = text(hours.id);
   const stored = getRow(req.db, Tables.hours, id);
+  // Hours of a business are its Admins' to change; hours not yet given to one, their maker's.
+  const user = signedIn(req);
+  const owners = [
+    text(hours.businessId),
+    (stored?.businessId as string | null | undefined) ?? null,
+  ];
+  const businesses = owners.filter((b) => findBusiness(req.db, b));
+  for (const business of businesses) requireOfficial(req.db, user, business);
+  const maker = text(hours.profileId) ?? (stored?.profileId as string | null | undefined) ?? null;
+  if (businesses.length === 0 && maker !== null && maker !== user) {
+    forbid('Only their maker changes these hours');
+  }
+  if (!stored && !text(hours.profileId)) hours.profileId = user;
   if (stored) {
     // A record that comes back without its business keeps the one it had.
     const change = pick(hours, fields);

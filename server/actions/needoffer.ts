@@ -1,7 +1,7 @@
 // Needs and offers: search by place, kind and category; the user's own list.
 import type { SQLInputValue } from 'node:sqlite';
 
-import { registerActions, requiredParam, type ActionRequest } from '../actions';
+import { forbid, registerActions, requiredParam, signedIn, type ActionRequest } from '../actions';
 import { HttpError } from '../http';
 import { cleanKeyword } from '../keyword';
 import { isAnyPlace, reactionColumns, requireProfile } from '../lookups';
@@ -102,7 +102,9 @@ function saveNeedOffer(req: ActionRequest) {
   ];
   const id = text(post.id);
   if (id) {
-    if (!getRow(req.db, Tables.needOffer, id)) throw new HttpError(400, 'Unknown post');
+    const stored = getRow(req.db, Tables.needOffer, id);
+    if (!stored) throw new HttpError(400, 'Unknown post');
+    if (stored.profileId !== signedIn(req)) forbid('Only the author changes a post');
     updateRow(req.db, Tables.needOffer, id, { ...pick(post, editable), updatedDate: now() });
     return id;
   }

@@ -11,16 +11,16 @@ import {
   optionalParam,
   registerActions,
   requiredParam,
+  signedIn,
   type ActionRequest,
 } from '../actions';
 import { HttpError } from '../http';
 import {
   findBusiness,
   findProfile,
-  isOfficial,
   requireBusiness,
+  requireOfficial,
   requireProfile,
-  roleOf,
 } from '../lookups';
 import {
   decodeRecord,
@@ -192,6 +192,7 @@ function saveCampaign(req: ActionRequest, campaign: Campaign) {
   if (id) {
     const stored = getRow(db, campaign.table, id);
     if (!stored) throw new HttpError(400, `Unknown ${campaign.name}`);
+    requireOfficial(db, signedIn(req), (stored.businessId as string | null) ?? null);
     const change = pick(values, campaign.editable);
     const limit = Number(change.maxPoint ?? stored.maxPoint);
     const used = Number(stored.unitUsed ?? 0);
@@ -205,9 +206,8 @@ function saveCampaign(req: ActionRequest, campaign: Campaign) {
   const author = requireProfile(db, text(values.profileId));
   const filled = { ...values, ...campaign.fill(db, values) };
   const business = requireBusiness(db, text(filled.businessId));
-  if (!isOfficial(roleOf(db, String(author.id), String(business.id)))) {
-    throw new HttpError(400, `Only officials of the business start a ${campaign.name}`);
-  }
+  // The author is the signed-in user (checked by the frame); only the business's Admins pay.
+  requireOfficial(db, String(author.id), String(business.id));
   const maxPoint = Number(values.maxPoint ?? 10);
   if (maxPoint > balance(business))
     throw new HttpError(400, `The business has only ${balance(business)} points`);

@@ -16,6 +16,7 @@ import { deviceOrientation } from './orientation/native';
 import { devicePhoneAuth } from './phoneauth/native';
 import { asyncStoragePreferences } from './preferences/native';
 import { devicePush } from './push/native';
+import { deviceSecureStore } from './securestore/native';
 import { deviceShare } from './share/native';
 import { expoSqlite } from './sqlite/native';
 import { restStorage } from './storage/storage';
@@ -35,11 +36,14 @@ export function createDefaultPlatform(): PlatformServices {
     uuid: deviceUuid,
     connectivity: httpConnectivity(fetchHttp, config.connectivityUrl),
     cloud: standInCloudApp,
-    storage: restStorage(fetchHttp, config.storageHost, config.storageBucket),
+    storage: restStorage(fetchHttp, config.storageHost, config.storageBucket, () =>
+      devicePhoneAuth.currentToken(),
+    ),
     links: deviceLinks,
     push: devicePush(),
     notifications: new DeviceNotifications(),
     phoneAuth: devicePhoneAuth,
+    secureStore: deviceSecureStore,
     geolocation: deviceGeolocation,
     orientation: deviceOrientation,
   };

@@ -15,12 +15,15 @@ import { webOrientation } from './orientation/web';
 import { webPhoneAuth } from './phoneauth/web';
 import { webPreferences } from './preferences/web';
 import { webPush } from './push/web';
+import { webSecureStore } from './securestore/web';
 import { webShare } from './share/web';
 import { webSqlite } from './sqlite/web';
 import { restStorage } from './storage/storage';
 import { webUuid } from './uuid/web';
 
 export function createDefaultPlatform(): PlatformServices {
+  const secureStore = webSecureStore();
+  const phoneAuth = webPhoneAuth(secureStore);
   return {
     preferences: webPreferences,
     sqlite: webSqlite,
@@ -34,11 +37,14 @@ export function createDefaultPlatform(): PlatformServices {
     uuid: webUuid,
     connectivity: httpConnectivity(webHttp, config.connectivityUrl),
     cloud: standInCloudApp,
-    storage: restStorage(webHttp, config.storageHost, config.storageBucket),
+    storage: restStorage(webHttp, config.storageHost, config.storageBucket, () =>
+      phoneAuth.currentToken(),
+    ),
     links: deviceLinks,
     push: webPush(),
     notifications: new WebNotifications(),
-    phoneAuth: webPhoneAuth,
+    phoneAuth,
+    secureStore,
     geolocation: webGeolocation,
     orientation: webOrientation,
   };

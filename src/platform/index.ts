@@ -15,6 +15,7 @@ import type { ScreenOrientation } from './orientation/orientation';
 import type { PhoneAuth } from './phoneauth/phoneauth';
 import type { PreferenceBackend } from './preferences/preferences';
 import type { PushMessaging } from './push/push';
+import type { SecureStore } from './securestore/securestore';
 import type { ShareSheet } from './share/share';
 import type { Sqlite } from './sqlite/sqlite';
 import type { CloudStorage } from './storage/storage';
@@ -38,6 +39,7 @@ export interface PlatformServices {
   push: PushMessaging;
   notifications: LocalNotifications;
   phoneAuth: PhoneAuth;
+  secureStore: SecureStore;
   geolocation: Geolocation;
   orientation: ScreenOrientation;
 }

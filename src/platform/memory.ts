@@ -16,6 +16,7 @@ import { MemoryOrientation } from './orientation/memory';
 import { MemoryPhoneAuth } from './phoneauth/memory';
 import { MemoryPreferences } from './preferences/memory';
 import { MemoryPush } from './push/memory';
+import { MemorySecureStore } from './securestore/memory';
 import { MemoryShare } from './share/memory';
 import { NodeSqlite } from './sqlite/memory';
 import { MemoryStorage } from './storage/memory';
@@ -40,6 +41,7 @@ export function createMemoryPlatform() {
     push: new MemoryPush(),
     notifications: new MemoryNotifications(),
     phoneAuth: new MemoryPhoneAuth(),
+    secureStore: new MemorySecureStore(),
     geolocation: new MemoryGeolocation(),
     orientation: new MemoryOrientation(),
   } satisfies PlatformServices;

@@ -7,6 +7,7 @@
 import { config } from '../config';
 import { platform } from '../platform';
 import { responseText, type HttpResponse } from '../platform/http/http';
+import { USER_TOKEN_HEADER } from '../platform/phoneauth/phoneauth';
 import type { JsonValue } from '../models/record';
 
 /** A query value: null, undefined and the empty text all go out as the bare key. */
@@ -79,7 +80,11 @@ function queryString(action: string, params: Readonly<Record<string, Text | Flag
   return parts.join('&');
 }
 
-/** Builds the request, sends it and waits for the reply; nothing is caught. */
+/**
+ * Builds the request, sends it and waits for the reply; nothing is caught. Beside the API token
+ * it carries the signed-in user's identity token (none before sign-in); when the back end
+ * refuses that token (401), the token is renewed and the request sent once more.
+ */
 async function post(action: string, request: Request): Promise<HttpResponse> {
   let url = `${config.apiHost}/api/VekLun/${action}`;
   let contentType = 'application/json';
@@ -91,15 +96,26 @@ async function post(action: string, request: Request): Promise<HttpResponse> {
   } else {
     url += `?${queryString(action, request)}`;
   }
-  return platform().http.send({
-    method: 'POST',
-    url,
-    headers: [
-      ['content-type', contentType],
-      ['authorization', `Bearer ${config.apiToken}`],
-    ],
-    body: payload,
-  });
+  const send = (token: string | null) =>
+    platform().http.send({
+      method: 'POST',
+      url,
+      headers: [
+        ['content-type', contentType],
+        ['authorization', `Bearer ${config.apiToken}`],
+        ...(token === null ? [] : [[USER_TOKEN_HEADER, token] as [string, string]]),
+      ],
+      body: payload,
+    });
+  const auth = platform().phoneAuth;
+  const at = auth.currentToken();
+  let token: string | null = null;
+  // A token at hand goes out at once, in the same turn as the call.
+  const sent = at instanceof Promise ? at.then((t) => send((token = t))) : send((token = at));
+  const response = await sent;
+  if (response.status !== 401 || token === null) return response;
+  const renewed = await auth.currentToken({ forceRefresh: true });
+  return renewed === null || renewed === token ? response : send(renewed);
 }
 
 const failedLists = new WeakSet<readonly unknown[]>();

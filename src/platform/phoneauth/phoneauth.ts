@@ -1,5 +1,10 @@
 // Phone-number authentication: a verification code sent by SMS, resent on request, and a
-// sign-in with the code. The outcome of a verification arrives through callbacks.
+// sign-in with the code. The outcome of a verification arrives through callbacks. A sign-in
+// keeps the user's session (an expiring identity token and a refresh token) in the secure store;
+// every request to the back end carries the identity token.
+
+/** The request header in which the back end and the storage service get the identity token. */
+export const USER_TOKEN_HEADER = 'x-veklun-user';
 
 /** A failure that the identity service reports, with a text to show the user. */
 export class AuthException extends Error {
@@ -49,6 +54,15 @@ export interface PhoneAuth {
    * with another error when the service cannot be reached.
    */
   signInWithCredential(credential: PhoneCredential): Promise<UserCredential>;
+  /**
+   * The signed-in user's identity token, renewed first when it is about to expire (or, with
+   * `forceRefresh`, always: after the back end refused it); null when nobody is signed in or the
+   * session can no longer be renewed. A token at hand comes without a wait (not as a promise),
+   * so that a request goes out in the same turn as the call that makes it.
+   */
+  currentToken(options?: { forceRefresh?: boolean }): string | null | Promise<string | null>;
+  /** Ends the session: its tokens leave the secure store. */
+  signOut(): Promise<void>;
 }
 
 export function phoneCredential(verificationId: string, smsCode: string): PhoneCredential {

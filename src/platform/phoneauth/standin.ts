@@ -1,10 +1,28 @@
 // The phone-auth flow of our stand-in server, over HTTP:
 //   POST <host>/auth/verifyPhoneNumber {phoneNumber, resendToken?}
 //     200 {verificationId, resendToken, smsCode?}  (smsCode: the number verifies by itself)
-//   POST <host>/auth/signInWithPhoneNumber {verificationId, code}  200 {uid}
-// Either answers 400 {error: {code, message}} when it refuses.
+//   POST <host>/auth/signInWithPhoneNumber {verificationId, code}
+//     200 {uid, idToken, refreshToken, expiresIn}
+//   POST <host>/auth/token {refreshToken}  200 the same, for a new pair (the old refresh token lapses)
+//   POST <host>/auth/signOut {refreshToken}  200 {}
+// Each answers 400 {error: {code, message}} when it refuses. The session (both tokens, the user id
+// and when the identity token expires) lives in the secure store under SESSION_KEY.
 import { responseText, type Http, type HttpResponse } from '../http/http';
+import type { SecureStore } from '../securestore/securestore';
 import { AuthException, type PhoneAuth, type UserCredential } from './phoneauth';
+
+/** The secure-store key of the signed-in session. */
+export const SESSION_KEY = 'veklun.session';
+/** An identity token with less than this left is renewed before it is handed out. */
+export const RENEW_BEFORE_MS = 5 * 60_000;
+
+interface Session {
+  uid: string;
+  idToken: string;
+  refreshToken: string;
+  /** When the identity token expires, in milliseconds since the epoch. */
+  expiresAt: number;
+}
 
 const NETWORK_ERROR = 'A network error has occurred. Please check your connection and try again.';
 const SERVICE_ERROR = 'The verification service did not answer as expected. Please try again.';
@@ -44,8 +62,79 @@ function refusalOf(
 
 const text = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
-export function standInPhoneAuth(http: Http, host: string): PhoneAuth {
+/** The session in a sign-in or renewal reply, or null when the reply holds none. */
+function sessionOf(body: Record<string, unknown> | null, now: number): Session | null {
+  const { uid, idToken, refreshToken, expiresIn } = body ?? {};
+  if (!text(uid) || !text(idToken) || !text(refreshToken)) return null;
+  if (typeof expiresIn !== 'number' || !(expiresIn > 0)) return null;
+  return { uid, idToken, refreshToken, expiresAt: now + expiresIn * 1000 };
+}
+
+function readSession(value: string | null): Session | null {
+  if (value === null) return null;
+  try {
+    const session = JSON.parse(value) as Partial<Session>;
+    return text(session.uid) &&
+      text(session.idToken) &&
+      text(session.refreshToken) &&
+      typeof session.expiresAt === 'number'
+      ? (session as Session)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export function standInPhoneAuth(
+  http: Http,
+  host: string,
+  store: SecureStore,
+  now: () => number = Date.now,
+): PhoneAuth {
   const base = host.replace(/\/+$/, '');
+  // The session as last read or written (undefined: not read from the store yet).
+  let known: Session | null | undefined;
+  const save = (session: Session) => {
+    known = session;
+    return store.setItem(SESSION_KEY, JSON.stringify(session));
+  };
+  const forget = () => {
+    known = null;
+    return store.deleteItem(SESSION_KEY);
+  };
+  let renewing: Promise<string | null> | null = null;
+
+  function tokenOf(
+    session: Session | null,
+    forceRefresh: boolean,
+  ): string | null | Promise<string | null> {
+    if (!session) return null;
+    if (!forceRefresh && session.expiresAt - now() > RENEW_BEFORE_MS) return session.idToken;
+    renewing = renew(session).finally(() => {
+      renewing = null;
+    });
+    return renewing;
+  }
+
+  /** A new identity token for the stored session; a refused renewal ends the session. */
+  async function renew(session: Session): Promise<string | null> {
+    let reply: HttpResponse;
+    try {
+      reply = await post(http, `${base}/auth/token`, { refreshToken: session.refreshToken });
+    } catch {
+      return session.idToken; // offline: the request that wants it will fail on its own
+    }
+    const body = objectOf(reply);
+    if (refusalOf(reply, body)) {
+      await forget();
+      return null;
+    }
+    const next = reply.status === 200 ? sessionOf(body, now()) : null;
+    if (!next) return session.idToken;
+    await save(next);
+    return next.idToken;
+  }
+
   return {
     async verifyPhoneNumber(options) {
       const request = {
@@ -84,7 +173,28 @@ export function standInPhoneAuth(http: Http, host: string): PhoneAuth {
       const refusal = refusalOf(reply, body);
       if (refusal) throw refusal;
       if (reply.status !== 200 || body === null) throw new Error(SERVICE_ERROR);
+      const session = sessionOf(body, now());
+      if (session) await save(session);
       return { user: text(body.uid) ? { uid: body.uid } : null };
+    },
+
+    currentToken({ forceRefresh = false } = {}) {
+      if (renewing) return renewing;
+      if (known !== undefined) return tokenOf(known, forceRefresh);
+      return store.getItem(SESSION_KEY).then((value) => {
+        known ??= readSession(value);
+        return tokenOf(known, forceRefresh);
+      });
+    },
+
+    async signOut() {
+      const session = known ?? readSession(await store.getItem(SESSION_KEY));
+      await forget();
+      // The service forgets the refresh token too; a failure here leaves it to lapse by itself.
+      if (session)
+        await post(http, `${base}/auth/signOut`, { refreshToken: session.refreshToken }).catch(
+          () => undefined,
+        );
     },
   };
 }

@@ -3,7 +3,10 @@
 //   <host>/v0/b/<bucket>/o/<object path, "/" as "%2F">?alt=media   download (plain GET)
 //   POST <host>/v0/b/<bucket>/o?name=<object path>                  upload, the bytes as body
 //   DELETE <host>/v0/b/<bucket>/o/<object path>                     delete
+// Uploads and deletes carry the signed-in user's identity token (the header USER_TOKEN_HEADER);
+// downloads are public.
 import { responseText, type Http } from '../http/http';
+import { USER_TOKEN_HEADER } from '../phoneauth/phoneauth';
 
 /** A refusal of the storage service (an upload refused, an object that does not exist, no network). */
 export class StorageException extends Error {
@@ -48,13 +51,24 @@ function refusal(status: number, body: string): StorageException {
   );
 }
 
-/** The storage REST shape over `http`; a failed request becomes a `StorageException` too. */
-export function restStorage(http: Http, host: string, bucket: string): CloudStorage {
+/**
+ * The storage REST shape over `http`; a failed request becomes a `StorageException` too.
+ * `userToken` gives the identity token that writes carry (none when it gives null).
+ */
+export function restStorage(
+  http: Http,
+  host: string,
+  bucket: string,
+  userToken: () => string | null | Promise<string | null> = () => null,
+): CloudStorage {
   const base = `${host.replace(/\/+$/, '')}/v0/b/${encodeURIComponent(bucket)}/o`;
   const send = async (request: Parameters<Http['send']>[0]) => {
     let reply;
     try {
-      reply = await http.send(request);
+      const token = await userToken();
+      const mine: [string, string][] = token === null ? [] : [[USER_TOKEN_HEADER, token]];
+      const headers = [...request.headers, ...mine];
+      reply = await http.send({ ...request, headers });
     } catch (e) {
       throw new StorageException('network-request-failed', String(e));
     }
