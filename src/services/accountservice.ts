@@ -88,4 +88,7 @@ export async function wipeAccount(profile: VLProfile, communityIds: readonly (st
   const pictures = new Set<string>();
   for (const name of [profile.logoUrl, ...businesses.map((b) => b.logoUrl)]) if (name) pictures.add(name);
   for (const name of pictures) await attempt(`removing the picture ${name}`, () => platform().files.remove(name));
+
+  // Last, the sign-in session: the deletion itself needed it.
+  await attempt('signing out', () => platform().phoneAuth.signOut());
 }

@@ -96,13 +96,14 @@ test.each([
   ['a refusal', async () => 'Mobile number does not match'],
   ['"Error"', async () => 'Error'],
   ['a failed request', async () => Promise.reject(new Error('offline'))],
-])('%s is shown and changes nothing', async (_name, answer) => {
+])('%s is shown and changes nothing, the user stays signed in', async (_name, answer) => {
   deleteAccount.mockImplementation(answer);
   await startDeletion();
   const shown = (await answer().catch(() => 'Error')) as string;
   expect(await screen.findByText(shown)).toBeTruthy();
   expect(deleteAccount).toHaveBeenCalledWith('p-1', '+15550100');
   expect(screen.getByText('My Profile')).toBeTruthy();
+  expect(fakes.phoneAuth.signOuts).toBe(0);
   expect(await what()).toEqual({ ...untouched, texts: untouched.texts.map((t, i) => (accountTextKeys[i] === 'DialogText' ? '+15550100' : accountTextKeys[i] === 'PointText' ? '1' : t)) });
 });
 
@@ -112,6 +113,7 @@ test('"Success" wipes the device and returns to sign-up', async () => {
   expect(screen.getByText('Account Deleted')).toBeTruthy();
   expect(screen.queryByText('My Profile')).toBeNull();
   expect(await what()).toEqual(wiped);
+  expect(fakes.phoneAuth.signOuts).toBe(1);
 });
 
 test('a failing step after "Success" still wipes everything else and returns to sign-up', async () => {
