@@ -5,9 +5,11 @@ import { appUnderTest, openApp } from './support';
 
 const app = appUnderTest();
 
-test('a new user sees the sign-up screen', async () => {
+test('a new user sees the sign-up screen, titled by its heading', async () => {
   const page = await openApp(app.browser, app.server.url);
-  await page.getByText('Welcome to VekLun').waitFor({ timeout: 30_000 });
+  await page.getByRole('heading', { name: 'Welcome to VekLun', level: 1 }).waitFor({
+    timeout: 30_000,
+  });
   assert.equal(await page.title(), 'VekLun');
   await page.context().close();
 });
