@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer, type ServerOptions } from '../server/app';
 
@@ -52,13 +52,44 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+const consoles = new WeakMap<Page, string[]>();
+
 /** A new page in its own browser context (empty storage), at `url`. */
 export async function openApp(browser: Browser, url: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
+  const messages: string[] = [];
+  consoles.set(page, messages);
+  page.on('console', (m) => messages.push(`${m.type()}: ${m.text()}`));
   page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
   await page.goto(url);
   return page;
+}
+
+/** What the app wrote to the browser's console since `openApp`, each as "<type>: <text>". */
+export function consoleOf(page: Page): readonly string[] {
+  return consoles.get(page) ?? [];
+}
+
+/**
+ * Types into a field as a person does: a click on it, then the keys, one by one. With `replace`
+ * the field's text is selected first and typed over. Fails when the field has lost the focus
+ * by the end, as when something took it away on the click and the keys went nowhere.
+ */
+export async function typeInto(
+  field: Locator,
+  text: string,
+  { replace = false }: { replace?: boolean } = {},
+): Promise<void> {
+  const keyboard = field.page().keyboard;
+  await field.click();
+  if (replace) {
+    await keyboard.press('ControlOrMeta+A');
+    await keyboard.press('Backspace');
+  }
+  await keyboard.type(text);
+  const focused = await field.evaluate((element) => element === document.activeElement);
+  if (!focused) throw new Error(`The field lost the focus while "${text}" was typed into it`);
 }
 
 export interface AppUnderTest {

@@ -181,12 +181,28 @@ describe('sign-up outcomes', () => {
     await openPage();
     await submitNumber('   ');
     expect(screen.getByText('Please enter a Phone Number')).toBeTruthy();
+    // Read with the field by a screen reader.
+    expect(screen.getByLabelText('Your Phone Number').props.accessibilityHint).toBe(
+      'Please enter a Phone Number',
+    );
     expect(fakes.phoneAuth.requests).toHaveLength(0);
     await submitNumber('5555550100');
     await later(() => fakes.phoneAuth.last.codeSent('vid-1', null));
     await submitCode(' ');
     expect(screen.getByText('Invalid Code')).toBeTruthy();
     expect(fakes.phoneAuth.signIns).toHaveLength(0);
+  });
+
+  test('Enter submits each stage; the code field keeps six digits', async () => {
+    await openPage();
+    await fireEvent.changeText(screen.getByLabelText('Your Phone Number'), '5555550100');
+    await fireEvent(screen.getByLabelText('Your Phone Number'), 'submitEditing');
+    expect(fakes.phoneAuth.requests.map((r) => r.phoneNumber)).toEqual(['+15555550100']);
+    await later(() => fakes.phoneAuth.last.codeSent('vid-1', null));
+    await fireEvent.changeText(screen.getByLabelText('Code'), '123 4567');
+    expect(screen.getByLabelText('Code').props.value).toBe('123456');
+    await fireEvent(screen.getByLabelText('Code'), 'submitEditing');
+    expect(fakes.phoneAuth.signIns).toEqual([{ verificationId: 'vid-1', smsCode: '123456' }]);
   });
 
   test('a second sign-in cannot start while one runs', async () => {
@@ -294,6 +310,88 @@ describe('resend', () => {
     expect(fakes.phoneAuth.signIns).toHaveLength(0);
     expect(screen.getByLabelText('Your Phone Number')).toBeTruthy();
   });
+  describe('after a refusal', () => {
+    const refusal = (code: string) => new AuthException(code, `Refused: ${code}`);
+    const resendShown = () => screen.queryByText('Resend Verification Code') !== null;
+
+    /**
+     * Opens the code stage for +15555550100 with `resends` codes resent (token 10 + n), and
+     * waits until the resend delay of the last code is over.
+     */
+    async function codeStage(resends: number) {
+      await openPage({ fakeTimers: true });
+      await submitNumber('5555550100');
+      await later(() => fakes.phoneAuth.last.codeSent('vid-0', 10));
+      for (let n = 1; n <= resends; n++) {
+        await later(() => jest.advanceTimersByTime(10_000));
+        await fireEvent.press(screen.getByText('Resend Verification Code'));
+        await later(() => fakes.phoneAuth.last.codeSent(`vid-${n}`, 10 + n));
+      }
+      await later(() => jest.advanceTimersByTime(10_000));
+      expect(resendShown()).toBe(resends < 3);
+    }
+
+    async function afterDelay(): Promise<boolean> {
+      await later(() => jest.advanceTimersByTime(9_999));
+      expect(resendShown()).toBe(false);
+      await later(() => jest.advanceTimersByTime(1));
+      return resendShown();
+    }
+
+    const lapsedResend =
+      'This code can no longer be used. Please ask for a new one with "Resend Verification Code".';
+    const lapsedReenter =
+      'This code can no longer be used. Please re-enter your phone number to get a new one.';
+    const locked = 'Too many attempts. Please wait a while and try again.';
+
+    // token: what the next resend sends (undefined: none, a new code); null: no resend offered.
+    test.each([
+      ['invalid-verification-code', 0, 'Refused: invalid-verification-code', 10],
+      ['invalid-verification-code', 2, 'Refused: invalid-verification-code', 12],
+      ['invalid-verification-code', 3, 'Refused: invalid-verification-code', null],
+      // The code lapsed (or too many wrong codes were tried): a resend asks for a new one.
+      ['session-expired', 0, lapsedResend, undefined],
+      ['session-expired', 3, lapsedReenter, null],
+      ['too-many-requests', 0, locked, null],
+    ])(
+      'a sign-in refused with %s after %d resends shows %j; next resend token: %p',
+      async (code, resends, message, token) => {
+        await codeStage(resends);
+        fakes.phoneAuth.signIn = () => Promise.reject(refusal(code));
+        await submitCode('111111');
+        expect(screen.getByText(message)).toBeTruthy();
+        expect(await afterDelay()).toBe(token !== null);
+        if (token === null) return;
+        await fireEvent.press(screen.getByText('Resend Verification Code'));
+        expect(fakes.phoneAuth.last.phoneNumber).toBe('+15555550100');
+        expect(fakes.phoneAuth.last.forceResendingToken).toBe(token);
+      },
+    );
+
+    test.each([
+      // The service no longer holds the code to resend: a new code is asked for at once.
+      ['invalid-resend-token', 3, null, false],
+      ['too-many-requests', 2, locked, false],
+      ['network-request-failed', 2, 'Refused: network-request-failed', true],
+    ])(
+      'a resend refused with %s: %d requests in all, shows %p, offered again: %p',
+      async (code, requests, message, offered) => {
+        await codeStage(0);
+        await fireEvent.press(screen.getByText('Resend Verification Code'));
+        await later(() => fakes.phoneAuth.last.verificationFailed(refusal(code)));
+        expect(fakes.phoneAuth.requests).toHaveLength(requests);
+        expect(fakes.phoneAuth.last.phoneNumber).toBe('+15555550100');
+        if (message) expect(screen.getByText(message)).toBeTruthy();
+        if (requests === 3) {
+          expect(fakes.phoneAuth.last.forceResendingToken).toBeUndefined();
+          expect(busy()).toBe(true);
+          return;
+        }
+        expect(busy()).toBe(false);
+        expect(await afterDelay()).toBe(offered);
+      },
+    );
+  });
 });
 
 describe('country', () => {
@@ -319,36 +417,114 @@ describe('country', () => {
     },
   );
 
-  test("a lookup answer after the user's pick leaves the pick", async () => {
+  async function pickCountry(search: string, name: string) {
+    await fireEvent.press(screen.getByLabelText(/^Country /));
+    await fireEvent.changeText(screen.getByLabelText('Search country'), search);
+    await fireEvent.press(screen.getByText(name));
+  }
+
+  test.each([
+    [
+      'a pick',
+      () => pickCountry('nigeria', 'Nigeria'),
+      'Country Nigeria +234',
+      '0803 123 4567',
+      '+2348031234567',
+    ],
+    [
+      'a typed number',
+      () => fireEvent.changeText(screen.getByLabelText('Your Phone Number'), '555 555 0100'),
+      'Country United States of America +1',
+      '555 555 0100',
+      '+15555550100',
+    ],
+  ])('a lookup answer after %s changes nothing', async (_name, act, picker, typed, sentTo) => {
     const answer = await openWithLookup();
-    await fireEvent.press(screen.getByLabelText('Country United States of America +1'));
-    await fireEvent.changeText(screen.getByLabelText('Search country'), 'nigeria');
-    await fireEvent.press(screen.getByText('Nigeria'));
+    await act();
     await answer('RU');
-    expect(screen.getByLabelText('Country Nigeria +234')).toBeTruthy();
-    await submitNumber('0803 123 4567');
-    expect(fakes.phoneAuth.last.phoneNumber).toBe('+2348031234567');
+    expect(screen.getByLabelText(picker)).toBeTruthy();
+    await submitNumber(typed);
+    expect(fakes.phoneAuth.last.phoneNumber).toBe(sentTo);
+  });
+
+  test('the picker marks the country it shows', async () => {
+    await openPage();
+    await fireEvent.press(screen.getByLabelText('Country United States of America +1'));
+    expect(screen.getByText('Select Country')).toBeTruthy();
+    expect(screen.getByRole('option', { selected: true }).props.accessibilityLabel).toBe(
+      'United States of America +1',
+    );
   });
 
   test.each([
-    ['US', 'United States'],
-    ['RU', 'Russia'],
-    ['TW', 'Taiwan'],
-    ['MD', 'Moldova'],
-    ['GB', 'United Kingdom'],
-  ])('signed up in %s, the country is stored as %s', async (code, name) => {
-    const answer = await openWithLookup();
-    await answer(code);
+    ['US', '123456789', 'US', 'United States'],
+    ['RU', '123456789', 'RU', 'Russia'],
+    ['TW', '123456789', 'TW', 'Taiwan'],
+    ['MD', '123456789', 'MD', 'Moldova'],
+    ['GB', '123456789', 'GB', 'United Kingdom'],
+    // A number typed with its own country code belongs to that country.
+    ['US', '+44 7700 900123', 'GB', 'United Kingdom'],
+    ['US', '0044 7700 900123', 'GB', 'United Kingdom'],
+    ['CA', '+1 555 555 0100', 'CA', 'Canada'],
+    ['GB', '+1 555 555 0100', 'US', 'United States'],
+  ])(
+    'preset on %s with %j typed, the country is stored as %s, %s',
+    async (preset, typed, code, name) => {
+      const answer = await openWithLookup();
+      await answer(preset);
+      jest.spyOn(fakes.preferences, 'write');
+      await submitNumber(typed);
+      await later(() =>
+        fakes.phoneAuth.last.verificationCompleted({ verificationId: 'v', smsCode: '1' }),
+      );
+      await screen.findByText('Home');
+      expect(Object.fromEntries(writes())).toMatchObject({
+        MyCountry: name,
+        LocationCountry: name,
+        LocationCode: code,
+      });
+    },
+  );
+
+  test('a number typed again after a failure is built anew from the picked country', async () => {
+    await openPage();
     jest.spyOn(fakes.preferences, 'write');
-    await submitNumber('123456789');
+    await submitNumber('+44 7700 900123');
+    await later(() =>
+      fakes.phoneAuth.last.verificationFailed(new AuthException('x', 'Not this one')),
+    );
+    await submitNumber('555 555 0100');
+    expect(fakes.phoneAuth.requests.map((r) => r.phoneNumber)).toEqual([
+      '+447700900123',
+      '+15555550100',
+    ]);
+    await later(() =>
+      fakes.phoneAuth.last.verificationCompleted({ verificationId: 'v', smsCode: '1' }),
+    );
+    await screen.findByText('Home');
+    expect(Object.fromEntries(writes())).toMatchObject({ MyCountry: 'United States' });
+  });
+
+  test('"Re-enter Phone Number " keeps the picked country', async () => {
+    const answer = await openWithLookup();
+    await answer('US');
+    await pickCountry('nigeria', 'Nigeria');
+    // A number with its own code goes to its country, but the picker keeps the user's pick.
+    await submitNumber('+44 7700 900123');
+    await later(() => fakes.phoneAuth.last.codeSent('vid-1', null));
+    await fireEvent.press(screen.getByText('Re-enter Phone Number '));
+    expect(screen.getByLabelText('Country Nigeria +234')).toBeTruthy();
+
+    jest.spyOn(fakes.preferences, 'write');
+    await submitNumber('0803 123 4567');
+    expect(fakes.phoneAuth.last.phoneNumber).toBe('+2348031234567');
     await later(() =>
       fakes.phoneAuth.last.verificationCompleted({ verificationId: 'v', smsCode: '1' }),
     );
     await screen.findByText('Home');
     expect(Object.fromEntries(writes())).toMatchObject({
-      MyCountry: name,
-      LocationCountry: name,
-      LocationCode: code,
+      MyCountry: 'Nigeria',
+      LocationCode: 'NG',
     });
   });
 });
@@ -384,4 +560,19 @@ test('once the screen has gone, late answers and timers do nothing', async () =>
   expect(fakes.phoneAuth.signIns).toHaveLength(0);
   expect(screen.queryByText('Late failure')).toBeNull();
   expect(writes()).toEqual([]);
+});
+
+test('the sign-up screen loads without the shared dialogs and app bars', () => {
+  const loaded: string[] = [];
+  jest.isolateModules(() => {
+    for (const name of ['dialogwidgets', 'mainwidgets'])
+      jest.doMock(`../widgets/${name}`, () => {
+        loaded.push(name);
+        return {};
+      });
+    require('./registerpage');
+  });
+  jest.dontMock('../widgets/dialogwidgets');
+  jest.dontMock('../widgets/mainwidgets');
+  expect(loaded).toEqual([]);
 });

@@ -1,7 +1,7 @@
 // The sign-up screen: a mobile number verified by an SMS code. It stores who signed in and
 // where, and hands over to the home screen, which creates the account at the back end.
-import React, { useEffect } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useEffect, useId, type ReactNode } from 'react';
+import { Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { config } from '../config';
@@ -16,7 +16,7 @@ import { Routes } from '../routes';
 import { gotoWeb } from '../utilities/launcher';
 import { renameCountry } from '../utilities/media';
 import { setStringPref } from '../utilities/tools';
-import type { Country } from '../widgets/countries';
+import { countryByNumber, type Country } from '../widgets/countries';
 import { CountryPicker } from '../widgets/countrypicker';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState, type TimerHandle } from '../widgets/page';
@@ -28,8 +28,17 @@ const LOCALE_COUNTRY = 'US';
 const AUTO_RETRIEVAL_TIMEOUT_MS = 30_000;
 const RESEND_DELAY_MS = 10_000;
 const MAX_RESENDS = 3;
+const CODE_LENGTH = 6;
 
 const SIGN_IN_FAILED = 'Sign-in failed. Please check your connection and try again.';
+const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a while and try again.';
+const CODE_LAPSED_RESEND =
+  'This code can no longer be used. Please ask for a new one with "Resend Verification Code".';
+const CODE_LAPSED_REENTER =
+  'This code can no longer be used. Please re-enter your phone number to get a new one.';
+
+/** Whether the identity service refuses because the number is locked for a while. */
+const isLock = (e: unknown) => e instanceof AuthException && e.code === 'too-many-requests';
 
 export interface TestAccount {
   phone: string;
@@ -80,10 +89,12 @@ export class _RegisterPageState extends PageState<void> {
   codeText = '';
   phoneError: string | null = null;
   codeError: string | null = null;
-  /** Changes when the picker is to be created anew. */
-  pickerKey = 0;
-  /** The user has chosen a country: the lookup no longer moves the picker. */
-  _countryChosen = false;
+  /** The country the user picked, which the picker shows again after "Re-enter Phone Number ". */
+  _pickedCountry: string | null = null;
+  /** The country the picker shows, as it last reported it. */
+  _pickerCountry: Country | null = null;
+  /** The user has typed a number or picked a country: the lookup no longer moves the picker. */
+  _countryFixed = false;
   _signingIn = false;
   /** Tells the callbacks of a verification that the user has moved on from. */
   _verification = 0;
@@ -95,30 +106,41 @@ export class _RegisterPageState extends PageState<void> {
   }
 
   async _presetCountry(): Promise<void> {
-    const code = await platform().geolocation.countryCode();
-    if (!this.mounted || this._countryChosen) return;
+    const code = await this.track(platform().geolocation.countryCode());
+    if (this._countryFixed) return;
     this.setState(() => {
       this.initialCountry = code ?? LOCALE_COUNTRY;
     });
   }
 
+  /** The country the picker starts on: the user's pick, else the preset. */
+  get pickerSelection(): string {
+    return this._pickedCountry ?? this.initialCountry;
+  }
+
   /** The picker's handler, for its start and for the user's choice. */
   _onCountry = (country: Country, byUser: boolean): void => {
+    this._pickerCountry = country;
     this.dialCode = country.dialCode;
     this.countryIso = country.code;
     this.countryName = country.name;
-    if (byUser) this._countryChosen = true;
+    if (!byUser) return;
+    this.setState(() => {
+      this._countryFixed = true;
+      this._pickedCountry = country.code;
+    });
   };
 
   setPhoneText(text: string): void {
     this.setState(() => {
+      this._countryFixed = true;
       this.phoneText = text;
     });
   }
 
   setCodeText(text: string): void {
     this.setState(() => {
-      this.codeText = text.replace(/\D/g, '');
+      this.codeText = text.replace(/\D/g, '').slice(0, CODE_LENGTH);
     });
   }
 
@@ -145,6 +167,13 @@ export class _RegisterPageState extends PageState<void> {
     if (!this.codeSent) {
       this.resendToken = 0;
       this.phoneNo = fullPhoneNumber(this.dialCode ?? '', this.phoneText);
+      // The number's country is stored, which differs from the picker's when the number was
+      // typed with its own country code.
+      const own = countryByNumber(this.phoneNo, this._pickerCountry) ?? this._pickerCountry;
+      if (own) {
+        this.countryIso = own.code;
+        this.countryName = own.name;
+      }
       if (test && this.phoneNo === test.phone) {
         this._enterCodeStage();
         return;
@@ -210,10 +239,18 @@ export class _RegisterPageState extends PageState<void> {
       },
       verificationFailed: (error) => {
         if (!current()) return;
+        if (error.code === 'invalid-resend-token' && this.resendToken !== 0) {
+          // The service no longer holds the code to resend (it lapsed, or too many wrong codes
+          // were tried): a new code for the same number is what the user asked for.
+          this.resendToken = 0;
+          void this._verify();
+          return;
+        }
         this.setState(() => {
           this.busy = false;
         });
-        showSnackBar(this.context, error.message);
+        showSnackBar(this.context, this._messageOf(error));
+        this._armResend(error);
       },
       verificationCompleted: (credential) => {
         if (!current()) return;
@@ -239,6 +276,33 @@ export class _RegisterPageState extends PageState<void> {
     await this._verify();
   }
 
+  /**
+   * After a failed step on the code stage, offers "Resend Verification Code" again after its
+   * delay while resends are left (a delay already running is kept); not while the number is
+   * locked for a while, when a resend could only be refused again.
+   */
+  _armResend(failure: unknown): void {
+    if (isLock(failure)) {
+      this.cancel(this._resendTimer);
+      this._resendTimer = null;
+      return;
+    }
+    if (!this.codeSent || this.resendCount >= MAX_RESENDS || this._resendTimer) return;
+    this._startCanResend();
+  }
+
+  /** The text shown for a refusal of the identity service. */
+  _messageOf(error: AuthException): string {
+    switch (error.code) {
+      case 'too-many-requests':
+        return TOO_MANY_ATTEMPTS;
+      case 'session-expired':
+        return this.resendCount < MAX_RESENDS ? CODE_LAPSED_RESEND : CODE_LAPSED_REENTER;
+      default:
+        return error.message;
+    }
+  }
+
   _startCanResend(): void {
     this.cancel(this._resendTimer);
     this._resendTimer = this.later(RESEND_DELAY_MS, () => {
@@ -262,7 +326,6 @@ export class _RegisterPageState extends PageState<void> {
       this.phoneError = null;
       this.codeText = '';
       this.smsCode = null;
-      this.pickerKey++;
     });
   }
 
@@ -274,22 +337,25 @@ export class _RegisterPageState extends PageState<void> {
       this.busy = true;
     });
     try {
-      const result = await this._auth.signInWithCredential(credential);
-      if (!this.mounted) return;
+      const result = await this.track(this._auth.signInWithCredential(credential));
       this.setState(() => {
         this.busy = false;
       });
-      if (!result.user) return;
+      if (!result.user) {
+        this._armResend(null);
+        return;
+      }
       this.userId = result.user.uid;
       showSnackBar(this.context, 'Verification Successful. Creating account...');
       await this._finish();
     } catch (e) {
-      if (!this.mounted) return;
       this.setState(() => {
         this.busy = false;
       });
-      const message = e instanceof AuthException ? e.message : SIGN_IN_FAILED;
-      showSnackBar(this.context, message);
+      // A code that no longer holds cannot be resent either: a resend asks for a new one.
+      if (e instanceof AuthException && e.code === 'session-expired') this.resendToken = 0;
+      showSnackBar(this.context, e instanceof AuthException ? this._messageOf(e) : SIGN_IN_FAILED);
+      this._armResend(e);
     } finally {
       this._signingIn = false;
     }
@@ -310,45 +376,83 @@ export class _RegisterPageState extends PageState<void> {
   }
 }
 
-interface FormFieldProps {
+type TextInputProps = React.ComponentProps<typeof TextInput>;
+
+type FieldProps = Pick<
+  TextInputProps,
+  | 'keyboardType'
+  | 'autoFocus'
+  | 'maxLength'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'onSubmitEditing'
+>;
+
+interface FormFieldProps extends FieldProps {
   label: string;
   value: string;
   onChangeText(text: string): void;
-  keyboardType: 'number-pad' | 'phone-pad';
   /** The text that the last submit found wrong, shown under the field. */
   error: string | null;
   centred?: boolean;
-  leading?: React.ReactNode;
+  leading?: ReactNode;
+}
+
+/**
+ * Ties the field to its error for screen readers: in a browser the error text describes the
+ * field, which is marked invalid; on a phone the error is read as the field's hint.
+ */
+function errorProps(error: string | null, errorId: string): Partial<TextInputProps> {
+  if (error === null) return {};
+  if (Platform.OS !== 'web') return { accessibilityHint: error };
+  return { 'aria-describedby': errorId, 'aria-invalid': true } as Partial<TextInputProps>;
 }
 
 function FormField({
   label,
   value,
   onChangeText,
-  keyboardType,
   error,
   centred,
   leading,
+  ...field
 }: FormFieldProps) {
+  const errorId = useId();
   return (
     <View style={styles.form}>
       <View style={styles.numberRow}>
         {leading}
         <TextInput
+          {...field}
           label={label}
           accessibilityLabel={label}
           value={value}
           onChangeText={onChangeText}
-          keyboardType={keyboardType}
+          returnKeyType="done"
           style={styles.field}
           contentStyle={centred ? styles.centred : undefined}
           error={error !== null}
+          {...errorProps(error, errorId)}
         />
       </View>
-      <HelperText type="error" visible={error !== null}>
+      <HelperText type="error" visible={error !== null} nativeID={errorId}>
         {error ?? ''}
       </HelperText>
     </View>
+  );
+}
+
+/**
+ * The page's body. On a phone a tap outside a control hides the keyboard. A browser takes the
+ * focus from a field by itself when the click lands elsewhere; a wrapper that hid the keyboard
+ * there would also take it from the very field that was clicked.
+ */
+function PageBody({ children }: { children: ReactNode }) {
+  if (Platform.OS === 'web') return <View style={styles.fill}>{children}</View>;
+  return (
+    <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+      {children}
+    </Pressable>
   );
 }
 
@@ -362,13 +466,16 @@ export function RegisterPage({ args }: { args: void }) {
 
   const terms = () => void gotoWeb(state.context, `${config.webDomain}/termsofuse/`);
   const privacy = () => void gotoWeb(state.context, `${config.webDomain}/privacy-policy/`);
+  const submit = () => void state._submit();
 
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+      <PageBody>
         <View style={styles.header}>
           <Image source={require('../../assets/images/logo_circle.png')} style={styles.logo} />
-          <Text style={styles.title}>Welcome to VekLun</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            Welcome to VekLun
+          </Text>
           <Text style={styles.subtitle}>Connecting Communities, Promoting local Businesses</Text>
         </View>
         <Text style={styles.instruction}>
@@ -378,25 +485,33 @@ export function RegisterPage({ args }: { args: void }) {
         </Text>
 
         {state.codeSent ? (
+          // A field of its own (not the number field redrawn), so that it takes the focus.
           <FormField
+            key="code"
             label="Code"
             value={state.codeText}
             onChangeText={(t) => state.setCodeText(t)}
+            onSubmitEditing={submit}
             keyboardType="number-pad"
+            maxLength={CODE_LENGTH}
+            autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+            textContentType="oneTimeCode"
+            autoFocus
             error={state.codeError}
             centred
           />
         ) : (
           <FormField
+            key="phone"
             label="Your Phone Number"
             value={state.phoneText}
             onChangeText={(t) => state.setPhoneText(t)}
+            onSubmitEditing={submit}
             keyboardType="phone-pad"
             error={state.phoneError}
             leading={
               <CountryPicker
-                key={state.pickerKey}
-                initialSelection={state.initialCountry}
+                initialSelection={state.pickerSelection}
                 onChanged={state._onCountry}
               />
             }
@@ -406,7 +521,7 @@ export function RegisterPage({ args }: { args: void }) {
         {state.busy ? (
           loadingDialog('Processing. Please wait...', { pad: 10 })
         ) : (
-          <Button mode="contained" onPress={() => void state._submit()} style={styles.submit}>
+          <Button mode="contained" onPress={submit} style={styles.submit}>
             SUBMIT
           </Button>
         )}
@@ -440,7 +555,7 @@ export function RegisterPage({ args }: { args: void }) {
             Privacy Policy.
           </Text>
         </Text>
-      </Pressable>
+      </PageBody>
     </ScrollView>
   );
 }

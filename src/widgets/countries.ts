@@ -59,6 +59,18 @@ VI Virgin Islands, U.S. 1340|UZ Uzbekistan 998|VU Vanuatu 678|VA Holy See (Vatic
 VE Venezuela 58|VN Viet Nam 84|WF Wallis and Futuna 681|YE Yemen 967|ZM Zambia 260|ZW Zimbabwe 263
 `;
 
+/**
+ * The key by which names are sorted: without accents, in lower case. A plain comparison of these
+ * keys orders the list as an English collation would, without the cost of creating a collator
+ * at start.
+ */
+export function sortKey(name: string): string {
+  return name
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+}
+
 /** Every country, in the order of their names. */
 export const COUNTRIES: readonly Country[] = TABLE.split(/[|\n]/)
   .map((entry) => entry.trim())
@@ -66,14 +78,42 @@ export const COUNTRIES: readonly Country[] = TABLE.split(/[|\n]/)
   .map((entry) => {
     const match = /^([A-Z]{2}) (.+) (\d{1,4})$/.exec(entry);
     if (!match) throw new Error(`Bad country entry: ${entry}`);
-    return { code: match[1], name: match[2], dialCode: `+${match[3]}` };
+    const [, code, name, digits] = match;
+    return { country: { code, name, dialCode: `+${digits}` }, key: sortKey(name) };
   })
-  .sort((a, b) => a.name.localeCompare(b.name, 'en'));
+  .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+  .map((row) => row.country);
+
+/** The country that a number with a dialling code shared by several countries goes to. */
+const MAIN_COUNTRY: Readonly<Record<string, string>> = {
+  '+1': 'US',
+  '+7': 'RU',
+  '+44': 'GB',
+  '+262': 'RE',
+  '+590': 'GP',
+};
 
 /** The country of the two-letter `code` in either case, else the first of the list. */
 export function countryByCode(code: string | null | undefined): Country {
   const wanted = (code ?? '').toUpperCase();
   return COUNTRIES.find((c) => c.code === wanted) ?? COUNTRIES[0];
+}
+
+/**
+ * The country of a full number ("+" and digits): the one with the longest dialling code that
+ * begins the number. Where several countries share that code, `preferred` when it is one of
+ * them, else the code's main country. Null when no dialling code begins the number.
+ */
+export function countryByNumber(fullNumber: string, preferred?: Country | null): Country | null {
+  let dialCode: string | null = null;
+  for (const c of COUNTRIES) {
+    if (fullNumber.startsWith(c.dialCode) && c.dialCode.length > (dialCode?.length ?? 0))
+      dialCode = c.dialCode;
+  }
+  if (dialCode === null) return null;
+  if (preferred?.dialCode === dialCode) return preferred;
+  const sharing = COUNTRIES.filter((c) => c.dialCode === dialCode);
+  return sharing.find((c) => c.code === MAIN_COUNTRY[dialCode]) ?? sharing[0];
 }
 
 /** The flag emoji of a two-letter code. */
