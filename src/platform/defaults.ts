@@ -21,6 +21,7 @@ import { deviceShare } from './share/native';
 import { expoSqlite } from './sqlite/native';
 import { restStorage } from './storage/storage';
 import { deviceUuid } from './uuid/native';
+import { devicePictures } from './pictures/native';
 
 export function createDefaultPlatform(): PlatformServices {
   return {
@@ -43,6 +44,7 @@ export function createDefaultPlatform(): PlatformServices {
     push: devicePush(),
     notifications: new DeviceNotifications(),
     phoneAuth: devicePhoneAuth,
+    pictures: devicePictures,
     secureStore: deviceSecureStore,
     geolocation: deviceGeolocation,
     orientation: deviceOrientation,

@@ -20,6 +20,7 @@ import { webShare } from './share/web';
 import { webSqlite } from './sqlite/web';
 import { restStorage } from './storage/storage';
 import { webUuid } from './uuid/web';
+import { webPictures } from './pictures/web';
 
 export function createDefaultPlatform(): PlatformServices {
   const secureStore = webSecureStore();
@@ -44,6 +45,7 @@ export function createDefaultPlatform(): PlatformServices {
     push: webPush(),
     notifications: new WebNotifications(),
     phoneAuth,
+    pictures: webPictures,
     secureStore,
     geolocation: webGeolocation,
     orientation: webOrientation,

@@ -13,6 +13,7 @@ import type { Locale } from './locale/locale';
 import type { LocalNotifications } from './notifications/notifications';
 import type { ScreenOrientation } from './orientation/orientation';
 import type { PhoneAuth } from './phoneauth/phoneauth';
+import type { Pictures } from './pictures/pictures';
 import type { PreferenceBackend } from './preferences/preferences';
 import type { PushMessaging } from './push/push';
 import type { SecureStore } from './securestore/securestore';
@@ -39,6 +40,7 @@ export interface PlatformServices {
   push: PushMessaging;
   notifications: LocalNotifications;
   phoneAuth: PhoneAuth;
+  pictures: Pictures;
   secureStore: SecureStore;
   geolocation: Geolocation;
   orientation: ScreenOrientation;

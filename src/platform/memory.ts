@@ -14,6 +14,7 @@ import { MemoryLocale } from './locale/memory';
 import { MemoryNotifications } from './notifications/memory';
 import { MemoryOrientation } from './orientation/memory';
 import { MemoryPhoneAuth } from './phoneauth/memory';
+import { MemoryPictures } from './pictures/memory';
 import { MemoryPreferences } from './preferences/memory';
 import { MemoryPush } from './push/memory';
 import { MemorySecureStore } from './securestore/memory';
@@ -41,6 +42,7 @@ export function createMemoryPlatform() {
     push: new MemoryPush(),
     notifications: new MemoryNotifications(),
     phoneAuth: new MemoryPhoneAuth(),
+    pictures: new MemoryPictures(),
     secureStore: new MemorySecureStore(),
     geolocation: new MemoryGeolocation(),
     orientation: new MemoryOrientation(),
