@@ -1,8 +1,8 @@
 // Start-up and the app root, with the page of every route.
 import React from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Dimensions, Platform, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { platform } from './platform';
 import type { PushMessage } from './platform/push/push';
@@ -77,6 +77,17 @@ export function MyApp({ hasProfileId }: { hasProfileId: boolean }) {
   return <AppRoot<void> first={hasProfileId ? Routes.Home : Routes.Register} args={undefined} />;
 }
 
+/**
+ * The window's size and safe insets before the first drawing. Devices know them at start; a
+ * browser is measured after a first empty drawing unless it is given a start (no insets),
+ * which it corrects if the page has any.
+ */
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics || Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 /** The toolkit's providers, the navigation stack starting on `first`, and the root host. */
 export function AppRoot<A>({
   first,
@@ -88,7 +99,7 @@ export function AppRoot<A>({
   pages?: PageTable;
 }) {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <PaperProvider theme={appTheme} settings={kitSettings}>
         <AppNavigator<A> first={first} args={args} pages={pages} />
         <HostView />
