@@ -5,6 +5,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import {
+  FlatList,
   Image,
   Keyboard,
   Pressable,
@@ -590,6 +591,41 @@ function BusinessCard(props: BusinessItemProps) {
 }
 
 /**
+ * The versions of the records of a list of cards that the list changes in place (a follow, an
+ * exit), so that the changed card, and only that one, draws again; `changes` counts them all,
+ * for the list's own redraw. `redrawList` applies a change and draws the list's page again.
+ */
+export class CardVersions {
+  private readonly versions = new Map<string, number>();
+  changes = 0;
+
+  constructor(private readonly redrawList: (change: () => void) => void) {}
+
+  of(business: VLBusiness): number {
+    return this.versions.get(business.id ?? '') ?? 0;
+  }
+
+  /** Draws the card of `business` again after it was changed in place. */
+  redraw(business: VLBusiness): void {
+    this.redrawList(() => {
+      this.versions.set(business.id ?? '', this.of(business) + 1);
+      this.changes++;
+    });
+  }
+
+  /** A follow, unfollow or exit started from a card: it drops its badge and follow button. */
+  changed(business: VLBusiness): void {
+    business.isDeleted = true;
+    this.redraw(business);
+  }
+
+  /** For a new list: its records are new objects. */
+  clear(): void {
+    this.versions.clear();
+  }
+}
+
+/**
  * The card draws again only when it is given another record, another version of it, another
  * profile or list mode; its callbacks may be new functions on every drawing of the list.
  */
@@ -619,6 +655,34 @@ export function businessItem(
       onChanged={onChanged}
       listMode={listMode}
       {...options}
+    />
+  );
+}
+
+/**
+ * A virtualised list of business cards keyed by id. A card that starts a follow marks its
+ * record and draws again through `cards`; the others stay as they are.
+ */
+export function businessList(
+  context: BuildContext,
+  list: VLBusiness[],
+  profile: VLProfile,
+  cards: CardVersions,
+  listMode: number,
+  { loadBusiness }: { loadBusiness?: () => void } = {},
+): React.JSX.Element {
+  return (
+    <FlatList
+      data={list}
+      extraData={cards.changes}
+      keyExtractor={(business, i) => business.id ?? `row-${i}`}
+      renderItem={({ item }) =>
+        businessItem(context, item, profile, () => cards.changed(item), listMode, {
+          loadBusiness,
+          redraw: () => cards.redraw(item),
+          version: cards.of(item),
+        })
+      }
     />
   );
 }

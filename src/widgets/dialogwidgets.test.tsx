@@ -97,7 +97,7 @@ describe('the no-business dialog', () => {
   test.each([
     ['Add a New Business or NPO', 'Business Editor'],
     ['Register as a Freelancer', 'Business Editor'],
-    ['Follow an existing Business', 'Search'],
+    ['Follow an existing Business', 'Search Location:'],
     ['Skip. I will do it later', null],
   ])('"%s" closes the dialog and opens %s', async (button, page) => {
     const context = await renderApp();
