@@ -18,11 +18,13 @@ import { IconButton, RadioButton, Text } from 'react-native-paper';
 
 import { showSnackBar, type BuildContext } from '../context';
 import type { VLBusiness } from '../models/business';
+import type { VLNotice } from '../models/notice';
 import { VLProfile } from '../models/profile';
 import { VLReport } from '../models/report';
 import { VLLocation } from '../models/search';
 import { platform } from '../platform';
 import { Routes } from '../routes';
+import { BroadcastService } from '../services/broadcastservice';
 import { BusinessService } from '../services/businessservice';
 import { ProfileService } from '../services/profileservice';
 import { colors, type IconName } from '../theme';
@@ -30,9 +32,11 @@ import { DatabaseHelper } from '../utilities/database_helper';
 import { callNumber, gotoWeb, sendEmail } from '../utilities/launcher';
 import { ALL } from '../utilities/media';
 import { createDynamicLink, formatPhoneNo, setStringPref } from '../utilities/tools';
+import { pictureAddress } from './common';
 import { awardPoint, showAlertDialog, showMenu } from './dialogwidgets';
 import { greyDivider, listButton, listDivider } from './mainwidgets';
 import { Navigator } from './navigator';
+import { YoutubePlayer } from './youtubeplayer';
 
 // Texts of a business
 
@@ -687,6 +691,139 @@ export function businessList(
   );
 }
 
+// The home screen's cards
+
+/** The menu of the home suggestion card. */
+export const _optionsHome = ['Chat', 'Gallery', 'News', 'Reviews', 'Report Abuse'];
+
+/** "1 follower", "5 followers | 4.5 (8)"; empty without followers, rated or not. */
+export function suggestedFollowerLine(business: VLBusiness): string {
+  const follower = business.follower ?? 0;
+  const rating = business.rating ?? 0;
+  if (follower < 1) return '';
+  const followers = follower === 1 ? '1 follower' : `${follower} followers`;
+  return rating > 0
+    ? `${followers} | ${rating.toFixed(1)} (${business.ratedUser ?? 0})`
+    : followers;
+}
+
+/** The home card of a business the back end suggests, with FOLLOW and the home menu. */
+export function suggestedBusinessItem(
+  context: BuildContext,
+  profile: VLProfile,
+  business: VLBusiness,
+  onChanged: () => void,
+  reload: () => void,
+): React.JSX.Element {
+  const hasRole = business.role !== null && business.role !== undefined && business.role !== '';
+  const tapFollow = () => {
+    if (hasRole) return;
+    business.role = 'TryFollow';
+    startFollow(context, business, profile, onChanged);
+  };
+  const logo = business.logoUrl;
+  return (
+    <Pressable
+      key={business.id ?? undefined}
+      accessibilityLabel={business.businessName ?? 'Business'}
+      style={styles.homeCard}
+      onPress={() =>
+        void Navigator.push(context, Routes.BusinessDetail, { profile, business, businessId: null })
+      }
+    >
+      <View style={styles.row}>
+        <Text style={[styles.category, styles.italic]} numberOfLines={1}>
+          {business.category ?? '-'}
+        </Text>
+        <MaterialIcons name={kindIcon(business)} size={18} color={colors.grey} />
+      </View>
+      <Text style={styles.homeName}>{business.businessName ?? ''}</Text>
+      <View style={styles.row}>
+        <Text style={styles.place} numberOfLines={1}>
+          {business.city ?? ''}
+        </Text>
+        <Text style={styles.small}>{suggestedFollowerLine(business)}</Text>
+      </View>
+      {present(business.description) ? (
+        <Text style={styles.description} numberOfLines={present(logo) ? 4 : 6} ellipsizeMode="tail">
+          {business.description}
+        </Text>
+      ) : null}
+      <View style={styles.homeLogo}>
+        {present(logo) ? (
+          <Image source={{ uri: pictureAddress(logo) }} style={styles.fill} resizeMode="contain" />
+        ) : (
+          <MaterialIcons name={kindIcon(business)} size={70} color={colors.lightPurple} />
+        )}
+      </View>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={tapFollow}
+          style={[styles.homeFollow, hasRole ? null : styles.homeFollowOn]}
+        >
+          <Text style={hasRole ? styles.homeFollowText : styles.homeFollowTextOn}>
+            {hasRole ? 'FOLLOWING' : 'FOLLOW'}
+          </Text>
+        </Pressable>
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+          accessibilityLabel="Business menu"
+          onPress={() =>
+            void showMenu(context, _optionsHome).then((entry) => {
+              if (entry !== undefined) {
+                optionFunctions(context, profile, business, entry, { reloadVek: reload });
+              }
+            })
+          }
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+/** The home card of a video notice: a tap on the player records a click and plays it full screen. */
+export function suggestedVideoItem(
+  context: BuildContext,
+  profile: VLProfile,
+  notice: VLNotice,
+): React.JSX.Element {
+  const play = () => {
+    BroadcastService.saveNoticeClick(
+      notice.id ?? null,
+      notice.businessId ?? null,
+      profile.id ?? null,
+      profile.country ?? null,
+      null,
+    ).catch((e: unknown) => console.debug(`The click was not recorded: ${String(e)}`));
+    void Navigator.push(context, Routes.FullVideo, { videoId: notice.video ?? '' });
+  };
+  const url = notice.url;
+  return (
+    <View key={notice.id ?? undefined} style={styles.homeCard}>
+      <View style={styles.video}>
+        <YoutubePlayer videoId={notice.video ?? ''} autoplay={false} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Play ${notice.title ?? 'video'}`}
+          onPress={play}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
+      <View style={styles.videoText}>
+        <Text numberOfLines={2} ellipsizeMode="tail">
+          {notice.title ?? ''}
+        </Text>
+        {present(url) ? (
+          <Text style={styles.link} numberOfLines={1} onPress={() => void gotoWeb(context, url)}>
+            {url}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
 // The search bar
 
 /** The keyword field's text, kept by the page that draws the bar so that it outlives redraws. */
@@ -956,5 +1093,36 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     backgroundColor: colors.palestGrey,
   },
+  italic: { fontStyle: 'italic' },
+  fill: { width: '100%', height: '100%' },
+  homeCard: {
+    width: 260,
+    padding: 10,
+    marginRight: 10,
+    backgroundColor: colors.white,
+    borderRadius: 8,
+  },
+  homeName: { fontSize: 13, fontWeight: '500', marginTop: 2 },
+  homeLogo: {
+    flex: 1,
+    minHeight: 100,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 6,
+  },
+  homeFollow: {
+    flex: 1,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.lightPurple,
+  },
+  homeFollowOn: { backgroundColor: colors.purple, borderColor: colors.purple },
+  homeFollowText: { color: colors.purple, fontWeight: '600' },
+  homeFollowTextOn: { color: colors.white, fontWeight: '600' },
+  video: { height: 155, backgroundColor: colors.black },
+  videoText: { height: 58, paddingTop: 6 },
   keyword: { flex: 1, height: 44, fontSize: 15, borderWidth: 0 },
 });
