@@ -13,7 +13,9 @@ import { DatabaseHelper } from '../utilities/database_helper';
 import { getStringPref } from '../utilities/tools';
 import {
   businessItem,
+  businessList,
   businessMenu,
+  CardVersions,
   communityLocation,
   exitBusiness,
   follow,
@@ -349,6 +351,30 @@ describe('following', () => {
     await settle();
     expect(screen.getByLabelText('Follow  Business')).toBeTruthy();
   });
+});
+
+test('in a list of cards, a follow draws its own card again and no other', async () => {
+  fakes.http.handler = () => new Promise(() => undefined);
+  const first = shop({ id: 'b-1', businessName: 'Corner Shop' });
+  const second = shop({ id: 'b-2', businessName: 'Bread Box' });
+  function List() {
+    const [, redraw] = React.useReducer((n: number) => n + 1, 0);
+    const [cards] = React.useState(
+      () =>
+        new CardVersions((change) => {
+          change();
+          redraw();
+        }),
+    );
+    return businessList(useBuildContext(), [first, second], profile, cards, 3);
+  }
+  await renderApp(() => <List />);
+  // Changed in place without a new version: the card shows it only if it is drawn again.
+  second.businessName = 'Bread Box & Co';
+  await fireEvent.press(screen.getAllByLabelText('Follow  Business')[0]);
+  expect(screen.getAllByLabelText('Follow  Business')).toHaveLength(1);
+  expect(screen.getByText('Bread Box')).toBeTruthy();
+  expect(screen.queryByText('Bread Box & Co')).toBeNull();
 });
 
 describe('exit and link', () => {
