@@ -13,13 +13,6 @@ import { embedUrl, isVideoId } from '../widgets/youtube';
 import { FullPicturePage, pictureTitle } from './fullpicturepage';
 import { FullVideo } from './fullvideo';
 
-jest.mock('react-native-webview', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return {
-    WebView: ({ source }: { source: { html: string } }) => <MockText>{source.html}</MockText>,
-  };
-});
-
 let fakes: MemoryPlatform;
 
 async function openOver<A>(page: React.ComponentType<{ args: A }>, args: A) {

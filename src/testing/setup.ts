@@ -10,3 +10,13 @@ jest.mock(
 );
 
 installMemoryPlatform();
+
+// The web view is a native module: in tests it draws the page it is given as text.
+jest.mock('react-native-webview', () => {
+  const { Text } = jest.requireActual('react-native');
+  const React = jest.requireActual('react');
+  return {
+    WebView: ({ source }: { source: { html?: string; uri?: string } }) =>
+      React.createElement(Text, null, source.html ?? source.uri ?? ''),
+  };
+});

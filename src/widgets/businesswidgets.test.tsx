@@ -3,15 +3,19 @@ import React from 'react';
 
 import { VLBusiness } from '../models/business';
 import { VLProfile } from '../models/profile';
+import { VLNotice } from '../models/notice';
 import { VLLocation } from '../models/search';
+import { route } from '../routes';
 import { reply } from '../platform/http/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { acting, clearHost, renderApp } from '../testing/testapp';
+import { acting, clearHost, renderApp, renderPages } from '../testing/testapp';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { getStringPref } from '../utilities/tools';
 import {
   businessItem,
+  businessList,
   businessMenu,
+  CardVersions,
   communityLocation,
   exitBusiness,
   follow,
@@ -21,6 +25,9 @@ import {
   locationText,
   placeLine,
   searchBox,
+  suggestedBusinessItem,
+  suggestedFollowerLine,
+  suggestedVideoItem,
   TextController,
 } from './businesswidgets';
 import { useBuildContext } from './page';
@@ -346,6 +353,30 @@ describe('following', () => {
   });
 });
 
+test('in a list of cards, a follow draws its own card again and no other', async () => {
+  fakes.http.handler = () => new Promise(() => undefined);
+  const first = shop({ id: 'b-1', businessName: 'Corner Shop' });
+  const second = shop({ id: 'b-2', businessName: 'Bread Box' });
+  function List() {
+    const [, redraw] = React.useReducer((n: number) => n + 1, 0);
+    const [cards] = React.useState(
+      () =>
+        new CardVersions((change) => {
+          change();
+          redraw();
+        }),
+    );
+    return businessList(useBuildContext(), [first, second], profile, cards, 3);
+  }
+  await renderApp(() => <List />);
+  // Changed in place without a new version: the card shows it only if it is drawn again.
+  second.businessName = 'Bread Box & Co';
+  await fireEvent.press(screen.getAllByLabelText('Follow  Business')[0]);
+  expect(screen.getAllByLabelText('Follow  Business')).toHaveLength(1);
+  expect(screen.getByText('Bread Box')).toBeTruthy();
+  expect(screen.queryByText('Bread Box & Co')).toBeNull();
+});
+
 describe('exit and link', () => {
   test('an exit ends the relation on the record and in the table at once', async () => {
     await DatabaseHelper.instance.insertBusiness(shop({ role: 'Admin' }));
@@ -473,5 +504,95 @@ describe('the search bar', () => {
     expect(screen.getByText('State University')).toBeTruthy();
     expect(screen.queryByLabelText('Choose location')).toBeNull();
     expect(screen.queryByText('Both')).toBeNull();
+  });
+});
+
+describe('the home cards', () => {
+  test.each([
+    [{ follower: 0, rating: 4.5, ratedUser: 2 }, ''],
+    [{ follower: 1, rating: 0 }, '1 follower'],
+    [{ follower: 5, rating: 0 }, '5 followers'],
+    [{ follower: 1, rating: 4, ratedUser: 3 }, '1 follower | 4.0 (3)'],
+    [{ follower: 5, rating: 4.5, ratedUser: 8 }, '5 followers | 4.5 (8)'],
+  ])('the follower line of %j is %j', (fields, line) => {
+    expect(suggestedFollowerLine(new VLBusiness(fields))).toBe(line);
+  });
+
+  /** Draws the card and redraws it on its callback, as the home screen does. */
+  async function drawSuggestion(business: VLBusiness, reload = jest.fn()) {
+    function Home() {
+      const [, redraw] = React.useReducer((n: number) => n + 1, 0);
+      return suggestedBusinessItem(useBuildContext(), profile, business, redraw, reload);
+    }
+    await renderApp(() => <Home />);
+  }
+
+  test('FOLLOW reads FOLLOWING at once, follows and subscribes; a second tap does nothing', async () => {
+    answers.FollowVek = () => reply(200, '"Business Followed"');
+    const business = shop({ role: null });
+    await drawSuggestion(business);
+    await fireEvent.press(screen.getByText('FOLLOW'));
+    expect(screen.getByText('FOLLOWING')).toBeTruthy();
+    await settle();
+    await fireEvent.press(screen.getByText('FOLLOWING'));
+    await settle();
+    expect(asked('FollowVek')).toHaveLength(1);
+    expect(business.role).toBe('Follower');
+    expect([...fakes.push.topics]).toEqual(['b-1']);
+  });
+
+  test('a refused FOLLOW reads FOLLOW again and says so', async () => {
+    answers.FollowVek = () => reply(500, '');
+    const business = shop({ role: null });
+    await drawSuggestion(business);
+    await fireEvent.press(screen.getByText('FOLLOW'));
+    await settle();
+    expect(screen.getByText('FOLLOW')).toBeTruthy();
+    expect(screen.getByText('Could not follow the business. Please try again.')).toBeTruthy();
+    expect(fakes.push.topics.size).toBe(0);
+  });
+
+  test('a report filed from the home menu reloads the suggestions when its page closes', async () => {
+    const reload = jest.fn();
+    await drawSuggestion(shop(), reload);
+    await fireEvent.press(screen.getByLabelText('Business menu'));
+    expect(screen.getByText('Gallery')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Report Abuse'));
+    await fireEvent.press(await screen.findByLabelText('Back'));
+    await settle();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  test('a tap on the video records one click and plays it, even when the click fails', async () => {
+    fakes.http.handler = () => Promise.reject(new TypeError('Network request failed'));
+    const notice = new VLNotice({
+      id: 'n-1',
+      businessId: 'b-1',
+      title: 'How we bake',
+      video: 'abcdefghijk',
+      url: 'example.com',
+    });
+    const played: string[] = [];
+    function Start() {
+      return suggestedVideoItem(
+        useBuildContext(),
+        new VLProfile({ id: 'p-1', country: 'Nigeria' }),
+        notice,
+      );
+    }
+    function Video({ args }: { args: { videoId: string } }) {
+      played.push(args.videoId);
+      return null;
+    }
+    await renderPages(route<void>('Start'), undefined, { Start, FullVideo: Video });
+    expect(screen.getByText('example.com')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Play How we bake'));
+    await settle();
+    const click = new URL(asked('SaveNoticeClick')[0].url);
+    expect(click.search).toBe(
+      '?noticeId=n-1&businessId=b-1&profileId=p-1&country=Nigeria&sponsorId',
+    );
+    expect(asked('SaveNoticeClick')).toHaveLength(1);
+    expect(played[0]).toBe('abcdefghijk');
   });
 });

@@ -106,7 +106,7 @@ describe('the no-business dialog', () => {
   test.each([
     ['Add a New Business or NPO', 'Business Editor'],
     ['Register as a Freelancer', 'Business Editor'],
-    ['Follow an existing Business', 'Search keyword'],
+    ['Follow an existing Business', 'Search Location:'],
     ['Skip. I will do it later', null],
   ])('"%s" closes the dialog and opens %s', async (button, page) => {
     const context = await renderApp();
@@ -115,10 +115,7 @@ describe('the no-business dialog', () => {
     await fireEvent.press(screen.getByText(button));
     await expect(closed).resolves.toBeUndefined();
     expect(screen.queryByText('No Business Profile Found')).toBeNull();
-    // The search page shows its search bar; the others their title.
-    if (page === 'Search keyword')
-      expect(await screen.findAllByLabelText(page)).not.toHaveLength(0);
-    else if (page) expect(await screen.findAllByText(page)).not.toHaveLength(0);
+    if (page) expect(await screen.findAllByText(page)).not.toHaveLength(0);
     else expect(screen.getByText('Start')).toBeTruthy();
   });
 });
