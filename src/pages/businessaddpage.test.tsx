@@ -1,17 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
-import { Button, View } from 'react-native';
 
 import { VLBusiness } from '../models/business';
 import { VLProfile } from '../models/profile';
 import type { HttpRequest, HttpResponse } from '../platform/http/http';
 import { reply } from '../platform/http/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { route, Routes } from '../routes';
-import { clearHost, renderPages } from '../testing/testapp';
+import { Routes } from '../routes';
+import { pushPage, settle, type Pushed } from '../testing/pushed';
+import { clearHost } from '../testing/testapp';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { getStringPref } from '../utilities/tools';
-import { appContext, Navigator } from '../widgets/navigator';
 import {
   BusinessAddPage,
   businessValidators,
@@ -31,8 +29,7 @@ let fakes: MemoryPlatform;
 let log: string[];
 let saves: Record<string, unknown>[];
 let saveReply: () => HttpResponse | Promise<HttpResponse>;
-let handedBack: unknown;
-let closed: boolean;
+let pushed: Pushed<VLBusiness>;
 
 const action = (req: HttpRequest) => new URL(req.url).pathname.split('/').pop();
 
@@ -79,35 +76,12 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-
-/** Opens the editor over a first page, as its callers do, and keeps what it hands back. */
 async function openEditor(business: VLBusiness | null, profile: VLProfile, entityType = 1) {
-  handedBack = undefined;
-  closed = false;
-  function First() {
-    const open = async () => {
-      handedBack = await Navigator.push(appContext, Routes.BusinessAdd, {
-        business,
-        profile,
-        entityType,
-      });
-      closed = true;
-    };
-    return (
-      <View>
-        <Button title="Open" onPress={() => void open()} />
-      </View>
-    );
-  }
-  await renderPages(route<void>('TestFirst'), undefined, {
-    TestFirst: First,
-    BusinessAdd: BusinessAddPage,
-  });
-  await fireEvent.press(screen.getByText('Open'));
+  pushed = await pushPage(
+    Routes.BusinessAdd,
+    { business, profile, entityType },
+    { BusinessAdd: BusinessAddPage },
+  );
   await screen.findByText('SUBMIT');
   await settle();
 }
@@ -281,9 +255,9 @@ test('a new organisation with only what is required: the defaults, the table, th
     website: '',
   });
   expect(log).toEqual(['save']);
-  expect(closed).toBe(true);
-  expect(handedBack).toBeInstanceOf(VLBusiness);
-  expect((handedBack as VLBusiness).id).toBe('b-new');
+  expect(pushed.closed).toBe(true);
+  expect(pushed.result).toBeInstanceOf(VLBusiness);
+  expect((pushed.result as VLBusiness).id).toBe('b-new');
   expect(screen.getByText('Business Created')).toBeTruthy();
   expect(await getStringPref('TempBusinessId')).toBe('b-new');
   expect([...fakes.push.topics]).toEqual(['b-new']);
@@ -337,7 +311,7 @@ describe('a reply that is not an id', () => {
       saveReply = () => reply(status, body);
       await submit();
       expect(screen.getByText('Error saving business!')).toBeTruthy();
-      expect(closed).toBe(false);
+      expect(pushed.closed).toBe(false);
       expect(profile.businessId ?? null).toBeNull();
       expect(await getStringPref('TempBusinessId')).toBeNull();
       expect(await DatabaseHelper.instance.getBusinessList()).toEqual([]);
@@ -345,7 +319,7 @@ describe('a reply that is not an id', () => {
       saveReply = () => reply(200, JSON.stringify('b-2'));
       await submit();
       expect(saves.map((s) => s.id)).toEqual([null, null]);
-      expect((handedBack as VLBusiness).id).toBe('b-2');
+      expect((pushed.result as VLBusiness).id).toBe('b-2');
     },
   );
 });
@@ -382,7 +356,7 @@ describe('the logo of an edited business', () => {
     // Removing alone is not a change to ask about.
     await fireEvent.press(screen.getByLabelText('Back'));
     await settle();
-    expect(closed).toBe(true);
+    expect(pushed.closed).toBe(true);
     expect(log).toEqual([]);
     expect(business.logoUrl).toBe('image_old.jpg');
   });
@@ -394,11 +368,11 @@ describe('the logo of an edited business', () => {
     await submit();
     expect(screen.getByText('Error uploading the picture! Nothing was saved.')).toBeTruthy();
     expect(log).toEqual([upload]);
-    expect(closed).toBe(false);
+    expect(pushed.closed).toBe(false);
     fakes.storage.refuse = false;
     await submit();
     expect(log).toEqual([upload, upload, 'save', old]);
-    expect(closed).toBe(true);
+    expect(pushed.closed).toBe(true);
   });
 
   test('a failed save deletes nothing, and the second submit does not upload again', async () => {
@@ -419,7 +393,7 @@ describe('the logo of an edited business', () => {
     expect(screen.getByText('The picture could not be used. Please try another one.')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Back'));
     await settle();
-    expect(closed).toBe(true);
+    expect(pushed.closed).toBe(true);
     expect(log).toEqual([]);
   });
 
@@ -444,8 +418,8 @@ describe('editing', () => {
     await fireEvent.press(screen.getByLabelText('Back'));
     await fireEvent.press(await screen.findByText('DISCARD'));
     await settle();
-    expect(closed).toBe(true);
-    expect(handedBack).toBeUndefined();
+    expect(pushed.closed).toBe(true);
+    expect(pushed.result).toBeUndefined();
     expect([business.description, business.city]).toEqual(['Old bread', 'Austin']);
     expect(saves).toEqual([]);
   });
@@ -473,7 +447,7 @@ describe('editing', () => {
       point: 4,
       role: 'Admin',
     });
-    expect(handedBack).toBe(business);
+    expect(pushed.result).toBe(business);
     expect(business.description).toBe('New bread');
     expect(screen.getByText('Business Updated')).toBeTruthy();
   });
@@ -485,7 +459,7 @@ describe('editing', () => {
     await fireEvent.press(screen.getByLabelText('A Freelancer'));
     await fireEvent.press(screen.getByLabelText('Back'));
     await settle();
-    expect(closed).toBe(true);
+    expect(pushed.closed).toBe(true);
     expect(screen.queryByText('Discard Changes?')).toBeNull();
   });
 

@@ -24,7 +24,10 @@ let fakes: MemoryPlatform;
 
 async function openOver<A>(page: React.ComponentType<{ args: A }>, args: A) {
   fakes = installMemoryPlatform();
-  await renderPages(route<void>('TestBelow'), undefined, { TestBelow: () => <Text>Below</Text>, TestOver: page });
+  await renderPages(route<void>('TestBelow'), undefined, {
+    TestBelow: () => <Text>Below</Text>,
+    TestOver: page,
+  });
   await act(async () => {
     void Navigator.push(appContext, route<A>('TestOver'), args);
   });
