@@ -18,6 +18,7 @@ export const appPages = {
   Home: lazyPage(() => import('./pages/homepage').then((m) => m.HomePage)),
   Search: lazyPage(() => import('./pages/searchpage').then((m) => m.SearchPage)),
   BusinessAdd: lazyPage(() => import('./pages/businessaddpage').then((m) => m.BusinessAddPage)),
+  VekHours: lazyPage(() => import('./pages/vekHourspage').then((m) => m.VekHoursPage)),
   NeedOfferAdd: lazyPage(() => import('./pages/needofferaddpage').then((m) => m.NeedOfferAddPage)),
   Category: lazyPage(() => import('./pages/categorypage').then((m) => m.CategoryPage)),
   FullPicture: lazyPage(() => import('./pages/fullpicturepage').then((m) => m.FullPicturePage)),

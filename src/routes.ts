@@ -39,6 +39,11 @@ export interface BusinessAddArgs {
   entityType: number;
 }
 
+export interface VekHoursArgs {
+  /** The id of the hours record to edit (the business's `vekHoursId`), or null for a new one. */
+  hoursId: string | null;
+}
+
 export interface NeedOfferAddArgs {
   profile: VLProfile | null;
   /** The post to edit, or null for a new one. */
@@ -143,6 +148,7 @@ export const Routes = {
   Home: route<void>('Home'),
   Search: route<SearchArgs>('Search'),
   BusinessAdd: route<BusinessAddArgs, VLBusiness>('BusinessAdd'),
+  VekHours: route<VekHoursArgs, string>('VekHours'),
   NeedOfferAdd: route<NeedOfferAddArgs, boolean>('NeedOfferAdd'),
   Category: route<CategoryPageArgs, string>('Category'),
   FullPicture: route<FullPicturePageArgs>('FullPicture'),
