@@ -25,7 +25,11 @@ export const appPages = {
   PointHistory: lazyPage(() => import('./pages/pointhistorypage').then((m) => m.PointHistoryPage)),
   Chat: lazyPage(() => import('./pages/chatpage').then((m) => m.ChatPage)),
   BlockedUser: lazyPage(() => import('./pages/blockeduserpage').then((m) => m.BlockedUserPage)),
-  Report: lazyPage(() => import('./pages/reportpage').then((m) => m.ReportPage)),
+  Report: lazyPage(() => import('./pages/reportaddpage').then((m) => m.ReportAddPage)),
+  OfficialSelect: lazyPage(() =>
+    import('./pages/officialselectpage').then((m) => m.OfficialSelectPage),
+  ),
+  History: lazyPage(() => import('./pages/historypage').then((m) => m.HistoryPage)),
 } satisfies { [K in RouteName]: PageEntry<ArgsOf<(typeof Routes)[K]>> };
 
 /**

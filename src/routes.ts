@@ -82,6 +82,16 @@ export interface ReportArgs {
   report: VLReport;
 }
 
+export interface OfficialSelectArgs {
+  business: VLBusiness;
+  profile: VLProfile | null;
+}
+
+export interface HistoryArgs {
+  profileId: string | null;
+  profile: VLProfile | null;
+}
+
 export const Routes = {
   Register: route<void>('Register'),
   Home: route<void>('Home'),
@@ -95,6 +105,8 @@ export const Routes = {
   Chat: route<ChatArgs>('Chat'),
   BlockedUser: route<BlockedUserArgs>('BlockedUser'),
   Report: route<ReportArgs>('Report'),
+  OfficialSelect: route<OfficialSelectArgs>('OfficialSelect'),
+  History: route<HistoryArgs>('History'),
 } as const;
 
 export type RouteName = keyof typeof Routes;
