@@ -26,7 +26,7 @@ export const appPages = {
   PointHistory: lazyPage(() => import('./pages/pointhistorypage').then((m) => m.PointHistoryPage)),
   Chat: lazyPage(() => import('./pages/chatpage').then((m) => m.ChatPage)),
   BlockedUser: lazyPage(() => import('./pages/blockeduserpage').then((m) => m.BlockedUserPage)),
-  Report: lazyPage(() => import('./pages/reportpage').then((m) => m.ReportPage)),
+  Report: lazyPage(() => import('./pages/reportaddpage').then((m) => m.ReportAddPage)),
   BusinessDetail: lazyPage(() =>
     import('./pages/businessdetailpage').then((m) => m.BusinessDetailPage),
   ),
@@ -44,6 +44,7 @@ export const appPages = {
   Broadcast: lazyPage(() => import('./pages/broadcastpage').then((m) => m.BroadcastPage)),
   Sponsor: lazyPage(() => import('./pages/sponsorpage').then((m) => m.SponsorPage)),
   Community: lazyPage(() => import('./pages/communitypage').then((m) => m.CommunityPage)),
+  History: lazyPage(() => import('./pages/historypage').then((m) => m.HistoryPage)),
 } satisfies { [K in RouteName]: PageEntry<ArgsOf<(typeof Routes)[K]>> };
 
 /**

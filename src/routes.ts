@@ -143,6 +143,16 @@ export interface CommunityArgs {
   searchText: string;
 }
 
+export interface OfficialSelectArgs {
+  business: VLBusiness;
+  profile: VLProfile | null;
+}
+
+export interface HistoryArgs {
+  profileId: string | null;
+  profile: VLProfile | null;
+}
+
 export const Routes = {
   Register: route<void>('Register'),
   Home: route<void>('Home'),
@@ -164,12 +174,13 @@ export const Routes = {
   News: route<NewsArgs>('News'),
   Review: route<ProfileBusinessArgs>('Review'),
   GeneralStat: route<GeneralStatArgs>('GeneralStat'),
-  OfficialSelect: route<BusinessProfileArgs>('OfficialSelect'),
+  OfficialSelect: route<OfficialSelectArgs>('OfficialSelect'),
   Officials: route<BusinessProfileArgs>('Officials'),
   Followers: route<ProfileBusinessArgs>('Followers'),
   Broadcast: route<ProfileBusinessArgs>('Broadcast'),
   Sponsor: route<ProfileBusinessArgs>('Sponsor'),
   Community: route<CommunityArgs>('Community'),
+  History: route<HistoryArgs>('History'),
 } as const;
 
 export type RouteName = keyof typeof Routes;

@@ -104,8 +104,8 @@ test('the about dialog shows the logo and the version', async () => {
 
 describe('the no-business dialog', () => {
   test.each([
-    ['Add a New Business or NPO', 'Business Editor'],
-    ['Register as a Freelancer', 'Business Editor'],
+    ['Add a New Business or NPO', 'Adding New Business'],
+    ['Register as a Freelancer', 'Adding New Business'],
     ['Follow an existing Business', 'Search Location:'],
     ['Skip. I will do it later', null],
   ])('"%s" closes the dialog and opens %s', async (button, page) => {

@@ -104,7 +104,7 @@ describe('generalAppBar', () => {
       profile,
       entityType: 2,
     });
-    expect(await screen.findAllByText('Business Editor')).not.toHaveLength(0);
+    expect(await screen.findAllByText('Adding New Business')).not.toHaveLength(0);
     expect(reload).not.toHaveBeenCalled();
     await act(async () => Navigator.pop(appContext));
     await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
