@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Button, View } from 'react-native';
 
 import { VLBusiness } from '../models/business';
 import { VLProfile } from '../models/profile';
@@ -30,6 +31,7 @@ import {
   suggestedVideoItem,
   TextController,
 } from './businesswidgets';
+import { appContext, Navigator } from './navigator';
 import { useBuildContext } from './page';
 
 const profile = new VLProfile({ id: 'p-1', country: 'United States' });
@@ -485,6 +487,86 @@ describe('the search bar', () => {
     await fireEvent.press(screen.getByLabelText('Search'));
     expect(searchFunc).toHaveBeenCalledTimes(2);
     expect(controller.text).toBe('cake');
+  });
+
+  test('the clear button empties a filled field; on an empty one it closes the keyboard', () => {
+    const field = { blur: jest.fn(), clear: jest.fn() };
+    const controller = new TextController('bread');
+    controller.attach(field as never);
+    controller.clear();
+    expect([controller.text, field.blur.mock.calls.length, field.clear.mock.calls.length]).toEqual([
+      '',
+      0,
+      1,
+    ]);
+    controller.clear();
+    expect(field.blur).toHaveBeenCalledTimes(1);
+  });
+
+  test('on the home screen the keys open the search or, for communities, the community list', async () => {
+    const opened: [string, unknown][] = [];
+    const stub = (name: string) =>
+      function Stub({ args }: { args: unknown }) {
+        opened.push([name, args]);
+        return <Button title={`Leave ${name}`} onPress={() => Navigator.pop(appContext)} />;
+      };
+    const onLocationChanged = jest.fn();
+    const austin = place('Texas', 'Austin');
+    const student = new VLProfile({ id: 'p-3', mode: 'Campus', campus: 'State University' });
+    function Home() {
+      const [group, setGroup] = React.useState(0);
+      const context = useBuildContext();
+      return (
+        <View>
+          <Button title="Communities" onPress={() => setGroup(1)} />
+          {searchBox(
+            context,
+            new TextController('cake'),
+            austin,
+            2,
+            onLocationChanged,
+            group ? student : profile,
+            jest.fn(),
+            'home',
+            {
+              searchGroup: group,
+            },
+          )}
+        </View>
+      );
+    }
+    await renderPages(route<void>('Home'), undefined, {
+      Home,
+      Search: stub('Search'),
+      Community: stub('Community'),
+      Location: stub('Location'),
+    });
+    await fireEvent.press(screen.getByLabelText('Location Austin'));
+    await fireEvent.press(await screen.findByText('Leave Location'));
+    await settle();
+    expect(onLocationChanged).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByLabelText('Search'));
+    await fireEvent.press(await screen.findByText('Leave Search'));
+    await settle();
+    expect(onLocationChanged).toHaveBeenCalledTimes(2);
+    await fireEvent.press(screen.getByText('Communities'));
+    expect(screen.getByPlaceholderText('Enter a community or group keyword')).toBeTruthy();
+    await fireEvent(screen.getByLabelText('Search keyword'), 'submitEditing');
+    await screen.findByText('Leave Community');
+    expect(opened.map(([name]) => name)).toEqual(['Location', 'Search', 'Community']);
+    expect(opened[1][1]).toMatchObject({
+      searchText: 'cake',
+      profile,
+      location: austin,
+      businessId: null,
+      filter: 2,
+    });
+    expect(opened[2][1]).toMatchObject({
+      profile: student,
+      communityId: null,
+      searchText: 'cake',
+      location: { country: 'United States', province: 'CampusMode', city: 'State University' },
+    });
   });
 
   test('in campus mode the bar names the institution and offers no location page', async () => {
