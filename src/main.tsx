@@ -26,6 +26,12 @@ export const appPages = {
   Chat: lazyPage(() => import('./pages/chatpage').then((m) => m.ChatPage)),
   BlockedUser: lazyPage(() => import('./pages/blockeduserpage').then((m) => m.BlockedUserPage)),
   Report: lazyPage(() => import('./pages/reportpage').then((m) => m.ReportPage)),
+  Review: lazyPage(() => import('./pages/reviewpage').then((m) => m.ReviewPage)),
+  ReviewAdd: lazyPage(() => import('./pages/reviewaddpage').then((m) => m.ReviewAddPage)),
+  GeneralStat: lazyPage(() => import('./pages/generalstatpage').then((m) => m.GeneralStatPage)),
+  Officials: lazyPage(() => import('./pages/officialspage').then((m) => m.OfficialsPage)),
+  OfficialsAdd: lazyPage(() => import('./pages/officialsaddpage').then((m) => m.OfficialsAddPage)),
+  Followers: lazyPage(() => import('./pages/followerspage').then((m) => m.FollowersPage)),
 } satisfies { [K in RouteName]: PageEntry<ArgsOf<(typeof Routes)[K]>> };
 
 /**

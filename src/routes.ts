@@ -82,6 +82,26 @@ export interface ReportArgs {
   report: VLReport;
 }
 
+/** The pages about one business that take the signed-in profile first. */
+export interface ProfileBusinessArgs {
+  profile: VLProfile;
+  business: VLBusiness;
+}
+
+/** The pages about one business that take the business first. */
+export interface BusinessProfileArgs {
+  business: VLBusiness;
+  profile: VLProfile;
+}
+
+export interface GeneralStatArgs {
+  business: VLBusiness;
+}
+
+export interface OfficialsAddArgs {
+  businessId: string;
+}
+
 export const Routes = {
   Register: route<void>('Register'),
   Home: route<void>('Home'),
@@ -95,6 +115,12 @@ export const Routes = {
   Chat: route<ChatArgs>('Chat'),
   BlockedUser: route<BlockedUserArgs>('BlockedUser'),
   Report: route<ReportArgs>('Report'),
+  Review: route<ProfileBusinessArgs>('Review'),
+  ReviewAdd: route<BusinessProfileArgs>('ReviewAdd'),
+  GeneralStat: route<GeneralStatArgs>('GeneralStat'),
+  Officials: route<BusinessProfileArgs>('Officials'),
+  OfficialsAdd: route<OfficialsAddArgs>('OfficialsAdd'),
+  Followers: route<ProfileBusinessArgs>('Followers'),
 } as const;
 
 export type RouteName = keyof typeof Routes;
