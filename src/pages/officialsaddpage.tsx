@@ -92,6 +92,7 @@ export function OfficialsAddPage({ args }: { args: OfficialsAddArgs }) {
       <Text style={styles.hint}>LUN ID is found in the user&apos;s profile</Text>
       <TextInput
         label="Officier's Lun ID"
+        accessibilityLabel="Officier's Lun ID"
         mode="outlined"
         value={state.lunId}
         maxLength={7}

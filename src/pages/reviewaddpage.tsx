@@ -95,6 +95,7 @@ export function ReviewAddPage({ args }: { args: BusinessProfileArgs }) {
       </View>
       <TextInput
         label="Write Your Review"
+        accessibilityLabel="Write Your Review"
         mode="outlined"
         multiline
         maxLength={500}
