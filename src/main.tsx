@@ -45,6 +45,8 @@ export const appPages = {
   Sponsor: lazyPage(() => import('./pages/sponsorpage').then((m) => m.SponsorPage)),
   Community: lazyPage(() => import('./pages/communitypage').then((m) => m.CommunityPage)),
   History: lazyPage(() => import('./pages/historypage').then((m) => m.HistoryPage)),
+  ReviewAdd: lazyPage(() => import('./pages/reviewaddpage').then((m) => m.ReviewAddPage)),
+  OfficialsAdd: lazyPage(() => import('./pages/officialsaddpage').then((m) => m.OfficialsAddPage)),
 } satisfies { [K in RouteName]: PageEntry<ArgsOf<(typeof Routes)[K]>> };
 
 /**

@@ -105,7 +105,7 @@ export interface BusinessListArgs {
   location: VLLocation | null;
 }
 
-/** The pages about one business that take the profile first. */
+/** The pages about one business that take the signed-in profile first. */
 export interface ProfileBusinessArgs {
   profile: VLProfile;
   business: VLBusiness;
@@ -153,6 +153,10 @@ export interface HistoryArgs {
   profile: VLProfile | null;
 }
 
+export interface OfficialsAddArgs {
+  businessId: string;
+}
+
 export const Routes = {
   Register: route<void>('Register'),
   Home: route<void>('Home'),
@@ -181,6 +185,8 @@ export const Routes = {
   Sponsor: route<ProfileBusinessArgs>('Sponsor'),
   Community: route<CommunityArgs>('Community'),
   History: route<HistoryArgs>('History'),
+  ReviewAdd: route<BusinessProfileArgs>('ReviewAdd'),
+  OfficialsAdd: route<OfficialsAddArgs>('OfficialsAdd'),
 } as const;
 
 export type RouteName = keyof typeof Routes;
