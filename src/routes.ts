@@ -2,6 +2,7 @@
 // Widgets and services open pages through these tokens; `main.tsx` maps each to its page.
 import type { VLBusiness } from './models/business';
 import type { VLChat } from './models/chat';
+import type { VLCommunity } from './models/community';
 import type { NeedCategory } from './models/misc';
 import type { VLNeedOffer } from './models/needoffer';
 import type { VLProfile } from './models/profile';
@@ -82,6 +83,39 @@ export interface ReportArgs {
   report: VLReport;
 }
 
+export interface CommunityArgs {
+  profile: VLProfile | null;
+  location: VLLocation | null;
+  communityId: string | null;
+  searchText: string;
+}
+
+export interface CommunityAddArgs {
+  profile: VLProfile | null;
+  /** The community to edit, or null for a new one. */
+  community: VLCommunity | null;
+  location: VLLocation | null;
+}
+
+/** The members, details and discussions of one community. */
+export interface CommunityOneArgs {
+  profile: VLProfile | null;
+  community: VLCommunity;
+}
+
+export interface CommunityRuleArgs {
+  community: VLCommunity;
+  profile: VLProfile | null;
+}
+
+export interface CommentArgs {
+  profile: VLProfile | null;
+  /** The commented item's id, whatever its kind. */
+  itemId: string;
+  /** "Community" (discussion responses), "Gallery", "News" or "NeedOffer". */
+  source: string;
+}
+
 export const Routes = {
   Register: route<void>('Register'),
   Home: route<void>('Home'),
@@ -95,6 +129,14 @@ export const Routes = {
   Chat: route<ChatArgs>('Chat'),
   BlockedUser: route<BlockedUserArgs>('BlockedUser'),
   Report: route<ReportArgs>('Report'),
+  Community: route<CommunityArgs>('Community'),
+  CommunityAdd: route<CommunityAddArgs, boolean>('CommunityAdd'),
+  CommunityMember: route<CommunityOneArgs>('CommunityMember'),
+  CommunityDetail: route<CommunityOneArgs>('CommunityDetail'),
+  CommunityRule: route<CommunityRuleArgs, boolean>('CommunityRule'),
+  /** Hands back the net number of comments added while it was open. */
+  Comment: route<CommentArgs, number>('Comment'),
+  CommunityDiscuss: route<CommunityOneArgs>('CommunityDiscuss'),
 } as const;
 
 export type RouteName = keyof typeof Routes;

@@ -1,0 +1,8 @@
+import React from 'react';
+
+import type { CommentArgs } from '../routes';
+import { PlaceholderPage } from '../widgets/placeholder';
+
+export function CommentPage(_props: { args: CommentArgs }) {
+  return <PlaceholderPage name="Comments" />;
+}
