@@ -2,7 +2,11 @@
 import React from 'react';
 import { AppState, Dimensions, Platform, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { platform } from './platform';
 import type { PushMessage } from './platform/push/push';
@@ -47,6 +51,20 @@ export const appPages = {
   History: lazyPage(() => import('./pages/historypage').then((m) => m.HistoryPage)),
   ReviewAdd: lazyPage(() => import('./pages/reviewaddpage').then((m) => m.ReviewAddPage)),
   OfficialsAdd: lazyPage(() => import('./pages/officialsaddpage').then((m) => m.OfficialsAddPage)),
+  CommunityAdd: lazyPage(() => import('./pages/communityaddpage').then((m) => m.CommunityAddPage)),
+  CommunityMember: lazyPage(() =>
+    import('./pages/communitymemberpage').then((m) => m.CommunityMemberPage),
+  ),
+  CommunityDetail: lazyPage(() =>
+    import('./pages/communitydetailpage').then((m) => m.CommunityDetailPage),
+  ),
+  CommunityRule: lazyPage(() =>
+    import('./pages/communityrulepage').then((m) => m.CommunityRulePage),
+  ),
+  Comment: lazyPage(() => import('./pages/commentpage').then((m) => m.CommentPage)),
+  CommunityDiscuss: lazyPage(() =>
+    import('./pages/communitydiscusspage').then((m) => m.CommunityDiscussPage),
+  ),
 } satisfies { [K in RouteName]: PageEntry<ArgsOf<(typeof Routes)[K]>> };
 
 /**

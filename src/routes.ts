@@ -2,6 +2,7 @@
 // Widgets and services open pages through these tokens; `main.tsx` maps each to its page.
 import type { VLBusiness } from './models/business';
 import type { VLChat } from './models/chat';
+import type { VLCommunity } from './models/community';
 import type { NeedCategory } from './models/misc';
 import type { VLNeedOffer } from './models/needoffer';
 import type { VLProfile } from './models/profile';
@@ -157,6 +158,32 @@ export interface OfficialsAddArgs {
   businessId: string;
 }
 
+export interface CommunityAddArgs {
+  profile: VLProfile | null;
+  /** The community to edit, or null for a new one. */
+  community: VLCommunity | null;
+  location: VLLocation | null;
+}
+
+/** The members, details and discussions of one community. */
+export interface CommunityOneArgs {
+  profile: VLProfile | null;
+  community: VLCommunity;
+}
+
+export interface CommunityRuleArgs {
+  community: VLCommunity;
+  profile: VLProfile | null;
+}
+
+export interface CommentArgs {
+  profile: VLProfile | null;
+  /** The commented item's id, whatever its kind. */
+  itemId: string;
+  /** "Community" (discussion responses), "Gallery", "News" or "NeedOffer". */
+  source: string;
+}
+
 export const Routes = {
   Register: route<void>('Register'),
   Home: route<void>('Home'),
@@ -187,6 +214,13 @@ export const Routes = {
   History: route<HistoryArgs>('History'),
   ReviewAdd: route<BusinessProfileArgs>('ReviewAdd'),
   OfficialsAdd: route<OfficialsAddArgs>('OfficialsAdd'),
+  CommunityAdd: route<CommunityAddArgs, boolean>('CommunityAdd'),
+  CommunityMember: route<CommunityOneArgs>('CommunityMember'),
+  CommunityDetail: route<CommunityOneArgs>('CommunityDetail'),
+  CommunityRule: route<CommunityRuleArgs, boolean>('CommunityRule'),
+  /** Hands back the net number of comments added while it was open. */
+  Comment: route<CommentArgs, number>('Comment'),
+  CommunityDiscuss: route<CommunityOneArgs>('CommunityDiscuss'),
 } as const;
 
 export type RouteName = keyof typeof Routes;

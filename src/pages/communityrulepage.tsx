@@ -1,0 +1,89 @@
+// A community's rules, read before joining it; accepting them sends the joining request.
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { VLCommunity } from '../models/community';
+import type { VLProfile } from '../models/profile';
+import { platform } from '../platform';
+import type { CommunityRuleArgs } from '../routes';
+import { CommunityService } from '../services/communityservice';
+import { colors } from '../theme';
+import { showSnackBar } from '../widgets/dialogwidgets';
+import { generalAppBar } from '../widgets/mainwidgets';
+import { Navigator } from '../widgets/navigator';
+import { PageState, usePageState } from '../widgets/page';
+import { loadingDialog } from '../widgets/stateviews';
+
+/** A name shown whole up to `max` characters, else cut to `max - 3` and "...". */
+export function cutName(name: string | null | undefined, max: number): string {
+  const text = name ?? '';
+  return text.length <= max ? text : `${text.substring(0, max - 3)}...`;
+}
+
+export class _CommunityRulePageState extends PageState<CommunityRuleArgs> {
+  community!: VLCommunity;
+  profile: VLProfile | null = null;
+  sending = false;
+
+  override initState(): void {
+    this.community = this.args.community;
+    this.profile = this.args.profile;
+  }
+
+  async _submit(): Promise<void> {
+    if (this.sending) return;
+    this.setState(() => (this.sending = true));
+    const answer = await this.track(
+      CommunityService.joinCommunity(this.profile?.id ?? null, this.community.id ?? null, true),
+    );
+    if (answer === 'Error') {
+      showSnackBar(this.context, 'Error joining community!', 4000);
+      Navigator.pop(this.context);
+      return;
+    }
+    if (answer === 'Public') {
+      await this.track(platform().push.subscribeToTopic(this.community.id ?? ''));
+      showSnackBar(this.context, 'Community Joined', 4000);
+    } else {
+      showSnackBar(this.context, 'Joining request awaiting approval', 4000);
+    }
+    Navigator.pop(this.context, true);
+  }
+}
+
+export function CommunityRulePage({ args }: { args: CommunityRuleArgs }) {
+  const state = usePageState(() => new _CommunityRulePageState(), args);
+  return (
+    <View style={styles.page}>
+      {generalAppBar(state.context, `${cutName(state.community.communityName, 25)} Rules`)}
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.rules}>{state.community.rule ?? ''}</Text>
+        {state.sending ? (
+          loadingDialog('Sending request. Please wait...')
+        ) : (
+          <View style={styles.buttons}>
+            <Button
+              mode="outlined"
+              style={styles.button}
+              onPress={() => Navigator.pop(state.context)}
+            >
+              I Decline
+            </Button>
+            <Button mode="contained" style={styles.button} onPress={() => void state._submit()}>
+              I Accept
+            </Button>
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { padding: 14 },
+  rules: { fontSize: 15, color: colors.darkGrey, textAlign: 'left' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 50 },
+  button: { width: 140, height: 45, justifyContent: 'center' },
+});

@@ -1,0 +1,309 @@
+// The community cards: the card of the communities list with its join flow and menus.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { BuildContext } from '../context';
+import type { VLCommunity } from '../models/community';
+import type { VLProfile } from '../models/profile';
+import { VLReport } from '../models/report';
+import { platform } from '../platform';
+import { Routes } from '../routes';
+import { CommunityService } from '../services/communityservice';
+import { colors } from '../theme';
+import { createDynamicLink } from '../utilities/tools';
+import { showAlertDialog, showMenu, showSnackBar } from './dialogwidgets';
+import { greyDivider, listButton, listDivider } from './mainwidgets';
+import { Navigator } from './navigator';
+
+/** The card menus: a member's, a search result's and an admin's. */
+export const _options = ['View Members', 'Send Invite', 'Exit Community'] as const;
+export const _optionsSearch = ['Send Invite', 'Report Abuse'] as const;
+export const _optionsAdmin = ['Edit Details', 'View Members', 'Send Invite'] as const;
+
+const SNACK_MS = 4000;
+
+export function memberCountText(count: number | null | undefined): string {
+  const n = count ?? 0;
+  return `${n}${n <= 1 ? ' Member' : ' Members'}`;
+}
+
+export function hasRules(community: VLCommunity): boolean {
+  return (community.rule ?? '') !== '';
+}
+
+/** What a card offers for the viewer's relation to the community, in the list's mode. */
+export function cardActions(
+  community: VLCommunity,
+  listMode: number,
+  memberNoteCount: number,
+): {
+  first: 'join' | 'Already a Member' | 'Request Sent' | 'discussions';
+  second: 'members' | 'details';
+  menu: readonly string[];
+} {
+  const isAdmin = community.role === 'Admin';
+  const search = listMode > 1;
+  const first = !search
+    ? 'discussions'
+    : community.role == null
+      ? 'join'
+      : community.isActive === true
+        ? 'Already a Member'
+        : 'Request Sent';
+  return {
+    first,
+    second: isAdmin && memberNoteCount > 0 ? 'members' : 'details',
+    menu: isAdmin ? _optionsAdmin : search ? _optionsSearch : _options,
+  };
+}
+
+/**
+ * Sends the user's joining request and says how it went: "Public" joins at once (and subscribes
+ * to the community's topic); any other answer but "Error" waits for an admin.
+ */
+export async function join(
+  context: BuildContext,
+  community: VLCommunity,
+  profile: VLProfile | null,
+  onChanged: () => void,
+): Promise<void> {
+  showSnackBar(context, 'Processing...', SNACK_MS);
+  onChanged();
+  const answer = await CommunityService.joinCommunity(
+    profile?.id ?? null,
+    community.id ?? null,
+    true,
+  );
+  if (answer === 'Error') {
+    showSnackBar(context, 'Error joining community!', SNACK_MS);
+  } else if (answer === 'Public') {
+    community.isActive = true;
+    onChanged();
+    await platform().push.subscribeToTopic(community.id ?? '');
+    showSnackBar(context, 'Community Joined', SNACK_MS);
+  } else {
+    showSnackBar(context, 'Joining request awaiting approval', SNACK_MS);
+  }
+}
+
+/** "Hi, please join this community..." with its link, to the share sheet. */
+async function sendInvite(community: VLCommunity): Promise<void> {
+  const name = community.communityName ?? '';
+  const link = await createDynamicLink(community.id ?? '', 'communityId');
+  await platform().share.share(
+    `Hi, please join this community on VekLun: ${name}. ${link}`,
+    `VekLun: ${name}`,
+  );
+}
+
+/** Runs one entry of a card's menu. */
+export async function optionFunctions(
+  context: BuildContext,
+  profile: VLProfile | null,
+  community: VLCommunity,
+  command: string,
+  {
+    loadCommunity = null,
+    reloadMe = false,
+  }: { loadCommunity?: (() => void) | null; reloadMe?: boolean } = {},
+): Promise<void> {
+  switch (command) {
+    case 'Edit Details': {
+      const saved = await Navigator.push(context, Routes.CommunityAdd, {
+        profile,
+        community,
+        location: null,
+      });
+      if (saved !== undefined) loadCommunity?.();
+      return;
+    }
+    case 'View Members':
+      await Navigator.push(context, Routes.CommunityMember, { profile, community });
+      if (reloadMe) loadCommunity?.();
+      return;
+    case 'Send Invite':
+      await sendInvite(community);
+      return;
+    case 'Report Abuse': {
+      const report = new VLReport({
+        profileId: profile?.id ?? null,
+        businessId: community.id ?? null,
+        source: 'Community',
+        eventId: community.id ?? null,
+      });
+      await Navigator.push(context, Routes.Report, { report });
+      loadCommunity?.();
+      return;
+    }
+    case 'Exit Community':
+      showAlertDialog(
+        context,
+        'Exit Community',
+        'Do you want to remove yourself from this Community?',
+        'YES, REMOVE ME',
+        (close) => {
+          close();
+          void exitCommunity(context, profile, community, loadCommunity);
+        },
+        (close) => close(),
+      );
+  }
+}
+
+async function exitCommunity(
+  context: BuildContext,
+  profile: VLProfile | null,
+  community: VLCommunity,
+  loadCommunity: (() => void) | null,
+): Promise<void> {
+  const answer = await CommunityService.joinCommunity(
+    profile?.id ?? null,
+    community.id ?? null,
+    false,
+  );
+  if (answer === 'Error') {
+    showSnackBar(context, 'Error exiting community!', SNACK_MS);
+    return;
+  }
+  showSnackBar(context, 'Community Exited', SNACK_MS);
+  loadCommunity?.();
+  await platform().push.unsubscribeFromTopic(community.id ?? '');
+}
+
+interface CommunityItemProps {
+  context: BuildContext;
+  community: VLCommunity;
+  /** Moves on whenever the card's record changed in place (a join), so the card redraws. */
+  version: number;
+  discussionNoteCount: number;
+  memberNoteCount: number;
+  reload: () => void;
+  profile: VLProfile | null;
+  onJoined: () => void;
+  listMode: number;
+}
+
+const CommunityCard = React.memo(function CommunityCard({
+  context,
+  community,
+  discussionNoteCount,
+  memberNoteCount,
+  reload,
+  profile,
+  onJoined,
+  listMode,
+}: CommunityItemProps) {
+  const actions = cardActions(community, listMode, memberNoteCount);
+  const search = listMode > 1;
+  const openDetail = () =>
+    void Navigator.push(context, Routes.CommunityDetail, { profile, community });
+  const openDiscuss = () =>
+    void Navigator.push(context, Routes.CommunityDiscuss, { profile, community });
+  const joinPressed = async () => {
+    if (hasRules(community)) {
+      await Navigator.push(context, Routes.CommunityRule, { community, profile });
+      reload();
+    } else {
+      await join(context, community, profile, onJoined);
+    }
+  };
+  const run = (command: string, reloadMe = false) =>
+    void optionFunctions(context, profile, community, command, { loadCommunity: reload, reloadMe });
+  let first: React.JSX.Element;
+  if (actions.first === 'join')
+    first = listButton('group-add', ' Join Community', () => void joinPressed());
+  else if (actions.first === 'discussions')
+    first = listButton('forum', ' Discussions', openDiscuss, { chatCount: discussionNoteCount });
+  else first = <Text style={styles.status}>{actions.first}</Text>;
+  return (
+    <View>
+      <Pressable
+        accessibilityLabel={community.communityName ?? ''}
+        onPress={search ? openDetail : openDiscuss}
+        style={styles.card}
+      >
+        <Text style={styles.name}>{community.communityName ?? ''}</Text>
+        <View style={styles.row}>
+          <Text style={styles.small}>{memberCountText(community.memberCount)}</Text>
+          {community.role === 'Admin' ? <Text style={styles.admin}>Admin</Text> : null}
+        </View>
+        <Text numberOfLines={3} ellipsizeMode="tail" style={styles.description}>
+          {community.description ?? ''}
+        </Text>
+        <View style={styles.row}>
+          <Text style={styles.small}>{`Access Type: ${community.groupType ?? ''}`}</Text>
+          <Text style={styles.small}>{`Last Active: ${community.dateLastActive ?? ''}`}</Text>
+        </View>
+      </Pressable>
+      {greyDivider()}
+      <View style={styles.buttons}>
+        <View style={styles.part4}>{first}</View>
+        {actions.second === 'members' ? (
+          <View style={styles.part4}>
+            {listButton('group', ' Members', () => run('View Members', true), {
+              chatCount: memberNoteCount,
+            })}
+          </View>
+        ) : (
+          <View style={styles.part3}>{listButton('description', ' Details', openDetail)}</View>
+        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Community menu"
+          style={styles.menu}
+          onPress={() =>
+            void showMenu(context, actions.menu).then((entry) => {
+              if (entry !== undefined) run(entry);
+            })
+          }
+        >
+          <MaterialIcons name="more-vert" size={22} color={colors.darkGrey} />
+        </Pressable>
+      </View>
+      {listDivider()}
+    </View>
+  );
+});
+
+/** The card of one community in the communities list. */
+export function communityItem(
+  context: BuildContext,
+  community: VLCommunity,
+  discussionNoteCount: number,
+  memberNoteCount: number,
+  reload: () => void,
+  profile: VLProfile | null,
+  onJoined: () => void,
+  listMode: number,
+  version = 0,
+): React.JSX.Element {
+  return (
+    <CommunityCard
+      context={context}
+      community={community}
+      version={version}
+      discussionNoteCount={discussionNoteCount}
+      memberNoteCount={memberNoteCount}
+      reload={reload}
+      profile={profile}
+      onJoined={onJoined}
+      listMode={listMode}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { paddingHorizontal: 14, paddingTop: 10, paddingBottom: 6, gap: 4 },
+  name: { fontWeight: 'bold', fontSize: 16, color: colors.black },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  small: { fontSize: 12, color: colors.midGrey },
+  admin: { fontSize: 12, color: colors.green, fontWeight: 'bold' },
+  description: { fontSize: 14, color: colors.darkGrey },
+  buttons: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  part4: { flex: 4 },
+  part3: { flex: 3 },
+  menu: { width: 44, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  status: { textAlign: 'center', color: colors.midGrey, fontSize: 13 },
+});
