@@ -33,10 +33,18 @@ async function signUp(page: Page): Promise<string> {
  * Stores the account at the back end as the home screen's first start does; that part of the
  * home screen is not built yet.
  */
-async function createAccount(id: string) {
+async function createAccount(page: Page, id: string) {
+  // The signed-in user's identity token, as the app keeps it.
+  const session = await page.evaluate(() => localStorage.getItem('veklun.secure.veklun.session'));
+  const { idToken } = JSON.parse(session ?? '{}') as { idToken?: string };
+  assert.ok(idToken, 'the app keeps a sign-in session');
   const reply = await fetch(`${app.server.url}/api/VekLun/SaveProfile`, {
     method: 'POST',
-    headers: { authorization: `Bearer ${DEV_API_TOKEN}`, 'content-type': 'application/json' },
+    headers: {
+      authorization: `Bearer ${DEV_API_TOKEN}`,
+      'content-type': 'application/json',
+      'x-veklun-user': idToken,
+    },
     body: JSON.stringify({ id, phoneNo: '+15555550101', country: 'United States' }),
   });
   assert.equal(reply.status, 200);
@@ -52,7 +60,7 @@ async function search(page: Page, keyword: string) {
 test('a new user searches, opens a business, follows it, and after a reload sees it followed', async () => {
   const page = await openApp(app.browser, app.server.url);
   const id = await signUp(page);
-  await createAccount(id);
+  await createAccount(page, id);
 
   await search(page, 'bakery');
   const card = page.getByLabel('Sunrise Bakery', { exact: true });
