@@ -489,6 +489,21 @@ describe('editing', () => {
     expect(saves[0]).toMatchObject({ isCampusVek: false, campus: null });
   });
 
+  test('switches of absent flags show on, and a save keeps what they show', async () => {
+    await openEditor(
+      stored({ isActive: null, isCampusVek: null, campus: 'State University' }),
+      me(),
+    );
+    expect(screen.getByText('Business Is Active')).toBeTruthy();
+    expect(screen.getByLabelText('Select Institution')).toBeTruthy();
+    await submit();
+    expect(saves[0]).toMatchObject({
+      isActive: true,
+      isCampusVek: true,
+      campus: 'State University',
+    });
+  });
+
   test('the opening hours: the summary shows, the id is kept for the save', async () => {
     await openEditor(stored(), me());
     await fireEvent.press(screen.getByLabelText('Set VekHours'));

@@ -276,7 +276,12 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
     const { business, entityType } = this.args;
     this.isNew = business === null;
     if (business) {
-      this.record = new VLBusiness({ ...business });
+      // The switches show an absent flag as on, and a save keeps what they show.
+      this.record = new VLBusiness({
+        ...business,
+        isActive: business.isActive !== false,
+        isCampusVek: business.isCampusVek !== false,
+      });
       this.entityType = business.businessType === 'Organization' ? 1 : 2;
       this.oldLogoUrl = business.logoUrl ?? null;
     } else {
@@ -676,8 +681,8 @@ export function BusinessAddPage({ args }: { args: BusinessAddArgs }) {
           </Text>
         ) : null}
         <SwitchRow
-          label={record.isActive !== false ? 'Business Is Active' : 'Business Is NOT Active'}
-          value={record.isActive !== false}
+          label={record.isActive === true ? 'Business Is Active' : 'Business Is NOT Active'}
+          value={record.isActive === true}
           onChange={(on) => state.setActive(on)}
         />
         <Text style={styles.heading}>Business Entity Type</Text>
@@ -714,10 +719,10 @@ export function BusinessAddPage({ args }: { args: BusinessAddArgs }) {
         <Field state={state} name="vekHours" />
         <SwitchRow
           label="This business is only for campus students"
-          value={record.isCampusVek !== false}
+          value={record.isCampusVek === true}
           onChange={(on) => state.setCampus(on)}
         />
-        {record.isCampusVek !== false ? <Field state={state} name="campus" /> : null}
+        {record.isCampusVek === true ? <Field state={state} name="campus" /> : null}
         <Text style={styles.hint}>
           {[
             'Enter the condition for users to receive Lun Point(s).',
