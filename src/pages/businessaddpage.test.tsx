@@ -386,6 +386,24 @@ describe('the logo of an edited business', () => {
     expect(log).toEqual([upload, 'save', 'save', old]);
   });
 
+  test('a picture uploaded for a failed save and then replaced is deleted', async () => {
+    await openEditor(stored({ logoUrl: 'image_old.jpg' }), me());
+    await pick();
+    saveReply = () => reply(500, '');
+    await submit();
+    await pick();
+    saveReply = () => reply(200, JSON.stringify('b-1'));
+    await submit();
+    expect(log).toEqual([
+      upload,
+      'save',
+      'delete images/image_u1.jpg',
+      'upload images/image_u2.jpg',
+      'save',
+      old,
+    ]);
+  });
+
   test('a picture that cannot be encoded is said so and changes nothing', async () => {
     await openEditor(stored({ logoUrl: 'image_old.jpg' }), me());
     fakes.pictures.failEncoding = true;

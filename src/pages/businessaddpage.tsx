@@ -400,6 +400,7 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
       platform()
         .files.write(name, encoded.bytes)
         .catch((e: unknown) => console.debug(`Keeping a copy of ${name} failed: ${String(e)}`));
+      this.#dropUnsavedUpload();
       this.setState(() => {
         this.picked = { name, bytes: encoded.bytes, uri: encoded.uri };
         this.record.logoUrl = name;
@@ -412,6 +413,13 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
     }
   }
 
+  /** A picture uploaded for a save that failed, and now replaced: no record will name it. */
+  #dropUnsavedUpload(): void {
+    if (this.uploadedLogo === null) return;
+    void deleteFile(this.uploadedLogo);
+    this.uploadedLogo = null;
+  }
+
   /** Asks, then takes the logo off the form; the stored picture goes only when a save succeeds. */
   removeImage(): void {
     showAlertDialog(
@@ -421,6 +429,7 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
       'REMOVE',
       (close) => {
         close();
+        this.#dropUnsavedUpload();
         this.setState(() => {
           this.picked = null;
           this.record.logoUrl = null;
