@@ -21,7 +21,10 @@ import { PageState, usePageState } from '../widgets/page';
 export class _HomePageState extends PageState<void> {
   profile: VLProfile | null = null;
   location: VLLocation | null = null;
-  /** The current business: the one "TempBusinessId" names, else the first of the local table. */
+  /**
+   * The current business (the one "TempBusinessId" names, else the first of the local table)
+   * when the user runs it.
+   */
   business: VLBusiness | null = null;
 
   override initState(): void {
@@ -47,7 +50,10 @@ export class _HomePageState extends PageState<void> {
     try {
       const list = await this.track(DatabaseHelper.instance.getBusinessList());
       const current = await this.track(getStringPref('TempBusinessId'));
-      this.setState(() => (this.business = list.find((b) => b.id === current) ?? list[0] ?? null));
+      const found = list.find((b) => b.id === current) ?? list[0] ?? null;
+      // A business the user only follows has no panel here.
+      const runs = found?.role === 'Admin' || found?.role === 'Support';
+      this.setState(() => (this.business = runs ? found : null));
     } catch (e) {
       console.debug(`Reading the local businesses failed: ${String(e)}`);
     }
