@@ -248,6 +248,11 @@ function places(list: Promise<string[]>): Promise<string[]> {
   });
 }
 
+/** Starts deleting the stored picture `name`; nobody waits for it, and a failure is logged. */
+function dropStored(name: string): void {
+  deleteFile(name).catch((e: unknown) => console.debug(`Deleting ${name} failed: ${String(e)}`));
+}
+
 /** A logo picked on this page: its new name, its JPEG bytes and an address to preview it. */
 interface PickedLogo {
   name: string;
@@ -416,7 +421,7 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
   /** A picture uploaded for a save that failed, and now replaced: no record will name it. */
   #dropUnsavedUpload(): void {
     if (this.uploadedLogo === null) return;
-    void deleteFile(this.uploadedLogo);
+    dropStored(this.uploadedLogo);
     this.uploadedLogo = null;
   }
 
@@ -504,7 +509,7 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
       return failed('Error saving business!');
     }
 
-    if (this.oldLogoUrl && this.oldLogoUrl !== saving.logoUrl) void deleteFile(this.oldLogoUrl);
+    if (this.oldLogoUrl && this.oldLogoUrl !== saving.logoUrl) dropStored(this.oldLogoUrl);
     this.oldLogoUrl = saving.logoUrl ?? null;
     if (this.isNew) saving.id = reply;
     await this.track(this.#keepLocally(saving));
