@@ -8,7 +8,11 @@ import { after, before } from 'node:test';
 
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
+import assert from 'node:assert/strict';
+
+import { DEV_API_TOKEN } from '../src/config';
 import { startServer, type RunningServer, type ServerOptions } from '../server/app';
+import { issueSession, USER_HEADER } from '../server/identity';
 
 export interface TestServer extends RunningServer {
   dataDir: string;
@@ -109,4 +113,29 @@ export function appUnderTest(options: ServerOptions = {}): AppUnderTest {
     await running.server?.close();
   });
   return running;
+}
+
+/**
+ * Calls a back-end action of `server` as the app of user `as` does (with that user's identity
+ * token); fails unless it answers 200, and answers the reply's JSON.
+ */
+export async function actAs(
+  server: TestServer,
+  as: string,
+  name: string,
+  query: string,
+  body?: unknown,
+): Promise<unknown> {
+  const { idToken } = await issueSession(server.db, server.options.authSecret, as);
+  const reply = await fetch(`${server.url}/api/VekLun/${name}${query}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${DEV_API_TOKEN}`,
+      [USER_HEADER]: idToken,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.equal(reply.status, 200, `${name}: ${await reply.clone().text()}`);
+  return reply.json();
 }
