@@ -56,28 +56,24 @@ export function mergeFetched(
   list: readonly VLChat[],
   baseCount: number,
   fetched: readonly VLChat[],
-): { list: VLChat[]; added: number } | null {
+): VLChat[] | null {
   const listed = new Map<string, VLChat>();
   for (const chat of list) if (chat.id) listed.set(chat.id, chat);
   const base = new Set(list.slice(0, baseCount));
   const tail: VLChat[] = [];
   const inTail = new Set<VLChat>();
-  let added = 0;
   for (const chat of fetched) {
     const known = chat.id ? listed.get(chat.id) : undefined;
     if (known && (base.has(known) || inTail.has(known))) continue;
     const item = known ?? chat;
-    if (!known) {
-      added++;
-      if (chat.id) listed.set(chat.id, chat);
-    }
+    if (!known && chat.id) listed.set(chat.id, chat);
     tail.push(item);
     inTail.add(item);
   }
   for (const chat of list.slice(baseCount)) if (!inTail.has(chat)) tail.push(chat);
   const next = [...list.slice(0, baseCount), ...tail];
   const same = next.length === list.length && next.every((chat, i) => chat === list[i]);
-  return same ? null : { list: next, added };
+  return same ? null : next;
 }
 
 type ChatView = 'offline' | 'loading' | 'failed' | 'ready';
@@ -191,11 +187,13 @@ export class _ChatPageState extends PageState<ChatArgs> {
   async loadCurrentChat(): Promise<void> {
     try {
       const fetched = await this.fetch(this.lastDate);
+      // The push was counted as unread; the open page has shown it (or had already, when it
+      // came late or twice), so the conversation's counter goes back to 0 either way.
+      this.resetCounter();
       const merged = mergeFetched(this.messages, this.baseCount, fetched);
       if (!merged) return;
-      this.setState(() => (this.messages = merged.list));
+      this.setState(() => (this.messages = merged));
       this.scrollList();
-      for (let i = 0; i < merged.added; i++) this.resetCounter();
     } catch (e) {
       console.debug(`New messages were not fetched: ${String(e)}`);
     }
