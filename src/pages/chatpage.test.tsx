@@ -6,6 +6,7 @@ import type { HttpRequest } from '../platform/http/http';
 import { reply } from '../platform/http/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { DatabaseHelper } from '../utilities/database_helper';
+import { setStringPref } from '../utilities/tools';
 import { Routes } from '../routes';
 import { clearHost, renderApp, renderPage } from '../testing/testapp';
 import { appContext, Navigator } from '../widgets/navigator';
@@ -160,6 +161,18 @@ describe('loading', () => {
     await open(new VLChat({ ...seed, senderId: 'ann', recipientId: 'me' }));
     expect(query(requestsOf('GetChat')[0]).officialId).toBe('ann');
     expect(screen.getByText('No Messages Found')).toBeTruthy();
+  });
+
+  test('opened without the profile: the user signed in on this device writes', async () => {
+    await setStringPref('ProfileID', 'me');
+    await renderPage(ChatPage, { chat: new VLChat({ ...seed, senderId: null }), profile: null });
+    await settle();
+    expect(query(requestsOf('GetChat')[0])).toMatchObject({ profileId: 'me', officialId: 'ann' });
+    await type('Hi');
+    await send();
+    await settle();
+    expect(sentBodies()[0]).toMatchObject({ senderId: 'me', recipientId: 'ann' });
+    expect(screen.getByText('Me')).toBeTruthy();
   });
 
   test('offline: the no-internet view, and the counter is reset all the same', async () => {

@@ -8,7 +8,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { showSnackBar } from '../context';
 import { partnerOf, VLChat } from '../models/chat';
-import type { VLProfile } from '../models/profile';
+import { VLProfile } from '../models/profile';
 import { platform } from '../platform';
 import type { EncodedPicture, PictureSource } from '../platform/pictures/pictures';
 import { Routes, type ChatArgs } from '../routes';
@@ -17,7 +17,7 @@ import { isFailedList } from '../services/request';
 import { removeNoteCount } from '../services/notificationservice';
 import { colors } from '../theme';
 import { checkInternetConnection, uploadFile } from '../utilities/media';
-import { copyToClipboard } from '../utilities/tools';
+import { copyToClipboard, getStringPref } from '../utilities/tools';
 import { shownDate } from '../widgets/chatwidgets';
 import { pictureAddress } from '../widgets/common';
 import { showAlertDialog, showMenu } from '../widgets/dialogwidgets';
@@ -116,7 +116,7 @@ export class _ChatPageState extends PageState<ChatArgs> {
 
   override initState(): void {
     this.pageActive = true;
-    this.profile = this.args.profile ?? ({} as VLProfile);
+    this.profile = this.args.profile ?? new VLProfile({ id: null });
     this.chat = this.args.chat;
     this.partnerId = partnerOf(this.chat, this.profileId);
     void this.loadChat();
@@ -145,9 +145,17 @@ export class _ChatPageState extends PageState<ChatArgs> {
     );
   }
 
+  /** A page opened without the signed-in profile writes as the user signed in on this device. */
+  private async signedInUser(): Promise<void> {
+    if (this.profile.id) return;
+    const id = await this.track(getStringPref('ProfileID'));
+    if (id) this.profile = new VLProfile({ ...this.profile, id });
+  }
+
   async loadChat(): Promise<void> {
     this.fullLoad = true;
     try {
+      await this.signedInUser();
       const online = await this.track(checkInternetConnection());
       this.resetCounter();
       this.setState(() => (this.isConnected = online));
