@@ -403,6 +403,7 @@ export function loadDemo(db: DatabaseSync, dataDir: string): void {
 
   addCommunities(db, people, dataDir, rnd);
   addNeeds(db, people, rnd);
+  addChats(db, people, businesses);
   addPromotion(db, businesses, dataDir, rnd);
 }
 
@@ -537,6 +538,74 @@ function addNeeds(db: DatabaseSync, people: string[], rnd: Random): void {
       isActive: true,
       isDeleted: false,
     });
+  });
+}
+
+/** Conversations between neighbours, and customers' chats with a business's owner. */
+function addChats(
+  db: DatabaseSync,
+  people: string[],
+  businesses: { id: string; country: string }[],
+): void {
+  const talks = [
+    [
+      'Hi! Is the room you posted still free?',
+      'Yes, it is. Would you like to come and see it?',
+      'Saturday morning works for me.',
+    ],
+    ['Good evening, do you deliver on Sundays?', 'We do, from 10 am to 4 pm.', 'Great, thank you!'],
+  ] as const;
+  const message = (
+    n: number,
+    at: string,
+    from: string,
+    to: string,
+    businessId: string,
+    text: string,
+  ) =>
+    insertRow(db, Tables.chat, {
+      id: `demo-chat-${n}`,
+      chatDate: at,
+      businessId,
+      senderId: from,
+      recipientId: to,
+      imageUrl: null,
+      message: text,
+      isDeleted: false,
+    });
+  let n = 0;
+  // Private chats: each person with the next one from the same country.
+  people.forEach((person, i) => {
+    const next = people[i + 1];
+    if (!next || PEOPLE[i + 1][1] !== PEOPLE[i][1]) return;
+    talks[0].forEach((text, k) =>
+      message(
+        ++n,
+        ago(3, 5 - k),
+        k % 2 === 0 ? person : next,
+        k % 2 === 0 ? next : person,
+        '-',
+        text,
+      ),
+    );
+  });
+  // Business chats: a customer from the same country writes to the owner of a business.
+  businesses.slice(0, 12).forEach((b, i) => {
+    const owner = (
+      db.prepare('SELECT profileId FROM business WHERE id = ?').get(b.id) as { profileId: string }
+    ).profileId;
+    const customer = people.find((p, k) => PEOPLE[k][1] === b.country && p !== owner);
+    if (!customer) return;
+    talks[1].forEach((text, k) =>
+      message(
+        ++n,
+        ago(1, 6 - k + (i % 3)),
+        k % 2 === 0 ? customer : owner,
+        k % 2 === 0 ? owner : customer,
+        b.id,
+        text,
+      ),
+    );
   });
 }
 

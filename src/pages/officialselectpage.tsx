@@ -91,7 +91,7 @@ const OfficialRow = memo(function OfficialRow({
       <Pressable
         accessibilityRole="button"
         style={listStyles.texts}
-        onPress={() => onOpen(official)}
+        onPress={() => void onOpen(official)}
       >
         <Text style={listStyles.name}>{official.username ?? ''}</Text>
         <View style={styles.second}>
