@@ -80,6 +80,17 @@ export interface ChartSeries {
 const MAX_AXIS_LABELS = 6;
 const Y_AXIS_WIDTH = 36;
 const EDGE = 12;
+/** Room before the first point and after the last, for their category labels. */
+const PAD = 30;
+/** What a category label may stand out beyond the space between two points. */
+const LABEL_EXTRA = 64;
+const SECTIONS = 4;
+
+/** The top of the value axis: the largest value rounded up so that each of its sections is whole. */
+function axisTop(series: readonly ChartSeries[]): number {
+  const most = Math.max(0, ...series.flatMap((s) => s.values));
+  return Math.max(SECTIONS, Math.ceil(most / SECTIONS) * SECTIONS);
+}
 
 /**
  * A line chart over `labels` (the categories, in order) with one line per series, each point a
@@ -102,9 +113,16 @@ export function StatLineChart({
   };
   const count = labels.length;
   const every = Math.max(1, Math.ceil(count / MAX_AXIS_LABELS));
-  const axisLabels = labels.map((l, i) => (i % every === 0 ? l : ''));
-  const dataSet = series.map((s) => ({
-    data: s.values.map((value) => ({ value })),
+  // The first line's points carry the category labels; those left out draw nothing at all.
+  const noLabel = () => null;
+  const dataSet = series.map((s, n) => ({
+    data: s.values.map((value, i) =>
+      n > 0
+        ? { value }
+        : i % every === 0
+          ? { value, label: labels[i] }
+          : { value, labelComponent: noLabel },
+    ),
     color: s.color,
     dataPointsColor: s.color,
     dataPointsRadius: count > 60 ? 2 : 3,
@@ -124,24 +142,27 @@ export function StatLineChart({
         {size && size.width > 0 && count > 0 ? (
           <LineChart
             dataSet={dataSet}
-            xAxisLabelTexts={axisLabels}
-            width={size.width - Y_AXIS_WIDTH - EDGE * 2}
+            width={size.width - Y_AXIS_WIDTH - EDGE}
             height={Math.max(120, size.height - 70)}
             yAxisLabelWidth={Y_AXIS_WIDTH}
-            initialSpacing={EDGE}
-            endSpacing={EDGE}
-            spacing={count > 1 ? (size.width - Y_AXIS_WIDTH - EDGE * 3) / (count - 1) : 0}
+            initialSpacing={PAD}
+            endSpacing={PAD}
+            spacing={count > 1 ? (size.width - Y_AXIS_WIDTH - EDGE - PAD * 2) / (count - 1) : 0}
             disableScroll
             isAnimated={false}
+            maxValue={axisTop(series)}
+            noOfSections={SECTIONS}
+            labelsExtraHeight={LABEL_EXTRA}
             xAxisColor={colors.lineGrey}
             yAxisColor={colors.lineGrey}
             rulesColor={colors.paleGrey}
-            xAxisLabelTextStyle={styles.axisText}
+            xAxisLabelTextStyle={styles.categoryText}
             yAxisTextStyle={styles.axisText}
             pointerConfig={{
               activatePointersInstantlyOnTouch: true,
               persistPointer: true,
               pointerStripColor: colors.grey,
+              pointerStripUptoDataPoint: true,
               pointerColorsForDataSet: series.map((s) => s.color),
               pointerLabelWidth: 140,
               pointerLabelHeight: 30 + 18 * series.length,
@@ -172,6 +193,13 @@ const styles = StyleSheet.create({
   legendText: { fontSize: 12, color: colors.darkGrey },
   plot: { flex: 1, overflow: 'hidden' },
   axisText: { fontSize: 9, color: colors.midGrey },
+  // The chart puts each category label's box from half a space before its point; this centres
+  // the label, which may be wider than a space, on its point.
+  categoryText: {
+    fontSize: 9,
+    color: colors.midGrey,
+    transform: [{ translateX: -LABEL_EXTRA / 2 }],
+  },
   tooltip: {
     backgroundColor: colors.white,
     borderColor: colors.lineGrey,
