@@ -23,8 +23,9 @@ import { Routes, type CommentArgs } from '../routes';
 import { CommentService } from '../services/commentservice';
 import { colors } from '../theme';
 import { checkInternetConnection, uploadFile } from '../utilities/media';
-import { copyToClipboard, getLocalDate } from '../utilities/tools';
+import { copyToClipboard } from '../utilities/tools';
 import { pictureAddress } from '../widgets/common';
+import { shownDate } from '../widgets/communitywidgets';
 import { showAlertDialog, showImageDialog, showMenu, showSnackBar } from '../widgets/dialogwidgets';
 import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
@@ -61,15 +62,6 @@ export function localStamp(date: Date = new Date()): string {
   const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
   const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
   return `${day} ${time}.${String(date.getMilliseconds()).padStart(3, '0')}`;
-}
-
-export function shownDate(text: string | null | undefined): string {
-  if (!text) return '';
-  try {
-    return getLocalDate(text);
-  } catch {
-    return text;
-  }
 }
 
 interface ReplyTarget {

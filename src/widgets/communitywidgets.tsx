@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { BuildContext } from '../context';
+import { VLChat } from '../models/chat';
 import type { VLCommunity } from '../models/community';
 import type { VLProfile } from '../models/profile';
 import { VLReport } from '../models/report';
@@ -12,7 +13,7 @@ import { platform } from '../platform';
 import { Routes } from '../routes';
 import { CommunityService } from '../services/communityservice';
 import { colors } from '../theme';
-import { createDynamicLink } from '../utilities/tools';
+import { createDynamicLink, getLocalDate } from '../utilities/tools';
 import { showAlertDialog, showMenu, showSnackBar } from './dialogwidgets';
 import { greyDivider, listButton, listDivider } from './mainwidgets';
 import { Navigator } from './navigator';
@@ -27,6 +28,40 @@ const SNACK_MS = 4000;
 export function memberCountText(count: number | null | undefined): string {
   const n = count ?? 0;
   return `${n}${n <= 1 ? ' Member' : ' Members'}`;
+}
+
+/** A name shown whole up to `max` characters, else cut to `max - 3` and "...". */
+export function cutName(name: string | null | undefined, max: number): string {
+  const text = name ?? '';
+  return text.length <= max ? text : `${text.substring(0, max - 3)}...`;
+}
+
+/** A date from the back end as `getLocalDate` shows it, or as it came when it cannot be read. */
+export function shownDate(text: string | null | undefined): string {
+  if (!text) return '';
+  try {
+    return getLocalDate(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Opens a private chat (between two users, no business) with the author or member `to`. */
+export function openPrivateChat(
+  context: BuildContext,
+  profile: VLProfile | null,
+  to: { profileId?: string | null; username?: string | null; logoUrl?: string | null },
+): Promise<unknown> {
+  const chat = new VLChat({
+    businessId: '-',
+    senderId: profile?.id ?? null,
+    recipientId: to.profileId ?? null,
+    username: to.username ?? null,
+    logoUrl: to.logoUrl ?? null,
+    unreadCount: 0,
+    isDeleted: false,
+  });
+  return Navigator.push(context, Routes.Chat, { chat, profile });
 }
 
 export function hasRules(community: VLCommunity): boolean {
