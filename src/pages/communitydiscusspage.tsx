@@ -2,7 +2,7 @@
 // responses, and write privately to a topic's author.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { VLCommunity } from '../models/community';
@@ -19,22 +19,18 @@ import {
   getStringPref,
   setStringPref,
 } from '../utilities/tools';
-import { pictureAddress } from '../widgets/common';
 import {
   FunctionType,
   showAlertDialog,
-  showImageDialog,
   showMenu,
   showSnackBar,
   showTextDialog,
 } from '../widgets/dialogwidgets';
-import { cutName, openPrivateChat, shownDate } from '../widgets/communitywidgets';
+import { cutName, openPrivateChat, personPicture, shownDate } from '../widgets/communitywidgets';
 import { flatBottomButton, generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
 import { LoadView } from '../widgets/stateviews';
-
-const accountPicture = require('../../assets/images/account_purple.png') as number;
 
 export function responseCountText(topic: VLCommunityDiscuss): string {
   const n = topic.messageCount ?? 0;
@@ -239,7 +235,6 @@ const DiscussItem = React.memo(function DiscussItem({
   topic: VLCommunityDiscuss;
   state: _CommunityDiscussPageState;
 }) {
-  const logo = topic.logoUrl;
   return (
     <Pressable
       accessibilityLabel={topic.discuss ?? ''}
@@ -247,16 +242,7 @@ const DiscussItem = React.memo(function DiscussItem({
       style={styles.card}
     >
       <View style={styles.head}>
-        {logo ? (
-          <Pressable
-            accessibilityLabel="Author picture"
-            onPress={() => void showImageDialog(state.context, logo, topic.username ?? '')}
-          >
-            <Image source={{ uri: pictureAddress(logo) }} style={styles.avatar} />
-          </Pressable>
-        ) : (
-          <Image source={accountPicture} style={styles.avatar} />
-        )}
+        {personPicture(state.context, topic.logoUrl, topic.username, 42)}
         <View style={styles.headText}>
           <Text style={styles.author}>{topic.username ?? ''}</Text>
           <Text style={styles.small}>{responseCountText(topic)}</Text>
@@ -316,7 +302,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   card: { backgroundColor: colors.palestGrey, margin: 6, borderRadius: 8, padding: 10, gap: 6 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  avatar: { width: 42, height: 42, borderRadius: 21 },
   headText: { flex: 1 },
   author: { fontWeight: 'bold', fontSize: 14 },
   small: { fontSize: 12, color: colors.midGrey },

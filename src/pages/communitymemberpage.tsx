@@ -2,7 +2,7 @@
 // joining requests to accept or decline, roles to give or take, and members to remove or block.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { BuildContext } from '../context';
@@ -12,14 +12,11 @@ import type { CommunityOneArgs } from '../routes';
 import { CommunityService } from '../services/communityservice';
 import { removeNoteCount } from '../services/notificationservice';
 import { colors } from '../theme';
-import { pictureAddress } from '../widgets/common';
-import { cutName, openPrivateChat } from '../widgets/communitywidgets';
-import { showAlertDialog, showImageDialog, showMenu, showSnackBar } from '../widgets/dialogwidgets';
+import { cutName, openPrivateChat, personPicture } from '../widgets/communitywidgets';
+import { showAlertDialog, showMenu, showSnackBar } from '../widgets/dialogwidgets';
 import { generalAppBar, greyDivider, listButton, listDivider } from '../widgets/mainwidgets';
 import { PageState, usePageState } from '../widgets/page';
 import { LoadView } from '../widgets/stateviews';
-
-const accountPicture = require('../../assets/images/account_purple.png') as number;
 
 /** An admin's further entries for a member, and for another admin. */
 export const _offOptions1 = ['Make Admin', 'Remove Member', 'Remove and Block Member'] as const;
@@ -179,21 +176,11 @@ const MemberItem = React.memo(function MemberItem({
 }) {
   if (member.isDeleted === true) return null;
   const context = state.context;
-  const logo = member.logoUrl;
   const menu = memberMenu(member, state.community, state.profile?.id);
   return (
     <View>
       <View style={styles.row}>
-        {logo ? (
-          <Pressable
-            accessibilityLabel="Member picture"
-            onPress={() => void showImageDialog(context, logo, member.username ?? '')}
-          >
-            <Image source={{ uri: pictureAddress(logo) }} style={styles.avatar} />
-          </Pressable>
-        ) : (
-          <Image source={accountPicture} style={styles.avatar} />
-        )}
+        {personPicture(context, member.logoUrl, member.username, 56)}
         <View style={styles.names}>
           <Text style={styles.name}>{member.username ?? ''}</Text>
           <Text style={styles.small}>{member.jobTitle ? member.jobTitle : '-'}</Text>
@@ -260,7 +247,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 10,
   },
-  avatar: { width: 56, height: 56, borderRadius: 28 },
   names: { flex: 1 },
   name: { fontWeight: 'bold', fontSize: 15 },
   small: { fontSize: 13, color: colors.midGrey },

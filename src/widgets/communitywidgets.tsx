@@ -1,7 +1,7 @@
 // The community cards: the card of the communities list with its join flow and menus.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { BuildContext } from '../context';
@@ -14,9 +14,34 @@ import { Routes } from '../routes';
 import { CommunityService } from '../services/communityservice';
 import { colors } from '../theme';
 import { createDynamicLink, getLocalDate } from '../utilities/tools';
-import { showAlertDialog, showMenu, showSnackBar } from './dialogwidgets';
+import { pictureAddress } from './common';
+import { showAlertDialog, showImageDialog, showMenu, showSnackBar } from './dialogwidgets';
 import { greyDivider, listButton, listDivider } from './mainwidgets';
 import { Navigator } from './navigator';
+
+const accountPicture = require('../../assets/images/account_purple.png') as number;
+
+/**
+ * A person's round picture, `size` wide, that opens large when tapped; the default account
+ * picture, not tappable, for one without a picture.
+ */
+export function personPicture(
+  context: BuildContext,
+  logoUrl: string | null | undefined,
+  username: string | null | undefined,
+  size: number,
+): React.JSX.Element {
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  if (!logoUrl) return <Image source={accountPicture} style={round} />;
+  return (
+    <Pressable
+      accessibilityLabel={`Picture of ${username ?? ''}`}
+      onPress={() => void showImageDialog(context, logoUrl, username ?? '')}
+    >
+      <Image source={{ uri: pictureAddress(logoUrl) }} style={round} />
+    </Pressable>
+  );
+}
 
 /** The card menus: a member's, a search result's and an admin's. */
 export const _options = ['View Members', 'Send Invite', 'Exit Community'] as const;
