@@ -18,11 +18,46 @@ const MAX_REQUESTS = 6_000;
 const MAX_SECONDS = 20;
 
 const SEARCHES = [
-  { item: 'bread', country: 'United States', province: '- ALL -', city: '- ALL -', businessId: null, searchType: 0 },
-  { item: 'phone repair', country: 'Nigeria', province: 'Lagos', city: '- ALL -', businessId: null, searchType: 0 },
-  { item: 'photo', country: 'South Africa', province: '- ALL -', city: '- ALL -', businessId: null, searchType: 2 },
-  { item: null, country: 'Nigeria', province: 'Lagos', city: 'Ikeja', businessId: '0', searchType: null },
-  { item: 'cakes', country: '- ALL -', province: '- ALL -', city: '- ALL -', businessId: null, searchType: 0 },
+  {
+    item: 'bread',
+    country: 'United States',
+    province: '- ALL -',
+    city: '- ALL -',
+    businessId: null,
+    searchType: 0,
+  },
+  {
+    item: 'phone repair',
+    country: 'Nigeria',
+    province: 'Lagos',
+    city: '- ALL -',
+    businessId: null,
+    searchType: 0,
+  },
+  {
+    item: 'photo',
+    country: 'South Africa',
+    province: '- ALL -',
+    city: '- ALL -',
+    businessId: null,
+    searchType: 2,
+  },
+  {
+    item: null,
+    country: 'Nigeria',
+    province: 'Lagos',
+    city: 'Ikeja',
+    businessId: '0',
+    searchType: null,
+  },
+  {
+    item: 'cakes',
+    country: '- ALL -',
+    province: '- ALL -',
+    city: '- ALL -',
+    businessId: null,
+    searchType: 0,
+  },
 ];
 
 function post(agent: Agent, url: string, body: string): Promise<number> {
@@ -50,19 +85,33 @@ function percentile(sorted: number[], p: number): number {
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'veklun-bench-'));
-  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, verbose: false, demo: false });
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    verbose: false,
+    demo: false,
+  });
   try {
     const seedStart = performance.now();
     const db = server.db;
     db.exec('BEGIN');
     const owners = Array.from({ length: 50 }, (_, n) => {
       const id = `bench-owner-${n}`;
-      insertRow(db, Tables.profile, { id, lunId: `B${String(n).padStart(6, '0')}`, username: id, isDeleted: false, point: 0 });
+      insertRow(db, Tables.profile, {
+        id,
+        lunId: `B${String(n).padStart(6, '0')}`,
+        username: id,
+        isDeleted: false,
+        point: 0,
+      });
       return id;
     });
     seedBusinesses(db, BUSINESSES, owners, randomSource(7), { withHours: false });
     db.exec('COMMIT');
-    console.log(`seeded ${BUSINESSES} businesses in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
+    console.log(
+      `seeded ${BUSINESSES} businesses in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`,
+    );
 
     const url = `${server.url}/api/VekLun/SearchBusiness`;
     const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
@@ -86,8 +135,12 @@ async function main() {
     agent.destroy();
     latencies.sort((a, b) => a - b);
     console.log(`SearchBusiness over ${BUSINESSES} businesses, ${CLIENTS} clients on 127.0.0.1`);
-    console.log(`${latencies.length} requests in ${seconds.toFixed(1)} s: ${(latencies.length / seconds).toFixed(0)} requests/s`);
-    console.log(`latency p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms; ${failures} failed`);
+    console.log(
+      `${latencies.length} requests in ${seconds.toFixed(1)} s: ${(latencies.length / seconds).toFixed(0)} requests/s`,
+    );
+    console.log(
+      `latency p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms; ${failures} failed`,
+    );
   } finally {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -1,4 +1,5 @@
 // The records of the app's REST interface and the tables that hold them.
+import { DAYS } from '../src/models/hours';
 import { addMigration } from './db';
 import {
   createTableSql,
@@ -93,15 +94,7 @@ export const VLGeneralStat = defineRecord('VLGeneralStat', [
   ['pDate', t],
 ]);
 
-export const DAYS = [
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-  'Sunday',
-] as const;
+export { DAYS };
 
 export const VLHours = defineRecord('VLHours', [
   ['id', t],

@@ -32,7 +32,8 @@ describe('start-up', () => {
       order.push('channels');
       return new Promise<void>(() => undefined);
     };
-    fakes.push.setForegroundPresentationOptions = async (o) => void order.push(`presentation ${JSON.stringify(o)}`);
+    fakes.push.setForegroundPresentationOptions = async (o) =>
+      void order.push(`presentation ${JSON.stringify(o)}`);
     await main();
     expect(order).toEqual(['cloud']);
     await startMessaging();
@@ -58,13 +59,23 @@ describe('start-up', () => {
   test('the background handler initialises, shows and counts the message', async () => {
     const fakes = installMemoryPlatform();
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const content = { id: 1, channelKey: 'ChatNote', title: 'New Message', payload: { businessId: 'b-1', senderId: 's-1' } };
-    await _firebaseMessagingBackgroundHandler({ messageId: 'm-1', data: { content: JSON.stringify(content) } });
+    const content = {
+      id: 1,
+      channelKey: 'ChatNote',
+      title: 'New Message',
+      payload: { businessId: 'b-1', senderId: 's-1' },
+    };
+    await _firebaseMessagingBackgroundHandler({
+      messageId: 'm-1',
+      data: { content: JSON.stringify(content) },
+    });
     expect(fakes.cloud.initialized).toBe(1);
     expect(debug).toHaveBeenCalledWith('Handling a background message m-1');
     await new Promise((r) => setTimeout(r, 50));
     expect(fakes.notifications.shown).toHaveLength(1);
-    expect((await DatabaseHelper.instance.getNoteCountList('Chat')).map((c) => c.msgCount)).toEqual([1]);
+    expect((await DatabaseHelper.instance.getNoteCountList('Chat')).map((c) => c.msgCount)).toEqual(
+      [1],
+    );
   });
 
   test.each(malformedPushes)(
@@ -173,4 +184,3 @@ describe('navigation', () => {
     expect(first!.result).toBe('none');
   });
 });
-

@@ -40,6 +40,11 @@ export interface BusinessAddArgs {
   entityType: number;
 }
 
+export interface VekHoursArgs {
+  /** The id of the hours record to edit (the business's `vekHoursId`), or null for a new one. */
+  hoursId: string | null;
+}
+
 export interface NeedOfferAddArgs {
   profile: VLProfile | null;
   /** The post to edit, or null for a new one. */
@@ -83,11 +88,74 @@ export interface ReportArgs {
   report: VLReport;
 }
 
+export interface BusinessDetailArgs {
+  profile: VLProfile;
+  /** The business to show, or null to fetch the one of `businessId`. */
+  business: VLBusiness | null;
+  businessId: string | null;
+}
+
+export interface LocationArgs {
+  profile: VLProfile | null;
+}
+
+export interface BusinessListArgs {
+  /** 0 the user's businesses; 2 the ones offered for linking to the profile. */
+  listMode: number;
+  profile: VLProfile;
+  location: VLLocation | null;
+}
+
+/** The pages about one business that take the signed-in profile first. */
+export interface ProfileBusinessArgs {
+  profile: VLProfile;
+  business: VLBusiness;
+}
+
+/** The pages about one business that take the business first. */
+export interface BusinessProfileArgs {
+  business: VLBusiness;
+  profile: VLProfile;
+}
+
+export interface GalleryArgs {
+  profile: VLProfile;
+  /** null for the pictures of every business the back end returns for the profile. */
+  business: VLBusiness | null;
+  selectMode: boolean;
+}
+
+export interface NewsArgs {
+  profile: VLProfile;
+  /** The business whose news are listed, or null for all. */
+  business: VLBusiness | null;
+  /** The business whose admins may add news. */
+  currentBusiness: VLBusiness | null;
+}
+
+export interface GeneralStatArgs {
+  business: VLBusiness;
+}
+
 export interface CommunityArgs {
   profile: VLProfile | null;
   location: VLLocation | null;
   communityId: string | null;
   searchText: string;
+}
+
+export interface OfficialSelectArgs {
+  business: VLBusiness;
+  profile: VLProfile | null;
+}
+
+export interface HistoryArgs {
+  profileId: string | null;
+  profile: VLProfile | null;
+}
+
+export interface OfficialsAddArgs {
+  businessId: string;
 }
 
 export interface CommunityAddArgs {
@@ -121,6 +189,7 @@ export const Routes = {
   Home: route<void>('Home'),
   Search: route<SearchArgs>('Search'),
   BusinessAdd: route<BusinessAddArgs, VLBusiness>('BusinessAdd'),
+  VekHours: route<VekHoursArgs, string>('VekHours'),
   NeedOfferAdd: route<NeedOfferAddArgs, boolean>('NeedOfferAdd'),
   Category: route<CategoryPageArgs, string>('Category'),
   FullPicture: route<FullPicturePageArgs>('FullPicture'),
@@ -129,7 +198,22 @@ export const Routes = {
   Chat: route<ChatArgs>('Chat'),
   BlockedUser: route<BlockedUserArgs>('BlockedUser'),
   Report: route<ReportArgs>('Report'),
+  BusinessDetail: route<BusinessDetailArgs>('BusinessDetail'),
+  Location: route<LocationArgs>('Location'),
+  Business: route<BusinessListArgs>('Business'),
+  Gallery: route<GalleryArgs>('Gallery'),
+  News: route<NewsArgs>('News'),
+  Review: route<ProfileBusinessArgs>('Review'),
+  GeneralStat: route<GeneralStatArgs>('GeneralStat'),
+  OfficialSelect: route<OfficialSelectArgs>('OfficialSelect'),
+  Officials: route<BusinessProfileArgs>('Officials'),
+  Followers: route<ProfileBusinessArgs>('Followers'),
+  Broadcast: route<ProfileBusinessArgs>('Broadcast'),
+  Sponsor: route<ProfileBusinessArgs>('Sponsor'),
   Community: route<CommunityArgs>('Community'),
+  History: route<HistoryArgs>('History'),
+  ReviewAdd: route<BusinessProfileArgs>('ReviewAdd'),
+  OfficialsAdd: route<OfficialsAddArgs>('OfficialsAdd'),
   CommunityAdd: route<CommunityAddArgs, boolean>('CommunityAdd'),
   CommunityMember: route<CommunityOneArgs>('CommunityMember'),
   CommunityDetail: route<CommunityOneArgs>('CommunityDetail'),

@@ -29,6 +29,8 @@ export const colors = {
   red: '#C62828',
   error: '#D32F2F',
   brightRed: '#F44336',
+  gold: '#FFB300',
+  bubbleGrey: '#F0F0F0',
 } as const;
 
 export const sizes = {

@@ -19,3 +19,11 @@ export class VLChat extends record({
   unreadCount: outsideJson(whole),
 }) {}
 export const vLChatFromJson = listDecoder(VLChat);
+
+/**
+ * The other party of a conversation seen by `profileId`: the recipient of a message (or seed)
+ * the user sent, otherwise its sender.
+ */
+export function partnerOf(chat: VLChat, profileId: string | null | undefined): string | null {
+  return (chat.senderId === profileId ? chat.recipientId : chat.senderId) ?? null;
+}

@@ -1,6 +1,17 @@
 // A business's weekly opening hours.
 import { flag, listDecoder, record, text } from './record';
 
+/** The days of a week of opening hours, in their order. */
+export const DAYS = [
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+  'Sunday',
+] as const;
+
 /** One business's week: per day the open flag and the opening and closing times ("HH:mm"). */
 export class VLHours extends record(
   {

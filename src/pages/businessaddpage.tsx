@@ -1,9 +1,780 @@
+// The business editor: a new organisation, a new freelancer, or an edit of a business the user
+// runs. It works on a copy of the caller's record; the caller's record takes the values only
+// after the back end has saved them. Closes handing back the saved business, or nothing.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { RadioButton, Switch, Text } from 'react-native-paper';
 
-import type { BusinessAddArgs } from '../routes';
-import { PlaceholderPage } from '../widgets/placeholder';
+import { VLBusiness } from '../models/business';
+import type { VLProfile } from '../models/profile';
+import { platform } from '../platform';
+import type { PictureSource } from '../platform/pictures/pictures';
+import { Routes, type BusinessAddArgs } from '../routes';
+import { BusinessService } from '../services/businessservice';
+import { ProfileService } from '../services/profileservice';
+import { colors, sizes } from '../theme';
+import { DatabaseHelper } from '../utilities/database_helper';
+import { deleteFile, getCity, getProvince, uploadFile } from '../utilities/media';
+import { setStringPref } from '../utilities/tools';
+import { pictureAddress } from '../widgets/common';
+import { showAlertDialog, showPopWarning, showSnackBar } from '../widgets/dialogwidgets';
+import {
+  chosen,
+  FormField,
+  FormTexts,
+  PickList,
+  required,
+  type Validator,
+  SubmitButton,
+} from '../widgets/formfields';
+import { generalAppBar, loadingDialog } from '../widgets/mainwidgets';
+import { Navigator } from '../widgets/navigator';
+import { PageState, usePageState } from '../widgets/page';
 
-/** The business create and edit form. Hands back the saved business, or nothing. */
-export function BusinessAddPage(_props: { args: BusinessAddArgs }) {
-  return <PlaceholderPage name="Business Editor" />;
+const emptyImage = require('../../assets/images/empty_image.png') as number;
+
+export type BusinessField =
+  | 'businessName'
+  | 'category'
+  | 'description'
+  | 'phoneNo'
+  | 'email'
+  | 'website'
+  | 'surburb'
+  | 'address'
+  | 'vekHours'
+  | 'campus'
+  | 'promotions'
+  | 'facebookLink'
+  | 'twitterLink'
+  | 'instagramLink'
+  | 'youtubelink';
+
+type Typing = 'words' | 'sentences' | 'none';
+
+interface FieldSpec {
+  label: (entityType: number) => string;
+  max: number | null;
+  typing: Typing;
+  multiline: boolean;
+  /** Filled by a picker, not typed. */
+  readOnly?: boolean;
 }
+
+const fixed = (label: string) => () => label;
+const byKind = (organisation: string, freelancer: string) => (entityType: number) =>
+  entityType === 1 ? organisation : freelancer;
+
+/** The form's text fields: label, limit, how typing is capitalised, and the line kind. */
+export const businessFields: Readonly<Record<BusinessField, FieldSpec>> = {
+  businessName: {
+    label: byKind('Business Name', 'Business or Contact Name'),
+    max: 50,
+    typing: 'words',
+    multiline: false,
+  },
+  category: {
+    label: fixed('Business Category'),
+    max: 50,
+    typing: 'words',
+    multiline: true,
+    readOnly: true,
+  },
+  description: {
+    label: fixed('Description of products or services rendered'),
+    max: 500,
+    typing: 'sentences',
+    multiline: true,
+  },
+  phoneNo: {
+    label: byKind('Business Phone Number(s)', 'Contact Phone Number(s)'),
+    max: 40,
+    typing: 'none',
+    multiline: false,
+  },
+  email: {
+    label: byKind('Business Email Address', 'Contact Email Address'),
+    max: 50,
+    typing: 'none',
+    multiline: false,
+  },
+  website: {
+    label: fixed('Business Website (Optional)'),
+    max: 100,
+    typing: 'none',
+    multiline: false,
+  },
+  surburb: { label: fixed('Surburb (Optional)'), max: 20, typing: 'words', multiline: false },
+  address: {
+    label: fixed('Physical Address (Optional)'),
+    max: 150,
+    typing: 'sentences',
+    multiline: true,
+  },
+  vekHours: {
+    label: fixed('Business Hours (Optional)'),
+    max: null,
+    typing: 'words',
+    multiline: true,
+    readOnly: true,
+  },
+  campus: {
+    label: fixed('Select Institution'),
+    max: null,
+    typing: 'words',
+    multiline: true,
+    readOnly: true,
+  },
+  promotions: {
+    label: fixed('Lun Points Condition (Optional)'),
+    max: 100,
+    typing: 'sentences',
+    multiline: true,
+  },
+  facebookLink: {
+    label: fixed('Facebook Link (Optional)'),
+    max: null,
+    typing: 'none',
+    multiline: false,
+  },
+  twitterLink: {
+    label: fixed('Twitter Link (Optional)'),
+    max: null,
+    typing: 'none',
+    multiline: false,
+  },
+  instagramLink: {
+    label: fixed('Instagram Link (Optional)'),
+    max: null,
+    typing: 'none',
+    multiline: false,
+  },
+  youtubelink: {
+    label: fixed('Youtube Link (Optional)'),
+    max: null,
+    typing: 'none',
+    multiline: false,
+  },
+};
+
+const fieldKeys = Object.keys(businessFields) as BusinessField[];
+
+const EMAIL = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+
+/** Whether `text` begins with an e-mail address; anything may follow a matching beginning. */
+export function validateEmail(text: string): boolean {
+  return EMAIL.test(text);
+}
+
+/** An optional link: empty, or one that names the service's web domain in any case. */
+function socialLink(domain: string, message: string): Validator {
+  return (text) => (text.trim() !== '' && !text.toLowerCase().includes(domain) ? message : null);
+}
+
+/** The validators of the text fields, for the kind of business and the campus switch. */
+export function businessValidators(
+  entityType: number,
+  isCampusVek: boolean,
+): Partial<Record<BusinessField, Validator>> {
+  return {
+    businessName: required(
+      entityType === 1 ? 'Please enter the business name' : 'Please enter the contact name',
+    ),
+    category: required('Please select a Category'),
+    description: required('Please enter products or services description'),
+    phoneNo: required('Please enter a Phone Number'),
+    email: (text) =>
+      text.trim() === ''
+        ? 'Please enter email address'
+        : validateEmail(text)
+          ? null
+          : 'Please enter a valid email address',
+    ...(isCampusVek ? { campus: required('Please select an Institution') } : {}),
+    facebookLink: socialLink('facebook.com', 'Please enter a valid Facebook link'),
+    twitterLink: socialLink('twitter.com', 'Please enter a valid Twitter link'),
+    instagramLink: socialLink('instagram.com', 'Please enter a valid Instagram link'),
+    youtubelink: socialLink('youtube.com', 'Please enter a valid Youtube link'),
+  };
+}
+
+/** The id and the summary of an opening-hours answer "<id>|<summary>"; null without a "|". */
+export function splitHoursReply(reply: string): { id: string; summary: string } | null {
+  const bar = reply.indexOf('|');
+  if (bar <= 0) return null;
+  return { id: reply.slice(0, bar), summary: reply.slice(bar + 1) };
+}
+
+/** Whether a save's reply can be a record's id: not "Error", not empty, one plain word. */
+export function isRecordId(reply: unknown): reply is string {
+  return typeof reply === 'string' && reply !== 'Error' && /^[A-Za-z0-9_-]{1,64}$/.test(reply);
+}
+
+/** A new record as the form starts it: active, not a campus business, nothing else set. */
+export function newBusiness(): VLBusiness {
+  return new VLBusiness({ isActive: true, isCampusVek: false });
+}
+
+/** What a save writes into the record: its kind always; for a new one, the starting values. */
+export function applySaveDefaults(
+  record: VLBusiness,
+  { isNew, entityType, profile }: { isNew: boolean; entityType: number; profile: VLProfile | null },
+): void {
+  record.businessType = entityType === 1 ? 'Organization' : 'Freelancer';
+  if (isNew) {
+    Object.assign(record, {
+      profileId: profile?.id ?? null,
+      country: profile?.country ?? null,
+      isDeleted: false,
+      isOnline: true,
+      role: 'Admin',
+      point: 0,
+      follower: 0,
+      ratedUser: 0,
+      galleryCount: 0,
+      rating: 0.0,
+      patronageIn: 20,
+      patronageOut: 0,
+    });
+  }
+  if (record.isCampusVek !== true) record.campus = null;
+}
+
+/** A list of places; a document that cannot be read leaves it empty. */
+function places(list: Promise<string[]>): Promise<string[]> {
+  return list.catch((e: unknown) => {
+    console.debug(`Reading the places failed: ${String(e)}`);
+    return [];
+  });
+}
+
+/** A logo picked on this page: its new name, its JPEG bytes and an address to preview it. */
+interface PickedLogo {
+  name: string;
+  bytes: Uint8Array;
+  uri: string;
+}
+
+export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
+  /** The copy being edited; the caller's record is left alone until a save succeeds. */
+  record: VLBusiness = newBusiness();
+  entityType = 1;
+  isNew = true;
+  isSaving = false;
+  form!: FormTexts<BusinessField>;
+  provinces: string[] = [];
+  cities: string[] = [];
+  /** The logo that the back end holds for the record, as far as this page knows. */
+  oldLogoUrl: string | null = null;
+  /** A logo picked and encoded here, not yet saved. */
+  picked: PickedLogo | null = null;
+  /** The name of a picked logo that has reached cloud storage (a second submit skips it). */
+  uploadedLogo: string | null = null;
+  #provinceAsked = 0;
+
+  override initState(): void {
+    const { business, entityType } = this.args;
+    this.isNew = business === null;
+    if (business) {
+      this.record = new VLBusiness({ ...business });
+      this.entityType = business.businessType === 'Organization' ? 1 : 2;
+      this.oldLogoUrl = business.logoUrl ?? null;
+    } else {
+      this.entityType = entityType === 2 ? 2 : 1;
+    }
+    const initial = {} as Record<BusinessField, string | null | undefined>;
+    for (const key of fieldKeys) initial[key] = this.record[key];
+    this.form = new FormTexts(initial);
+    this.later(0, () => void this.loadLists());
+  }
+
+  get isChanged(): boolean {
+    return this.form.isChanged;
+  }
+
+  get profile(): VLProfile | null {
+    return this.args.profile;
+  }
+
+  /** The province list of the profile's country, then the cities of the record's province. */
+  async loadLists(): Promise<void> {
+    const provinces = await this.track(places(getProvince(this.profile?.country ?? '')));
+    this.setState(() => (this.provinces = provinces));
+    const province = this.record.province;
+    if (province) {
+      const cities = await this.track(places(getCity(province)));
+      this.setState(() => (this.cities = cities));
+    }
+  }
+
+  /** The address the preview shows: the picked logo, else the stored one, else none. */
+  get logoUri(): string | null {
+    if (this.picked) return this.picked.uri;
+    return this.record.logoUrl ? pictureAddress(this.record.logoUrl) : null;
+  }
+
+  type(key: BusinessField, text: string): void {
+    this.setState(() => this.form.type(key, text));
+  }
+
+  setActive(on: boolean): void {
+    this.setState(() => (this.record.isActive = on));
+  }
+
+  setCampus(on: boolean): void {
+    this.setState(() => (this.record.isCampusVek = on));
+  }
+
+  setEntityType(entityType: number): void {
+    this.setState(() => (this.entityType = entityType));
+  }
+
+  async pickCategory(kind: 'category' | 'institution'): Promise<void> {
+    if (!this.profile) return;
+    const picked = await this.track(
+      Navigator.push(this.context, Routes.Category, { profile: this.profile, kind }),
+    );
+    if (typeof picked !== 'string') return;
+    const key = kind === 'category' ? 'category' : 'campus';
+    this.setState(() => {
+      this.form.put(key, picked);
+      this.record[key] = picked;
+    });
+  }
+
+  async pickHours(): Promise<void> {
+    const reply = await this.track(
+      Navigator.push(this.context, Routes.VekHours, { hoursId: this.record.vekHoursId ?? null }),
+    );
+    if (typeof reply !== 'string') return;
+    const hours = splitHoursReply(reply);
+    if (!hours) {
+      console.debug(`Opening hours answered without an id: ${JSON.stringify(reply)}`);
+      return;
+    }
+    this.setState(() => {
+      this.form.put('vekHours', hours.summary);
+      this.record.vekHoursId = hours.id;
+      this.record.vekHours = hours.summary;
+    });
+  }
+
+  /** The record takes the province only once its cities have arrived. */
+  async chooseProvince(province: string): Promise<void> {
+    const asked = ++this.#provinceAsked;
+    const cities = await this.track(places(getCity(province)));
+    if (asked !== this.#provinceAsked) return;
+    this.setState(() => {
+      this.form.isChanged = true;
+      this.record.city = null;
+      this.record.province = province;
+      this.cities = cities;
+    });
+  }
+
+  chooseCity(city: string): void {
+    this.setState(() => {
+      this.form.isChanged = true;
+      this.record.city = city;
+    });
+  }
+
+  /**
+   * Takes or picks a picture, crops it square and encodes it as JPEG. On a phone the image
+   * manipulator does that work natively, off the JavaScript thread; a browser does it on its
+   * own canvas. A picture that cannot be read is said so and leaves the logo as it was.
+   */
+  async _onImageButtonPressed(source: PictureSource): Promise<void> {
+    const pictures = platform().pictures;
+    try {
+      const picture = await this.track(pictures.pick(source, { maxWidth: 800, maxHeight: 800 }));
+      if (!picture) return this.setState();
+      const encoded = await this.track(pictures.cropSquare(picture, { size: 400 }));
+      const name = `image_${platform().uuid()}.jpg`;
+      // The phone keeps its own copy of the logo under the same name.
+      platform()
+        .files.write(name, encoded.bytes)
+        .catch((e: unknown) => console.debug(`Keeping a copy of ${name} failed: ${String(e)}`));
+      this.setState(() => {
+        this.picked = { name, bytes: encoded.bytes, uri: encoded.uri };
+        this.record.logoUrl = name;
+        this.form.isChanged = true;
+      });
+    } catch (e) {
+      console.debug(`Taking a logo failed: ${String(e)}`);
+      showSnackBar(this.context, 'The picture could not be used. Please try another one.');
+      this.setState();
+    }
+  }
+
+  /** Asks, then takes the logo off the form; the stored picture goes only when a save succeeds. */
+  removeImage(): void {
+    showAlertDialog(
+      this.context,
+      'Remove Image',
+      'Would you like to remove the business profile picture?',
+      'REMOVE',
+      (close) => {
+        close();
+        this.setState(() => {
+          this.picked = null;
+          this.record.logoUrl = null;
+        });
+      },
+      (close) => close(),
+    );
+  }
+
+  /** Asked on the back arrow, the Android back button and the browser's back button. */
+  override async willPop(): Promise<boolean> {
+    if (!this.isChanged) return true;
+    return (await showPopWarning(this.context)) === true;
+  }
+
+  validate(): boolean {
+    const validators = businessValidators(this.entityType, this.record.isCampusVek === true);
+    const ok = this.form.validate(validators);
+    const placeErrors: Partial<Record<'province' | 'city', string>> = {};
+    if (chosen(this.record.province, this.provinces) === null)
+      placeErrors.province = 'Please select a State or Province';
+    if (chosen(this.record.city, this.cities) === null)
+      placeErrors.city = 'Please select a City or Town';
+    this.placeErrors = placeErrors;
+    return ok && Object.keys(placeErrors).length === 0;
+  }
+
+  placeErrors: Partial<Record<'province' | 'city', string>> = {};
+
+  /**
+   * The save: a new or replaced logo is uploaded first, then the record goes to the back end;
+   * only when the back end has answered with the record's id are the replaced or removed
+   * picture deleted and the local table, the topic, the current business and the profile's
+   * link kept in step. A refused upload or save leaves everything as it was, ready to submit
+   * again.
+   */
+  async _submit(): Promise<void> {
+    if (this.isSaving) return;
+    const valid = this.validate();
+    this.setState();
+    if (!valid) return;
+    this.setState(() => (this.isSaving = true));
+    const saving = new VLBusiness({ ...this.record });
+    for (const key of fieldKeys) {
+      if (!businessFields[key].readOnly) saving[key] = this.form.texts[key];
+    }
+    applySaveDefaults(saving, {
+      isNew: this.isNew,
+      entityType: this.entityType,
+      profile: this.profile,
+    });
+
+    const failed = (message: string) => {
+      showSnackBar(this.context, message);
+      this.setState(() => (this.isSaving = false));
+    };
+    const picked = this.picked;
+    if (picked && saving.logoUrl === picked.name && this.uploadedLogo !== picked.name) {
+      const uploaded = await this.track(uploadFile(picked.bytes, picked.name).catch(() => false));
+      if (!uploaded) return failed('Error uploading the picture! Nothing was saved.');
+      this.uploadedLogo = picked.name;
+    }
+    let reply: string;
+    try {
+      reply = await this.track(BusinessService.saveBusiness(saving));
+    } catch (e) {
+      console.debug(`Saving the business failed: ${String(e)}`);
+      return failed('Error saving business!');
+    }
+    if (!isRecordId(reply)) {
+      if (reply !== 'Error') console.debug(`The business save answered ${JSON.stringify(reply)}`);
+      return failed('Error saving business!');
+    }
+
+    if (this.oldLogoUrl && this.oldLogoUrl !== saving.logoUrl) void deleteFile(this.oldLogoUrl);
+    this.oldLogoUrl = saving.logoUrl ?? null;
+    if (this.isNew) saving.id = reply;
+    await this.track(this.#keepLocally(saving));
+
+    this.form.isChanged = false;
+    const caller = this.args.business;
+    const result = caller ? Object.assign(caller, saving) : saving;
+    showSnackBar(
+      this.context,
+      !this.isNew
+        ? 'Business Updated'
+        : this.entityType === 1
+          ? 'Business Created'
+          : 'Freelance Business Created',
+    );
+    Navigator.pop(this.context, result);
+  }
+
+  /** The local table, and for a new business its topic, the current business and the link. */
+  async #keepLocally(saved: VLBusiness): Promise<void> {
+    const step = async (what: string, run: () => Promise<unknown>) => {
+      try {
+        await run();
+      } catch (e) {
+        console.debug(`After saving the business, ${what} failed: ${String(e)}`);
+      }
+    };
+    const store = DatabaseHelper.instance;
+    if (!this.isNew) return step('the local row', () => store.updateBusiness(saved));
+    const id = saved.id as string;
+    await step('the local row', () => store.insertBusiness(saved));
+    await step('the topic', () => platform().push.subscribeToTopic(id));
+    await step('the current business', () => setStringPref('TempBusinessId', id));
+    const profile = this.profile;
+    if (profile && !profile.businessId) {
+      profile.businessId = id;
+      await step('the profile', () => ProfileService.saveProfile(profile));
+      await step('the local profile', () => store.updateProfile(profile));
+    }
+  }
+}
+
+function Field({ state, name }: { state: _BusinessAddPageState; name: BusinessField }) {
+  const spec = businessFields[name];
+  const picker =
+    name === 'category'
+      ? {
+          icon: 'menu' as const,
+          tooltip: 'Get Gategory',
+          onPress: () => void state.pickCategory('category'),
+        }
+      : name === 'campus'
+        ? {
+            icon: 'menu' as const,
+            tooltip: 'Get Institution',
+            onPress: () => void state.pickCategory('institution'),
+          }
+        : name === 'vekHours'
+          ? {
+              icon: 'menu' as const,
+              tooltip: 'Set VekHours',
+              onPress: () => void state.pickHours(),
+            }
+          : null;
+  return (
+    <FormField
+      label={spec.label(state.entityType)}
+      value={state.form.texts[name]}
+      onChangeText={spec.readOnly ? undefined : (text) => state.type(name, text)}
+      error={state.form.error(name)}
+      maxLength={spec.max}
+      autoCapitalize={spec.typing}
+      multiline={spec.multiline}
+      readOnly={spec.readOnly}
+      keyboardType={
+        name === 'email' ? 'email-address' : name === 'phoneNo' ? 'phone-pad' : undefined
+      }
+      onSubmitEditing={spec.multiline ? undefined : () => void state._submit()}
+      button={picker}
+    />
+  );
+}
+
+function SwitchRow({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <View style={styles.switchRow}>
+      <Text style={styles.switchLabel}>{label}</Text>
+      <Switch value={value} onValueChange={onChange} accessibilityLabel={label} />
+    </View>
+  );
+}
+
+function EntityChoice({
+  state,
+  value,
+  label,
+}: {
+  state: _BusinessAddPageState;
+  value: number;
+  label: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ checked: state.entityType === value }}
+      accessibilityLabel={label}
+      style={styles.radio}
+      onPress={() => state.setEntityType(value)}
+    >
+      <RadioButton.Android
+        value={String(value)}
+        status={state.entityType === value ? 'checked' : 'unchecked'}
+        onPress={() => state.setEntityType(value)}
+      />
+      <Text>{label}</Text>
+    </Pressable>
+  );
+}
+
+function LogoSection({ state }: { state: _BusinessAddPageState }) {
+  const uri = state.logoUri;
+  const button = (
+    icon: 'photo-camera' | 'photo' | 'cancel',
+    tooltip: string,
+    onPress: () => void,
+    grey = false,
+  ) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tooltip}
+      style={[styles.logoButton, grey && styles.logoButtonGrey]}
+      onPress={onPress}
+    >
+      <MaterialIcons name={icon} size={24} color={grey ? colors.darkGrey : colors.white} />
+    </Pressable>
+  );
+  return (
+    <View>
+      <Text style={styles.heading}>Business Profile Picture (Optional)</Text>
+      <Image
+        testID="logo-preview"
+        accessibilityLabel={uri ? 'Business profile picture' : 'No picture'}
+        source={uri ? { uri } : emptyImage}
+        style={styles.preview}
+        resizeMode="contain"
+      />
+      <View style={styles.logoButtons}>
+        {button('photo-camera', 'Take a Photo', () => void state._onImageButtonPressed('camera'))}
+        {button(
+          'photo',
+          'Pick Image from gallery',
+          () => void state._onImageButtonPressed('gallery'),
+        )}
+        {uri ? button('cancel', 'Remove Image', () => state.removeImage(), true) : null}
+      </View>
+    </View>
+  );
+}
+
+export function BusinessAddPage({ args }: { args: BusinessAddArgs }) {
+  const state = usePageState(() => new _BusinessAddPageState(), args);
+  const { record, context } = state;
+  const submit = () => void state._submit();
+  return (
+    <View style={styles.page}>
+      {generalAppBar(context, state.isNew ? 'Adding New Business' : 'Updating Business', {
+        type: 'formAdd',
+        pop: !state.isChanged,
+        submit,
+      })}
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        {state.isNew ? (
+          <Text style={styles.note}>
+            Please ensure that you only add a Business of which you have the legal authority to add.
+          </Text>
+        ) : null}
+        <SwitchRow
+          label={record.isActive !== false ? 'Business Is Active' : 'Business Is NOT Active'}
+          value={record.isActive !== false}
+          onChange={(on) => state.setActive(on)}
+        />
+        <Text style={styles.heading}>Business Entity Type</Text>
+        <View style={styles.radios}>
+          <EntityChoice state={state} value={1} label="An Organization" />
+          <EntityChoice state={state} value={2} label="A Freelancer" />
+        </View>
+        <LogoSection state={state} />
+        <Field state={state} name="businessName" />
+        <Field state={state} name="category" />
+        <Field state={state} name="description" />
+        <Text style={styles.hint}>Separated by comma (,)</Text>
+        <Field state={state} name="phoneNo" />
+        <Field state={state} name="email" />
+        <Field state={state} name="website" />
+        <PickList
+          context={context}
+          label="State/Province"
+          choices={state.provinces}
+          value={record.province}
+          onChanged={(p) => void state.chooseProvince(p)}
+          error={state.placeErrors.province ?? null}
+        />
+        <PickList
+          context={context}
+          label="City/Town"
+          choices={state.cities}
+          value={record.city}
+          onChanged={(c) => state.chooseCity(c)}
+          error={state.placeErrors.city ?? null}
+        />
+        <Field state={state} name="surburb" />
+        <Field state={state} name="address" />
+        <Field state={state} name="vekHours" />
+        <SwitchRow
+          label="This business is only for campus students"
+          value={record.isCampusVek !== false}
+          onChange={(on) => state.setCampus(on)}
+        />
+        {record.isCampusVek !== false ? <Field state={state} name="campus" /> : null}
+        <Text style={styles.hint}>
+          {[
+            'Enter the condition for users to receive Lun Point(s).',
+            'Examples:',
+            'Purchase an Item or use our Service.',
+            'Visit our website or VekLun gallery and send us the screen shot.',
+            'Follow our Business on VekLun.',
+          ].join('\n')}
+        </Text>
+        <Field state={state} name="promotions" />
+        <Text style={styles.heading}>Social Media Links</Text>
+        <Field state={state} name="facebookLink" />
+        <Field state={state} name="twitterLink" />
+        <Field state={state} name="instagramLink" />
+        <Field state={state} name="youtubelink" />
+        {state.isSaving ? (
+          loadingDialog(
+            state.isNew ? 'Creating business. Please wait...' : 'Updating business. Please wait...',
+          )
+        ) : (
+          <SubmitButton onPress={submit} />
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  form: { padding: sizes.pagePadding, paddingBottom: 40 },
+  note: { fontSize: 12, color: colors.grey, marginBottom: 8 },
+  hint: { fontSize: 12, color: colors.grey, textAlign: 'right', marginTop: 8 },
+  heading: {
+    fontSize: 15,
+    fontWeight: '600',
+    color: colors.darkGrey,
+    marginTop: 14,
+    marginBottom: 6,
+  },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 8,
+  },
+  switchLabel: { flex: 1, fontSize: 15, color: colors.darkGrey },
+  radios: { flexDirection: 'row', flexWrap: 'wrap' },
+  radio: { flexDirection: 'row', alignItems: 'center', marginRight: 16 },
+  preview: { width: '94%', height: 200, alignSelf: 'center' },
+  logoButtons: { flexDirection: 'row', justifyContent: 'center', marginVertical: 8, gap: 12 },
+  logoButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.purple,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoButtonGrey: { backgroundColor: colors.paleGrey },
+});

@@ -1,9 +1,560 @@
-import React from 'react';
+// One conversation between the signed-in user and a partner: a private chat (business "-") or
+// a chat with an official of a business. It loads the conversation, sends text and pictures,
+// deletes the user's own messages and fetches what is new whenever a push arrives.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { memo, useCallback, useMemo } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 
-import type { ChatArgs } from '../routes';
-import { PlaceholderPage } from '../widgets/placeholder';
+import { showSnackBar } from '../context';
+import { partnerOf, VLChat } from '../models/chat';
+import type { VLProfile } from '../models/profile';
+import { platform } from '../platform';
+import type { EncodedPicture, PictureSource } from '../platform/pictures/pictures';
+import { Routes, type ChatArgs } from '../routes';
+import { ChatService } from '../services/chatservice';
+import { isFailedList } from '../services/request';
+import { removeNoteCount } from '../services/notificationservice';
+import { colors } from '../theme';
+import { checkInternetConnection, uploadFile } from '../utilities/media';
+import { copyToClipboard } from '../utilities/tools';
+import { shownDate } from '../widgets/chatwidgets';
+import { pictureAddress } from '../widgets/common';
+import { showAlertDialog, showMenu } from '../widgets/dialogwidgets';
+import { advanceAppBar } from '../widgets/mainwidgets';
+import { Navigator } from '../widgets/navigator';
+import { PageState, usePageState } from '../widgets/page';
+import { failedWidget, loadingDialog, noDataText, noInternetWidget } from '../widgets/stateviews';
 
-/** One conversation, opened with a seed message. */
-export function ChatPage(_props: { args: ChatArgs }) {
-  return <PlaceholderPage name="Chat" />;
+/** The menu of the user's own messages, of the partner's, and of the picture button. */
+export const _opSender = ['Copy Message', 'Delete Message'] as const;
+export const _opRecipient = ['Copy Message'] as const;
+export const _options = ['Open Camera', 'Open Gallery'] as const;
+
+/** Said when a send did not reach the back end or was refused; the typed text is kept. */
+export const NOT_SENT = 'Message not sent. Please try again.';
+/** Said when the picked picture could not be uploaded. */
+export const PICTURE_NOT_SENT = 'The picture could not be uploaded.';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The phone's local time as "yyyy-MM-dd HH:mm:ss.SSS", the form the dates of messages take. */
+export function chatDateOf(date: Date): string {
+  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  return `${day} ${time}.${String(date.getMilliseconds()).padStart(3, '0')}`;
 }
+
+/**
+ * The list after a refresh that fetched `fetched`, everything the back end holds after the
+ * first load's last message, in its order. The first `baseCount` messages (the first load)
+ * stay; the rest is rebuilt in the back end's order, each message already listed kept as it
+ * is (never listed twice), and the messages the fetch did not bring yet (the user's own, sent
+ * while it ran) after them. Null when nothing changes.
+ */
+export function mergeFetched(
+  list: readonly VLChat[],
+  baseCount: number,
+  fetched: readonly VLChat[],
+): { list: VLChat[]; added: number } | null {
+  const listed = new Map<string, VLChat>();
+  for (const chat of list) if (chat.id) listed.set(chat.id, chat);
+  const base = new Set(list.slice(0, baseCount));
+  const tail: VLChat[] = [];
+  const inTail = new Set<VLChat>();
+  let added = 0;
+  for (const chat of fetched) {
+    const known = chat.id ? listed.get(chat.id) : undefined;
+    if (known && (base.has(known) || inTail.has(known))) continue;
+    const item = known ?? chat;
+    if (!known) {
+      added++;
+      if (chat.id) listed.set(chat.id, chat);
+    }
+    tail.push(item);
+    inTail.add(item);
+  }
+  for (const chat of list.slice(baseCount)) if (!inTail.has(chat)) tail.push(chat);
+  const next = [...list.slice(0, baseCount), ...tail];
+  const same = next.length === list.length && next.every((chat, i) => chat === list[i]);
+  return same ? null : { list: next, added };
+}
+
+type ChatView = 'offline' | 'loading' | 'failed' | 'ready';
+
+export class _ChatPageState extends PageState<ChatArgs> {
+  profile!: VLProfile;
+  chat!: VLChat;
+  partnerId: string | null = null;
+  /** The conversation, in the back end's order; a new message is a new list. */
+  messages: readonly VLChat[] = [];
+  /** How many messages came with the last full load; the rest were added since. */
+  private baseCount = 0;
+  /** The date of the last message of the last full load that returned any. */
+  lastDate: string | null = null;
+  isConnected = true;
+  isLoading = false;
+  /** True from the start of a full load (its connectivity check included) until it ends. */
+  private fullLoad = false;
+  /** A push arrived during the full load: refresh once it is over. */
+  private refreshAfterLoad = false;
+  failed = false;
+  isSending = false;
+  pageActive = false;
+  picture: EncodedPicture | null = null;
+  text = '';
+  listView: FlatList<VLChat> | null = null;
+  inputField: TextInput | null = null;
+
+  setListView = (view: FlatList<VLChat> | null): void => {
+    this.listView = view;
+  };
+
+  setInputField = (field: TextInput | null): void => {
+    this.inputField = field;
+  };
+
+  get profileId(): string | null {
+    return this.profile.id ?? null;
+  }
+
+  override initState(): void {
+    this.pageActive = true;
+    this.profile = this.args.profile ?? ({} as VLProfile);
+    this.chat = this.args.chat;
+    this.partnerId = partnerOf(this.chat, this.profileId);
+    void this.loadChat();
+    this.listenToMessage();
+  }
+
+  override dispose(): void {
+    this.pageActive = false;
+  }
+
+  get view(): ChatView {
+    if (!this.isConnected) return 'offline';
+    if (this.isLoading) return 'loading';
+    return this.failed ? 'failed' : 'ready';
+  }
+
+  private resetCounter(): void {
+    void removeNoteCount('Chat', this.chat.businessId ?? null, this.partnerId).catch((e: unknown) =>
+      console.debug(`The chat counter was not reset: ${String(e)}`),
+    );
+  }
+
+  private fetch(lastDate: string | null): Promise<VLChat[]> {
+    return this.track(
+      ChatService.getChat(this.chat.businessId, this.profileId, this.partnerId, lastDate),
+    );
+  }
+
+  async loadChat(): Promise<void> {
+    this.fullLoad = true;
+    try {
+      const online = await this.track(checkInternetConnection());
+      this.resetCounter();
+      this.setState(() => (this.isConnected = online));
+      if (!online) return;
+      this.setState(() => {
+        this.isLoading = true;
+        this.failed = false;
+      });
+      let list: VLChat[];
+      try {
+        list = await this.fetch(null);
+      } catch (e) {
+        console.debug(`The conversation did not load: ${String(e)}`);
+        list = [];
+        this.failed = true;
+      }
+      if (isFailedList(list)) this.failed = true;
+      this.setState(() => {
+        if (!this.failed) {
+          this.messages = list;
+          this.baseCount = list.length;
+          if (list.length > 0) this.lastDate = list[list.length - 1].chatDate ?? null;
+        }
+        this.isLoading = false;
+      });
+      this.scrollList();
+    } finally {
+      this.fullLoad = false;
+    }
+    if (this.refreshAfterLoad && this.pageActive) {
+      this.refreshAfterLoad = false;
+      void this.loadCurrentChat();
+    }
+  }
+
+  /** Fetches what is new since the first load and adds what the list does not show yet. */
+  async loadCurrentChat(): Promise<void> {
+    try {
+      const fetched = await this.fetch(this.lastDate);
+      const merged = mergeFetched(this.messages, this.baseCount, fetched);
+      if (!merged) return;
+      this.setState(() => (this.messages = merged.list));
+      this.scrollList();
+      for (let i = 0; i < merged.added; i++) this.resetCounter();
+    } catch (e) {
+      console.debug(`New messages were not fetched: ${String(e)}`);
+    }
+  }
+
+  /** Every foreground push refreshes the open conversation; one during a full load, after it. */
+  onPush = (): void => {
+    if (!this.pageActive) return;
+    if (this.fullLoad || this.isLoading) {
+      this.refreshAfterLoad = true;
+      return;
+    }
+    void this.loadCurrentChat();
+  };
+
+  listenToMessage(): void {
+    this.listen(platform().push.onMessage(() => this.onPush()));
+  }
+
+  setText = (text: string): void => {
+    this.setState(() => (this.text = text));
+  };
+
+  async saveChat(): Promise<void> {
+    if (this.isSending) return;
+    const typed = this.text;
+    const text = typed.trim();
+    const picture = this.picture;
+    if (text === '' && !picture) return;
+    this.setState(() => {
+      this.isSending = true;
+      this.text = '';
+    });
+    this.inputField?.blur();
+    const message = new VLChat({
+      id: platform().uuid(),
+      businessId: this.chat.businessId ?? null,
+      businessName: this.chat.businessName ?? null,
+      senderId: this.profileId,
+      recipientId: this.partnerId,
+      message: text,
+      isDeleted: false,
+    });
+    const failed = (say: string) => {
+      this.setState(() => {
+        this.isSending = false;
+        if (this.text === '') this.text = typed;
+      });
+      showSnackBar(this.context, say);
+    };
+    if (picture) {
+      const name = `image_${platform().uuid()}.jpg`;
+      let uploaded = false;
+      try {
+        uploaded = await this.track(uploadFile(picture.bytes, name));
+      } catch (e) {
+        console.debug(`The picture was not uploaded: ${String(e)}`);
+      }
+      if (uploaded) message.imageUrl = name;
+      else if (text === '') return failed(PICTURE_NOT_SENT);
+      else showSnackBar(this.context, PICTURE_NOT_SENT);
+    }
+    let reply: string;
+    try {
+      reply = await this.track(ChatService.saveChat(message));
+    } catch (e) {
+      console.debug(`The message was not sent: ${String(e)}`);
+      return failed(NOT_SENT);
+    }
+    if (reply === 'Success') {
+      message.chatDate = chatDateOf(new Date());
+      this.setState(() => {
+        if (!this.messages.some((m) => m.id === message.id)) {
+          this.messages = [...this.messages, message];
+        }
+        this.isSending = false;
+        if (message.imageUrl || !picture) this.picture = null;
+      });
+      this.scrollList();
+    } else if (reply === 'Blocked') {
+      this.setState(() => (this.isSending = false));
+      showSnackBar(this.context, 'Conversation Blocked');
+    } else {
+      failed(NOT_SENT);
+    }
+  }
+
+  /** With more than three messages, shows the last one. */
+  scrollList(): void {
+    if (this.messages.length <= 3) return;
+    this.later(50, () => {
+      this.setState();
+      this.listView?.scrollToOffset({ offset: 0, animated: false });
+    });
+  }
+
+  async _onImageButtonPressed(source: PictureSource): Promise<void> {
+    try {
+      const pictures = platform().pictures;
+      const picked = await this.track(pictures.pick(source, { maxWidth: 600, maxHeight: 600 }));
+      if (!picked) return;
+      const encoded = await this.track(pictures.encode(picked, { maxWidth: 600 }));
+      this.setState(() => (this.picture = encoded));
+    } catch (e) {
+      console.debug(`No picture was picked: ${String(e)}`);
+    }
+  }
+
+  choosePicture = async (): Promise<void> => {
+    const choice = await showMenu(this.context, _options);
+    if (choice === undefined) return;
+    await this._onImageButtonPressed(choice === 'Open Camera' ? 'camera' : 'gallery');
+  };
+
+  dropPicture = (): void => {
+    this.setState(() => (this.picture = null));
+  };
+
+  /** Puts `changed` in the place of the message with its id. */
+  replaceMessage(changed: VLChat): void {
+    this.setState(() => {
+      this.messages = this.messages.map((m) => (m.id === changed.id ? changed : m));
+    });
+  }
+
+  isMine(chat: VLChat): boolean {
+    return chat.senderId === this.profileId;
+  }
+
+  openMenu = async (chat: VLChat): Promise<void> => {
+    const entries = this.isMine(chat) ? _opSender : _opRecipient;
+    const choice = await showMenu(this.context, entries);
+    if (choice !== undefined) optionFunctions(this, chat, choice, (c) => this.replaceMessage(c));
+  };
+
+  openPicture = (chat: VLChat): void => {
+    if (!chat.imageUrl) return;
+    void Navigator.push(this.context, Routes.FullPicture, {
+      imageName: chat.imageUrl,
+      title: chat.username ?? null,
+      description: chat.message ?? null,
+    });
+  };
+}
+
+/** Runs a message's menu command; `onDeleted` gets the message as deleted once that is saved. */
+export function optionFunctions(
+  page: _ChatPageState,
+  chat: VLChat,
+  command: string,
+  onDeleted: (deleted: VLChat) => void,
+): void {
+  if (command === 'Copy Message') {
+    void copyToClipboard(page.context, chat.message ?? '');
+    return;
+  }
+  if (command !== 'Delete Message') return;
+  showAlertDialog(
+    page.context,
+    'Delete Message',
+    'Would you like to delete this Message?',
+    'DELETE',
+    (close) => {
+      close();
+      const deleted = new VLChat({ ...chat, isDeleted: true });
+      page.track(ChatService.saveChat(deleted)).then(
+        () => onDeleted(deleted),
+        (e: unknown) => console.debug(`The message was not deleted: ${String(e)}`),
+      );
+    },
+    (close) => close(),
+  );
+}
+
+interface ChatItemProps {
+  chat: VLChat;
+  mine: boolean;
+  onMore: (chat: VLChat) => void;
+  onPicture: (chat: VLChat) => void;
+}
+
+/** One message; drawn again only when its own record changes. */
+const ChatItem = memo(function ChatItem({ chat, mine, onMore, onPicture }: ChatItemProps) {
+  const deleted = chat.isDeleted === true;
+  return (
+    <View
+      testID={`message-${chat.id ?? ''}`}
+      style={[styles.message, mine ? styles.mine : styles.theirs]}
+    >
+      <View style={styles.header}>
+        <Text style={styles.name} numberOfLines={1}>
+          {mine ? 'Me' : (chat.username ?? '')}
+        </Text>
+        <Text style={styles.date}>{shownDate(chat.chatDate) ?? ''}</Text>
+      </View>
+      {chat.imageUrl && !deleted ? (
+        <Pressable accessibilityLabel="Open picture" onPress={() => onPicture(chat)}>
+          <Image
+            testID="message-picture"
+            source={{ uri: pictureAddress(chat.imageUrl) }}
+            style={styles.picture}
+            resizeMode="contain"
+          />
+        </Pressable>
+      ) : null}
+      {deleted ? (
+        <Text style={styles.deleted}>Message was deleted</Text>
+      ) : chat.message ? (
+        <Text style={styles.text}>{chat.message}</Text>
+      ) : null}
+      {deleted ? null : (
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="more-horiz" size={size} color={color} />}
+          accessibilityLabel="Message menu"
+          size={18}
+          style={styles.more}
+          onPress={() => onMore(chat)}
+        />
+      )}
+    </View>
+  );
+});
+
+function MessageList({ state }: { state: _ChatPageState }) {
+  // Newest first in an inverted list: the last message is drawn first, at the bottom, however
+  // long the conversation is.
+  const messages = state.messages;
+  const data = useMemo(() => [...messages].reverse(), [messages]);
+  const { openMenu, openPicture } = state;
+  const profileId = state.profileId;
+  const onMore = useCallback((chat: VLChat) => void openMenu(chat), [openMenu]);
+  const renderItem = useCallback(
+    ({ item }: { item: VLChat }) => (
+      <ChatItem
+        chat={item}
+        mine={item.senderId === profileId}
+        onMore={onMore}
+        onPicture={openPicture}
+      />
+    ),
+    [profileId, onMore, openPicture],
+  );
+  return (
+    <FlatList
+      ref={(view) => state.setListView(view)}
+      testID="messages"
+      inverted
+      data={data}
+      keyExtractor={(chat, i) => chat.id ?? `no-id-${i}`}
+      renderItem={renderItem}
+      initialNumToRender={15}
+      windowSize={9}
+    />
+  );
+}
+
+function messageArea(state: _ChatPageState): React.JSX.Element {
+  switch (state.view) {
+    case 'loading':
+      return loadingDialog('Loading. Please wait...');
+    case 'failed':
+      return failedWidget(() => void state.loadChat());
+    default:
+      return state.messages.length > 0 ? (
+        <MessageList state={state} />
+      ) : (
+        <View style={styles.empty}>{noDataText('No Messages Found')}</View>
+      );
+  }
+}
+
+export function ChatPage({ args }: { args: ChatArgs }) {
+  const state = usePageState(() => new _ChatPageState(), args);
+  const { chat } = state;
+  const bar = advanceAppBar(
+    state.context,
+    chat.username ?? '',
+    chat.businessName ?? null,
+    chat.logoUrl ?? 'default',
+  );
+  if (state.view === 'offline') {
+    return (
+      <View style={styles.page}>
+        {bar}
+        {noInternetWidget(state.context, () => void state.loadChat())}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.page}>
+      {bar}
+      <View style={styles.area}>{messageArea(state)}</View>
+      {state.isSending ? <Text style={styles.sending}>Sending message...</Text> : null}
+      {state.picture ? (
+        <View style={styles.preview}>
+          <Image
+            testID="picked-picture"
+            source={{ uri: state.picture.uri }}
+            style={styles.previewPicture}
+          />
+          <IconButton
+            icon={({ size, color }) => <MaterialIcons name="cancel" size={size} color={color} />}
+            accessibilityLabel="Remove picture"
+            onPress={state.dropPicture}
+          />
+        </View>
+      ) : null}
+      <View style={styles.inputBar}>
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="camera-alt" size={size} color={color} />}
+          accessibilityLabel="Add picture"
+          onPress={() => void state.choosePicture()}
+        />
+        <TextInput
+          ref={(field) => state.setInputField(field)}
+          style={styles.input}
+          value={state.text}
+          onChangeText={(t) => state.setText(t)}
+          placeholder="Write your message here"
+          placeholderTextColor={colors.grey}
+          accessibilityLabel="Write your message here"
+          multiline
+          autoCapitalize="sentences"
+        />
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="send" size={size} color={color} />}
+          accessibilityLabel="Send"
+          iconColor={colors.purple}
+          onPress={() => void state.saveChat()}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  area: { flex: 1 },
+  empty: { flex: 1, justifyContent: 'center' },
+  message: { marginVertical: 4, padding: 8, borderRadius: 8 },
+  mine: { marginLeft: 60, marginRight: 8, backgroundColor: colors.paleGrey },
+  theirs: { marginRight: 60, marginLeft: 8, backgroundColor: colors.palestPurple },
+  header: { flexDirection: 'row', justifyContent: 'space-between' },
+  name: { fontWeight: 'bold', color: colors.darkGrey, flexShrink: 1 },
+  date: { fontSize: 11, color: colors.midGrey, marginLeft: 8 },
+  picture: { width: '100%', height: 200, marginTop: 6 },
+  text: { marginTop: 4, color: colors.darkGrey },
+  deleted: { marginTop: 4, color: colors.grey, fontStyle: 'italic' },
+  more: { alignSelf: 'flex-end', margin: 0 },
+  sending: { fontSize: 12, color: colors.grey, paddingHorizontal: 14, paddingVertical: 2 },
+  preview: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
+  previewPicture: { width: 80, height: 80 },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    maxHeight: 100,
+    borderTopWidth: 1,
+    borderTopColor: colors.lineGrey,
+  },
+  input: { flex: 1, maxHeight: 96, paddingVertical: 8, color: colors.darkGrey },
+});

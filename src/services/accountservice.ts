@@ -68,26 +68,36 @@ async function attempt(name: string, step: () => Promise<unknown>): Promise<bool
  * Removes the account from the device: the local tables, every per-user preference, the local
  * picture copies and every push topic the device holds. Every step runs whatever the others do.
  */
-export async function wipeAccount(profile: VLProfile, communityIds: readonly (string | null | undefined)[] = []): Promise<void> {
+export async function wipeAccount(
+  profile: VLProfile,
+  communityIds: readonly (string | null | undefined)[] = [],
+): Promise<void> {
   let businesses: { id?: string | null; logoUrl?: string | null }[] = [];
   await attempt('reading the businesses', async () => {
     businesses = await DatabaseHelper.instance.getBusinessList({ includeDeleted: true });
   });
 
-  await attempt('deleting the profile', () => DatabaseHelper.instance.deleteProfile(profile.id ?? ''));
+  await attempt('deleting the profile', () =>
+    DatabaseHelper.instance.deleteProfile(profile.id ?? ''),
+  );
   await attempt('deleting the businesses', () => DatabaseHelper.instance.deleteAllBusiness());
   await attempt('deleting the counters', () => DatabaseHelper.instance.deleteAllNoteCount());
 
-  for (const key of accountTextKeys) await attempt(`removing ${key}`, () => setStringPref(key, null));
-  for (const key of accountFlagKeys) await attempt(`clearing ${key}`, () => setBoolPref(key, false));
+  for (const key of accountTextKeys)
+    await attempt(`removing ${key}`, () => setStringPref(key, null));
+  for (const key of accountFlagKeys)
+    await attempt(`clearing ${key}`, () => setBoolPref(key, false));
 
   const topics = new Set<string>(['News']);
   for (const id of [...businesses.map((b) => b.id), ...communityIds]) if (id) topics.add(id);
-  for (const topic of topics) await attempt(`leaving the topic ${topic}`, () => platform().push.unsubscribeFromTopic(topic));
+  for (const topic of topics)
+    await attempt(`leaving the topic ${topic}`, () => platform().push.unsubscribeFromTopic(topic));
 
   const pictures = new Set<string>();
-  for (const name of [profile.logoUrl, ...businesses.map((b) => b.logoUrl)]) if (name) pictures.add(name);
-  for (const name of pictures) await attempt(`removing the picture ${name}`, () => platform().files.remove(name));
+  for (const name of [profile.logoUrl, ...businesses.map((b) => b.logoUrl)])
+    if (name) pictures.add(name);
+  for (const name of pictures)
+    await attempt(`removing the picture ${name}`, () => platform().files.remove(name));
 
   // Last, the sign-in session: the deletion itself needed it.
   await attempt('signing out', () => platform().phoneAuth.signOut());

@@ -42,7 +42,10 @@ export async function callNumber(context: BuildContext, number: string): Promise
 export async function sendEmail(context: BuildContext, address: string): Promise<void> {
   const trimmed = address.trim();
   const formA = `mailto:${encodeURIComponent(trimmed).replace(/%40/g, '@')}`;
-  const formB = encodeURI(`mailto:${trimmed}`).replace(/[?#&]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  const formB = encodeURI(`mailto:${trimmed}`).replace(
+    /[?#&]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
   if (await launch(formA)) return;
   if (formB !== formA && (await launch(formB))) return;
   showSnackBar(context, `Could not send email to ${address}`);

@@ -57,7 +57,10 @@ export function parseDateTime(text: string): Date {
       const digits = zone.slice(1).replace(':', '');
       offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
     }
-    date = new Date(Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms) - offsetMinutes * 60_000);
+    date = new Date(
+      Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms) -
+        offsetMinutes * 60_000,
+    );
   }
   if (Number.isNaN(date.getTime())) throw new Error(`Invalid date format: ${text}`);
   return date;
@@ -69,7 +72,9 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function getLocalDate(timestamp: string, now: Date = new Date()): string {
   const date = parseDateTime(timestamp);
   const today =
-    date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth() && date.getDate() === now.getDate();
+    date.getFullYear() === now.getFullYear() &&
+    date.getMonth() === now.getMonth() &&
+    date.getDate() === now.getDate();
   if (today) return `${two(date.getHours())}:${two(date.getMinutes())}`;
   return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }

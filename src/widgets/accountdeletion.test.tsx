@@ -12,7 +12,13 @@ import { accountFlagKeys, accountTextKeys } from '../services/accountservice';
 import { generalAppBar } from './mainwidgets';
 import { clearHost, renderApp } from '../testing/testapp';
 
-const profile = new VLProfile({ id: 'p-1', logoUrl: 'image_me.jpg', isDeleted: false, allowVoice: true, allowVideo: true });
+const profile = new VLProfile({
+  id: 'p-1',
+  logoUrl: 'image_me.jpg',
+  isDeleted: false,
+  allowVoice: true,
+  allowVideo: true,
+});
 const flags = { isDeleted: false, isActive: true, isOnline: true, isCampusVek: false };
 
 let fakes: MemoryPlatform;
@@ -23,13 +29,18 @@ beforeEach(async () => {
   fakes = installMemoryPlatform();
   const store = DatabaseHelper.instance;
   await store.insertProfile(profile);
-  await store.insertBusiness(new VLBusiness({ id: 'b-own', role: 'Admin', logoUrl: 'image_logo.jpg', ...flags }));
-  await store.insertBusiness(new VLBusiness({ id: 'b-left', role: 'Follower', ...flags, isDeleted: true }));
+  await store.insertBusiness(
+    new VLBusiness({ id: 'b-own', role: 'Admin', logoUrl: 'image_logo.jpg', ...flags }),
+  );
+  await store.insertBusiness(
+    new VLBusiness({ id: 'b-left', role: 'Follower', ...flags, isDeleted: true }),
+  );
   await store.countMessage('n-1', 'Chat', 'b-own', 's-1');
   for (const key of accountTextKeys) await setStringPref(key, `old ${key}`);
   for (const key of accountFlagKeys) await setBoolPref(key, true);
   for (const topic of ['News', 'b-own', 'c-1']) await fakes.push.subscribeToTopic(topic);
-  for (const name of ['image_me.jpg', 'image_logo.jpg']) await fakes.files.write(name, new Uint8Array([1]));
+  for (const name of ['image_me.jpg', 'image_logo.jpg'])
+    await fakes.files.write(name, new Uint8Array([1]));
   jest.spyOn(CommunityService, 'getCommunity').mockResolvedValue([new VLCommunity({ id: 'c-1' })]);
   deleteAccount = jest.spyOn(ProfileService, 'deleteAccount').mockResolvedValue('Success');
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -39,7 +50,11 @@ afterEach(clearHost);
 async function what() {
   const store = DatabaseHelper.instance;
   return {
-    rows: [(await store.getProfileMapList()).length, (await store.getBusinessMapList()).length, (await store.getNoteCountMapList()).length],
+    rows: [
+      (await store.getProfileMapList()).length,
+      (await store.getBusinessMapList()).length,
+      (await store.getNoteCountMapList()).length,
+    ],
     texts: await Promise.all(accountTextKeys.map((key) => getStringPref(key))),
     flags: await Promise.all(accountFlagKeys.map((key) => getBoolPref(key))),
     topics: [...fakes.push.topics].sort(),
@@ -65,11 +80,15 @@ const wiped = {
 
 /** Opens the profile menu's deletion and answers its two questions. */
 async function startDeletion({ confirm = true, number = '+15550100' as string | null } = {}) {
-  await renderApp((context) => generalAppBar(context, 'My Profile', { type: 'myProfile', profile }));
+  await renderApp((context) =>
+    generalAppBar(context, 'My Profile', { type: 'myProfile', profile }),
+  );
   await fireEvent.press(screen.getByLabelText('Menu'));
   await fireEvent.press(screen.getByText('Delete My Account'));
   expect(screen.getByText('Delete My VekLun Account')).toBeTruthy();
-  expect(screen.getByText('Are you sure you want to permanently delete your VekLun account?')).toBeTruthy();
+  expect(
+    screen.getByText('Are you sure you want to permanently delete your VekLun account?'),
+  ).toBeTruthy();
   await fireEvent.press(screen.getByText(confirm ? 'YES, DELETE IT' : 'CANCEL'));
   if (!confirm) return;
   expect(await screen.findByText('Deleting Your Account')).toBeTruthy();
@@ -104,7 +123,16 @@ test.each([
   expect(deleteAccount).toHaveBeenCalledWith('p-1', '+15550100');
   expect(screen.getByText('My Profile')).toBeTruthy();
   expect(fakes.phoneAuth.signOuts).toBe(0);
-  expect(await what()).toEqual({ ...untouched, texts: untouched.texts.map((t, i) => (accountTextKeys[i] === 'DialogText' ? '+15550100' : accountTextKeys[i] === 'PointText' ? '1' : t)) });
+  expect(await what()).toEqual({
+    ...untouched,
+    texts: untouched.texts.map((t, i) =>
+      accountTextKeys[i] === 'DialogText'
+        ? '+15550100'
+        : accountTextKeys[i] === 'PointText'
+          ? '1'
+          : t,
+    ),
+  });
 });
 
 test('"Success" wipes the device and returns to sign-up', async () => {
@@ -118,7 +146,9 @@ test('"Success" wipes the device and returns to sign-up', async () => {
 
 test('a failing step after "Success" still wipes everything else and returns to sign-up', async () => {
   const store = DatabaseHelper.instance;
-  const deleteAllBusiness = jest.spyOn(store, 'deleteAllBusiness').mockRejectedValueOnce(new Error('disk busy'));
+  const deleteAllBusiness = jest
+    .spyOn(store, 'deleteAllBusiness')
+    .mockRejectedValueOnce(new Error('disk busy'));
   jest.spyOn(store, 'deleteProfile').mockRejectedValue(new Error('disk gone'));
   // Without the community list the device holds no community topic to leave in this case.
   jest.spyOn(CommunityService, 'getCommunity').mockRejectedValue(new Error('offline'));

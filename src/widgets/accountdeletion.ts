@@ -24,7 +24,11 @@ export function deleteMyAccount(context: BuildContext, profile: VLProfile): void
 }
 
 /** Deletes the account with the typed number; after "Success" the app returns to sign-up. */
-export async function _deleteAccount(context: BuildContext, profile: VLProfile, mobileNo: string): Promise<void> {
+export async function _deleteAccount(
+  context: BuildContext,
+  profile: VLProfile,
+  mobileNo: string,
+): Promise<void> {
   showSnackBar(context, 'Deleting Account...', 8000);
   const reply = await deleteAccount(profile, mobileNo);
   if (reply !== 'Success') {

@@ -51,7 +51,12 @@ export const host: Host = {
         resolve(value as T | undefined);
       };
       const element = build(close as CloseDialog<T>);
-      update({ dialogs: [...shown.dialogs, { id, element, dismissible: options.dismissible ?? true, close }] });
+      update({
+        dialogs: [
+          ...shown.dialogs,
+          { id, element, dismissible: options.dismissible ?? true, close },
+        ],
+      });
     });
   },
   closeAllDialogs() {

@@ -31,16 +31,35 @@ const profile = new VLProfile({ id: 'p-1' });
 
 async function menuEntries() {
   await fireEvent.press(screen.getByLabelText('Menu'));
-  return ['Add New Business or NPO', 'Register a New Freelance', 'Follow a Business', 'View Blocked Users', 'Delete My Account'].filter(
-    (entry) => screen.queryByText(entry) !== null,
-  );
+  return [
+    'Add New Business or NPO',
+    'Register a New Freelance',
+    'Follow a Business',
+    'View Blocked Users',
+    'Delete My Account',
+  ].filter((entry) => screen.queryByText(entry) !== null);
 }
 
 describe('generalAppBar', () => {
   test.each<[string, GeneralAppBarOptions, string[], string[]]>([
-    ['business with a location', { type: 'business', location: new VLLocation() }, ['Menu'], ['Add New Business or NPO', 'Register a New Freelance', 'Follow a Business']],
-    ['business without one', { type: 'business' }, ['Menu'], ['Add New Business or NPO', 'Register a New Freelance']],
-    ['myProfile', { type: 'myProfile', profile }, ['Menu'], ['View Blocked Users', 'Delete My Account']],
+    [
+      'business with a location',
+      { type: 'business', location: new VLLocation() },
+      ['Menu'],
+      ['Add New Business or NPO', 'Register a New Freelance', 'Follow a Business'],
+    ],
+    [
+      'business without one',
+      { type: 'business' },
+      ['Menu'],
+      ['Add New Business or NPO', 'Register a New Freelance'],
+    ],
+    [
+      'myProfile',
+      { type: 'myProfile', profile },
+      ['Menu'],
+      ['View Blocked Users', 'Delete My Account'],
+    ],
     ['formAdd', { type: 'formAdd', submit: () => undefined }, ['Save'], []],
     ['Community', { type: 'Community', reload: () => undefined }, ['Refresh'], []],
     ['stats', { type: 'stats', reload: () => undefined }, ['Refresh'], []],
@@ -51,7 +70,9 @@ describe('generalAppBar', () => {
   ])('%s', async (_name, options, actions, entries) => {
     await renderApp((context) => generalAppBar(context, 'My Title', options));
     expect(screen.getByText('My Title')).toBeTruthy();
-    const shown = ['Menu', 'Save', 'Refresh'].filter((label) => screen.queryByLabelText(label) !== null);
+    const shown = ['Menu', 'Save', 'Refresh'].filter(
+      (label) => screen.queryByLabelText(label) !== null,
+    );
     expect(shown).toEqual(actions);
     if (actions[0] === 'Menu') expect(await menuEntries()).toEqual(entries);
   });
@@ -73,11 +94,17 @@ describe('generalAppBar', () => {
   test('a page opened from the business menu reloads the screen when it closes, saved or not', async () => {
     const reload = jest.fn();
     const push = jest.spyOn(appContext.navigator, 'push');
-    await renderApp((context) => generalAppBar(context, 'Businesses', { type: 'business', profile, reload }));
+    await renderApp((context) =>
+      generalAppBar(context, 'Businesses', { type: 'business', profile, reload }),
+    );
     await fireEvent.press(screen.getByLabelText('Menu'));
     await fireEvent.press(screen.getByText('Register a New Freelance'));
-    expect(push).toHaveBeenCalledWith(Routes.BusinessAdd, { business: null, profile, entityType: 2 });
-    expect(await screen.findAllByText('Business Editor')).not.toHaveLength(0);
+    expect(push).toHaveBeenCalledWith(Routes.BusinessAdd, {
+      business: null,
+      profile,
+      entityType: 2,
+    });
+    expect(await screen.findAllByText('Adding New Business')).not.toHaveLength(0);
     expect(reload).not.toHaveBeenCalled();
     await act(async () => Navigator.pop(appContext));
     await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
@@ -89,10 +116,15 @@ describe('generalAppBar', () => {
     }
 
     async function leave(options: GeneralAppBarOptions, answer?: string) {
-      await renderPages(route<void>('TestStart'), undefined, { TestStart: () => null, TestForm: FormPage });
+      await renderPages(route<void>('TestStart'), undefined, {
+        TestStart: () => null,
+        TestForm: FormPage,
+      });
       let result: unknown = 'still open';
       await act(async () => {
-        void Navigator.push(appContext, route<GeneralAppBarOptions>('TestForm'), options).then((value) => (result = value));
+        void Navigator.push(appContext, route<GeneralAppBarOptions>('TestForm'), options).then(
+          (value) => (result = value),
+        );
       });
       await screen.findByText('Form');
       await fireEvent.press(screen.getByLabelText('Back'));
@@ -103,7 +135,12 @@ describe('generalAppBar', () => {
 
     test.each<[string, GeneralAppBarOptions, string | undefined, unknown]>([
       ['leaves at once with commentSaved', { commentSaved: 3 }, undefined, 3],
-      ['stays on CANCEL when the form changed', { pop: false, commentSaved: 3 }, 'CANCEL', 'still open'],
+      [
+        'stays on CANCEL when the form changed',
+        { pop: false, commentSaved: 3 },
+        'CANCEL',
+        'still open',
+      ],
       ['leaves with nothing on DISCARD', { pop: false, commentSaved: 3 }, 'DISCARD', undefined],
     ])('%s', async (_name, options, answer, expected) => {
       expect(await leave(options, answer)).toEqual(expected);
@@ -122,18 +159,33 @@ describe('advanceAppBar', () => {
     expect(screen.getByText('Plumber')).toBeTruthy();
     const picture = screen.queryByTestId('bar-picture');
     if (kind === 'none') expect(picture).toBeNull();
-    else if (kind === 'asset') expect(picture?.props.source).toEqual(require('../../assets/images/account_purple.png'));
+    else if (kind === 'asset')
+      expect(picture?.props.source).toEqual(require('../../assets/images/account_purple.png'));
     else expect(picture?.props.source.uri).toMatch(/images%2Fimage_9\.jpg\?alt=media$/);
   });
 
   test.each<[string, string | null, boolean, boolean, string[] | null]>([
-    ['another user\'s post in my list', 'NeedOffer', false, true, ['Remove from My List', 'Send Private Message', 'Report Post']],
-    ['another user\'s post', 'NeedOffer', false, false, ['Add to My List', 'Send Private Message', 'Report Post']],
+    [
+      "another user's post in my list",
+      'NeedOffer',
+      false,
+      true,
+      ['Remove from My List', 'Send Private Message', 'Report Post'],
+    ],
+    [
+      "another user's post",
+      'NeedOffer',
+      false,
+      false,
+      ['Add to My List', 'Send Private Message', 'Report Post'],
+    ],
     ['my own post', 'NeedOffer', true, false, null],
     ['another type', 'Gallery', false, false, null],
   ])('%s', async (_name, type, isOwner, inMyList, entries) => {
     const need = new VLNeedOffer({ id: 'n-1', inMyList });
-    await renderApp((context) => advanceAppBar(context, 'Post', null, null, { type, need, profile, isOwner }));
+    await renderApp((context) =>
+      advanceAppBar(context, 'Post', null, null, { type, need, profile, isOwner }),
+    );
     if (entries === null) {
       expect(screen.queryByLabelText('Menu')).toBeNull();
       return;
@@ -174,7 +226,10 @@ describe('list items', () => {
     await renderApp(() => broadItem('1', imageName, text));
     const picture = screen.queryByTestId('slide-picture');
     expect(picture !== null).toBe(hasPicture);
-    if (space !== null) expect(picture?.parent?.props.style).toEqual(expect.arrayContaining([{ paddingLeft: space }]));
+    if (space !== null)
+      expect(picture?.parent?.props.style).toEqual(
+        expect.arrayContaining([{ paddingLeft: space }]),
+      );
     const shown = text?.trim() ? screen.queryByText(text) : null;
     expect(shown ? StyleSheet.flatten(shown.props.style).fontSize : null).toBe(size);
   });
@@ -193,6 +248,11 @@ describe('list items', () => {
     const needCats = [{ category: 'Plumbing' }, { category: 'Tutoring' }];
     await renderApp((context) => needCatsItem(context, needCats[1], profile, needCats));
     await fireEvent.press(screen.getByText('Tutoring'));
-    expect(push).toHaveBeenCalledWith(Routes.NeedOfferAdd, { profile, need: null, needCats, category: 'Tutoring' });
+    expect(push).toHaveBeenCalledWith(Routes.NeedOfferAdd, {
+      profile,
+      need: null,
+      needCats,
+      category: 'Tutoring',
+    });
   });
 });

@@ -31,6 +31,8 @@ export interface LoaderOptions<T> {
   checkOnline?: boolean;
   /** Whether a reply counts as empty; by default an empty list, null or undefined. */
   isEmpty?: (value: T) => boolean;
+  /** Whether a reload keeps what is shown until its reply replaces it (else it shows loading). */
+  keepWhileLoading?: boolean;
 }
 
 function emptyByDefault(value: unknown): boolean {
@@ -64,14 +66,15 @@ export class Loader<T> {
     const set = (state: Loadable<T>) => {
       if (current()) this.page.setState(() => (this.state = state));
     };
-    set(loading);
+    if (!(this.options.keepWhileLoading && this.state.status === 'ready')) set(loading);
     try {
       if (this.options.checkOnline ?? true) {
         const online = await checkInternetConnection();
         if (!online) return set({ status: 'offline' });
       }
       const value = await this.fetch();
-      if (isFailedList(value)) return set({ status: 'failed', error: 'The back end did not answer' });
+      if (isFailedList(value))
+        return set({ status: 'failed', error: 'The back end did not answer' });
       const isEmpty = this.options.isEmpty ?? emptyByDefault;
       set(isEmpty(value) ? { status: 'empty' } : { status: 'ready', value });
     } catch (error) {

@@ -10,7 +10,10 @@ import { colors, sizes } from '../theme';
 import type { Loadable } from './page';
 
 /** The waiting view inside a page: the text, and a spinning circle under it. */
-export function loadingDialog(text: string, { pad = 30 }: { pad?: number } = {}): React.JSX.Element {
+export function loadingDialog(
+  text: string,
+  { pad = 30 }: { pad?: number } = {},
+): React.JSX.Element {
   return (
     <View style={[styles.loading, { paddingTop: pad }]} accessibilityLiveRegion="polite">
       <Text style={styles.loadingText}>{text}</Text>
@@ -19,7 +22,11 @@ export function loadingDialog(text: string, { pad = 30 }: { pad?: number } = {})
   );
 }
 
-function stateWithRetry(title: string, icon: 'cloud-off' | 'error-outline', onRetry: (() => void) | null) {
+function stateWithRetry(
+  title: string,
+  icon: 'cloud-off' | 'error-outline',
+  onRetry: (() => void) | null,
+) {
   return (
     <View style={styles.column}>
       <Text variant="titleMedium" style={styles.title}>
@@ -34,7 +41,10 @@ function stateWithRetry(title: string, icon: 'cloud-off' | 'error-outline', onRe
 }
 
 /** The offline view with its retry button. */
-export function noInternetWidget(_context: BuildContext | null, onRetry: (() => void) | null): React.JSX.Element {
+export function noInternetWidget(
+  _context: BuildContext | null,
+  onRetry: (() => void) | null,
+): React.JSX.Element {
   return stateWithRetry('No Internet Connection', 'cloud-off', onRetry);
 }
 
@@ -82,7 +92,19 @@ const styles = StyleSheet.create({
   loading: { height: 120, alignItems: 'center' },
   loadingText: { fontSize: 12, color: colors.midGrey, textAlign: 'center' },
   spinner: { marginTop: 15 },
-  column: { width: '100%', alignItems: 'center', justifyContent: 'center', paddingVertical: 30, gap: 12 },
+  column: {
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 30,
+    gap: 12,
+  },
   title: { textAlign: 'center' },
-  noData: { textAlign: 'center', fontWeight: 'bold', color: colors.grey, fontSize: 18, marginHorizontal: 15 },
+  noData: {
+    textAlign: 'center',
+    fontWeight: 'bold',
+    color: colors.grey,
+    fontSize: 18,
+    marginHorizontal: 15,
+  },
 });

@@ -4,7 +4,9 @@ import { checkFileName, type Files } from './files';
 export class MemoryFiles implements Files {
   readonly data = new Map<string, Uint8Array>();
 
-  constructor(private readonly toUri: (name: string, bytes: Uint8Array) => string = (n) => `memory://${n}`) {}
+  constructor(
+    private readonly toUri: (name: string, bytes: Uint8Array) => string = (n) => `memory://${n}`,
+  ) {}
 
   async write(name: string, bytes: Uint8Array) {
     this.data.set(checkFileName(name), bytes);

@@ -15,6 +15,14 @@ export class MemoryHttp implements Http {
 }
 
 /** A reply with a text body sent as UTF-8. */
-export function reply(status: number, body: string, contentType = 'application/json; charset=utf-8'): HttpResponse {
-  return { status, headers: { 'content-type': contentType }, bytes: new TextEncoder().encode(body) };
+export function reply(
+  status: number,
+  body: string,
+  contentType = 'application/json; charset=utf-8',
+): HttpResponse {
+  return {
+    status,
+    headers: { 'content-type': contentType },
+    bytes: new TextEncoder().encode(body),
+  };
 }

@@ -76,7 +76,8 @@ function executorOn(driver: SqlDriver): SqlExecutor {
       return (await driver.run(sql, [...Object.values(values), ...whereArgs])).changes;
     },
     async delete(table, where, whereArgs = []) {
-      return (await driver.run(`DELETE FROM ${quote(table)}${whereClause(where)}`, whereArgs)).changes;
+      return (await driver.run(`DELETE FROM ${quote(table)}${whereClause(where)}`, whereArgs))
+        .changes;
     },
     query(table, options = {}) {
       const order = options.orderBy ? ` ORDER BY ${options.orderBy}` : '';

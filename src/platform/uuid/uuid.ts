@@ -1,3 +1,2 @@
 /** A random version 4 UUID. */
 export type UuidSource = () => string;
-

@@ -1,0 +1,131 @@
+// The form through which a business's Admin adds an official by the user's Lun ID.
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { HelperText, RadioButton, Text, TextInput } from 'react-native-paper';
+
+import { showSnackBar } from '../context';
+import { VLBusinessAdmin } from '../models/business';
+import type { OfficialsAddArgs } from '../routes';
+import { BusinessService } from '../services/businessservice';
+import { colors } from '../theme';
+import { formPage, submitOrWait } from '../widgets/formwidgets';
+import { Navigator } from '../widgets/navigator';
+import { PageState, usePageState } from '../widgets/page';
+
+/** The role choices as the form shows them, with the word the back end knows each by. */
+export const roleChoices: readonly (readonly [label: string, role: string])[] = [
+  ['Administrator', 'Admin'],
+  ['Support', 'Support'],
+];
+
+export class _OfficialsAddPageState extends PageState<OfficialsAddArgs> {
+  official = new VLBusinessAdmin();
+  isSaving = false;
+  lunId = '';
+  /** The chosen entry of `roleChoices`, or null. */
+  roleLabel: string | null = null;
+  lunIdError: string | null = null;
+  roleError: string | null = null;
+
+  setLunId(text: string): void {
+    this.setState(() => {
+      this.lunId = text;
+      this.lunIdError = null;
+    });
+  }
+
+  chooseRole(label: string): void {
+    const choice = roleChoices.find(([l]) => l === label);
+    if (!choice) return;
+    this.setState(() => {
+      this.roleLabel = label;
+      this.official.role = choice[1];
+      this.roleError = null;
+    });
+  }
+
+  private validate(): boolean {
+    this.lunIdError = this.lunId.trim() === '' ? "Please enter the officier's Lun ID" : null;
+    this.roleError = this.roleLabel === null ? 'Please select a role' : null;
+    this.setState();
+    return this.lunIdError === null && this.roleError === null;
+  }
+
+  readonly _submit = async (): Promise<void> => {
+    if (this.isSaving || !this.validate()) return;
+    this.setState(() => (this.isSaving = true));
+    const official = this.official;
+    official.username = this.lunId.trim();
+    official.businessId = this.args.businessId;
+    official.allowChat = true;
+    official.allowVoice = true;
+    official.allowVideo = true;
+    official.voiceOn = false;
+    official.videoOn = false;
+    official.isDeleted = false;
+    official.allowNews = false;
+    official.allowGallery = false;
+    official.allowPoint = false;
+    let reply: string;
+    try {
+      reply = await this.track(BusinessService.saveBusinessAdmin(official));
+    } catch (e) {
+      console.debug(`Adding an official failed: ${String(e)}`);
+      reply = 'Error';
+    }
+    if (reply === 'Success') {
+      showSnackBar(this.context, 'Official Added', 2000);
+      Navigator.pop(this.context);
+      return;
+    }
+    showSnackBar(this.context, reply === 'Error' ? 'Error adding official!' : reply);
+    this.setState(() => (this.isSaving = false));
+  };
+}
+
+export function OfficialsAddPage({ args }: { args: OfficialsAddArgs }) {
+  const state = usePageState(() => new _OfficialsAddPageState(), args);
+  return formPage(
+    state.context,
+    'Adding Official',
+    <>
+      <Text style={styles.hint}>LUN ID is found in the user&apos;s profile</Text>
+      <TextInput
+        label="Officier's Lun ID"
+        accessibilityLabel="Officier's Lun ID"
+        mode="outlined"
+        value={state.lunId}
+        maxLength={7}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        error={state.lunIdError !== null}
+        onChangeText={(text) => state.setLunId(text)}
+      />
+      <HelperText type="error" visible={state.lunIdError !== null}>
+        {state.lunIdError ?? ''}
+      </HelperText>
+      <Text style={styles.label}>Select a Role</Text>
+      <RadioButton.Group
+        value={state.roleLabel ?? ''}
+        onValueChange={(label) => state.chooseRole(label)}
+      >
+        {roleChoices.map(([label]) => (
+          <RadioButton.Item key={label} label={label} value={label} mode="android" />
+        ))}
+      </RadioButton.Group>
+      <HelperText type="error" visible={state.roleError !== null}>
+        {state.roleError ?? ''}
+      </HelperText>
+      {submitOrWait(
+        state.isSaving,
+        'Adding an official. Please wait...',
+        () => void state._submit(),
+      )}
+    </>,
+  );
+}
+
+const styles = StyleSheet.create({
+  hint: { fontSize: 12, color: colors.midGrey, textAlign: 'right', marginBottom: 8 },
+  label: { fontSize: 14, color: colors.textGrey, marginTop: 8 },
+});

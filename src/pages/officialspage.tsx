@@ -1,0 +1,76 @@
+// The officials of a business with their rights; the business's Admin adds more.
+import React from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import type { VLBusiness, VLBusinessAdmin } from '../models/business';
+import type { VLProfile } from '../models/profile';
+import { Routes, type BusinessProfileArgs } from '../routes';
+import { BusinessService } from '../services/businessservice';
+import { colors } from '../theme';
+import { cornerButton } from '../widgets/formwidgets';
+import { advanceAppBar } from '../widgets/mainwidgets';
+import { Navigator } from '../widgets/navigator';
+import { adminItem, nameTitle } from '../widgets/officialwidgets';
+import { PageState, usePageState } from '../widgets/page';
+import { LoadView } from '../widgets/stateviews';
+
+export class _OfficialsPageState extends PageState<BusinessProfileArgs> {
+  business!: VLBusiness;
+  profile!: VLProfile;
+  /** The officials; a reload keeps the rows shown until its reply replaces them. */
+  readonly officials = this.loader(
+    () => BusinessService.getBusinessAdmin(this.business.id, true, true),
+    {
+      keepWhileLoading: true,
+    },
+  );
+
+  override initState(): void {
+    this.business = this.args.business;
+    this.profile = this.args.profile;
+    void this.loadOfficials();
+  }
+
+  readonly loadOfficials = (): Promise<void> => this.officials.run();
+
+  /** Opens the add form; the list is reloaded when it closes. */
+  async addOfficial(): Promise<void> {
+    await Navigator.push(this.context, Routes.OfficialsAdd, { businessId: this.business.id ?? '' });
+    await this.loadOfficials();
+  }
+}
+
+export function OfficialsPage({ args }: { args: BusinessProfileArgs }) {
+  const state = usePageState(() => new _OfficialsPageState(), args);
+  const reload = () => void state.loadOfficials();
+  return (
+    <View style={styles.page}>
+      {advanceAppBar(
+        state.context,
+        nameTitle(state.business.businessName, "'s Officials"),
+        null,
+        null,
+      )}
+      <View style={styles.page}>
+        <LoadView value={state.officials.state} onRetry={reload}>
+          {(list: VLBusinessAdmin[]) => (
+            <FlatList
+              data={list}
+              keyExtractor={(o, i) => o.id ?? `row-${i}`}
+              renderItem={({ item }) =>
+                adminItem(state.context, item, state.profile.id, { loadOfficial: reload })
+              }
+            />
+          )}
+        </LoadView>
+      </View>
+      {state.business.role === 'Admin'
+        ? cornerButton('add-official', 'add', () => void state.addOfficial())
+        : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+});

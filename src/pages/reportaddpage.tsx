@@ -1,0 +1,148 @@
+// "Reporting Abuse": the user picks an abuse category, may describe it, and sends the report on
+// the business, community, picture, news item or post that the opening screen named.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { showSnackBar } from '../context';
+import { VLReport } from '../models/report';
+import type { ReportArgs } from '../routes';
+import { ReportService } from '../services/reportservice';
+import { colors } from '../theme';
+import { showMenu } from '../widgets/dialogwidgets';
+import { generalAppBar, loadingDialog } from '../widgets/mainwidgets';
+import { Navigator } from '../widgets/navigator';
+import { PageState, usePageState } from '../widgets/page';
+
+export const DESCRIPTION_LIMIT = 1000;
+
+export class _ReportAddPageState extends PageState<ReportArgs> {
+  static readonly abuseCategories = [
+    'Nudity',
+    'Violence',
+    'Harassment',
+    'Hate Speech',
+    'Terrorism',
+    'Fraud',
+    'Animal Abuse',
+    'Child Abuse',
+    'Drug Abuse',
+    'Intellectual Property',
+    'Other',
+  ] as const;
+
+  /** The report being written: a copy of the caller's seed. */
+  report!: VLReport;
+  description = '';
+  categoryError: string | null = null;
+  isSaving = false;
+
+  override initState(): void {
+    this.report = new VLReport({ ...this.args.report });
+    this.description = this.report.report ?? '';
+  }
+
+  chooseCategory = async (): Promise<void> => {
+    const choice = await showMenu(this.context, _ReportAddPageState.abuseCategories);
+    if (choice === undefined) return;
+    this.setState(() => {
+      this.report.title = choice;
+      this.categoryError = null;
+    });
+  };
+
+  setDescription = (text: string): void => {
+    this.setState(() => (this.description = text.slice(0, DESCRIPTION_LIMIT)));
+  };
+
+  async _submit(): Promise<void> {
+    if (this.isSaving) return;
+    if (!this.report.title) {
+      this.setState(() => (this.categoryError = 'Please select a category'));
+      return;
+    }
+    this.setState(() => {
+      this.categoryError = null;
+      this.report.report = this.description;
+      this.isSaving = true;
+    });
+    let reply: string;
+    try {
+      reply = await this.track(ReportService.saveReport(this.report));
+    } catch (e) {
+      console.debug(`The report was not sent: ${String(e)}`);
+      reply = 'Error';
+    }
+    if (reply === 'Error') {
+      showSnackBar(this.context, 'Error saving report!', 4000);
+      this.setState(() => (this.isSaving = false));
+      return;
+    }
+    showSnackBar(this.context, 'Report Submitted. Thank you', 4000);
+    Navigator.pop(this.context);
+  }
+}
+
+export function ReportAddPage({ args }: { args: ReportArgs }) {
+  const state = usePageState(() => new _ReportAddPageState(), args);
+  const title = state.report.title;
+  return (
+    <View style={styles.page}>
+      {generalAppBar(state.context, 'Reporting Abuse')}
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Text style={styles.label}>Abuse Category</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Abuse Category"
+          style={[styles.dropDown, state.categoryError ? styles.dropDownError : null]}
+          onPress={() => void state.chooseCategory()}
+        >
+          <Text style={title ? styles.chosen : styles.hint}>{title ?? 'Select a category'}</Text>
+          <MaterialIcons name="arrow-drop-down" size={24} color={colors.darkGrey} />
+        </Pressable>
+        <HelperText type="error" visible={state.categoryError !== null}>
+          {state.categoryError ?? ''}
+        </HelperText>
+        <TextInput
+          mode="outlined"
+          label="More Description"
+          accessibilityLabel="More Description"
+          value={state.description}
+          onChangeText={state.setDescription}
+          maxLength={DESCRIPTION_LIMIT}
+          multiline
+          numberOfLines={5}
+          autoCapitalize="sentences"
+        />
+        {state.isSaving ? (
+          loadingDialog('Submitting report. Please wait...', { pad: 10 })
+        ) : (
+          <Button mode="contained" style={styles.submit} onPress={() => void state._submit()}>
+            SUBMIT
+          </Button>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  form: { padding: 14 },
+  label: { fontSize: 12, color: colors.textGrey, marginBottom: 4 },
+  dropDown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+  dropDownError: { borderColor: colors.error },
+  chosen: { color: colors.darkGrey },
+  hint: { color: colors.grey },
+  submit: { marginTop: 20 },
+});

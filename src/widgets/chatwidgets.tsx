@@ -1,0 +1,94 @@
+// What the conversation lists have in common: a person's round picture, which opens large when
+// the person has one, and the unread count of a row.
+import React, { type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import type { BuildContext } from '../context';
+import type { VLNoteCount } from '../models/notecount';
+import { pictureAddress } from './common';
+import { colors } from '../theme';
+import { getLocalDate } from '../utilities/tools';
+import { showImageDialog } from './dialogwidgets';
+import { greyDivider } from './mainwidgets';
+
+const accountPicture = require('../../assets/images/account_purple.png') as number;
+
+/** A circle 56 across: the stored picture (a tap shows it large), or the default one. */
+export function personPicture(
+  context: BuildContext,
+  logoUrl: string | null | undefined,
+  username: string | null | undefined,
+): React.JSX.Element {
+  if (!logoUrl) {
+    return <Image testID="default-picture" source={accountPicture} style={styles.picture} />;
+  }
+  return (
+    <Pressable
+      accessibilityRole="imagebutton"
+      accessibilityLabel={`Picture of ${username ?? ''}`}
+      onPress={() => void showImageDialog(context, logoUrl, username ?? '')}
+    >
+      <Image source={{ uri: pictureAddress(logoUrl) }} style={styles.picture} />
+    </Pressable>
+  );
+}
+
+/** A row of a list of people: the person's picture, what `children` draw, a divider. */
+export function PersonRow({
+  context,
+  logoUrl,
+  username,
+  testID,
+  children,
+}: {
+  context: BuildContext;
+  logoUrl: string | null | undefined;
+  username: string | null | undefined;
+  testID?: string;
+  children: ReactNode;
+}) {
+  return (
+    <View testID={testID}>
+      <View style={styles.row}>
+        {personPicture(context, logoUrl, username)}
+        {children}
+      </View>
+      {greyDivider()}
+    </View>
+  );
+}
+
+/** The page and the row texts of the lists of people. */
+export const listStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  texts: { flex: 1, marginLeft: 12 },
+  name: { fontWeight: 'bold', color: colors.darkGrey },
+});
+
+const styles = StyleSheet.create({
+  picture: { width: 56, height: 56, borderRadius: 28 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8 },
+});
+
+/**
+ * The unread count of the row of `senderId` for `businessId`: the first counter of that
+ * business and sender, whatever its type; 0 without one.
+ */
+export function noteCountOf(
+  counters: readonly VLNoteCount[],
+  businessId: string | null | undefined,
+  senderId: string | null | undefined,
+): number {
+  const counter = counters.find((c) => c.businessId === businessId && c.senderId === senderId);
+  return counter?.msgCount ?? 0;
+}
+
+/** The date of a message as lists show it; null without one or for one that cannot be read. */
+export function shownDate(text: string | null | undefined): string | null {
+  if (!text) return null;
+  try {
+    return getLocalDate(text);
+  } catch {
+    return null;
+  }
+}

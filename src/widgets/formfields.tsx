@@ -1,0 +1,250 @@
+// The small form helper: the texts of a form's fields, the errors that the last submit found in
+// them and the changed flag, so that a form with many fields is not many members; and the
+// field and the pick list that draw them.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useId } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
+
+import type { BuildContext } from '../context';
+import { colors } from '../theme';
+import { showMenu } from './dialogwidgets';
+
+/** Checks a field's text when the user submits: the message to show, or null when it passes. */
+export type Validator = (text: string) => string | null;
+
+export class FormTexts<K extends string> {
+  readonly texts: Record<K, string>;
+  errors: Partial<Record<K, string>> = {};
+  /** Set by every edit the form counts as a change; a successful save clears it. */
+  isChanged = false;
+
+  constructor(initial: Record<K, string | null | undefined>) {
+    const texts = {} as Record<K, string>;
+    for (const key of Object.keys(initial) as K[]) texts[key] = initial[key] ?? '';
+    this.texts = texts;
+  }
+
+  /** The user typed: the text changes and so does the flag. */
+  type(key: K, text: string): void {
+    this.texts[key] = text;
+    this.isChanged = true;
+  }
+
+  /** A text that a picker filled; `changed` tells whether it counts as a change. */
+  put(
+    key: K,
+    text: string | null | undefined,
+    { changed = true }: { changed?: boolean } = {},
+  ): void {
+    this.texts[key] = text ?? '';
+    if (changed) this.isChanged = true;
+  }
+
+  /**
+   * Runs every validator on its field's text (or, for a key not among the texts, on "") and
+   * keeps the messages; true when all of them pass.
+   */
+  validate(validators: Partial<Record<K, Validator | null>>): boolean {
+    const errors: Partial<Record<K, string>> = {};
+    for (const key of Object.keys(validators) as K[]) {
+      const message = validators[key]?.(this.texts[key] ?? '') ?? null;
+      if (message !== null) errors[key] = message;
+    }
+    this.errors = errors;
+    return Object.keys(errors).length === 0;
+  }
+
+  error(key: K): string | null {
+    return this.errors[key] ?? null;
+  }
+}
+
+/** "Please enter ..." when the text is blank after trimming. */
+export function required(message: string): Validator {
+  return (text) => (text.trim() === '' ? message : null);
+}
+
+type TextInputProps = React.ComponentProps<typeof TextInput>;
+
+/**
+ * Ties a field to its error for screen readers: in a browser the error text describes the
+ * field, which is marked invalid; on a phone the error is read as the field's hint.
+ */
+function errorProps(error: string | null, errorId: string): Partial<TextInputProps> {
+  if (error === null) return {};
+  if (Platform.OS !== 'web') return { accessibilityHint: error };
+  return { 'aria-describedby': errorId, 'aria-invalid': true } as Partial<TextInputProps>;
+}
+
+export interface FormFieldProps {
+  label: string;
+  value: string;
+  onChangeText?: (text: string) => void;
+  error: string | null;
+  /** Counted as typed and shown as "n/max" under the field. */
+  maxLength?: number | null;
+  autoCapitalize?: 'none' | 'sentences' | 'words';
+  multiline?: boolean;
+  readOnly?: boolean;
+  keyboardType?: TextInputProps['keyboardType'];
+  onSubmitEditing?: () => void;
+  /** A round button at the field's right, as for a picker. */
+  button?: {
+    icon: React.ComponentProps<typeof MaterialIcons>['name'];
+    tooltip: string;
+    onPress: () => void;
+  } | null;
+}
+
+/** A labelled text field with its error and, when it has a limit, its counter. */
+export function FormField({
+  label,
+  value,
+  onChangeText,
+  error,
+  maxLength = null,
+  autoCapitalize = 'none',
+  multiline = false,
+  readOnly = false,
+  keyboardType,
+  onSubmitEditing,
+  button = null,
+}: FormFieldProps) {
+  const errorId = useId();
+  return (
+    <View style={styles.field}>
+      <View style={styles.row}>
+        <TextInput
+          label={label}
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          maxLength={maxLength ?? undefined}
+          autoCapitalize={autoCapitalize}
+          multiline={multiline}
+          editable={!readOnly}
+          keyboardType={keyboardType}
+          onSubmitEditing={onSubmitEditing}
+          submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
+          style={styles.input}
+          error={error !== null}
+          {...errorProps(error, errorId)}
+        />
+        {button ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={button.tooltip}
+            style={styles.round}
+            onPress={button.onPress}
+          >
+            <MaterialIcons name={button.icon} size={22} color={colors.white} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.under}>
+        <HelperText type="error" visible={error !== null} nativeID={errorId} style={styles.grow}>
+          {error ?? ''}
+        </HelperText>
+        {maxLength !== null ? (
+          <Text style={styles.counter}>{`${value.length}/${maxLength}`}</Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The value a list shows: `value` when it is one of `choices`, else none. */
+export function chosen(
+  value: string | null | undefined,
+  choices: readonly string[],
+): string | null {
+  return value != null && choices.includes(value) ? value : null;
+}
+
+export interface PickListProps {
+  context: BuildContext;
+  label: string;
+  choices: readonly string[];
+  /** Shown only when it is among the choices. */
+  value: string | null | undefined;
+  onChanged: (choice: string) => void;
+  error: string | null;
+}
+
+/** A labelled list: a tap offers the choices in a menu; it shows only a value it offers. */
+export function PickList({ context, label, choices, value, onChanged, error }: PickListProps) {
+  const shown = chosen(value, choices);
+  const open = async () => {
+    if (choices.length === 0) return;
+    const choice = await showMenu(context, choices);
+    if (choice !== undefined) onChanged(choice);
+  };
+  return (
+    <View style={styles.field}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${shown ?? 'none chosen'}`}
+        style={[styles.list, error !== null && styles.listError]}
+        onPress={() => void open()}
+      >
+        <View style={styles.grow}>
+          <Text style={styles.listLabel}>{label}</Text>
+          <Text style={styles.listValue}>{shown ?? ''}</Text>
+        </View>
+        <MaterialIcons name="arrow-drop-down" size={24} color={colors.darkGrey} />
+      </Pressable>
+      <HelperText type="error" visible={error !== null}>
+        {error ?? ''}
+      </HelperText>
+    </View>
+  );
+}
+
+/** The full-width SUBMIT button at the end of a form. */
+export function SubmitButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" style={styles.submit} onPress={onPress}>
+      <Text style={styles.submitText}>SUBMIT</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  submit: {
+    marginTop: 20,
+    height: 44,
+    borderRadius: 8,
+    backgroundColor: colors.purple,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { color: colors.white, fontWeight: 'bold', letterSpacing: 1 },
+  field: { marginTop: 4 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, backgroundColor: colors.white },
+  round: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    marginLeft: 8,
+    backgroundColor: colors.purple,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  under: { flexDirection: 'row', alignItems: 'flex-start' },
+  grow: { flex: 1 },
+  counter: { fontSize: 12, color: colors.midGrey, paddingTop: 4, paddingRight: 4 },
+  list: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderColor: colors.grey,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+    minHeight: 56,
+  },
+  listError: { borderColor: colors.error },
+  listLabel: { fontSize: 12, color: colors.midGrey },
+  listValue: { fontSize: 16, color: colors.black, minHeight: 20 },
+});

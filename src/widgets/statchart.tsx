@@ -1,0 +1,184 @@
+// What the statistics screens share: the periods and views to choose from, the dates of a row
+// as the table and the chart show them, and the line chart with its legend and tooltips.
+import React, { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { LineChart } from 'react-native-gifted-charts';
+import { Text } from 'react-native-paper';
+
+import { colors } from '../theme';
+import { parseDateTime } from '../utilities/tools';
+
+export const statPeriods = [
+  'Last 24 hours',
+  'Last 7 days',
+  'Last 30 days',
+  'Last 6 months',
+  'Last 1 year',
+  'Lifetime',
+] as const;
+export const viewTypes = ['Table', 'Chart'] as const;
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const two = (n: number) => String(n).padStart(2, '0');
+const HAS_ZONE = /[T ]\d{2}:\d{2}.*(Z|z|[+-]\d{2}(:?\d{2})?)$/;
+
+/**
+ * The date and time of a row as the back end wrote it, without a change of time zone: a text
+ * with an offset in UTC, one without with the digits it has. Null when it is not a date.
+ */
+function rowTime(pDate: string): Date | null {
+  const text = pDate.trim();
+  try {
+    return parseDateTime(HAS_ZONE.test(text) ? text : `${text}Z`);
+  } catch {
+    return null;
+  }
+}
+
+function format(
+  pDate: string | null | undefined,
+  pattern: 'dateTime' | 'time' | 'date' | 'month',
+): string {
+  if (!pDate) return '';
+  const d = rowTime(pDate);
+  if (!d) return pDate;
+  const date = `${String(d.getUTCFullYear()).padStart(4, '0')}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
+  const time = `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+  switch (pattern) {
+    case 'dateTime':
+      return `${date} ${time}`;
+    case 'time':
+      return time;
+    case 'date':
+      return date;
+    case 'month':
+      return `${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
+  }
+}
+
+const isDays = (period: string) => period === 'Last 7 days' || period === 'Last 30 days';
+
+/** A row's date in the table: "yyyy-MM-dd HH:mm" by the hour, "yyyy-MM-dd" by the day, else "MMM yyyy". */
+export function tableDate(pDate: string | null | undefined, period: string): string {
+  if (period === 'Last 24 hours') return format(pDate, 'dateTime');
+  return format(pDate, isDays(period) ? 'date' : 'month');
+}
+
+/** A row's category on the chart: "HH:mm" by the hour, "yyyy-MM-dd" by the day, else "MMM yyyy". */
+export function chartLabel(pDate: string | null | undefined, period: string): string {
+  if (period === 'Last 24 hours') return format(pDate, 'time');
+  return format(pDate, isDays(period) ? 'date' : 'month');
+}
+
+export interface ChartSeries {
+  name: string;
+  values: readonly number[];
+  color: string;
+}
+
+/** At most this many category labels are written under the axis; the others are left out. */
+const MAX_AXIS_LABELS = 6;
+const Y_AXIS_WIDTH = 36;
+const EDGE = 12;
+
+/**
+ * A line chart over `labels` (the categories, in order) with one line per series, each point a
+ * small circle; a legend of the series above it and, when a point is tapped, a tooltip with
+ * the category and every series' value there. It fills the width and height it is given.
+ */
+export function StatLineChart({
+  labels,
+  series,
+}: {
+  labels: readonly string[];
+  series: readonly ChartSeries[];
+}) {
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setSize((old) =>
+      old && old.width === width && old.height === height ? old : { width, height },
+    );
+  };
+  const count = labels.length;
+  const every = Math.max(1, Math.ceil(count / MAX_AXIS_LABELS));
+  const axisLabels = labels.map((l, i) => (i % every === 0 ? l : ''));
+  const dataSet = series.map((s) => ({
+    data: s.values.map((value) => ({ value })),
+    color: s.color,
+    dataPointsColor: s.color,
+    dataPointsRadius: count > 60 ? 2 : 3,
+    thickness: 2,
+  }));
+  return (
+    <View style={styles.frame} testID="stat-chart">
+      <View style={styles.legend} accessibilityRole="summary">
+        {series.map((s) => (
+          <View key={s.name} style={styles.legendEntry}>
+            <View style={[styles.legendMark, { backgroundColor: s.color }]} />
+            <Text style={styles.legendText}>{s.name}</Text>
+          </View>
+        ))}
+      </View>
+      <View style={styles.plot} onLayout={onLayout}>
+        {size && size.width > 0 && count > 0 ? (
+          <LineChart
+            dataSet={dataSet}
+            xAxisLabelTexts={axisLabels}
+            width={size.width - Y_AXIS_WIDTH - EDGE * 2}
+            height={Math.max(120, size.height - 70)}
+            yAxisLabelWidth={Y_AXIS_WIDTH}
+            initialSpacing={EDGE}
+            endSpacing={EDGE}
+            spacing={count > 1 ? (size.width - Y_AXIS_WIDTH - EDGE * 3) / (count - 1) : 0}
+            disableScroll
+            isAnimated={false}
+            xAxisColor={colors.lineGrey}
+            yAxisColor={colors.lineGrey}
+            rulesColor={colors.paleGrey}
+            xAxisLabelTextStyle={styles.axisText}
+            yAxisTextStyle={styles.axisText}
+            pointerConfig={{
+              activatePointersInstantlyOnTouch: true,
+              persistPointer: true,
+              pointerStripColor: colors.grey,
+              pointerColorsForDataSet: series.map((s) => s.color),
+              pointerLabelWidth: 140,
+              pointerLabelHeight: 30 + 18 * series.length,
+              autoAdjustPointerLabelPosition: true,
+              pointerLabelComponent: (_items: unknown, _secondary: unknown, index: number) => (
+                <View style={styles.tooltip} accessibilityRole="alert">
+                  <Text style={styles.tooltipTitle}>{labels[index] ?? ''}</Text>
+                  {series.map((s) => (
+                    <Text key={s.name} style={[styles.tooltipLine, { color: s.color }]}>
+                      {`${s.name}: ${s.values[index] ?? 0}`}
+                    </Text>
+                  ))}
+                </View>
+              ),
+            }}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, paddingVertical: 8 },
+  legend: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginBottom: 8 },
+  legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  legendMark: { width: 12, height: 12, borderRadius: 6 },
+  legendText: { fontSize: 12, color: colors.darkGrey },
+  plot: { flex: 1, overflow: 'hidden' },
+  axisText: { fontSize: 9, color: colors.midGrey },
+  tooltip: {
+    backgroundColor: colors.white,
+    borderColor: colors.lineGrey,
+    borderWidth: 1,
+    borderRadius: 6,
+    padding: 6,
+  },
+  tooltipTitle: { fontSize: 12, fontWeight: 'bold', color: colors.darkGrey },
+  tooltipLine: { fontSize: 12 },
+});
