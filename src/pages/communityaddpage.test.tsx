@@ -1,12 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
-import { Button, View } from 'react-native';
 
 import { VLCommunity } from '../models/community';
 import { VLProfile } from '../models/profile';
 import { VLLocation } from '../models/search';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { route, Routes, type CommunityAddArgs } from '../routes';
+import { Routes, type CommunityAddArgs } from '../routes';
 import {
   serveActions,
   sentTo,
@@ -14,8 +12,8 @@ import {
   type ActionHandlers,
   type SentAction,
 } from '../testing/actions';
-import { clearHost, renderPages } from '../testing/testapp';
-import { appContext, Navigator } from '../widgets/navigator';
+import { pushPage, type Pushed } from '../testing/pushed';
+import { clearHost } from '../testing/testapp';
 import { checkCommunity, CommunityAddPage, placeText } from './communityaddpage';
 
 const profile = new VLProfile({ id: 'me' });
@@ -37,27 +35,12 @@ test.each([
 
 let fakes: MemoryPlatform;
 let sent: SentAction[];
-let handedBack: unknown;
+let pushed: Pushed<boolean>;
 
 async function open(args: CommunityAddArgs, handlers: ActionHandlers) {
   fakes = installMemoryPlatform();
   sent = serveActions(fakes, handlers);
-  handedBack = 'open';
-  function First() {
-    const go = async () => {
-      handedBack = await Navigator.push(appContext, Routes.CommunityAdd, args);
-    };
-    return (
-      <View>
-        <Button title="Open" onPress={() => void go()} />
-      </View>
-    );
-  }
-  await renderPages(route<void>('TestFirst'), undefined, {
-    TestFirst: First,
-    CommunityAdd: CommunityAddPage,
-  });
-  await fireEvent.press(screen.getByText('Open'));
+  pushed = await pushPage(Routes.CommunityAdd, args, { CommunityAdd: CommunityAddPage });
   await act(() => settle(5));
 }
 
@@ -115,7 +98,7 @@ test('a new community: sent once with its place and first member, subscribed, tr
   });
   expect(fakes.push.topics.has('c-9')).toBe(true);
   expect(screen.getByText('Community Created')).toBeTruthy();
-  expect(handedBack).toBe(true);
+  expect(pushed.result).toBe(true);
 });
 
 test('a picture whose upload fails is not saved as the logo, and nothing is sent', async () => {
@@ -160,7 +143,8 @@ describe('editing', () => {
     await fireEvent.press(screen.getByLabelText('Back'));
     await fireEvent.press(screen.getByText('DISCARD'));
     await act(() => settle(5));
-    expect(handedBack).toBeUndefined();
+    expect(pushed.closed).toBe(true);
+    expect(pushed.result).toBeUndefined();
     expect(community).toEqual(stored());
   });
 
@@ -195,6 +179,6 @@ describe('editing', () => {
     expect(fakes.storage.objects.size).toBe(0);
     expect(screen.getByText('Community Updated')).toBeTruthy();
     expect(community.communityName).toBe('Walkers');
-    expect(handedBack).toBe(true);
+    expect(pushed.result).toBe(true);
   });
 });
