@@ -1,10 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
-import { Button, View } from 'react-native';
 
 import { VLProfile } from '../models/profile';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { route, Routes } from '../routes';
+import { Routes } from '../routes';
 import {
   serveActions,
   sentTo,
@@ -12,8 +10,9 @@ import {
   type ActionHandlers,
   type SentAction,
 } from '../testing/actions';
-import { clearHost, renderPages } from '../testing/testapp';
-import { appContext, Navigator } from '../widgets/navigator';
+import { pushPage, type Pushed } from '../testing/pushed';
+import { clearHost } from '../testing/testapp';
+import { appContext } from '../widgets/navigator';
 import { CommentPage, commentMenu, nounsOf } from './commentpage';
 
 const profile = new VLProfile({ id: 'me', username: 'Ada', logoUrl: null });
@@ -31,7 +30,7 @@ const comment = (id: string, fields: Record<string, unknown> = {}) => ({
 
 let fakes: MemoryPlatform;
 let sent: SentAction[];
-let handedBack: unknown;
+let pushed: Pushed<number>;
 
 /** Opens the comment screen over a first page, as its callers do, and keeps what it hands back. */
 async function open(
@@ -42,26 +41,11 @@ async function open(
   fakes = installMemoryPlatform();
   prepare(fakes);
   sent = serveActions(fakes, handlers);
-  handedBack = 'not closed';
-  function First() {
-    const go = async () => {
-      handedBack = await Navigator.push(appContext, Routes.Comment, {
-        profile,
-        itemId: 't-1',
-        source,
-      });
-    };
-    return (
-      <View>
-        <Button title="Open" onPress={() => void go()} />
-      </View>
-    );
-  }
-  await renderPages(route<void>('TestFirst'), undefined, {
-    TestFirst: First,
-    Comment: CommentPage,
-  });
-  await fireEvent.press(screen.getByText('Open'));
+  pushed = await pushPage(
+    Routes.Comment,
+    { profile, itemId: 't-1', source },
+    { Comment: CommentPage },
+  );
   await act(() => settle(5));
 }
 
@@ -277,7 +261,8 @@ test.each([
   if (how === 'Back') await fireEvent.press(screen.getByLabelText('Back'));
   else await act(() => appContext.navigator.pop());
   await act(() => settle(5));
-  expect(handedBack).toBe(expected);
+  expect(pushed.closed).toBe(true);
+  expect(pushed.result).toBe(expected);
 });
 
 test('a deletion the back end refuses keeps the comment', async () => {

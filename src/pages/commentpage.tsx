@@ -23,15 +23,14 @@ import { Routes, type CommentArgs } from '../routes';
 import { CommentService } from '../services/commentservice';
 import { colors } from '../theme';
 import { checkInternetConnection, uploadFile } from '../utilities/media';
-import { copyToClipboard, getLocalDate } from '../utilities/tools';
+import { copyToClipboard } from '../utilities/tools';
 import { pictureAddress } from '../widgets/common';
-import { showAlertDialog, showImageDialog, showMenu, showSnackBar } from '../widgets/dialogwidgets';
+import { personPicture, shownDate } from '../widgets/communitywidgets';
+import { showAlertDialog, showMenu, showSnackBar } from '../widgets/dialogwidgets';
 import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
 import { loadingDialog, noDataText, noInternetWidget } from '../widgets/stateviews';
-
-const accountPicture = require('../../assets/images/account_purple.png') as number;
 
 export interface Nouns {
   Noun: string;
@@ -61,15 +60,6 @@ export function localStamp(date: Date = new Date()): string {
   const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
   const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
   return `${day} ${time}.${String(date.getMilliseconds()).padStart(3, '0')}`;
-}
-
-export function shownDate(text: string | null | undefined): string {
-  if (!text) return '';
-  try {
-    return getLocalDate(text);
-  } catch {
-    return text;
-  }
 }
 
 interface ReplyTarget {
@@ -382,19 +372,9 @@ const CommentItem = React.memo(
     );
     if (comment.isDeleted === true) return null;
     const context = state.context;
-    const logo = comment.logoUrl;
     return (
       <View style={styles.comment}>
-        {logo ? (
-          <Pressable
-            accessibilityLabel="Author picture"
-            onPress={() => void showImageDialog(context, logo, comment.username ?? '')}
-          >
-            <Image source={{ uri: pictureAddress(logo) }} style={styles.avatar} />
-          </Pressable>
-        ) : (
-          <Image source={accountPicture} style={styles.avatar} />
-        )}
+        {personPicture(context, comment.logoUrl, comment.username, 40)}
         <View style={styles.bubble} {...swipe.panHandlers}>
           <View style={styles.bubbleHead}>
             <Text style={styles.author}>{comment.username ?? ''}</Text>
@@ -521,7 +501,6 @@ const styles = StyleSheet.create({
   area: { flex: 1 },
   sending: { fontSize: 11, color: colors.grey, paddingHorizontal: 14 },
   comment: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 5, gap: 8 },
-  avatar: { width: 40, height: 40, borderRadius: 20 },
   bubble: { flex: 1, backgroundColor: colors.paleGrey, borderRadius: 10, padding: 8, gap: 4 },
   bubbleHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   author: { flex: 1, fontWeight: 'bold', fontSize: 13 },

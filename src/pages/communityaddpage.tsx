@@ -1,8 +1,393 @@
+// The community form: creates a community or edits one, with an optional picture, its name,
+// description, rules and access type. It works on a copy of the record: the caller's record
+// takes the values only once the back end has stored them.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { VLCommunity } from '../models/community';
+import type { VLProfile } from '../models/profile';
+import { VLLocation } from '../models/search';
+import { platform } from '../platform';
+import type { EncodedPicture, PictureSource } from '../platform/pictures/pictures';
 import type { CommunityAddArgs } from '../routes';
-import { PlaceholderPage } from '../widgets/placeholder';
+import { CommunityService } from '../services/communityservice';
+import { colors } from '../theme';
+import { uploadFile } from '../utilities/media';
+import { pictureAddress } from '../widgets/common';
+import { showAlertDialog, showMenu, showPopWarning, showSnackBar } from '../widgets/dialogwidgets';
+import { generalAppBar } from '../widgets/mainwidgets';
+import { Navigator } from '../widgets/navigator';
+import { PageState, usePageState } from '../widgets/page';
+import { loadingDialog } from '../widgets/stateviews';
 
-export function CommunityAddPage(_props: { args: CommunityAddArgs }) {
-  return <PlaceholderPage name="Community Form" />;
+const emptyImage = require('../../assets/images/empty_image.png') as number;
+
+export const GROUP_TYPES = ['Public', 'Private'] as const;
+
+const ACCESS_NOTES: Record<string, string> = {
+  Private: 'Private: An admin needs to approve a joining request.',
+  Public: 'Public: Anyone can join the community without approval.',
+};
+
+type Field = 'name' | 'description' | 'rule';
+
+/** The form's checks: the message of each field that fails, none when all pass. */
+export function checkCommunity(
+  name: string,
+  description: string,
+  groupType: string | null | undefined,
+): Partial<Record<Field | 'groupType', string>> {
+  const errors: Partial<Record<Field | 'groupType', string>> = {};
+  if (name.trim() === '') errors.name = 'Please enter the community name';
+  if (description.trim() === '')
+    errors.description = 'Please enter products or services description';
+  if (!groupType) errors.groupType = 'Please select the access type';
+  return errors;
 }
+
+/** What the form says of the place: the city, or the country for a country-wide place. */
+export function placeText(place: VLLocation | null): string {
+  if (!place) return '';
+  return (place.city === 'ALL' ? place.country : place.city) ?? '';
+}
+
+export class _CommunityAddPageState extends PageState<CommunityAddArgs> {
+  profile: VLProfile | null = null;
+  /** The record being edited: a copy of the caller's, or a new one. */
+  community = new VLCommunity();
+  place: VLLocation | null = null;
+  isNew = true;
+  saving = false;
+  changed = false;
+  /** The picked picture, encoded for upload, until it is saved. */
+  picture: EncodedPicture | null = null;
+  /** The picture name the record had when the form opened. */
+  startLogo: string | null = null;
+  accessNote = '';
+  fields: Record<Field, string> = { name: '', description: '', rule: '' };
+  errors: Partial<Record<Field | 'groupType', string>> = {};
+
+  override initState(): void {
+    const given = this.args.community;
+    this.profile = this.args.profile;
+    this.isNew = given === null;
+    if (given) {
+      this.community = new VLCommunity({ ...given });
+      this.place = new VLLocation({
+        country: given.country,
+        province: given.province,
+        city: given.city,
+      });
+      this.startLogo = given.logoUrl ?? null;
+    } else {
+      this.place = this.args.location;
+    }
+    this.fields = {
+      name: this.community.communityName ?? '',
+      description: this.community.description ?? '',
+      rule: this.community.rule ?? '',
+    };
+  }
+
+  override willPop = async (): Promise<boolean> =>
+    !this.changed || (await showPopWarning(this.context)) === true;
+
+  setField(field: Field, text: string): void {
+    this.setState(() => {
+      this.fields = { ...this.fields, [field]: text };
+      this.errors = { ...this.errors, [field]: undefined };
+      this.changed = true;
+    });
+  }
+
+  setGroupType(groupType: string): void {
+    this.setState(() => {
+      this.community.groupType = groupType;
+      this.accessNote = ACCESS_NOTES[groupType] ?? '';
+      this.errors = { ...this.errors, groupType: undefined };
+    });
+  }
+
+  async chooseGroupType(): Promise<void> {
+    const choice = await showMenu(this.context, GROUP_TYPES);
+    if (choice !== undefined) this.setGroupType(choice);
+  }
+
+  /** Picks a picture and re-encodes it as JPEG under a new name; a failure is said. */
+  async _onImageButtonPressed(source: PictureSource): Promise<void> {
+    let picked;
+    try {
+      picked = await this.track(
+        platform().pictures.pick(source, { maxWidth: 800, maxHeight: 800 }),
+      );
+    } catch (e) {
+      console.debug(`Picking a picture failed: ${String(e)}`);
+      this.setState();
+      return;
+    }
+    if (!picked) return;
+    try {
+      const encoded = await this.track(platform().pictures.encode(picked, { maxWidth: 800 }));
+      const name = `image_${platform().uuid()}.jpg`;
+      await this.track(platform().files.write(name, encoded.bytes));
+      this.setState(() => {
+        this.picture = encoded;
+        this.community.logoUrl = name;
+        this.changed = true;
+      });
+    } catch (e) {
+      console.debug(`Re-encoding a picture failed: ${String(e)}`);
+      showSnackBar(this.context, 'The picture could not be used. Please pick another one.', 4000);
+    }
+  }
+
+  removeImage(): void {
+    showAlertDialog(
+      this.context,
+      'Remove Image',
+      'Would you like to remove the community profile picture?',
+      'REMOVE',
+      (close) => {
+        close();
+        this.setState(() => {
+          this.picture = null;
+          this.community.logoUrl = null;
+        });
+      },
+      (close) => close(),
+    );
+  }
+
+  get hasPicture(): boolean {
+    return this.picture !== null || !!this.community.logoUrl;
+  }
+
+  async _submit(): Promise<void> {
+    if (this.saving) return;
+    const errors = checkCommunity(
+      this.fields.name,
+      this.fields.description,
+      this.community.groupType,
+    );
+    if (Object.keys(errors).length > 0) {
+      this.setState(() => (this.errors = errors));
+      return;
+    }
+    const record = new VLCommunity({
+      ...this.community,
+      communityName: this.fields.name,
+      description: this.fields.description,
+      rule: this.fields.rule,
+    });
+    if (this.isNew) {
+      record.profileId = this.profile?.id ?? null;
+      record.country = this.place?.country ?? null;
+      record.province = this.place?.province ?? null;
+      record.city = this.place?.city ?? null;
+      record.isDeleted = false;
+      record.isActive = true;
+      record.memberCount = 1;
+    }
+    this.setState(() => (this.saving = true));
+    try {
+      // A new picture is stored first: the record never names a picture that is not there.
+      const newLogo = record.logoUrl && record.logoUrl !== this.startLogo ? record.logoUrl : null;
+      if (newLogo && this.picture && !(await this.track(uploadFile(this.picture.bytes, newLogo)))) {
+        showSnackBar(this.context, 'Error uploading the picture!', 4000);
+        return;
+      }
+      let answer: string;
+      try {
+        answer = await this.track(CommunityService.saveCommunity(record));
+      } catch (e) {
+        console.debug(`Saving a community failed: ${String(e)}`);
+        answer = 'Error';
+      }
+      if (answer === 'Error') {
+        showSnackBar(this.context, 'Error saving community!', 4000);
+        return;
+      }
+      if (this.isNew) {
+        record.id = answer;
+        await this.track(platform().push.subscribeToTopic(answer));
+      }
+      const given = this.args.community;
+      if (given) Object.assign(given, record);
+      showSnackBar(this.context, this.isNew ? 'Community Created' : 'Community Updated', 4000);
+      this.changed = false;
+      Navigator.pop(this.context, true);
+    } finally {
+      this.setState(() => (this.saving = false));
+    }
+  }
+}
+
+function field(
+  state: _CommunityAddPageState,
+  name: Field,
+  label: string,
+  maxLength: number,
+  capitals: 'words' | 'sentences',
+) {
+  const error = state.errors[name];
+  return (
+    <View style={styles.field}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={state.fields[name]}
+        maxLength={maxLength}
+        autoCapitalize={capitals}
+        multiline={name !== 'name'}
+        error={!!error}
+        onChangeText={(t) => state.setField(name, t)}
+      />
+      <View style={styles.fieldFoot}>
+        <HelperText type="error" visible={!!error} style={styles.flex}>
+          {error ?? ''}
+        </HelperText>
+        <Text style={styles.counter}>{`${state.fields[name].length}/${maxLength}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+function pictureButton(
+  icon: 'camera-alt' | 'photo-library' | 'delete',
+  label: string,
+  onPress: () => void,
+) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.pictureButton}
+    >
+      <MaterialIcons name={icon} size={26} color={colors.purple} />
+    </Pressable>
+  );
+}
+
+function _previewImage(state: _CommunityAddPageState) {
+  const logo = state.community.logoUrl;
+  const source = state.picture
+    ? { uri: state.picture.uri }
+    : logo
+      ? { uri: pictureAddress(logo) }
+      : emptyImage;
+  return (
+    <Image testID="community-preview" source={source} style={styles.preview} resizeMode="contain" />
+  );
+}
+
+export function CommunityAddPage({ args }: { args: CommunityAddArgs }) {
+  const state = usePageState(() => new _CommunityAddPageState(), args);
+  const campus = state.place?.province === 'CampusMode';
+  const examples = campus
+    ? ['Examples:', 'Campus Fashion Designers.', 'Electrical Engineering Students.']
+    : ['Examples:', 'Mamelodi Local Businesses.', 'Florida Fashion Designers.'];
+  const submit = () => void state._submit();
+  return (
+    <View style={styles.page}>
+      {generalAppBar(
+        state.context,
+        state.isNew ? 'Creating a new Community' : 'Updating Community',
+        {
+          type: 'formAdd',
+          submit,
+          pop: !state.changed,
+        },
+      )}
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.place}>
+          {`Location:  ${placeText(state.place)}`}
+        </Text>
+        <Text style={styles.label}>Community Profile Picture (Optional)</Text>
+        {_previewImage(state)}
+        <View style={styles.pictureButtons}>
+          {pictureButton(
+            'camera-alt',
+            'Take a Photo',
+            () => void state._onImageButtonPressed('camera'),
+          )}
+          {pictureButton(
+            'photo-library',
+            'Pick Image from gallery',
+            () => void state._onImageButtonPressed('gallery'),
+          )}
+          {state.hasPicture
+            ? pictureButton('delete', 'Remove Image', () => state.removeImage())
+            : null}
+        </View>
+        {examples.map((line) => (
+          <Text key={line} style={styles.hint}>
+            {line}
+          </Text>
+        ))}
+        {field(state, 'name', 'Community or Association Name', 50, 'words')}
+        <Text style={styles.note}>What the community or association is about</Text>
+        <Text style={styles.note}> and the criteria for joining the community.</Text>
+        {field(state, 'description', 'Community Description', 300, 'sentences')}
+        <Text style={styles.note}>The rules and regulations of the community</Text>
+        {field(state, 'rule', 'Community Rules (Optional)', 500, 'sentences')}
+        <Text style={styles.hint}>{state.accessNote}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Access Type"
+          onPress={() => void state.chooseGroupType()}
+          style={styles.dropDown}
+        >
+          <Text style={styles.dropLabel}>Access Type</Text>
+          <Text style={styles.dropValue}>{state.community.groupType ?? ''}</Text>
+          <MaterialIcons name="arrow-drop-down" size={24} color={colors.darkGrey} />
+        </Pressable>
+        <HelperText type="error" visible={!!state.errors.groupType}>
+          {state.errors.groupType ?? ''}
+        </HelperText>
+        {state.saving ? (
+          loadingDialog(
+            state.isNew
+              ? 'Creating community. Please wait...'
+              : 'Updating community. Please wait...',
+          )
+        ) : (
+          <Button mode="contained" onPress={submit} style={styles.submit}>
+            SUBMIT
+          </Button>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { padding: 14, paddingBottom: 40 },
+  place: { fontSize: 14, color: colors.darkGrey, marginBottom: 8 },
+  label: { fontSize: 14, color: colors.darkGrey, marginBottom: 6 },
+  preview: { width: '94%', height: 200, alignSelf: 'center' },
+  pictureButtons: { flexDirection: 'row', justifyContent: 'center', gap: 20, marginVertical: 8 },
+  pictureButton: { padding: 8 },
+  hint: { textAlign: 'right', fontSize: 12, color: colors.midGrey },
+  note: { fontSize: 12, color: colors.midGrey },
+  field: { marginTop: 10 },
+  fieldFoot: { flexDirection: 'row', alignItems: 'center' },
+  flex: { flex: 1 },
+  counter: { fontSize: 11, color: colors.midGrey },
+  dropDown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: 4,
+    padding: 12,
+    marginTop: 10,
+  },
+  dropLabel: { fontSize: 12, color: colors.midGrey, marginRight: 12 },
+  dropValue: { flex: 1, fontSize: 15 },
+  submit: { marginTop: 20 },
+});

@@ -9,17 +9,12 @@ import { platform } from '../platform';
 import type { CommunityRuleArgs } from '../routes';
 import { CommunityService } from '../services/communityservice';
 import { colors } from '../theme';
+import { cutName } from '../widgets/communitywidgets';
 import { showSnackBar } from '../widgets/dialogwidgets';
 import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
 import { loadingDialog } from '../widgets/stateviews';
-
-/** A name shown whole up to `max` characters, else cut to `max - 3` and "...". */
-export function cutName(name: string | null | undefined, max: number): string {
-  const text = name ?? '';
-  return text.length <= max ? text : `${text.substring(0, max - 3)}...`;
-}
 
 export class _CommunityRulePageState extends PageState<CommunityRuleArgs> {
   community!: VLCommunity;

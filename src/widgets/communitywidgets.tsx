@@ -1,10 +1,11 @@
 // The community cards: the card of the communities list with its join flow and menus.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { BuildContext } from '../context';
+import { VLChat } from '../models/chat';
 import type { VLCommunity } from '../models/community';
 import type { VLProfile } from '../models/profile';
 import { VLReport } from '../models/report';
@@ -12,10 +13,35 @@ import { platform } from '../platform';
 import { Routes } from '../routes';
 import { CommunityService } from '../services/communityservice';
 import { colors } from '../theme';
-import { createDynamicLink } from '../utilities/tools';
-import { showAlertDialog, showMenu, showSnackBar } from './dialogwidgets';
+import { createDynamicLink, getLocalDate } from '../utilities/tools';
+import { pictureAddress } from './common';
+import { showAlertDialog, showImageDialog, showMenu, showSnackBar } from './dialogwidgets';
 import { greyDivider, listButton, listDivider } from './mainwidgets';
 import { Navigator } from './navigator';
+
+const accountPicture = require('../../assets/images/account_purple.png') as number;
+
+/**
+ * A person's round picture, `size` wide, that opens large when tapped; the default account
+ * picture, not tappable, for one without a picture.
+ */
+export function personPicture(
+  context: BuildContext,
+  logoUrl: string | null | undefined,
+  username: string | null | undefined,
+  size: number,
+): React.JSX.Element {
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  if (!logoUrl) return <Image source={accountPicture} style={round} />;
+  return (
+    <Pressable
+      accessibilityLabel={`Picture of ${username ?? ''}`}
+      onPress={() => void showImageDialog(context, logoUrl, username ?? '')}
+    >
+      <Image source={{ uri: pictureAddress(logoUrl) }} style={round} />
+    </Pressable>
+  );
+}
 
 /** The card menus: a member's, a search result's and an admin's. */
 export const _options = ['View Members', 'Send Invite', 'Exit Community'] as const;
@@ -27,6 +53,40 @@ const SNACK_MS = 4000;
 export function memberCountText(count: number | null | undefined): string {
   const n = count ?? 0;
   return `${n}${n <= 1 ? ' Member' : ' Members'}`;
+}
+
+/** A name shown whole up to `max` characters, else cut to `max - 3` and "...". */
+export function cutName(name: string | null | undefined, max: number): string {
+  const text = name ?? '';
+  return text.length <= max ? text : `${text.substring(0, max - 3)}...`;
+}
+
+/** A date from the back end as `getLocalDate` shows it, or as it came when it cannot be read. */
+export function shownDate(text: string | null | undefined): string {
+  if (!text) return '';
+  try {
+    return getLocalDate(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Opens a private chat (between two users, no business) with the author or member `to`. */
+export function openPrivateChat(
+  context: BuildContext,
+  profile: VLProfile | null,
+  to: { profileId?: string | null; username?: string | null; logoUrl?: string | null },
+): Promise<unknown> {
+  const chat = new VLChat({
+    businessId: '-',
+    senderId: profile?.id ?? null,
+    recipientId: to.profileId ?? null,
+    username: to.username ?? null,
+    logoUrl: to.logoUrl ?? null,
+    unreadCount: 0,
+    isDeleted: false,
+  });
+  return Navigator.push(context, Routes.Chat, { chat, profile });
 }
 
 export function hasRules(community: VLCommunity): boolean {
