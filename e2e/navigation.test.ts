@@ -17,7 +17,7 @@ test('a page loaded on demand opens with its own address and the browser back bu
     if (r.url().endsWith('.js')) chunks.push(new URL(r.url()).pathname);
   });
   await page.getByRole('button', { name: 'Search businesses' }).click();
-  await page.getByText('Search', { exact: true }).first().waitFor();
+  await page.getByText('Search Location:').waitFor();
   assert.ok(
     chunks.some((c) => /\/searchpage-[0-9a-f]+\.js$/.test(c)),
     `the search page came in a chunk of its own: ${chunks.join(', ')}`,
@@ -27,7 +27,7 @@ test('a page loaded on demand opens with its own address and the browser back bu
   await page.goBack();
   await page.getByRole('button', { name: 'Search businesses' }).waitFor();
   assert.equal(new URL(page.url()).pathname, '/');
-  assert.equal(await page.getByText('Search', { exact: true }).count(), 0);
+  assert.equal(await page.getByText('Search Location:').count(), 0);
 
   // Forward again opens nothing stale: the back arrow of the page pops it as well.
   await page.getByRole('button', { name: 'Search businesses' }).click();

@@ -26,6 +26,19 @@ export const appPages = {
   Chat: lazyPage(() => import('./pages/chatpage').then((m) => m.ChatPage)),
   BlockedUser: lazyPage(() => import('./pages/blockeduserpage').then((m) => m.BlockedUserPage)),
   Report: lazyPage(() => import('./pages/reportpage').then((m) => m.ReportPage)),
+  BusinessDetail: lazyPage(() => import('./pages/businessdetailpage').then((m) => m.BusinessDetailPage)),
+  Location: lazyPage(() => import('./pages/locationpage').then((m) => m.LocationPage)),
+  Business: lazyPage(() => import('./pages/businesspage').then((m) => m.BusinessPage)),
+  Gallery: lazyPage(() => import('./pages/gallerypage').then((m) => m.GalleryPage)),
+  News: lazyPage(() => import('./pages/newspage').then((m) => m.NewsPage)),
+  Review: lazyPage(() => import('./pages/reviewpage').then((m) => m.ReviewPage)),
+  GeneralStat: lazyPage(() => import('./pages/generalstatpage').then((m) => m.GeneralStatPage)),
+  OfficialSelect: lazyPage(() => import('./pages/officialselectpage').then((m) => m.OfficialSelectPage)),
+  Officials: lazyPage(() => import('./pages/officialspage').then((m) => m.OfficialsPage)),
+  Followers: lazyPage(() => import('./pages/followerspage').then((m) => m.FollowersPage)),
+  Broadcast: lazyPage(() => import('./pages/broadcastpage').then((m) => m.BroadcastPage)),
+  Sponsor: lazyPage(() => import('./pages/sponsorpage').then((m) => m.SponsorPage)),
+  Community: lazyPage(() => import('./pages/communitypage').then((m) => m.CommunityPage)),
 } satisfies { [K in RouteName]: PageEntry<ArgsOf<(typeof Routes)[K]>> };
 
 /**

@@ -82,6 +82,62 @@ export interface ReportArgs {
   report: VLReport;
 }
 
+export interface BusinessDetailArgs {
+  profile: VLProfile;
+  /** The business to show, or null to fetch the one of `businessId`. */
+  business: VLBusiness | null;
+  businessId: string | null;
+}
+
+export interface LocationArgs {
+  profile: VLProfile | null;
+}
+
+export interface BusinessListArgs {
+  /** 0 the user's businesses; 2 the ones offered for linking to the profile. */
+  listMode: number;
+  profile: VLProfile;
+  location: VLLocation | null;
+}
+
+/** The pages about one business that take the profile first. */
+export interface ProfileBusinessArgs {
+  profile: VLProfile;
+  business: VLBusiness;
+}
+
+/** The pages about one business that take the business first. */
+export interface BusinessProfileArgs {
+  business: VLBusiness;
+  profile: VLProfile;
+}
+
+export interface GalleryArgs {
+  profile: VLProfile;
+  /** null for the pictures of every business the back end returns for the profile. */
+  business: VLBusiness | null;
+  selectMode: boolean;
+}
+
+export interface NewsArgs {
+  profile: VLProfile;
+  /** The business whose news are listed, or null for all. */
+  business: VLBusiness | null;
+  /** The business whose admins may add news. */
+  currentBusiness: VLBusiness | null;
+}
+
+export interface GeneralStatArgs {
+  business: VLBusiness;
+}
+
+export interface CommunityArgs {
+  profile: VLProfile | null;
+  location: VLLocation | null;
+  communityId: string | null;
+  searchText: string;
+}
+
 export const Routes = {
   Register: route<void>('Register'),
   Home: route<void>('Home'),
@@ -95,6 +151,19 @@ export const Routes = {
   Chat: route<ChatArgs>('Chat'),
   BlockedUser: route<BlockedUserArgs>('BlockedUser'),
   Report: route<ReportArgs>('Report'),
+  BusinessDetail: route<BusinessDetailArgs>('BusinessDetail'),
+  Location: route<LocationArgs>('Location'),
+  Business: route<BusinessListArgs>('Business'),
+  Gallery: route<GalleryArgs>('Gallery'),
+  News: route<NewsArgs>('News'),
+  Review: route<ProfileBusinessArgs>('Review'),
+  GeneralStat: route<GeneralStatArgs>('GeneralStat'),
+  OfficialSelect: route<BusinessProfileArgs>('OfficialSelect'),
+  Officials: route<BusinessProfileArgs>('Officials'),
+  Followers: route<ProfileBusinessArgs>('Followers'),
+  Broadcast: route<ProfileBusinessArgs>('Broadcast'),
+  Sponsor: route<ProfileBusinessArgs>('Sponsor'),
+  Community: route<CommunityArgs>('Community'),
 } as const;
 
 export type RouteName = keyof typeof Routes;

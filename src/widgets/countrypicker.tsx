@@ -16,9 +16,15 @@ export interface CountryPickerProps {
    * (`byUser` false), and when the user picks one from the list (`byUser` true).
    */
   onChanged(country: Country, byUser: boolean): void;
+  /** Shows the selected country by its name instead of its dialling code. */
+  showName?: boolean;
 }
 
-export function CountryPicker({ initialSelection, onChanged }: CountryPickerProps) {
+export function CountryPicker({
+  initialSelection,
+  onChanged,
+  showName = false,
+}: CountryPickerProps) {
   const context = useBuildContext();
   // The user's pick holds until the initial selection changes.
   const [pick, setPick] = useState<{ country: Country; initial: string } | null>(null);
@@ -48,7 +54,7 @@ export function CountryPicker({ initialSelection, onChanged }: CountryPickerProp
       accessibilityLabel={`Country ${selected.name} ${selected.dialCode}`}
     >
       <Text style={styles.flag}>{flagOf(selected.code)}</Text>
-      <Text style={styles.dial}>{selected.dialCode}</Text>
+      <Text style={styles.dial}>{showName ? selected.name : selected.dialCode}</Text>
     </Pressable>
   );
 }

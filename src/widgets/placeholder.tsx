@@ -1,4 +1,5 @@
-// The stand-in for a screen that is not built yet: its name on a plain page with a back arrow.
+// The stand-in for a screen that is not built yet: its name on a plain page with a back arrow,
+// and a note that it comes later.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
@@ -17,6 +18,7 @@ export function PlaceholderPage({ name }: { name: string }) {
       </Appbar.Header>
       <View style={styles.body}>
         <Text variant="titleMedium">{name}</Text>
+        <Text style={styles.note}>This screen comes in a later version.</Text>
       </View>
     </View>
   );
@@ -25,4 +27,5 @@ export function PlaceholderPage({ name }: { name: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  note: { marginTop: 8, color: colors.midGrey },
 });

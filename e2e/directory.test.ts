@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEV_API_TOKEN } from '../src/config';
+import { appUnderTest, openApp } from './support';
+
+const app = appUnderTest();
+
+/** Clicks the field and types into it with the keyboard, as a person does. */
+async function typeInto(page: Page, field: string, text: string) {
+  const input = page.getByRole('textbox', { name: field });
+  await input.click();
+  await input.pressSequentially(text);
+}
+
+/** Signs up with a development number and its fixed code; resolves to the new user's id. */
+async function signUp(page: Page): Promise<string> {
+  await page.getByText('Welcome to VekLun').waitFor({ timeout: 30_000 });
+  await page.getByLabel('Country United States of America +1', { exact: true }).waitFor();
+  await typeInto(page, 'Your Phone Number', '555 555 0101');
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await page.getByText('Please enter the verification code sent to +15555550101').waitFor();
+  await typeInto(page, 'Code', '234567');
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await page.getByText('Home', { exact: true }).waitFor({ timeout: 15_000 });
+  const id = await page.evaluate(() => localStorage.getItem('veklun.ProfileID'));
+  return JSON.parse(id ?? 'null') as string;
+}
+
+/**
+ * Stores the account at the back end as the home screen's first start does; that part of the
+ * home screen is not built yet.
+ */
+async function createAccount(id: string) {
+  const reply = await fetch(`${app.server.url}/api/VekLun/SaveProfile`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${DEV_API_TOKEN}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ id, phoneNo: '+15555550101', country: 'United States' }),
+  });
+  assert.equal(reply.status, 200);
+}
+
+async function search(page: Page, keyword: string) {
+  await page.getByRole('button', { name: 'Search businesses' }).click();
+  await page.getByText('Search Location:').waitFor();
+  await typeInto(page, 'Search keyword', keyword);
+  await page.keyboard.press('Enter');
+}
+
+test('a new user searches, opens a business, follows it, and after a reload sees it followed', async () => {
+  const page = await openApp(app.browser, app.server.url);
+  const id = await signUp(page);
+  await createAccount(id);
+
+  await search(page, 'bakery');
+  const card = page.getByLabel('Sunrise Bakery', { exact: true });
+  await card.getByText('Follow  Business', { exact: true }).waitFor({ timeout: 15_000 });
+
+  await page.getByText('Sunrise Bakery', { exact: true }).click();
+  await page.getByText('(Organization)').waitFor();
+  await page.getByText('FOLLOW', { exact: true }).click();
+  await page.getByText('Business Followed').waitFor();
+  assert.equal(await page.getByText('FOLLOW', { exact: true }).count(), 0);
+
+  await page.reload();
+  await page.getByText('Home', { exact: true }).waitFor({ timeout: 30_000 });
+  await search(page, 'bakery');
+  await card.getByText('Unfollow Business', { exact: true }).waitFor({ timeout: 15_000 });
+  await card.getByText('Following', { exact: true }).waitFor();
+  await page.context().close();
+});

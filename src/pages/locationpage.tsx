@@ -1,0 +1,198 @@
+// The search location: a country, a province or state and a city or town, where "- ALL -" stands
+// for all of them. The page edits a copy of the saved location and stores it only on ENTER.
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { VLLocation } from '../models/search';
+import type { LocationArgs } from '../routes';
+import { BusinessService } from '../services/businessservice';
+import { colors } from '../theme';
+import {
+  ALL,
+  checkInternetConnection,
+  getCity,
+  getProvince,
+  renameCountry,
+} from '../utilities/media';
+import type { Country } from '../widgets/countries';
+import { CountryPicker } from '../widgets/countrypicker';
+import { ListPicker, shownChoice } from '../widgets/listpicker';
+import { flatBottomButton, generalAppBar } from '../widgets/mainwidgets';
+import { Navigator } from '../widgets/navigator';
+import { PageState, usePageState } from '../widgets/page';
+import { loadingDialog, noInternetWidget } from '../widgets/stateviews';
+
+/** Long country names that a picker may give, and the names the cities documents use. */
+const SHORT_NAMES: Readonly<Record<string, string>> = {
+  '[United States of America, USA]': 'United States',
+  '[Russian Federation, Russia]': 'Russia',
+  '[Taiwan, Province of China, Taiwan]': 'Taiwan',
+  'Moldova, Republic of': 'Moldova',
+};
+
+/** The name under which the cities document of a country is kept. */
+export function documentCountry(name: string, code: string | null | undefined): string {
+  return renameCountry(code ?? null) ?? SHORT_NAMES[name] ?? name;
+}
+
+export class _LocationPageState extends PageState<LocationArgs> {
+  /** The copy being edited; null until the saved location has been read. */
+  location: VLLocation | null = null;
+  provinces: string[] = [];
+  cities: string[] = [];
+  isLoading = false;
+  isConnected = true;
+  addAll = false;
+  provinceError: string | null = null;
+  cityError: string | null = null;
+  /** Counts the loads, so that the answer of one overtaken by a newer choice is dropped. */
+  private generation = 0;
+
+  override initState(): void {
+    this.addAll = true;
+    this.later(0, () => void this.readSaved());
+  }
+
+  private async readSaved(): Promise<void> {
+    const saved = await this.track(BusinessService.getLocations());
+    this.setState(() => (this.location = new VLLocation({ ...saved })));
+    void this.getLocations(saved.country ?? '');
+  }
+
+  /** Loads the provinces of the country `name` and the cities of the chosen province. */
+  async getLocations(name: string): Promise<void> {
+    const location = this.location;
+    if (!location) return;
+    const run = ++this.generation;
+    const current = () => run === this.generation;
+    const online = await this.track(checkInternetConnection());
+    this.setState(() => (this.isConnected = online));
+    if (!online || !current()) return;
+    this.setState(() => (this.isLoading = true));
+    const country = documentCountry(name, location.countryCode);
+    const provinces = await this.track(getProvince(country, { addAll: this.addAll }));
+    if (!current()) return;
+    this.setState(() => {
+      this.provinces = provinces;
+      this.cities = [];
+      // A saved province that the document no longer lists is no choice: all provinces it is.
+      if (location.province != null)
+        location.province = shownChoice(provinces, location.province) ?? ALL;
+    });
+    if (location.province != null) {
+      const cities = await this.track(getCity(location.province, { addAll: this.addAll }));
+      if (!current()) return;
+      this.setState(() => {
+        this.cities = cities;
+        if (location.city != null) location.city = shownChoice(cities, location.city) ?? ALL;
+      });
+    }
+    this.setState(() => (this.isLoading = false));
+  }
+
+  /** The country picker's choice (not its first report of the saved country). */
+  chooseCountry(country: Country): void {
+    const location = this.location;
+    if (!location) return;
+    this.setState(() => {
+      location.countryCode = country.code;
+      location.country = country.name;
+      location.province = null;
+      location.city = null;
+    });
+    void this.getLocations(country.name);
+  }
+
+  async chooseProvince(province: string): Promise<void> {
+    const location = this.location;
+    if (!location) return;
+    const run = ++this.generation;
+    const cities = await this.track(getCity(province, { addAll: this.addAll }));
+    if (run !== this.generation) return;
+    this.setState(() => {
+      location.city = null;
+      location.province = province;
+      this.cities = cities;
+      this.provinceError = null;
+    });
+  }
+
+  chooseCity(city: string): void {
+    this.setState(() => {
+      if (this.location) this.location.city = city;
+      this.cityError = null;
+    });
+  }
+
+  /** ENTER: with a province and a city chosen, stores the location and closes the page. */
+  async _submit(): Promise<void> {
+    const location = this.location;
+    if (!location) return;
+    this.setState(() => {
+      // While the lists load, the province is not on the form and is not asked for.
+      this.provinceError =
+        !this.isLoading && !location.province ? 'Please select a province or state' : null;
+      this.cityError = !location.city ? 'Please select a city or town' : null;
+    });
+    if (this.provinceError || this.cityError) return;
+    location.country = renameCountry(location.countryCode ?? null) ?? location.country;
+    await this.track(BusinessService.setLocations(location));
+    Navigator.pop(this.context);
+  }
+}
+
+export function LocationPage({ args }: { args: LocationArgs }) {
+  const state = usePageState(() => new _LocationPageState(), args);
+  const context = state.context;
+  const location = state.location;
+  const body = () => {
+    if (!state.isConnected) {
+      return noInternetWidget(context, () => void state.getLocations(location?.country ?? ''));
+    }
+    if (!location) return loadingDialog('Loading. Please wait..');
+    return (
+      <ScrollView contentContainerStyle={styles.form}>
+        <View style={styles.countryBox}>
+          <CountryPicker
+            showName
+            initialSelection={location.countryCode ?? 'US'}
+            onChanged={(country, byUser) => byUser && state.chooseCountry(country)}
+          />
+        </View>
+        {state.isLoading ? (
+          loadingDialog('Loading Provinces and Cities. Please wait...')
+        ) : (
+          <ListPicker
+            context={context}
+            label="State/Province"
+            choices={state.provinces}
+            value={location.province}
+            onChanged={(p) => void state.chooseProvince(p)}
+            error={state.provinceError}
+          />
+        )}
+        <ListPicker
+          context={context}
+          label="City/Town"
+          choices={state.cities}
+          value={location.city}
+          onChanged={(c) => state.chooseCity(c)}
+          error={state.cityError}
+        />
+        {flatBottomButton(context, 'check', 'ENTER', () => void state._submit())}
+      </ScrollView>
+    );
+  };
+  return (
+    <View style={styles.page}>
+      {generalAppBar(context, 'Choose Location')}
+      {body()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  form: { padding: 14 },
+  countryBox: { borderWidth: 1, borderColor: colors.lightText, borderRadius: 4 },
+});

@@ -1,0 +1,896 @@
+// How a business is met in lists: the list card with its buttons and role menu, the commands of
+// that menu, following and unfollowing (at the back end, in the push topics and in the local
+// business table), linking a business to the profile, the social icons, the share text, and the
+// search bar of the home and search pages.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { IconButton, RadioButton, Text } from 'react-native-paper';
+
+import { showSnackBar, type BuildContext } from '../context';
+import type { VLBusiness } from '../models/business';
+import { VLProfile } from '../models/profile';
+import { VLReport } from '../models/report';
+import { VLLocation } from '../models/search';
+import { platform } from '../platform';
+import { Routes } from '../routes';
+import { BusinessService } from '../services/businessservice';
+import { ProfileService } from '../services/profileservice';
+import { colors, type IconName } from '../theme';
+import { DatabaseHelper } from '../utilities/database_helper';
+import { callNumber, gotoWeb, sendEmail } from '../utilities/launcher';
+import { ALL } from '../utilities/media';
+import { createDynamicLink, formatPhoneNo, setStringPref } from '../utilities/tools';
+import { awardPoint, showAlertDialog, showMenu } from './dialogwidgets';
+import { greyDivider, listButton, listDivider } from './mainwidgets';
+import { Navigator } from './navigator';
+
+// Texts of a business
+
+const isOfficial = (role: string | null | undefined) => role === 'Admin' || role === 'Support';
+
+/** Whether a text field holds something to show. */
+const present = (value: string | null | undefined): value is string =>
+  value !== null && value !== undefined && value !== '';
+
+/** "12 Followers | Rating: 4.5 (8)", "1 Follower | No Rating"; a missing count is 0. */
+export function followerLine(business: VLBusiness): string {
+  const follower = business.follower ?? 0;
+  const rating = business.rating ?? 0;
+  const followers = `${follower} ${follower <= 1 ? 'Follower' : 'Followers'}`;
+  const rated =
+    rating === 0 ? 'No Rating' : `Rating: ${rating.toFixed(1)} (${business.ratedUser ?? 0})`;
+  return `${followers} | ${rated}`;
+}
+
+/** The suburb and the city, each only when set: never a comma before or after nothing. */
+export function placeLine(business: VLBusiness): string {
+  return [business.surburb, business.city].filter(present).join(', ');
+}
+
+/** The text and subject that the share sheet gets for a business. */
+export function shareText(business: VLBusiness, link: string): { text: string; subject: string } {
+  const name = business.businessName ?? '';
+  return {
+    text: `Hi, please check out and follow this business on VekLun: ${name}. ${link}`,
+    subject: `VekLun: ${name}`,
+  };
+}
+
+/** Hands the business's share text and link to the share sheet. */
+export async function shareBusiness(business: VLBusiness): Promise<void> {
+  const link = await createDynamicLink(business.id ?? '', 'businessId');
+  const { text, subject } = shareText(business, link);
+  void platform()
+    .share.share(text, subject)
+    .catch((e: unknown) => console.debug(`Sharing failed: ${String(e)}`));
+}
+
+/** Counts one visit of the business; started, never waited for, its reply ignored. */
+export function recordVisit(profile: VLProfile | null, business: VLBusiness): void {
+  const id = business.id ?? null;
+  BusinessService.saveGeneralStat(profile?.id ?? null, id, id, 'Business').catch((e: unknown) =>
+    console.debug(`The visit was not recorded: ${String(e)}`),
+  );
+}
+
+function changeTopic(topic: string | null | undefined, subscribe: boolean): Promise<void> {
+  if (!present(topic)) return Promise.resolve();
+  const push = platform().push;
+  return (subscribe ? push.subscribeToTopic(topic) : push.unsubscribeFromTopic(topic)).catch(
+    (e: unknown) => console.debug(`The topic ${topic} did not change: ${String(e)}`),
+  );
+}
+
+// Menus
+
+const officialMenu = [
+  'Award Point',
+  'News',
+  'Reviews',
+  'Share',
+  'Broadcasts',
+  'Promoted Items',
+  'Officials',
+  'Business Stats',
+  'Followers',
+  'Exit Business',
+];
+/** What an "Admin" has and a "Support" has not. */
+const adminOnly = new Set(['Broadcasts', 'Promoted Items', 'Officials']);
+
+/** The entries of a card's menu for the viewer's role; "Set as Default" only in the user's list. */
+export function businessMenu(role: string | null | undefined, listMode: number): string[] {
+  if (!isOfficial(role)) return ['Chat', 'News', 'Reviews', 'Share', 'Report Abuse'];
+  const entries = role === 'Admin' ? officialMenu : officialMenu.filter((e) => !adminOnly.has(e));
+  return listMode === 0 ? ['Set as Default', ...entries] : entries;
+}
+
+export interface OptionCallbacks {
+  /** Called when the report page opened by "Report Abuse" closes. */
+  reloadVek?: () => void;
+  /** Called when the viewer's relation changes here (an exit): the list marks and redraws. */
+  onChanged?: () => void;
+}
+
+/** Runs one command of a business menu; an unknown command does nothing. */
+export function optionFunctions(
+  context: BuildContext,
+  profile: VLProfile,
+  business: VLBusiness,
+  command: string,
+  { reloadVek, onChanged }: OptionCallbacks = {},
+): void {
+  const open = (go: () => Promise<unknown>) => void go();
+  switch (command) {
+    case 'News':
+      return open(() =>
+        Navigator.push(context, Routes.News, { profile, business, currentBusiness: business }),
+      );
+    case 'Gallery':
+      return open(() =>
+        Navigator.push(context, Routes.Gallery, { profile, business, selectMode: false }),
+      );
+    case 'Award Point':
+      return awardPoint(context, profile, business, () => undefined);
+    case 'Set as Default':
+      void setStringPref('TempBusinessId', business.id ?? null);
+      return Navigator.pop(context);
+    case 'Chat':
+      return open(() => Navigator.push(context, Routes.OfficialSelect, { business, profile }));
+    case 'Business Stats':
+      return open(() => Navigator.push(context, Routes.GeneralStat, { business }));
+    case 'Broadcasts':
+      return open(() => Navigator.push(context, Routes.Broadcast, { profile, business }));
+    case 'Promoted Items':
+      return open(() => Navigator.push(context, Routes.Sponsor, { profile, business }));
+    case 'Reviews':
+      return open(() => Navigator.push(context, Routes.Review, { profile, business }));
+    case 'Share':
+      return void shareBusiness(business);
+    case 'Followers':
+      return open(() => Navigator.push(context, Routes.Followers, { profile, business }));
+    case 'Officials':
+      return open(() => Navigator.push(context, Routes.Officials, { business, profile }));
+    case 'Report Abuse': {
+      const report = new VLReport({
+        profileId: profile.id ?? null,
+        businessId: business.id ?? null,
+        source: 'Business',
+        eventId: business.id ?? null,
+      });
+      return void Navigator.push(context, Routes.Report, { report }).then(() => reloadVek?.());
+    }
+    case 'Exit Business':
+      return confirmExit(context, profile, business, onChanged);
+  }
+}
+
+function confirmExit(
+  context: BuildContext,
+  profile: VLProfile,
+  business: VLBusiness,
+  onChanged?: () => void,
+): void {
+  showAlertDialog(
+    context,
+    'Exit Business',
+    'Do you want to remove yourself from this business?',
+    'YES, REMOVE ME',
+    (close) => {
+      close();
+      void exitBusiness(context, profile, business, onChanged);
+    },
+    (close) => close(),
+  );
+}
+
+/**
+ * Takes the user off the business. On success the relation ends on the record and in the
+ * local table at once (no role, marked deleted), so its admin menus go with the next drawing,
+ * and the device leaves the business's topic.
+ */
+export async function exitBusiness(
+  context: BuildContext,
+  profile: VLProfile,
+  business: VLBusiness,
+  onChanged?: () => void,
+): Promise<void> {
+  let reply: string;
+  try {
+    reply = await BusinessService.exitBusiness(business.id ?? null, profile.id ?? null);
+  } catch (e) {
+    console.debug(`Exit failed: ${String(e)}`);
+    reply = 'Error';
+  }
+  if (reply === 'Error') {
+    showSnackBar(context, 'Error exiting business!');
+    return;
+  }
+  showSnackBar(context, 'Business Exited');
+  business.role = null;
+  business.isDeleted = true;
+  void DatabaseHelper.instance
+    .updateBusiness(business)
+    .catch((e: unknown) => console.debug(`The local business was not updated: ${String(e)}`));
+  onChanged?.();
+  await changeTopic(business.id, false);
+}
+
+// Following
+
+export interface FollowOptions {
+  /**
+   * Draws the card again after a failed request has put the record back as it was; by default
+   * `onChanged`. A list whose `onChanged` also marks the record passes its plain redraw here.
+   */
+  redraw?: () => void;
+}
+
+/**
+ * The follow road: asks the back end to follow the business (to unfollow it when the role is
+ * "Follower") and, when it accepts, sets the record's relation and writes it to the local
+ * table. When the back end answers "Error" or cannot be reached, the record takes back the
+ * role and mark it had before the tap, the user is told, and the card is drawn again.
+ * Resolves to whether the change was accepted.
+ */
+export async function follow(
+  context: BuildContext,
+  business: VLBusiness,
+  profile: VLProfile,
+  onChanged: () => void,
+  { redraw = onChanged }: FollowOptions = {},
+): Promise<boolean> {
+  const unfollow = business.role === 'Follower';
+  // The FOLLOW buttons mark the record "TryFollow" before the road starts: before that it had none.
+  const roleBefore = business.role === 'TryFollow' ? null : (business.role ?? null);
+  const deletedBefore = business.isDeleted;
+  showSnackBar(context, 'Processing...');
+  onChanged();
+  let reply: string;
+  try {
+    reply = await BusinessService.followVek(profile.id ?? null, business.id ?? null, !unfollow);
+  } catch (e) {
+    console.debug(`Follow failed: ${String(e)}`);
+    reply = 'Error';
+  }
+  if (reply === 'Error') {
+    business.role = roleBefore;
+    business.isDeleted = deletedBefore;
+    showSnackBar(
+      context,
+      unfollow
+        ? 'Could not unfollow the business. Please try again.'
+        : 'Could not follow the business. Please try again.',
+    );
+    redraw();
+    return false;
+  }
+  showSnackBar(context, unfollow ? 'Business Unfollowed' : 'Business Followed', 2000);
+  const db = DatabaseHelper.instance;
+  const rows = await db.getBusinessList({ includeDeleted: true });
+  business.isDeleted = false;
+  if (unfollow) business.isDeleted = true;
+  else business.role = 'Follower';
+  const stored = rows.some((row) => row.id === business.id);
+  void (stored ? db.updateBusiness(business) : db.insertBusiness(business)).catch((e: unknown) =>
+    console.debug(`The local business was not stored: ${String(e)}`),
+  );
+  return true;
+}
+
+/**
+ * Starts following (or, once confirmed, unfollowing) and changes the business's push topic at
+ * the same time; when the back end refuses, the topic is changed back, so that the topic,
+ * the local table and the record stay in step.
+ */
+export function startFollow(
+  context: BuildContext,
+  business: VLBusiness,
+  profile: VLProfile,
+  onChanged: () => void,
+  options: FollowOptions = {},
+): void {
+  const subscribe = business.role !== 'Follower';
+  const done = follow(context, business, profile, onChanged, options);
+  const topic = business.id;
+  const changed = changeTopic(topic, subscribe);
+  void done.then(async (accepted) => {
+    if (accepted) return;
+    await changed;
+    await changeTopic(topic, !subscribe);
+  });
+}
+
+/** The card's follow or unfollow button; unfollowing asks first. */
+export function followBusiness(
+  context: BuildContext,
+  business: VLBusiness,
+  profile: VLProfile,
+  onChanged: () => void,
+  options: FollowOptions = {},
+): void {
+  if (business.role !== 'Follower') {
+    startFollow(context, business, profile, onChanged, options);
+    return;
+  }
+  showAlertDialog(
+    context,
+    'Unfollow Business',
+    `Would you like to unfollow ${business.businessName ?? ''}?`,
+    'UNFOLLOW',
+    (close) => {
+      close();
+      startFollow(context, business, profile, onChanged, options);
+    },
+    (close) => close(),
+  );
+}
+
+/**
+ * Makes the business the one linked to the profile. The profile, its local row and the
+ * preference "LinkBusinessId" take the business only once the back end has stored it.
+ */
+export async function linkToProfile(
+  context: BuildContext,
+  business: VLBusiness,
+  profile: VLProfile,
+): Promise<void> {
+  showSnackBar(context, 'Processing. Please wait...', 8000);
+  const businessId = business.id ?? null;
+  const draft = new VLProfile({ ...profile, businessId });
+  let reply: string;
+  try {
+    reply = await ProfileService.saveProfile(draft);
+  } catch (e) {
+    console.debug(`Linking failed: ${String(e)}`);
+    reply = 'Error';
+  }
+  if (reply === 'Error') {
+    showSnackBar(context, 'Error linking business');
+    return;
+  }
+  profile.businessId = businessId;
+  void setStringPref('LinkBusinessId', businessId);
+  await DatabaseHelper.instance.updateProfile(profile);
+  showSnackBar(context, 'Business Linked', 2500);
+  Navigator.pop(context);
+}
+
+// Social links
+
+const socialIcons: Record<string, ImageSourcePropType> = {
+  facebook: require('../../assets/images/facebook.png') as number,
+  twitter: require('../../assets/images/twitter.png') as number,
+  instagram: require('../../assets/images/instagram.png') as number,
+  youtube: require('../../assets/images/youtube.png') as number,
+};
+
+/** The tappable icon of one social network; a tap opens the link. */
+export function getSocialMedia(
+  context: BuildContext,
+  link: string,
+  kind: 'facebook' | 'twitter' | 'instagram' | 'youtube',
+): React.JSX.Element {
+  return (
+    <Pressable
+      key={kind}
+      accessibilityRole="link"
+      accessibilityLabel={kind}
+      onPress={() => void gotoWeb(context, link)}
+      style={styles.social}
+    >
+      <Image source={socialIcons[kind]} style={styles.socialIcon} />
+    </Pressable>
+  );
+}
+
+// The list card
+
+/** The icon of a business's kind: an engineer for a freelancer, else a building. */
+export const kindIcon = (business: VLBusiness): IconName =>
+  business.businessType === 'Freelancer' ? 'engineering' : 'business';
+
+/** Each number of a phone text (numbers separated by commas) as its own tap target. */
+export function phoneTargets(
+  phoneNo: string,
+  onTap: (number: string) => void,
+): React.JSX.Element[] {
+  return formatPhoneNo(phoneNo)
+    .split(', ')
+    .map((number, i) => (
+      <Text key={`${number}-${i}`} style={styles.link} onPress={() => onTap(number)}>
+        {i > 0 ? `, ${number}` : number}
+      </Text>
+    ));
+}
+
+export interface BusinessItemProps {
+  context: BuildContext;
+  business: VLBusiness;
+  profile: VLProfile;
+  /** Run when a follow or unfollow starts: the list marks the record deleted and redraws. */
+  onChanged: () => void;
+  /** 0 the user's businesses, 2 offered for linking, 3 search results. */
+  listMode: number;
+  /** Run when the editor opened by " Edit Business" closes with a saved record. */
+  loadBusiness?: () => void;
+  /** Draws the list again without marking the record (after a failed follow). */
+  redraw?: () => void;
+  /** Changes whenever the list changes this record in place, so that the card draws again. */
+  version?: number;
+}
+
+function CardButtons({
+  context,
+  business,
+  profile,
+  onChanged,
+  listMode,
+  loadBusiness,
+  redraw,
+}: BusinessItemProps) {
+  if (listMode === 2) {
+    return listButton(
+      'link',
+      ' Link to Profile',
+      () => void linkToProfile(context, business, profile),
+    );
+  }
+  const gallery = listButton(
+    'photo-library',
+    ' Gallery',
+    () => optionFunctions(context, profile, business, 'Gallery'),
+    { imgCount: business.galleryCount ?? 0 },
+  );
+  const menu = (
+    <IconButton
+      icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+      accessibilityLabel="Business menu"
+      onPress={() =>
+        void showMenu(context, businessMenu(business.role, listMode)).then((entry) => {
+          if (entry !== undefined)
+            optionFunctions(context, profile, business, entry, { onChanged });
+        })
+      }
+    />
+  );
+  if (isOfficial(business.role)) {
+    const edit = async () => {
+      const saved = await Navigator.push(context, Routes.BusinessAdd, {
+        business,
+        profile,
+        entityType: 1,
+      });
+      if (saved) loadBusiness?.();
+    };
+    return (
+      <View style={styles.buttons}>
+        {business.role === 'Admin' ? (
+          <View style={styles.flex}>{listButton('edit', ' Edit Business', () => void edit())}</View>
+        ) : null}
+        <View style={styles.flex}>{gallery}</View>
+        {menu}
+      </View>
+    );
+  }
+  const following = business.role === 'Follower';
+  return (
+    <View style={styles.buttons}>
+      {business.isDeleted === true ? null : (
+        <View style={styles.followButton}>
+          {listButton(
+            following ? 'cancel' : 'add-business',
+            following ? ' Unfollow Business' : ' Follow  Business',
+            () => followBusiness(context, business, profile, onChanged, { redraw }),
+          )}
+        </View>
+      )}
+      <View style={styles.galleryButton}>{gallery}</View>
+      {menu}
+    </View>
+  );
+}
+
+function badgeOf(business: VLBusiness): string | null {
+  if (business.isDeleted === true) return null;
+  if (business.role === 'Admin') return 'Admin';
+  if (business.role === 'Support') return 'Support';
+  if (business.role === 'Follower') return 'Following';
+  return null;
+}
+
+function BusinessCard(props: BusinessItemProps) {
+  const { context, business, profile } = props;
+  const contact = (tap: (text: string) => Promise<void>) => (text: string) => {
+    recordVisit(profile, business);
+    void tap(text);
+  };
+  const place = placeLine(business);
+  const badge = badgeOf(business);
+  return (
+    <View>
+      <Pressable
+        accessibilityLabel={business.businessName ?? 'Business'}
+        onPress={() =>
+          void Navigator.push(context, Routes.BusinessDetail, {
+            profile,
+            business,
+            businessId: null,
+          })
+        }
+        style={styles.card}
+      >
+        <View style={styles.row}>
+          <Text style={styles.category} numberOfLines={1}>
+            {business.category ?? '-'}
+          </Text>
+          {business.isCampusVek === true ? (
+            <MaterialIcons name="school" size={18} color={colors.grey} testID="campus-icon" />
+          ) : null}
+          <MaterialIcons name={kindIcon(business)} size={18} color={colors.grey} />
+        </View>
+        <Text style={styles.name}>{business.businessName ?? ''}</Text>
+        <View style={styles.row}>
+          <Text style={styles.place} numberOfLines={1}>
+            {place}
+          </Text>
+          <Text style={styles.small}>{followerLine(business)}</Text>
+        </View>
+        {present(business.description) ? (
+          <Text style={styles.description} numberOfLines={3} ellipsizeMode="tail">
+            {business.description}
+          </Text>
+        ) : null}
+        {present(business.phoneNo) ? (
+          <Text style={styles.contact}>
+            {'Tel: '}
+            {phoneTargets(
+              business.phoneNo,
+              contact((n) => callNumber(context, n)),
+            )}
+          </Text>
+        ) : null}
+        {present(business.email) ? (
+          <View style={styles.contactRow}>
+            <Text style={styles.contact}>Email: </Text>
+            <Text
+              style={styles.link}
+              onPress={() => contact((e) => sendEmail(context, e))(business.email ?? '')}
+            >
+              {business.email}
+            </Text>
+          </View>
+        ) : null}
+        {present(business.promotions) ? (
+          <View>
+            <Text style={styles.small}>To receive lun point(s):</Text>
+            <Text style={styles.contact} numberOfLines={2} ellipsizeMode="tail">
+              {business.promotions}
+            </Text>
+          </View>
+        ) : null}
+        <View style={styles.badges}>
+          {badge ? <Text style={styles.badge}>{badge}</Text> : null}
+        </View>
+        {greyDivider()}
+        <CardButtons {...props} />
+      </Pressable>
+      {listDivider()}
+    </View>
+  );
+}
+
+/**
+ * The card draws again only when it is given another record, another version of it, another
+ * profile or list mode; its callbacks may be new functions on every drawing of the list.
+ */
+export const BusinessItem = React.memo(
+  BusinessCard,
+  (a, b) =>
+    a.business === b.business &&
+    a.version === b.version &&
+    a.profile === b.profile &&
+    a.listMode === b.listMode,
+);
+
+/** The list card of `business` for the signed-in `profile`. */
+export function businessItem(
+  context: BuildContext,
+  business: VLBusiness,
+  profile: VLProfile,
+  onChanged: () => void,
+  listMode: number,
+  options: { loadBusiness?: () => void; redraw?: () => void; version?: number } = {},
+): React.JSX.Element {
+  return (
+    <BusinessItem
+      context={context}
+      business={business}
+      profile={profile}
+      onChanged={onChanged}
+      listMode={listMode}
+      {...options}
+    />
+  );
+}
+
+// The search bar
+
+/** The keyword field's text, kept by the page that draws the bar so that it outlives redraws. */
+export class TextController {
+  /** The field on screen, to clear and to take the focus from. */
+  private field: TextInput | null = null;
+
+  constructor(public text = '') {}
+
+  setText(text: string): void {
+    this.text = text;
+  }
+
+  attach(field: TextInput | null): void {
+    this.field = field;
+  }
+
+  /** Empties the field; when it is already empty, first closes the keyboard. */
+  clear(): void {
+    if (this.text === '') {
+      this.field?.blur();
+      Keyboard.dismiss();
+    }
+    this.text = '';
+    this.field?.clear();
+  }
+}
+
+const isCampus = (profile: VLProfile | null) => profile?.mode === 'Campus';
+
+const usable = (value: string | null | undefined): value is string =>
+  present(value) && value !== ALL;
+
+const cut = (text: string) => (text.length > 42 ? `${text.slice(0, 39)}...` : text);
+
+/**
+ * What the bar shows as the place: the institution in campus mode, else the city, the province
+ * or the country, whichever is the narrowest that is set; "-" while there is no location.
+ */
+export function locationText(location: VLLocation | null, profile: VLProfile | null): string {
+  if (isCampus(profile)) return cut(profile?.campus ?? '');
+  if (!location) return '-';
+  const place = [location.city, location.province].find(usable) ?? location.country ?? '';
+  return cut(place);
+}
+
+/** The place a community search from the home screen looks in. */
+export function communityLocation(
+  location: VLLocation | null,
+  profile: VLProfile | null,
+): VLLocation {
+  const campus = isCampus(profile);
+  return new VLLocation({
+    country: location?.country ?? null,
+    province: campus ? 'CampusMode' : 'ALL',
+    city: campus ? (profile?.campus ?? null) : 'ALL',
+  });
+}
+
+export interface SearchBoxOptions {
+  /** The page's own search, for any page but "home". */
+  searchFunc?: () => void;
+  /** 0 businesses, 1 communities. */
+  searchGroup?: number;
+}
+
+const kinds: [number, string][] = [
+  [0, 'Both'],
+  [1, 'Organizations'],
+  [2, 'Freelancers'],
+];
+
+interface SearchBoxProps extends SearchBoxOptions {
+  context: BuildContext;
+  controller: TextController;
+  location: VLLocation | null;
+  entityType: number | null;
+  onLocationChanged: () => void;
+  profile: VLProfile | null;
+  onTypeChanged: (value: number) => void;
+  page: string;
+}
+
+function SearchBox({
+  context,
+  controller,
+  location,
+  entityType,
+  onLocationChanged,
+  profile,
+  onTypeChanged,
+  page,
+  searchFunc,
+  searchGroup = 0,
+}: SearchBoxProps) {
+  const campus = isCampus(profile);
+  const openLocation = async () => {
+    await Navigator.push(context, Routes.Location, { profile });
+    onLocationChanged();
+  };
+  const search = () => {
+    if (page !== 'home') {
+      searchFunc?.();
+      return;
+    }
+    if (searchGroup === 0) {
+      void Navigator.push(context, Routes.Search, {
+        searchText: controller.text,
+        profile,
+        location,
+        businessId: null,
+        filter: entityType,
+      }).then(() => onLocationChanged());
+      return;
+    }
+    void Navigator.push(context, Routes.Community, {
+      profile,
+      location: communityLocation(location, profile),
+      communityId: null,
+      searchText: controller.text,
+    });
+  };
+  const placeText =
+    searchGroup === 0
+      ? locationText(location, profile)
+      : cut(campus ? (profile?.campus ?? '') : (location?.country ?? ''));
+  const placeAction = searchGroup === 0 && !campus ? () => void openLocation() : undefined;
+  return (
+    <View>
+      <View style={styles.locationLine}>
+        <View style={styles.flex} />
+        <Text style={styles.small}>{campus ? 'Institution:' : 'Search Location:'}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Location ${placeText}`}
+          onPress={placeAction}
+          disabled={!placeAction}
+          style={styles.placeButton}
+        >
+          <Text style={styles.placeText} numberOfLines={1} ellipsizeMode="tail">
+            {placeText}
+          </Text>
+        </Pressable>
+        {searchGroup === 0 && !campus ? (
+          <IconButton
+            icon={({ size, color }) => (
+              <MaterialIcons name="more-horiz" size={size} color={color} />
+            )}
+            accessibilityLabel="Choose location"
+            size={20}
+            style={styles.moreButton}
+            onPress={() => void openLocation()}
+          />
+        ) : null}
+        <View style={styles.gap5} />
+      </View>
+      {page !== 'home' ? (
+        <View style={styles.kinds}>
+          {kinds.map(([value, label]) => (
+            <Pressable
+              key={value}
+              style={styles.kind}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: entityType === value }}
+              accessibilityLabel={label}
+              onPress={() => onTypeChanged(value)}
+            >
+              <RadioButton.Android
+                value={String(value)}
+                status={entityType === value ? 'checked' : 'unchecked'}
+                onPress={() => onTypeChanged(value)}
+              />
+              <Text>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+      <View style={[styles.keywordRow, { marginHorizontal: page === 'search' ? 0 : 5 }]}>
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="cancel" size={size} color={color} />}
+          accessibilityLabel="Clear"
+          onPress={() => controller.clear()}
+        />
+        <TextInput
+          ref={(input) => controller.attach(input)}
+          style={styles.keyword}
+          defaultValue={controller.text}
+          onChangeText={(text) => controller.setText(text)}
+          placeholder={
+            searchGroup === 0
+              ? 'Enter a product or service keyword'
+              : 'Enter a community or group keyword'
+          }
+          accessibilityLabel="Search keyword"
+          returnKeyType="search"
+          onSubmitEditing={search}
+          autoCorrect={false}
+        />
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
+          accessibilityLabel="Search"
+          onPress={search}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The search bar of the home screen (`page` "home") and of the search results ("search"). */
+export function searchBox(
+  context: BuildContext,
+  controller: TextController,
+  location: VLLocation | null,
+  entityType: number | null,
+  onLocationChanged: () => void,
+  profile: VLProfile | null,
+  onTypeChanged: (value: number) => void,
+  page: string,
+  { searchFunc, searchGroup = 0 }: SearchBoxOptions = {},
+): React.JSX.Element {
+  return (
+    <SearchBox
+      context={context}
+      controller={controller}
+      location={location}
+      entityType={entityType}
+      onLocationChanged={onLocationChanged}
+      profile={profile}
+      onTypeChanged={onTypeChanged}
+      page={page}
+      searchFunc={searchFunc}
+      searchGroup={searchGroup}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  card: { paddingHorizontal: 14, paddingTop: 10, backgroundColor: colors.white },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  category: { flex: 1, fontSize: 12, color: colors.midGrey },
+  name: { fontSize: 16, fontWeight: '600', marginTop: 2 },
+  place: { flex: 1, fontSize: 13, color: colors.textGrey },
+  small: { fontSize: 12, color: colors.midGrey },
+  description: { fontSize: 14, marginTop: 4, color: colors.darkGrey },
+  contact: { fontSize: 14, color: colors.darkGrey },
+  link: { color: colors.purple, fontSize: 14 },
+  contactRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 4 },
+  badges: { flexDirection: 'row', justifyContent: 'flex-end', minHeight: 16 },
+  badge: { fontSize: 12, fontStyle: 'italic', color: colors.purple, marginLeft: 8 },
+  buttons: { flexDirection: 'row', alignItems: 'center' },
+  followButton: { flex: 3 },
+  galleryButton: { flex: 2 },
+  social: { marginRight: 10 },
+  socialIcon: { width: 42, height: 42 },
+  locationLine: { height: 40, flexDirection: 'row', alignItems: 'center' },
+  placeButton: { maxWidth: '60%', paddingHorizontal: 6, paddingVertical: 8 },
+  placeText: { color: colors.purple, fontWeight: '600' },
+  moreButton: { width: 40, height: 40, margin: 0 },
+  gap5: { width: 5 },
+  kinds: { height: 35, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
+  kind: { flexDirection: 'row', alignItems: 'center' },
+  keywordRow: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 22,
+    backgroundColor: colors.palestGrey,
+  },
+  keyword: { flex: 1, height: 44, fontSize: 15, borderWidth: 0 },
+});
