@@ -39,6 +39,15 @@ export const appPages = {
   Broadcast: lazyPage(() => import('./pages/broadcastpage').then((m) => m.BroadcastPage)),
   Sponsor: lazyPage(() => import('./pages/sponsorpage').then((m) => m.SponsorPage)),
   Community: lazyPage(() => import('./pages/communitypage').then((m) => m.CommunityPage)),
+  Profile: lazyPage(() => import('./pages/profilepage').then((m) => m.ProfilePage)),
+  NeedOffer: lazyPage(() => import('./pages/needofferpage').then((m) => m.NeedOfferPage)),
+  History: lazyPage(() => import('./pages/historypage').then((m) => m.HistoryPage)),
+  CommunityDiscuss: lazyPage(() => import('./pages/communitydiscusspage').then((m) => m.CommunityDiscussPage)),
+  CommunityDetail: lazyPage(() => import('./pages/communitydetailpage').then((m) => m.CommunityDetailPage)),
+  CommunityRule: lazyPage(() => import('./pages/communityrulepage').then((m) => m.CommunityRulePage)),
+  Comment: lazyPage(() => import('./pages/commentpage').then((m) => m.CommentPage)),
+  GalleryDetail: lazyPage(() => import('./pages/gallerydetailpage').then((m) => m.GalleryDetailPage)),
+  NeedOfferDetail: lazyPage(() => import('./pages/needofferdetailpage').then((m) => m.NeedOfferDetailPage)),
 } satisfies { [K in RouteName]: PageEntry<ArgsOf<(typeof Routes)[K]>> };
 
 /**
@@ -59,8 +68,8 @@ export async function main(): Promise<React.JSX.Element> {
 
 /**
  * The start-up steps that the first screen does not need, in their order: the background push
- * handler, the notification channels (not waited for), how pushes show in the foreground, and
- * the foreground listener that shows and counts pushes.
+ * handler, the notification channels (not waited for) and how pushes show in the foreground.
+ * The home screen listens to foreground pushes itself, so that each is shown and counted once.
  */
 export async function startMessaging(): Promise<void> {
   const services = platform();
@@ -68,8 +77,6 @@ export async function startMessaging(): Promise<void> {
   services.push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   notifications.initNotificationChannels();
   await services.push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
-  // Until the home screen attaches its own listener, foreground pushes are shown and counted here.
-  notifications.listenToForegroundMessages();
 }
 
 /**

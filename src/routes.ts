@@ -2,6 +2,8 @@
 // Widgets and services open pages through these tokens; `main.tsx` maps each to its page.
 import type { VLBusiness } from './models/business';
 import type { VLChat } from './models/chat';
+import type { VLCommunity } from './models/community';
+import type { VLGallery } from './models/gallery';
 import type { NeedCategory } from './models/misc';
 import type { VLNeedOffer } from './models/needoffer';
 import type { VLProfile } from './models/profile';
@@ -138,6 +140,51 @@ export interface CommunityArgs {
   searchText: string;
 }
 
+export interface ProfilePageArgs {
+  profile: VLProfile;
+}
+
+export interface NeedOfferListArgs {
+  profile: VLProfile | null;
+  location: VLLocation | null;
+  needCats: NeedCategory[];
+  /** The user's own list instead of a search by place and category. */
+  myList: boolean;
+}
+
+export interface HistoryArgs {
+  profileId: string | null;
+  profile: VLProfile | null;
+}
+
+export interface CommunityProfileArgs {
+  profile: VLProfile | null;
+  community: VLCommunity;
+}
+
+export interface CommentArgs {
+  profile: VLProfile | null;
+  /** The id of the item commented on. */
+  id: string;
+  /** The word of the screen that opens the comments: "NeedOffer", "Gallery", ... */
+  source: string;
+}
+
+export interface GalleryDetailArgs {
+  /** The list the picture was opened from, or null to fetch the one picture `galleryId`. */
+  pictures: VLGallery[] | null;
+  index: number;
+  profile: VLProfile | null;
+  fromOutside: boolean;
+  galleryId: string | null;
+}
+
+export interface NeedOfferDetailArgs {
+  profile: VLProfile | null;
+  need: VLNeedOffer;
+  needCats: NeedCategory[];
+}
+
 export const Routes = {
   Register: route<void>('Register'),
   Home: route<void>('Home'),
@@ -164,6 +211,15 @@ export const Routes = {
   Broadcast: route<ProfileBusinessArgs>('Broadcast'),
   Sponsor: route<ProfileBusinessArgs>('Sponsor'),
   Community: route<CommunityArgs>('Community'),
+  Profile: route<ProfilePageArgs>('Profile'),
+  NeedOffer: route<NeedOfferListArgs>('NeedOffer'),
+  History: route<HistoryArgs>('History'),
+  CommunityDiscuss: route<CommunityProfileArgs>('CommunityDiscuss'),
+  CommunityDetail: route<CommunityProfileArgs>('CommunityDetail'),
+  CommunityRule: route<CommunityProfileArgs, boolean>('CommunityRule'),
+  Comment: route<CommentArgs, number>('Comment'),
+  GalleryDetail: route<GalleryDetailArgs>('GalleryDetail'),
+  NeedOfferDetail: route<NeedOfferDetailArgs>('NeedOfferDetail'),
 } as const;
 
 export type RouteName = keyof typeof Routes;
