@@ -139,3 +139,25 @@ export async function actAs(
   assert.equal(reply.status, 200, `${name}: ${await reply.clone().text()}`);
   return reply.json();
 }
+
+/** Waits until the home screen has drawn its first section for a signed-in user. */
+export async function homeReady(page: Page, timeout = 30_000): Promise<void> {
+  await page.getByTestId('home-ready').waitFor({ timeout });
+}
+
+/**
+ * Signs up with the development number +1555555<n> (n from 2000 to 2999, its code the number's
+ * last six digits) as a person does, and waits for the home screen; resolves to the user's id.
+ */
+export async function signUpAs(page: Page, n: number): Promise<string> {
+  await page.getByText('Welcome to VekLun').waitFor({ timeout: 30_000 });
+  await page.getByLabel('Country United States of America +1', { exact: true }).waitFor();
+  await typeInto(page.getByRole('textbox', { name: 'Your Phone Number' }), `555 555 ${n}`);
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await page.getByText(`Please enter the verification code sent to +1555555${n}`).waitFor();
+  await typeInto(page.getByRole('textbox', { name: 'Code' }), `55${n}`);
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await homeReady(page);
+  const id = await page.evaluate(() => localStorage.getItem('veklun.ProfileID'));
+  return JSON.parse(id ?? 'null') as string;
+}

@@ -632,9 +632,10 @@ function addPromotion(
       useSlide2: true,
       image2: null,
       message2: 'Visit us or order online.',
-      useSlide3: false,
+      // The first country's broadcast runs all three slides; the others two.
+      useSlide3: country === 'United States',
       image3: null,
-      message3: null,
+      message3: country === 'United States' ? 'Follow us for more offers.' : null,
       maxPoint: 10,
       impressionCount: 0,
       clickCount: 0,
@@ -645,25 +646,36 @@ function addPromotion(
       url: null,
       destValue: 1,
     });
-    const picked = db
-      .prepare('SELECT * FROM gallery WHERE businessId = ? LIMIT 1')
-      .get(b.id) as Values;
-    insertRow(db, Tables.sponsor, {
-      dateCreated: ago(2),
-      profileId: owner,
-      businessId: b.id,
-      galleryId: picked.id,
-      imageUrl: picked.imageUrl,
-      caption: picked.caption,
-      country,
-      maxPoint: 10,
-      impressionCount: 0,
-      clickCount: 0,
-      isDeleted: false,
-      isActive: true,
-      unitUsed: 0,
-      isVekLun: false,
-    });
+    // Three promoted pictures in the first country (enough for both of the home's promoted
+    // rows), one in the others.
+    const promoted = db
+      .prepare(
+        'SELECT * FROM gallery WHERE businessId IN (SELECT id FROM business WHERE country = ?) LIMIT ?',
+      )
+      .all(country, country === 'United States' ? 3 : 1) as Values[];
+    for (const picked of promoted) {
+      const by = db
+        .prepare('SELECT profileId FROM business WHERE id = ?')
+        .get(picked.businessId as string) as {
+        profileId: string;
+      };
+      insertRow(db, Tables.sponsor, {
+        dateCreated: ago(2),
+        profileId: by.profileId,
+        businessId: picked.businessId,
+        galleryId: picked.id,
+        imageUrl: picked.imageUrl,
+        caption: picked.caption,
+        country,
+        maxPoint: 10,
+        impressionCount: 0,
+        clickCount: 0,
+        isDeleted: false,
+        isActive: true,
+        unitUsed: 0,
+        isVekLun: false,
+      });
+    }
   }
   const notices = [
     [
@@ -697,7 +709,8 @@ function addPromotion(
       title,
       description,
       footer: 'VekLun Team',
-      url: null,
+      // A button shows only with an address; the key decides what it does.
+      url: btnText ? 'https://veklun.example/' : null,
       btnText,
       image: null,
       video,

@@ -101,14 +101,16 @@ export async function startMessaging(): Promise<void> {
 }
 
 /**
- * Shows and counts a push that arrives while the app is in the background or not running, as
- * the foreground listener does; a message that cannot be counted is logged, never thrown.
+ * Shows and counts a push that arrives while the app is in the background or not running (or
+ * while no screen listens, as on sign-up), as the home's listener does, and sets the icon's
+ * number; a message that cannot be counted is logged, never thrown.
  */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   await platform().cloud.initialize();
   console.debug(`Handling a background message ${message.messageId}`);
-  const { handleMessage } = await import('./services/notificationservice');
+  const { handleMessage, updateBadge } = await import('./services/notificationservice');
   await handleMessage(message);
+  await updateBadge().catch((e: unknown) => console.debug(`The badge was not updated: ${String(e)}`));
 }
 
 export function MyApp({ hasProfileId }: { hasProfileId: boolean }) {

@@ -6,7 +6,8 @@ import { VLProfile } from '../models/profile';
 import type { HttpRequest } from '../platform/http/http';
 import { reply } from '../platform/http/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { renderPage } from '../testing/testapp';
+import { clearHost, renderPage } from '../testing/testapp';
+import { host } from '../widgets/host';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { setBoolPref, setStringPref } from '../utilities/tools';
 import { HomePage, optionFunctions } from './homepage';
@@ -202,12 +203,32 @@ async function settle(ms = 0) {
   });
 }
 
+interface Setup {
+  sponsors?: unknown[];
+  /** The businesses of the local store. */
+  local?: VLBusiness[];
+  /** The user's businesses as the back end answers them; the local ones by default. */
+  remote?: VLBusiness[];
+  profile?: VLProfile;
+  askName?: boolean;
+}
+
 async function openRegistered(sponsors: unknown[], withBusiness: boolean) {
+  await open({ sponsors, local: withBusiness ? [b1] : [] });
+}
+
+async function open({
+  sponsors = [],
+  local = [],
+  remote = local,
+  profile = profileRow,
+  askName = false,
+}: Setup) {
   fakes = installMemoryPlatform();
   fakes.phoneAuth.token = 'token-of-p1';
   answers = {
-    GetProfile: [profileRow.toJson({ local: false })],
-    GetBusiness: withBusiness ? [b1.toJson({ local: false })] : [],
+    GetProfile: [profile.toJson({ local: false })],
+    GetBusiness: remote.map((x) => x.toJson({ local: false })),
     GetFirebaseTask: [],
     GetSponsor: sponsors,
     GetBroadcast: [],
@@ -217,6 +238,7 @@ async function openRegistered(sponsors: unknown[], withBusiness: boolean) {
     SearchNeedOffer: [],
     SearchBusiness: [],
     SearchCommunity: [],
+    SaveProfile: 'OK',
   };
   fakes.http.handler = (req: HttpRequest) => {
     const action = /\/api\/VekLun\/(\w+)/.exec(req.url)?.[1];
@@ -224,10 +246,10 @@ async function openRegistered(sponsors: unknown[], withBusiness: boolean) {
     return reply(404, '');
   };
   await setBoolPref('IsRegistered', true);
-  await setBoolPref('IsGotUsername', true);
+  await setBoolPref('IsGotUsername', !askName);
   await setBoolPref('SkipHelp', true);
-  await DatabaseHelper.instance.insertProfile(profileRow);
-  if (withBusiness) await DatabaseHelper.instance.insertBusiness(b1);
+  await DatabaseHelper.instance.insertProfile(profile);
+  for (const business of local) await DatabaseHelper.instance.insertBusiness(business);
   await DatabaseHelper.instance.countMessage('n1', 'Chat', 'b1', 's1');
   await renderPage(HomePage, undefined);
   await settle(10);
@@ -242,16 +264,20 @@ const sponsor = (id: string) => ({
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
+  await clearHost();
   await setStringPref('TempBusinessId', null);
 });
 
-test('two promoted items fill the first promoted section only; three fill both, the second reversed', async () => {
+test('two promoted items fill the first promoted section only', async () => {
   await openRegistered([sponsor('s1'), sponsor('s2')], true);
   expect(screen.getByTestId('section-promoted-1')).toBeTruthy();
   expect(screen.queryByTestId('section-promoted-2')).toBeNull();
+});
 
+test('three promoted items fill both sections, the second in reverse order', async () => {
   await openRegistered([sponsor('s1'), sponsor('s2'), sponsor('s3')], true);
-  const second = screen.getByTestId('section-promoted-2');
+  expect(screen.getByTestId('section-promoted-2')).toBeTruthy();
   const captions = screen.getAllByText(/^Caption s/).map((t) => t.props.children as string);
   expect(captions).toEqual([
     'Caption s1',
@@ -261,18 +287,120 @@ test('two promoted items fill the first promoted section only; three fill both, 
     'Caption s2',
     'Caption s1',
   ]);
-  expect(second).toBeTruthy();
 });
 
-test('the unread totals stay 0 without a current business, and count with one', async () => {
+test('without a current business the unread totals stay 0 and the drawer has no business entries', async () => {
   await openRegistered([], false);
   expect(screen.queryByTestId('note-count')).toBeNull();
-  expect(screen.getAllByLabelText('Menu')).toHaveLength(1);
-  fireEvent.press(screen.getByLabelText('Menu'));
+  await fireEvent.press(screen.getByLabelText('Menu'));
   await settle();
   expect(screen.getByTestId('home-drawer')).toBeTruthy();
   expect(screen.queryByText('Broadcasts')).toBeNull();
+  expect(screen.queryByText('Give Out Points')).toBeNull();
+});
 
+test('with a current business the unread counter shows on the profile badge', async () => {
   await openRegistered([], true);
   expect(screen.getByTestId('note-count')).toBeTruthy();
+});
+
+describe('the first start after sign-up', () => {
+  async function openNew(saveReply: string) {
+    fakes = installMemoryPlatform();
+    fakes.phoneAuth.token = 'token-of-p9';
+    const snacks: string[] = [];
+    const saved: unknown[] = [];
+    fakes.http.handler = (req: HttpRequest) => {
+      const action = /\/api\/VekLun\/(\w+)/.exec(req.url)?.[1];
+      if (action === 'SaveProfile') {
+        saved.push(JSON.parse(req.body as string));
+        return reply(200, JSON.stringify(saveReply));
+      }
+      if (action === 'GetProfile') {
+        return reply(200, JSON.stringify([{ id: 'p9', lunId: saveReply, username: saveReply }]));
+      }
+      if (action === 'GetBusiness' || action === 'GetFirebaseTask') return reply(200, '[]');
+      return reply(200, '[]');
+    };
+    await setStringPref('ProfileID', 'p9');
+    await setStringPref('MyCountry', 'Nigeria');
+    await setStringPref('MyPhone', '+2348030000999');
+    const show = host.showSnackBar.bind(host);
+    jest.spyOn(host, 'showSnackBar').mockImplementation((request) => {
+      snacks.push(request.text);
+      show(request);
+    });
+    await renderPage(HomePage, undefined);
+    await settle(10);
+    await settle(1500);
+    return { snacks, saved };
+  }
+
+  test('creates the account, stores its Lun ID as the first user name, then syncs', async () => {
+    const { snacks, saved } = await openNew('NEW0001');
+    expect(saved[0]).toMatchObject({
+      id: 'p9',
+      country: 'Nigeria',
+      PhoneNo: '+2348030000999',
+      point: 0,
+    });
+    expect(snacks.slice(0, 3)).toEqual([
+      'Registration Completed',
+      'Syncing data...',
+      'Data Updated',
+    ]);
+    const [row] = await DatabaseHelper.instance.getProfileList();
+    expect(row).toMatchObject({ lunId: 'NEW0001', username: 'NEW0001' });
+    expect(screen.getByText('Update Your Username')).toBeTruthy();
+    expect(fakes.push.topics.has('News')).toBe(true);
+  });
+
+  test('a refused registration says so, stores nothing and sends no token', async () => {
+    const { snacks } = await openNew('Error');
+    expect(snacks).toContain('Error completing registration');
+    expect(snacks).not.toContain('Syncing data...');
+    expect(await DatabaseHelper.instance.getProfileList()).toEqual([]);
+    expect(fakes.http.requests.some((r) => r.url.includes('/SaveToken'))).toBe(false);
+    expect(screen.getByText('Loading. Please wait...')).toBeTruthy();
+  });
+});
+
+test('a refresh takes the role from businesses the back end no longer holds for the user', async () => {
+  await open({ local: [b1, b2], remote: [b1] });
+  const rows = await DatabaseHelper.instance.getBusinessList();
+  expect(rows.map((r) => [r.id, r.role ?? null])).toEqual([
+    ['b1', 'Admin'],
+    ['b2', null],
+  ]);
+});
+
+test('the campus switch saves the mode and the reload reads it back', async () => {
+  await open({ profile: new VLProfile({ ...profileRow, campus: 'Harvard University' }) });
+  await fireEvent(screen.getByLabelText('Campus Mode'), 'valueChange', true);
+  await settle(100);
+  expect(screen.getByText('Campus Mode ON')).toBeTruthy();
+  const [row] = await DatabaseHelper.instance.getProfileList();
+  expect(row.mode).toBe('Campus');
+  const needs = fakes.http.requests
+    .filter((r) => r.url.includes('/SearchNeedOffer'))
+    .map((r) => JSON.parse(r.body as string));
+  expect(needs.at(-1)).toMatchObject({
+    province: 'CampusMode',
+    city: 'Harvard University',
+    businessId: 'Home_MyNeed',
+  });
+});
+
+test.each([
+  ['closed without a name', null],
+  ['submitted blank', ''],
+])('the user-name dialog %s keeps the name the profile has', async (_what, stored) => {
+  await open({ askName: true });
+  expect(screen.getByText('Update Your Username')).toBeTruthy();
+  await setStringPref('Username', stored);
+  await fireEvent.press(screen.getByLabelText('Close'));
+  await settle(50);
+  const [row] = await DatabaseHelper.instance.getProfileList();
+  expect(row.username).toBe('Ada');
+  expect(fakes.http.requests.filter((r) => r.url.includes('/SaveProfile'))).toHaveLength(0);
 });

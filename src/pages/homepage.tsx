@@ -711,7 +711,6 @@ const SuggestedBusinessesSection = React.memo(function SuggestedBusinessesSectio
         draw={(b) => (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={b.businessName ?? ''}
             style={styles.smallCard}
             onPress={() =>
               void Navigator.push(context, Routes.BusinessDetail, {
