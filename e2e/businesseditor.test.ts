@@ -6,7 +6,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { actAs, appUnderTest, openApp, typeInto } from './support';
+import { actAs, appUnderTest, nameOnFirstStart, openApp, typeInto } from './support';
 
 const app = appUnderTest({ demo: false });
 const PHONE = '+15555552013';
@@ -30,7 +30,7 @@ async function signUp(page: Page): Promise<string> {
     .waitFor({ timeout: 15_000 });
   await typeInto(page.getByRole('textbox', { name: 'Code' }), PHONE.slice(-6));
   await page.keyboard.press('Enter');
-  await page.getByText('Home', { exact: true }).waitFor({ timeout: 15_000 });
+  await nameOnFirstStart(page, 'Ann');
   return JSON.parse(String(await page.evaluate(() => localStorage.getItem('veklun.ProfileID'))));
 }
 
@@ -45,14 +45,9 @@ test('a freelancer with a logo and hours is created, edited, and an edit is disc
   process.env.GEO_COUNTRY_CODE = 'US';
   const page = await openApp(app.browser, app.server.url);
   const uid = await signUp(page);
-  // The home screen's first start creates the account on the back end; its stand-in here
-  // does the same, then the app starts again with it.
-  await action(uid, 'SaveProfile', '', { id: uid, country: 'United States', PhoneNo: PHONE });
-  await page.reload();
-  await page.getByText('Home', { exact: true }).waitFor({ timeout: 30_000 });
 
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menuitem', { name: 'Register a New Freelance' }).click();
+  // The home screen's first-run help.
+  await page.getByText('Register as a Freelancer', { exact: true }).click();
   await page.getByText('Adding New Business').waitFor({ timeout: 15_000 });
 
   // The logo: a picture from the gallery, cropped and previewed.

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { DEV_API_TOKEN } from '../src/config';
 import { issueSession, USER_HEADER } from '../server/identity';
-import { openApp, typeInto, type AppUnderTest } from './support';
+import { nameOnFirstStart, openApp, typeInto, type AppUnderTest } from './support';
 
 /** Calls a back-end action as user `as` does from the app; fails unless it answers 200. */
 export async function action(
@@ -33,14 +33,14 @@ export async function action(
 export interface SignedUp {
   page: Page;
   id: string;
-  /** The Lun ID the back end gave, which is the first user name. */
+  /** The user name given on the first start. */
   username: string;
 }
 
 /**
- * Signs up with a development number (ten digits, no "+1") in a browser of its own, stores the
- * account as the home screen's first start does and registers the device's push token (the
- * home screen does neither yet).
+ * Signs up with a development number (ten digits, no "+1") in a browser of its own and answers
+ * the home screen's first-start question for a user name; the home screen creates the account
+ * and registers the device's push token.
  */
 export async function signUp(app: AppUnderTest, number: string): Promise<SignedUp> {
   const page = await openApp(app.browser, app.server.url);
@@ -51,23 +51,14 @@ export async function signUp(app: AppUnderTest, number: string): Promise<SignedU
   await page.getByText(`Please enter the verification code sent to +1${number}`).waitFor();
   await typeInto(page.getByRole('textbox', { name: 'Code' }), number.slice(-6));
   await page.getByText('SUBMIT', { exact: true }).click();
-  await page.getByText('Home', { exact: true }).waitFor({ timeout: 15_000 });
+  const username = `User${number.slice(-4)}`;
+  await nameOnFirstStart(page, username);
   const stored = await page.evaluate(() => localStorage.getItem('veklun.ProfileID'));
   const id = JSON.parse(stored ?? 'null') as string;
-  const username = (await action(app, id, 'SaveProfile', '', {
-    id,
-    phoneNo: `+1${number}`,
-    country: 'United States',
-    point: 0,
-    isDeleted: false,
-    allowVoice: true,
-    allowVideo: true,
-  })) as string;
-  const token = await page.waitForFunction(() => localStorage.getItem('veklun-push.token'), null, {
+  // The device's push token reaches the back end from the home screen's start.
+  await page.waitForFunction(() => localStorage.getItem('veklun-push.token'), null, {
     timeout: 30_000,
   });
-  const pushToken = String(await token.jsonValue());
-  await action(app, id, 'SaveToken', `?profileId=${id}&token=${encodeURIComponent(pushToken)}`);
   return { page, id, username };
 }
 
@@ -78,8 +69,6 @@ export function businessNamed(app: AppUnderTest, name: string): string {
 
 /** From the home screen: searches "bakery" and opens the official picker of Sunrise Bakery. */
 export async function openBakeryOfficials(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Search businesses' }).click();
-  await page.getByText('Search Location:').waitFor();
   await typeInto(page.getByRole('textbox', { name: 'Search keyword' }), 'bakery');
   await page.keyboard.press('Enter');
   const name = page.getByText('Sunrise Bakery', { exact: true }).first();

@@ -161,3 +161,12 @@ export async function signUpAs(page: Page, n: number): Promise<string> {
   const id = await page.evaluate(() => localStorage.getItem('veklun.ProfileID'));
   return JSON.parse(id ?? 'null') as string;
 }
+
+/** Answers the user-name dialog of the home screen's first start with `name`, then waits for home. */
+export async function nameOnFirstStart(page: Page, name: string): Promise<void> {
+  await page.getByText('Update Your Username').waitFor({ timeout: 30_000 });
+  await page.getByRole('textbox', { name: 'Enter Username' }).click();
+  await page.keyboard.type(name);
+  await page.getByText('UPDATE', { exact: true }).click();
+  await homeReady(page);
+}
