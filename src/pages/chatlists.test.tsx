@@ -207,7 +207,7 @@ describe('OfficialSelectPage', () => {
     expect(screen.getAllByTestId('default-picture')).toHaveLength(3);
   });
 
-  test('a row opens the chat seeded with the user as sender and the official as recipient', async () => {
+  test('a row opens the chat seeded with the user as sender and the official as recipient; back, the picker reloads', async () => {
     replies.GetVekAdmin = [official('ann', 'Ann')];
     await renderPages(Routes.OfficialSelect, { business, profile: me });
     await settle();
@@ -216,9 +216,23 @@ describe('OfficialSelectPage', () => {
     const chat = requestsOf('GetChat')[0];
     expect(query(chat)).toMatchObject({ businessId: 'b-1', profileId: 'me', officialId: 'ann' });
     expect(screen.getAllByText('Corner Shop').length).toBeGreaterThan(0);
+    // On the way back the rows stay while the picker asks again, and only then change.
+    let release!: () => void;
+    const handler = fakes.http.handler;
+    fakes.http.handler = async (req) => {
+      if (action(req) === 'GetVekAdmin') await new Promise<void>((r) => (release = r));
+      return handler(req);
+    };
+    replies.GetVekAdmin = [official('bob', 'Bob')];
     await fireEvent.press(screen.getAllByLabelText('Back').pop()!);
     await settle();
     expect(requestsOf('GetVekAdmin')).toHaveLength(2);
+    expect(screen.getByText('Ann')).toBeTruthy();
+    expect(screen.queryByText('Loading. Please wait..')).toBeNull();
+    await act(async () => release());
+    await settle();
+    expect(screen.getByText('Bob')).toBeTruthy();
+    expect(screen.queryByText('Ann')).toBeNull();
   });
 
   test('an empty reply shows "No Result Found"; offline the retry view', async () => {
