@@ -75,6 +75,7 @@ test('the admin adds a demo user as Support by Lun ID, gives a right and removes
   await page.getByText('No user has the Lun ID ZZ999Z').waitFor();
 
   await typeInto(page.getByLabel("Officier's Lun ID"), String(other.lunId), { replace: true });
+  await typeInto(page.getByLabel('Job Title'), 'Counter staff');
   await page.getByText('SUBMIT').click();
   await page.getByText('Official Added').waitFor();
   const row = page.getByLabel(`Menu of ${String(other.username)}`);
@@ -89,11 +90,11 @@ test('the admin adds a demo user as Support by Lun ID, gives a right and removes
   await page.getByText('Access Updated').waitFor();
   await newsAllowed.nth(allowedBefore).waitFor();
   const stored = one(
-    'SELECT role, allowNews FROM official WHERE profileId = ? AND businessId = ?',
+    'SELECT role, jobTitle, allowNews FROM official WHERE profileId = ? AND businessId = ?',
     String(other.id),
     String(business.id),
   );
-  assert.deepEqual({ ...stored }, { role: 'Support', allowNews: 1 });
+  assert.deepEqual({ ...stored }, { role: 'Support', jobTitle: 'Counter staff', allowNews: 1 });
 
   await menuOf(page, String(other.username), 'Remove Officier');
   await page
