@@ -32,7 +32,7 @@ test('DEMO001 administers one, awaits approval in a private one with rules, and 
   // The pending request shows in its admin's member list.
   const club = found.find((c) => c.communityName === 'Brooklyn Book Club')!;
   const members = await server.ok<Rec[]>('GetCommunityMembers', {
-    communityId: club.id,
+    communityId: String(club.id),
     isAdmin: true,
   });
   expect(members.find((m) => m.profileId === viewer)).toMatchObject({
