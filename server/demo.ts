@@ -507,6 +507,71 @@ function addCommunities(db: DatabaseSync, people: string[], dataDir: string, rnd
       replyMessage: 'Saturday morning works for me.',
     });
   });
+  addCommunityStates(db, people, dataDir, rnd);
+}
+
+/**
+ * Two more communities of the United States, so that its first person (DEMO001, the admin of
+ * "NYC Small Business Owners") sees every state a community can be in: a private one with rules
+ * where the person's joining request awaits its admin, and a public one with rules to join.
+ */
+function addCommunityStates(
+  db: DatabaseSync,
+  people: string[],
+  dataDir: string,
+  rnd: Random,
+): void {
+  const us = people.filter((_, n) => PEOPLE[n][1] === 'United States');
+  const states = [
+    {
+      name: 'Brooklyn Book Club',
+      type: 'Private',
+      description: 'One book a month, read together and talked over at a café in Brooklyn.',
+      rule: "Read the month's book before the meeting. Be kind about other readers' taste.",
+      members: [
+        { person: us[1], role: 'Admin', isActive: true },
+        { person: us[2], role: 'Member', isActive: true },
+        { person: us[0], role: 'Member', isActive: false },
+      ],
+    },
+    {
+      name: 'Hudson Valley Hikers',
+      type: 'Public',
+      description:
+        'Weekend hikes in the Hudson Valley for every level, with car pools from the city.',
+      rule: 'Stay with the group and leave no trace.',
+      members: [
+        { person: us[2], role: 'Admin', isActive: true },
+        { person: us[3], role: 'Member', isActive: true },
+      ],
+    },
+  ];
+  states.forEach((c, g) => {
+    const id = insertRow(db, Tables.community, {
+      dateCreated: ago(30 - g),
+      profileId: c.members[0].person,
+      communityName: c.name,
+      groupType: c.type,
+      description: c.description,
+      dateLastActive: ago(g + 1),
+      rule: c.rule,
+      logoUrl: picture(dataDir, c.name, rnd),
+      country: 'United States',
+      province: 'ALL',
+      city: 'ALL',
+      isDeleted: false,
+    });
+    c.members.forEach((m, k) =>
+      insertRow(db, Tables.member, {
+        dateJoined: ago(25 - k),
+        profileId: m.person,
+        communityId: id,
+        role: m.role,
+        isActive: m.isActive,
+        isBlocked: false,
+      }),
+    );
+  });
 }
 
 function addNeeds(db: DatabaseSync, people: string[], rnd: Random): void {

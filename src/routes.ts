@@ -178,21 +178,16 @@ export interface CommunityAddArgs {
   location: VLLocation | null;
 }
 
-/** The members, details and discussions of one community. */
-export interface CommunityOneArgs {
+/** The members, details, rules and discussions of one community. */
+export interface CommunityProfileArgs {
   profile: VLProfile | null;
   community: VLCommunity;
-}
-
-export interface CommunityRuleArgs {
-  community: VLCommunity;
-  profile: VLProfile | null;
 }
 
 export interface CommentArgs {
   profile: VLProfile | null;
-  /** The commented item's id, whatever its kind. */
-  itemId: string;
+  /** The id of the item commented on, whatever its kind. */
+  id: string;
   /** "Community" (discussion responses), "Gallery", "News" or "NeedOffer". */
   source: string;
 }
@@ -243,12 +238,12 @@ export const Routes = {
   ReviewAdd: route<BusinessProfileArgs>('ReviewAdd'),
   OfficialsAdd: route<OfficialsAddArgs>('OfficialsAdd'),
   CommunityAdd: route<CommunityAddArgs, boolean>('CommunityAdd'),
-  CommunityMember: route<CommunityOneArgs>('CommunityMember'),
-  CommunityDetail: route<CommunityOneArgs>('CommunityDetail'),
-  CommunityRule: route<CommunityRuleArgs, boolean>('CommunityRule'),
+  CommunityMember: route<CommunityProfileArgs>('CommunityMember'),
+  CommunityDetail: route<CommunityProfileArgs>('CommunityDetail'),
+  CommunityRule: route<CommunityProfileArgs, boolean>('CommunityRule'),
   /** Hands back the net number of comments added while it was open. */
   Comment: route<CommentArgs, number>('Comment'),
-  CommunityDiscuss: route<CommunityOneArgs>('CommunityDiscuss'),
+  CommunityDiscuss: route<CommunityProfileArgs>('CommunityDiscuss'),
   Profile: route<ProfilePageArgs>('Profile'),
   NeedOffer: route<NeedOfferListArgs>('NeedOffer'),
   GalleryDetail: route<GalleryDetailArgs>('GalleryDetail'),

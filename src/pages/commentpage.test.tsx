@@ -41,11 +41,7 @@ async function open(
   fakes = installMemoryPlatform();
   prepare(fakes);
   sent = serveActions(fakes, handlers);
-  pushed = await pushPage(
-    Routes.Comment,
-    { profile, itemId: 't-1', source },
-    { Comment: CommentPage },
-  );
+  pushed = await pushPage(Routes.Comment, { profile, id: 't-1', source }, { Comment: CommentPage });
   await act(() => settle(5));
 }
 

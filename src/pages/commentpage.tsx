@@ -98,7 +98,7 @@ export class _CommentPageState extends PageState<CommentArgs> {
   override initState(): void {
     this.pageActive = true;
     this.profile = this.args.profile;
-    this.itemId = this.args.itemId;
+    this.itemId = this.args.id;
     this.source = this.args.source;
     this.nouns = nounsOf(this.source);
     void this.loadComment();

@@ -3,7 +3,7 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { VLCommunity } from '../models/community';
-import type { CommunityOneArgs } from '../routes';
+import type { CommunityProfileArgs } from '../routes';
 import { colors } from '../theme';
 import { pictureAddress } from '../widgets/common';
 import { businessLabel, businessText, generalAppBar, profileText } from '../widgets/mainwidgets';
@@ -16,7 +16,7 @@ export function communityPlace(community: VLCommunity): string {
   return orDash(community.province === 'CampusMode' ? community.city : community.country);
 }
 
-export class _CommunityDetailPageState extends PageState<CommunityOneArgs> {
+export class _CommunityDetailPageState extends PageState<CommunityProfileArgs> {
   community!: VLCommunity;
 
   override initState(): void {
@@ -24,7 +24,7 @@ export class _CommunityDetailPageState extends PageState<CommunityOneArgs> {
   }
 }
 
-export function CommunityDetailPage({ args }: { args: CommunityOneArgs }) {
+export function CommunityDetailPage({ args }: { args: CommunityProfileArgs }) {
   const state = usePageState(() => new _CommunityDetailPageState(), args);
   const c = state.community;
   return (

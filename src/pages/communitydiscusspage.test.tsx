@@ -147,7 +147,7 @@ test('the responses opened by a tap add what the comment screen hands back', asy
   await act(() => settle(5));
   expect(pushed).toHaveBeenCalledWith(appContext, Routes.Comment, {
     profile,
-    itemId: 't-1',
+    id: 't-1',
     source: 'Community',
   });
   expect(screen.getByText('3 Reponses (2026-12-02)')).toBeTruthy();

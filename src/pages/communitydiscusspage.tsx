@@ -9,7 +9,7 @@ import type { VLCommunity } from '../models/community';
 import { VLCommunityDiscuss } from '../models/communitydiscuss';
 import type { VLProfile } from '../models/profile';
 import { platform } from '../platform';
-import { Routes, type CommunityOneArgs } from '../routes';
+import { Routes, type CommunityProfileArgs } from '../routes';
 import { CommunityService } from '../services/communityservice';
 import { removeNoteCount } from '../services/notificationservice';
 import { colors } from '../theme';
@@ -90,7 +90,7 @@ export async function optionFunctions(
     case 'View Responses':
       await Navigator.push(context, Routes.Comment, {
         profile,
-        itemId: topic.id ?? '',
+        id: topic.id ?? '',
         source: 'Community',
       });
       return;
@@ -137,7 +137,7 @@ export async function optionFunctions(
   }
 }
 
-export class _CommunityDiscussPageState extends PageState<CommunityOneArgs> {
+export class _CommunityDiscussPageState extends PageState<CommunityProfileArgs> {
   profile: VLProfile | null = null;
   community!: VLCommunity;
   /** A topic is being saved: further submits wait for it. */
@@ -202,7 +202,7 @@ export class _CommunityDiscussPageState extends PageState<CommunityOneArgs> {
     const added = await this.track(
       Navigator.push(this.context, Routes.Comment, {
         profile: this.profile,
-        itemId: topic.id ?? '',
+        id: topic.id ?? '',
         source: 'Community',
       }),
     );
@@ -269,7 +269,7 @@ const DiscussItem = React.memo(function DiscussItem({
   );
 });
 
-export function CommunityDiscussPage({ args }: { args: CommunityOneArgs }) {
+export function CommunityDiscussPage({ args }: { args: CommunityProfileArgs }) {
   const state = usePageState(() => new _CommunityDiscussPageState(), args);
   const retry = () => void state.loadDiscuss();
   return (

@@ -8,7 +8,7 @@ import { Text } from 'react-native-paper';
 import type { BuildContext } from '../context';
 import { VLCommunityMember, type VLCommunity } from '../models/community';
 import type { VLProfile } from '../models/profile';
-import type { CommunityOneArgs } from '../routes';
+import type { CommunityProfileArgs } from '../routes';
 import { CommunityService } from '../services/communityservice';
 import { removeNoteCount } from '../services/notificationservice';
 import { colors } from '../theme';
@@ -39,7 +39,7 @@ export function memberMenu(
   return menu;
 }
 
-export class _CommunityMemberPageState extends PageState<CommunityOneArgs> {
+export class _CommunityMemberPageState extends PageState<CommunityProfileArgs> {
   profile: VLProfile | null = null;
   community!: VLCommunity;
   readonly members = this.loader(() =>
@@ -218,7 +218,7 @@ const MemberItem = React.memo(function MemberItem({
   );
 });
 
-export function CommunityMemberPage({ args }: { args: CommunityOneArgs }) {
+export function CommunityMemberPage({ args }: { args: CommunityProfileArgs }) {
   const state = usePageState(() => new _CommunityMemberPageState(), args);
   return (
     <View style={styles.page}>

@@ -6,7 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import type { VLCommunity } from '../models/community';
 import type { VLProfile } from '../models/profile';
 import { platform } from '../platform';
-import type { CommunityRuleArgs } from '../routes';
+import type { CommunityProfileArgs } from '../routes';
 import { CommunityService } from '../services/communityservice';
 import { colors } from '../theme';
 import { cutName } from '../widgets/communitywidgets';
@@ -16,7 +16,7 @@ import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
 import { loadingDialog } from '../widgets/stateviews';
 
-export class _CommunityRulePageState extends PageState<CommunityRuleArgs> {
+export class _CommunityRulePageState extends PageState<CommunityProfileArgs> {
   community!: VLCommunity;
   profile: VLProfile | null = null;
   sending = false;
@@ -47,7 +47,7 @@ export class _CommunityRulePageState extends PageState<CommunityRuleArgs> {
   }
 }
 
-export function CommunityRulePage({ args }: { args: CommunityRuleArgs }) {
+export function CommunityRulePage({ args }: { args: CommunityProfileArgs }) {
   const state = usePageState(() => new _CommunityRulePageState(), args);
   return (
     <View style={styles.page}>

@@ -70,7 +70,7 @@ export async function needOfferunctions(
     case 'Write Comment':
       void Navigator.push(context, Routes.Comment, {
         profile,
-        itemId: need.id ?? '',
+        id: need.id ?? '',
         source: 'NeedOffer',
       });
       return;
@@ -167,7 +167,7 @@ function HomeNeedItem({
   const comment = async () => {
     const added = await Navigator.push(context, Routes.Comment, {
       profile,
-      itemId: need.id ?? '',
+      id: need.id ?? '',
       source: 'NeedOffer',
     });
     if (typeof added !== 'number') return;
