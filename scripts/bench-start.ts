@@ -13,12 +13,13 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support';
 import { startServer } from '../server/app';
+import { issueSession } from '../server/identity';
 import { serveStatic } from '../server/static';
 
 /** The first text of the sign-up screen. */
 const SIGN_UP_TEXT = 'Welcome to VekLun';
 /** The first text of the home screen; an element with this test id counts as well. */
-const HOME_TEXT = 'Home';
+const HOME_TEXT = 'Lun ID:';
 const HOME_READY_ID = 'home-ready';
 /** A registered user: the profile id the sign-up stores (a demo user of the stand-in). */
 const PROFILE_ID = 'demo-user-1';
@@ -200,6 +201,7 @@ async function main() {
   const dataDir = join(root, '.bench', 'start-data');
   rmSync(dataDir, { recursive: true, force: true });
   const app = await startServer({ port: 0, dataDir, webDir: join(root, 'dist'), verbose: false });
+  const session = await issueSession(app.db, app.options.authSecret, PROFILE_ID);
   const bareServer = await staticServer(join(bare, 'dist'));
   const browser = await launchBrowser();
 
@@ -212,7 +214,17 @@ async function main() {
       url: app.url,
       text: HOME_TEXT,
       testId: HOME_READY_ID,
-      storage: { 'veklun.ProfileID': JSON.stringify(PROFILE_ID) },
+      storage: {
+        'veklun.ProfileID': JSON.stringify(PROFILE_ID),
+        'veklun.IsRegistered': JSON.stringify(true),
+        // A signed-in session, as the app keeps it after sign-in.
+        'veklun.secure.veklun.session': JSON.stringify({
+          uid: session.uid,
+          idToken: session.idToken,
+          refreshToken: session.refreshToken,
+          expiresAt: Date.now() + session.expiresIn * 1000,
+        }),
+      },
     },
   ];
   const draws: Draw[][] = roads.map(() => []);
