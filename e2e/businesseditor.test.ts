@@ -1,5 +1,6 @@
-// A signed-up user makes a freelancer profile with a logo and opening hours, edits its
-// description, and leaves a second edit with "Discard Changes?", as a person does.
+// A signed-up user makes a freelancer profile with a logo and opening hours from the home's
+// first-run help, finds it among "My Business Profiles", edits its description there, and leaves
+// a second edit with "Discard Changes?", as a person does.
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { after, test } from 'node:test';
@@ -41,6 +42,30 @@ async function choose(page: Page, list: RegExp, entry: string) {
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
 }
 
+/**
+ * From the home: the drawer's "My Business Profiles" and the card of "Ann Cakes" there, which
+ * the user runs ("Admin"), with its "Edit Business" button and its menu of an admin's commands.
+ */
+async function openMyBusiness(page: Page) {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByTestId('home-drawer').getByText('My Business Profiles', { exact: true }).click();
+  await page.getByText('Business Profiles', { exact: true }).waitFor({ timeout: 15_000 });
+  const card = page.getByLabel('Ann Cakes', { exact: true }).locator('visible=true');
+  await card.getByText('Admin', { exact: true }).waitFor({ timeout: 15_000 });
+  await card.getByRole('button', { name: 'Business menu' }).click();
+  const entries = page.getByTestId('menu-item');
+  await entries.first().waitFor();
+  // The menu of the user's own list, with what only an admin has.
+  const shown = await entries.allInnerTexts();
+  assert.equal(shown[0], 'Set as Default');
+  for (const entry of ['Broadcasts', 'Officials', 'Exit Business']) {
+    assert.ok(shown.includes(entry), `"${entry}" is not in the menu: ${shown.join(', ')}`);
+  }
+  await page.getByLabel('Close menu', { exact: true }).last().click();
+  await entries.first().waitFor({ state: 'detached' });
+  return card;
+}
+
 test('a freelancer with a logo and hours is created, edited, and an edit is discarded', async () => {
   process.env.GEO_COUNTRY_CODE = 'US';
   const page = await openApp(app.browser, app.server.url);
@@ -80,7 +105,10 @@ test('a freelancer with a logo and hours is created, edited, and an edit is disc
 
   await page.getByRole('button', { name: 'SUBMIT' }).click();
   await page.getByText('Freelance Business Created').waitFor({ timeout: 15_000 });
-  await page.getByText('Birthday cakes.', { exact: true }).waitFor();
+  // Back on the home, the business panel names the new business.
+  await page.getByRole('button', { name: 'Ann Cakes', exact: true }).waitFor({ timeout: 15_000 });
+  const card = await openMyBusiness(page);
+  await card.getByText('Birthday cakes.', { exact: true }).waitFor();
 
   const [saved] = (await action(uid, 'GetBusiness', `?profileId=${uid}`)) as Record<
     string,
@@ -94,7 +122,7 @@ test('a freelancer with a logo and hours is created, edited, and an edit is disc
   assert.match(String(saved.vekHoursId), /\S/);
 
   // The edit opens with the stored values and the stored logo.
-  await page.getByRole('button', { name: 'Edit Business' }).click();
+  await card.getByRole('button', { name: 'Edit Business' }).click();
   await page.getByText('Updating Business').waitFor({ timeout: 15_000 });
   const description = field(page, 'Description of products or services rendered');
   assert.equal(await description.inputValue(), 'Birthday cakes.');
@@ -109,10 +137,10 @@ test('a freelancer with a logo and hours is created, edited, and an edit is disc
   await typeInto(description, 'Birthday and wedding cakes.', { replace: true });
   await page.getByRole('button', { name: 'SUBMIT' }).click();
   await page.getByText('Business Updated').waitFor({ timeout: 15_000 });
-  await page.getByText('Birthday and wedding cakes.', { exact: true }).waitFor();
+  await card.getByText('Birthday and wedding cakes.', { exact: true }).waitFor();
 
   // A second edit, left by the back arrow (kept with CANCEL) and then the browser's back.
-  await page.getByRole('button', { name: 'Edit Business' }).click();
+  await card.getByRole('button', { name: 'Edit Business' }).click();
   await page.getByText('Updating Business').waitFor({ timeout: 15_000 });
   await typeInto(description, 'Nothing at all.', { replace: true });
   await page.getByRole('button', { name: 'Back' }).click();
@@ -122,14 +150,17 @@ test('a freelancer with a logo and hours is created, edited, and an edit is disc
   await page.goBack();
   await page.getByText('Discard Changes?').waitFor();
   await page.getByText('DISCARD', { exact: true }).click();
-  await page.getByText('Birthday and wedding cakes.', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Edit Business' }).click();
+  await card.getByText('Birthday and wedding cakes.', { exact: true }).waitFor();
+  await card.getByRole('button', { name: 'Edit Business' }).click();
   await page.getByText('Updating Business').waitFor({ timeout: 15_000 });
   assert.equal(await description.inputValue(), 'Birthday and wedding cakes.');
   const [kept] = (await action(uid, 'GetBusiness', `?profileId=${uid}`)) as Record<
     string,
     unknown
   >[];
-  assert.equal(kept.description, 'Birthday and wedding cakes.');
+  assert.deepEqual(
+    [kept.description, kept.businessType],
+    ['Birthday and wedding cakes.', 'Freelancer'],
+  );
   await page.context().close();
 });

@@ -90,7 +90,8 @@ test('A writes to an official of a demo business, B answers, blocks and unblocks
   await a.page.getByRole('button', { name: 'Back' }).last().click();
   await a.page.getByRole('button', { name: 'Back' }).last().click();
   await a.page.getByRole('button', { name: 'Back' }).last().click();
-  const card = a.page.getByLabel('Sunrise Bakery', { exact: true });
+  // The search page's card, not the home's own one behind it.
+  const card = a.page.getByLabel('Sunrise Bakery', { exact: true }).locator('visible=true');
   await card.getByLabel('Business menu').click();
   await menuEntry(a.page, 'Report Abuse').click();
   await a.page.getByText('Reporting Abuse').waitFor();

@@ -71,7 +71,8 @@ export function businessNamed(app: AppUnderTest, name: string): string {
 export async function openBakeryOfficials(page: Page): Promise<void> {
   await typeInto(page.getByRole('textbox', { name: 'Search keyword' }), 'bakery');
   await page.keyboard.press('Enter');
-  const name = page.getByText('Sunrise Bakery', { exact: true }).first();
+  // The home's own card of the business stays in the page, hidden, behind the search page.
+  const name = page.getByText('Sunrise Bakery', { exact: true }).locator('visible=true').first();
   await name.waitFor({ timeout: 15_000 });
   await name.click();
   await page.getByText('Send Message').click();

@@ -162,11 +162,13 @@ export async function signUpAs(page: Page, n: number): Promise<string> {
   return JSON.parse(id ?? 'null') as string;
 }
 
-/** Answers the user-name dialog of the home screen's first start with `name`, then waits for home. */
+/**
+ * Answers the user-name dialog of the home screen's first start with `name` (typed over the Lun
+ * ID that the dialog starts with), then waits for home.
+ */
 export async function nameOnFirstStart(page: Page, name: string): Promise<void> {
   await page.getByText('Update Your Username').waitFor({ timeout: 30_000 });
-  await page.getByRole('textbox', { name: 'Enter Username' }).click();
-  await page.keyboard.type(name);
+  await typeInto(page.getByRole('textbox', { name: 'Enter Username' }), name, { replace: true });
   await page.getByText('UPDATE', { exact: true }).click();
   await homeReady(page);
 }
