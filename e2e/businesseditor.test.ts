@@ -107,6 +107,18 @@ test('a freelancer with a logo and hours is created, edited, and an edit is disc
   await page.getByText('Freelance Business Created').waitFor({ timeout: 15_000 });
   // Back on the home, the business panel names the new business.
   await page.getByRole('button', { name: 'Ann Cakes', exact: true }).waitFor({ timeout: 15_000 });
+
+  // Anyone searching for it finds it: the home's search bar opens the results.
+  await typeInto(page.getByRole('textbox', { name: 'Search keyword' }), 'birthday cakes');
+  await page.keyboard.press('Enter');
+  await page
+    .getByText('Ann Cakes', { exact: true })
+    .locator('visible=true')
+    .first()
+    .waitFor({ timeout: 15_000 });
+  await page.goBack();
+  await page.getByRole('button', { name: 'Ann Cakes', exact: true }).waitFor({ timeout: 15_000 });
+
   const card = await openMyBusiness(page);
   await card.getByText('Birthday cakes.', { exact: true }).waitFor();
 
