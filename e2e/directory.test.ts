@@ -3,8 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEV_API_TOKEN } from '../src/config';
-import { appUnderTest, openApp } from './support';
+import { appUnderTest, homeReady, openApp } from './support';
 
 const app = appUnderTest();
 
@@ -24,56 +23,38 @@ async function signUp(page: Page): Promise<string> {
   await page.getByText('Please enter the verification code sent to +15555550101').waitFor();
   await typeInto(page, 'Code', '234567');
   await page.getByText('SUBMIT', { exact: true }).click();
-  await page.getByText('Home', { exact: true }).waitFor({ timeout: 15_000 });
+  await homeReady(page, 15_000);
   const id = await page.evaluate(() => localStorage.getItem('veklun.ProfileID'));
   return JSON.parse(id ?? 'null') as string;
 }
 
-/**
- * Stores the account at the back end as the home screen's first start does; that part of the
- * home screen is not built yet.
- */
-async function createAccount(page: Page, id: string) {
-  // The signed-in user's identity token, as the app keeps it.
-  const session = await page.evaluate(() => localStorage.getItem('veklun.secure.veklun.session'));
-  const { idToken } = JSON.parse(session ?? '{}') as { idToken?: string };
-  assert.ok(idToken, 'the app keeps a sign-in session');
-  const reply = await fetch(`${app.server.url}/api/VekLun/SaveProfile`, {
-    method: 'POST',
-    headers: {
-      authorization: `Bearer ${DEV_API_TOKEN}`,
-      'content-type': 'application/json',
-      'x-veklun-user': idToken,
-    },
-    body: JSON.stringify({ id, phoneNo: '+15555550101', country: 'United States' }),
-  });
-  assert.equal(reply.status, 200);
-}
-
+/** Searches from the home screen's search bar, which opens the results page. */
 async function search(page: Page, keyword: string) {
-  await page.getByRole('button', { name: 'Search businesses' }).click();
-  await page.getByText('Search Location:').waitFor();
   await typeInto(page, 'Search keyword', keyword);
   await page.keyboard.press('Enter');
 }
 
 test('a new user searches, opens a business, follows it, and after a reload sees it followed', async () => {
   const page = await openApp(app.browser, app.server.url);
-  const id = await signUp(page);
-  await createAccount(page, id);
+  await signUp(page);
+  // The home screen asks for a user name on its first start.
+  await page.getByText('Update Your Username').waitFor({ timeout: 30_000 });
+  await page.getByRole('textbox', { name: 'Enter Username' }).click();
+  await page.keyboard.type('Dee');
+  await page.getByText('UPDATE', { exact: true }).click();
 
   await search(page, 'bakery');
   const card = page.getByLabel('Sunrise Bakery', { exact: true });
   await card.getByText('Follow  Business', { exact: true }).waitFor({ timeout: 15_000 });
 
-  await page.getByText('Sunrise Bakery', { exact: true }).click();
+  await card.getByText('Sunrise Bakery', { exact: true }).click();
   await page.getByText('(Organization)').waitFor();
   await page.getByText('FOLLOW', { exact: true }).click();
   await page.getByText('Business Followed').waitFor();
   assert.equal(await page.getByText('FOLLOW', { exact: true }).count(), 0);
 
   await page.reload();
-  await page.getByText('Home', { exact: true }).waitFor({ timeout: 30_000 });
+  await homeReady(page);
   await search(page, 'bakery');
   await card.getByText('Unfollow Business', { exact: true }).waitFor({ timeout: 15_000 });
   await card.getByText('Following', { exact: true }).waitFor();

@@ -20,11 +20,14 @@ test('a new user sees the sign-up screen, titled by its heading, with nothing wa
   await page.context().close();
 });
 
-test('a stored user id opens the home screen, even an empty one', async () => {
+test('a stored user id without a sign-in session goes back to sign-up with a message', async () => {
   const page = await openApp(app.browser, app.server.url);
   await page.getByText('Welcome to VekLun').waitFor({ timeout: 30_000 });
   await page.evaluate(() => localStorage.setItem('veklun.ProfileID', JSON.stringify('')));
   await page.reload();
-  await page.getByText('Home', { exact: true }).waitFor({ timeout: 30_000 });
+  await page
+    .getByText('Your session has ended. Please sign in again.')
+    .waitFor({ timeout: 30_000 });
+  await page.getByText('Welcome to VekLun').waitFor();
   await page.context().close();
 });

@@ -1,23 +1,29 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { appUnderTest, openApp } from './support';
+import { appUnderTest, homeReady, openApp, signUpAs } from './support';
 
 const app = appUnderTest();
 
 test('a page loaded on demand opens with its own address and the browser back button pops it', async () => {
   const page = await openApp(app.browser, app.server.url);
-  await page.getByText('Welcome to VekLun').waitFor({ timeout: 30_000 });
-  await page.evaluate(() => localStorage.setItem('veklun.ProfileID', JSON.stringify('uid-nav')));
-  await page.reload();
-  await page.getByText('Home', { exact: true }).waitFor({ timeout: 30_000 });
+  await signUpAs(page, 2103);
+  await page.getByText('Update Your Username').waitFor({ timeout: 30_000 });
+  await page.getByRole('textbox', { name: 'Enter Username' }).click();
+  await page.keyboard.type('Nav');
+  await page.getByText('UPDATE', { exact: true }).click();
+  const searchButton = page.getByTestId('home-ready').locator('..').getByRole('button', {
+    name: 'Search',
+    exact: true,
+  });
 
+  const homePath = new URL(page.url()).pathname;
   const chunks: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('.js')) chunks.push(new URL(r.url()).pathname);
   });
-  await page.getByRole('button', { name: 'Search businesses' }).click();
-  await page.getByText('Search Location:').waitFor();
+  await searchButton.click();
+  await page.getByRole('radio', { name: 'Freelancers' }).waitFor();
   assert.ok(
     chunks.some((c) => /\/searchpage-[0-9a-f]+\.js$/.test(c)),
     `the search page came in a chunk of its own: ${chunks.join(', ')}`,
@@ -25,14 +31,14 @@ test('a page loaded on demand opens with its own address and the browser back bu
   assert.equal(new URL(page.url()).pathname, '/search');
 
   await page.goBack();
-  await page.getByRole('button', { name: 'Search businesses' }).waitFor();
-  assert.equal(new URL(page.url()).pathname, '/');
-  assert.equal(await page.getByText('Search Location:').count(), 0);
+  await homeReady(page);
+  assert.equal(new URL(page.url()).pathname, homePath);
+  assert.equal(await page.getByRole('radio', { name: 'Freelancers' }).count(), 0);
 
   // Forward again opens nothing stale: the back arrow of the page pops it as well.
-  await page.getByRole('button', { name: 'Search businesses' }).click();
+  await searchButton.click();
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Search businesses' }).waitFor();
-  assert.equal(new URL(page.url()).pathname, '/');
+  await homeReady(page);
+  assert.equal(new URL(page.url()).pathname, homePath);
   await page.context().close();
 });

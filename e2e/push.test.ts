@@ -5,10 +5,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEV_API_TOKEN } from '../src/config';
-import { issueSession, USER_HEADER } from '../server/identity';
 import { pushData, pushService } from '../server/push';
-import { appUnderTest, openApp } from './support';
+import { actAs, appUnderTest, openApp } from './support';
 
 const app = appUnderTest({ demo: false });
 
@@ -21,20 +19,8 @@ async function deviceToken(page: Page): Promise<string> {
 }
 
 /** Calls a back-end action as the app of user `as` does; fails unless it answers 200. */
-async function action(as: string, name: string, query: string, body?: unknown): Promise<unknown> {
-  const { idToken } = await issueSession(app.server.db, app.server.options.authSecret, as);
-  const reply = await fetch(`${app.server.url}/api/VekLun/${name}${query}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      authorization: `Bearer ${DEV_API_TOKEN}`,
-      [USER_HEADER]: idToken,
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.equal(reply.status, 200, `${name}: ${await reply.clone().text()}`);
-  return reply.json();
-}
+const action = (as: string, name: string, query: string, body?: unknown) =>
+  actAs(app.server, as, name, query, body);
 
 const unread = (page: Page) => page.getByRole('status', { name: /unread$/ });
 

@@ -5,7 +5,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { lastCodeSent } from '../server/auth';
-import { appUnderTest, openApp, typeInto } from './support';
+import { appUnderTest, homeReady, openApp, typeInto } from './support';
 
 const app = appUnderTest();
 
@@ -46,7 +46,7 @@ function descriptionOf(page: Page, field: string): Promise<string | null> {
 
 /** Waits until sign-up has handed over to the home screen, and checks what it stored. */
 async function expectSignedUp(page: Page, phone: string, country: string, code: string) {
-  await page.getByText('Home', { exact: true }).waitFor({ timeout: 15_000 });
+  await homeReady(page, 15_000);
   const stored = await storedPreferences(page);
   assert.match(String(stored.ProfileID), /^[A-Za-z0-9]{28}$/);
   assert.deepEqual(stored, {
@@ -58,7 +58,7 @@ async function expectSignedUp(page: Page, phone: string, country: string, code: 
   });
   // Signed up for good: the app opens on the home screen from now on.
   await page.reload();
-  await page.getByText('Home', { exact: true }).waitFor({ timeout: 30_000 });
+  await homeReady(page);
 }
 
 test('a new user types the number and, after a wrong code and a resend, the right code', async () => {

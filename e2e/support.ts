@@ -8,7 +8,11 @@ import { after, before } from 'node:test';
 
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
+import assert from 'node:assert/strict';
+
+import { DEV_API_TOKEN } from '../src/config';
 import { startServer, type RunningServer, type ServerOptions } from '../server/app';
+import { issueSession, USER_HEADER } from '../server/identity';
 
 export interface TestServer extends RunningServer {
   dataDir: string;
@@ -109,4 +113,60 @@ export function appUnderTest(options: ServerOptions = {}): AppUnderTest {
     await running.server?.close();
   });
   return running;
+}
+
+/**
+ * Calls a back-end action of `server` as the app of user `as` does (with that user's identity
+ * token); fails unless it answers 200, and answers the reply's JSON.
+ */
+export async function actAs(
+  server: TestServer,
+  as: string,
+  name: string,
+  query: string,
+  body?: unknown,
+): Promise<unknown> {
+  const { idToken } = await issueSession(server.db, server.options.authSecret, as);
+  const reply = await fetch(`${server.url}/api/VekLun/${name}${query}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${DEV_API_TOKEN}`,
+      [USER_HEADER]: idToken,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.equal(reply.status, 200, `${name}: ${await reply.clone().text()}`);
+  return reply.json();
+}
+
+/** Waits until the home screen has drawn its first section for a signed-in user. */
+export async function homeReady(page: Page, timeout = 30_000): Promise<void> {
+  await page.getByTestId('home-ready').waitFor({ timeout });
+}
+
+/**
+ * Signs up with the development number +1555555<n> (n from 2000 to 2999, its code the number's
+ * last six digits) as a person does, and waits for the home screen; resolves to the user's id.
+ */
+export async function signUpAs(page: Page, n: number): Promise<string> {
+  await page.getByText('Welcome to VekLun').waitFor({ timeout: 30_000 });
+  await page.getByLabel('Country United States of America +1', { exact: true }).waitFor();
+  await typeInto(page.getByRole('textbox', { name: 'Your Phone Number' }), `555 555 ${n}`);
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await page.getByText(`Please enter the verification code sent to +1555555${n}`).waitFor();
+  await typeInto(page.getByRole('textbox', { name: 'Code' }), `55${n}`);
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await homeReady(page);
+  const id = await page.evaluate(() => localStorage.getItem('veklun.ProfileID'));
+  return JSON.parse(id ?? 'null') as string;
+}
+
+/** Answers the user-name dialog of the home screen's first start with `name`, then waits for home. */
+export async function nameOnFirstStart(page: Page, name: string): Promise<void> {
+  await page.getByText('Update Your Username').waitFor({ timeout: 30_000 });
+  await page.getByRole('textbox', { name: 'Enter Username' }).click();
+  await page.keyboard.type(name);
+  await page.getByText('UPDATE', { exact: true }).click();
+  await homeReady(page);
 }

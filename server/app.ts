@@ -20,6 +20,7 @@ import { routes, starters, type RouteContext, type ServerOptions } from './regis
 import './push';
 import './schema';
 import { serveStatic } from './static';
+import './devtools';
 import './pages';
 import './storage';
 
@@ -49,6 +50,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Required<S
     authSecret: env.AUTH_SECRET || DEV_AUTH_SECRET,
     devNumbers: !production && env.DEV_NUMBERS !== '0',
     production,
+    answerDelayMs: /^\d{1,5}$/.test(env.ANSWER_DELAY_MS ?? '') ? Number(env.ANSWER_DELAY_MS) : 0,
   };
 }
 
@@ -65,6 +67,10 @@ async function answerAction(
   name: string,
 ) {
   if (!authorised(req, ctx.options.token)) return sendError(res, 401, 'Unauthorized');
+  const started = performance.now();
+  if (ctx.options.answerDelayMs > 0) {
+    await new Promise((resolve) => setTimeout(resolve, ctx.options.answerDelayMs));
+  }
   const action = findAction(name);
   const rule = ACTORS[name];
   if (!action || !rule) return sendError(res, 404, `Unknown action: ${name}`);
@@ -95,6 +101,22 @@ async function answerAction(
   }
   releaseNotifications(true);
   sendJson(res, 200, result ?? null);
+  logAction(name, started);
+}
+
+/** One answered action: its name and when it came in and was answered (ms, this process). */
+export interface LoggedAction {
+  action: string;
+  start: number;
+  end: number;
+}
+
+/** The last answered actions, oldest first, for the benchmarks. */
+export const actionLog: LoggedAction[] = [];
+
+function logAction(action: string, start: number): void {
+  actionLog.push({ action, start, end: performance.now() });
+  if (actionLog.length > 5000) actionLog.splice(0, actionLog.length - 5000);
 }
 
 export async function startServer(overrides: ServerOptions = {}): Promise<RunningServer> {

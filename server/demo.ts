@@ -403,6 +403,7 @@ export function loadDemo(db: DatabaseSync, dataDir: string): void {
 
   addCommunities(db, people, dataDir, rnd);
   addNeeds(db, people, rnd);
+  addChats(db, people, businesses);
   addPromotion(db, businesses, dataDir, rnd);
 }
 
@@ -605,6 +606,74 @@ function addNeeds(db: DatabaseSync, people: string[], rnd: Random): void {
   });
 }
 
+/** Conversations between neighbours, and customers' chats with a business's owner. */
+function addChats(
+  db: DatabaseSync,
+  people: string[],
+  businesses: { id: string; country: string }[],
+): void {
+  const talks = [
+    [
+      'Hi! Is the room you posted still free?',
+      'Yes, it is. Would you like to come and see it?',
+      'Saturday morning works for me.',
+    ],
+    ['Good evening, do you deliver on Sundays?', 'We do, from 10 am to 4 pm.', 'Great, thank you!'],
+  ] as const;
+  const message = (
+    n: number,
+    at: string,
+    from: string,
+    to: string,
+    businessId: string,
+    text: string,
+  ) =>
+    insertRow(db, Tables.chat, {
+      id: `demo-chat-${n}`,
+      chatDate: at,
+      businessId,
+      senderId: from,
+      recipientId: to,
+      imageUrl: null,
+      message: text,
+      isDeleted: false,
+    });
+  let n = 0;
+  // Private chats: each person with the next one from the same country.
+  people.forEach((person, i) => {
+    const next = people[i + 1];
+    if (!next || PEOPLE[i + 1][1] !== PEOPLE[i][1]) return;
+    talks[0].forEach((text, k) =>
+      message(
+        ++n,
+        ago(3, 5 - k),
+        k % 2 === 0 ? person : next,
+        k % 2 === 0 ? next : person,
+        '-',
+        text,
+      ),
+    );
+  });
+  // Business chats: a customer from the same country writes to the owner of a business.
+  businesses.slice(0, 12).forEach((b, i) => {
+    const owner = (
+      db.prepare('SELECT profileId FROM business WHERE id = ?').get(b.id) as { profileId: string }
+    ).profileId;
+    const customer = people.find((p, k) => PEOPLE[k][1] === b.country && p !== owner);
+    if (!customer) return;
+    talks[1].forEach((text, k) =>
+      message(
+        ++n,
+        ago(1, 6 - k + (i % 3)),
+        k % 2 === 0 ? customer : owner,
+        k % 2 === 0 ? owner : customer,
+        b.id,
+        text,
+      ),
+    );
+  });
+}
+
 function addPromotion(
   db: DatabaseSync,
   businesses: { id: string; country: string; name: string }[],
@@ -628,9 +697,10 @@ function addPromotion(
       useSlide2: true,
       image2: null,
       message2: 'Visit us or order online.',
-      useSlide3: false,
+      // The first country's broadcast runs all three slides; the others two.
+      useSlide3: country === 'United States',
       image3: null,
-      message3: null,
+      message3: country === 'United States' ? 'Follow us for more offers.' : null,
       maxPoint: 10,
       impressionCount: 0,
       clickCount: 0,
@@ -641,25 +711,36 @@ function addPromotion(
       url: null,
       destValue: 1,
     });
-    const picked = db
-      .prepare('SELECT * FROM gallery WHERE businessId = ? LIMIT 1')
-      .get(b.id) as Values;
-    insertRow(db, Tables.sponsor, {
-      dateCreated: ago(2),
-      profileId: owner,
-      businessId: b.id,
-      galleryId: picked.id,
-      imageUrl: picked.imageUrl,
-      caption: picked.caption,
-      country,
-      maxPoint: 10,
-      impressionCount: 0,
-      clickCount: 0,
-      isDeleted: false,
-      isActive: true,
-      unitUsed: 0,
-      isVekLun: false,
-    });
+    // Three promoted pictures in the first country (enough for both of the home's promoted
+    // rows), one in the others.
+    const promoted = db
+      .prepare(
+        'SELECT * FROM gallery WHERE businessId IN (SELECT id FROM business WHERE country = ?) LIMIT ?',
+      )
+      .all(country, country === 'United States' ? 3 : 1) as Values[];
+    for (const picked of promoted) {
+      const by = db
+        .prepare('SELECT profileId FROM business WHERE id = ?')
+        .get(picked.businessId as string) as {
+        profileId: string;
+      };
+      insertRow(db, Tables.sponsor, {
+        dateCreated: ago(2),
+        profileId: by.profileId,
+        businessId: picked.businessId,
+        galleryId: picked.id,
+        imageUrl: picked.imageUrl,
+        caption: picked.caption,
+        country,
+        maxPoint: 10,
+        impressionCount: 0,
+        clickCount: 0,
+        isDeleted: false,
+        isActive: true,
+        unitUsed: 0,
+        isVekLun: false,
+      });
+    }
   }
   const notices = [
     [
@@ -693,7 +774,8 @@ function addPromotion(
       title,
       description,
       footer: 'VekLun Team',
-      url: null,
+      // A button shows only with an address; the key decides what it does.
+      url: btnText ? 'https://veklun.example/' : null,
       btnText,
       image: null,
       video,

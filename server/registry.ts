@@ -22,6 +22,8 @@ export interface ServerOptions {
   devNumbers?: boolean;
   /** Production settings: no development numbers, and a secret of its own is required. */
   production?: boolean;
+  /** Milliseconds added before every action is answered, to see the app on a slow network. */
+  answerDelayMs?: number;
 }
 
 export interface RouteContext {

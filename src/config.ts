@@ -22,6 +22,9 @@ const env = {
   makerName: process.env.EXPO_PUBLIC_MAKER_NAME,
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
   httpTimeoutMs: process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS,
+  androidStorePage: process.env.EXPO_PUBLIC_ANDROID_STORE_PAGE,
+  iosStorePage: process.env.EXPO_PUBLIC_IOS_STORE_PAGE,
+  inviteLink: process.env.EXPO_PUBLIC_INVITE_LINK,
 };
 
 /** Port of the stand-in server when nothing else is configured. */
@@ -80,6 +83,17 @@ export const config = {
   supportEmail: pick(env.supportEmail, 'support@veklun.example'),
   /** How long a request may go unanswered before it fails as a lost connection does. */
   httpTimeoutMs: pickMs(env.httpTimeoutMs, 30_000),
+  /** The app's store pages, opened to rate the app or to update it. */
+  androidStorePage: pick(
+    env.androidStorePage,
+    `https://play.google.com/store/apps/details?id=${pick(env.androidPackage, 'com.veklun.app')}`,
+  ),
+  iosStorePage: pick(
+    env.iosStorePage,
+    `https://apps.apple.com/app/id${pick(env.appStoreId, '0000000000')}`,
+  ),
+  /** The short link to the app that the invite share carries. */
+  inviteLink: pick(env.inviteLink, `${pick(env.linkDomain, origin)}/invite`),
 };
 
 export type Config = typeof config;

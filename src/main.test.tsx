@@ -46,11 +46,13 @@ describe('start-up', () => {
   });
 
   test.each([
-    ['no stored user', null, 'Welcome to VekLun'],
-    ['a stored user', 'uid-1', 'Home'],
-    ['an empty stored id', '', 'Home'],
-  ])('%s', async (_name, profileId, first) => {
-    installMemoryPlatform();
+    ['no stored user', null, null, 'Welcome to VekLun'],
+    ['a stored user', 'uid-1', 'token-of-uid-1', 'VekLun'],
+    ['an empty stored id', '', 'token-of-x', 'VekLun'],
+    ['a stored user without a sign-in session', 'uid-1', null, 'Welcome to VekLun'],
+  ])('%s', async (_name, profileId, token, first) => {
+    const fakes = installMemoryPlatform();
+    fakes.phoneAuth.token = token;
     if (profileId !== null) await setStringPref('ProfileID', profileId);
     await render(await main());
     expect(await screen.findByText(first)).toBeTruthy();

@@ -65,6 +65,10 @@ export const appPages = {
   CommunityDiscuss: lazyPage(() =>
     import('./pages/communitydiscusspage').then((m) => m.CommunityDiscussPage),
   ),
+  Profile: lazyPage(() => import('./pages/profilepage').then((m) => m.ProfilePage)),
+  NeedOffer: lazyPage(() => import('./pages/needofferpage').then((m) => m.NeedOfferPage)),
+  GalleryDetail: lazyPage(() => import('./pages/gallerydetailpage').then((m) => m.GalleryDetailPage)),
+  NeedOfferDetail: lazyPage(() => import('./pages/needofferdetailpage').then((m) => m.NeedOfferDetailPage)),
 } satisfies { [K in RouteName]: PageEntry<ArgsOf<(typeof Routes)[K]>> };
 
 /**
@@ -85,8 +89,8 @@ export async function main(): Promise<React.JSX.Element> {
 
 /**
  * The start-up steps that the first screen does not need, in their order: the background push
- * handler, the notification channels (not waited for), how pushes show in the foreground, and
- * the foreground listener that shows and counts pushes.
+ * handler, the notification channels (not waited for) and how pushes show in the foreground.
+ * The home screen listens to foreground pushes itself, so that each is shown and counted once.
  */
 export async function startMessaging(): Promise<void> {
   const services = platform();
@@ -94,19 +98,19 @@ export async function startMessaging(): Promise<void> {
   services.push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   notifications.initNotificationChannels();
   await services.push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
-  // Until the home screen attaches its own listener, foreground pushes are shown and counted here.
-  notifications.listenToForegroundMessages();
 }
 
 /**
- * Shows and counts a push that arrives while the app is in the background or not running, as
- * the foreground listener does; a message that cannot be counted is logged, never thrown.
+ * Shows and counts a push that arrives while the app is in the background or not running (or
+ * while no screen listens, as on sign-up), as the home's listener does, and sets the icon's
+ * number; a message that cannot be counted is logged, never thrown.
  */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   await platform().cloud.initialize();
   console.debug(`Handling a background message ${message.messageId}`);
-  const { handleMessage } = await import('./services/notificationservice');
+  const { handleMessage, updateBadge } = await import('./services/notificationservice');
   await handleMessage(message);
+  await updateBadge().catch((e: unknown) => console.debug(`The badge was not updated: ${String(e)}`));
 }
 
 export function MyApp({ hasProfileId }: { hasProfileId: boolean }) {

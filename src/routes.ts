@@ -3,6 +3,7 @@
 import type { VLBusiness } from './models/business';
 import type { VLChat } from './models/chat';
 import type { VLCommunity } from './models/community';
+import type { VLGallery } from './models/gallery';
 import type { NeedCategory } from './models/misc';
 import type { VLNeedOffer } from './models/needoffer';
 import type { VLProfile } from './models/profile';
@@ -149,6 +150,18 @@ export interface OfficialSelectArgs {
   profile: VLProfile | null;
 }
 
+export interface ProfilePageArgs {
+  profile: VLProfile;
+}
+
+export interface NeedOfferListArgs {
+  profile: VLProfile | null;
+  location: VLLocation | null;
+  needCats: NeedCategory[];
+  /** The user's own list instead of a search by place and category. */
+  myList: boolean;
+}
+
 export interface HistoryArgs {
   profileId: string | null;
   profile: VLProfile | null;
@@ -177,6 +190,21 @@ export interface CommentArgs {
   id: string;
   /** "Community" (discussion responses), "Gallery", "News" or "NeedOffer". */
   source: string;
+}
+
+export interface GalleryDetailArgs {
+  /** The list the picture was opened from, or null to fetch the one picture `galleryId`. */
+  pictures: VLGallery[] | null;
+  index: number;
+  profile: VLProfile | null;
+  fromOutside: boolean;
+  galleryId: string | null;
+}
+
+export interface NeedOfferDetailArgs {
+  profile: VLProfile | null;
+  need: VLNeedOffer;
+  needCats: NeedCategory[];
 }
 
 export const Routes = {
@@ -216,6 +244,10 @@ export const Routes = {
   /** Hands back the net number of comments added while it was open. */
   Comment: route<CommentArgs, number>('Comment'),
   CommunityDiscuss: route<CommunityProfileArgs>('CommunityDiscuss'),
+  Profile: route<ProfilePageArgs>('Profile'),
+  NeedOffer: route<NeedOfferListArgs>('NeedOffer'),
+  GalleryDetail: route<GalleryDetailArgs>('GalleryDetail'),
+  NeedOfferDetail: route<NeedOfferDetailArgs>('NeedOfferDetail'),
 } as const;
 
 export type RouteName = keyof typeof Routes;

@@ -174,3 +174,24 @@ test('a fresh start holds the demo data, its pictures stored', async () => {
     (await server.ok<Rec[]>('GetNotice', { profileId: 'demo-user-5', isVideo: false })).length,
   ).toBeGreaterThan(0);
 });
+
+test('the demo people have conversations with each other and with businesses', async () => {
+  const inbox = await server.ok<Rec[]>('GetChat', {
+    businessId: null,
+    profileId: 'demo-user-1',
+    officialId: null,
+    lastDate: null,
+  });
+  expect(inbox.some((row) => row.businessId === '-')).toBe(true);
+  expect(inbox.some((row) => row.businessId !== '-' && row.businessName)).toBe(true);
+  const [row] = inbox;
+  const partner = row.senderId === 'demo-user-1' ? row.recipientId : row.senderId;
+  const talk = await server.ok<Rec[]>('GetChat', {
+    businessId: String(row.businessId),
+    profileId: 'demo-user-1',
+    officialId: String(partner),
+    lastDate: null,
+  });
+  expect(talk.length).toBeGreaterThan(1);
+  expect(talk[talk.length - 1].message).toBe(row.message);
+});

@@ -65,6 +65,18 @@ export function citiesOf(country: string): City[] {
   return out;
 }
 
+/** A higher minimum build set at run time, or by MIN_APP_VERSION at start. */
+let minimumBuild: { androidVersion?: number; iOSVersion?: number } = {};
+
+/** Sets the minimum build of both platforms (null: back to the stand-in's own). */
+export function setMinimumBuild(build: number | null): void {
+  minimumBuild = build === null ? {} : { androidVersion: build, iOSVersion: build };
+}
+
+if (/^\d{1,9}$/.test(process.env.MIN_APP_VERSION ?? '')) {
+  setMinimumBuild(Number(process.env.MIN_APP_VERSION));
+}
+
 function json(value: unknown): Buffer {
   return Buffer.from(JSON.stringify(value), 'utf8');
 }
@@ -73,7 +85,7 @@ function json(value: unknown): Buffer {
 export function documentAt(path: string): Buffer | null {
   switch (path) {
     case 'docs/GeneralSettings.json':
-      return json(GENERAL_SETTINGS);
+      return json({ ...GENERAL_SETTINGS, ...minimumBuild });
     case 'docs/category.json':
       return json(BUSINESS_CATEGORIES.map((category) => ({ category })));
     case 'docs/need.json':

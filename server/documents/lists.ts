@@ -178,9 +178,10 @@ export const INSTITUTIONS: Record<string, { name: string; url: string }[]> = {
   ],
 };
 
+/** The minimum builds; below them the app recommends an update (the app's build is 1 or more). */
 export const GENERAL_SETTINGS = {
-  androidVersion: 1,
-  iOSVersion: 1,
+  androidVersion: 0,
+  iOSVersion: 0,
   quote: 'Alone we can do so little; together we can do so much.',
   author: 'Helen Keller',
 };

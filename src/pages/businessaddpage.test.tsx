@@ -386,6 +386,24 @@ describe('the logo of an edited business', () => {
     expect(log).toEqual([upload, 'save', 'save', old]);
   });
 
+  test('a picture uploaded for a failed save and then replaced is deleted', async () => {
+    await openEditor(stored({ logoUrl: 'image_old.jpg' }), me());
+    await pick();
+    saveReply = () => reply(500, '');
+    await submit();
+    await pick();
+    saveReply = () => reply(200, JSON.stringify('b-1'));
+    await submit();
+    expect(log).toEqual([
+      upload,
+      'save',
+      'delete images/image_u1.jpg',
+      'upload images/image_u2.jpg',
+      'save',
+      old,
+    ]);
+  });
+
   test('a picture that cannot be encoded is said so and changes nothing', async () => {
     await openEditor(stored({ logoUrl: 'image_old.jpg' }), me());
     fakes.pictures.failEncoding = true;
@@ -487,6 +505,21 @@ describe('editing', () => {
     expect(screen.queryByLabelText('Select Institution')).toBeNull();
     await submit();
     expect(saves[0]).toMatchObject({ isCampusVek: false, campus: null });
+  });
+
+  test('switches of absent flags show on, and a save keeps what they show', async () => {
+    await openEditor(
+      stored({ isActive: null, isCampusVek: null, campus: 'State University' }),
+      me(),
+    );
+    expect(screen.getByText('Business Is Active')).toBeTruthy();
+    expect(screen.getByLabelText('Select Institution')).toBeTruthy();
+    await submit();
+    expect(saves[0]).toMatchObject({
+      isActive: true,
+      isCampusVek: true,
+      campus: 'State University',
+    });
   });
 
   test('the opening hours: the summary shows, the id is kept for the save', async () => {

@@ -248,6 +248,11 @@ function places(list: Promise<string[]>): Promise<string[]> {
   });
 }
 
+/** Starts deleting the stored picture `name`; nobody waits for it, and a failure is logged. */
+function dropStored(name: string): void {
+  deleteFile(name).catch((e: unknown) => console.debug(`Deleting ${name} failed: ${String(e)}`));
+}
+
 /** A logo picked on this page: its new name, its JPEG bytes and an address to preview it. */
 interface PickedLogo {
   name: string;
@@ -276,7 +281,12 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
     const { business, entityType } = this.args;
     this.isNew = business === null;
     if (business) {
-      this.record = new VLBusiness({ ...business });
+      // The switches show an absent flag as on, and a save keeps what they show.
+      this.record = new VLBusiness({
+        ...business,
+        isActive: business.isActive !== false,
+        isCampusVek: business.isCampusVek !== false,
+      });
       this.entityType = business.businessType === 'Organization' ? 1 : 2;
       this.oldLogoUrl = business.logoUrl ?? null;
     } else {
@@ -395,6 +405,7 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
       platform()
         .files.write(name, encoded.bytes)
         .catch((e: unknown) => console.debug(`Keeping a copy of ${name} failed: ${String(e)}`));
+      this.#dropUnsavedUpload();
       this.setState(() => {
         this.picked = { name, bytes: encoded.bytes, uri: encoded.uri };
         this.record.logoUrl = name;
@@ -407,6 +418,13 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
     }
   }
 
+  /** A picture uploaded for a save that failed, and now replaced: no record will name it. */
+  #dropUnsavedUpload(): void {
+    if (this.uploadedLogo === null) return;
+    dropStored(this.uploadedLogo);
+    this.uploadedLogo = null;
+  }
+
   /** Asks, then takes the logo off the form; the stored picture goes only when a save succeeds. */
   removeImage(): void {
     showAlertDialog(
@@ -416,6 +434,7 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
       'REMOVE',
       (close) => {
         close();
+        this.#dropUnsavedUpload();
         this.setState(() => {
           this.picked = null;
           this.record.logoUrl = null;
@@ -490,7 +509,7 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
       return failed('Error saving business!');
     }
 
-    if (this.oldLogoUrl && this.oldLogoUrl !== saving.logoUrl) void deleteFile(this.oldLogoUrl);
+    if (this.oldLogoUrl && this.oldLogoUrl !== saving.logoUrl) dropStored(this.oldLogoUrl);
     this.oldLogoUrl = saving.logoUrl ?? null;
     if (this.isNew) saving.id = reply;
     await this.track(this.#keepLocally(saving));
@@ -676,8 +695,8 @@ export function BusinessAddPage({ args }: { args: BusinessAddArgs }) {
           </Text>
         ) : null}
         <SwitchRow
-          label={record.isActive !== false ? 'Business Is Active' : 'Business Is NOT Active'}
-          value={record.isActive !== false}
+          label={record.isActive === true ? 'Business Is Active' : 'Business Is NOT Active'}
+          value={record.isActive === true}
           onChange={(on) => state.setActive(on)}
         />
         <Text style={styles.heading}>Business Entity Type</Text>
@@ -714,10 +733,10 @@ export function BusinessAddPage({ args }: { args: BusinessAddArgs }) {
         <Field state={state} name="vekHours" />
         <SwitchRow
           label="This business is only for campus students"
-          value={record.isCampusVek !== false}
+          value={record.isCampusVek === true}
           onChange={(on) => state.setCampus(on)}
         />
-        {record.isCampusVek !== false ? <Field state={state} name="campus" /> : null}
+        {record.isCampusVek === true ? <Field state={state} name="campus" /> : null}
         <Text style={styles.hint}>
           {[
             'Enter the condition for users to receive Lun Point(s).',

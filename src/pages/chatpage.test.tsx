@@ -6,6 +6,7 @@ import type { HttpRequest } from '../platform/http/http';
 import { reply } from '../platform/http/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { DatabaseHelper } from '../utilities/database_helper';
+import { setStringPref } from '../utilities/tools';
 import { Routes } from '../routes';
 import { clearHost, renderApp, renderPage } from '../testing/testapp';
 import { appContext, Navigator } from '../widgets/navigator';
@@ -107,13 +108,11 @@ describe('mergeFetched', () => {
   const c = (id: string) => new VLChat({ id });
   const base = [c('a'), c('b')];
   test.each([
-    ['new messages after the first load', [c('c'), c('d')], ['a', 'b', 'c', 'd'], 2],
-    ['ids of the first load are skipped', [c('b')], null, 0],
-    ['a message twice in one reply is listed once', [c('c'), c('c')], ['a', 'b', 'c'], 1],
-  ])('%s', (_what, fetched, ids, added) => {
-    const merged = mergeFetched(base, 2, fetched);
-    expect(merged?.list.map((m) => m.id) ?? null).toEqual(ids);
-    expect(merged?.added ?? 0).toBe(added);
+    ['new messages after the first load', [c('c'), c('d')], ['a', 'b', 'c', 'd']],
+    ['ids of the first load are skipped', [c('b')], null],
+    ['a message twice in one reply is listed once', [c('c'), c('c')], ['a', 'b', 'c']],
+  ])('%s', (_what, fetched, ids) => {
+    expect(mergeFetched(base, 2, fetched)?.map((m) => m.id) ?? null).toEqual(ids);
   });
 
   test('later messages take the back end order; an own message it has not yet listed stays last', () => {
@@ -121,13 +120,12 @@ describe('mergeFetched', () => {
     const early = c('early');
     const list = [...base, mine];
     const merged = mergeFetched(list, 2, [early])!;
-    expect(merged.list.map((m) => m.id)).toEqual(['a', 'b', 'early', 'mine']);
-    expect(merged.list[3]).toBe(mine);
+    expect(merged.map((m) => m.id)).toEqual(['a', 'b', 'early', 'mine']);
+    expect(merged[3]).toBe(mine);
     // The own message, now listed by the back end before a newer one: no copy, the same object.
-    const again = mergeFetched(merged.list, 2, [early, c('mine'), c('late')])!;
-    expect(again.list.map((m) => m.id)).toEqual(['a', 'b', 'early', 'mine', 'late']);
-    expect(again.list[3]).toBe(mine);
-    expect(again.added).toBe(1);
+    const again = mergeFetched(merged, 2, [early, c('mine'), c('late')])!;
+    expect(again.map((m) => m.id)).toEqual(['a', 'b', 'early', 'mine', 'late']);
+    expect(again[3]).toBe(mine);
   });
 });
 
@@ -163,6 +161,18 @@ describe('loading', () => {
     await open(new VLChat({ ...seed, senderId: 'ann', recipientId: 'me' }));
     expect(query(requestsOf('GetChat')[0]).officialId).toBe('ann');
     expect(screen.getByText('No Messages Found')).toBeTruthy();
+  });
+
+  test('opened without the profile: the user signed in on this device writes', async () => {
+    await setStringPref('ProfileID', 'me');
+    await renderPage(ChatPage, { chat: new VLChat({ ...seed, senderId: null }), profile: null });
+    await settle();
+    expect(query(requestsOf('GetChat')[0])).toMatchObject({ profileId: 'me', officialId: 'ann' });
+    await type('Hi');
+    await send();
+    await settle();
+    expect(sentBodies()[0]).toMatchObject({ senderId: 'me', recipientId: 'ann' });
+    expect(screen.getByText('Me')).toBeTruthy();
   });
 
   test('offline: the no-internet view, and the counter is reset all the same', async () => {

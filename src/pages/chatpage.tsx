@@ -8,7 +8,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { showSnackBar } from '../context';
 import { partnerOf, VLChat } from '../models/chat';
-import type { VLProfile } from '../models/profile';
+import { VLProfile } from '../models/profile';
 import { platform } from '../platform';
 import type { EncodedPicture, PictureSource } from '../platform/pictures/pictures';
 import { Routes, type ChatArgs } from '../routes';
@@ -17,7 +17,7 @@ import { isFailedList } from '../services/request';
 import { removeNoteCount } from '../services/notificationservice';
 import { colors } from '../theme';
 import { checkInternetConnection, uploadFile } from '../utilities/media';
-import { copyToClipboard } from '../utilities/tools';
+import { copyToClipboard, getStringPref } from '../utilities/tools';
 import { shownDate } from '../widgets/chatwidgets';
 import { pictureAddress } from '../widgets/common';
 import { showAlertDialog, showMenu } from '../widgets/dialogwidgets';
@@ -56,28 +56,24 @@ export function mergeFetched(
   list: readonly VLChat[],
   baseCount: number,
   fetched: readonly VLChat[],
-): { list: VLChat[]; added: number } | null {
+): VLChat[] | null {
   const listed = new Map<string, VLChat>();
   for (const chat of list) if (chat.id) listed.set(chat.id, chat);
   const base = new Set(list.slice(0, baseCount));
   const tail: VLChat[] = [];
   const inTail = new Set<VLChat>();
-  let added = 0;
   for (const chat of fetched) {
     const known = chat.id ? listed.get(chat.id) : undefined;
     if (known && (base.has(known) || inTail.has(known))) continue;
     const item = known ?? chat;
-    if (!known) {
-      added++;
-      if (chat.id) listed.set(chat.id, chat);
-    }
+    if (!known && chat.id) listed.set(chat.id, chat);
     tail.push(item);
     inTail.add(item);
   }
   for (const chat of list.slice(baseCount)) if (!inTail.has(chat)) tail.push(chat);
   const next = [...list.slice(0, baseCount), ...tail];
   const same = next.length === list.length && next.every((chat, i) => chat === list[i]);
-  return same ? null : { list: next, added };
+  return same ? null : next;
 }
 
 type ChatView = 'offline' | 'loading' | 'failed' | 'ready';
@@ -120,7 +116,7 @@ export class _ChatPageState extends PageState<ChatArgs> {
 
   override initState(): void {
     this.pageActive = true;
-    this.profile = this.args.profile ?? ({} as VLProfile);
+    this.profile = this.args.profile ?? new VLProfile({ id: null });
     this.chat = this.args.chat;
     this.partnerId = partnerOf(this.chat, this.profileId);
     void this.loadChat();
@@ -149,9 +145,17 @@ export class _ChatPageState extends PageState<ChatArgs> {
     );
   }
 
+  /** A page opened without the signed-in profile writes as the user signed in on this device. */
+  private async signedInUser(): Promise<void> {
+    if (this.profile.id) return;
+    const id = await this.track(getStringPref('ProfileID'));
+    if (id) this.profile = new VLProfile({ ...this.profile, id });
+  }
+
   async loadChat(): Promise<void> {
     this.fullLoad = true;
     try {
+      await this.signedInUser();
       const online = await this.track(checkInternetConnection());
       this.resetCounter();
       this.setState(() => (this.isConnected = online));
@@ -191,11 +195,13 @@ export class _ChatPageState extends PageState<ChatArgs> {
   async loadCurrentChat(): Promise<void> {
     try {
       const fetched = await this.fetch(this.lastDate);
+      // The push was counted as unread; the open page has shown it (or had already, when it
+      // came late or twice), so the conversation's counter goes back to 0 either way.
+      this.resetCounter();
       const merged = mergeFetched(this.messages, this.baseCount, fetched);
       if (!merged) return;
-      this.setState(() => (this.messages = merged.list));
+      this.setState(() => (this.messages = merged));
       this.scrollList();
-      for (let i = 0; i < merged.added; i++) this.resetCounter();
     } catch (e) {
       console.debug(`New messages were not fetched: ${String(e)}`);
     }

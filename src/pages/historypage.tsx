@@ -123,25 +123,35 @@ const HistoryRow = memo(function HistoryRow({ context, row, count, onOpen, onMor
       username={row.username}
       testID="conversation"
     >
-      <Pressable accessibilityRole="button" style={listStyles.texts} onPress={() => onOpen(row)}>
+      <View style={listStyles.texts}>
         <View style={styles.first}>
-          <Text style={[listStyles.name, styles.name]} numberOfLines={1}>
-            {row.username ?? ''}
-          </Text>
-          {date !== null ? (
-            <Text style={[styles.date, { color: count >= 1 ? colors.red : colors.grey }]}>
-              {date}
+          <Pressable
+            accessibilityRole="button"
+            style={styles.first}
+            onPress={() => void onOpen(row)}
+          >
+            <Text style={[listStyles.name, styles.name]} numberOfLines={1}>
+              {row.username ?? ''}
             </Text>
-          ) : null}
+            {date !== null ? (
+              <Text style={[styles.date, { color: count >= 1 ? colors.red : colors.grey }]}>
+                {date}
+              </Text>
+            ) : null}
+          </Pressable>
           <IconButton
             icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
             accessibilityLabel="Conversation menu"
             size={18}
             style={styles.more}
-            onPress={() => onMore(row)}
+            onPress={() => void onMore(row)}
           />
         </View>
-        <View style={styles.second}>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.second}
+          onPress={() => void onOpen(row)}
+        >
           <View style={styles.secondTexts}>
             {row.businessName ? <Text style={styles.business}>{row.businessName}</Text> : null}
             <Text style={styles.last} numberOfLines={1} ellipsizeMode="tail">
@@ -149,8 +159,8 @@ const HistoryRow = memo(function HistoryRow({ context, row, count, onOpen, onMor
             </Text>
           </View>
           {count > 0 ? noteCircle(String(count)) : null}
-        </View>
-      </Pressable>
+        </Pressable>
+      </View>
     </PersonRow>
   );
 });
@@ -182,7 +192,7 @@ export function HistoryPage({ args }: { args: HistoryArgs }) {
 }
 
 const styles = StyleSheet.create({
-  first: { flexDirection: 'row', alignItems: 'center', maxHeight: 30 },
+  first: { flex: 1, flexDirection: 'row', alignItems: 'center', maxHeight: 30 },
   name: { flex: 1 },
   date: { fontSize: 11, marginLeft: 6 },
   more: { margin: 0 },

@@ -16,7 +16,7 @@ import { DatabaseHelper } from '../utilities/database_helper';
 import { listStyles, noteCountOf, PersonRow } from '../widgets/chatwidgets';
 import { generalAppBar, noteCircle } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
-import { PageState, usePageState } from '../widgets/page';
+import { PageState, usePageState, type Loadable } from '../widgets/page';
 import { LoadView } from '../widgets/stateviews';
 
 /** The seed of the chat with `official` of `business`, written by `profile`. */
@@ -54,8 +54,19 @@ export class _OfficialSelectPageState extends PageState<OfficialSelectArgs> {
     void this.loadOfficials();
   }
 
-  loadOfficials(): Promise<void> {
-    return this.officials.run();
+  /** The rows of the last reply, which stay on screen while a reload waits for its own. */
+  private lastRows: VLBusinessAdmin[] | null = null;
+
+  async loadOfficials(): Promise<void> {
+    await this.officials.run();
+    this.lastRows = this.officials.value ?? null;
+  }
+
+  get shown(): Loadable<VLBusinessAdmin[]> {
+    const state = this.officials.state;
+    return state.status === 'loading' && this.lastRows
+      ? { status: 'ready', value: this.lastRows }
+      : state;
   }
 
   getNoteCount(businessId: string | null | undefined, profileId: string | null | undefined) {
@@ -91,7 +102,7 @@ const OfficialRow = memo(function OfficialRow({
       <Pressable
         accessibilityRole="button"
         style={listStyles.texts}
-        onPress={() => onOpen(official)}
+        onPress={() => void onOpen(official)}
       >
         <Text style={listStyles.name}>{official.username ?? ''}</Text>
         <View style={styles.second}>
@@ -109,7 +120,7 @@ export function OfficialSelectPage({ args }: { args: OfficialSelectArgs }) {
   return (
     <View style={listStyles.page}>
       {generalAppBar(state.context, 'Select an Official')}
-      <LoadView value={state.officials.state} onRetry={() => void state.loadOfficials()}>
+      <LoadView value={state.shown} onRetry={() => void state.loadOfficials()}>
         {(list) => (
           <FlatList
             data={list}

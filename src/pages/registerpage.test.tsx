@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
 
 import { config } from '../config';
 import { Routes } from '../routes';
@@ -8,12 +10,17 @@ import { AuthException } from '../platform/phoneauth/phoneauth';
 import { appContext, Navigator } from '../widgets/navigator';
 import { _RegisterPageState, fullPhoneNumber, RegisterPage } from './registerpage';
 
+/** Stands for the home screen, which the sign-up hands over to. */
+function HomeStub() {
+  return <Text>Home</Text>;
+}
+
 let fakes: MemoryPlatform;
 
 async function openPage({ fakeTimers = false } = {}): Promise<MemoryPlatform> {
   if (fakeTimers) jest.useFakeTimers();
   fakes = installMemoryPlatform();
-  await renderPage(RegisterPage, undefined);
+  await renderPage(RegisterPage, undefined, { Home: HomeStub });
   // The country preset runs after the first drawing.
   await act(async () => {
     if (fakeTimers) await jest.advanceTimersByTimeAsync(0);
@@ -400,7 +407,7 @@ describe('country', () => {
     let answer!: (code: string | null) => void;
     f.geolocation.pending = new Promise((resolve) => (answer = resolve));
     fakes = f;
-    await renderPage(RegisterPage, undefined);
+    await renderPage(RegisterPage, undefined, { Home: HomeStub });
     return (code: string | null) => later(() => answer(code));
   }
 

@@ -171,3 +171,21 @@ describe('the form', () => {
     ]);
   });
 });
+
+test.each([
+  ['the reviews', Routes.Review, 'ANN'],
+  ['the followers', Routes.Followers, 'BEA'],
+])(
+  'a failed request for %s ends in the failed view, whose retry loads the list',
+  async (_, page, name) => {
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    fakes = installMemoryPlatform();
+    fakes.http.handler = () => Promise.reject(new TypeError('Network request failed'));
+    await renderPages(page, { profile: me, business: shop() });
+    expect(await screen.findByText('Could not load. Please try again.')).toBeTruthy();
+    fakes.http.handler = () =>
+      reply(200, JSON.stringify([{ id: 'x', username: name, role: 'Follower', rating: 3 }]));
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText(name)).toBeTruthy();
+  },
+);

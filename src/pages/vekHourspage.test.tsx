@@ -179,6 +179,19 @@ test('"Error" from the save: the message, and the form stays to be submitted aga
   expect(screen.getByText('Error saving business hours!')).toBeTruthy();
   expect(pushed.closed).toBe(false);
   saveReply = JSON.stringify('h-2|Mon 08:00-17:00, Tue-Sun Closed');
-  await submit();
+  let answer: () => void = () => undefined;
+  const reached = new Promise<void>((resolve) => (answer = resolve));
+  const saveHandler = fakes.http.handler;
+  fakes.http.handler = async (req) => {
+    if (action(req) === 'SaveHours') await reached;
+    return saveHandler(req);
+  };
+  await fireEvent.press(screen.getByText('SUBMIT'));
+  expect(screen.getByText('Saving business hours. Please wait...')).toBeTruthy();
+  // The save icon while the first save waits sends nothing more.
+  await fireEvent.press(screen.getByLabelText('Save'));
+  await act(async () => answer());
+  await settle();
+  expect(sent).toHaveLength(2);
   expect(pushed.result).toBe('h-2|Mon 08:00-17:00, Tue-Sun Closed');
 });

@@ -7,7 +7,7 @@ import { webFiles } from './files/web';
 import { webGeolocation } from './geolocation/web';
 import { webHttp } from './http/web';
 import type { PlatformServices } from './index';
-import { deviceLinks } from './links/native';
+import { webLinks } from './links/web';
 import { webLauncher } from './launcher/web';
 import { webLocale } from './locale/web';
 import { WebNotifications } from './notifications/web';
@@ -41,7 +41,7 @@ export function createDefaultPlatform(): PlatformServices {
     storage: restStorage(webHttp, config.storageHost, config.storageBucket, () =>
       phoneAuth.currentToken(),
     ),
-    links: deviceLinks,
+    links: webLinks,
     push: webPush(),
     notifications: new WebNotifications(),
     phoneAuth,

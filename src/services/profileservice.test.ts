@@ -44,7 +44,7 @@ describe('updateProfile', () => {
     const { http, snack, stored } = setup();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     http.handler = answer;
-    ProfileService.updateProfile(context, profile(), msg === undefined ? undefined : { msg });
+    void ProfileService.updateProfile(context, profile(), msg === undefined ? undefined : { msg });
     await settle();
     expect(snack.mock.calls).toEqual([[{ text: shown, durationMs: 2000 }]]);
     expect(stored).toHaveLength(1);
@@ -60,9 +60,11 @@ describe('updateProfile', () => {
     http.handler = () => new Promise((resolve) => (answer = resolve));
     const changed = profile();
 
-    expect(ProfileService.updateProfile(context, changed)).toBeUndefined();
+    const local = ProfileService.updateProfile(context, changed);
 
     expect(stored).toEqual([changed]);
+    // The local write is awaitable on its own, while the back end has not answered yet.
+    await expect(local).resolves.toBeUndefined();
     expect(http.requests.map((r) => r.url)).toEqual([expect.stringMatching(/\/SaveProfile$/)]);
     expect(JSON.parse(http.requests[0].body as string)).toMatchObject({ id: 'P1', mode: 'Campus' });
     await settle();
@@ -80,7 +82,7 @@ describe('updateProfile', () => {
     });
     http.handler = () => reply(200, '"OK"');
 
-    ProfileService.updateProfile(context, profile());
+    void ProfileService.updateProfile(context, profile());
 
     expect(http.requests).toHaveLength(1);
     await settle();

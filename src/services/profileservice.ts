@@ -14,11 +14,14 @@ export function setProfileLocalStore(store: ProfileLocalStore | null): void {
   localStore = store;
 }
 
-/** Starts `step` without waiting; nobody looks at its result, and a failure is only logged. */
-function start(what: string, step: () => Promise<unknown>): void {
-  new Promise((resolve) => resolve(step())).catch((error: unknown) => {
-    console.warn(`updateProfile: the ${what} failed`, error);
-  });
+/** Starts `step`; resolves when it has ended, and a failure is only logged. */
+function start(what: string, step: () => Promise<unknown>): Promise<void> {
+  return new Promise((resolve) => resolve(step())).then(
+    () => undefined,
+    (error: unknown) => {
+      console.warn(`updateProfile: the ${what} failed`, error);
+    },
+  );
 }
 
 export class ProfileService {
@@ -48,15 +51,16 @@ export class ProfileService {
   /**
    * Starts the local and the remote save of `profile` and returns at once. When the back end
    * has answered, shows `msg` for 2 seconds, or "Error updating profile" when it answered
-   * "Error" or could not be reached. The local row is written either way.
+   * "Error" or could not be reached. The local row is written either way; the promise resolves
+   * once it is (never rejecting), for a caller that reads the row back at once.
    */
   static updateProfile(
     context: BuildContext,
     profile: VLProfile,
     { msg = 'Profile Updated' }: { msg?: string } = {},
-  ): void {
+  ): Promise<void> {
     const store = localStore ?? ((p: VLProfile) => DatabaseHelper.instance.updateProfile(p));
-    start('local save', () => store(profile));
+    const local = start('local save', () => store(profile));
     void ProfileService.saveProfile(profile)
       .then(
         (reply) => reply !== 'Error',
@@ -67,5 +71,6 @@ export class ProfileService {
       )
       .then((saved) => showSnackBar(context, saved ? msg : 'Error updating profile', 2000))
       .catch((error: unknown) => console.warn('updateProfile: no message shown', error));
+    return local;
   }
 }

@@ -23,8 +23,12 @@ export async function renderPages<A>(
 }
 
 /** Draws the app on `page`, given as it is (not loaded on demand). */
-export async function renderPage<A>(page: PageComponent<A>, args: A): Promise<BuildContext> {
-  return renderPages(route<A>('TestPage'), args, { TestPage: page });
+export async function renderPage<A>(
+  page: PageComponent<A>,
+  args: A,
+  extra: Record<string, PageEntry<any>> = {},
+): Promise<BuildContext> {
+  return renderPages(route<A>('TestPage'), args, { ...extra, TestPage: page });
 }
 
 /**

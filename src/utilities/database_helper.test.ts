@@ -269,7 +269,7 @@ describe('profile and business rows', () => {
   test('ProfileService.updateProfile writes the local row without being waited for', async () => {
     await store().insertProfile(profile);
     jest.spyOn(host, 'showSnackBar').mockImplementation(() => {});
-    ProfileService.updateProfile(
+    void ProfileService.updateProfile(
       { host } as BuildContext,
       new VLProfile({ ...profile, mode: 'Campus' }),
     );

@@ -1,8 +1,8 @@
 // The community cards: the card of the communities list with its join flow and menus.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
+import React, { useReducer } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { BuildContext } from '../context';
 import { VLChat } from '../models/chat';
@@ -16,7 +16,7 @@ import { colors } from '../theme';
 import { createDynamicLink, getLocalDate } from '../utilities/tools';
 import { pictureAddress } from './common';
 import { showAlertDialog, showImageDialog, showMenu, showSnackBar } from './dialogwidgets';
-import { greyDivider, listButton, listDivider } from './mainwidgets';
+import { greyDivider, listButton, listDivider, noteCircle } from './mainwidgets';
 import { Navigator } from './navigator';
 
 const accountPicture = require('../../assets/images/account_purple.png') as number;
@@ -366,4 +366,169 @@ const styles = StyleSheet.create({
   part3: { flex: 3 },
   menu: { width: 44, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   status: { textAlign: 'center', color: colors.midGrey, fontSize: 13 },
+});
+
+// The home screen's community cards.
+
+/** The picture area of a community card: its picture, else a large groups icon. */
+function communityPicture(community: VLCommunity): React.JSX.Element {
+  return community.logoUrl ? (
+    <Image
+      source={{ uri: pictureAddress(community.logoUrl) }}
+      style={homeStyles.picture}
+      resizeMode="contain"
+    />
+  ) : (
+    <View style={[homeStyles.picture, homeStyles.noPicture]}>
+      <MaterialIcons name="groups" size={90} color={colors.white} />
+    </View>
+  );
+}
+
+function countsLine(community: VLCommunity): React.JSX.Element {
+  return (
+    <View style={homeStyles.counts}>
+      <MaterialIcons name="group" size={14} color={colors.midGrey} />
+      <Text style={homeStyles.small}>{` ${community.memberCount ?? 0}`}</Text>
+      <View style={homeStyles.flex} />
+      <MaterialIcons name="timer" size={14} color={colors.midGrey} />
+      <Text style={homeStyles.small}>{` ${community.dateLastActive ?? ''}`}</Text>
+    </View>
+  );
+}
+
+/** The home card of one of the user's communities, with its unread count. */
+export function myCommunityItem(
+  context: BuildContext,
+  profile: VLProfile | null,
+  community: VLCommunity,
+  unreadCount: number,
+  onReturn: () => void,
+): React.JSX.Element {
+  const open = async () => {
+    await Navigator.push(context, Routes.CommunityDiscuss, { profile, community });
+    onReturn();
+  };
+  return (
+    <Pressable
+      key={community.id}
+      accessibilityRole="button"
+      accessibilityLabel={community.communityName ?? ''}
+      style={[homeStyles.card, homeStyles.myCard]}
+      onPress={() => void open()}
+    >
+      <Text style={homeStyles.name} numberOfLines={2}>
+        {community.communityName ?? ''}
+      </Text>
+      {communityPicture(community)}
+      {countsLine(community)}
+      {unreadCount > 0 ? <View style={homeStyles.badge}>{noteCircle(String(unreadCount))}</View> : null}
+    </Pressable>
+  );
+}
+
+function setRole(community: VLCommunity, role: string | null): void {
+  community.role = role;
+}
+
+function SuggestedCommunityItem({
+  context,
+  profile,
+  community,
+  onChanged,
+}: {
+  context: BuildContext;
+  profile: VLProfile | null;
+  community: VLCommunity;
+  onChanged: () => void;
+}) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const changed = () => {
+    redraw();
+    onChanged();
+  };
+  const joinNow = async () => {
+    if (community.role) return;
+    if (community.rule) {
+      const accepted = await Navigator.push(context, Routes.CommunityRule, { profile, community });
+      if (accepted !== undefined) setRole(community, 'TryFollow');
+      changed();
+      return;
+    }
+    setRole(community, 'TryFollow');
+    changed();
+    await join(context, community, profile, changed);
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={community.communityName ?? ''}
+      style={[homeStyles.card, homeStyles.suggestedCard]}
+      onPress={() => void Navigator.push(context, Routes.CommunityDetail, { profile, community })}
+    >
+      <Text style={homeStyles.name} numberOfLines={2}>
+        {community.communityName ?? ''}
+      </Text>
+      <Text style={homeStyles.small} numberOfLines={community.logoUrl ? 3 : 4} ellipsizeMode="tail">
+        {community.description ?? ''}
+      </Text>
+      {communityPicture(community)}
+      {countsLine(community)}
+      <Button
+        mode={community.role ? 'outlined' : 'contained'}
+        compact
+        style={homeStyles.join}
+        onPress={() => {
+          joinNow().catch((e: unknown) => {
+            setRole(community, null);
+            changed();
+            console.debug(`Joining failed: ${String(e)}`);
+          });
+        }}
+      >
+        {community.role ? 'JOINED' : 'JOIN'}
+      </Button>
+    </Pressable>
+  );
+}
+
+/** The home card of a community suggested to the user, with its JOIN. */
+export function suggestedCommunityItem(
+  context: BuildContext,
+  profile: VLProfile | null,
+  community: VLCommunity,
+  onChanged: () => void,
+): React.JSX.Element {
+  return (
+    <SuggestedCommunityItem
+      key={community.id}
+      context={context}
+      profile={profile}
+      community={community}
+      onChanged={onChanged}
+    />
+  );
+}
+
+const homeStyles = StyleSheet.create({
+  flex: { flex: 1 },
+  card: {
+    margin: 6,
+    padding: 8,
+    borderRadius: 10,
+    backgroundColor: colors.palestPurple,
+  },
+  myCard: { width: 240 },
+  suggestedCard: { width: 260 },
+  name: { fontWeight: '700', fontSize: 15, minHeight: 20 },
+  small: { fontSize: 12, color: colors.midGrey },
+  picture: { width: '100%', height: 120, marginVertical: 6, borderRadius: 8 },
+  noPicture: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.lightPurple,
+  },
+  counts: { flexDirection: 'row', alignItems: 'center' },
+  badge: { position: 'absolute', top: 4, right: 4 },
+  join: { marginTop: 6, height: 32 },
 });

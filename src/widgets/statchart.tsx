@@ -80,10 +80,22 @@ export interface ChartSeries {
 const MAX_AXIS_LABELS = 6;
 const Y_AXIS_WIDTH = 36;
 const EDGE = 12;
+/** Room before the first point and after the last, for their category labels. */
+const PAD = 30;
+const DOT_RADIUS = 2.5;
+/** What a category label may stand out beyond the space between two points. */
+const LABEL_EXTRA = 64;
+const SECTIONS = 4;
+
+/** The top of the value axis: the largest value rounded up so that each of its sections is whole. */
+function axisTop(series: readonly ChartSeries[]): number {
+  const most = Math.max(0, ...series.flatMap((s) => s.values));
+  return Math.max(SECTIONS, Math.ceil(most / SECTIONS) * SECTIONS);
+}
 
 /**
- * A line chart over `labels` (the categories, in order) with one line per series, each point a
- * small circle; a legend of the series above it and, when a point is tapped, a tooltip with
+ * A line chart over `labels` (the categories, in order) with a line for each of one or two
+ * series, each point a small circle where the points stand far enough apart; a legend of the series above it and, when a point is tapped, a tooltip with
  * the category and every series' value there. It fills the width and height it is given.
  */
 export function StatLineChart({
@@ -102,14 +114,22 @@ export function StatLineChart({
   };
   const count = labels.length;
   const every = Math.max(1, Math.ceil(count / MAX_AXIS_LABELS));
-  const axisLabels = labels.map((l, i) => (i % every === 0 ? l : ''));
-  const dataSet = series.map((s) => ({
-    data: s.values.map((value) => ({ value })),
-    color: s.color,
-    dataPointsColor: s.color,
-    dataPointsRadius: count > 60 ? 2 : 3,
-    thickness: 2,
-  }));
+  const plotWidth = size ? size.width - Y_AXIS_WIDTH - EDGE : 0;
+  const spacing = count > 1 ? (plotWidth - PAD * 2) / (count - 1) : 0;
+  // Where the points stand closer than a circle is wide, their circles would only thicken the
+  // line: then the line alone is drawn.
+  const dots = count <= 1 || spacing >= DOT_RADIUS * 2 + 2;
+  // The first line's points carry the category labels; the points whose label is left out
+  // draw no label at all.
+  const points = (s: ChartSeries | undefined, labelled: boolean) =>
+    (s?.values ?? []).map((value, i) =>
+      !labelled
+        ? { value }
+        : i % every === 0
+          ? { value, label: labels[i] }
+          : { value, hideLabel: true },
+    );
+  const [first, second] = series;
   return (
     <View style={styles.frame} testID="stat-chart">
       <View style={styles.legend} accessibilityRole="summary">
@@ -123,26 +143,38 @@ export function StatLineChart({
       <View style={styles.plot} onLayout={onLayout}>
         {size && size.width > 0 && count > 0 ? (
           <LineChart
-            dataSet={dataSet}
-            xAxisLabelTexts={axisLabels}
-            width={size.width - Y_AXIS_WIDTH - EDGE * 2}
-            height={Math.max(120, size.height - 70)}
+            data={points(first, true)}
+            data2={second ? points(second, false) : undefined}
+            color1={first?.color}
+            color2={second?.color}
+            dataPointsColor1={first?.color}
+            dataPointsColor2={second?.color}
+            dataPointsRadius={DOT_RADIUS}
+            hideDataPoints={!dots}
+            thickness={2}
+            width={plotWidth}
+            height={Math.max(120, (size?.height ?? 0) - 70)}
             yAxisLabelWidth={Y_AXIS_WIDTH}
-            initialSpacing={EDGE}
-            endSpacing={EDGE}
-            spacing={count > 1 ? (size.width - Y_AXIS_WIDTH - EDGE * 3) / (count - 1) : 0}
+            initialSpacing={PAD}
+            endSpacing={PAD}
+            spacing={spacing}
             disableScroll
             isAnimated={false}
+            maxValue={axisTop(series)}
+            noOfSections={SECTIONS}
+            labelsExtraHeight={LABEL_EXTRA}
             xAxisColor={colors.lineGrey}
             yAxisColor={colors.lineGrey}
             rulesColor={colors.paleGrey}
-            xAxisLabelTextStyle={styles.axisText}
+            xAxisLabelTextStyle={styles.categoryText}
             yAxisTextStyle={styles.axisText}
             pointerConfig={{
               activatePointersInstantlyOnTouch: true,
               persistPointer: true,
               pointerStripColor: colors.grey,
-              pointerColorsForDataSet: series.map((s) => s.color),
+              pointerStripUptoDataPoint: true,
+              pointer1Color: first?.color,
+              pointer2Color: second?.color,
               pointerLabelWidth: 140,
               pointerLabelHeight: 30 + 18 * series.length,
               autoAdjustPointerLabelPosition: true,
@@ -172,6 +204,13 @@ const styles = StyleSheet.create({
   legendText: { fontSize: 12, color: colors.darkGrey },
   plot: { flex: 1, overflow: 'hidden' },
   axisText: { fontSize: 9, color: colors.midGrey },
+  // The chart puts each category label's box from half a space before its point; this centres
+  // the label, which may be wider than a space, on its point.
+  categoryText: {
+    fontSize: 9,
+    color: colors.midGrey,
+    transform: [{ translateX: -LABEL_EXTRA / 2 }],
+  },
   tooltip: {
     backgroundColor: colors.white,
     borderColor: colors.lineGrey,

@@ -1,0 +1,135 @@
+// A signed-up user makes a freelancer profile with a logo and opening hours, edits its
+// description, and leaves a second edit with "Discard Changes?", as a person does.
+import assert from 'node:assert/strict';
+import { resolve } from 'node:path';
+import { after, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { actAs, appUnderTest, nameOnFirstStart, openApp, typeInto } from './support';
+
+const app = appUnderTest({ demo: false });
+const PHONE = '+15555552013';
+
+after(() => {
+  delete process.env.GEO_COUNTRY_CODE;
+});
+
+/** Calls a back-end action as the app of user `as` does; fails unless it answers 200. */
+const action = (as: string, name: string, query: string, body?: unknown) =>
+  actAs(app.server, as, name, query, body);
+
+/** Signs up with a development number and answers with the user's id. */
+async function signUp(page: Page): Promise<string> {
+  await page.getByText('Welcome to VekLun').waitFor({ timeout: 30_000 });
+  await page.getByLabel('Country United States of America +1', { exact: true }).waitFor();
+  await typeInto(page.getByRole('textbox', { name: 'Your Phone Number' }), '555 555 2013');
+  await page.keyboard.press('Enter');
+  await page
+    .getByText(`Please enter the verification code sent to ${PHONE}`)
+    .waitFor({ timeout: 15_000 });
+  await typeInto(page.getByRole('textbox', { name: 'Code' }), PHONE.slice(-6));
+  await page.keyboard.press('Enter');
+  await nameOnFirstStart(page, 'Ann');
+  return JSON.parse(String(await page.evaluate(() => localStorage.getItem('veklun.ProfileID'))));
+}
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+async function choose(page: Page, list: RegExp, entry: string) {
+  await page.getByRole('button', { name: list }).click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+}
+
+test('a freelancer with a logo and hours is created, edited, and an edit is discarded', async () => {
+  process.env.GEO_COUNTRY_CODE = 'US';
+  const page = await openApp(app.browser, app.server.url);
+  const uid = await signUp(page);
+
+  // The home screen's first-run help.
+  await page.getByText('Register as a Freelancer', { exact: true }).click();
+  await page.getByText('Adding New Business').waitFor({ timeout: 15_000 });
+
+  // The logo: a picture from the gallery, cropped and previewed.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick Image from gallery' }).click();
+  await (await chooser).setFiles(resolve('assets/images/logo_circle.png'));
+  await page.getByRole('button', { name: 'Remove Image' }).waitFor({ timeout: 15_000 });
+
+  await typeInto(field(page, 'Business or Contact Name'), 'Ann Cakes');
+  await page.getByRole('button', { name: 'Get Gategory' }).click();
+  await page.getByText('Bakery & Confectionery', { exact: true }).click();
+  await typeInto(field(page, 'Description of products or services rendered'), 'Birthday cakes.');
+  await typeInto(field(page, 'Contact Phone Number(s)'), '555 0100');
+  await typeInto(field(page, 'Contact Email Address'), 'ann@cakes.com');
+  await choose(page, /^State\/Province: /, 'Texas');
+  await choose(page, /^City\/Town: /, 'Austin');
+
+  // Opening hours: Monday only.
+  await page.getByRole('button', { name: 'Set VekHours' }).click();
+  await page.getByText('Setting Business Hours').waitFor();
+  await page.getByRole('switch', { name: 'Monday' }).click();
+  await choose(page, /^Opens: /, '08:00');
+  await choose(page, /^Closes: /, '17:00');
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await page.getByText('Adding New Business').waitFor();
+  assert.equal(
+    await field(page, 'Business Hours (Optional)').inputValue(),
+    'Mon 08:00-17:00, Tue-Sun Closed',
+  );
+
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await page.getByText('Freelance Business Created').waitFor({ timeout: 15_000 });
+  await page.getByText('Birthday cakes.', { exact: true }).waitFor();
+
+  const [saved] = (await action(uid, 'GetBusiness', `?profileId=${uid}`)) as Record<
+    string,
+    unknown
+  >[];
+  assert.equal(saved.businessName, 'Ann Cakes');
+  assert.equal(saved.businessType, 'Freelancer');
+  assert.equal(saved.city, 'Austin');
+  assert.equal(saved.vekHours, 'Mon 08:00-17:00, Tue-Sun Closed');
+  assert.match(String(saved.logoUrl), /^image_[0-9a-f-]{36}\.jpg$/);
+  assert.match(String(saved.vekHoursId), /\S/);
+
+  // The edit opens with the stored values and the stored logo.
+  await page.getByRole('button', { name: 'Edit Business' }).click();
+  await page.getByText('Updating Business').waitFor({ timeout: 15_000 });
+  const description = field(page, 'Description of products or services rendered');
+  assert.equal(await description.inputValue(), 'Birthday cakes.');
+  const logo = await page
+    .getByLabel('Business profile picture')
+    .locator('img')
+    .first()
+    .getAttribute('src');
+  const stored = await fetch(new URL(String(logo), app.server.url));
+  assert.equal(stored.status, 200);
+  assert.match(stored.headers.get('content-type') ?? '', /^image\/jpeg/);
+  await typeInto(description, 'Birthday and wedding cakes.', { replace: true });
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await page.getByText('Business Updated').waitFor({ timeout: 15_000 });
+  await page.getByText('Birthday and wedding cakes.', { exact: true }).waitFor();
+
+  // A second edit, left by the back arrow (kept with CANCEL) and then the browser's back.
+  await page.getByRole('button', { name: 'Edit Business' }).click();
+  await page.getByText('Updating Business').waitFor({ timeout: 15_000 });
+  await typeInto(description, 'Nothing at all.', { replace: true });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByText('Discard Changes?').waitFor();
+  await page.getByText('CANCEL', { exact: true }).click();
+  assert.equal(await description.inputValue(), 'Nothing at all.');
+  await page.goBack();
+  await page.getByText('Discard Changes?').waitFor();
+  await page.getByText('DISCARD', { exact: true }).click();
+  await page.getByText('Birthday and wedding cakes.', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Edit Business' }).click();
+  await page.getByText('Updating Business').waitFor({ timeout: 15_000 });
+  assert.equal(await description.inputValue(), 'Birthday and wedding cakes.');
+  const [kept] = (await action(uid, 'GetBusiness', `?profileId=${uid}`)) as Record<
+    string,
+    unknown
+  >[];
+  assert.equal(kept.description, 'Birthday and wedding cakes.');
+  await page.context().close();
+});

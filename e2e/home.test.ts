@@ -1,0 +1,182 @@
+// The home hub in the browser, as a person uses it, against the stand-in with its demo data.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEV_API_TOKEN } from '../src/config';
+import { appUnderTest, homeReady, openApp, signUpAs, typeInto } from './support';
+
+const app = appUnderTest({ demo: true });
+
+/** Texts of the snack bars, in the order they appeared. */
+function snackBars(page: Page): string[] {
+  const seen: string[] = [];
+  void page.exposeFunction('__snack', (text: string) => seen.push(text));
+  void page.addInitScript(() => {
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-testid="surface"]')) {
+        const text = el.textContent ?? '';
+        if (text && (el as HTMLElement).dataset.seen !== text) {
+          (el as HTMLElement).dataset.seen = text;
+          (window as unknown as { __snack(t: string): void }).__snack(text);
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return seen;
+}
+
+/** Answers the user-name dialog of the first start. */
+async function nameMyself(page: Page, name: string) {
+  await page.getByText('Update Your Username').waitFor({ timeout: 30_000 });
+  await typeInto(page.getByRole('textbox', { name: 'Enter Username' }), name, { replace: true });
+  await page.getByText('UPDATE', { exact: true }).click();
+  await page.getByText('Update Your Username').waitFor({ state: 'detached' });
+}
+
+async function sendPush(profileId: string, kind: string) {
+  const reply = await fetch(`${app.server.url}/dev/push?profileId=${profileId}&kind=${kind}`, {
+    method: 'POST',
+  });
+  assert.equal(reply.status, 200, await reply.text());
+}
+
+test('a new user signs up, is registered and synced, names themself once, and sees the sections', async () => {
+  const page = await openApp(app.browser, app.server.url);
+  const snacks = snackBars(page);
+  await page.reload();
+  const dialog = page.getByText('Update Your Username');
+  const signedUp = signUpAs(page, 2101);
+  await nameMyself(page, 'Ada Home');
+  await signedUp;
+  await page.getByText('Business Galleries').waitFor();
+  await page.getByText('My Communities').waitFor();
+  await page
+    .getByText('Data Updated')
+    .waitFor({ timeout: 15_000 })
+    .catch(() => undefined);
+  const order = ['Registration Completed', 'Syncing data...', 'Data Updated'];
+  assert.deepEqual(
+    snacks.filter((s) => order.includes(s)),
+    order,
+    `snack bars: ${snacks.join(' | ')}`,
+  );
+
+  // The name stays, and the dialog does not come back.
+  await page.reload();
+  await homeReady(page);
+  await page.getByText('Business Galleries').waitFor();
+  await page.waitForTimeout(1500);
+  assert.equal(await dialog.count(), 0);
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByText('My Profile', { exact: true }).click();
+  await page.getByText('Ada Home', { exact: true }).waitFor();
+  await page.context().close();
+});
+
+test('a push of each kind raises the drawer counts and the profile badge', async () => {
+  const page = await openApp(app.browser, app.server.url);
+  const id = await signUpAs(page, 2102);
+  await nameMyself(page, 'Pat Push');
+  // The unread totals count while the user has a current business: follow one.
+  await typeInto(page.getByRole('textbox', { name: 'Search keyword' }), 'bakery');
+  await page.keyboard.press('Enter');
+  const card = page.getByLabel('Sunrise Bakery', { exact: true });
+  await card.getByText('Follow  Business', { exact: true }).click({ timeout: 15_000 });
+  await page.getByText('Business Followed').waitFor();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+  await page.getByText('Data Updated').waitFor({ timeout: 15_000 });
+
+  for (const kind of ['Chat', 'News', 'Community', 'Member']) await sendPush(id, kind);
+  const badge = page.getByTestId('note-count');
+  await badge.getByText('4', { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  const drawer = page.getByTestId('home-drawer');
+  await drawer.getByLabel('My Chats').getByText('1', { exact: true }).waitFor();
+  await drawer.getByLabel('News & Events').getByText('1', { exact: true }).waitFor();
+  await drawer.getByLabel('My Communities').getByText('2', { exact: true }).waitFor();
+  await page.context().close();
+});
+
+/** A business of the demo data, found as any visitor finds it. */
+async function demoBusiness(keyword: string): Promise<{ id: string; businessName: string }> {
+  const reply = await fetch(`${app.server.url}/api/VekLun/SearchBusiness`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${DEV_API_TOKEN}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ item: keyword, country: 'United States', searchType: 0 }),
+  });
+  const list = (await reply.json()) as { id: string; businessName: string }[];
+  assert.ok(list.length > 0, `a demo business for ${keyword}`);
+  return list[0];
+}
+
+test('a registered user opens a shared business link and lands on that business', async () => {
+  const business = await demoBusiness('bakery');
+  const page = await openApp(app.browser, app.server.url);
+  await signUpAs(page, 2104);
+  await nameMyself(page, 'Lee Link');
+  await page.goto(`${app.server.url}/?businessId=${business.id}`);
+  await homeReady(page);
+  await page
+    .getByLabel(business.businessName, { exact: true })
+    .first()
+    .waitFor({ timeout: 20_000 });
+  assert.equal(new URL(page.url()).pathname, '/search');
+  await page.context().close();
+});
+
+test('the user switches campus mode on, picks an institution, and the sections reload for it', async () => {
+  const page = await openApp(app.browser, app.server.url);
+  await signUpAs(page, 2105);
+  await nameMyself(page, 'Cam Pus');
+  const searches: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/SearchNeedOffer')) searches.push(r.postDataJSON());
+  });
+  await page.getByRole('switch', { name: 'Campus Mode' }).click();
+  await page.getByText('Harvard University', { exact: true }).click({ timeout: 15_000 });
+  await page.getByText('Campus Mode Activated').waitFor();
+  await page.getByText('Campus Mode ON').waitFor();
+  await page.getByText('Institution:').waitFor();
+  await page.waitForTimeout(1000);
+  assert.ok(
+    searches.some(
+      (s) =>
+        (s as { province?: string }).province === 'CampusMode' &&
+        (s as { city?: string }).city === 'Harvard University',
+    ),
+    `the needs were searched on the campus: ${JSON.stringify(searches)}`,
+  );
+  await page.context().close();
+});
+
+test('the user changes the profile picture and the user name, reloads, and both stay', async () => {
+  const page = await openApp(app.browser, app.server.url);
+  await signUpAs(page, 2106);
+  await nameMyself(page, 'Pia Picture');
+  await page.getByRole('button', { name: 'My Profile picture' }).click();
+  await page.getByText('Pia Picture', { exact: true }).waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick Image from gallery' }).click();
+  await (await chooser).setFiles('assets/images/tip4.png');
+  await page.getByText('Profile Updated').waitFor({ timeout: 20_000 });
+  await page.getByTestId('profile-picture').waitFor();
+
+  await page.getByRole('button', { name: 'Edit Username' }).click();
+  await typeInto(page.getByRole('textbox', { name: 'Enter Username' }), 'Pia Renamed', {
+    replace: true,
+  });
+  await page.getByText('UPDATE', { exact: true }).click();
+  await page.getByText('Pia Renamed', { exact: true }).waitFor();
+
+  await page.reload();
+  await homeReady(page);
+  await page.getByText('Data Updated').waitFor({ timeout: 15_000 });
+  await page.getByTestId('home-picture').waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'My Profile picture' }).click();
+  await page.getByText('Pia Renamed', { exact: true }).waitFor();
+  await page.getByTestId('profile-picture').waitFor();
+  await page.context().close();
+});

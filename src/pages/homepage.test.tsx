@@ -1,0 +1,406 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { VLBusiness } from '../models/business';
+import { VLNoteCount } from '../models/notecount';
+import { VLProfile } from '../models/profile';
+import type { HttpRequest } from '../platform/http/http';
+import { reply } from '../platform/http/memory';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { clearHost, renderPage } from '../testing/testapp';
+import { host } from '../widgets/host';
+import { DatabaseHelper } from '../utilities/database_helper';
+import { setBoolPref, setStringPref } from '../utilities/tools';
+import { HomePage, optionFunctions } from './homepage';
+import {
+  bannerDue,
+  businessMenuFor,
+  chooseCurrentBusiness,
+  comNoteCount,
+  isBelowMinimum,
+  linkTarget,
+  needsNotificationPermission,
+  nextSlide,
+  noteTotals,
+} from './homestate';
+
+const b = (id: string, role = 'Admin') => new VLBusiness({ id, businessName: `Shop ${id}`, role });
+const [b1, b2, b3] = [b('b1'), b('b2'), b('b3')];
+
+describe('the current business', () => {
+  const stale = b('b2');
+  test.each([
+    ['a stored id picks its business', [b1, b2, b3], 'b2', null, b2],
+    ['a stored id not in the list picks the first', [b1, b2, b3], 'zz', b3, b1],
+    ['without an id, a current one still listed takes its fresh copy', [b1, b2], null, stale, b2],
+    ['without an id, a current one no longer listed stays', [b1], null, b3, b3],
+    ['without an id and none current, the first', [b1, b2], null, null, b1],
+    ['an empty list changes nothing', [], 'b1', b3, b3],
+    ['an empty list and none current stays none', [], null, null, null],
+  ])('%s', (_what, list, storedId, current, expected) => {
+    expect(chooseCurrentBusiness(list, storedId, current)).toBe(expected);
+  });
+});
+
+const count = (noteType: string, businessId: string, msgCount: number) =>
+  new VLNoteCount({
+    id: `${noteType}${businessId}`,
+    noteType,
+    businessId,
+    senderId: 's',
+    msgCount,
+  });
+
+test('the unread totals: all, chats, news and the community kinds together', () => {
+  const rows = [
+    count('Chat', 'b1', 2),
+    count('News', 'b1', 1),
+    count('Community', 'c1', 3),
+    count('Member', 'c1', 4),
+  ];
+  expect(noteTotals(rows)).toEqual({
+    noteCount: 10,
+    chatCount: 2,
+    newsCount: 1,
+    communityCount: 7,
+  });
+  expect(noteTotals([])).toEqual({ noteCount: 0, chatCount: 0, newsCount: 0, communityCount: 0 });
+});
+
+test.each([
+  [[count('Community', 'c1', 3), count('Member', 'c1', 4)], 'c1', 3],
+  [[count('Member', 'c1', 4), count('Community', 'c1', 3)], 'c1', 4],
+  [[count('Community', 'c2', 3)], 'c1', 0],
+  [[], 'c1', 0],
+])('a community counts its first row only: %j for %s', (rows, id, expected) => {
+  expect(comNoteCount(rows, id)).toBe(expected);
+});
+
+describe('the banner', () => {
+  test('slides 1 and 3 rotate 1, 3, 1 with 1, 3 and 4 advances', () => {
+    const enabled = [true, false, true] as const;
+    const first = nextSlide(0, enabled)!;
+    const second = nextSlide(first.ticks, enabled)!;
+    const third = nextSlide(second.ticks, enabled)!;
+    expect([first, second, third]).toEqual([
+      { ticks: 1, slide: 1 },
+      { ticks: 3, slide: 3 },
+      { ticks: 4, slide: 1 },
+    ]);
+  });
+
+  test('with every slide off the step ends at once and changes nothing', () => {
+    expect(nextSlide(5, [false, false, false])).toBeNull();
+  });
+
+  test.each([
+    [0, true],
+    [1, false],
+    [15, false],
+    [16, true],
+  ])('after %i advances the banner is due again: %s', (ticks, due) => {
+    expect(bannerDue(ticks)).toBe(due);
+  });
+});
+
+test.each([
+  ['https://veklun.example/?businessId=B-1', { businessId: 'B-1' }],
+  ['https://veklun.example/?communityId=C7', { communityId: 'C7' }],
+  ['https://veklun.example/?businessId=B1&communityId=C7', { businessId: 'B1' }],
+  ['https://veklun.example/', null],
+  ['https://veklun.example/?businessId=', null],
+  ['https://veklun.example/?businessId=..%2Fx', null],
+  ['not a link', null],
+  [null, null],
+])('the link %s opens %j', (url, target) => {
+  expect(linkTarget(url)).toEqual(target);
+});
+
+test.each([
+  ['android', 41, true],
+  ['android', 42, false],
+  ['android', 43, false],
+  ['ios', 41, true],
+  ['web', 41, true],
+])('with a minimum of 42 on %s, build %i asks to update: %s', (os, build, asks) => {
+  expect(isBelowMinimum({ androidVersion: 42, iOSVersion: 42 }, os, build)).toBe(asks);
+});
+
+test('a platform without a minimum asks nothing', () => {
+  expect(isBelowMinimum({ androidVersion: 42 }, 'ios', 1)).toBe(false);
+});
+
+test.each([
+  ['ios', 17, true],
+  ['web', '', true],
+  ['android', 33, true],
+  ['android', 32, false],
+])('notification permission on %s %s is asked: %s', (os, version, asked) => {
+  expect(needsNotificationPermission(os, version)).toBe(asked);
+});
+
+test.each([
+  [
+    'Admin',
+    [
+      'Give Out Points',
+      'Gallery',
+      'News',
+      'Broadcasts',
+      'Promoted Items',
+      'Followers',
+      'Officials',
+    ],
+  ],
+  ['Support', ['Give Out Points', 'Gallery', 'News', 'Followers']],
+  ['Follower', []],
+  [null, []],
+])('the business menu of a %s', (role, entries) => {
+  expect(businessMenuFor(role)).toEqual(entries);
+});
+
+test('the business menu opens the officials with the business first, every other page the profile first', async () => {
+  const pushed: [string, unknown][] = [];
+  const context = {
+    host: {} as never,
+    navigator: {
+      push: async (route: { name: string }, args: unknown) => {
+        pushed.push([route.name, args]);
+        return undefined;
+      },
+      pop: () => undefined,
+      replaceAll: () => undefined,
+      canPop: () => true,
+    },
+  };
+  const profile = new VLProfile({ id: 'p1' });
+  const reload = jest.fn();
+  await optionFunctions(context, 'Officials', profile, b1, () => undefined, reload);
+  await optionFunctions(context, 'Followers', profile, b1, () => undefined, reload);
+  await optionFunctions(context, 'Nothing', profile, b1, () => undefined, reload);
+  expect(pushed.map(([name, args]) => [name, Object.keys(args as object)])).toEqual([
+    ['Officials', ['business', 'profile']],
+    ['Followers', ['profile', 'business']],
+  ]);
+  expect(reload).toHaveBeenCalledTimes(1);
+});
+
+// The page, on the memory platform, answering the back end from a small table.
+
+let fakes: MemoryPlatform;
+let answers: Record<string, unknown>;
+
+const profileRow = new VLProfile({
+  id: 'p1',
+  lunId: 'LUN1',
+  username: 'Ada',
+  country: 'United States',
+  mode: 'Normal',
+});
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+}
+
+interface Setup {
+  sponsors?: unknown[];
+  /** The businesses of the local store. */
+  local?: VLBusiness[];
+  /** The user's businesses as the back end answers them; the local ones by default. */
+  remote?: VLBusiness[];
+  profile?: VLProfile;
+  askName?: boolean;
+}
+
+async function openRegistered(sponsors: unknown[], withBusiness: boolean) {
+  await open({ sponsors, local: withBusiness ? [b1] : [] });
+}
+
+async function open({
+  sponsors = [],
+  local = [],
+  remote = local,
+  profile = profileRow,
+  askName = false,
+}: Setup) {
+  fakes = installMemoryPlatform();
+  fakes.phoneAuth.token = 'token-of-p1';
+  answers = {
+    GetProfile: [profile.toJson({ local: false })],
+    GetBusiness: remote.map((x) => x.toJson({ local: false })),
+    GetFirebaseTask: [],
+    GetSponsor: sponsors,
+    GetBroadcast: [],
+    GetNotice: [],
+    GetGallery: [],
+    GetCommunity: [],
+    SearchNeedOffer: [],
+    SearchBusiness: [],
+    SearchCommunity: [],
+    SaveProfile: 'OK',
+  };
+  fakes.http.handler = (req: HttpRequest) => {
+    const action = /\/api\/VekLun\/(\w+)/.exec(req.url)?.[1];
+    if (action && action in answers) return reply(200, JSON.stringify(answers[action]));
+    return reply(404, '');
+  };
+  await setBoolPref('IsRegistered', true);
+  await setBoolPref('IsGotUsername', !askName);
+  await setBoolPref('SkipHelp', true);
+  await DatabaseHelper.instance.insertProfile(profile);
+  for (const business of local) await DatabaseHelper.instance.insertBusiness(business);
+  await DatabaseHelper.instance.countMessage('n1', 'Chat', 'b1', 's1');
+  await renderPage(HomePage, undefined);
+  await settle(10);
+  await settle(1500);
+}
+
+const sponsor = (id: string) => ({
+  id,
+  businessName: `Promoter ${id}`,
+  caption: `Caption ${id}`,
+  imageUrl: `${id}.jpg`,
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await clearHost();
+  await setStringPref('TempBusinessId', null);
+});
+
+test('two promoted items fill the first promoted section only', async () => {
+  await openRegistered([sponsor('s1'), sponsor('s2')], true);
+  expect(screen.getByTestId('section-promoted-1')).toBeTruthy();
+  expect(screen.queryByTestId('section-promoted-2')).toBeNull();
+});
+
+test('three promoted items fill both sections, the second in reverse order', async () => {
+  await openRegistered([sponsor('s1'), sponsor('s2'), sponsor('s3')], true);
+  expect(screen.getByTestId('section-promoted-2')).toBeTruthy();
+  const captions = screen.getAllByText(/^Caption s/).map((t) => t.props.children as string);
+  expect(captions).toEqual([
+    'Caption s1',
+    'Caption s2',
+    'Caption s3',
+    'Caption s3',
+    'Caption s2',
+    'Caption s1',
+  ]);
+});
+
+test('without a current business the unread totals stay 0 and the drawer has no business entries', async () => {
+  await openRegistered([], false);
+  expect(screen.queryByTestId('note-count')).toBeNull();
+  await fireEvent.press(screen.getByLabelText('Menu'));
+  await settle();
+  expect(screen.getByTestId('home-drawer')).toBeTruthy();
+  expect(screen.queryByText('Broadcasts')).toBeNull();
+  expect(screen.queryByText('Give Out Points')).toBeNull();
+});
+
+test('with a current business the unread counter shows on the profile badge', async () => {
+  await openRegistered([], true);
+  expect(screen.getByTestId('note-count')).toBeTruthy();
+});
+
+describe('the first start after sign-up', () => {
+  async function openNew(saveReply: string) {
+    fakes = installMemoryPlatform();
+    fakes.phoneAuth.token = 'token-of-p9';
+    const snacks: string[] = [];
+    const saved: unknown[] = [];
+    fakes.http.handler = (req: HttpRequest) => {
+      const action = /\/api\/VekLun\/(\w+)/.exec(req.url)?.[1];
+      if (action === 'SaveProfile') {
+        saved.push(JSON.parse(req.body as string));
+        return reply(200, JSON.stringify(saveReply));
+      }
+      if (action === 'GetProfile') {
+        return reply(200, JSON.stringify([{ id: 'p9', lunId: saveReply, username: saveReply }]));
+      }
+      if (action === 'GetBusiness' || action === 'GetFirebaseTask') return reply(200, '[]');
+      return reply(200, '[]');
+    };
+    await setStringPref('ProfileID', 'p9');
+    await setStringPref('MyCountry', 'Nigeria');
+    await setStringPref('MyPhone', '+2348030000999');
+    const show = host.showSnackBar.bind(host);
+    jest.spyOn(host, 'showSnackBar').mockImplementation((request) => {
+      snacks.push(request.text);
+      show(request);
+    });
+    await renderPage(HomePage, undefined);
+    await settle(10);
+    await settle(1500);
+    return { snacks, saved };
+  }
+
+  test('creates the account, stores its Lun ID as the first user name, then syncs', async () => {
+    const { snacks, saved } = await openNew('NEW0001');
+    expect(saved[0]).toMatchObject({
+      id: 'p9',
+      country: 'Nigeria',
+      PhoneNo: '+2348030000999',
+      point: 0,
+    });
+    expect(snacks.slice(0, 3)).toEqual([
+      'Registration Completed',
+      'Syncing data...',
+      'Data Updated',
+    ]);
+    const [row] = await DatabaseHelper.instance.getProfileList();
+    expect(row).toMatchObject({ lunId: 'NEW0001', username: 'NEW0001' });
+    expect(screen.getByText('Update Your Username')).toBeTruthy();
+    expect(fakes.push.topics.has('News')).toBe(true);
+  });
+
+  test('a refused registration says so, stores nothing and sends no token', async () => {
+    const { snacks } = await openNew('Error');
+    expect(snacks).toContain('Error completing registration');
+    expect(snacks).not.toContain('Syncing data...');
+    expect(await DatabaseHelper.instance.getProfileList()).toEqual([]);
+    expect(fakes.http.requests.some((r) => r.url.includes('/SaveToken'))).toBe(false);
+    expect(screen.getByText('Loading. Please wait...')).toBeTruthy();
+  });
+});
+
+test('a refresh takes the role from businesses the back end no longer holds for the user', async () => {
+  await open({ local: [b1, b2], remote: [b1] });
+  const rows = await DatabaseHelper.instance.getBusinessList();
+  expect(rows.map((r) => [r.id, r.role ?? null])).toEqual([
+    ['b1', 'Admin'],
+    ['b2', null],
+  ]);
+});
+
+test('the campus switch saves the mode and the reload reads it back', async () => {
+  await open({ profile: new VLProfile({ ...profileRow, campus: 'Harvard University' }) });
+  await fireEvent(screen.getByLabelText('Campus Mode'), 'valueChange', true);
+  await settle(100);
+  expect(screen.getByText('Campus Mode ON')).toBeTruthy();
+  const [row] = await DatabaseHelper.instance.getProfileList();
+  expect(row.mode).toBe('Campus');
+  const needs = fakes.http.requests
+    .filter((r) => r.url.includes('/SearchNeedOffer'))
+    .map((r) => JSON.parse(r.body as string));
+  expect(needs.at(-1)).toMatchObject({
+    province: 'CampusMode',
+    city: 'Harvard University',
+    businessId: 'Home_MyNeed',
+  });
+});
+
+test.each([
+  ['closed without a name', null],
+  ['submitted blank', ''],
+])('the user-name dialog %s keeps the name the profile has', async (_what, stored) => {
+  await open({ askName: true });
+  expect(screen.getByText('Update Your Username')).toBeTruthy();
+  await setStringPref('Username', stored);
+  await fireEvent.press(screen.getByLabelText('Close'));
+  await settle(50);
+  const [row] = await DatabaseHelper.instance.getProfileList();
+  expect(row.username).toBe('Ada');
+  expect(fakes.http.requests.filter((r) => r.url.includes('/SaveProfile'))).toHaveLength(0);
+});

@@ -1,0 +1,793 @@
+// The home hub's state: its start (registration on the first start after sign-up, else the
+// local load and then the refresh), the loads that fill its sections, the unread totals, the
+// banner's rotation, the link that opened the app, the version check and the campus switch.
+import { AppState, Platform } from 'react-native';
+
+import { showSnackBar, type BuildContext } from '../context';
+import type { VLBroadcast } from '../models/broadcast';
+import { VLBusiness } from '../models/business';
+import type { VLCommunity } from '../models/community';
+import type { VLGallery } from '../models/gallery';
+import type { VLNeeds } from '../models/misc';
+import type { VLNeedOffer } from '../models/needoffer';
+import type { VLNoteCount } from '../models/notecount';
+import type { VLNotice } from '../models/notice';
+import { VLProfile } from '../models/profile';
+import { SearchItem, type VLLocation } from '../models/search';
+import type { VLSponsor } from '../models/sponsor';
+import { platform } from '../platform';
+import { Routes } from '../routes';
+import { BroadcastService } from '../services/broadcastservice';
+import { BusinessService } from '../services/businessservice';
+import { CommunityService } from '../services/communityservice';
+import { GalleryService } from '../services/galleryservice';
+import { NeedOfferService } from '../services/needofferservice';
+import { handleMessage, updateBadge } from '../services/notificationservice';
+import { ProfileService } from '../services/profileservice';
+import { SponsorService } from '../services/sponsorservice';
+import { DatabaseHelper } from '../utilities/database_helper';
+import { gotoWeb } from '../utilities/launcher';
+import {
+  checkInternetConnection,
+  downloadFile,
+  getGenSettings,
+  getNeedCats,
+} from '../utilities/media';
+import { getBoolPref, getStringPref, setBoolPref, setStringPref } from '../utilities/tools';
+import { FunctionType, showAlertDialog, showTextDialog } from '../widgets/dialogwidgets';
+import { Navigator } from '../widgets/navigator';
+import { PageState } from '../widgets/page';
+import { TextController } from '../widgets/businesswidgets';
+import { openStorePage } from '../widgets/homewidgets';
+
+/** A reply a section is drawn from: none until it is asked for, then pending, then arrived. */
+export type Reply<T> =
+  { readonly status: 'none' | 'pending' } | { readonly status: 'arrived'; readonly value: T };
+
+const none = { status: 'none' } as const;
+
+export const adminMenu = [
+  'Give Out Points',
+  'Gallery',
+  'News',
+  'Broadcasts',
+  'Promoted Items',
+  'Followers',
+  'Officials',
+] as const;
+export const supportMenu = ['Give Out Points', 'Gallery', 'News', 'Followers'] as const;
+
+/** The business menu of the panel for the user's role in the business; none for any other. */
+export function businessMenuFor(role: string | null | undefined): readonly string[] {
+  if (role === 'Admin') return adminMenu;
+  if (role === 'Support') return supportMenu;
+  return [];
+}
+
+const isOfficial = (role: string | null | undefined) => role === 'Admin' || role === 'Support';
+
+/**
+ * The current business after a load of the local list: with a stored id the business of that
+ * id, else the first; without one the fresh copy of the current business when the list still
+ * holds it, else the current one unchanged; the first of the list when there was none. An empty
+ * list changes nothing.
+ */
+export function chooseCurrentBusiness(
+  list: readonly VLBusiness[],
+  storedId: string | null,
+  current: VLBusiness | null,
+): VLBusiness | null {
+  if (list.length === 0) return current;
+  let chosen = current;
+  if (storedId !== null) {
+    chosen = list.find((b) => b.id === storedId) ?? list[0];
+  } else if (current) {
+    chosen = list.find((b) => b.id === current.id) ?? current;
+  }
+  return chosen ?? list[0];
+}
+
+export interface NoteTotals {
+  noteCount: number;
+  chatCount: number;
+  newsCount: number;
+  communityCount: number;
+}
+
+/** The unread totals of the counter rows: all, "Chat", "News", "Community" with "Member". */
+export function noteTotals(rows: readonly VLNoteCount[]): NoteTotals {
+  const totals = { noteCount: 0, chatCount: 0, newsCount: 0, communityCount: 0 };
+  for (const row of rows) {
+    const n = row.msgCount ?? 0;
+    totals.noteCount += n;
+    if (row.noteType === 'Chat') totals.chatCount += n;
+    else if (row.noteType === 'News') totals.newsCount += n;
+    else if (row.noteType === 'Community' || row.noteType === 'Member') totals.communityCount += n;
+  }
+  return totals;
+}
+
+/** The unread count of one community: the first counter row that carries its id. */
+export function comNoteCount(
+  rows: readonly VLNoteCount[],
+  communityId: string | null | undefined,
+): number {
+  return rows.find((row) => row.businessId === communityId)?.msgCount ?? 0;
+}
+
+/**
+ * One step of the banner's rotation: the next enabled slide after `ticks` advances, with the
+ * advances it took. With no slide enabled it stays where it is and advances nothing.
+ */
+export function nextSlide(
+  ticks: number,
+  enabled: readonly [boolean, boolean, boolean],
+): { ticks: number; slide: 1 | 2 | 3 } | null {
+  if (!enabled.some(Boolean)) return null;
+  let t = ticks;
+  for (;;) {
+    t += 1;
+    const slide = (t % 3 === 0 ? 3 : t % 3) as 1 | 2 | 3;
+    if (enabled[slide - 1]) return { ticks: t, slide };
+  }
+}
+
+/** Whether a load asks for the banner: on the first online load, and after more than 15 advances. */
+export function bannerDue(ticks: number): boolean {
+  return ticks === 0 || ticks > 15;
+}
+
+/** What the link that opened the app asks for, when it names a business or a community. */
+export function linkTarget(
+  url: string | null,
+): { businessId: string } | { communityId: string } | null {
+  if (!url) return null;
+  let params: URLSearchParams;
+  try {
+    params = new URL(url).searchParams;
+  } catch {
+    return null;
+  }
+  const plain = (v: string | null) => (v !== null && /^[A-Za-z0-9_-]{1,100}$/.test(v) ? v : null);
+  const businessId = plain(params.get('businessId'));
+  if (businessId) return { businessId };
+  const communityId = plain(params.get('communityId'));
+  if (communityId) return { communityId };
+  return null;
+}
+
+/** Whether the app's build is below the minimum that the settings give for its platform. */
+export function isBelowMinimum(
+  settings: { androidVersion?: number | null; iOSVersion?: number | null },
+  os: string,
+  buildNumber: number,
+): boolean {
+  const minimum = os === 'android' ? settings.androidVersion : settings.iOSVersion;
+  if (minimum === null || minimum === undefined) return false;
+  return Number.isInteger(buildNumber) && buildNumber < minimum;
+}
+
+/** Whether the platform asks the user before it shows notifications. */
+export function needsNotificationPermission(os: string, version: number | string): boolean {
+  if (os === 'ios' || os === 'web') return true;
+  return os === 'android' && Number(version) >= 33;
+}
+
+export class _HomePageState extends PageState<void> {
+  profile: VLProfile | null = null;
+  currentBusiness: VLBusiness | null = null;
+  location: VLLocation | null = null;
+  logoFile: string | null = null;
+  readonly searchController = new TextController();
+  isOnline = true;
+  isSyncing = true;
+  skipHelp = false;
+  panelExpanded = true;
+  drawerOpen = false;
+  searchType = 0;
+  searchGroup = 0;
+  needCats: VLNeeds[] = [];
+  galleryFuture: Reply<VLGallery[]> = none;
+  infoFuture: Reply<VLNotice[]> = none;
+  videoFuture: Reply<VLNotice[]> = none;
+  noticeClicked = false;
+  myCommunityFuture: Reply<VLCommunity[]> = none;
+  sponsors: VLSponsor[] = [];
+  sponsorsReversed: VLSponsor[] = [];
+  myNeeds: VLNeedOffer[] = [];
+  latestNeeds: VLNeedOffer[] = [];
+  suggestedBusinesses: VLBusiness[] = [];
+  suggestedCommunities: VLCommunity[] = [];
+  broadcastFuture: Reply<VLBroadcast[]> = none;
+  useSlide1 = false;
+  useSlide2 = false;
+  useSlide3 = false;
+  slideTimer: ReturnType<PageState['every']> | null = null;
+  slideTicks = 0;
+  slideIndex: 1 | 2 | 3 = 1;
+  bannerClicked = false;
+  noteCount = 0;
+  chatCount = 0;
+  newsCount = 0;
+  communityCount = 0;
+  noteCounts: VLNoteCount[] = [];
+  pushToken: string | null = null;
+  /** The load under way of the saved location, for the loads that need it. */
+  private locating: Promise<void> | null = null;
+
+  initState(): void {
+    void this.requestPermission().catch((e: unknown) =>
+      console.debug(`No notification permission: ${String(e)}`),
+    );
+    this.initNotification();
+    this.listen(this.observeResume());
+    this.later(0, () => {
+      this.startTask().catch((e: unknown) => console.debug(`The home start stopped: ${String(e)}`));
+    });
+  }
+
+  /** The start's task, run once after the first drawing. */
+  async startTask(): Promise<void> {
+    if ((await this.track(Promise.resolve(platform().phoneAuth.currentToken()))) === null) {
+      showSnackBar(this.context, 'Your session has ended. Please sign in again.');
+      Navigator.replaceAll(this.context, Routes.Register, undefined);
+      return;
+    }
+    this.skipHelp = await this.track(getBoolPref('SkipHelp'));
+    const registered = await this.track(getBoolPref('IsRegistered'));
+    if (registered) {
+      await this.loadProfile({ loadAll: true });
+      void this.checkMinVersion().catch((e: unknown) =>
+        console.debug(`The version check failed: ${String(e)}`),
+      );
+      await this.getLatest();
+    } else {
+      await this.registerProfile();
+      await this.getLatest({ loadAll: true });
+      await this.track(platform().push.subscribeToTopic('News'));
+    }
+    void this.initDynamicLinks(this.context).catch((e: unknown) =>
+      console.debug(`The opening link was not followed: ${String(e)}`),
+    );
+    this.pushToken = await this.track(platform().push.getToken());
+    if (this.profile?.id) {
+      void ProfileService.saveToken(this.profile.id, this.pushToken).catch((e: unknown) =>
+        console.debug(`The push token was not sent: ${String(e)}`),
+      );
+    }
+  }
+
+  async requestPermission(): Promise<void> {
+    if (!needsNotificationPermission(Platform.OS, Platform.Version)) return;
+    await platform().push.requestPermission();
+  }
+
+  /** Shows, counts and totals each push that arrives while the app is in the foreground. */
+  initNotification(): void {
+    void platform()
+      .push.getInitialMessage()
+      .catch(() => null);
+    this.listen(
+      platform().push.onMessage((message) => {
+        void handleMessage(message)
+          .then(() => {
+            void this.getNoteCount();
+            return updateBadge();
+          })
+          .catch((e: unknown) => console.debug(`The unread total was not updated: ${String(e)}`));
+      }),
+    );
+  }
+
+  private observeResume(): () => void {
+    // Recounts the unread totals whenever the app comes back to the foreground.
+    const subscription = AppState.addEventListener('change', (status) => {
+      if (status === 'active') void this.getNoteCount();
+    });
+    return () => subscription.remove();
+  }
+
+  async registerProfile(): Promise<void> {
+    const id = await this.track(getStringPref('ProfileID'));
+    const country = await this.track(getStringPref('MyCountry'));
+    const phone = await this.track(getStringPref('MyPhone'));
+    const profile = new VLProfile({
+      id,
+      phoneNo: phone,
+      country,
+      point: 0,
+      isDeleted: false,
+      allowVoice: true,
+      allowVideo: true,
+    });
+    const reply = await this.track(ProfileService.saveProfile(profile));
+    if (reply === 'Error') {
+      showSnackBar(this.context, 'Error completing registration');
+      return;
+    }
+    profile.lunId = reply;
+    profile.username = reply;
+    void setStringPref('Username', reply);
+    await this.track(DatabaseHelper.instance.insertProfile(profile));
+    await this.track(setStringPref('LunId', reply));
+    await this.track(setBoolPref('IsRegistered', true));
+    this.setState(() => (this.profile = profile));
+    showSnackBar(this.context, 'Registration Completed');
+  }
+
+  /**
+   * Refreshes the profile, the businesses and the topics from the back end into the local store,
+   * says "Data Updated" once those writes are done, and reloads the screen from the store.
+   */
+  async getLatest({ loadAll = false }: { loadAll?: boolean } = {}): Promise<void> {
+    const profileId = this.profile?.id;
+    if (!profileId) return;
+    const online = await this.track(checkInternetConnection());
+    this.setState(() => (this.isOnline = online));
+    if (!online) return;
+    this.setState(() => (this.isSyncing = true));
+    showSnackBar(this.context, 'Syncing data...', 10000);
+    const store = DatabaseHelper.instance;
+    const [fresh] = await this.track(ProfileService.getProfile(profileId));
+    if (!fresh) throw new Error('The back end sent no profile');
+    await this.track(store.updateProfile(fresh));
+    if (fresh.username) void setStringPref('Username', fresh.username);
+    const downloads: string[] = [];
+    if (fresh.logoUrl) downloads.push(fresh.logoUrl);
+    const businesses = await this.track(BusinessService.getBusiness(profileId));
+    const writes: Promise<unknown>[] = [];
+    if (businesses.length > 0) {
+      const local = await this.track(store.getBusinessList({ includeDeleted: true }));
+      const replied = new Set(businesses.map((b) => b.id));
+      for (const business of businesses) {
+        const known = local.some((row) => row.id === business.id);
+        writes.push(known ? store.updateBusiness(business) : store.insertBusiness(business));
+        if (local.length > 0 && business.logoUrl && business.isDeleted === false) {
+          downloads.push(business.logoUrl);
+        }
+      }
+      // A business the reply no longer holds is one the user no longer runs or follows: its
+      // role goes, so that its menus do not stay.
+      for (const row of local) {
+        if (!replied.has(row.id) && row.role) {
+          row.role = null;
+          writes.push(store.updateBusiness(row));
+        }
+      }
+    }
+    for (const name of downloads) {
+      void platform()
+        .files.exists(name)
+        .then((has) => (has ? undefined : downloadFile(name)))
+        .catch((e: unknown) => console.debug(`No copy of ${name}: ${String(e)}`));
+    }
+    const tasks = await this.track(ProfileService.getFirebaseTask(profileId));
+    for (const task of tasks) {
+      if (!task.entityId) continue;
+      const push = platform().push;
+      writes.push(
+        task.subscribe
+          ? push.subscribeToTopic(task.entityId)
+          : push.unsubscribeFromTopic(task.entityId),
+      );
+    }
+    await this.track(Promise.all(writes));
+    void this.loadProfile({ loadAll }).catch((e: unknown) =>
+      console.debug(`The reload stopped: ${String(e)}`),
+    );
+    showSnackBar(this.context, 'Data Updated', 2000);
+  }
+
+  /** Reads the profile and the businesses from the local store and loads the sections. */
+  async loadProfile({
+    loadAll = false,
+    loadCamp = false,
+  }: { loadAll?: boolean; loadCamp?: boolean } = {}): Promise<void> {
+    const located = this.getLocations();
+    const store = DatabaseHelper.instance;
+    const [profile] = await this.track(store.getProfileList());
+    if (!profile) return;
+    this.setState(() => (this.profile = profile));
+    const logo = profile.logoUrl;
+    const files = platform().files;
+    const file =
+      logo && (await this.track(files.exists(logo))) ? await this.track(files.uri(logo)) : null;
+    if (file !== this.logoFile) this.setState(() => (this.logoFile = file));
+    const list = await this.track(store.getBusinessList());
+    if (list.length > 0) {
+      const storedId = await this.track(getStringPref('TempBusinessId'));
+      const chosen = chooseCurrentBusiness(list, storedId, this.currentBusiness);
+      if (chosen !== this.currentBusiness) this.setState(() => (this.currentBusiness = chosen));
+    }
+    void this.getNoteCount();
+    const online = await this.track(checkInternetConnection());
+    this.setState(() => (this.isOnline = online));
+    if (!online) return;
+    const helped = this.skipHelp || this.currentBusiness !== null;
+    if (helped && bannerDue(this.slideTicks)) this.loadBroadcast();
+    const id = profile.id ?? null;
+    if (loadAll) {
+      if (helped) {
+        this.setState(() => {
+          this.infoFuture = this.reply(
+            BroadcastService.getNotice(id),
+            (v) => (this.infoFuture = v),
+          );
+          this.videoFuture = this.reply(
+            BroadcastService.getNotice(id, { isVideo: true }),
+            (v) => (this.videoFuture = v),
+          );
+          this.noticeClicked = false;
+        });
+      }
+      this.setState(() => {
+        this.galleryFuture = this.reply(
+          GalleryService.getGallery(id, null),
+          (v) => (this.galleryFuture = v),
+        );
+        this.myCommunityFuture = this.reply(
+          CommunityService.getCommunity(profile),
+          (v) => (this.myCommunityFuture = v),
+        );
+      });
+      this.after(SponsorService.getSponsor(id, null), (list) => {
+        if (list.length === 0) return;
+        this.setState(() => {
+          this.sponsors = list;
+          if (list.length > 2) this.sponsorsReversed = [...list].reverse();
+        });
+      });
+      this.after(getNeedCats(), (cats) => this.setState(() => (this.needCats = cats)));
+    }
+    if (loadAll || loadCamp) {
+      await located;
+      const item = this.searchItem('Home_Search');
+      item.searchType = 0;
+      this.after(NeedOfferService.searchNeedOffer(item), (list) =>
+        this.setState(() => (this.latestNeeds = list)),
+      );
+      item.businessId = 'Home_MyNeed';
+      this.after(NeedOfferService.searchNeedOffer(item), (list) =>
+        this.setState(() => (this.myNeeds = list)),
+      );
+      void this.loadSuggestedCommunities().catch(() => undefined);
+      void this.loadSuggestedVek().catch(() => undefined);
+    }
+    const asked = await this.track(getBoolPref('IsGotUsername'));
+    if (!asked) {
+      void setBoolPref('IsGotUsername', true);
+      void this.askUsername(profile);
+    }
+    this.setState(() => (this.isSyncing = false));
+  }
+
+  /** The user-name dialog; an empty or absent name keeps the one the profile has. */
+  private async askUsername(profile: VLProfile): Promise<void> {
+    await showTextDialog(this.context, profile.username ?? '-', FunctionType.UPDATE_USERNAME);
+    const name = await this.track(getStringPref('Username'));
+    if (!name?.trim()) return;
+    this.setState(() => (profile.username = name));
+    void DatabaseHelper.instance.updateProfile(profile).catch(() => undefined);
+    void ProfileService.saveProfile(profile)
+      .then((reply) => {
+        if (reply === 'Error') showSnackBar(this.context, 'Error updating profile', 2000);
+      })
+      .catch(() => showSnackBar(this.context, 'Error updating profile', 2000));
+  }
+
+  /** The search of the sections bound to the place: the saved location, or the campus. */
+  private searchItem(businessId: string): SearchItem {
+    const campus = this.profile?.mode === 'Campus';
+    return new SearchItem({
+      profileId: this.profile?.id ?? null,
+      country: this.location?.country ?? null,
+      province: campus ? 'CampusMode' : (this.location?.province ?? null),
+      city: campus ? (this.profile?.campus ?? null) : (this.location?.city ?? null),
+      businessId,
+    });
+  }
+
+  /** A pending reply that `set` replaces with the arrived one; a failure leaves it pending. */
+  private reply<T>(request: Promise<T>, set: (value: Reply<T>) => void): Reply<T> {
+    this.after(request, (value) => this.setState(() => set({ status: 'arrived', value })));
+    return { status: 'pending' };
+  }
+
+  /** Runs `then` with what `request` brings, while the page is there; a failure is logged. */
+  private after<T>(request: Promise<T>, then: (value: T) => void): void {
+    this.track(request).then(then, (e: unknown) =>
+      console.debug(`A home section did not load: ${String(e)}`),
+    );
+  }
+
+  /** Recomputes the unread totals a second later; without a current business they stay. */
+  async getNoteCount(): Promise<void> {
+    this.later(1000, () => {
+      if (this.currentBusiness === null) return;
+      this.after(DatabaseHelper.instance.getNoteCountList(null), (rows) => {
+        const totals = noteTotals(rows);
+        const same =
+          totals.noteCount === this.noteCount &&
+          totals.chatCount === this.chatCount &&
+          totals.newsCount === this.newsCount &&
+          totals.communityCount === this.communityCount &&
+          rows.length === this.noteCounts.length &&
+          rows.every(
+            (r, i) =>
+              r.businessId === this.noteCounts[i]?.businessId &&
+              r.msgCount === this.noteCounts[i]?.msgCount,
+          );
+        if (same) return;
+        this.setState(() => {
+          this.noteCounts = rows;
+          Object.assign(this, totals);
+        });
+      });
+    });
+  }
+
+  getComNoteCount(communityId: string | null | undefined): number {
+    return comNoteCount(this.noteCounts, communityId);
+  }
+
+  async getLocations(): Promise<void> {
+    const reading = (async () => {
+      const location = await this.track(BusinessService.getLocations());
+      this.setState(() => (this.location = location));
+    })();
+    this.locating = reading;
+    return reading;
+  }
+
+  /** The saved location, read first when it has not been yet. */
+  private async locationNow(): Promise<VLLocation> {
+    if (!this.location) await (this.locating ?? this.getLocations());
+    if (!this.location) await this.getLocations();
+    return this.location!;
+  }
+
+  // The banner
+
+  loadBroadcast(): void {
+    this.cancel(this.slideTimer);
+    this.slideTimer = null;
+    this.slideTicks = 0;
+    this.bannerClicked = false;
+    const request = BroadcastService.getBroadcast(this.profile?.id ?? null, null);
+    this.setState(() => (this.broadcastFuture = { status: 'pending' }));
+    this.track(request).then(
+      (list) => {
+        this.setState(() => (this.broadcastFuture = { status: 'arrived', value: list }));
+        const first = list[0];
+        if (!first) return;
+        this.setState(() => {
+          this.useSlide1 = first.useSlide1 === true;
+          this.useSlide2 = first.useSlide2 === true;
+          this.useSlide3 = first.useSlide3 === true;
+        });
+        this.setSlide();
+        this._startTimer();
+      },
+      (e: unknown) => {
+        console.debug(`The banner did not load: ${String(e)}`);
+        this.setState(() => (this.broadcastFuture = none));
+      },
+    );
+  }
+
+  _startTimer(): void {
+    this.cancel(this.slideTimer);
+    this.slideTimer = this.every(7000, () => this.setSlide());
+  }
+
+  setSlide(): void {
+    const next = nextSlide(this.slideTicks, [this.useSlide1, this.useSlide2, this.useSlide3]);
+    if (!next) return;
+    this.slideTicks = next.ticks;
+    if (next.slide !== this.slideIndex) this.setState(() => (this.slideIndex = next.slide));
+  }
+
+  /** The banner's "Explore": one click recorded per loaded broadcast, then its destination. */
+  async explore(broadcast: VLBroadcast): Promise<void> {
+    const context = this.context;
+    const profile = this.profile;
+    const business = this.currentBusiness;
+    if (!this.bannerClicked) {
+      broadcast.profileId = profile?.id ?? null;
+      void BroadcastService.saveClick(broadcast).catch(() => undefined);
+      this.bannerClicked = true;
+    }
+    const reloadAfter = async (open: () => Promise<unknown>) => {
+      await open();
+      this.reload();
+    };
+    if (broadcast.isVekLun === true && business?.role === 'Admin' && profile) {
+      await reloadAfter(() => Navigator.push(context, Routes.Broadcast, { profile, business }));
+    } else if (broadcast.destValue === 1 && profile) {
+      await reloadAfter(() =>
+        Navigator.push(context, Routes.BusinessDetail, {
+          profile,
+          business: null,
+          businessId: broadcast.businessId ?? null,
+        }),
+      );
+    } else if (broadcast.destValue === 2 && profile) {
+      const target = new VLBusiness({
+        id: broadcast.businessId ?? null,
+        businessName: broadcast.businessName ?? null,
+      });
+      await reloadAfter(() =>
+        Navigator.push(context, Routes.Gallery, { profile, business: target, selectMode: false }),
+      );
+    } else if (broadcast.destValue === 3) {
+      this.reload();
+    }
+    if (broadcast.destValue === 3 && broadcast.url) await gotoWeb(context, broadcast.url);
+  }
+
+  // The link that opened the app
+
+  async initDynamicLinks(context: BuildContext): Promise<void> {
+    await new Promise<void>((resolve) => this.later(3000, resolve));
+    const target = linkTarget(await this.track(platform().links.getInitialLink()));
+    if (!target) return;
+    const profile = this.profile;
+    if (!profile) {
+      console.debug('The opening link waits for a registered profile');
+      return;
+    }
+    if ('businessId' in target) {
+      const location = await this.locationNow();
+      await Navigator.push(context, Routes.Search, {
+        searchText: '',
+        profile,
+        location,
+        businessId: target.businessId,
+        filter: 0,
+      });
+      await this.getLocations();
+      return;
+    }
+    await Navigator.push(context, Routes.Community, {
+      profile,
+      location: null,
+      communityId: target.communityId,
+      searchText: '',
+    });
+    await this.loadProfile();
+  }
+
+  // The version check
+
+  async checkMinVersion(): Promise<void> {
+    const settings = await this.track(getGenSettings());
+    if (!settings) return;
+    const app = platform().app;
+    console.debug(`Build number ${app.buildNumber}`);
+    if (!isBelowMinimum(settings, app.platform, app.buildNumber)) return;
+    showAlertDialog(
+      this.context,
+      'New Version Available',
+      'It is recommended that you update your VekLun app to a newer version',
+      'UPDATE',
+      (close) => {
+        close();
+        openStorePage(this.context);
+      },
+      (close) => close(),
+    );
+  }
+
+  // Campus mode
+
+  /** The campus switch of the home screen. */
+  async switchCampus(on: boolean): Promise<void> {
+    const profile = this.profile;
+    if (!profile) return;
+    if (on && !profile.campus) {
+      await this.getCampus();
+      return;
+    }
+    this.setState(() => (profile.mode = on ? 'Campus' : 'Normal'));
+    await this.saveProfileNow(on ? 'Campus Mode Activated' : 'Campus Mode Deactivated');
+    await this.loadProfile({ loadCamp: true });
+  }
+
+  async getCampus(): Promise<void> {
+    const profile = this.profile;
+    if (!profile) return;
+    const picked = await Navigator.push(this.context, Routes.Category, {
+      profile,
+      kind: 'institution',
+    });
+    if (!picked) {
+      if (!profile.campus) this.setState(() => (profile.mode = 'Normal'));
+      return;
+    }
+    this.setState(() => {
+      profile.campus = picked;
+      profile.mode = 'Campus';
+    });
+    await this.saveProfileNow('Campus Mode Activated');
+    await this.loadProfile({ loadCamp: true });
+  }
+
+  /** Saves the profile locally (waited for, so that the reload reads it) and remotely. */
+  private async saveProfileNow(msg: string): Promise<void> {
+    const profile = this.profile;
+    if (!profile) return;
+    await this.track(ProfileService.updateProfile(this.context, profile, { msg }));
+  }
+
+  // Suggestions
+
+  async loadSuggestedVek(): Promise<void> {
+    await this.locationNow();
+    const list = await this.track(BusinessService.searchBusiness(this.searchItem('0')));
+    this.setState(() => (this.suggestedBusinesses = list));
+  }
+
+  async loadSuggestedCommunities(): Promise<void> {
+    await this.locationNow();
+    const list = await this.track(CommunityService.searchCommunity(this.searchItem('0')));
+    this.setState(() => (this.suggestedCommunities = list));
+  }
+
+  // Small operations of the screen
+
+  async search(): Promise<void> {
+    const location = await this.locationNow();
+    await Navigator.push(this.context, Routes.Search, {
+      searchText: '',
+      profile: this.profile,
+      location,
+      businessId: null,
+      filter: 0,
+    });
+    await this.getLocations();
+  }
+
+  _setSkipHelp(): void {
+    this.setState(() => (this.skipHelp = true));
+    void setBoolPref('SkipHelp', true);
+  }
+
+  openEndDrawer(): void {
+    if (!this.isOnline) {
+      showSnackBar(this.context, 'No Internet Connection');
+      return;
+    }
+    this.setState(() => (this.drawerOpen = true));
+  }
+
+  _closeEndDrawer(): void {
+    this.setState(() => (this.drawerOpen = false));
+  }
+
+  get showPanel(): boolean {
+    return isOfficial(this.currentBusiness?.role) && this.panelExpanded;
+  }
+
+  /** Runs `load` and logs where it stopped; for the taps and the pages that close. */
+  readonly reload = (): void => {
+    void this.loadProfile().catch((e: unknown) =>
+      console.debug(`The reload stopped: ${String(e)}`),
+    );
+  };
+
+  readonly refresh = (): void => {
+    void this.getLatest({ loadAll: true }).catch((e: unknown) =>
+      console.debug(`The refresh stopped: ${String(e)}`),
+    );
+  };
+
+  readonly refreshAfterAward = (): void => {
+    void this.getLatest().catch((e: unknown) => console.debug(`The refresh stopped: ${String(e)}`));
+  };
+
+  readonly recount = (): void => void this.getNoteCount();
+
+  readonly redraw = (): void => this.setState();
+
+  readonly relocate = (): void => void this.getLocations().catch(() => undefined);
+}
