@@ -26,7 +26,7 @@ import { colors } from '../theme';
 import { checkInternetConnection, uploadFile } from '../utilities/media';
 import { copyToClipboard } from '../utilities/tools';
 import { pictureAddress } from '../widgets/common';
-import { personPicture, shownDate } from '../widgets/communitywidgets';
+import { answerOf, personPicture, shownDate } from '../widgets/communitywidgets';
 import { showAlertDialog, showMenu, showSnackBar } from '../widgets/dialogwidgets';
 import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
@@ -232,13 +232,7 @@ export class _CommentPageState extends PageState<CommentArgs> {
           return;
         }
       }
-      let answer: string;
-      try {
-        answer = await this.track(CommentService.saveComment(comment));
-      } catch (e) {
-        console.debug(`Saving a comment failed: ${String(e)}`);
-        answer = 'Error';
-      }
+      const answer = await this.track(answerOf(CommentService.saveComment(comment)));
       if (answer === 'Error') {
         showSnackBar(this.context, `Error saving ${this.nouns.noun}!`, 4000);
         return;
@@ -330,7 +324,7 @@ export class _CommentPageState extends PageState<CommentArgs> {
   /** Deletes one of the user's comments; one the back end refused stays listed. */
   async deleteComment(comment: VLComment): Promise<void> {
     const deleted = new VLComment({ ...comment, isDeleted: true });
-    const answer = await this.track(CommentService.saveComment(deleted));
+    const answer = await this.track(answerOf(CommentService.saveComment(deleted)));
     if (answer === 'Error') return;
     showSnackBar(this.context, `${this.nouns.Noun} Deleted`, 2000);
     this.setState(() => {

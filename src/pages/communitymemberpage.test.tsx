@@ -143,3 +143,15 @@ test.each([
   });
   expect(sentTo(sent, 'GetCommunityMembers')).toHaveLength(2);
 });
+
+test('a removal lost on the way says it failed', async () => {
+  await open({
+    GetCommunityMembers: [member('me', { role: 'Admin' }), member('b')],
+    JoinCommunity: new TypeError('Network request failed'),
+  });
+  await fireEvent.press(screen.getByLabelText('Menu of User b'));
+  await fireEvent.press(screen.getByText('Remove Member'));
+  await fireEvent.press(screen.getByText('REMOVE'));
+  await act(() => settle(5));
+  expect(screen.getByText('Error removing member!')).toBeTruthy();
+});

@@ -212,3 +212,17 @@ test('own communities: the unread badges of discussions and, for an admin, of me
   expect(screen.getAllByLabelText('Members')).toHaveLength(1);
   expect(screen.getAllByLabelText('Details')).toHaveLength(1);
 });
+
+test('a join lost on the way says it failed and keeps the card on "Request Sent"', async () => {
+  await open(
+    { profile, location: place, communityId: null, searchText: '' },
+    {
+      SearchCommunity: [community({}).toJson({ local: false })],
+      JoinCommunity: new TypeError('Network request failed'),
+    },
+  );
+  await fireEvent.press(screen.getByLabelText('Join Community'));
+  await act(() => settle());
+  expect(screen.getByText('Error joining community!')).toBeTruthy();
+  expect(screen.getByText('Request Sent')).toBeTruthy();
+});
