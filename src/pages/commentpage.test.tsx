@@ -71,6 +71,19 @@ test.each([
   expect(commentMenu(nounsOf(source), false)).toHaveLength(2);
 });
 
+test.each([
+  ['refused', { status: 500 }],
+  ['lost', new TypeError('Network request failed')],
+])('a first load %s ends in the failed view, whose retry loads again', async (_what, answer) => {
+  let calls = 0;
+  await open({ GetComment: () => (calls++ === 0 ? answer : [comment('a')]) });
+  expect(screen.getByText('Could not load. Please try again.')).toBeTruthy();
+  await fireEvent.press(screen.getByText('Try again'));
+  await act(() => settle(5));
+  expect(screen.getByText('Responses (1)')).toBeTruthy();
+  expect(screen.getByText('text a')).toBeTruthy();
+});
+
 describe('the refresh on a push', () => {
   test('a push during the first load starts nothing; after it, pushes fetch since the last date', async () => {
     let online!: (v: boolean) => void;

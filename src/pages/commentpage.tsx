@@ -21,16 +21,17 @@ import { platform } from '../platform';
 import type { EncodedPicture, PictureSource } from '../platform/pictures/pictures';
 import { Routes, type CommentArgs } from '../routes';
 import { CommentService } from '../services/commentservice';
+import { isFailedList } from '../services/request';
 import { colors } from '../theme';
 import { checkInternetConnection, uploadFile } from '../utilities/media';
 import { copyToClipboard } from '../utilities/tools';
 import { pictureAddress } from '../widgets/common';
-import { personPicture, shownDate } from '../widgets/communitywidgets';
+import { answerOf, personPicture, shownDate } from '../widgets/communitywidgets';
 import { showAlertDialog, showMenu, showSnackBar } from '../widgets/dialogwidgets';
 import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
-import { loadingDialog, noDataText, noInternetWidget } from '../widgets/stateviews';
+import { failedWidget, loadingDialog, noDataText, noInternetWidget } from '../widgets/stateviews';
 
 export interface Nouns {
   Noun: string;
@@ -83,6 +84,8 @@ export class _CommentPageState extends PageState<CommentArgs> {
   isConnected = true;
   isLoading = false;
   isSending = false;
+  /** The last full load failed or was refused: the failed view offers to try again. */
+  loadFailed = false;
   pageActive = false;
   /** A full load is under way, from its connectivity check to its reply. */
   private fullLoading = false;
@@ -119,10 +122,27 @@ export class _CommentPageState extends PageState<CommentArgs> {
       const online = await this.track(checkInternetConnection());
       this.setState(() => (this.isConnected = online));
       if (!online) return;
-      this.setState(() => (this.isLoading = true));
-      const comments = await this.track(
-        CommentService.getComment(this.itemId, this.profile?.id ?? null, null),
-      );
+      this.setState(() => {
+        this.isLoading = true;
+        this.loadFailed = false;
+      });
+      let comments: VLComment[];
+      try {
+        comments = await this.track(
+          CommentService.getComment(this.itemId, this.profile?.id ?? null, null),
+        );
+      } catch (e) {
+        console.debug(`Loading the comments failed: ${String(e)}`);
+        comments = [];
+        this.loadFailed = true;
+      }
+      if (this.loadFailed || isFailedList(comments)) {
+        this.setState(() => {
+          this.isLoading = false;
+          this.loadFailed = true;
+        });
+        return;
+      }
       this.setState(() => {
         this.comments = comments;
         if (comments.length > 0) this.lastDate = comments[comments.length - 1].commentDate ?? null;
@@ -212,13 +232,7 @@ export class _CommentPageState extends PageState<CommentArgs> {
           return;
         }
       }
-      let answer: string;
-      try {
-        answer = await this.track(CommentService.saveComment(comment));
-      } catch (e) {
-        console.debug(`Saving a comment failed: ${String(e)}`);
-        answer = 'Error';
-      }
+      const answer = await this.track(answerOf(CommentService.saveComment(comment)));
       if (answer === 'Error') {
         showSnackBar(this.context, `Error saving ${this.nouns.noun}!`, 4000);
         return;
@@ -310,7 +324,7 @@ export class _CommentPageState extends PageState<CommentArgs> {
   /** Deletes one of the user's comments; one the back end refused stays listed. */
   async deleteComment(comment: VLComment): Promise<void> {
     const deleted = new VLComment({ ...comment, isDeleted: true });
-    const answer = await this.track(CommentService.saveComment(deleted));
+    const answer = await this.track(answerOf(CommentService.saveComment(deleted)));
     if (answer === 'Error') return;
     showSnackBar(this.context, `${this.nouns.Noun} Deleted`, 2000);
     this.setState(() => {
@@ -428,6 +442,7 @@ export function CommentPage({ args }: { args: CommentArgs }) {
   const { noun, Noun } = state.nouns;
   let area: React.JSX.Element;
   if (state.isLoading) area = loadingDialog('Loading. Please wait...');
+  else if (state.loadFailed) area = failedWidget(() => void state.loadComment());
   else if (state.comments.length === 0) area = noDataText(`No ${Noun} Yet`);
   else
     area = (

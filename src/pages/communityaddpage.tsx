@@ -16,6 +16,7 @@ import { CommunityService } from '../services/communityservice';
 import { colors } from '../theme';
 import { uploadFile } from '../utilities/media';
 import { pictureAddress } from '../widgets/common';
+import { answerOf } from '../widgets/communitywidgets';
 import { showAlertDialog, showMenu, showPopWarning, showSnackBar } from '../widgets/dialogwidgets';
 import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
@@ -198,13 +199,7 @@ export class _CommunityAddPageState extends PageState<CommunityAddArgs> {
         showSnackBar(this.context, 'Error uploading the picture!', 4000);
         return;
       }
-      let answer: string;
-      try {
-        answer = await this.track(CommunityService.saveCommunity(record));
-      } catch (e) {
-        console.debug(`Saving a community failed: ${String(e)}`);
-        answer = 'Error';
-      }
+      const answer = await this.track(answerOf(CommunityService.saveCommunity(record)));
       if (answer === 'Error') {
         showSnackBar(this.context, 'Error saving community!', 4000);
         return;

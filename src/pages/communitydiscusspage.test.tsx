@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { VLCommunity } from '../models/community';
 import { VLCommunityDiscuss } from '../models/communitydiscuss';
+import { VLNoteCount } from '../models/notecount';
 import { VLProfile } from '../models/profile';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Routes } from '../routes';
@@ -13,6 +14,7 @@ import {
   type SentAction,
 } from '../testing/actions';
 import { clearHost, renderPage } from '../testing/testapp';
+import { DatabaseHelper } from '../utilities/database_helper';
 import { appContext, Navigator } from '../widgets/navigator';
 import {
   CommunityDiscussPage,
@@ -78,8 +80,13 @@ test.each([
 let fakes: MemoryPlatform;
 let sent: SentAction[];
 
-async function open(handlers: ActionHandlers, name = 'Runners', role = 'Member') {
-  fakes = installMemoryPlatform();
+async function open(
+  handlers: ActionHandlers,
+  name = 'Runners',
+  role = 'Member',
+  platform = installMemoryPlatform(),
+) {
+  fakes = platform;
   sent = serveActions(fakes, handlers);
   const community = new VLCommunity({ id: 'c-1', communityName: name, role });
   await renderPage(CommunityDiscussPage, { profile, community });
@@ -92,8 +99,19 @@ test.each([
   ['x'.repeat(20), `${'x'.repeat(20)} Discussions`],
   ['x'.repeat(21), `${'x'.repeat(17)}... Discussions`],
 ])('the title of a name of %#', async (name, title) => {
-  await open({ GetCommunityDiscuss: [] }, name);
+  fakes = installMemoryPlatform();
+  for (const [id, noteType] of [
+    ['n1', 'Community'],
+    ['n2', 'Member'],
+  ])
+    await DatabaseHelper.instance.insertNoteCount(
+      new VLNoteCount({ id, noteType, businessId: 'c-1', senderId: null, msgCount: 2 }),
+    );
+  await open({ GetCommunityDiscuss: [] }, name, 'Member', fakes);
   expect(screen.getByText(title)).toBeTruthy();
+  // The community's discussion counter is cleared, its members' counter stays.
+  const counters = await DatabaseHelper.instance.getNoteCountList(null);
+  expect(counters.map((c) => c.id)).toEqual(['n2']);
   expect(screen.getByText('No Result Found')).toBeTruthy();
 });
 

@@ -26,7 +26,13 @@ import {
   showSnackBar,
   showTextDialog,
 } from '../widgets/dialogwidgets';
-import { cutName, openPrivateChat, personPicture, shownDate } from '../widgets/communitywidgets';
+import {
+  answerOf,
+  cutName,
+  openPrivateChat,
+  personPicture,
+  shownDate,
+} from '../widgets/communitywidgets';
 import { flatBottomButton, generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
@@ -185,7 +191,7 @@ export class _CommunityDiscussPageState extends PageState<CommunityProfileArgs> 
     this.saving = true;
     try {
       if (!topic.isDeleted) showSnackBar(this.context, 'Processing. Please wait...', 8000);
-      const answer = await this.track(CommunityService.saveCommunityDiscuss(topic));
+      const answer = await this.track(answerOf(CommunityService.saveCommunityDiscuss(topic)));
       if (answer === 'Error') {
         if (texts.failed) showSnackBar(this.context, texts.failed);
         return;

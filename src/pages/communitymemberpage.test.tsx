@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { VLCommunity, VLCommunityMember } from '../models/community';
+import { VLNoteCount } from '../models/notecount';
 import { VLProfile } from '../models/profile';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import {
@@ -11,6 +12,7 @@ import {
   type SentAction,
 } from '../testing/actions';
 import { clearHost, renderPage } from '../testing/testapp';
+import { DatabaseHelper } from '../utilities/database_helper';
 import { CommunityMemberPage, memberMenu } from './communitymemberpage';
 
 const profile = new VLProfile({ id: 'me' });
@@ -53,6 +55,14 @@ let sent: SentAction[];
 
 async function open(handlers: ActionHandlers, name = 'Runners', role = 'Admin') {
   fakes = installMemoryPlatform();
+  for (const [id, noteType, businessId] of [
+    ['n1', 'Member', 'c-1'],
+    ['n2', 'Member', 'c-2'],
+    ['n3', 'Community', 'c-1'],
+  ])
+    await DatabaseHelper.instance.insertNoteCount(
+      new VLNoteCount({ id, noteType, businessId, senderId: null, msgCount: 2 }),
+    );
   sent = serveActions(fakes, handlers);
   const community = new VLCommunity({ id: 'c-1', communityName: name, role });
   await renderPage(CommunityMemberPage, { profile, community });
@@ -72,6 +82,9 @@ test.each([
     communityId: 'c-1',
     isAdmin: 'true',
   });
+  // Only the community's "Member" counter is cleared.
+  const counters = await DatabaseHelper.instance.getNoteCountList(null);
+  expect(counters.map((c) => c.id).sort()).toEqual(['n2', 'n3']);
 });
 
 test.each([
@@ -129,4 +142,16 @@ test.each([
     ...query,
   });
   expect(sentTo(sent, 'GetCommunityMembers')).toHaveLength(2);
+});
+
+test('a removal lost on the way says it failed', async () => {
+  await open({
+    GetCommunityMembers: [member('me', { role: 'Admin' }), member('b')],
+    JoinCommunity: new TypeError('Network request failed'),
+  });
+  await fireEvent.press(screen.getByLabelText('Menu of User b'));
+  await fireEvent.press(screen.getByText('Remove Member'));
+  await fireEvent.press(screen.getByText('REMOVE'));
+  await act(() => settle(5));
+  expect(screen.getByText('Error removing member!')).toBeTruthy();
 });

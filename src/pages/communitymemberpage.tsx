@@ -12,7 +12,7 @@ import type { CommunityProfileArgs } from '../routes';
 import { CommunityService } from '../services/communityservice';
 import { removeNoteCount } from '../services/notificationservice';
 import { colors } from '../theme';
-import { cutName, openPrivateChat, personPicture } from '../widgets/communitywidgets';
+import { answerOf, cutName, openPrivateChat, personPicture } from '../widgets/communitywidgets';
 import { showAlertDialog, showMenu, showSnackBar } from '../widgets/dialogwidgets';
 import { generalAppBar, greyDivider, listButton, listDivider } from '../widgets/mainwidgets';
 import { PageState, usePageState } from '../widgets/page';
@@ -75,9 +75,11 @@ export class _CommunityMemberPageState extends PageState<CommunityProfileArgs> {
     showSnackBar(context, 'Processing...', 4000);
     const shown = this.change(member, { isActive: true });
     const answer = await this.track(
-      CommunityService.joinCommunity(member.profileId ?? null, member.communityId ?? null, true, {
-        accept: accept ? 'Yes' : 'No',
-      }),
+      answerOf(
+        CommunityService.joinCommunity(member.profileId ?? null, member.communityId ?? null, true, {
+          accept: accept ? 'Yes' : 'No',
+        }),
+      ),
     );
     if (answer === 'Error') {
       showSnackBar(context, 'Error processing request!', 4000);
@@ -90,9 +92,11 @@ export class _CommunityMemberPageState extends PageState<CommunityProfileArgs> {
   async setRole(member: VLCommunityMember, role: 'Admin' | 'Member'): Promise<void> {
     showSnackBar(this.context, 'Processing...', 4000);
     const answer = await this.track(
-      CommunityService.joinCommunity(member.profileId ?? null, member.communityId ?? null, true, {
-        role,
-      }),
+      answerOf(
+        CommunityService.joinCommunity(member.profileId ?? null, member.communityId ?? null, true, {
+          role,
+        }),
+      ),
     );
     if (answer === 'Error') {
       showSnackBar(this.context, 'Error updating role!', 4000);
@@ -105,9 +109,16 @@ export class _CommunityMemberPageState extends PageState<CommunityProfileArgs> {
   async remove(member: VLCommunityMember, block: boolean): Promise<void> {
     this.change(member, { isDeleted: true });
     const answer = await this.track(
-      CommunityService.joinCommunity(member.profileId ?? null, member.communityId ?? null, false, {
-        block,
-      }),
+      answerOf(
+        CommunityService.joinCommunity(
+          member.profileId ?? null,
+          member.communityId ?? null,
+          false,
+          {
+            block,
+          },
+        ),
+      ),
     );
     if (answer === 'Error') {
       showSnackBar(this.context, 'Error removing member!', 4000);

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { VLCommunity } from '../models/community';
+import { VLNoteCount } from '../models/notecount';
 import { VLProfile } from '../models/profile';
 import { VLLocation } from '../models/search';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { serveActions, sentTo, settle, type ActionHandlers } from '../testing/actions';
 import { clearHost, renderPage } from '../testing/testapp';
+import { DatabaseHelper } from '../utilities/database_helper';
 import { cardActions, memberCountText } from '../widgets/communitywidgets';
 import { CommunityPage, communityRequest, searchLocationOf } from './communitypage';
 
@@ -180,4 +182,47 @@ test('a community with rules opens its rules before joining', async () => {
   await fireEvent.press(screen.getByLabelText('Join Community'));
   await act(() => settle(20));
   expect(screen.getByText('Lagos Runners Rules')).toBeTruthy();
+});
+
+test('own communities: the unread badges of discussions and, for an admin, of members', async () => {
+  fakes = installMemoryPlatform();
+  const counters = [
+    ['n1', 'Community', 'c-1', 2],
+    ['n2', 'Member', 'c-1', 3],
+    ['n3', 'Member', 'c-2', 4],
+  ] as const;
+  for (const [id, noteType, businessId, msgCount] of counters)
+    await DatabaseHelper.instance.insertNoteCount(
+      new VLNoteCount({ id, noteType, businessId, senderId: null, msgCount }),
+    );
+  serveActions(fakes, {
+    GetCommunity: [
+      community({ role: 'Admin', isActive: true }).toJson({ local: false }),
+      community({ id: 'c-2', communityName: 'Chess', role: 'Member', isActive: true }).toJson({
+        local: false,
+      }),
+    ],
+  });
+  await renderPage(CommunityPage, { profile, location: null, communityId: null, searchText: '' });
+  await act(() => settle(5));
+  expect(screen.getByText('2')).toBeTruthy();
+  expect(screen.getByText('3')).toBeTruthy();
+  // A member's card has no members button, whatever its counter.
+  expect(screen.queryByText('4')).toBeNull();
+  expect(screen.getAllByLabelText('Members')).toHaveLength(1);
+  expect(screen.getAllByLabelText('Details')).toHaveLength(1);
+});
+
+test('a join lost on the way says it failed and keeps the card on "Request Sent"', async () => {
+  await open(
+    { profile, location: place, communityId: null, searchText: '' },
+    {
+      SearchCommunity: [community({}).toJson({ local: false })],
+      JoinCommunity: new TypeError('Network request failed'),
+    },
+  );
+  await fireEvent.press(screen.getByLabelText('Join Community'));
+  await act(() => settle());
+  expect(screen.getByText('Error joining community!')).toBeTruthy();
+  expect(screen.getByText('Request Sent')).toBeTruthy();
 });

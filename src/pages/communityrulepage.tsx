@@ -9,7 +9,7 @@ import { platform } from '../platform';
 import type { CommunityProfileArgs } from '../routes';
 import { CommunityService } from '../services/communityservice';
 import { colors } from '../theme';
-import { cutName } from '../widgets/communitywidgets';
+import { answerOf, cutName } from '../widgets/communitywidgets';
 import { showSnackBar } from '../widgets/dialogwidgets';
 import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
@@ -30,7 +30,9 @@ export class _CommunityRulePageState extends PageState<CommunityProfileArgs> {
     if (this.sending) return;
     this.setState(() => (this.sending = true));
     const answer = await this.track(
-      CommunityService.joinCommunity(this.profile?.id ?? null, this.community.id ?? null, true),
+      answerOf(
+        CommunityService.joinCommunity(this.profile?.id ?? null, this.community.id ?? null, true),
+      ),
     );
     if (answer === 'Error') {
       showSnackBar(this.context, 'Error joining community!', 4000);

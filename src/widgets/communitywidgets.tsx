@@ -55,6 +55,19 @@ export function memberCountText(count: number | null | undefined): string {
   return `${n}${n <= 1 ? ' Member' : ' Members'}`;
 }
 
+/**
+ * The answer of a save or membership action, with a lost request taken as "Error": the screen
+ * then says that it failed instead of waiting for ever.
+ */
+export async function answerOf(request: Promise<string>): Promise<string> {
+  try {
+    return await request;
+  } catch (e) {
+    console.debug(`A request failed: ${String(e)}`);
+    return 'Error';
+  }
+}
+
 /** A name shown whole up to `max` characters, else cut to `max - 3` and "...". */
 export function cutName(name: string | null | undefined, max: number): string {
   const text = name ?? '';
@@ -131,10 +144,8 @@ export async function join(
 ): Promise<void> {
   showSnackBar(context, 'Processing...', SNACK_MS);
   onChanged();
-  const answer = await CommunityService.joinCommunity(
-    profile?.id ?? null,
-    community.id ?? null,
-    true,
+  const answer = await answerOf(
+    CommunityService.joinCommunity(profile?.id ?? null, community.id ?? null, true),
   );
   if (answer === 'Error') {
     showSnackBar(context, 'Error joining community!', SNACK_MS);
@@ -218,10 +229,8 @@ async function exitCommunity(
   community: VLCommunity,
   loadCommunity: (() => void) | null,
 ): Promise<void> {
-  const answer = await CommunityService.joinCommunity(
-    profile?.id ?? null,
-    community.id ?? null,
-    false,
+  const answer = await answerOf(
+    CommunityService.joinCommunity(profile?.id ?? null, community.id ?? null, false),
   );
   if (answer === 'Error') {
     showSnackBar(context, 'Error exiting community!', SNACK_MS);
@@ -422,7 +431,9 @@ export function myCommunityItem(
       </Text>
       {communityPicture(community)}
       {countsLine(community)}
-      {unreadCount > 0 ? <View style={homeStyles.badge}>{noteCircle(String(unreadCount))}</View> : null}
+      {unreadCount > 0 ? (
+        <View style={homeStyles.badge}>{noteCircle(String(unreadCount))}</View>
+      ) : null}
     </Pressable>
   );
 }
