@@ -215,7 +215,7 @@ export function CampaignList<T extends Campaign>(props: CampaignListProps<T>) {
           )}
         </LoadView>
       </View>
-      {cornerButton(`add-${title}`, 'add', onAdd)}
+      {cornerButton('add-campaign', 'add', onAdd)}
     </View>
   );
 }

@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { DEV_API_TOKEN } from '../src/config';
+import { business } from '../server/testkit';
+import { appUnderTest, openApp, typeInto } from './support';
+
+const app = appUnderTest();
+
+const field = (page: Page, name: string) => page.getByRole('textbox', { name });
+
+interface Account {
+  page: Page;
+  id: string;
+  token: string;
+}
+
+/** Signs up in a fresh window with a development number; the account is stored as home does. */
+async function signUp(browser: Browser, n: number): Promise<Account> {
+  const page = await openApp(browser, app.server.url);
+  await page.getByText('Welcome to VekLun').waitFor({ timeout: 30_000 });
+  await typeInto(field(page, 'Your Phone Number'), `555 555 ${2000 + n}`);
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await page.getByText(`Please enter the verification code sent to +1555555${2000 + n}`).waitFor();
+  await typeInto(field(page, 'Code'), `55${2000 + n}`);
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await page.getByText('Home', { exact: true }).first().waitFor({ timeout: 15_000 });
+  const id = JSON.parse(
+    (await page.evaluate(() => localStorage.getItem('veklun.ProfileID'))) ?? 'null',
+  ) as string;
+  const session = await page.evaluate(() => localStorage.getItem('veklun.secure.veklun.session'));
+  const { idToken } = JSON.parse(session ?? '{}') as { idToken?: string };
+  assert.ok(idToken, 'the app keeps a sign-in session');
+  const account = { page, id, token: idToken };
+  const stored = await call(account, 'SaveProfile', {
+    id,
+    phoneNo: `+1555555${2000 + n}`,
+    country: 'United States',
+  });
+  assert.equal(stored.status, 200);
+  return account;
+}
+
+/** One request of the app's back end as `who`. */
+async function call(who: Account, action: string, body?: unknown, query = '') {
+  return fetch(`${app.server.url}/api/VekLun/${action}${query}`, {
+    method: 'POST',
+    headers: {
+      authorization: `Bearer ${DEV_API_TOKEN}`,
+      'content-type': 'application/json',
+      'x-veklun-user': who.token,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+async function openBusinessMenuEntry(page: Page, name: string, entry: string) {
+  await page.getByRole('button', { name: 'Search businesses' }).click();
+  await page.getByText('Search Location:').waitFor();
+  await typeInto(field(page, 'Search keyword'), name);
+  await page.keyboard.press('Enter');
+  const card = page.getByLabel(name, { exact: true });
+  await card.waitFor({ timeout: 15_000 });
+  await card.getByLabel('Business menu').click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+test('an admin broadcasts two slides; another user is shown it; the admin sees the counts grow and the points fall', async () => {
+  const admin = await signUp(app.browser, 101);
+  const viewer = await signUp(app.browser, 102);
+  const shop = business(admin.id, {
+    businessName: 'Zebra Loaves',
+    country: 'United States',
+    province: 'New York',
+    city: 'New York City',
+    patronageIn: 20,
+  });
+  const saved = await call(admin, 'SaveBusiness', shop);
+  assert.equal(saved.status, 200);
+
+  const page = admin.page;
+  await openBusinessMenuEntry(page, 'Zebra Loaves', 'Broadcasts');
+  await page.getByText('No Broadcast Found').waitFor({ timeout: 15_000 });
+  await page.getByTestId('add-campaign').click();
+  await page.getByText('Adding New Broadcast').waitFor();
+  await page.getByText('20 points available').waitFor();
+  await typeInto(field(page, 'Broadcast Title'), 'Spring Sale');
+  await typeInto(field(page, 'Set Point Limit'), '1.5', { replace: true });
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await page.getByText('The point limit must be a whole number of at least 1').waitFor();
+  await typeInto(field(page, 'Set Point Limit'), '2', { replace: true });
+  await page.getByText('Estimated Impressions:  24').waitFor();
+  await typeInto(field(page, 'Broadcast Text 1'), 'Fresh loaves every morning');
+  await page.getByRole('switch', { name: 'Use Second Slide' }).click();
+  await typeInto(field(page, 'Broadcast Text 2'), 'Half price on Fridays');
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await page.getByText('Broadcast Created').waitFor();
+  await page.getByText('Spring Sale', { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByText('Point Limit: 2  |  Point Used: 0').waitFor();
+
+  // The other user's home asks for a broadcast each time it opens, and taps one.
+  let shown = 0;
+  for (let i = 0; i < 300 && shown < 20; i++) {
+    const reply = await call(viewer, 'GetBroadcast', undefined, `?profileId=${viewer.id}`);
+    const list = (await reply.json()) as { id: string; title: string }[];
+    if (list.some((b) => b.title === 'Spring Sale')) shown++;
+  }
+  assert.equal(shown, 20, 'the broadcast is shown until its two points are spent');
+
+  await page.getByText('Spring Sale', { exact: true }).click();
+  await page.getByText('Broadcast Stats').waitFor();
+  await page.getByText('Impressions', { exact: true }).waitFor();
+  await page.getByText(String(shown), { exact: true }).first().waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByText('Point Limit: 2  |  Point Used: 0').waitFor();
+
+  // The limit of 2 points is spent after 20 impressions: the broadcast stops and is shown no more.
+  await page.reload();
+  await page.getByText('Home', { exact: true }).first().waitFor({ timeout: 30_000 });
+  await openBusinessMenuEntry(page, 'Zebra Loaves', 'Broadcasts');
+  await page.getByText('Point Limit: 2  |  Point Used: 2').waitFor({ timeout: 15_000 });
+  await page.getByText('Paused', { exact: true }).waitFor();
+  const after = await call(viewer, 'GetBroadcast', undefined, `?profileId=${viewer.id}`);
+  const list = (await after.json()) as { title: string }[];
+  assert.ok(!list.some((b) => b.title === 'Spring Sale'));
+  await page.context().close();
+  await viewer.page.context().close();
+});
