@@ -112,7 +112,11 @@ test('an admin broadcasts two slides; another user is shown it; the admin sees t
   await page.getByText('Spring Sale', { exact: true }).click();
   await page.getByText('Broadcast Stats').waitFor();
   await page.getByText('Impressions', { exact: true }).waitFor();
-  await page.getByText(String(shown), { exact: true }).first().waitFor({ timeout: 15_000 });
+  await page
+    .getByText(String(shown), { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Back' }).last().click();
   await page.getByText('Point Limit: 2  |  Point Used: 0').waitFor();
 
@@ -125,6 +129,73 @@ test('an admin broadcasts two slides; another user is shown it; the admin sees t
   const after = await call(viewer, 'GetBroadcast', undefined, `?profileId=${viewer.id}`);
   const list = (await after.json()) as { title: string }[];
   assert.ok(!list.some((b) => b.title === 'Spring Sale'));
+  await page.context().close();
+  await viewer.page.context().close();
+});
+
+test('an admin edits and pauses a promoted picture; another user taps it; the admin sees the click', async () => {
+  const admin = await signUp(app.browser, 103);
+  const viewer = await signUp(app.browser, 104);
+  const shop = business(admin.id, {
+    businessName: 'Yak Pastries',
+    country: 'United States',
+    province: 'New York',
+    city: 'New York City',
+    patronageIn: 20,
+  });
+  const businessId = (await (await call(admin, 'SaveBusiness', shop)).json()) as string;
+  const picture = { businessId, imageUrl: 'image_yak.jpg', caption: 'Honey buns', isActive: true };
+  const galleryId = (await (await call(admin, 'SaveGallery', picture)).json()) as string;
+  const promotion = { galleryId, businessId, profileId: admin.id, maxPoint: 5, isActive: true };
+  assert.equal((await call(admin, 'SaveSponsor', promotion)).status, 200);
+
+  // The other user's home is shown the promoted picture and taps it.
+  let sponsorId: string | null = null;
+  for (let i = 0; i < 100 && !sponsorId; i++) {
+    const reply = await call(viewer, 'GetSponsor', undefined, `?profileId=${viewer.id}`);
+    const list = (await reply.json()) as { id: string; galleryId: string }[];
+    sponsorId = list.find((s) => s.galleryId === galleryId)?.id ?? null;
+  }
+  assert.ok(sponsorId, 'the promoted picture is shown to the other user');
+  const click = `?noticeId=&businessId=${businessId}&profileId=${viewer.id}&country=United%20States&sponsorId=${sponsorId}`;
+  assert.equal((await call(viewer, 'SaveNoticeClick', undefined, click)).status, 200);
+
+  const page = admin.page;
+  await openBusinessMenuEntry(page, 'Yak Pastries', 'Promoted Items');
+  await page.getByText('Honey buns', { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByText('Point Limit: 5  |  Point Used: 0').waitFor();
+  await page.getByText('Running', { exact: true }).waitFor();
+
+  await page.getByRole('button', { name: 'Edit Promotion' }).click();
+  await page.getByText('Updating a Promoted Item').waitFor();
+  await page.getByText('20 points available').waitFor({ timeout: 15_000 });
+  await typeInto(field(page, 'Set Point Limit'), '-5', { replace: true });
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await page.getByText('The point limit must be a whole number of at least 1').waitFor();
+  await typeInto(field(page, 'Set Point Limit'), '3', { replace: true });
+  await page.getByText('Estimated Clicks:  12').waitFor();
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await page.getByText('Promotion Updated').waitFor();
+  await page.getByText('Point Limit: 3  |  Point Used: 0').waitFor();
+
+  await page.getByLabel('Promotion menu').click();
+  await page.getByRole('menuitem', { name: 'Pause Promotion' }).click();
+  await page.getByText('Promotion Paused').waitFor();
+  await page.getByText('Paused', { exact: true }).waitFor();
+
+  await page.getByRole('button', { name: 'View Stats' }).click();
+  await page.getByText('Promotion Stats').waitFor();
+  await page.getByText('Clicks', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Impressions', { exact: true }).count(), 0);
+  await page
+    .getByText('1', { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 15_000 });
+
+  const after = await call(viewer, 'GetSponsor', undefined, `?profileId=${viewer.id}`);
+  const shown = (await after.json()) as { galleryId: string }[];
+  assert.ok(!shown.some((s) => s.galleryId === galleryId), 'a paused promotion is not shown');
   await page.context().close();
   await viewer.page.context().close();
 });
