@@ -126,6 +126,10 @@ test('an admin broadcasts two slides; another user is shown it; the admin sees t
   await openBusinessMenuEntry(page, 'Zebra Loaves', 'Broadcasts');
   await page.getByText('Point Limit: 2  |  Point Used: 2').waitFor({ timeout: 15_000 });
   await page.getByText('Paused', { exact: true }).waitFor();
+  // The business's points fell by the two spent.
+  await page.getByTestId('add-campaign').click();
+  await page.getByText('18 points available').waitFor();
+  await page.getByRole('button', { name: 'Back' }).last().click();
   const after = await call(viewer, 'GetBroadcast', undefined, `?profileId=${viewer.id}`);
   const list = (await after.json()) as { title: string }[];
   assert.ok(!list.some((b) => b.title === 'Spring Sale'));
