@@ -7,6 +7,7 @@ import type { HttpRequest } from '../platform/http/http';
 import { reply } from '../platform/http/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Routes } from '../routes';
+import { logStorage } from '../testing/storagelog';
 import { clearHost, openFromFirst } from '../testing/testapp';
 import { limitError, readLimit } from '../widgets/promotionwidgets';
 
@@ -39,19 +40,7 @@ beforeEach(() => {
     }
     return reply(404, '');
   };
-  const storage = fakes.storage;
-  const upload = storage.upload.bind(storage);
-  const remove = storage.delete.bind(storage);
-  storage.upload = async (path, bytes) => {
-    log.push(`upload ${path}`);
-    return upload(path, bytes);
-  };
-  storage.delete = async (path) => {
-    log.push(`delete ${path}`);
-    return remove(path);
-  };
-  let n = 0;
-  fakes.uuid = () => `u${++n}`;
+  logStorage(fakes, log);
 });
 afterEach(clearHost);
 
