@@ -47,6 +47,11 @@ export const appPages = {
   Followers: lazyPage(() => import('./pages/followerspage').then((m) => m.FollowersPage)),
   Broadcast: lazyPage(() => import('./pages/broadcastpage').then((m) => m.BroadcastPage)),
   Sponsor: lazyPage(() => import('./pages/sponsorpage').then((m) => m.SponsorPage)),
+  BroadcastAdd: lazyPage(() => import('./pages/broadcastaddpage').then((m) => m.BroadcastAddPage)),
+  BroadcastStat: lazyPage(() =>
+    import('./pages/broadcaststatpage').then((m) => m.BroadcastStatPage),
+  ),
+  SponsorAdd: lazyPage(() => import('./pages/sponsoraddpage').then((m) => m.SponsorAddPage)),
   Community: lazyPage(() => import('./pages/communitypage').then((m) => m.CommunityPage)),
   History: lazyPage(() => import('./pages/historypage').then((m) => m.HistoryPage)),
   ReviewAdd: lazyPage(() => import('./pages/reviewaddpage').then((m) => m.ReviewAddPage)),

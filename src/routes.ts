@@ -1,5 +1,6 @@
 // One typed token per page, with the arguments it is opened with and the value it hands back.
 // Widgets and services open pages through these tokens; `main.tsx` maps each to its page.
+import type { VLBroadcast } from './models/broadcast';
 import type { VLBusiness } from './models/business';
 import type { VLChat } from './models/chat';
 import type { VLCommunity } from './models/community';
@@ -9,6 +10,7 @@ import type { VLNeedOffer } from './models/needoffer';
 import type { VLProfile } from './models/profile';
 import type { VLReport } from './models/report';
 import type { VLLocation } from './models/search';
+import type { VLSponsor } from './models/sponsor';
 
 /** A page's name with the types of its arguments `A` and of the value `R` it hands back. */
 export interface Route<A, R = unknown> {
@@ -207,6 +209,27 @@ export interface NeedOfferDetailArgs {
   needCats: NeedCategory[];
 }
 
+export interface BroadcastAddArgs {
+  /** The broadcast to edit, or null for a new one. */
+  broadcast: VLBroadcast | null;
+  profile: VLProfile;
+  business: VLBusiness;
+}
+
+/** Exactly one of the two is given. */
+export interface BroadcastStatArgs {
+  broadcast: VLBroadcast | null;
+  promotion: VLSponsor | null;
+}
+
+export interface SponsorAddArgs {
+  profile: VLProfile;
+  /** The picture to promote (a new promotion), or null when a promotion is edited. */
+  picture: VLGallery | null;
+  /** The promotion to edit, or null for a new one. */
+  promotion: VLSponsor | null;
+}
+
 export const Routes = {
   Register: route<void>('Register'),
   Home: route<void>('Home'),
@@ -224,7 +247,8 @@ export const Routes = {
   BusinessDetail: route<BusinessDetailArgs>('BusinessDetail'),
   Location: route<LocationArgs>('Location'),
   Business: route<BusinessListArgs>('Business'),
-  Gallery: route<GalleryArgs>('Gallery'),
+  /** In select mode hands back the picture picked. */
+  Gallery: route<GalleryArgs, VLGallery>('Gallery'),
   News: route<NewsArgs>('News'),
   Review: route<ProfileBusinessArgs>('Review'),
   GeneralStat: route<GeneralStatArgs>('GeneralStat'),
@@ -248,6 +272,10 @@ export const Routes = {
   NeedOffer: route<NeedOfferListArgs>('NeedOffer'),
   GalleryDetail: route<GalleryDetailArgs>('GalleryDetail'),
   NeedOfferDetail: route<NeedOfferDetailArgs>('NeedOfferDetail'),
+  BroadcastAdd: route<BroadcastAddArgs>('BroadcastAdd'),
+  BroadcastStat: route<BroadcastStatArgs>('BroadcastStat'),
+  /** Hands back true when the promotion was saved. */
+  SponsorAdd: route<SponsorAddArgs, boolean>('SponsorAdd'),
 } as const;
 
 export type RouteName = keyof typeof Routes;

@@ -26,6 +26,7 @@ export const colors = {
   paleGrey: '#EEEEEE',
   palestGrey: '#F5F5F5',
   green: '#2E7D32',
+  deepOrange: '#E64A19',
   red: '#C62828',
   error: '#D32F2F',
   brightRed: '#F44336',

@@ -7,6 +7,7 @@ import { reply } from '../platform/http/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Routes } from '../routes';
 import { pushPage, settle, type Pushed } from '../testing/pushed';
+import { logStorage } from '../testing/storagelog';
 import { clearHost } from '../testing/testapp';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { getStringPref } from '../utilities/tools';
@@ -57,19 +58,7 @@ beforeEach(() => {
         return reply(404, '');
     }
   };
-  const storage = fakes.storage;
-  const upload = storage.upload.bind(storage);
-  const remove = storage.delete.bind(storage);
-  storage.upload = async (path, bytes) => {
-    log.push(`upload ${path}`);
-    return upload(path, bytes);
-  };
-  storage.delete = async (path) => {
-    log.push(`delete ${path}`);
-    return remove(path);
-  };
-  let n = 0;
-  fakes.uuid = () => `u${++n}`;
+  logStorage(fakes, log);
 });
 afterEach(async () => {
   await clearHost();

@@ -4,7 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { RadioButton, Switch, Text } from 'react-native-paper';
+import { RadioButton, Text } from 'react-native-paper';
 
 import { VLBusiness } from '../models/business';
 import type { VLProfile } from '../models/profile';
@@ -27,6 +27,7 @@ import {
   required,
   type Validator,
   SubmitButton,
+  SwitchRow,
 } from '../widgets/formfields';
 import { generalAppBar, loadingDialog } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
@@ -593,23 +594,6 @@ function Field({ state, name }: { state: _BusinessAddPageState; name: BusinessFi
   );
 }
 
-function SwitchRow({
-  label,
-  value,
-  onChange,
-}: {
-  label: string;
-  value: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  return (
-    <View style={styles.switchRow}>
-      <Text style={styles.switchLabel}>{label}</Text>
-      <Switch value={value} onValueChange={onChange} accessibilityLabel={label} />
-    </View>
-  );
-}
-
 function EntityChoice({
   state,
   value,
@@ -776,13 +760,6 @@ const styles = StyleSheet.create({
     marginTop: 14,
     marginBottom: 6,
   },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: 8,
-  },
-  switchLabel: { flex: 1, fontSize: 15, color: colors.darkGrey },
   radios: { flexDirection: 'row', flexWrap: 'wrap' },
   radio: { flexDirection: 'row', alignItems: 'center', marginRight: 16 },
   preview: { width: '94%', height: 200, alignSelf: 'center' },

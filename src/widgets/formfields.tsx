@@ -4,7 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useId } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Switch, Text, TextInput } from 'react-native-paper';
 
 import type { BuildContext } from '../context';
 import { colors } from '../theme';
@@ -201,6 +201,24 @@ export function PickList({ context, label, choices, value, onChanged, error }: P
   );
 }
 
+/** A label with an on/off switch at its right. */
+export function SwitchRow({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <View style={styles.switchRow}>
+      <Text style={styles.switchLabel}>{label}</Text>
+      <Switch value={value} onValueChange={onChange} accessibilityLabel={label} />
+    </View>
+  );
+}
+
 /** The full-width SUBMIT button at the end of a form. */
 export function SubmitButton({ onPress }: { onPress: () => void }) {
   return (
@@ -211,6 +229,13 @@ export function SubmitButton({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 8,
+  },
+  switchLabel: { flex: 1, fontSize: 15, color: colors.darkGrey },
   submit: {
     marginTop: 20,
     height: 44,

@@ -1,0 +1,205 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { DEV_API_TOKEN } from '../src/config';
+import { business } from '../server/testkit';
+import { appUnderTest, openApp, typeInto } from './support';
+
+const app = appUnderTest();
+
+const field = (page: Page, name: string) => page.getByRole('textbox', { name });
+
+interface Account {
+  page: Page;
+  id: string;
+  token: string;
+}
+
+/** Signs up in a fresh window with a development number; the account is stored as home does. */
+async function signUp(browser: Browser, n: number): Promise<Account> {
+  const page = await openApp(browser, app.server.url);
+  await page.getByText('Welcome to VekLun').waitFor({ timeout: 30_000 });
+  await typeInto(field(page, 'Your Phone Number'), `555 555 ${2000 + n}`);
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await page.getByText(`Please enter the verification code sent to +1555555${2000 + n}`).waitFor();
+  await typeInto(field(page, 'Code'), `55${2000 + n}`);
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await page.getByText('Home', { exact: true }).first().waitFor({ timeout: 15_000 });
+  const id = JSON.parse(
+    (await page.evaluate(() => localStorage.getItem('veklun.ProfileID'))) ?? 'null',
+  ) as string;
+  const session = await page.evaluate(() => localStorage.getItem('veklun.secure.veklun.session'));
+  const { idToken } = JSON.parse(session ?? '{}') as { idToken?: string };
+  assert.ok(idToken, 'the app keeps a sign-in session');
+  const account = { page, id, token: idToken };
+  const stored = await call(account, 'SaveProfile', {
+    id,
+    phoneNo: `+1555555${2000 + n}`,
+    country: 'United States',
+  });
+  assert.equal(stored.status, 200);
+  return account;
+}
+
+/** One request of the app's back end as `who`. */
+async function call(who: Account, action: string, body?: unknown, query = '') {
+  return fetch(`${app.server.url}/api/VekLun/${action}${query}`, {
+    method: 'POST',
+    headers: {
+      authorization: `Bearer ${DEV_API_TOKEN}`,
+      'content-type': 'application/json',
+      'x-veklun-user': who.token,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+async function openBusinessMenuEntry(page: Page, name: string, entry: string) {
+  await page.getByRole('button', { name: 'Search businesses' }).click();
+  await page.getByText('Search Location:').waitFor();
+  await typeInto(field(page, 'Search keyword'), name);
+  await page.keyboard.press('Enter');
+  const card = page.getByLabel(name, { exact: true });
+  await card.waitFor({ timeout: 15_000 });
+  await card.getByLabel('Business menu').click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+test('an admin broadcasts two slides; another user is shown it; the admin sees the counts grow and the points fall', async () => {
+  const admin = await signUp(app.browser, 101);
+  const viewer = await signUp(app.browser, 102);
+  const shop = business(admin.id, {
+    businessName: 'Zebra Loaves',
+    country: 'United States',
+    province: 'New York',
+    city: 'New York City',
+    patronageIn: 20,
+  });
+  const saved = await call(admin, 'SaveBusiness', shop);
+  assert.equal(saved.status, 200);
+
+  const page = admin.page;
+  await openBusinessMenuEntry(page, 'Zebra Loaves', 'Broadcasts');
+  await page.getByText('No Broadcast Found').waitFor({ timeout: 15_000 });
+  await page.getByTestId('add-campaign').click();
+  await page.getByText('Adding New Broadcast').waitFor();
+  await page.getByText('20 points available').waitFor();
+  await typeInto(field(page, 'Broadcast Title'), 'Spring Sale');
+  await typeInto(field(page, 'Set Point Limit'), '1.5', { replace: true });
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await page.getByText('The point limit must be a whole number of at least 1').waitFor();
+  await typeInto(field(page, 'Set Point Limit'), '2', { replace: true });
+  await page.getByText('Estimated Impressions:  24').waitFor();
+  await typeInto(field(page, 'Broadcast Text 1'), 'Fresh loaves every morning');
+  await page.getByRole('switch', { name: 'Use Second Slide' }).click();
+  await typeInto(field(page, 'Broadcast Text 2'), 'Half price on Fridays');
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await page.getByText('Broadcast Created').waitFor();
+  await page.getByText('Spring Sale', { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByText('Point Limit: 2  |  Point Used: 0').waitFor();
+
+  // The other user's home asks for a broadcast each time it opens, and taps one.
+  let shown = 0;
+  for (let i = 0; i < 300 && shown < 20; i++) {
+    const reply = await call(viewer, 'GetBroadcast', undefined, `?profileId=${viewer.id}`);
+    const list = (await reply.json()) as { id: string; title: string }[];
+    if (list.some((b) => b.title === 'Spring Sale')) shown++;
+  }
+  assert.equal(shown, 20, 'the broadcast is shown until its two points are spent');
+
+  await page.getByText('Spring Sale', { exact: true }).click();
+  await page.getByText('Broadcast Stats').waitFor();
+  await page.getByText('Impressions', { exact: true }).waitFor();
+  await page
+    .getByText(String(shown), { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByText('Point Limit: 2  |  Point Used: 0').waitFor();
+
+  // The limit of 2 points is spent after 20 impressions: the broadcast stops and is shown no more.
+  await page.reload();
+  await page.getByText('Home', { exact: true }).first().waitFor({ timeout: 30_000 });
+  await openBusinessMenuEntry(page, 'Zebra Loaves', 'Broadcasts');
+  await page.getByText('Point Limit: 2  |  Point Used: 2').waitFor({ timeout: 15_000 });
+  await page.getByText('Paused', { exact: true }).waitFor();
+  // The business's points fell by the two spent.
+  await page.getByTestId('add-campaign').click();
+  await page.getByText('18 points available').waitFor();
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  const after = await call(viewer, 'GetBroadcast', undefined, `?profileId=${viewer.id}`);
+  const list = (await after.json()) as { title: string }[];
+  assert.ok(!list.some((b) => b.title === 'Spring Sale'));
+  await page.context().close();
+  await viewer.page.context().close();
+});
+
+test('an admin edits and pauses a promoted picture; another user taps it; the admin sees the click', async () => {
+  const admin = await signUp(app.browser, 103);
+  const viewer = await signUp(app.browser, 104);
+  const shop = business(admin.id, {
+    businessName: 'Yak Pastries',
+    country: 'United States',
+    province: 'New York',
+    city: 'New York City',
+    patronageIn: 20,
+  });
+  const businessId = (await (await call(admin, 'SaveBusiness', shop)).json()) as string;
+  const picture = { businessId, imageUrl: 'image_yak.jpg', caption: 'Honey buns', isActive: true };
+  const galleryId = (await (await call(admin, 'SaveGallery', picture)).json()) as string;
+  const promotion = { galleryId, businessId, profileId: admin.id, maxPoint: 5, isActive: true };
+  assert.equal((await call(admin, 'SaveSponsor', promotion)).status, 200);
+
+  // The other user's home is shown the promoted picture and taps it.
+  let sponsorId: string | null = null;
+  for (let i = 0; i < 100 && !sponsorId; i++) {
+    const reply = await call(viewer, 'GetSponsor', undefined, `?profileId=${viewer.id}`);
+    const list = (await reply.json()) as { id: string; galleryId: string }[];
+    sponsorId = list.find((s) => s.galleryId === galleryId)?.id ?? null;
+  }
+  assert.ok(sponsorId, 'the promoted picture is shown to the other user');
+  const click = `?noticeId=&businessId=${businessId}&profileId=${viewer.id}&country=United%20States&sponsorId=${sponsorId}`;
+  assert.equal((await call(viewer, 'SaveNoticeClick', undefined, click)).status, 200);
+
+  const page = admin.page;
+  await openBusinessMenuEntry(page, 'Yak Pastries', 'Promoted Items');
+  await page.getByText('Honey buns', { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByText('Point Limit: 5  |  Point Used: 0').waitFor();
+  await page.getByText('Running', { exact: true }).waitFor();
+
+  await page.getByRole('button', { name: 'Edit Promotion' }).click();
+  await page.getByText('Updating a Promoted Item').waitFor();
+  await page.getByText('20 points available').waitFor({ timeout: 15_000 });
+  await typeInto(field(page, 'Set Point Limit'), '-5', { replace: true });
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await page.getByText('The point limit must be a whole number of at least 1').waitFor();
+  await typeInto(field(page, 'Set Point Limit'), '3', { replace: true });
+  await page.getByText('Estimated Clicks:  12').waitFor();
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await page.getByText('Promotion Updated').waitFor();
+  await page.getByText('Point Limit: 3  |  Point Used: 0').waitFor();
+
+  await page.getByLabel('Promotion menu').click();
+  await page.getByRole('menuitem', { name: 'Pause Promotion' }).click();
+  await page.getByText('Promotion Paused').waitFor();
+  await page.getByText('Paused', { exact: true }).waitFor();
+
+  await page.getByRole('button', { name: 'View Stats' }).click();
+  await page.getByText('Promotion Stats').waitFor();
+  await page.getByText('Clicks', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Impressions', { exact: true }).count(), 0);
+  await page
+    .getByText('1', { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 15_000 });
+
+  const after = await call(viewer, 'GetSponsor', undefined, `?profileId=${viewer.id}`);
+  const shown = (await after.json()) as { galleryId: string }[];
+  assert.ok(!shown.some((s) => s.galleryId === galleryId), 'a paused promotion is not shown');
+  await page.context().close();
+  await viewer.page.context().close();
+});
