@@ -13,12 +13,13 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support';
 import { startServer } from '../server/app';
+import { issueSession } from '../server/identity';
 import { serveStatic } from '../server/static';
 
 /** The first text of the sign-up screen. */
 const SIGN_UP_TEXT = 'Welcome to VekLun';
-/** The first text of the home screen; an element with this test id counts as well. */
-const HOME_TEXT = 'Home';
+/** A text of the home screen's first drawing (its header); an element with this test id counts too. */
+const HOME_TEXT = 'Lun ID:';
 const HOME_READY_ID = 'home-ready';
 /** A registered user: the profile id the sign-up stores (a demo user of the stand-in). */
 const PROFILE_ID = 'demo-user-1';
@@ -201,6 +202,13 @@ async function main() {
   rmSync(dataDir, { recursive: true, force: true });
   const app = await startServer({ port: 0, dataDir, webDir: join(root, 'dist'), verbose: false });
   const bareServer = await staticServer(join(bare, 'dist'));
+  const issued = await issueSession(app.db, app.options.authSecret, PROFILE_ID);
+  const session = {
+    uid: issued.uid,
+    idToken: issued.idToken,
+    refreshToken: issued.refreshToken,
+    expiresAt: Date.now() + issued.expiresIn * 1000,
+  };
   const browser = await launchBrowser();
 
   const roads: Road[] = [
@@ -212,7 +220,11 @@ async function main() {
       url: app.url,
       text: HOME_TEXT,
       testId: HOME_READY_ID,
-      storage: { 'veklun.ProfileID': JSON.stringify(PROFILE_ID) },
+      storage: {
+        'veklun.ProfileID': JSON.stringify(PROFILE_ID),
+        // A signed-in session, as sign-up leaves it: without one the home sends the user back.
+        'veklun.secure.veklun.session': JSON.stringify(session),
+      },
     },
   ];
   const draws: Draw[][] = roads.map(() => []);

@@ -116,6 +116,15 @@ function openProfile(state: _HomePageState): void {
   void openThenReload(state, () => Navigator.push(state.context, Routes.Profile, { profile }));
 }
 
+/**
+ * Counts the drawings of a home section when the page asks for it (the home benchmark sets
+ * `__homeSectionDraws` before the app starts); does nothing otherwise.
+ */
+function drawn(section: string): void {
+  const counts = (globalThis as { __homeSectionDraws?: Record<string, number> }).__homeSectionDraws;
+  if (counts) counts[section] = (counts[section] ?? 0) + 1;
+}
+
 // The header
 
 const Header = React.memo(function Header({
@@ -137,6 +146,7 @@ const Header = React.memo(function Header({
   noteCount: number;
   logoFile: string | null;
 }) {
+  drawn('Header');
   const context = state.context;
   const role = business?.role;
   const official = role === 'Admin' || role === 'Support';
@@ -318,6 +328,7 @@ const CampusSection = React.memo(function CampusSection({
   state: _HomePageState;
   mode: string | null | undefined;
 }) {
+  drawn('CampusSection');
   const on = mode === 'Campus';
   return (
     <View style={styles.campus} testID="home-ready">
@@ -344,6 +355,7 @@ const SearchSection = React.memo(function SearchSection({
   searchGroup: number;
   searchType: number;
 }) {
+  drawn('SearchSection');
   return (
     <View>
       {homeTitles(
@@ -383,6 +395,7 @@ const HelpSection = React.memo(function HelpSection({
   location: VLLocation | null;
   needCats: VLNeeds[];
 }) {
+  drawn('HelpSection');
   const context = state.context;
   const choose = (open: () => Promise<unknown>, reload = true) => {
     state._setSkipHelp();
@@ -442,10 +455,11 @@ const MyCommunitiesSection = React.memo(function MyCommunitiesSection({
   noteCounts: unknown;
   location: VLLocation | null;
 }) {
+  drawn('MyCommunitiesSection');
   void noteCounts;
   const context = state.context;
   return (
-    <View testID="section-my-communities">
+    <View testID={reply.status === 'arrived' ? 'section-my-communities' : undefined}>
       {listDivider()}
       {homeTitles(
         'My Communities',
@@ -490,6 +504,7 @@ const BannerSection = React.memo(function BannerSection({
   slideIndex: number;
   location: VLLocation | null;
 }) {
+  drawn('BannerSection');
   const context = state.context;
   const admin = business?.role === 'Admin';
   const slide =
@@ -546,6 +561,7 @@ const SuggestedCommunitiesSection = React.memo(function SuggestedCommunitiesSect
   profile: VLProfile;
   list: VLCommunity[];
 }) {
+  drawn('SuggestedCommunitiesSection');
   return (
     <View testID="section-suggested-communities">
       {listDivider()}
@@ -568,6 +584,7 @@ const NeedCatsSection = React.memo(function NeedCatsSection({
   profile: VLProfile;
   needCats: VLNeeds[];
 }) {
+  drawn('NeedCatsSection');
   return (
     <View testID="section-post-need">
       {listDivider()}
@@ -599,6 +616,7 @@ const NeedsSection = React.memo(function NeedsSection({
   mine: boolean;
   location: VLLocation | null;
 }) {
+  drawn('NeedsSection');
   const context = state.context;
   return (
     <View testID={mine ? 'section-my-needs' : 'section-latest-needs'}>
@@ -654,6 +672,7 @@ const SponsorSection = React.memo(function SponsorSection({
   location: VLLocation | null;
   testID: string;
 }) {
+  drawn('SponsorSection');
   const context = state.context;
   return (
     <View testID={testID}>
@@ -686,6 +705,7 @@ const NoticeSection = React.memo(function NoticeSection({
   notice: VLNotice;
   clicked: boolean;
 }) {
+  drawn('NoticeSection');
   return showInfo(state.context, notice, profile, clicked, () =>
     state.setState(() => (state.noticeClicked = true)),
   );
@@ -700,6 +720,7 @@ const SuggestedBusinessesSection = React.memo(function SuggestedBusinessesSectio
   profile: VLProfile;
   list: VLBusiness[];
 }) {
+  drawn('SuggestedBusinessesSection');
   const context = state.context;
   return (
     <View testID="section-suggested-businesses">
@@ -747,6 +768,7 @@ const GallerySection = React.memo(function GallerySection({
   business: VLBusiness | null;
   location: VLLocation | null;
 }) {
+  drawn('GallerySection');
   const context = state.context;
   if (reply.status !== 'arrived')
     return <Text style={styles.loadingLine}>Loading. Please wait...</Text>;
@@ -787,6 +809,7 @@ const VideoSection = React.memo(function VideoSection({
   state: _HomePageState;
   list: VLNotice[];
 }) {
+  drawn('VideoSection');
   const context = state.context;
   return (
     <View testID="section-videos">
@@ -837,6 +860,7 @@ const Drawer = React.memo(function Drawer({
   communityCount: number;
   newsCount: number;
 }) {
+  drawn('Drawer');
   const context = state.context;
   const role = business?.role;
   const admin = role === 'Admin';
