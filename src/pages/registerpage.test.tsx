@@ -124,7 +124,7 @@ describe('sign-up outcomes', () => {
     await later(() =>
       fakes.phoneAuth.last.verificationCompleted({ verificationId: 'vid-2', smsCode: '123456' }),
     );
-    expect(await screen.findByText('Home')).toBeTruthy();
+    expect(await screen.findByText('Lun ID: -')).toBeTruthy();
     expect(fakes.phoneAuth.signIns).toEqual([{ verificationId: 'vid-2', smsCode: '123456' }]);
     expect(writes()).toEqual([
       ['ProfileID', 'uid-auto'],
@@ -163,7 +163,7 @@ describe('sign-up outcomes', () => {
 
       fakes.phoneAuth.signIn = async () => ({ user: { uid: 'uid-1' } });
       await submitCode('123456');
-      expect(await screen.findByText('Home')).toBeTruthy();
+      expect(await screen.findByText('Lun ID: -')).toBeTruthy();
     },
   );
 
@@ -220,7 +220,7 @@ describe('sign-up outcomes', () => {
     );
     expect(fakes.phoneAuth.signIns).toHaveLength(1);
     await later(() => finish({ user: { uid: 'uid-1' } }));
-    expect(await screen.findByText('Home')).toBeTruthy();
+    expect(await screen.findByText('Lun ID: -')).toBeTruthy();
   });
 });
 
@@ -477,7 +477,7 @@ describe('country', () => {
       await later(() =>
         fakes.phoneAuth.last.verificationCompleted({ verificationId: 'v', smsCode: '1' }),
       );
-      await screen.findByText('Home');
+      await screen.findByText('Lun ID: -');
       expect(Object.fromEntries(writes())).toMatchObject({
         MyCountry: name,
         LocationCountry: name,
@@ -501,7 +501,7 @@ describe('country', () => {
     await later(() =>
       fakes.phoneAuth.last.verificationCompleted({ verificationId: 'v', smsCode: '1' }),
     );
-    await screen.findByText('Home');
+    await screen.findByText('Lun ID: -');
     expect(Object.fromEntries(writes())).toMatchObject({ MyCountry: 'United States' });
   });
 
@@ -521,7 +521,7 @@ describe('country', () => {
     await later(() =>
       fakes.phoneAuth.last.verificationCompleted({ verificationId: 'v', smsCode: '1' }),
     );
-    await screen.findByText('Home');
+    await screen.findByText('Lun ID: -');
     expect(Object.fromEntries(writes())).toMatchObject({
       MyCountry: 'Nigeria',
       LocationCode: 'NG',
