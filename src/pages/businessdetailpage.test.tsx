@@ -6,8 +6,8 @@ import { VLBusiness } from '../models/business';
 import { VLProfile } from '../models/profile';
 import { reply } from '../platform/http/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { route, Routes, type BusinessAddArgs, type BusinessDetailArgs } from '../routes';
-import { clearHost, renderPages } from '../testing/testapp';
+import { Routes, type BusinessAddArgs, type BusinessDetailArgs } from '../routes';
+import { clearHost, openFromFirst } from '../testing/testapp';
 import { appContext, Navigator } from '../widgets/navigator';
 import { BusinessDetailPage, imageCount, socialLinks } from './businessdetailpage';
 
@@ -39,7 +39,7 @@ let fakes: MemoryPlatform;
 let answers: Record<string, () => ReturnType<typeof reply> | Promise<never>>;
 const asked = (action: string) => fakes.http.requests.filter((r) => r.url.includes(`/${action}`));
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 10)));
-let closed: boolean;
+let closed: () => boolean;
 
 /** Opens the page over a first page, as its callers do; `edited` is what the editor hands back. */
 async function open(args: Partial<BusinessDetailArgs>, edited?: VLBusiness, online = true) {
@@ -49,23 +49,6 @@ async function open(args: Partial<BusinessDetailArgs>, edited?: VLBusiness, onli
     const action = new URL(req.url).pathname.split('/').pop() ?? '';
     return answers[action]?.() ?? reply(200, '"Success"');
   };
-  closed = false;
-  function First() {
-    const go = async () => {
-      await Navigator.push(appContext, Routes.BusinessDetail, {
-        profile,
-        business: null,
-        businessId: null,
-        ...args,
-      });
-      closed = true;
-    };
-    return (
-      <View>
-        <Button title="Open" onPress={() => void go()} />
-      </View>
-    );
-  }
   function Editor({ args: editing }: { args: BusinessAddArgs }) {
     return (
       <View>
@@ -77,12 +60,12 @@ async function open(args: Partial<BusinessDetailArgs>, edited?: VLBusiness, onli
       </View>
     );
   }
-  await renderPages(route<void>('First'), undefined, {
-    First,
+  const opened = { profile, business: null, businessId: null, ...args };
+  const page = await openFromFirst(Routes.BusinessDetail, opened, {
     BusinessDetail: BusinessDetailPage,
     BusinessAdd: Editor,
   });
-  await fireEvent.press(screen.getByText('Open'));
+  closed = page.closed;
   await settle();
 }
 
@@ -264,7 +247,7 @@ describe('opened by id', () => {
   test('offline: the message, back to the previous page, nothing asked', async () => {
     await open({ businessId: 'b-1' }, undefined, false);
     expect(has('No Internet Contection')).toBe(true);
-    expect(closed).toBe(true);
+    expect(closed()).toBe(true);
     expect(fakes.http.requests).toEqual([]);
   });
 
@@ -283,7 +266,7 @@ describe('opened by id', () => {
     answers.SearchBusiness = () => reply(200, '[]');
     await open({ businessId: 'b-404' });
     expect(has('This business could not be found')).toBe(true);
-    expect(closed).toBe(true);
+    expect(closed()).toBe(true);
   });
 });
 

@@ -196,7 +196,11 @@ function vekHeader(state: _BusinessDetailPageState, business: VLBusiness) {
         <Button
           mode="contained"
           icon={({ color }) => <MaterialIcons name="edit" size={16} color={color} />}
+          compact
+          buttonColor={colors.white}
+          textColor={colors.purple}
           style={[styles.headerButton, { width: 90 }]}
+          labelStyle={styles.headerButtonLabel}
           onPress={() => void state.edit()}
         >
           {'  EDIT'}
@@ -206,7 +210,11 @@ function vekHeader(state: _BusinessDetailPageState, business: VLBusiness) {
         <Button
           mode="contained"
           icon={({ color }) => <MaterialIcons name="add-business" size={16} color={color} />}
+          compact
+          buttonColor={colors.white}
+          textColor={colors.purple}
           style={[styles.headerButton, { width: 120 }]}
+          labelStyle={styles.headerButtonLabel}
           onPress={() => state.follow()}
         >
           {'  FOLLOW'}
@@ -342,6 +350,7 @@ const styles = StyleSheet.create({
   headerItem: { flexDirection: 'row', alignItems: 'center' },
   headerItemText: { color: colors.white, fontSize: 14 },
   headerButton: { alignSelf: 'flex-end', height: 32, justifyContent: 'center', marginTop: 8 },
+  headerButtonLabel: { fontSize: 13, marginHorizontal: 6 },
   sections: { paddingHorizontal: 14 },
   logo: { width: '100%', height: 240 },
   targets: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 5 },

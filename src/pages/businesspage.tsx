@@ -1,8 +1,69 @@
+// The businesses the user runs, supports or follows, as the local business table holds them;
+// also the list from which the profile page picks the business to link.
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { BusinessListArgs } from '../routes';
-import { PlaceholderPage } from '../widgets/placeholder';
+import { colors } from '../theme';
+import { DatabaseHelper } from '../utilities/database_helper';
+import { businessList, CardVersions } from '../widgets/businesswidgets';
+import { showNoVekDialog } from '../widgets/dialogwidgets';
+import { generalAppBar } from '../widgets/mainwidgets';
+import { PageState, usePageState } from '../widgets/page';
+import { LoadView } from '../widgets/stateviews';
 
-export function BusinessPage(_props: { args: BusinessListArgs }) {
-  return <PlaceholderPage name="Business Profiles" />;
+export class _BusinessPageState extends PageState<BusinessListArgs> {
+  /** The cards' versions, so that a card changed in place draws again. */
+  readonly cards = new CardVersions((change) => this.setState(change));
+  /** The read of the local table; no connectivity check: nothing is fetched. */
+  readonly businesses = this.loader(() => DatabaseHelper.instance.getBusinessList(), {
+    checkOnline: false,
+  });
+
+  override initState(): void {
+    void this._loadBusiness();
+  }
+
+  /** Reads the local table again; with no business at all, offers to add or follow one. */
+  readonly _loadBusiness = async (): Promise<void> => {
+    this.cards.clear();
+    await this.businesses.run();
+    if (this.businesses.state.status === 'empty') {
+      void showNoVekDialog(this.context, this.args.profile);
+    }
+  };
 }
+
+export function BusinessPage({ args }: { args: BusinessListArgs }) {
+  const state = usePageState(() => new _BusinessPageState(), args);
+  const { context } = state;
+  const { listMode, profile, location } = args;
+  return (
+    <View style={styles.page}>
+      {generalAppBar(context, listMode === 0 ? 'Business Profiles' : 'Select a Business', {
+        type: 'business',
+        profile,
+        location,
+        reload: () => void state._loadBusiness(),
+      })}
+      <View style={styles.page}>
+        <LoadView
+          value={state.businesses.state}
+          onRetry={() => void state._loadBusiness()}
+          loadingText="Loading business profiles..."
+          emptyText="No Business Profile Found"
+        >
+          {(list) =>
+            businessList(context, list, profile, state.cards, listMode, {
+              loadBusiness: () => void state._loadBusiness(),
+            })
+          }
+        </LoadView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+});

@@ -48,7 +48,10 @@ async function open(kind: string, documents: Record<string, unknown[]>) {
       </View>
     );
   }
-  await renderPages(route<void>('TestFirst'), undefined, { TestFirst: First, Category: CategoryPage });
+  await renderPages(route<void>('TestFirst'), undefined, {
+    TestFirst: First,
+    Category: CategoryPage,
+  });
   await fireEvent.press(screen.getByText('Pick'));
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));

@@ -13,18 +13,14 @@ import { embedUrl, isVideoId } from '../widgets/youtube';
 import { FullPicturePage, pictureTitle } from './fullpicturepage';
 import { FullVideo } from './fullvideo';
 
-jest.mock('react-native-webview', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return {
-    WebView: ({ source }: { source: { html: string } }) => <MockText>{source.html}</MockText>,
-  };
-});
-
 let fakes: MemoryPlatform;
 
 async function openOver<A>(page: React.ComponentType<{ args: A }>, args: A) {
   fakes = installMemoryPlatform();
-  await renderPages(route<void>('TestBelow'), undefined, { TestBelow: () => <Text>Below</Text>, TestOver: page });
+  await renderPages(route<void>('TestBelow'), undefined, {
+    TestBelow: () => <Text>Below</Text>,
+    TestOver: page,
+  });
   await act(async () => {
     void Navigator.push(appContext, route<A>('TestOver'), args);
   });

@@ -9,7 +9,6 @@ import { PageState, usePageState } from '../widgets/page';
 import { ZoomView } from '../widgets/zoomview';
 import { colors } from '../theme';
 
-
 /** A title of at most 41 characters shows whole; a longer one shows its first 39. */
 export function pictureTitle(title: string | null | undefined): string {
   const text = title ?? '';
@@ -31,7 +30,9 @@ function Picture({ imageName }: { imageName: string }) {
         accessibilityIgnoresInvertColors
         testID="picture"
       />
-      {status === 'loading' ? <ActivityIndicator style={styles.centre} color={colors.white} /> : null}
+      {status === 'loading' ? (
+        <ActivityIndicator style={styles.centre} color={colors.white} />
+      ) : null}
       {status === 'failed' ? (
         <Text style={[styles.centre, styles.failed]}>The picture could not be loaded.</Text>
       ) : null}

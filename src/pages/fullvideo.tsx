@@ -10,7 +10,6 @@ import { PageState, usePageState } from '../widgets/page';
 import { YoutubePlayer } from '../widgets/youtubeplayer';
 import { colors } from '../theme';
 
-
 export class _FullVideoState extends PageState<FullVideoArgs> {
   /** The player fills the screen in landscape. */
   fullScreen = false;

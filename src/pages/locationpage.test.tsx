@@ -1,14 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
-import { Button, View } from 'react-native';
 
 import { VLProfile } from '../models/profile';
 import { reply } from '../platform/http/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { route, Routes } from '../routes';
-import { clearHost, renderPages } from '../testing/testapp';
+import { Routes } from '../routes';
+import { clearHost, openFromFirst, renderPages } from '../testing/testapp';
 import { getStringPref, setStringPref } from '../utilities/tools';
-import { appContext, Navigator } from '../widgets/navigator';
 import { documentCountry, LocationPage } from './locationpage';
 
 const profile = new VLProfile({ id: 'p-1' });
@@ -23,7 +20,7 @@ const KEYS = ['LocationCountry', 'LocationCode', 'LocationProvince', 'LocationCi
 const stored = () => Promise.all(KEYS.map((k) => getStringPref(k)));
 
 let fakes: MemoryPlatform;
-let closed: boolean;
+let closed: () => boolean;
 
 async function open(saved: (string | null)[] = [null, null, null, null]) {
   fakes = installMemoryPlatform();
@@ -32,20 +29,8 @@ async function open(saved: (string | null)[] = [null, null, null, null]) {
     decodeURIComponent(req.url).includes('cities/United States.json')
       ? reply(200, JSON.stringify(usCities))
       : reply(404, '');
-  closed = false;
-  function First() {
-    const go = async () => {
-      await Navigator.push(appContext, Routes.Location, { profile });
-      closed = true;
-    };
-    return (
-      <View>
-        <Button title="Open" onPress={() => void go()} />
-      </View>
-    );
-  }
-  await renderPages(route<void>('First'), undefined, { First, Location: LocationPage });
-  await fireEvent.press(screen.getByText('Open'));
+  const page = await openFromFirst(Routes.Location, { profile }, { Location: LocationPage });
+  closed = page.closed;
   await settle();
 }
 
@@ -75,7 +60,7 @@ test('nothing saved: ENTER stores the United States with all provinces and citie
   await fireEvent.press(screen.getByText('ENTER'));
   await settle();
   expect(await stored()).toEqual(['United States', 'US', '- ALL -', '- ALL -']);
-  expect(closed).toBe(true);
+  expect(closed()).toBe(true);
 });
 
 test.each([
@@ -98,7 +83,7 @@ test('a new province clears the city, which ENTER then asks for; the choice is s
   await fireEvent.press(screen.getByText('ENTER'));
   await settle();
   expect(screen.getByText('Please select a city or town')).toBeTruthy();
-  expect(closed).toBe(false);
+  expect(closed()).toBe(false);
   await fireEvent.press(screen.getByLabelText(/^City\/Town/));
   expect(screen.getByText('Reno')).toBeTruthy();
   expect(screen.queryByText('Austin')).toBeNull();
@@ -115,7 +100,7 @@ test('the page edits a copy: leaving after choices stores nothing', async () => 
   await choose('City/Town', 'Reno');
   await fireEvent.press(screen.getByLabelText('Back'));
   await settle();
-  expect(closed).toBe(true);
+  expect(closed()).toBe(true);
   expect(await stored()).toEqual(['United States', 'US', 'Texas', 'Austin']);
 });
 

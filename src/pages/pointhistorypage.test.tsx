@@ -26,7 +26,10 @@ const entry = (fields: Record<string, unknown>) => ({
 let fakes: MemoryPlatform;
 
 /** `null` answers 500, 'transport' fails the request itself. */
-async function open(history: unknown[] | null | 'transport', withBusiness: VLBusiness | null = business) {
+async function open(
+  history: unknown[] | null | 'transport',
+  withBusiness: VLBusiness | null = business,
+) {
   fakes = installMemoryPlatform();
   fakes.http.handler = (req) => {
     if (history === 'transport') throw new TypeError('Network request failed');

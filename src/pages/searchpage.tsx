@@ -2,11 +2,10 @@
 // within the saved search location (or, in campus mode, the user's institution), under the
 // search bar with which the user searches again.
 import React from 'react';
-import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import type { VLBusiness } from '../models/business';
 import { VLProfile } from '../models/profile';
 import { SearchItem, type VLLocation } from '../models/search';
 import type { SearchArgs } from '../routes';
@@ -14,7 +13,7 @@ import { BusinessService } from '../services/businessservice';
 import { colors } from '../theme';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { getStringPref } from '../utilities/tools';
-import { businessItem, searchBox, TextController } from '../widgets/businesswidgets';
+import { businessList, CardVersions, searchBox, TextController } from '../widgets/businesswidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
 import { LoadView } from '../widgets/stateviews';
@@ -53,10 +52,8 @@ export class _SearchPageState extends PageState<SearchArgs> {
   location: VLLocation | null = null;
   businessId: string | null = null;
   searchType: number | null = null;
-  /** Bumped for a business changed in place, so that its card, and only its card, redraws. */
-  readonly versions = new Map<string, number>();
-  /** Counts the in-place changes, so that the list asks its cards again (only changed ones draw). */
-  changes = 0;
+  /** The cards' versions, so that a card changed in place draws again. */
+  readonly cards = new CardVersions((change) => this.setState(change));
   /** The last search: offline, searching, failed with a retry, no result, or the businesses. */
   readonly results = this.loader(() =>
     BusinessService.searchBusiness(
@@ -88,7 +85,7 @@ export class _SearchPageState extends PageState<SearchArgs> {
 
   async _searchItem({ dcontext }: { dcontext?: unknown } = {}): Promise<void> {
     if (dcontext) Keyboard.dismiss();
-    this.versions.clear();
+    this.cards.clear();
     await this.results.run();
   }
 
@@ -105,24 +102,6 @@ export class _SearchPageState extends PageState<SearchArgs> {
 
   setSearchType(value: number): void {
     this.setState(() => (this.searchType = value));
-  }
-
-  version(business: VLBusiness): number {
-    return this.versions.get(business.id ?? '') ?? 0;
-  }
-
-  /** Draws one card again after its business was changed in place. */
-  redraw(business: VLBusiness): void {
-    this.setState(() => {
-      this.versions.set(business.id ?? '', this.version(business) + 1);
-      this.changes++;
-    });
-  }
-
-  /** A follow or unfollow started from a card: the card drops its follow button meanwhile. */
-  changed(business: VLBusiness): void {
-    business.isDeleted = true;
-    this.redraw(business);
   }
 }
 
@@ -157,21 +136,9 @@ export function SearchPage({ args }: { args: SearchArgs }) {
           loadingText="Searching. Please wait.."
           emptyText="No Result Found"
         >
-          {(list) => (
-            <FlatList
-              data={list}
-              extraData={state.changes}
-              keyExtractor={(business, i) => business.id ?? `row-${i}`}
-              renderItem={({ item }) =>
-                state.profile
-                  ? businessItem(context, item, state.profile, () => state.changed(item), 3, {
-                      redraw: () => state.redraw(item),
-                      version: state.version(item),
-                    })
-                  : null
-              }
-            />
-          )}
+          {(list) =>
+            state.profile ? businessList(context, list, state.profile, state.cards, 3) : null
+          }
         </LoadView>
       </View>
     </View>

@@ -1,16 +1,16 @@
 // A running app root for the tests of pages, shared items and dialogs: the app's pages plus
 // the ones a test adds, and the context through which the helpers reach the host and the
 // navigator.
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { type ReactNode } from 'react';
-import { View } from 'react-native';
+import { Button, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { BuildContext } from '../context';
 import { AppRoot, appPages } from '../main';
 import { route, type Route } from '../routes';
 import { host } from '../widgets/host';
-import { appContext, type PageComponent, type PageEntry } from '../widgets/navigator';
+import { appContext, Navigator, type PageComponent, type PageEntry } from '../widgets/navigator';
 
 /** Draws the app on `first` with the app's pages and `extra` ones (by route name). */
 export async function renderPages<A>(
@@ -25,6 +25,32 @@ export async function renderPages<A>(
 /** Draws the app on `page`, given as it is (not loaded on demand). */
 export async function renderPage<A>(page: PageComponent<A>, args: A): Promise<BuildContext> {
   return renderPages(route<A>('TestPage'), args, { TestPage: page });
+}
+
+/**
+ * Draws a first page and opens `opened` from it with `args`, as the route's callers do.
+ * `closed()` tells whether the opened page has gone, `result()` what it handed back.
+ */
+export async function openFromFirst<A, R>(
+  opened: Route<A, R>,
+  args: A,
+  extra: Record<string, PageEntry<any>> = {},
+): Promise<{ closed: () => boolean; result: () => R | undefined }> {
+  let closed = false;
+  let result: R | undefined;
+  const open = () =>
+    void Navigator.push(appContext, opened, args).then((value) => {
+      closed = true;
+      result = value;
+    });
+  const First: PageComponent<void> = () => (
+    <View>
+      <Button title="Open" onPress={open} />
+    </View>
+  );
+  await renderPages(route<void>('TestFirst'), undefined, { TestFirst: First, ...extra });
+  await fireEvent.press(screen.getByText('Open'));
+  return { closed: () => closed, result: () => result };
 }
 
 const StartRoute = route<void>('TestStart');

@@ -1,17 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Button, View } from 'react-native';
 
 import { VLBusiness } from '../models/business';
 import { VLProfile } from '../models/profile';
+import { VLNotice } from '../models/notice';
 import { VLLocation } from '../models/search';
+import { route } from '../routes';
 import { reply } from '../platform/http/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { acting, clearHost, renderApp } from '../testing/testapp';
+import { acting, clearHost, renderApp, renderPages } from '../testing/testapp';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { getStringPref } from '../utilities/tools';
 import {
   businessItem,
+  businessList,
   businessMenu,
+  CardVersions,
   communityLocation,
   exitBusiness,
   follow,
@@ -21,8 +26,12 @@ import {
   locationText,
   placeLine,
   searchBox,
+  suggestedBusinessItem,
+  suggestedFollowerLine,
+  suggestedVideoItem,
   TextController,
 } from './businesswidgets';
+import { appContext, Navigator } from './navigator';
 import { useBuildContext } from './page';
 
 const profile = new VLProfile({ id: 'p-1', country: 'United States' });
@@ -346,6 +355,30 @@ describe('following', () => {
   });
 });
 
+test('in a list of cards, a follow draws its own card again and no other', async () => {
+  fakes.http.handler = () => new Promise(() => undefined);
+  const first = shop({ id: 'b-1', businessName: 'Corner Shop' });
+  const second = shop({ id: 'b-2', businessName: 'Bread Box' });
+  function List() {
+    const [, redraw] = React.useReducer((n: number) => n + 1, 0);
+    const [cards] = React.useState(
+      () =>
+        new CardVersions((change) => {
+          change();
+          redraw();
+        }),
+    );
+    return businessList(useBuildContext(), [first, second], profile, cards, 3);
+  }
+  await renderApp(() => <List />);
+  // Changed in place without a new version: the card shows it only if it is drawn again.
+  second.businessName = 'Bread Box & Co';
+  await fireEvent.press(screen.getAllByLabelText('Follow  Business')[0]);
+  expect(screen.getAllByLabelText('Follow  Business')).toHaveLength(1);
+  expect(screen.getByText('Bread Box')).toBeTruthy();
+  expect(screen.queryByText('Bread Box & Co')).toBeNull();
+});
+
 describe('exit and link', () => {
   test('an exit ends the relation on the record and in the table at once', async () => {
     await DatabaseHelper.instance.insertBusiness(shop({ role: 'Admin' }));
@@ -456,6 +489,86 @@ describe('the search bar', () => {
     expect(controller.text).toBe('cake');
   });
 
+  test('the clear button empties a filled field; on an empty one it closes the keyboard', () => {
+    const field = { blur: jest.fn(), clear: jest.fn() };
+    const controller = new TextController('bread');
+    controller.attach(field as never);
+    controller.clear();
+    expect([controller.text, field.blur.mock.calls.length, field.clear.mock.calls.length]).toEqual([
+      '',
+      0,
+      1,
+    ]);
+    controller.clear();
+    expect(field.blur).toHaveBeenCalledTimes(1);
+  });
+
+  test('on the home screen the keys open the search or, for communities, the community list', async () => {
+    const opened: [string, unknown][] = [];
+    const stub = (name: string) =>
+      function Stub({ args }: { args: unknown }) {
+        opened.push([name, args]);
+        return <Button title={`Leave ${name}`} onPress={() => Navigator.pop(appContext)} />;
+      };
+    const onLocationChanged = jest.fn();
+    const austin = place('Texas', 'Austin');
+    const student = new VLProfile({ id: 'p-3', mode: 'Campus', campus: 'State University' });
+    function Home() {
+      const [group, setGroup] = React.useState(0);
+      const context = useBuildContext();
+      return (
+        <View>
+          <Button title="Communities" onPress={() => setGroup(1)} />
+          {searchBox(
+            context,
+            new TextController('cake'),
+            austin,
+            2,
+            onLocationChanged,
+            group ? student : profile,
+            jest.fn(),
+            'home',
+            {
+              searchGroup: group,
+            },
+          )}
+        </View>
+      );
+    }
+    await renderPages(route<void>('Home'), undefined, {
+      Home,
+      Search: stub('Search'),
+      Community: stub('Community'),
+      Location: stub('Location'),
+    });
+    await fireEvent.press(screen.getByLabelText('Location Austin'));
+    await fireEvent.press(await screen.findByText('Leave Location'));
+    await settle();
+    expect(onLocationChanged).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByLabelText('Search'));
+    await fireEvent.press(await screen.findByText('Leave Search'));
+    await settle();
+    expect(onLocationChanged).toHaveBeenCalledTimes(2);
+    await fireEvent.press(screen.getByText('Communities'));
+    expect(screen.getByPlaceholderText('Enter a community or group keyword')).toBeTruthy();
+    await fireEvent(screen.getByLabelText('Search keyword'), 'submitEditing');
+    await screen.findByText('Leave Community');
+    expect(opened.map(([name]) => name)).toEqual(['Location', 'Search', 'Community']);
+    expect(opened[1][1]).toMatchObject({
+      searchText: 'cake',
+      profile,
+      location: austin,
+      businessId: null,
+      filter: 2,
+    });
+    expect(opened[2][1]).toMatchObject({
+      profile: student,
+      communityId: null,
+      searchText: 'cake',
+      location: { country: 'United States', province: 'CampusMode', city: 'State University' },
+    });
+  });
+
   test('in campus mode the bar names the institution and offers no location page', async () => {
     await renderApp((context) =>
       searchBox(
@@ -473,5 +586,95 @@ describe('the search bar', () => {
     expect(screen.getByText('State University')).toBeTruthy();
     expect(screen.queryByLabelText('Choose location')).toBeNull();
     expect(screen.queryByText('Both')).toBeNull();
+  });
+});
+
+describe('the home cards', () => {
+  test.each([
+    [{ follower: 0, rating: 4.5, ratedUser: 2 }, ''],
+    [{ follower: 1, rating: 0 }, '1 follower'],
+    [{ follower: 5, rating: 0 }, '5 followers'],
+    [{ follower: 1, rating: 4, ratedUser: 3 }, '1 follower | 4.0 (3)'],
+    [{ follower: 5, rating: 4.5, ratedUser: 8 }, '5 followers | 4.5 (8)'],
+  ])('the follower line of %j is %j', (fields, line) => {
+    expect(suggestedFollowerLine(new VLBusiness(fields))).toBe(line);
+  });
+
+  /** Draws the card and redraws it on its callback, as the home screen does. */
+  async function drawSuggestion(business: VLBusiness, reload = jest.fn()) {
+    function Home() {
+      const [, redraw] = React.useReducer((n: number) => n + 1, 0);
+      return suggestedBusinessItem(useBuildContext(), profile, business, redraw, reload);
+    }
+    await renderApp(() => <Home />);
+  }
+
+  test('FOLLOW reads FOLLOWING at once, follows and subscribes; a second tap does nothing', async () => {
+    answers.FollowVek = () => reply(200, '"Business Followed"');
+    const business = shop({ role: null });
+    await drawSuggestion(business);
+    await fireEvent.press(screen.getByText('FOLLOW'));
+    expect(screen.getByText('FOLLOWING')).toBeTruthy();
+    await settle();
+    await fireEvent.press(screen.getByText('FOLLOWING'));
+    await settle();
+    expect(asked('FollowVek')).toHaveLength(1);
+    expect(business.role).toBe('Follower');
+    expect([...fakes.push.topics]).toEqual(['b-1']);
+  });
+
+  test('a refused FOLLOW reads FOLLOW again and says so', async () => {
+    answers.FollowVek = () => reply(500, '');
+    const business = shop({ role: null });
+    await drawSuggestion(business);
+    await fireEvent.press(screen.getByText('FOLLOW'));
+    await settle();
+    expect(screen.getByText('FOLLOW')).toBeTruthy();
+    expect(screen.getByText('Could not follow the business. Please try again.')).toBeTruthy();
+    expect(fakes.push.topics.size).toBe(0);
+  });
+
+  test('a report filed from the home menu reloads the suggestions when its page closes', async () => {
+    const reload = jest.fn();
+    await drawSuggestion(shop(), reload);
+    await fireEvent.press(screen.getByLabelText('Business menu'));
+    expect(screen.getByText('Gallery')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Report Abuse'));
+    await fireEvent.press(await screen.findByLabelText('Back'));
+    await settle();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  test('a tap on the video records one click and plays it, even when the click fails', async () => {
+    fakes.http.handler = () => Promise.reject(new TypeError('Network request failed'));
+    const notice = new VLNotice({
+      id: 'n-1',
+      businessId: 'b-1',
+      title: 'How we bake',
+      video: 'abcdefghijk',
+      url: 'example.com',
+    });
+    const played: string[] = [];
+    function Start() {
+      return suggestedVideoItem(
+        useBuildContext(),
+        new VLProfile({ id: 'p-1', country: 'Nigeria' }),
+        notice,
+      );
+    }
+    function Video({ args }: { args: { videoId: string } }) {
+      played.push(args.videoId);
+      return null;
+    }
+    await renderPages(route<void>('Start'), undefined, { Start, FullVideo: Video });
+    expect(screen.getByText('example.com')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Play How we bake'));
+    await settle();
+    const click = new URL(asked('SaveNoticeClick')[0].url);
+    expect(click.search).toBe(
+      '?noticeId=n-1&businessId=b-1&profileId=p-1&country=Nigeria&sponsorId',
+    );
+    expect(asked('SaveNoticeClick')).toHaveLength(1);
+    expect(played[0]).toBe('abcdefghijk');
   });
 });

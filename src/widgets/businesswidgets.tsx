@@ -5,6 +5,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import {
+  FlatList,
   Image,
   Keyboard,
   Pressable,
@@ -17,11 +18,13 @@ import { IconButton, RadioButton, Text } from 'react-native-paper';
 
 import { showSnackBar, type BuildContext } from '../context';
 import type { VLBusiness } from '../models/business';
+import type { VLNotice } from '../models/notice';
 import { VLProfile } from '../models/profile';
 import { VLReport } from '../models/report';
 import { VLLocation } from '../models/search';
 import { platform } from '../platform';
 import { Routes } from '../routes';
+import { BroadcastService } from '../services/broadcastservice';
 import { BusinessService } from '../services/businessservice';
 import { ProfileService } from '../services/profileservice';
 import { colors, type IconName } from '../theme';
@@ -29,9 +32,11 @@ import { DatabaseHelper } from '../utilities/database_helper';
 import { callNumber, gotoWeb, sendEmail } from '../utilities/launcher';
 import { ALL } from '../utilities/media';
 import { createDynamicLink, formatPhoneNo, setStringPref } from '../utilities/tools';
+import { pictureAddress } from './common';
 import { awardPoint, showAlertDialog, showMenu } from './dialogwidgets';
 import { greyDivider, listButton, listDivider } from './mainwidgets';
 import { Navigator } from './navigator';
+import { YoutubePlayer } from './youtubeplayer';
 
 // Texts of a business
 
@@ -590,6 +595,41 @@ function BusinessCard(props: BusinessItemProps) {
 }
 
 /**
+ * The versions of the records of a list of cards that the list changes in place (a follow, an
+ * exit), so that the changed card, and only that one, draws again; `changes` counts them all,
+ * for the list's own redraw. `redrawList` applies a change and draws the list's page again.
+ */
+export class CardVersions {
+  private readonly versions = new Map<string, number>();
+  changes = 0;
+
+  constructor(private readonly redrawList: (change: () => void) => void) {}
+
+  of(business: VLBusiness): number {
+    return this.versions.get(business.id ?? '') ?? 0;
+  }
+
+  /** Draws the card of `business` again after it was changed in place. */
+  redraw(business: VLBusiness): void {
+    this.redrawList(() => {
+      this.versions.set(business.id ?? '', this.of(business) + 1);
+      this.changes++;
+    });
+  }
+
+  /** A follow, unfollow or exit started from a card: it drops its badge and follow button. */
+  changed(business: VLBusiness): void {
+    business.isDeleted = true;
+    this.redraw(business);
+  }
+
+  /** For a new list: its records are new objects. */
+  clear(): void {
+    this.versions.clear();
+  }
+}
+
+/**
  * The card draws again only when it is given another record, another version of it, another
  * profile or list mode; its callbacks may be new functions on every drawing of the list.
  */
@@ -620,6 +660,167 @@ export function businessItem(
       listMode={listMode}
       {...options}
     />
+  );
+}
+
+/**
+ * A virtualised list of business cards keyed by id. A card that starts a follow marks its
+ * record and draws again through `cards`; the others stay as they are.
+ */
+export function businessList(
+  context: BuildContext,
+  list: VLBusiness[],
+  profile: VLProfile,
+  cards: CardVersions,
+  listMode: number,
+  { loadBusiness }: { loadBusiness?: () => void } = {},
+): React.JSX.Element {
+  return (
+    <FlatList
+      data={list}
+      extraData={cards.changes}
+      keyExtractor={(business, i) => business.id ?? `row-${i}`}
+      renderItem={({ item }) =>
+        businessItem(context, item, profile, () => cards.changed(item), listMode, {
+          loadBusiness,
+          redraw: () => cards.redraw(item),
+          version: cards.of(item),
+        })
+      }
+    />
+  );
+}
+
+// The home screen's cards
+
+/** The menu of the home suggestion card. */
+export const _optionsHome = ['Chat', 'Gallery', 'News', 'Reviews', 'Report Abuse'];
+
+/** "1 follower", "5 followers | 4.5 (8)"; empty without followers, rated or not. */
+export function suggestedFollowerLine(business: VLBusiness): string {
+  const follower = business.follower ?? 0;
+  const rating = business.rating ?? 0;
+  if (follower < 1) return '';
+  const followers = follower === 1 ? '1 follower' : `${follower} followers`;
+  return rating > 0
+    ? `${followers} | ${rating.toFixed(1)} (${business.ratedUser ?? 0})`
+    : followers;
+}
+
+/** The home card of a business the back end suggests, with FOLLOW and the home menu. */
+export function suggestedBusinessItem(
+  context: BuildContext,
+  profile: VLProfile,
+  business: VLBusiness,
+  onChanged: () => void,
+  reload: () => void,
+): React.JSX.Element {
+  const hasRole = business.role !== null && business.role !== undefined && business.role !== '';
+  const tapFollow = () => {
+    if (hasRole) return;
+    business.role = 'TryFollow';
+    startFollow(context, business, profile, onChanged);
+  };
+  const logo = business.logoUrl;
+  return (
+    <Pressable
+      key={business.id ?? undefined}
+      accessibilityLabel={business.businessName ?? 'Business'}
+      style={styles.homeCard}
+      onPress={() =>
+        void Navigator.push(context, Routes.BusinessDetail, { profile, business, businessId: null })
+      }
+    >
+      <View style={styles.row}>
+        <Text style={[styles.category, styles.italic]} numberOfLines={1}>
+          {business.category ?? '-'}
+        </Text>
+        <MaterialIcons name={kindIcon(business)} size={18} color={colors.grey} />
+      </View>
+      <Text style={styles.homeName}>{business.businessName ?? ''}</Text>
+      <View style={styles.row}>
+        <Text style={styles.place} numberOfLines={1}>
+          {business.city ?? ''}
+        </Text>
+        <Text style={styles.small}>{suggestedFollowerLine(business)}</Text>
+      </View>
+      {present(business.description) ? (
+        <Text style={styles.description} numberOfLines={present(logo) ? 4 : 6} ellipsizeMode="tail">
+          {business.description}
+        </Text>
+      ) : null}
+      <View style={styles.homeLogo}>
+        {present(logo) ? (
+          <Image source={{ uri: pictureAddress(logo) }} style={styles.fill} resizeMode="contain" />
+        ) : (
+          <MaterialIcons name={kindIcon(business)} size={70} color={colors.lightPurple} />
+        )}
+      </View>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={tapFollow}
+          style={[styles.homeFollow, hasRole ? null : styles.homeFollowOn]}
+        >
+          <Text style={hasRole ? styles.homeFollowText : styles.homeFollowTextOn}>
+            {hasRole ? 'FOLLOWING' : 'FOLLOW'}
+          </Text>
+        </Pressable>
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+          accessibilityLabel="Business menu"
+          onPress={() =>
+            void showMenu(context, _optionsHome).then((entry) => {
+              if (entry !== undefined) {
+                optionFunctions(context, profile, business, entry, { reloadVek: reload });
+              }
+            })
+          }
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+/** The home card of a video notice: a tap on the player records a click and plays it full screen. */
+export function suggestedVideoItem(
+  context: BuildContext,
+  profile: VLProfile,
+  notice: VLNotice,
+): React.JSX.Element {
+  const play = () => {
+    BroadcastService.saveNoticeClick(
+      notice.id ?? null,
+      notice.businessId ?? null,
+      profile.id ?? null,
+      profile.country ?? null,
+      null,
+    ).catch((e: unknown) => console.debug(`The click was not recorded: ${String(e)}`));
+    void Navigator.push(context, Routes.FullVideo, { videoId: notice.video ?? '' });
+  };
+  const url = notice.url;
+  return (
+    <View key={notice.id ?? undefined} style={styles.homeCard}>
+      <View style={styles.video}>
+        <YoutubePlayer videoId={notice.video ?? ''} autoplay={false} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Play ${notice.title ?? 'video'}`}
+          onPress={play}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
+      <View style={styles.videoText}>
+        <Text numberOfLines={2} ellipsizeMode="tail">
+          {notice.title ?? ''}
+        </Text>
+        {present(url) ? (
+          <Text style={styles.link} numberOfLines={1} onPress={() => void gotoWeb(context, url)}>
+            {url}
+          </Text>
+        ) : null}
+      </View>
+    </View>
   );
 }
 
@@ -892,5 +1093,36 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     backgroundColor: colors.palestGrey,
   },
+  italic: { fontStyle: 'italic' },
+  fill: { width: '100%', height: '100%' },
+  homeCard: {
+    width: 260,
+    padding: 10,
+    marginRight: 10,
+    backgroundColor: colors.white,
+    borderRadius: 8,
+  },
+  homeName: { fontSize: 13, fontWeight: '500', marginTop: 2 },
+  homeLogo: {
+    flex: 1,
+    minHeight: 100,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 6,
+  },
+  homeFollow: {
+    flex: 1,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.lightPurple,
+  },
+  homeFollowOn: { backgroundColor: colors.purple, borderColor: colors.purple },
+  homeFollowText: { color: colors.purple, fontWeight: '600' },
+  homeFollowTextOn: { color: colors.white, fontWeight: '600' },
+  video: { height: 155, backgroundColor: colors.black },
+  videoText: { height: 58, paddingTop: 6 },
   keyword: { flex: 1, height: 44, fontSize: 15, borderWidth: 0 },
 });

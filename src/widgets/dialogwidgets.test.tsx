@@ -48,10 +48,17 @@ describe('alerts', () => {
     const context = await renderApp();
     const calls: string[] = [];
     await acting(() =>
-      showAlertDialog(context, 'Remove?', 'It goes for good.', 'YES', () => calls.push('ok'), (close) => {
-        calls.push('cancel');
-        close();
-      }),
+      showAlertDialog(
+        context,
+        'Remove?',
+        'It goes for good.',
+        'YES',
+        () => calls.push('ok'),
+        (close) => {
+          calls.push('cancel');
+          close();
+        },
+      ),
     );
     expect(screen.getByText('Remove?')).toBeTruthy();
     expect(screen.getByText('It goes for good.')).toBeTruthy();
@@ -81,7 +88,9 @@ test('the picture dialog shows the stored picture under its caption and closes w
   const context = await renderApp();
   const { result: closed } = await acting(() => showImageDialog(context, 'image_1.jpg', 'Ann'));
   expect(screen.getByText('Ann')).toBeTruthy();
-  expect(screen.getByTestId('dialog-image').props.source.uri).toMatch(/images%2Fimage_1\.jpg\?alt=media$/);
+  expect(screen.getByTestId('dialog-image').props.source.uri).toMatch(
+    /images%2Fimage_1\.jpg\?alt=media$/,
+  );
   await fireEvent.press(screen.getByLabelText('Close'));
   await expect(closed).resolves.toBeUndefined();
 });
@@ -97,7 +106,7 @@ describe('the no-business dialog', () => {
   test.each([
     ['Add a New Business or NPO', 'Business Editor'],
     ['Register as a Freelancer', 'Business Editor'],
-    ['Follow an existing Business', 'Search'],
+    ['Follow an existing Business', 'Search Location:'],
     ['Skip. I will do it later', null],
   ])('"%s" closes the dialog and opens %s', async (button, page) => {
     const context = await renderApp();
@@ -112,7 +121,14 @@ describe('the no-business dialog', () => {
 });
 
 describe('the access dialog', () => {
-  const official = () => new VLBusinessAdmin({ id: 'a-1', username: 'Ann', allowChat: true, allowNews: false, allowGallery: null });
+  const official = () =>
+    new VLBusinessAdmin({
+      id: 'a-1',
+      username: 'Ann',
+      allowChat: true,
+      allowNews: false,
+      allowGallery: null,
+    });
 
   async function open(reply: string | Error) {
     const context = await renderApp();
@@ -133,15 +149,27 @@ describe('the access dialog', () => {
     expect(screen.getByText("Ann's Access")).toBeTruthy();
     const value = (label: string) => screen.getByLabelText(label).props.value;
     expect(
-      ['Allow Receiving Chats', 'Allow Sending Business News', 'Allow Editing Gallery', 'Allow Awarding Point'].map(value),
+      [
+        'Allow Receiving Chats',
+        'Allow Sending Business News',
+        'Allow Editing Gallery',
+        'Allow Awarding Point',
+      ].map(value),
     ).toEqual([true, false, true, true]);
     await fireEvent(screen.getByLabelText('Allow Receiving Chats'), 'valueChange', false);
     expect(value('Allow Receiving Chats')).toBe(false);
     expect(record.allowChat).toBe(true);
     await fireEvent.press(screen.getByText('SAVE'));
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
-    expect(sent.map((a) => [a.allowChat, a.allowNews, a.allowGallery, a.allowPoint])).toEqual([[false, false, true, true]]);
-    expect([record.allowChat, record.allowNews, record.allowGallery, record.allowPoint]).toEqual([false, false, true, true]);
+    expect(sent.map((a) => [a.allowChat, a.allowNews, a.allowGallery, a.allowPoint])).toEqual([
+      [false, false, true, true],
+    ]);
+    expect([record.allowChat, record.allowNews, record.allowGallery, record.allowPoint]).toEqual([
+      false,
+      false,
+      true,
+      true,
+    ]);
     expect(screen.getByText('Access Updated')).toBeTruthy();
     expect(screen.queryByText("Ann's Access")).toBeNull();
   });
@@ -154,7 +182,9 @@ describe('the access dialog', () => {
     await fireEvent(screen.getByLabelText('Allow Awarding Point'), 'valueChange', false);
     await fireEvent.press(screen.getByText('SAVE'));
     // The snack bar lies under the dialog when the dialog stays open.
-    expect(await screen.findByText('Error Updating Access', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      await screen.findByText('Error Updating Access', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(onSaved).not.toHaveBeenCalled();
     expect(record.allowPoint).toBeUndefined();
     expect(screen.queryByText("Ann's Access") !== null).toBe(staysOpen);
@@ -170,33 +200,120 @@ describe('the access dialog', () => {
 });
 
 describe('the text dialog', () => {
-  const kinds: [keyof typeof FunctionType, string, string, string, number, string, boolean, string, number][] = [
-    ['UPDATE_USERNAME', 'Update Your Username', 'Enter Username', 'UPDATE', 20, 'Username', false, 'words', 1],
-    ['AWARD_POINT', 'Give Out Points To Customer', "Enter Customer's Lun ID", 'SUBMIT', 7, 'DialogText', true, 'characters', 1],
-    ['GALLERY_CAPTION', 'Update Caption', 'Write a Caption', 'SUBMIT', 50, 'DialogText', true, 'words', 1],
-    ['UPDATE_JOBTITLE', 'Update Job Title', 'Enter Job Title or Profession', 'SUBMIT', 50, 'JobTitle', false, 'words', 1],
-    ['UPDATE_DEPT', 'Update Department', 'Enter Department Name', 'SUBMIT', 50, 'JobTitle', false, 'words', 1],
-    ['ADD_DISCUSS', 'Create New Discussion', 'Enter the discussion topic or question', 'SUBMIT', 200, 'DialogText', true, 'sentences', 2],
-    ['DELETE_ACCOUNT', 'Deleting Your Account', 'Enter your Mobile Number', 'DELETE ACCOUNT', 15, 'DialogText', true, 'words', 1],
+  const kinds: [
+    keyof typeof FunctionType,
+    string,
+    string,
+    string,
+    number,
+    string,
+    boolean,
+    string,
+    number,
+  ][] = [
+    [
+      'UPDATE_USERNAME',
+      'Update Your Username',
+      'Enter Username',
+      'UPDATE',
+      20,
+      'Username',
+      false,
+      'words',
+      1,
+    ],
+    [
+      'AWARD_POINT',
+      'Give Out Points To Customer',
+      "Enter Customer's Lun ID",
+      'SUBMIT',
+      7,
+      'DialogText',
+      true,
+      'characters',
+      1,
+    ],
+    [
+      'GALLERY_CAPTION',
+      'Update Caption',
+      'Write a Caption',
+      'SUBMIT',
+      50,
+      'DialogText',
+      true,
+      'words',
+      1,
+    ],
+    [
+      'UPDATE_JOBTITLE',
+      'Update Job Title',
+      'Enter Job Title or Profession',
+      'SUBMIT',
+      50,
+      'JobTitle',
+      false,
+      'words',
+      1,
+    ],
+    [
+      'UPDATE_DEPT',
+      'Update Department',
+      'Enter Department Name',
+      'SUBMIT',
+      50,
+      'JobTitle',
+      false,
+      'words',
+      1,
+    ],
+    [
+      'ADD_DISCUSS',
+      'Create New Discussion',
+      'Enter the discussion topic or question',
+      'SUBMIT',
+      200,
+      'DialogText',
+      true,
+      'sentences',
+      2,
+    ],
+    [
+      'DELETE_ACCOUNT',
+      'Deleting Your Account',
+      'Enter your Mobile Number',
+      'DELETE ACCOUNT',
+      15,
+      'DialogText',
+      true,
+      'words',
+      1,
+    ],
   ];
 
   test('the kinds are declared in their order', () => {
     expect(kinds.map(([name]) => FunctionType[name])).toEqual([0, 1, 2, 3, 4, 5, 6]);
   });
 
-  test.each(kinds)('%s: "%s", "%s", %s, at most %s; stored under %s', async (name, title, label, button, max, key, processing, capitals, lines) => {
-    const context = await renderApp();
-    const { result } = await acting(() => showTextDialog(context, '', FunctionType[name]));
-    expect(screen.getByText(title)).toBeTruthy();
-    const field = screen.getByLabelText(label);
-    expect([field.props.maxLength, field.props.autoCapitalize, field.props.numberOfLines]).toEqual([max, capitals, lines]);
-    await fireEvent.changeText(field, ' Ann B ');
-    await fireEvent.press(screen.getByText(button));
-    await expect(result).resolves.toBe(' Ann B ');
-    expect(await getStringPref(key)).toBe(' Ann B ');
-    expect(await getStringPref('PointText')).toBe(key === 'DialogText' ? '1' : null);
-    expect(screen.queryByText('Processing. Please wait...') !== null).toBe(processing);
-  });
+  test.each(kinds)(
+    '%s: "%s", "%s", %s, at most %s; stored under %s',
+    async (name, title, label, button, max, key, processing, capitals, lines) => {
+      const context = await renderApp();
+      const { result } = await acting(() => showTextDialog(context, '', FunctionType[name]));
+      expect(screen.getByText(title)).toBeTruthy();
+      const field = screen.getByLabelText(label);
+      expect([
+        field.props.maxLength,
+        field.props.autoCapitalize,
+        field.props.numberOfLines,
+      ]).toEqual([max, capitals, lines]);
+      await fireEvent.changeText(field, ' Ann B ');
+      await fireEvent.press(screen.getByText(button));
+      await expect(result).resolves.toBe(' Ann B ');
+      expect(await getStringPref(key)).toBe(' Ann B ');
+      expect(await getStringPref('PointText')).toBe(key === 'DialogText' ? '1' : null);
+      expect(screen.queryByText('Processing. Please wait...') !== null).toBe(processing);
+    },
+  );
 
   test('a blank entry is refused with the field label and stores nothing', async () => {
     const context = await renderApp();
@@ -212,16 +329,23 @@ describe('the text dialog', () => {
     ['', 'Create New Discussion', ''],
     ['-', 'Updating Discussion', ''],
     ['Old topic', 'Updating Discussion', 'Old topic'],
-  ])('a discussion opened with "%s" is titled "%s" and starts with "%s"', async (initial, title, start) => {
-    const context = await renderApp();
-    await acting(() => showTextDialog(context, initial, FunctionType.ADD_DISCUSS));
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByLabelText('Enter the discussion topic or question').props.value).toBe(start);
-  });
+  ])(
+    'a discussion opened with "%s" is titled "%s" and starts with "%s"',
+    async (initial, title, start) => {
+      const context = await renderApp();
+      await acting(() => showTextDialog(context, initial, FunctionType.ADD_DISCUSS));
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByLabelText('Enter the discussion topic or question').props.value).toBe(
+        start,
+      );
+    },
+  );
 
   test('closed with its mark it resolves to nothing and stores nothing', async () => {
     const context = await renderApp();
-    const { result } = await acting(() => showTextDialog(context, 'Ann', FunctionType.UPDATE_USERNAME));
+    const { result } = await acting(() =>
+      showTextDialog(context, 'Ann', FunctionType.UPDATE_USERNAME),
+    );
     await fireEvent.press(screen.getByLabelText('Close'));
     await expect(result).resolves.toBeUndefined();
     expect(await getStringPref('Username')).toBeNull();
@@ -252,24 +376,38 @@ describe('the point award', () => {
     ['Error! You do not have enough points left', true],
     ['Error', false],
     ['Invalid Lun ID', false],
-  ])('the reply "%s" is shown for 8 seconds; the balance is reloaded: %s', async (reply, reloads) => {
-    const { sent, onDone } = await award(new VLBusiness({ id: 'b-1', patronageIn: 5, patronageOut: 0 }), reply);
-    await fireEvent.changeText(await screen.findByLabelText("Enter Customer's Lun ID"), ' AB12CD ');
-    await fireEvent.press(screen.getByLabelText('Select Point'));
-    await fireEvent.press(await screen.findByText('7'));
-    await fireEvent.press(screen.getByText('SUBMIT'));
-    expect(await screen.findByText(reply)).toBeTruthy();
-    expect(sent).toHaveBeenCalledWith('p-1', 'b-1', 'AB12CD', '7');
-    expect(onDone).toHaveBeenCalledTimes(reloads ? 1 : 0);
-  });
+  ])(
+    'the reply "%s" is shown for 8 seconds; the balance is reloaded: %s',
+    async (reply, reloads) => {
+      const { sent, onDone } = await award(
+        new VLBusiness({ id: 'b-1', patronageIn: 5, patronageOut: 0 }),
+        reply,
+      );
+      await fireEvent.changeText(
+        await screen.findByLabelText("Enter Customer's Lun ID"),
+        ' AB12CD ',
+      );
+      await fireEvent.press(screen.getByLabelText('Select Point'));
+      await fireEvent.press(await screen.findByText('7'));
+      await fireEvent.press(screen.getByText('SUBMIT'));
+      expect(await screen.findByText(reply)).toBeTruthy();
+      expect(sent).toHaveBeenCalledWith('p-1', 'b-1', 'AB12CD', '7');
+      expect(onDone).toHaveBeenCalledTimes(reloads ? 1 : 0);
+    },
+  );
 
   test('without touching the points it sends 1; closed without submitting it sends nothing', async () => {
-    const { context, sent } = await award(new VLBusiness({ id: 'b-1' }), 'Successful! Point Awarded');
+    const { context, sent } = await award(
+      new VLBusiness({ id: 'b-1' }),
+      'Successful! Point Awarded',
+    );
     await fireEvent.press(await screen.findByLabelText('Close'));
     await act(async () => undefined);
     expect(sent).not.toHaveBeenCalled();
 
-    await acting(() => awardPoint(context, profile, new VLBusiness({ id: 'b-1' }), () => undefined));
+    await acting(() =>
+      awardPoint(context, profile, new VLBusiness({ id: 'b-1' }), () => undefined),
+    );
     await fireEvent.changeText(await screen.findByLabelText("Enter Customer's Lun ID"), 'X1');
     await fireEvent.press(screen.getByText('SUBMIT'));
     await waitFor(() => expect(sent).toHaveBeenCalledWith('p-1', 'b-1', 'X1', '1'));
