@@ -22,8 +22,7 @@ import { platform } from '../platform';
 import { Routes } from '../routes';
 import { colors } from '../theme';
 import { createDynamicLink } from '../utilities/tools';
-import { searchBox } from '../widgets/businesswidgets';
-import { pictureAddress } from '../widgets/common';
+import { searchBox, suggestedBusinessItem, suggestedVideoItem } from '../widgets/businesswidgets';
 import { myCommunityItem, suggestedCommunityItem } from '../widgets/communitywidgets';
 import { awardPoint, showDAboutDialog, showMenu } from '../widgets/dialogwidgets';
 import { galleryItem, sponsorGalleryItem } from '../widgets/gallerywidgets';
@@ -729,27 +728,7 @@ const SuggestedBusinessesSection = React.memo(function SuggestedBusinessesSectio
       <RowList
         items={list}
         keyOf={byId}
-        draw={(b) => (
-          <Pressable
-            accessibilityRole="button"
-            style={styles.smallCard}
-            onPress={() =>
-              void Navigator.push(context, Routes.BusinessDetail, {
-                profile,
-                business: b,
-                businessId: null,
-              })
-            }
-          >
-            {b.logoUrl ? (
-              <Image source={{ uri: pictureAddress(b.logoUrl) }} style={styles.smallLogo} />
-            ) : null}
-            <Text numberOfLines={2} style={styles.bannerName}>
-              {b.businessName ?? ''}
-            </Text>
-            <Text style={styles.small}>{b.category ?? ''}</Text>
-          </Pressable>
-        )}
+        draw={(b) => suggestedBusinessItem(context, profile, b, state.redraw, state.resuggest)}
       />
     </View>
   );
@@ -804,9 +783,11 @@ const GallerySection = React.memo(function GallerySection({
 
 const VideoSection = React.memo(function VideoSection({
   state,
+  profile,
   list,
 }: {
   state: _HomePageState;
+  profile: VLProfile | null;
   list: VLNotice[];
 }) {
   drawn('VideoSection');
@@ -818,19 +799,7 @@ const VideoSection = React.memo(function VideoSection({
       <RowList
         items={list}
         keyOf={byId}
-        draw={(n) => (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={n.title ?? 'Video'}
-            style={styles.smallCard}
-            onPress={() => {
-              if (n.video) void Navigator.push(context, Routes.FullVideo, { videoId: n.video });
-            }}
-          >
-            <MaterialIcons name="play-circle-outline" size={48} color={colors.purple} />
-            <Text numberOfLines={2}>{n.title ?? ''}</Text>
-          </Pressable>
-        )}
+        draw={(n) => (profile ? suggestedVideoItem(context, profile, n) : <View />)}
       />
       <Text style={[styles.small, styles.pad]}>
         {`Please write to ${config.supportEmail} if you want your video added`}
@@ -1199,7 +1168,9 @@ export function HomePage({ args }: { args: void }) {
             testID="section-promoted-2"
           />
         ) : null}
-        {ready && videos.length > 0 ? <VideoSection state={state} list={videos} /> : null}
+        {ready && videos.length > 0 ? (
+          <VideoSection state={state} profile={profile} list={videos} />
+        ) : null}
       </ScrollView>
       {state.drawerOpen ? (
         <Drawer
@@ -1247,15 +1218,6 @@ const styles = StyleSheet.create({
   banner: { margin: 10, backgroundColor: colors.palestPurple },
   bannerName: { fontWeight: '700' },
   slide: { height: 160, alignSelf: 'stretch', marginVertical: 8 },
-  smallCard: {
-    width: 160,
-    margin: 6,
-    padding: 8,
-    borderRadius: 10,
-    backgroundColor: colors.palestGrey,
-    alignItems: 'center',
-  },
-  smallLogo: { width: 60, height: 60, borderRadius: 30 },
   loadingLine: { textAlign: 'center', marginVertical: 16, color: colors.midGrey },
   drawerShade: {
     position: 'absolute',

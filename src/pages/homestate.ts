@@ -790,4 +790,6 @@ export class _HomePageState extends PageState<void> {
   readonly redraw = (): void => this.setState();
 
   readonly relocate = (): void => void this.getLocations().catch(() => undefined);
+
+  readonly resuggest = (): void => void this.loadSuggestedVek().catch(() => undefined);
 }

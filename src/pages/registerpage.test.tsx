@@ -66,6 +66,14 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+
+/** Holds the home's back-end requests unanswered, so that its own messages do not replace the sign-up's. */
+function holdHomeRequests(): void {
+  const answer = fakes.http.handler;
+  fakes.http.handler = (request) =>
+    request.url.includes('/api/VekLun/') ? new Promise(() => undefined) : answer(request);
+}
+
 describe('fullPhoneNumber', () => {
   test.each([
     ['+1', '5555550100', '+15555550100'],
@@ -118,8 +126,13 @@ describe('sign-up outcomes', () => {
 
   test('completed automatically: signs in with the delivered code and hands over to home', async () => {
     await openPage();
+    holdHomeRequests();
     jest.spyOn(fakes.preferences, 'write');
-    fakes.phoneAuth.signIn = async () => ({ user: { uid: 'uid-auto' } });
+    fakes.phoneAuth.signIn = async () => {
+      // A sign-in leaves a session; without one the home sends the user back to sign-up.
+      fakes.phoneAuth.token = 'token-of-uid-auto';
+      return { user: { uid: 'uid-auto' } };
+    };
     await submitNumber('05555550100');
     await later(() =>
       fakes.phoneAuth.last.verificationCompleted({ verificationId: 'vid-2', smsCode: '123456' }),
@@ -242,6 +255,9 @@ describe('test account', () => {
   ])('%s, without sending anything', async (_name, code, message, profileId) => {
     setTestAccount();
     await openPage();
+    // The tester's session, so that the home it hands over to keeps it.
+    fakes.phoneAuth.token = 'token-of-tester';
+    holdHomeRequests();
     jest.spyOn(fakes.preferences, 'write');
     await submitNumber('5555550123');
     expect(
