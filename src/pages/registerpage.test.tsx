@@ -66,7 +66,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-
 /** Holds the home's back-end requests unanswered, so that its own messages do not replace the sign-up's. */
 function holdHomeRequests(): void {
   const answer = fakes.http.handler;
