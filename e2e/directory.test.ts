@@ -44,14 +44,18 @@ test('a new user searches, opens a business, follows it, and after a reload sees
   await page.getByText('UPDATE', { exact: true }).click();
 
   await search(page, 'bakery');
-  const card = page.getByLabel('Sunrise Bakery', { exact: true });
+  // The results page lies over the home screen, whose suggestions may hold the same business.
+  const card = page.getByLabel('Sunrise Bakery', { exact: true }).last();
   await card.getByText('Follow  Business', { exact: true }).waitFor({ timeout: 15_000 });
 
   await card.getByText('Sunrise Bakery', { exact: true }).click();
   await page.getByText('(Organization)').waitFor();
-  await page.getByText('FOLLOW', { exact: true }).click();
+  // The profile view lies over the home screen, whose suggestion cards have FOLLOW buttons too.
+  const follows = page.getByText('FOLLOW', { exact: true });
+  const before = await follows.count();
+  await follows.last().click();
   await page.getByText('Business Followed').waitFor();
-  assert.equal(await page.getByText('FOLLOW', { exact: true }).count(), 0);
+  assert.equal(await follows.count(), before - 1);
 
   await page.reload();
   await homeReady(page);

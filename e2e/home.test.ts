@@ -119,11 +119,8 @@ test('a registered user opens a shared business link and lands on that business'
   await nameMyself(page, 'Lee Link');
   await page.goto(`${app.server.url}/?businessId=${business.id}`);
   await homeReady(page);
-  await page
-    .getByLabel(business.businessName, { exact: true })
-    .first()
-    .waitFor({ timeout: 20_000 });
-  assert.equal(new URL(page.url()).pathname, '/search');
+  await page.waitForURL(/\/search$/, { timeout: 20_000 });
+  await page.getByLabel(business.businessName, { exact: true }).last().waitFor();
   await page.context().close();
 });
 

@@ -18,7 +18,7 @@ import { serveStatic } from '../server/static';
 
 /** The first text of the sign-up screen. */
 const SIGN_UP_TEXT = 'Welcome to VekLun';
-/** The first text of the home screen; an element with this test id counts as well. */
+/** A text of the home screen's first drawing (its header); an element with this test id counts too. */
 const HOME_TEXT = 'Lun ID:';
 const HOME_READY_ID = 'home-ready';
 /** A registered user: the profile id the sign-up stores (a demo user of the stand-in). */
@@ -201,8 +201,14 @@ async function main() {
   const dataDir = join(root, '.bench', 'start-data');
   rmSync(dataDir, { recursive: true, force: true });
   const app = await startServer({ port: 0, dataDir, webDir: join(root, 'dist'), verbose: false });
-  const session = await issueSession(app.db, app.options.authSecret, PROFILE_ID);
   const bareServer = await staticServer(join(bare, 'dist'));
+  const issued = await issueSession(app.db, app.options.authSecret, PROFILE_ID);
+  const session = {
+    uid: issued.uid,
+    idToken: issued.idToken,
+    refreshToken: issued.refreshToken,
+    expiresAt: Date.now() + issued.expiresIn * 1000,
+  };
   const browser = await launchBrowser();
 
   const roads: Road[] = [
@@ -216,14 +222,8 @@ async function main() {
       testId: HOME_READY_ID,
       storage: {
         'veklun.ProfileID': JSON.stringify(PROFILE_ID),
-        'veklun.IsRegistered': JSON.stringify(true),
-        // A signed-in session, as the app keeps it after sign-in.
-        'veklun.secure.veklun.session': JSON.stringify({
-          uid: session.uid,
-          idToken: session.idToken,
-          refreshToken: session.refreshToken,
-          expiresAt: Date.now() + session.expiresIn * 1000,
-        }),
+        // A signed-in session, as sign-up leaves it: without one the home sends the user back.
+        'veklun.secure.veklun.session': JSON.stringify(session),
       },
     },
   ];

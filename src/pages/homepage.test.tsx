@@ -365,13 +365,37 @@ describe('the first start after sign-up', () => {
   });
 });
 
-test('a refresh takes the role from businesses the back end no longer holds for the user', async () => {
-  await open({ local: [b1, b2], remote: [b1] });
+test.each([
+  [
+    'one of them',
+    [b1],
+    [
+      ['b1', 'Admin'],
+      ['b2', null],
+    ],
+  ],
+  [
+    'none of them',
+    [],
+    [
+      ['b1', null],
+      ['b2', null],
+    ],
+  ],
+])('a refresh that answers %s takes the role from the others', async (_what, remote, roles) => {
+  await open({ local: [b1, b2], remote });
   const rows = await DatabaseHelper.instance.getBusinessList();
-  expect(rows.map((r) => [r.id, r.role ?? null])).toEqual([
-    ['b1', 'Admin'],
-    ['b2', null],
-  ]);
+  expect(rows.map((r) => [r.id, r.role ?? null])).toEqual(roles);
+});
+
+test('a refresh whose business reply failed keeps the local roles', async () => {
+  await open({ local: [b1, b2] });
+  answers = { ...answers };
+  delete answers.GetBusiness;
+  await fireEvent.press(screen.getByLabelText('Refresh'));
+  await settle(100);
+  const rows = await DatabaseHelper.instance.getBusinessList();
+  expect(rows.map((r) => r.role)).toEqual(['Admin', 'Admin']);
 });
 
 test('the campus switch saves the mode and the reload reads it back', async () => {

@@ -22,8 +22,7 @@ import { platform } from '../platform';
 import { Routes } from '../routes';
 import { colors } from '../theme';
 import { createDynamicLink } from '../utilities/tools';
-import { searchBox } from '../widgets/businesswidgets';
-import { pictureAddress } from '../widgets/common';
+import { searchBox, suggestedBusinessItem, suggestedVideoItem } from '../widgets/businesswidgets';
 import { myCommunityItem, suggestedCommunityItem } from '../widgets/communitywidgets';
 import { awardPoint, showDAboutDialog, showMenu } from '../widgets/dialogwidgets';
 import { galleryItem, sponsorGalleryItem } from '../widgets/gallerywidgets';
@@ -116,6 +115,15 @@ function openProfile(state: _HomePageState): void {
   void openThenReload(state, () => Navigator.push(state.context, Routes.Profile, { profile }));
 }
 
+/**
+ * Counts the drawings of a home section when the page asks for it (the home benchmark sets
+ * `__homeSectionDraws` before the app starts); does nothing otherwise.
+ */
+function drawn(section: string): void {
+  const counts = (globalThis as { __homeSectionDraws?: Record<string, number> }).__homeSectionDraws;
+  if (counts) counts[section] = (counts[section] ?? 0) + 1;
+}
+
 // The header
 
 const Header = React.memo(function Header({
@@ -137,6 +145,7 @@ const Header = React.memo(function Header({
   noteCount: number;
   logoFile: string | null;
 }) {
+  drawn('Header');
   const context = state.context;
   const role = business?.role;
   const official = role === 'Admin' || role === 'Support';
@@ -318,6 +327,7 @@ const CampusSection = React.memo(function CampusSection({
   state: _HomePageState;
   mode: string | null | undefined;
 }) {
+  drawn('CampusSection');
   const on = mode === 'Campus';
   return (
     <View style={styles.campus} testID="home-ready">
@@ -344,6 +354,7 @@ const SearchSection = React.memo(function SearchSection({
   searchGroup: number;
   searchType: number;
 }) {
+  drawn('SearchSection');
   return (
     <View>
       {homeTitles(
@@ -383,6 +394,7 @@ const HelpSection = React.memo(function HelpSection({
   location: VLLocation | null;
   needCats: VLNeeds[];
 }) {
+  drawn('HelpSection');
   const context = state.context;
   const choose = (open: () => Promise<unknown>, reload = true) => {
     state._setSkipHelp();
@@ -442,10 +454,11 @@ const MyCommunitiesSection = React.memo(function MyCommunitiesSection({
   noteCounts: unknown;
   location: VLLocation | null;
 }) {
+  drawn('MyCommunitiesSection');
   void noteCounts;
   const context = state.context;
   return (
-    <View testID="section-my-communities">
+    <View testID={reply.status === 'arrived' ? 'section-my-communities' : undefined}>
       {listDivider()}
       {homeTitles(
         'My Communities',
@@ -490,6 +503,7 @@ const BannerSection = React.memo(function BannerSection({
   slideIndex: number;
   location: VLLocation | null;
 }) {
+  drawn('BannerSection');
   const context = state.context;
   const admin = business?.role === 'Admin';
   const slide =
@@ -546,6 +560,7 @@ const SuggestedCommunitiesSection = React.memo(function SuggestedCommunitiesSect
   profile: VLProfile;
   list: VLCommunity[];
 }) {
+  drawn('SuggestedCommunitiesSection');
   return (
     <View testID="section-suggested-communities">
       {listDivider()}
@@ -568,6 +583,7 @@ const NeedCatsSection = React.memo(function NeedCatsSection({
   profile: VLProfile;
   needCats: VLNeeds[];
 }) {
+  drawn('NeedCatsSection');
   return (
     <View testID="section-post-need">
       {listDivider()}
@@ -599,6 +615,7 @@ const NeedsSection = React.memo(function NeedsSection({
   mine: boolean;
   location: VLLocation | null;
 }) {
+  drawn('NeedsSection');
   const context = state.context;
   return (
     <View testID={mine ? 'section-my-needs' : 'section-latest-needs'}>
@@ -654,6 +671,7 @@ const SponsorSection = React.memo(function SponsorSection({
   location: VLLocation | null;
   testID: string;
 }) {
+  drawn('SponsorSection');
   const context = state.context;
   return (
     <View testID={testID}>
@@ -686,6 +704,7 @@ const NoticeSection = React.memo(function NoticeSection({
   notice: VLNotice;
   clicked: boolean;
 }) {
+  drawn('NoticeSection');
   return showInfo(state.context, notice, profile, clicked, () =>
     state.setState(() => (state.noticeClicked = true)),
   );
@@ -700,6 +719,7 @@ const SuggestedBusinessesSection = React.memo(function SuggestedBusinessesSectio
   profile: VLProfile;
   list: VLBusiness[];
 }) {
+  drawn('SuggestedBusinessesSection');
   const context = state.context;
   return (
     <View testID="section-suggested-businesses">
@@ -708,27 +728,7 @@ const SuggestedBusinessesSection = React.memo(function SuggestedBusinessesSectio
       <RowList
         items={list}
         keyOf={byId}
-        draw={(b) => (
-          <Pressable
-            accessibilityRole="button"
-            style={styles.smallCard}
-            onPress={() =>
-              void Navigator.push(context, Routes.BusinessDetail, {
-                profile,
-                business: b,
-                businessId: null,
-              })
-            }
-          >
-            {b.logoUrl ? (
-              <Image source={{ uri: pictureAddress(b.logoUrl) }} style={styles.smallLogo} />
-            ) : null}
-            <Text numberOfLines={2} style={styles.bannerName}>
-              {b.businessName ?? ''}
-            </Text>
-            <Text style={styles.small}>{b.category ?? ''}</Text>
-          </Pressable>
-        )}
+        draw={(b) => suggestedBusinessItem(context, profile, b, state.redraw, state.resuggest)}
       />
     </View>
   );
@@ -747,6 +747,7 @@ const GallerySection = React.memo(function GallerySection({
   business: VLBusiness | null;
   location: VLLocation | null;
 }) {
+  drawn('GallerySection');
   const context = state.context;
   if (reply.status !== 'arrived')
     return <Text style={styles.loadingLine}>Loading. Please wait...</Text>;
@@ -782,11 +783,14 @@ const GallerySection = React.memo(function GallerySection({
 
 const VideoSection = React.memo(function VideoSection({
   state,
+  profile,
   list,
 }: {
   state: _HomePageState;
+  profile: VLProfile | null;
   list: VLNotice[];
 }) {
+  drawn('VideoSection');
   const context = state.context;
   return (
     <View testID="section-videos">
@@ -795,19 +799,7 @@ const VideoSection = React.memo(function VideoSection({
       <RowList
         items={list}
         keyOf={byId}
-        draw={(n) => (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={n.title ?? 'Video'}
-            style={styles.smallCard}
-            onPress={() => {
-              if (n.video) void Navigator.push(context, Routes.FullVideo, { videoId: n.video });
-            }}
-          >
-            <MaterialIcons name="play-circle-outline" size={48} color={colors.purple} />
-            <Text numberOfLines={2}>{n.title ?? ''}</Text>
-          </Pressable>
-        )}
+        draw={(n) => (profile ? suggestedVideoItem(context, profile, n) : <View />)}
       />
       <Text style={[styles.small, styles.pad]}>
         {`Please write to ${config.supportEmail} if you want your video added`}
@@ -837,6 +829,7 @@ const Drawer = React.memo(function Drawer({
   communityCount: number;
   newsCount: number;
 }) {
+  drawn('Drawer');
   const context = state.context;
   const role = business?.role;
   const admin = role === 'Admin';
@@ -1175,7 +1168,9 @@ export function HomePage({ args }: { args: void }) {
             testID="section-promoted-2"
           />
         ) : null}
-        {ready && videos.length > 0 ? <VideoSection state={state} list={videos} /> : null}
+        {ready && videos.length > 0 ? (
+          <VideoSection state={state} profile={profile} list={videos} />
+        ) : null}
       </ScrollView>
       {state.drawerOpen ? (
         <Drawer
@@ -1223,15 +1218,6 @@ const styles = StyleSheet.create({
   banner: { margin: 10, backgroundColor: colors.palestPurple },
   bannerName: { fontWeight: '700' },
   slide: { height: 160, alignSelf: 'stretch', marginVertical: 8 },
-  smallCard: {
-    width: 160,
-    margin: 6,
-    padding: 8,
-    borderRadius: 10,
-    backgroundColor: colors.palestGrey,
-    alignItems: 'center',
-  },
-  smallLogo: { width: 60, height: 60, borderRadius: 30 },
   loadingLine: { textAlign: 'center', marginVertical: 16, color: colors.midGrey },
   drawerShade: {
     position: 'absolute',

@@ -24,6 +24,7 @@ import { GalleryService } from '../services/galleryservice';
 import { NeedOfferService } from '../services/needofferservice';
 import { handleMessage, updateBadge } from '../services/notificationservice';
 import { ProfileService } from '../services/profileservice';
+import { isFailedList } from '../services/request';
 import { SponsorService } from '../services/sponsorservice';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { gotoWeb } from '../utilities/launcher';
@@ -336,7 +337,9 @@ export class _HomePageState extends PageState<void> {
     if (fresh.logoUrl) downloads.push(fresh.logoUrl);
     const businesses = await this.track(BusinessService.getBusiness(profileId));
     const writes: Promise<unknown>[] = [];
-    if (businesses.length > 0) {
+    // A reply that failed (not 200) holds nothing to go by; an answered empty one means the user
+    // runs and follows no business any more.
+    if (!isFailedList(businesses)) {
       const local = await this.track(store.getBusinessList({ includeDeleted: true }));
       const replied = new Set(businesses.map((b) => b.id));
       for (const business of businesses) {
@@ -790,4 +793,6 @@ export class _HomePageState extends PageState<void> {
   readonly redraw = (): void => this.setState();
 
   readonly relocate = (): void => void this.getLocations().catch(() => undefined);
+
+  readonly resuggest = (): void => void this.loadSuggestedVek().catch(() => undefined);
 }

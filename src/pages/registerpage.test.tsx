@@ -73,6 +73,13 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** Holds the home's back-end requests unanswered, so that its own messages do not replace the sign-up's. */
+function holdHomeRequests(): void {
+  const answer = fakes.http.handler;
+  fakes.http.handler = (request) =>
+    request.url.includes('/api/VekLun/') ? new Promise(() => undefined) : answer(request);
+}
+
 describe('fullPhoneNumber', () => {
   test.each([
     ['+1', '5555550100', '+15555550100'],
@@ -125,13 +132,18 @@ describe('sign-up outcomes', () => {
 
   test('completed automatically: signs in with the delivered code and hands over to home', async () => {
     await openPage();
+    holdHomeRequests();
     jest.spyOn(fakes.preferences, 'write');
-    fakes.phoneAuth.signIn = async () => ({ user: { uid: 'uid-auto' } });
+    fakes.phoneAuth.signIn = async () => {
+      // A sign-in leaves a session; without one the home sends the user back to sign-up.
+      fakes.phoneAuth.token = 'token-of-uid-auto';
+      return { user: { uid: 'uid-auto' } };
+    };
     await submitNumber('05555550100');
     await later(() =>
       fakes.phoneAuth.last.verificationCompleted({ verificationId: 'vid-2', smsCode: '123456' }),
     );
-    expect(await screen.findByText('Home')).toBeTruthy();
+    expect(await screen.findByText('Lun ID: -')).toBeTruthy();
     expect(fakes.phoneAuth.signIns).toEqual([{ verificationId: 'vid-2', smsCode: '123456' }]);
     expect(writes()).toEqual([
       ['ProfileID', 'uid-auto'],
@@ -170,7 +182,7 @@ describe('sign-up outcomes', () => {
 
       fakes.phoneAuth.signIn = async () => ({ user: { uid: 'uid-1' } });
       await submitCode('123456');
-      expect(await screen.findByText('Home')).toBeTruthy();
+      expect(await screen.findByText('Lun ID: -')).toBeTruthy();
     },
   );
 
@@ -227,7 +239,7 @@ describe('sign-up outcomes', () => {
     );
     expect(fakes.phoneAuth.signIns).toHaveLength(1);
     await later(() => finish({ user: { uid: 'uid-1' } }));
-    expect(await screen.findByText('Home')).toBeTruthy();
+    expect(await screen.findByText('Lun ID: -')).toBeTruthy();
   });
 });
 
@@ -249,6 +261,9 @@ describe('test account', () => {
   ])('%s, without sending anything', async (_name, code, message, profileId) => {
     setTestAccount();
     await openPage();
+    // The tester's session, so that the home it hands over to keeps it.
+    fakes.phoneAuth.token = 'token-of-tester';
+    holdHomeRequests();
     jest.spyOn(fakes.preferences, 'write');
     await submitNumber('5555550123');
     expect(
@@ -484,7 +499,7 @@ describe('country', () => {
       await later(() =>
         fakes.phoneAuth.last.verificationCompleted({ verificationId: 'v', smsCode: '1' }),
       );
-      await screen.findByText('Home');
+      await screen.findByText('Lun ID: -');
       expect(Object.fromEntries(writes())).toMatchObject({
         MyCountry: name,
         LocationCountry: name,
@@ -508,7 +523,7 @@ describe('country', () => {
     await later(() =>
       fakes.phoneAuth.last.verificationCompleted({ verificationId: 'v', smsCode: '1' }),
     );
-    await screen.findByText('Home');
+    await screen.findByText('Lun ID: -');
     expect(Object.fromEntries(writes())).toMatchObject({ MyCountry: 'United States' });
   });
 
@@ -528,7 +543,7 @@ describe('country', () => {
     await later(() =>
       fakes.phoneAuth.last.verificationCompleted({ verificationId: 'v', smsCode: '1' }),
     );
-    await screen.findByText('Home');
+    await screen.findByText('Lun ID: -');
     expect(Object.fromEntries(writes())).toMatchObject({
       MyCountry: 'Nigeria',
       LocationCode: 'NG',
