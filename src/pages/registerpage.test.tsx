@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 
 import { config } from '../config';
 import { Routes } from '../routes';
@@ -10,17 +9,12 @@ import { AuthException } from '../platform/phoneauth/phoneauth';
 import { appContext, Navigator } from '../widgets/navigator';
 import { _RegisterPageState, fullPhoneNumber, RegisterPage } from './registerpage';
 
-/** Stands for the home screen, which the sign-up hands over to. */
-function HomeStub() {
-  return <Text>Home</Text>;
-}
-
 let fakes: MemoryPlatform;
 
 async function openPage({ fakeTimers = false } = {}): Promise<MemoryPlatform> {
   if (fakeTimers) jest.useFakeTimers();
   fakes = installMemoryPlatform();
-  await renderPage(RegisterPage, undefined, { Home: HomeStub });
+  await renderPage(RegisterPage, undefined);
   // The country preset runs after the first drawing.
   await act(async () => {
     if (fakeTimers) await jest.advanceTimersByTimeAsync(0);
@@ -422,7 +416,7 @@ describe('country', () => {
     let answer!: (code: string | null) => void;
     f.geolocation.pending = new Promise((resolve) => (answer = resolve));
     fakes = f;
-    await renderPage(RegisterPage, undefined, { Home: HomeStub });
+    await renderPage(RegisterPage, undefined);
     return (code: string | null) => later(() => answer(code));
   }
 
