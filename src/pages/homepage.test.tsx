@@ -253,6 +253,8 @@ async function open({
     }
     return reply(404, '');
   };
+  await setStringPref('LocationCountry', 'Nigeria');
+  await setStringPref('LocationProvince', 'Lagos');
   await setBoolPref('IsRegistered', true);
   await setBoolPref('IsGotUsername', !askName);
   await setBoolPref('SkipHelp', true);
@@ -453,4 +455,23 @@ test.each([
     await settle(20);
     expect(fakes.launcher.opened.at(-1)).toMatch(/play\.google\.com/);
   }
+});
+
+test('the sections and the drawer search use the saved location once it has been read', async () => {
+  await open({});
+  const bodies = fakes.http.requests
+    .filter((r) => /\/(SearchNeedOffer|SearchBusiness|SearchCommunity)$/.test(r.url))
+    .map((r) => JSON.parse(r.body as string) as { country: string; province: string });
+  expect(bodies).toHaveLength(4);
+  for (const body of bodies) expect(body).toMatchObject({ country: 'Nigeria', province: 'Lagos' });
+
+  const push = jest.spyOn(Navigator, 'push').mockResolvedValue(undefined);
+  await fireEvent.press(screen.getByLabelText('Menu'));
+  await fireEvent.press(screen.getByLabelText('Search Businesses'));
+  await settle(10);
+  expect(push).toHaveBeenCalledWith(
+    expect.anything(),
+    expect.objectContaining({ name: 'Search' }),
+    expect.objectContaining({ location: expect.objectContaining({ country: 'Nigeria' }) }),
+  );
 });
