@@ -10,6 +10,7 @@ import { clearHost, renderPage } from '../testing/testapp';
 import { host } from '../widgets/host';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { setBoolPref, setStringPref } from '../utilities/tools';
+import { Navigator } from '../widgets/navigator';
 import { HomePage, optionFunctions } from './homepage';
 import {
   bannerDue,
@@ -116,10 +117,8 @@ test.each([
 });
 
 test.each([
-  ['android', 41, true],
-  ['android', 42, false],
-  ['android', 43, false],
   ['ios', 41, true],
+  ['ios', 42, false],
   ['web', 41, true],
 ])('with a minimum of 42 on %s, build %i asks to update: %s', (os, build, asks) => {
   expect(isBelowMinimum({ androidVersion: 42, iOSVersion: 42 }, os, build)).toBe(asks);
@@ -205,6 +204,9 @@ async function settle(ms = 0) {
 
 interface Setup {
   sponsors?: unknown[];
+  /** The settings document's minimum build for both platforms, and the app's build. */
+  minimum?: number;
+  build?: number;
   /** The businesses of the local store. */
   local?: VLBusiness[];
   /** The user's businesses as the back end answers them; the local ones by default. */
@@ -223,8 +225,11 @@ async function open({
   remote = local,
   profile = profileRow,
   askName = false,
+  minimum,
+  build = 1,
 }: Setup) {
   fakes = installMemoryPlatform();
+  fakes.app.buildNumber = build;
   fakes.phoneAuth.token = 'token-of-p1';
   answers = {
     GetProfile: [profile.toJson({ local: false })],
@@ -243,8 +248,13 @@ async function open({
   fakes.http.handler = (req: HttpRequest) => {
     const action = /\/api\/VekLun\/(\w+)/.exec(req.url)?.[1];
     if (action && action in answers) return reply(200, JSON.stringify(answers[action]));
+    if (minimum !== undefined && req.url.includes('GeneralSettings.json')) {
+      return reply(200, JSON.stringify({ androidVersion: minimum, iOSVersion: minimum }));
+    }
     return reply(404, '');
   };
+  await setStringPref('LocationCountry', 'Nigeria');
+  await setStringPref('LocationProvince', 'Lagos');
   await setBoolPref('IsRegistered', true);
   await setBoolPref('IsGotUsername', !askName);
   await setBoolPref('SkipHelp', true);
@@ -305,9 +315,10 @@ test('with a current business the unread counter shows on the profile badge', as
 });
 
 describe('the first start after sign-up', () => {
-  async function openNew(saveReply: string) {
+  async function openNew(saveReply: string, link: string | null = null) {
     fakes = installMemoryPlatform();
     fakes.phoneAuth.token = 'token-of-p9';
+    fakes.links.initialUrl = link;
     const snacks: string[] = [];
     const saved: unknown[] = [];
     fakes.http.handler = (req: HttpRequest) => {
@@ -355,8 +366,11 @@ describe('the first start after sign-up', () => {
     expect(fakes.push.topics.has('News')).toBe(true);
   });
 
-  test('a refused registration says so, stores nothing and sends no token', async () => {
-    const { snacks } = await openNew('Error');
+  test('a refused registration says so, stores nothing, sends no token and follows no link', async () => {
+    const push = jest.spyOn(Navigator, 'push');
+    const { snacks } = await openNew('Error', 'https://veklun.example/?businessId=B1');
+    await settle(3200);
+    expect(push).not.toHaveBeenCalled();
     expect(snacks).toContain('Error completing registration');
     expect(snacks).not.toContain('Syncing data...');
     expect(await DatabaseHelper.instance.getProfileList()).toEqual([]);
@@ -427,4 +441,37 @@ test.each([
   const [row] = await DatabaseHelper.instance.getProfileList();
   expect(row.username).toBe('Ada');
   expect(fakes.http.requests.filter((r) => r.url.includes('/SaveProfile'))).toHaveLength(0);
+});
+
+test.each([
+  [41, true],
+  [42, false],
+  [43, false],
+])('with a minimum build of 42, build %i is asked to update: %s', async (build, asked) => {
+  await open({ minimum: 42, build });
+  expect(screen.queryByText('New Version Available') !== null).toBe(asked);
+  if (asked) {
+    await fireEvent.press(screen.getByText('UPDATE'));
+    await settle(20);
+    expect(fakes.launcher.opened.at(-1)).toMatch(/play\.google\.com/);
+  }
+});
+
+test('the sections and the drawer search use the saved location once it has been read', async () => {
+  await open({});
+  const bodies = fakes.http.requests
+    .filter((r) => /\/(SearchNeedOffer|SearchBusiness|SearchCommunity)$/.test(r.url))
+    .map((r) => JSON.parse(r.body as string) as { country: string; province: string });
+  expect(bodies).toHaveLength(4);
+  for (const body of bodies) expect(body).toMatchObject({ country: 'Nigeria', province: 'Lagos' });
+
+  const push = jest.spyOn(Navigator, 'push').mockResolvedValue(undefined);
+  await fireEvent.press(screen.getByLabelText('Menu'));
+  await fireEvent.press(screen.getByLabelText('Search Businesses'));
+  await settle(10);
+  expect(push).toHaveBeenCalledWith(
+    expect.anything(),
+    expect.objectContaining({ name: 'Search' }),
+    expect.objectContaining({ location: expect.objectContaining({ country: 'Nigeria' }) }),
+  );
 });
