@@ -65,6 +65,11 @@ export const appPages = {
   CommunityDiscuss: lazyPage(() =>
     import('./pages/communitydiscusspage').then((m) => m.CommunityDiscussPage),
   ),
+  GalleryDetail: lazyPage(() =>
+    import('./pages/gallerydetailpage').then((m) => m.GalleryDetailPage),
+  ),
+  GalleryAdd: lazyPage(() => import('./pages/galleryaddpage').then((m) => m.GalleryAddPage)),
+  NewsAdd: lazyPage(() => import('./pages/newsaddpage').then((m) => m.NewsAddPage)),
 } satisfies { [K in RouteName]: PageEntry<ArgsOf<(typeof Routes)[K]>> };
 
 /**

@@ -3,8 +3,10 @@
 import type { VLBusiness } from './models/business';
 import type { VLChat } from './models/chat';
 import type { VLCommunity } from './models/community';
+import type { VLGallery } from './models/gallery';
 import type { NeedCategory } from './models/misc';
 import type { VLNeedOffer } from './models/needoffer';
+import type { VLNews } from './models/news';
 import type { VLProfile } from './models/profile';
 import type { VLReport } from './models/report';
 import type { VLLocation } from './models/search';
@@ -184,6 +186,29 @@ export interface CommentArgs {
   source: string;
 }
 
+export interface GalleryDetailArgs {
+  /** The list the picture was opened from, or null to fetch the one picture `galleryId`. */
+  pictures: VLGallery[] | null;
+  index: number;
+  profile: VLProfile | null;
+  fromOutside: boolean;
+  galleryId: string | null;
+}
+
+export interface GalleryAddArgs {
+  businessId: string | null;
+  /** The picture to edit, or null for a new one. */
+  picture: VLGallery | null;
+}
+
+export interface NewsAddArgs {
+  /** The item to edit, or null for a new one. */
+  news: VLNews | null;
+  profile: VLProfile;
+  /** The business that receives a new item; null when editing. */
+  business: VLBusiness | null;
+}
+
 export const Routes = {
   Register: route<void>('Register'),
   Home: route<void>('Home'),
@@ -201,7 +226,8 @@ export const Routes = {
   BusinessDetail: route<BusinessDetailArgs>('BusinessDetail'),
   Location: route<LocationArgs>('Location'),
   Business: route<BusinessListArgs>('Business'),
-  Gallery: route<GalleryArgs>('Gallery'),
+  /** In select mode, hands back the picture picked for a promotion. */
+  Gallery: route<GalleryArgs, VLGallery>('Gallery'),
   News: route<NewsArgs>('News'),
   Review: route<ProfileBusinessArgs>('Review'),
   GeneralStat: route<GeneralStatArgs>('GeneralStat'),
@@ -221,6 +247,10 @@ export const Routes = {
   /** Hands back the net number of comments added while it was open. */
   Comment: route<CommentArgs, number>('Comment'),
   CommunityDiscuss: route<CommunityOneArgs>('CommunityDiscuss'),
+  GalleryDetail: route<GalleryDetailArgs>('GalleryDetail'),
+  GalleryAdd: route<GalleryAddArgs>('GalleryAdd'),
+  /** Hands back true after a save. */
+  NewsAdd: route<NewsAddArgs, boolean>('NewsAdd'),
 } as const;
 
 export type RouteName = keyof typeof Routes;
