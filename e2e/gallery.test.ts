@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEV_API_TOKEN } from '../src/config';
+import { appUnderTest, openApp, typeInto } from './support';
+
+const app = appUnderTest();
+
+/** Signs up with a development number and its code, and stores the account at the back end. */
+async function signUp(page: Page, phone: string) {
+  await page.getByText('Welcome to VekLun').waitFor({ timeout: 30_000 });
+  await page.getByLabel('Country United States of America +1', { exact: true }).waitFor();
+  await typeInto(page.getByRole('textbox', { name: 'Your Phone Number' }), phone);
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await page.getByText(/^Please enter the verification code/).waitFor();
+  await typeInto(page.getByRole('textbox', { name: 'Code' }), phone.replaceAll(' ', '').slice(-6));
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await page.getByText('Home', { exact: true }).waitFor({ timeout: 15_000 });
+  const id = JSON.parse(
+    (await page.evaluate(() => localStorage.getItem('veklun.ProfileID'))) ?? 'null',
+  ) as string;
+  const session = await page.evaluate(() => localStorage.getItem('veklun.secure.veklun.session'));
+  const { idToken } = JSON.parse(session ?? '{}') as { idToken?: string };
+  assert.ok(idToken, 'the app keeps a sign-in session');
+  // The home screen's first start stores the account; this branch's home does not yet.
+  const reply = await fetch(`${app.server.url}/api/VekLun/SaveProfile`, {
+    method: 'POST',
+    headers: {
+      authorization: `Bearer ${DEV_API_TOKEN}`,
+      'content-type': 'application/json',
+      'x-veklun-user': idToken,
+    },
+    body: JSON.stringify({
+      id,
+      phoneNo: `+1${phone.replaceAll(' ', '')}`,
+      country: 'United States',
+    }),
+  });
+  assert.equal(reply.status, 200);
+}
+
+async function openBakery(page: Page) {
+  await page.getByRole('button', { name: 'Search businesses' }).click();
+  await page.getByText('Search Location:').waitFor();
+  await typeInto(page.getByRole('textbox', { name: 'Search keyword' }), 'bakery');
+  await page.keyboard.press('Enter');
+  const card = page.getByLabel('Sunrise Bakery', { exact: true });
+  await card.waitFor({ timeout: 15_000 });
+  return card;
+}
+
+test('a user likes and comments on a gallery picture, opens the business from it, and reports a news item', async () => {
+  const page = await openApp(app.browser, app.server.url);
+  await signUp(page, '555 555 2017');
+  const card = await openBakery(page);
+
+  await card.getByText('Gallery').click();
+  await page.getByText("Sunrise Bakery's Gallery").waitFor({ timeout: 15_000 });
+  await page.getByLabel('Inside Sunrise Bakery', { exact: true }).click();
+  await page.getByText('Image Details').waitFor();
+  await page.getByText('Swipe left or right to navigate images').waitFor();
+
+  await page.getByText('0 Like', { exact: true }).click();
+  await page.getByText('1 Like', { exact: true }).waitFor();
+
+  await page.getByText('0 Comment', { exact: true }).click();
+  await typeInto(page.getByRole('textbox', { name: 'Write your comment here' }), 'Lovely bread');
+  await page.getByLabel('Send', { exact: true }).click();
+  await page.getByText('Lovely bread').waitFor();
+  await page.locator('[aria-label="Back"]:visible').click();
+  await page.getByText('1 Comment', { exact: true }).waitFor();
+
+  await page.getByText('View Business Profile', { exact: true }).click();
+  await page.getByText('(Organization)').waitFor({ timeout: 15_000 });
+  await page.goBack();
+  await page.getByText('Image Details').waitFor();
+  await page.goBack();
+  await page.getByText("Sunrise Bakery's Gallery").waitFor();
+  await page.goBack();
+
+  await card.getByLabel('Business menu').click();
+  await page.getByRole('menuitem', { name: 'News' }).click();
+  await page.getByText("Sunrise Bakery's News").waitFor({ timeout: 15_000 });
+  await page.getByText('Sunrise Bakery: new this month').waitFor();
+  await page.getByLabel('News menu').first().click();
+  await page.getByRole('menuitem', { name: 'Report Abuse' }).click();
+  await page.getByText('Reporting Abuse').waitFor();
+  await page.getByLabel('Abuse Category').click();
+  await page.getByRole('menuitem', { name: 'Harassment' }).click();
+  await typeInto(page.getByRole('textbox', { name: 'More Description' }), 'Not a real offer');
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await page.getByText('Report Submitted. Thank you').waitFor();
+  await page.context().close();
+});
