@@ -137,7 +137,7 @@ export function linkedText(
       email
       phone
       url
-      linkProps={{ accessibilityRole: 'link' }}
+      linkProps={{ role: 'link' }}
       onPress={(_url: string, match: Match) => openMatch(context, match)}
     />
   );
