@@ -4,43 +4,10 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEV_API_TOKEN } from '../src/config';
+import { signUp } from './accounts';
 import { appUnderTest, openApp, typeInto } from './support';
 
 const app = appUnderTest();
-
-/** Signs up with a development number and its code, and stores the account at the back end. */
-async function signUp(page: Page, phone: string) {
-  await page.getByText('Welcome to VekLun').waitFor({ timeout: 30_000 });
-  await page.getByLabel('Country United States of America +1', { exact: true }).waitFor();
-  await typeInto(page.getByRole('textbox', { name: 'Your Phone Number' }), phone);
-  await page.getByText('SUBMIT', { exact: true }).click();
-  await page.getByText(/^Please enter the verification code/).waitFor();
-  await typeInto(page.getByRole('textbox', { name: 'Code' }), phone.replaceAll(' ', '').slice(-6));
-  await page.getByText('SUBMIT', { exact: true }).click();
-  await page.getByText('Home', { exact: true }).waitFor({ timeout: 15_000 });
-  const id = JSON.parse(
-    (await page.evaluate(() => localStorage.getItem('veklun.ProfileID'))) ?? 'null',
-  ) as string;
-  const session = await page.evaluate(() => localStorage.getItem('veklun.secure.veklun.session'));
-  const { idToken } = JSON.parse(session ?? '{}') as { idToken?: string };
-  assert.ok(idToken, 'the app keeps a sign-in session');
-  // The home screen's first start stores the account; this branch's home does not yet.
-  const reply = await fetch(`${app.server.url}/api/VekLun/SaveProfile`, {
-    method: 'POST',
-    headers: {
-      authorization: `Bearer ${DEV_API_TOKEN}`,
-      'content-type': 'application/json',
-      'x-veklun-user': idToken,
-    },
-    body: JSON.stringify({
-      id,
-      phoneNo: `+1${phone.replaceAll(' ', '')}`,
-      country: 'United States',
-    }),
-  });
-  assert.equal(reply.status, 200);
-  return { id, idToken };
-}
 
 /** The user's own business, stored as the business editor does. */
 async function addBusiness(user: { id: string; idToken: string }, businessName: string) {
@@ -81,7 +48,7 @@ async function openBakery(page: Page, name = 'Sunrise Bakery') {
 
 test('an admin adds a picture with a caption and a link and a news item; a follower opens the link', async () => {
   const page = await openApp(app.browser, app.server.url);
-  const admin = await signUp(page, '555 555 2117');
+  const admin = await signUp(page, app.server.url, '555 555 2117');
   await addBusiness(admin, 'Tilly Bakery');
   const card = await openBakery(page, 'Tilly Bakery');
 
@@ -115,7 +82,7 @@ test('an admin adds a picture with a caption and a link and a news item; a follo
   await page.context().close();
 
   const other = await openApp(app.browser, app.server.url);
-  await signUp(other, '555 555 2118');
+  await signUp(other, app.server.url, '555 555 2118');
   const seen = await openBakery(other, 'Tilly Bakery');
   await seen.getByText('Gallery').click();
   await other.getByLabel('Rye loaves', { exact: true }).click();
@@ -141,7 +108,7 @@ test('an admin adds a picture with a caption and a link and a news item; a follo
 
 test('a user likes and comments on a gallery picture, opens the business from it, and reports a news item', async () => {
   const page = await openApp(app.browser, app.server.url);
-  await signUp(page, '555 555 2017');
+  await signUp(page, app.server.url, '555 555 2017');
   const card = await openBakery(page);
 
   await card.getByText('Gallery').click();
