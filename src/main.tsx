@@ -72,8 +72,12 @@ export const appPages = {
   ),
   Profile: lazyPage(() => import('./pages/profilepage').then((m) => m.ProfilePage)),
   NeedOffer: lazyPage(() => import('./pages/needofferpage').then((m) => m.NeedOfferPage)),
-  GalleryDetail: lazyPage(() => import('./pages/gallerydetailpage').then((m) => m.GalleryDetailPage)),
+  GalleryDetail: lazyPage(() =>
+    import('./pages/gallerydetailpage').then((m) => m.GalleryDetailPage),
+  ),
   NeedOfferDetail: lazyPage(() => import('./pages/needofferdetailpage').then((m) => m.NeedOfferDetailPage)),
+  GalleryAdd: lazyPage(() => import('./pages/galleryaddpage').then((m) => m.GalleryAddPage)),
+  NewsAdd: lazyPage(() => import('./pages/newsaddpage').then((m) => m.NewsAddPage)),
 } satisfies { [K in RouteName]: PageEntry<ArgsOf<(typeof Routes)[K]>> };
 
 /**

@@ -7,6 +7,7 @@ import type { VLCommunity } from './models/community';
 import type { VLGallery } from './models/gallery';
 import type { NeedCategory } from './models/misc';
 import type { VLNeedOffer } from './models/needoffer';
+import type { VLNews } from './models/news';
 import type { VLProfile } from './models/profile';
 import type { VLReport } from './models/report';
 import type { VLLocation } from './models/search';
@@ -230,6 +231,20 @@ export interface SponsorAddArgs {
   promotion: VLSponsor | null;
 }
 
+export interface GalleryAddArgs {
+  businessId: string | null;
+  /** The picture to edit, or null for a new one. */
+  picture: VLGallery | null;
+}
+
+export interface NewsAddArgs {
+  /** The item to edit, or null for a new one. */
+  news: VLNews | null;
+  profile: VLProfile;
+  /** The business that receives a new item; null when editing. */
+  business: VLBusiness | null;
+}
+
 export const Routes = {
   Register: route<void>('Register'),
   Home: route<void>('Home'),
@@ -248,6 +263,8 @@ export const Routes = {
   Location: route<LocationArgs>('Location'),
   Business: route<BusinessListArgs>('Business'),
   /** In select mode hands back the picture picked. */
+  /** In select mode, hands back the picture picked for a promotion. */
+  /** In select mode, hands back the picture picked for a promotion. */
   Gallery: route<GalleryArgs, VLGallery>('Gallery'),
   News: route<NewsArgs>('News'),
   Review: route<ProfileBusinessArgs>('Review'),
@@ -276,6 +293,9 @@ export const Routes = {
   BroadcastStat: route<BroadcastStatArgs>('BroadcastStat'),
   /** Hands back true when the promotion was saved. */
   SponsorAdd: route<SponsorAddArgs, boolean>('SponsorAdd'),
+  GalleryAdd: route<GalleryAddArgs>('GalleryAdd'),
+  /** Hands back true after a save. */
+  NewsAdd: route<NewsAddArgs, boolean>('NewsAdd'),
 } as const;
 
 export type RouteName = keyof typeof Routes;

@@ -270,9 +270,8 @@ describe('opened by id', () => {
   });
 });
 
-test('a page that is not built yet opens as a placeholder with its note', async () => {
+test("the image count opens the business's gallery", async () => {
   await open({ business: shop({ role: 'Follower' }) });
   await fireEvent.press(screen.getByText('  2 Images'));
-  expect(await screen.findByText('This screen comes in a later version.')).toBeTruthy();
-  expect(screen.getAllByText('Gallery').length).toBeGreaterThan(0);
+  expect(await screen.findByText(/'s Gallery$/)).toBeTruthy();
 });

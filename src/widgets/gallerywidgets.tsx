@@ -2,33 +2,65 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { showSnackBar, type BuildContext } from '../context';
 import { VLBusiness } from '../models/business';
-import type { VLGallery } from '../models/gallery';
+import { VLGallery } from '../models/gallery';
 import type { VLProfile } from '../models/profile';
 import { VLReport } from '../models/report';
 import type { VLSponsor } from '../models/sponsor';
 import { Routes } from '../routes';
 import { BroadcastService } from '../services/broadcastservice';
+import { GalleryService } from '../services/galleryservice';
 import { SponsorService } from '../services/sponsorservice';
 import { colors } from '../theme';
+import { deleteFile } from '../utilities/media';
+import { getStringPref, setStringPref } from '../utilities/tools';
 import { pictureAddress } from './common';
-import { showMenu } from './dialogwidgets';
+import { FunctionType, showAlertDialog, showMenu, showTextDialog } from './dialogwidgets';
 import { Navigator } from './navigator';
 
 /** The commands of a picture's card for a visitor. */
 export const galleryVisitorMenu = ['View Business Profile', 'Send Private Message', 'Report Abuse'];
 
-/** Runs one command of a gallery card's menu. */
-export async function optionFunctions(
+/** The commands of a picture's card: the owner's for its business's admins, else a visitor's. */
+export function galleryMenu(picture: VLGallery): string[] {
+  if (picture.role !== 'Admin') return galleryVisitorMenu;
+  return [
+    'Edit Caption',
+    'Edit Image',
+    ...(picture.isPromoted === true ? [] : ['Promote this Item']),
+    picture.isActive === false ? 'Make Visible' : 'Make Invisible',
+    'Delete Image',
+  ];
+}
+
+async function saveAndSay(
+  context: BuildContext,
+  picture: VLGallery,
+  done: string,
+  then: () => void,
+): Promise<boolean> {
+  let reply: string;
+  try {
+    reply = await GalleryService.saveGallery(picture);
+  } catch (e) {
+    console.debug(`Saving the picture failed: ${String(e)}`);
+    reply = 'Error';
+  }
+  if (reply === 'Error') return false;
+  showSnackBar(context, done, 2000);
+  then();
+  return true;
+}
+
+/** The visitor's commands, shared with the picture view. */
+export async function visitorCommand(
   context: BuildContext,
   profile: VLProfile | null,
   picture: VLGallery,
   command: string,
-  _onReload: () => void,
-  _onRedraw: () => void,
 ): Promise<void> {
   const business = new VLBusiness({
     id: picture.businessId ?? null,
@@ -45,7 +77,7 @@ export async function optionFunctions(
       }
       return;
     case 'Send Private Message':
-      if (profile) await Navigator.push(context, Routes.OfficialSelect, { business, profile });
+      await Navigator.push(context, Routes.OfficialSelect, { business, profile });
       return;
     case 'Report Abuse':
       await Navigator.push(context, Routes.Report, {
@@ -60,6 +92,118 @@ export async function optionFunctions(
   }
 }
 
+/** Runs one command of a gallery card's menu. */
+export async function optionFunctions(
+  context: BuildContext,
+  profile: VLProfile | null,
+  picture: VLGallery,
+  command: string,
+  onReload: () => void,
+  onRedraw: () => void,
+): Promise<void> {
+  switch (command) {
+    case 'Edit Image':
+      await Navigator.push(context, Routes.GalleryAdd, {
+        businessId: picture.businessId ?? null,
+        picture,
+      });
+      onReload();
+      return;
+    case 'Edit Caption': {
+      await setStringPref('DialogText', null);
+      await showTextDialog(context, picture.caption ?? '', FunctionType.GALLERY_CAPTION);
+      const text = await getStringPref('DialogText');
+      if (!text || text === picture.caption) return;
+      const saving = new VLGallery({ ...picture, caption: text });
+      await saveAndSay(context, saving, 'Caption Updated', () => {
+        picture.caption = text;
+        onRedraw();
+      });
+      return;
+    }
+    case 'Promote this Item':
+      await promote(context, profile, picture);
+      return;
+    case 'Make Visible':
+    case 'Make Invisible': {
+      const saving = new VLGallery({ ...picture, isActive: command === 'Make Visible' });
+      await saveAndSay(context, saving, 'Visibility Updated', () => {
+        picture.isActive = saving.isActive;
+        onRedraw();
+      });
+      return;
+    }
+    case 'Delete Image':
+      showAlertDialog(
+        context,
+        'Delete Image',
+        'Would you like to permanently delete this Image?',
+        'DELETE',
+        (close) => {
+          close();
+          void deletePicture(context, picture, onReload);
+        },
+        (close) => close(),
+      );
+      return;
+    default:
+      await visitorCommand(context, profile, picture, command);
+  }
+}
+
+/**
+ * Deletes the record, then its file, unless a promotion still shows the picture: the promoted
+ * card keeps drawing it from cloud storage.
+ */
+async function deletePicture(context: BuildContext, picture: VLGallery, onReload: () => void) {
+  const saving = new VLGallery({ ...picture, isDeleted: true });
+  await saveAndSay(context, saving, 'Image Deleted', () => {
+    picture.isDeleted = true;
+    if (picture.imageUrl && picture.isPromoted !== true) {
+      deleteFile(picture.imageUrl).catch((e: unknown) =>
+        console.debug(`Deleting the picture's file failed: ${String(e)}`),
+      );
+    }
+    onReload();
+  });
+}
+
+/** Opens the promotion of a picture: the business's promoted pictures, where it is added. */
+async function promote(
+  context: BuildContext,
+  profile: VLProfile | null,
+  picture: VLGallery,
+): Promise<unknown> {
+  if (!profile) return undefined;
+  const business = new VLBusiness({
+    id: picture.businessId ?? null,
+    businessName: picture.businessName ?? null,
+    role: picture.role ?? null,
+  });
+  return Navigator.push(context, Routes.Sponsor, { profile, business });
+}
+
+/** The SELECT button of a card in select mode: hands the picture back to the promotion. */
+export function selectButton(
+  context: BuildContext,
+  _profile: VLProfile | null,
+  picture: VLGallery,
+  _onRedraw: () => void,
+): React.JSX.Element {
+  return (
+    <Button
+      mode="contained"
+      compact
+      icon="format-list-checks"
+      style={styles.select}
+      accessibilityLabel={`Select ${picture.caption ?? 'picture'}`}
+      onPress={() => Navigator.pop(context, picture)}
+    >
+      {'  SELECT'}
+    </Button>
+  );
+}
+
 /** The card of the picture at `index` of `pictures`. */
 export function galleryItem(
   context: BuildContext,
@@ -70,13 +214,14 @@ export function galleryItem(
   fromOutside: boolean,
   onReload: () => void,
   onRedraw: () => void,
-  _options: { showSelect?: boolean } = {},
+  { showSelect = false }: { showSelect?: boolean } = {},
 ): React.JSX.Element {
   const picture = pictures[index];
   const menu = async () => {
-    const command = await showMenu(context, galleryVisitorMenu);
+    const command = await showMenu(context, galleryMenu(picture));
     if (command) await optionFunctions(context, profile, picture, command, onReload, onRedraw);
   };
+  const selectable = showSelect && picture.isActive === true && picture.isPromoted !== true;
   return (
     <Pressable
       key={picture.id}
@@ -99,8 +244,15 @@ export function galleryItem(
         resizeMode={fixedWidth ? 'cover' : 'contain'}
       />
       {picture.isActive === false ? (
-        <MaterialIcons name="visibility-off" size={20} color={colors.red} style={styles.hidden} />
+        <MaterialIcons
+          name="visibility-off"
+          size={20}
+          color={colors.red}
+          style={styles.hidden}
+          accessibilityLabel="Hidden from the public"
+        />
       ) : null}
+      {selectable ? selectButton(context, profile, picture, onRedraw) : null}
       <View style={styles.panel}>
         <Text style={styles.business} numberOfLines={1}>
           {picture.businessName ?? ''}
@@ -227,6 +379,7 @@ const styles = StyleSheet.create({
   galleryPicture: { width: 150, height: 150, borderRadius: 8 },
   galleryPictureFixed: { width: 150, height: 150, borderRadius: 8 },
   hidden: { position: 'absolute', top: 4, left: 4 },
+  select: { alignSelf: 'center', width: 110, height: 32, marginVertical: 4 },
   panel: { backgroundColor: colors.palestGrey, padding: 6 },
   business: { fontSize: 12, color: colors.purple },
   caption: { fontSize: 13 },
