@@ -61,6 +61,10 @@ export const appPages = {
   CommunityRule: lazyPage(() =>
     import('./pages/communityrulepage').then((m) => m.CommunityRulePage),
   ),
+  NeedOffer: lazyPage(() => import('./pages/needofferpage').then((m) => m.NeedOfferPage)),
+  NeedOfferDetail: lazyPage(() =>
+    import('./pages/needofferdetailpage').then((m) => m.NeedOfferDetailPage),
+  ),
   Comment: lazyPage(() => import('./pages/commentpage').then((m) => m.CommentPage)),
   CommunityDiscuss: lazyPage(() =>
     import('./pages/communitydiscusspage').then((m) => m.CommunityDiscussPage),

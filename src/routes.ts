@@ -184,6 +184,20 @@ export interface CommentArgs {
   source: string;
 }
 
+export interface NeedOfferListArgs {
+  profile: VLProfile | null;
+  location: VLLocation | null;
+  needCats: NeedCategory[];
+  /** The user's own list instead of a search by place and category. */
+  myList: boolean;
+}
+
+export interface NeedOfferDetailArgs {
+  profile: VLProfile | null;
+  need: VLNeedOffer;
+  needCats: NeedCategory[];
+}
+
 export const Routes = {
   Register: route<void>('Register'),
   Home: route<void>('Home'),
@@ -221,6 +235,8 @@ export const Routes = {
   /** Hands back the net number of comments added while it was open. */
   Comment: route<CommentArgs, number>('Comment'),
   CommunityDiscuss: route<CommunityOneArgs>('CommunityDiscuss'),
+  NeedOffer: route<NeedOfferListArgs>('NeedOffer'),
+  NeedOfferDetail: route<NeedOfferDetailArgs>('NeedOfferDetail'),
 } as const;
 
 export type RouteName = keyof typeof Routes;

@@ -1,4 +1,11 @@
-// The items and menu of need and offer posts.
+// The cards and the menu of need and offer posts. The cards change the record they show in
+// place (a like, the comment count, the list flag, the deleted mark) and draw themselves
+// again; the caller's list holds the same record.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useReducer } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { RadioButton, Text } from 'react-native-paper';
+
 import { showSnackBar, type BuildContext } from '../context';
 import { VLChat } from '../models/chat';
 import type { NeedCategory } from '../models/misc';
@@ -6,26 +13,155 @@ import type { VLNeedOffer } from '../models/needoffer';
 import type { VLProfile } from '../models/profile';
 import { VLReport } from '../models/report';
 import { Routes } from '../routes';
+import { CommentService } from '../services/commentservice';
 import { NeedOfferService } from '../services/needofferservice';
+import { colors } from '../theme';
+import { callNumber } from '../utilities/launcher';
+import { formatPhoneNo, getLocalDate } from '../utilities/tools';
+import { pictureAddress } from './common';
+import { showAlertDialog, showImageDialog, showMenu } from './dialogwidgets';
 import { Navigator } from './navigator';
 
-/** Runs one entry of a post's menu. */
+const accountPicture = require('../../assets/images/account_purple.png') as number;
+
+function findCategory(
+  title: string | null | undefined,
+  needCats: readonly NeedCategory[],
+): NeedCategory | undefined {
+  return needCats.find((c) => c.category === title);
+}
+
+/**
+ * The prompt of a post's category: its need text for a need, else its offer text. A category
+ * that the list does not hold (or a prompt it lacks) gives the post's own category text.
+ */
+export function getTitle(
+  title: string | null | undefined,
+  offerType: string | null | undefined,
+  needCats: readonly NeedCategory[],
+): string {
+  const category = findCategory(title, needCats);
+  return (offerType === 'Need' ? category?.needText : category?.offerText) ?? title ?? '';
+}
+
+/** The category prompt, bold and deep purple; an unknown category with a neutral icon before it. */
+export function CategoryPrompt({
+  title,
+  offerType,
+  needCats,
+  size = 14,
+}: {
+  title: string | null | undefined;
+  offerType: string | null | undefined;
+  needCats: readonly NeedCategory[];
+  size?: number;
+}) {
+  const known = findCategory(title, needCats) !== undefined;
+  return (
+    <View style={styles.row}>
+      {known ? null : (
+        <MaterialIcons
+          testID="unknown-category"
+          name="label-outline"
+          size={size + 2}
+          color={colors.midGrey}
+        />
+      )}
+      <Text style={[styles.prompt, { fontSize: size }]}>
+        {getTitle(title, offerType, needCats)}
+      </Text>
+    </View>
+  );
+}
+
+/** Whether the post is the viewer's own. */
+export function isOwnPost(profile: VLProfile | null, need: VLNeedOffer): boolean {
+  return need.profileId != null && need.profileId === profile?.id;
+}
+
+/** The entries of a post's card menu: the poster's own, or a visitor's. */
+export function needMenu(profile: VLProfile | null, need: VLNeedOffer): string[] {
+  if (isOwnPost(profile, need)) return ['Edit Post', 'Write Comment', 'Delete Post'];
+  return [
+    need.inMyList === true ? 'Remove from My List' : 'Add to My List',
+    'Write Comment',
+    'Send Private Message',
+    'Report Post',
+  ];
+}
+
+/** Flips the user's like of the post, its count one up or down. */
+export function flipLike(need: VLNeedOffer): void {
+  const liked = need.myLike === true;
+  need.likeCount = (need.likeCount ?? 0) + (liked ? -1 : 1);
+  need.myLike = !liked;
+}
+
+function addComments(need: VLNeedOffer, added: number): void {
+  need.commentCount = (need.commentCount ?? 0) + added;
+}
+
+/** "  n Like" for at most one, else "  n Likes"; the same for other words. */
+export const countText = (n: number, word: string) => `  ${n} ${word}${n > 1 ? 's' : ''}`;
+
+/** The place of a post: its city, or its province when the city is not set. */
+export const needPlace = (need: VLNeedOffer): string => need.city ?? need.province ?? '';
+
+function commentArgs(profile: VLProfile | null, need: VLNeedOffer) {
+  return { profile, itemId: need.id ?? '', source: 'NeedOffer' };
+}
+
+/** Runs one entry of a post's menu; completes when the entry's own work is done. */
 export async function needOfferunctions(
   context: BuildContext,
   entry: string,
   profile: VLProfile | null,
   need: VLNeedOffer,
-  reload: () => void,
-  { resetState }: { needCats?: NeedCategory[]; resetState?: () => void } = {},
+  refresh: () => void,
+  { needCats = [], resetState }: { needCats?: NeedCategory[]; resetState?: () => void } = {},
 ): Promise<void> {
   switch (entry) {
+    case 'Write Comment':
+      void Navigator.push(context, Routes.Comment, commentArgs(profile, need));
+      return;
+    case 'Edit Post': {
+      const saved = await Navigator.push(context, Routes.NeedOfferAdd, {
+        profile,
+        need,
+        needCats,
+        category: null,
+      });
+      if (saved !== undefined) refresh();
+      return;
+    }
+    case 'Delete Post':
+      showAlertDialog(
+        context,
+        'Delete Post',
+        'Would you like to delete this Post?',
+        'DELETE',
+        (close) => {
+          close();
+          need.isDeleted = true;
+          void NeedOfferService.saveNeedOffer(need).then(
+            (reply) => {
+              if (reply === 'Error') return;
+              showSnackBar(context, 'Post Deleted', 2000);
+              resetState?.();
+            },
+            (e: unknown) => console.debug(`Deleting the post failed: ${String(e)}`),
+          );
+        },
+        (close) => close(),
+      );
+      return;
     case 'Add to My List':
     case 'Remove from My List': {
       const reply = await NeedOfferService.addNeedToProfile(profile?.id ?? null, need.id ?? null);
       showSnackBar(context, reply);
       if (reply === 'Error') return;
       need.inMyList = !need.inMyList;
-      reload();
+      refresh();
       resetState?.();
       return;
     }
@@ -36,15 +172,272 @@ export async function needOfferunctions(
         recipientId: need.profileId ?? null,
         username: need.username ?? null,
         logoUrl: need.logoUrl ?? null,
+        unreadCount: 0,
         isDeleted: false,
       });
       void Navigator.push(context, Routes.Chat, { chat, profile });
       return;
     }
     case 'Report Post': {
-      const report = new VLReport({ profileId: profile?.id ?? null, businessId: need.id ?? null, eventId: need.id ?? null, source: 'NeedOffer' });
+      const report = new VLReport({
+        profileId: profile?.id ?? null,
+        businessId: need.id ?? null,
+        eventId: need.id ?? null,
+        source: 'NeedOffer',
+      });
       void Navigator.push(context, Routes.Report, { report });
       return;
     }
   }
 }
+
+/** "Contact: " and the contact, whose tap dials the number or writes the e-mail. */
+export function ContactLine({
+  context,
+  contact,
+  oneLine = false,
+}: {
+  context: BuildContext;
+  contact: string | null | undefined;
+  oneLine?: boolean;
+}) {
+  if (!contact) return null;
+  return (
+    <Text numberOfLines={oneLine ? 1 : undefined} selectable style={styles.contact}>
+      {'Contact: '}
+      <Text
+        accessibilityRole="link"
+        style={styles.link}
+        onPress={() => void callNumber(context, contact)}
+      >
+        {formatPhoneNo(contact)}
+      </Text>
+    </Text>
+  );
+}
+
+/**
+ * The like and comment buttons of a post. A like changes the record at once and is sent
+ * without waiting; the comments page hands back the net number of comments added.
+ */
+export function NeedActions({
+  context,
+  need,
+  profile,
+  changed,
+}: {
+  context: BuildContext;
+  need: VLNeedOffer;
+  profile: VLProfile | null;
+  changed: () => void;
+}) {
+  const like = () => {
+    flipLike(need);
+    changed();
+    void CommentService.saveLike(need.id ?? null, profile?.id ?? null, 'NeedOffer').catch(
+      (e: unknown) => console.debug(`The like was not sent: ${String(e)}`),
+    );
+  };
+  const comment = async () => {
+    const added = await Navigator.push(context, Routes.Comment, commentArgs(profile, need));
+    if (typeof added !== 'number') return;
+    addComments(need, added);
+    changed();
+  };
+  const liked = need.myLike === true;
+  const likeColour = liked ? colors.deepPurple : colors.grey;
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Like"
+        style={styles.action}
+        onPress={like}
+      >
+        <MaterialIcons name="thumb-up" size={16} color={likeColour} />
+        <Text style={{ color: likeColour }}>{countText(need.likeCount ?? 0, 'Like')}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Comment"
+        style={styles.action}
+        onPress={() => void comment()}
+      >
+        <MaterialIcons name="comment" size={16} color={colors.grey} />
+        <Text style={styles.grey}>{countText(need.commentCount ?? 0, 'Comment')}</Text>
+      </Pressable>
+    </>
+  );
+}
+
+/** A row of radio buttons numbered from `first`; a tap on a button or its label chooses it. */
+export function RadioRow({
+  labels,
+  first,
+  value,
+  onChanged,
+  light = false,
+}: {
+  labels: readonly string[];
+  first: number;
+  value: number;
+  onChanged: (value: number) => void;
+  light?: boolean;
+}) {
+  return (
+    <RadioButton.Group value={String(value)} onValueChange={(v) => onChanged(Number(v))}>
+      <View style={styles.row}>
+        {labels.map((label, i) => (
+          <RadioButton.Item
+            key={label}
+            label={label}
+            value={String(first + i)}
+            mode="android"
+            position="leading"
+            color={light ? colors.white : colors.purple}
+            uncheckedColor={light ? colors.white : undefined}
+            labelStyle={light ? styles.lightLabel : undefined}
+            style={styles.radio}
+          />
+        ))}
+      </View>
+    </RadioButton.Group>
+  );
+}
+
+interface CardProps {
+  context: BuildContext;
+  need: VLNeedOffer;
+  needCats: NeedCategory[];
+  profile: VLProfile | null;
+  refresh: () => void;
+  redraw: () => void;
+  compact: boolean;
+}
+
+function NeedCard({ context, need, needCats, profile, refresh, redraw, compact }: CardProps) {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const changed = () => {
+    bump();
+    redraw();
+  };
+  // The list card draws nothing for a deleted post; the home card keeps it until its reload.
+  if (!compact && need.isDeleted === true) return <View />;
+  const menu = async () => {
+    const entry = await showMenu(context, needMenu(profile, need));
+    if (entry)
+      await needOfferunctions(context, entry, profile, need, refresh, {
+        needCats,
+        resetState: changed,
+      });
+  };
+  const size = compact ? 40 : 46;
+  const face = { width: size, height: size, borderRadius: size / 2 };
+  const logoUrl = need.logoUrl;
+  const date = need.updatedDate ? getLocalDate(need.updatedDate) : '';
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Post of ${isOwnPost(profile, need) ? 'Me' : (need.username ?? '')}`}
+        style={compact ? styles.homeCard : styles.card}
+        onPress={() =>
+          void Navigator.push(context, Routes.NeedOfferDetail, { profile, need, needCats })
+        }
+      >
+        <View style={styles.row}>
+          {logoUrl ? (
+            <Pressable
+              accessibilityLabel="Poster's picture"
+              onPress={() => void showImageDialog(context, logoUrl, need.username ?? '')}
+            >
+              <Image source={{ uri: pictureAddress(logoUrl) }} style={face} />
+            </Pressable>
+          ) : (
+            <Image source={accountPicture} style={face} />
+          )}
+          <View style={styles.flex}>
+            <Text style={styles.name}>
+              {isOwnPost(profile, need) ? 'Me' : (need.username ?? '')}
+            </Text>
+            <Text style={styles.small}>{needPlace(need)}</Text>
+          </View>
+          {compact ? null : <Text style={styles.small}>{date}</Text>}
+        </View>
+        <CategoryPrompt title={need.title} offerType={need.offerType} needCats={needCats} />
+        <ContactLine context={context} contact={need.contact} oneLine={compact} />
+        <Text numberOfLines={4} ellipsizeMode="tail">
+          {need.description ?? ''}
+        </Text>
+        {compact ? <Text style={styles.small}>{`Date Updated: ${date}`}</Text> : null}
+        <View style={styles.row}>
+          <NeedActions context={context} need={need} profile={profile} changed={changed} />
+          <View style={styles.flex} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Post menu"
+            onPress={() => void menu()}
+          >
+            <MaterialIcons name="more-vert" size={compact ? 20 : 24} color={colors.midGrey} />
+          </Pressable>
+        </View>
+      </Pressable>
+      {compact ? null : <View style={styles.divider} />}
+    </View>
+  );
+}
+
+type CardMaker = (
+  context: BuildContext,
+  need: VLNeedOffer,
+  needCats: NeedCategory[],
+  profile: VLProfile | null,
+  refresh: () => void,
+  redraw: () => void,
+) => React.JSX.Element;
+
+const cardMaker =
+  (compact: boolean): CardMaker =>
+  // eslint-disable-next-line react/display-name -- a maker of elements, not a component
+  (context, need, needCats, profile, refresh, redraw) => (
+    <NeedCard
+      key={need.id}
+      context={context}
+      need={need}
+      needCats={needCats}
+      profile={profile}
+      refresh={refresh}
+      redraw={redraw}
+      compact={compact}
+    />
+  );
+
+/** The list card of a need or offer post: (context, post, needCats, profile, refresh, redraw). */
+export const needItem: CardMaker = cardMaker(false);
+
+/** The compact home card of a need or offer post, with the list card's arguments. */
+export const homeNeedItem: CardMaker = cardMaker(true);
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  card: { padding: 12, gap: 6, backgroundColor: colors.white },
+  homeCard: {
+    width: 280,
+    margin: 6,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: colors.palestGrey,
+    gap: 4,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { fontWeight: '600' },
+  small: { fontSize: 12, color: colors.midGrey },
+  grey: { color: colors.grey },
+  prompt: { flexShrink: 1, fontWeight: '700', color: colors.deepPurple },
+  contact: { color: colors.darkGrey },
+  link: { color: colors.purple, textDecorationLine: 'underline' },
+  action: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
+  radio: { paddingVertical: 0, paddingHorizontal: 4 },
+  lightLabel: { color: colors.white },
+  divider: { height: 6, backgroundColor: colors.palestGrey },
+});
