@@ -9,6 +9,7 @@ import { after, before } from 'node:test';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer, type ServerOptions } from '../server/app';
+import { DEV_API_TOKEN } from '../src/config';
 
 export interface TestServer extends RunningServer {
   dataDir: string;
@@ -109,4 +110,28 @@ export function appUnderTest(options: ServerOptions = {}): AppUnderTest {
     await running.server?.close();
   });
   return running;
+}
+
+/**
+ * Stores the signed-in user's account at the back end with `profile`'s fields, as the home
+ * screen's first start does, with the identity token that the app keeps.
+ */
+export async function saveAccount(
+  page: Page,
+  serverUrl: string,
+  profile: Record<string, unknown>,
+): Promise<void> {
+  const session = await page.evaluate(() => localStorage.getItem('veklun.secure.veklun.session'));
+  const { idToken } = JSON.parse(session ?? '{}') as { idToken?: string };
+  if (!idToken) throw new Error('The app keeps no sign-in session');
+  const reply = await fetch(`${serverUrl}/api/VekLun/SaveProfile`, {
+    method: 'POST',
+    headers: {
+      authorization: `Bearer ${DEV_API_TOKEN}`,
+      'content-type': 'application/json',
+      'x-veklun-user': idToken,
+    },
+    body: JSON.stringify(profile),
+  });
+  if (reply.status !== 200) throw new Error(`Saving the account answered ${reply.status}`);
 }

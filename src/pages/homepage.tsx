@@ -1,11 +1,15 @@
-// The home hub. Until its sections are built it offers the way to the business search.
+// The home hub. Until its sections are built it offers the ways to the business search and to
+// the needs and offers.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Routes } from '../routes';
+import { VLProfile } from '../models/profile';
 import { BusinessService } from '../services/businessservice';
+import { ProfileService } from '../services/profileservice';
+import { getStringPref } from '../utilities/tools';
 import { colors } from '../theme';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
@@ -21,6 +25,28 @@ export class _HomePageState extends PageState<void> {
       filter: null,
     });
   }
+
+  /** The needs and offers search, or with `myList` the user's own list. */
+  async openNeeds(myList: boolean): Promise<void> {
+    const id = await this.track(getStringPref('ProfileID'));
+    const [profile] = await this.track(ProfileService.getProfile(id).catch(() => []));
+    const location = await this.track(BusinessService.getLocations());
+    await Navigator.push(this.context, Routes.NeedOffer, {
+      profile: profile ?? new VLProfile({ id }),
+      location,
+      needCats: [],
+      myList,
+    });
+  }
+}
+
+function homeButton(label: string, icon: 'search' | 'handshake', onPress: () => void) {
+  return (
+    <Pressable accessibilityRole="button" style={styles.search} onPress={onPress}>
+      <MaterialIcons name={icon} size={22} color={colors.purple} />
+      <Text style={styles.searchText}>{label}</Text>
+    </Pressable>
+  );
 }
 
 export function HomePage({ args }: { args: void }) {
@@ -30,14 +56,9 @@ export function HomePage({ args }: { args: void }) {
       <Text variant="headlineSmall" accessibilityRole="header">
         Home
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        style={styles.search}
-        onPress={() => void state.openSearch()}
-      >
-        <MaterialIcons name="search" size={22} color={colors.purple} />
-        <Text style={styles.searchText}>Search businesses</Text>
-      </Pressable>
+      {homeButton('Search businesses', 'search', () => void state.openSearch())}
+      {homeButton('Search Needs/Offers', 'search', () => void state.openNeeds(false))}
+      {homeButton('My Needs & Offers', 'handshake', () => void state.openNeeds(true))}
     </View>
   );
 }
