@@ -128,12 +128,21 @@ describe('a card', () => {
     expect(screen.getByTestId('unknown-category')).toBeTruthy();
   });
 
-  test('the contact goes to the launcher encoded; no contact, no line', async () => {
-    await drawCards(post({ contact: '+1 555#0101' }));
+  test.each([
+    ['a number', '+1 555#0101', 'tel:+1%20555%230101'],
+    [
+      'an e-mail address with a query',
+      'ada@example.com?bcc=eve@x.io',
+      'mailto:ada@example.com%3Fbcc%3Deve@x.io',
+    ],
+  ])('the contact tap hands %s to the launcher encoded', async (_what, contact, opened) => {
+    await drawCards(post({ contact }));
     await fireEvent.press(screen.getByRole('link'));
     await settle();
-    expect(fakes.launcher.opened).toEqual(['tel:+1%20555%230101']);
-    await clearHost();
+    expect(fakes.launcher.opened).toEqual([opened]);
+  });
+
+  test('no contact, no contact line', async () => {
     await drawCards(post({ contact: '' }));
     expect(screen.queryByText(/Contact:/)).toBeNull();
   });
