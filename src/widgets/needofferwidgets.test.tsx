@@ -168,6 +168,7 @@ describe('a card', () => {
       const need = post({ profileId: 'p-1' });
       await drawCards(need, home);
       expect(screen.getByText('Me')).toBeTruthy();
+      expect(screen.getByText('Physics for year 12')).toBeTruthy();
       await fireEvent.press(screen.getByLabelText('Post menu'));
       await fireEvent.press(await screen.findByText('Delete Post'));
       await fireEvent.press(await screen.findByText('DELETE'));
@@ -222,4 +223,26 @@ describe('the detail page', () => {
     expect(screen.getByText('Austin')).toBeTruthy();
     expect(screen.queryByLabelText('Menu') !== null).toBe(menu);
   });
+});
+
+test('in a list, a like draws its own card again and no other', async () => {
+  const first = post();
+  const second = post({ id: 'n-2', description: 'Chemistry too' });
+  const refresh = jest.fn();
+  function List() {
+    const [, redraw] = React.useReducer((n: number) => n + 1, 0);
+    return (
+      <View>
+        {[first, second].map((need) => needItem(appContext, need, needCats, me, refresh, redraw))}
+      </View>
+    );
+  }
+  await renderApp(() => <List />);
+  expect(screen.getByText('Chemistry too')).toBeTruthy();
+  // Changed in place: the card shows it only if it is drawn again.
+  second.description = 'Chemistry and biology';
+  await fireEvent.press(screen.getAllByLabelText('Like')[0]);
+  expect(screen.getByText('  1 Like')).toBeTruthy();
+  expect(screen.getByText('Chemistry too')).toBeTruthy();
+  expect(screen.queryByText('Chemistry and biology')).toBeNull();
 });

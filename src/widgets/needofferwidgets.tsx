@@ -315,7 +315,17 @@ interface CardProps {
   compact: boolean;
 }
 
-function NeedCard({ context, need, needCats, profile, refresh, redraw, compact }: CardProps) {
+// A card draws again by itself when it changes its record; a redraw of its list leaves it as
+// it is unless it is given another record.
+const NeedCard = React.memo(function NeedCard({
+  context,
+  need,
+  needCats,
+  profile,
+  refresh,
+  redraw,
+  compact,
+}: CardProps) {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const changed = () => {
     bump();
@@ -385,7 +395,7 @@ function NeedCard({ context, need, needCats, profile, refresh, redraw, compact }
       {compact ? null : <View style={styles.divider} />}
     </View>
   );
-}
+});
 
 type CardMaker = (
   context: BuildContext,
