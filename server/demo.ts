@@ -7,6 +7,7 @@ import { dirname } from 'node:path';
 import type { DatabaseSync } from 'node:sqlite';
 
 import { createBusiness } from './actions/business';
+import { NEED_CATEGORIES } from './documents/lists';
 import { hoursSummary } from './actions/hours';
 import { letterPicture, initialsOf } from './images';
 import { indexBusiness, refreshBusinessCounts } from './lookups';
@@ -587,22 +588,51 @@ function addNeeds(db: DatabaseSync, people: string[], rnd: Random): void {
     ['Food & Catering', 'Offer', 'Home-cooked meals delivered daily; weekly plans available.'],
     ['Jobs', 'Need', 'Experienced cashier looking for a full-time job.'],
   ] as const;
-  people.forEach((person, n) => {
+  const ids: { id: string; profileId: string; country: string }[] = [];
+  const add = (person: number, values: Values) => {
+    const id = insertRow(db, Tables.needOffer, {
+      updatedDate: ago(rnd.int(0, 14), rnd.int(0, 23)),
+      profileId: people[person],
+      contact: PEOPLE[person][2],
+      isActive: true,
+      isDeleted: false,
+      ...values,
+    });
+    ids.push({ id, profileId: people[person], country: PEOPLE[person][1] });
+  };
+  people.forEach((_person, n) => {
     const [title, offerType, description] = posts[n % posts.length];
     const place = DEMO_PLACES.find((p) => p.country === PEOPLE[n][1])!;
-    insertRow(db, Tables.needOffer, {
-      updatedDate: ago(rnd.int(0, 14), rnd.int(0, 23)),
-      profileId: person,
+    add(n, {
       title,
       offerType,
       description,
-      contact: PEOPLE[n][2],
       country: place.country,
       province: rnd.next() < 0.5 ? place.province : '- ALL -',
       city: '- ALL -',
-      isActive: true,
-      isDeleted: false,
     });
+  });
+  // A need or an offer in every demo city and category, by someone of that country.
+  DEMO_PLACES.forEach((place, p) => {
+    const locals = PEOPLE.flatMap(([, country], n) => (country === place.country ? [n] : []));
+    NEED_CATEGORIES.forEach((category, c) => {
+      const need = (p + c) % 2 === 0;
+      const prompt = need ? category.needText : category.offerText;
+      add(locals[(p + c) % locals.length], {
+        title: category.category,
+        offerType: need ? 'Need' : 'Offer',
+        description: `${prompt} in ${place.city}. Send me a message for the details.`,
+        ...placeOf(place),
+      });
+    });
+  });
+  // Everyone keeps two posts of other people of their country in their list.
+  const keep = db.prepare('INSERT OR IGNORE INTO need_list (profileId, needId) VALUES (?, ?)');
+  people.forEach((person, n) => {
+    const others = ids.filter((x) => x.country === PEOPLE[n][1] && x.profileId !== person);
+    for (const other of [others[n % others.length], others[(n + 7) % others.length]]) {
+      keep.run(person, other.id);
+    }
   });
 }
 

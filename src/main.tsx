@@ -66,16 +66,18 @@ export const appPages = {
   CommunityRule: lazyPage(() =>
     import('./pages/communityrulepage').then((m) => m.CommunityRulePage),
   ),
+  NeedOffer: lazyPage(() => import('./pages/needofferpage').then((m) => m.NeedOfferPage)),
+  NeedOfferDetail: lazyPage(() =>
+    import('./pages/needofferdetailpage').then((m) => m.NeedOfferDetailPage),
+  ),
   Comment: lazyPage(() => import('./pages/commentpage').then((m) => m.CommentPage)),
   CommunityDiscuss: lazyPage(() =>
     import('./pages/communitydiscusspage').then((m) => m.CommunityDiscussPage),
   ),
   Profile: lazyPage(() => import('./pages/profilepage').then((m) => m.ProfilePage)),
-  NeedOffer: lazyPage(() => import('./pages/needofferpage').then((m) => m.NeedOfferPage)),
   GalleryDetail: lazyPage(() =>
     import('./pages/gallerydetailpage').then((m) => m.GalleryDetailPage),
   ),
-  NeedOfferDetail: lazyPage(() => import('./pages/needofferdetailpage').then((m) => m.NeedOfferDetailPage)),
   GalleryAdd: lazyPage(() => import('./pages/galleryaddpage').then((m) => m.GalleryAddPage)),
   NewsAdd: lazyPage(() => import('./pages/newsaddpage').then((m) => m.NewsAddPage)),
 } satisfies { [K in RouteName]: PageEntry<ArgsOf<(typeof Routes)[K]>> };

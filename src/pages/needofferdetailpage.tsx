@@ -1,9 +1,92 @@
+// One need or offer post in full, with its likes, comments and, for a visitor, the post's menu
+// in the app bar.
 import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
+import type { BuildContext } from '../context';
+import type { NeedCategory } from '../models/misc';
+import type { VLNeedOffer } from '../models/needoffer';
+import type { VLProfile } from '../models/profile';
 import type { NeedOfferDetailArgs } from '../routes';
-import { PlaceholderPage } from '../widgets/placeholder';
+import { colors } from '../theme';
+import { parseDateTime } from '../utilities/tools';
+import { advanceAppBar } from '../widgets/mainwidgets';
+import {
+  CategoryPrompt,
+  ContactLine,
+  isOwnPost,
+  NeedActions,
+  needPlace,
+} from '../widgets/needofferwidgets';
+import { PageState, usePageState } from '../widgets/page';
 
-/** One need or offer post in full. */
-export function NeedOfferDetailPage(_props: { args: NeedOfferDetailArgs }) {
-  return <PlaceholderPage name="Need or Offer" />;
+/** A place of more than 48 characters: its first 46 and "...". */
+export function cutPlace(place: string): string {
+  return place.length > 48 ? `${place.slice(0, 46)}...` : place;
 }
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A timestamp in local time as "yyyy-MM-dd HH:mm"; empty when it does not read as a date. */
+export function localDateTime(timestamp: string | null | undefined): string {
+  if (!timestamp) return '';
+  const d = parseDateTime(timestamp);
+  if (Number.isNaN(d.getTime())) return '';
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** The body of the detail page. */
+export function getPost(
+  context: BuildContext,
+  need: VLNeedOffer,
+  profile: VLProfile | null,
+  needCats: NeedCategory[],
+  redraw: () => void,
+): React.JSX.Element {
+  return (
+    <ScrollView contentContainerStyle={styles.body}>
+      <CategoryPrompt title={need.title} offerType={need.offerType} needCats={needCats} size={16} />
+      <ContactLine context={context} contact={need.contact} />
+      <Text style={styles.description}>{need.description ?? ''}</Text>
+      <Text style={styles.date}>{`Date Updated: ${localDateTime(need.updatedDate)}`}</Text>
+      <View style={styles.row}>
+        <NeedActions context={context} need={need} profile={profile} changed={redraw} />
+      </View>
+    </ScrollView>
+  );
+}
+
+export class _NeedOfferDetailPageState extends PageState<NeedOfferDetailArgs> {
+  readonly redraw = (): void => this.setState();
+}
+
+export function NeedOfferDetailPage({ args }: { args: NeedOfferDetailArgs }) {
+  const state = usePageState(() => new _NeedOfferDetailPageState(), args);
+  const { need, profile, needCats } = args;
+  return (
+    <View style={styles.page}>
+      {advanceAppBar(
+        state.context,
+        need.username ?? '',
+        cutPlace(needPlace(need)),
+        need.logoUrl ?? 'default',
+        {
+          type: 'NeedOffer',
+          profile,
+          isOwner: isOwnPost(profile, need),
+          need,
+        },
+      )}
+      {getPost(state.context, need, profile, needCats, state.redraw)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { padding: 16, gap: 12 },
+  description: { textAlign: 'justify', lineHeight: 21 },
+  date: { fontSize: 12, color: colors.midGrey },
+  row: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,8 +1,10 @@
-// The items and menu of need and offer posts.
+// The cards and the menu of need and offer posts. The cards change the record they show in
+// place (a like, the comment count, the list flag, the deleted mark) and draw themselves
+// again; the caller's list holds the same record.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useReducer } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { RadioButton, Text } from 'react-native-paper';
 
 import { showSnackBar, type BuildContext } from '../context';
 import { VLChat } from '../models/chat';
@@ -14,28 +16,72 @@ import { Routes } from '../routes';
 import { CommentService } from '../services/commentservice';
 import { NeedOfferService } from '../services/needofferservice';
 import { colors } from '../theme';
+import { callNumber } from '../utilities/launcher';
 import { formatPhoneNo, getLocalDate } from '../utilities/tools';
 import { pictureAddress } from './common';
-import { showAlertDialog, showMenu } from './dialogwidgets';
+import { showAlertDialog, showImageDialog, showMenu } from './dialogwidgets';
 import { Navigator } from './navigator';
 
 const accountPicture = require('../../assets/images/account_purple.png') as number;
 
-/** The prompt of a post's category: its need text for a need, else its offer text. */
+function findCategory(
+  title: string | null | undefined,
+  needCats: readonly NeedCategory[],
+): NeedCategory | undefined {
+  return needCats.find((c) => c.category === title);
+}
+
+/**
+ * The prompt of a post's category: its need text for a need, else its offer text. A category
+ * that the list does not hold (or a prompt it lacks) gives the post's own category text.
+ */
 export function getTitle(
   title: string | null | undefined,
   offerType: string | null | undefined,
   needCats: readonly NeedCategory[],
 ): string {
-  const category = needCats.find((c) => c.category === title);
+  const category = findCategory(title, needCats);
   return (offerType === 'Need' ? category?.needText : category?.offerText) ?? title ?? '';
+}
+
+/** The category prompt, bold and deep purple; an unknown category with a neutral icon before it. */
+export function CategoryPrompt({
+  title,
+  offerType,
+  needCats,
+  size = 14,
+}: {
+  title: string | null | undefined;
+  offerType: string | null | undefined;
+  needCats: readonly NeedCategory[];
+  size?: number;
+}) {
+  const known = findCategory(title, needCats) !== undefined;
+  return (
+    <View style={styles.row}>
+      {known ? null : (
+        <MaterialIcons
+          testID="unknown-category"
+          name="label-outline"
+          size={size + 2}
+          color={colors.midGrey}
+        />
+      )}
+      <Text style={[styles.prompt, { fontSize: size }]}>
+        {getTitle(title, offerType, needCats)}
+      </Text>
+    </View>
+  );
+}
+
+/** Whether the post is the viewer's own. */
+export function isOwnPost(profile: VLProfile | null, need: VLNeedOffer): boolean {
+  return need.profileId != null && need.profileId === profile?.id;
 }
 
 /** The entries of a post's card menu: the poster's own, or a visitor's. */
 export function needMenu(profile: VLProfile | null, need: VLNeedOffer): string[] {
-  if (need.profileId !== null && need.profileId === profile?.id) {
-    return ['Edit Post', 'Write Comment', 'Delete Post'];
-  }
+  if (isOwnPost(profile, need)) return ['Edit Post', 'Write Comment', 'Delete Post'];
   return [
     need.inMyList === true ? 'Remove from My List' : 'Add to My List',
     'Write Comment',
@@ -55,24 +101,28 @@ function addComments(need: VLNeedOffer, added: number): void {
   need.commentCount = (need.commentCount ?? 0) + added;
 }
 
-const countText = (n: number, word: string) => `  ${n} ${word}${n > 1 ? 's' : ''}`;
+/** "  n Like" for at most one, else "  n Likes"; the same for other words. */
+export const countText = (n: number, word: string) => `  ${n} ${word}${n > 1 ? 's' : ''}`;
 
-/** Runs one entry of a post's menu. */
+/** The place of a post: its city, or its province when the city is not set. */
+export const needPlace = (need: VLNeedOffer): string => need.city ?? need.province ?? '';
+
+function commentArgs(profile: VLProfile | null, need: VLNeedOffer) {
+  return { profile, id: need.id ?? '', source: 'NeedOffer' };
+}
+
+/** Runs one entry of a post's menu; completes when the entry's own work is done. */
 export async function needOfferunctions(
   context: BuildContext,
   entry: string,
   profile: VLProfile | null,
   need: VLNeedOffer,
-  reload: () => void,
+  refresh: () => void,
   { needCats = [], resetState }: { needCats?: NeedCategory[]; resetState?: () => void } = {},
 ): Promise<void> {
   switch (entry) {
     case 'Write Comment':
-      void Navigator.push(context, Routes.Comment, {
-        profile,
-        id: need.id ?? '',
-        source: 'NeedOffer',
-      });
+      void Navigator.push(context, Routes.Comment, commentArgs(profile, need));
       return;
     case 'Edit Post': {
       const saved = await Navigator.push(context, Routes.NeedOfferAdd, {
@@ -81,7 +131,7 @@ export async function needOfferunctions(
         needCats,
         category: null,
       });
-      if (saved !== undefined) reload();
+      if (saved !== undefined) refresh();
       return;
     }
     case 'Delete Post':
@@ -93,11 +143,14 @@ export async function needOfferunctions(
         (close) => {
           close();
           need.isDeleted = true;
-          void NeedOfferService.saveNeedOffer(need).then((reply) => {
-            if (reply === 'Error') return;
-            showSnackBar(context, 'Post Deleted', 2000);
-            resetState?.();
-          });
+          void NeedOfferService.saveNeedOffer(need).then(
+            (reply) => {
+              if (reply === 'Error') return;
+              showSnackBar(context, 'Post Deleted', 2000);
+              resetState?.();
+            },
+            (e: unknown) => console.debug(`Deleting the post failed: ${String(e)}`),
+          );
         },
         (close) => close(),
       );
@@ -108,7 +161,7 @@ export async function needOfferunctions(
       showSnackBar(context, reply);
       if (reply === 'Error') return;
       need.inMyList = !need.inMyList;
-      reload();
+      refresh();
       resetState?.();
       return;
     }
@@ -119,6 +172,7 @@ export async function needOfferunctions(
         recipientId: need.profileId ?? null,
         username: need.username ?? null,
         logoUrl: need.logoUrl ?? null,
+        unreadCount: 0,
         isDeleted: false,
       });
       void Navigator.push(context, Routes.Chat, { chat, profile });
@@ -137,26 +191,46 @@ export async function needOfferunctions(
   }
 }
 
-function HomeNeedItem({
+/** "Contact: " and the contact, whose tap dials the number or writes the e-mail. */
+export function ContactLine({
+  context,
+  contact,
+  oneLine = false,
+}: {
+  context: BuildContext;
+  contact: string | null | undefined;
+  oneLine?: boolean;
+}) {
+  if (!contact) return null;
+  return (
+    <Text numberOfLines={oneLine ? 1 : undefined} selectable style={styles.contact}>
+      {'Contact: '}
+      <Text
+        accessibilityRole="link"
+        style={styles.link}
+        onPress={() => void callNumber(context, contact)}
+      >
+        {formatPhoneNo(contact)}
+      </Text>
+    </Text>
+  );
+}
+
+/**
+ * The like and comment buttons of a post. A like changes the record at once and is sent
+ * without waiting; the comments page hands back the net number of comments added.
+ */
+export function NeedActions({
   context,
   need,
-  needCats,
   profile,
-  refresh,
-  redraw,
+  changed,
 }: {
   context: BuildContext;
   need: VLNeedOffer;
-  needCats: NeedCategory[];
   profile: VLProfile | null;
-  refresh: () => void;
-  redraw: () => void;
+  changed: () => void;
 }) {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  const changed = () => {
-    bump();
-    redraw();
-  };
   const like = () => {
     flipLike(need);
     changed();
@@ -165,15 +239,100 @@ function HomeNeedItem({
     );
   };
   const comment = async () => {
-    const added = await Navigator.push(context, Routes.Comment, {
-      profile,
-      id: need.id ?? '',
-      source: 'NeedOffer',
-    });
+    const added = await Navigator.push(context, Routes.Comment, commentArgs(profile, need));
     if (typeof added !== 'number') return;
     addComments(need, added);
     changed();
   };
+  const liked = need.myLike === true;
+  const likeColour = liked ? colors.deepPurple : colors.grey;
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Like"
+        style={styles.action}
+        onPress={like}
+      >
+        <MaterialIcons name="thumb-up" size={16} color={likeColour} />
+        <Text style={{ color: likeColour }}>{countText(need.likeCount ?? 0, 'Like')}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Comment"
+        style={styles.action}
+        onPress={() => void comment()}
+      >
+        <MaterialIcons name="comment" size={16} color={colors.grey} />
+        <Text style={styles.grey}>{countText(need.commentCount ?? 0, 'Comment')}</Text>
+      </Pressable>
+    </>
+  );
+}
+
+/** A row of radio buttons numbered from `first`; a tap on a button or its label chooses it. */
+export function RadioRow({
+  labels,
+  first,
+  value,
+  onChanged,
+  light = false,
+}: {
+  labels: readonly string[];
+  first: number;
+  value: number;
+  onChanged: (value: number) => void;
+  light?: boolean;
+}) {
+  return (
+    <RadioButton.Group value={String(value)} onValueChange={(v) => onChanged(Number(v))}>
+      <View style={styles.row}>
+        {labels.map((label, i) => (
+          <RadioButton.Item
+            key={label}
+            label={label}
+            value={String(first + i)}
+            mode="android"
+            position="leading"
+            color={light ? colors.white : colors.purple}
+            uncheckedColor={light ? colors.white : undefined}
+            labelStyle={light ? styles.lightLabel : undefined}
+            style={styles.radio}
+          />
+        ))}
+      </View>
+    </RadioButton.Group>
+  );
+}
+
+interface CardProps {
+  context: BuildContext;
+  need: VLNeedOffer;
+  needCats: NeedCategory[];
+  profile: VLProfile | null;
+  refresh: () => void;
+  redraw: () => void;
+  compact: boolean;
+}
+
+// A card draws again by itself when it changes its record; a redraw of its list leaves it as
+// it is unless it is given another record.
+const NeedCard = React.memo(function NeedCard({
+  context,
+  need,
+  needCats,
+  profile,
+  refresh,
+  redraw,
+  compact,
+}: CardProps) {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const changed = () => {
+    bump();
+    redraw();
+  };
+  // The list card draws nothing for a deleted post; the home card keeps it until its reload.
+  if (!compact && need.isDeleted === true) return <View />;
   const menu = async () => {
     const entry = await showMenu(context, needMenu(profile, need));
     if (entry)
@@ -182,88 +341,76 @@ function HomeNeedItem({
         resetState: changed,
       });
   };
-  const own = need.profileId !== null && need.profileId === profile?.id;
-  const liked = need.myLike === true;
+  const size = compact ? 40 : 46;
+  const face = { width: size, height: size, borderRadius: size / 2 };
+  const logoUrl = need.logoUrl;
+  const date = need.updatedDate ? getLocalDate(need.updatedDate) : '';
   return (
-    <Pressable
-      accessibilityRole="button"
-      style={styles.homeCard}
-      onPress={() =>
-        void Navigator.push(context, Routes.NeedOfferDetail, { profile, need, needCats })
-      }
-    >
-      <View style={styles.row}>
-        <Image
-          source={need.logoUrl ? { uri: pictureAddress(need.logoUrl) } : accountPicture}
-          style={styles.face}
-        />
-        <View style={styles.flex}>
-          <Text style={styles.name}>{own ? 'Me' : (need.username ?? '')}</Text>
-          <Text style={styles.small}>{need.city ?? need.province ?? ''}</Text>
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Post of ${isOwnPost(profile, need) ? 'Me' : (need.username ?? '')}`}
+        style={compact ? styles.homeCard : styles.card}
+        onPress={() =>
+          void Navigator.push(context, Routes.NeedOfferDetail, { profile, need, needCats })
+        }
+      >
+        <View style={styles.row}>
+          {logoUrl ? (
+            <Pressable
+              accessibilityLabel="Poster's picture"
+              onPress={() => void showImageDialog(context, logoUrl, need.username ?? '')}
+            >
+              <Image source={{ uri: pictureAddress(logoUrl) }} style={face} />
+            </Pressable>
+          ) : (
+            <Image source={accountPicture} style={face} />
+          )}
+          <View style={styles.flex}>
+            <Text style={styles.name}>
+              {isOwnPost(profile, need) ? 'Me' : (need.username ?? '')}
+            </Text>
+            <Text style={styles.small}>{needPlace(need)}</Text>
+          </View>
+          {compact ? null : <Text style={styles.small}>{date}</Text>}
         </View>
-      </View>
-      <Text style={styles.prompt}>{getTitle(need.title, need.offerType, needCats)}</Text>
-      {need.contact ? (
-        <Text
-          numberOfLines={1}
-          style={styles.small}
-        >{`Contact: ${formatPhoneNo(need.contact)}`}</Text>
-      ) : null}
-      <Text numberOfLines={4} ellipsizeMode="tail">
-        {need.description ?? ''}
-      </Text>
-      <Text
-        style={styles.small}
-      >{`Date Updated: ${need.updatedDate ? getLocalDate(need.updatedDate) : ''}`}</Text>
-      <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Like"
-          style={styles.action}
-          onPress={like}
-        >
-          <MaterialIcons
-            name="thumb-up"
-            size={16}
-            color={liked ? colors.deepPurple : colors.grey}
-          />
-          <Text style={{ color: liked ? colors.deepPurple : colors.grey }}>
-            {countText(need.likeCount ?? 0, 'Like')}
-          </Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Comment"
-          style={styles.action}
-          onPress={() => void comment()}
-        >
-          <MaterialIcons name="comment" size={16} color={colors.grey} />
-          <Text style={styles.small}>{countText(need.commentCount ?? 0, 'Comment')}</Text>
-        </Pressable>
-        <View style={styles.flex} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Post menu"
-          onPress={() => void menu()}
-        >
-          <MaterialIcons name="more-vert" size={20} color={colors.midGrey} />
-        </Pressable>
-      </View>
-    </Pressable>
+        <CategoryPrompt title={need.title} offerType={need.offerType} needCats={needCats} />
+        <ContactLine context={context} contact={need.contact} oneLine={compact} />
+        <Text numberOfLines={4} ellipsizeMode="tail">
+          {need.description ?? ''}
+        </Text>
+        {compact ? <Text style={styles.small}>{`Date Updated: ${date}`}</Text> : null}
+        <View style={styles.row}>
+          <NeedActions context={context} need={need} profile={profile} changed={changed} />
+          <View style={styles.flex} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Post menu"
+            onPress={() => void menu()}
+          >
+            <MaterialIcons name="more-vert" size={compact ? 20 : 24} color={colors.midGrey} />
+          </Pressable>
+        </View>
+      </Pressable>
+      {compact ? null : <View style={styles.divider} />}
+    </View>
   );
-}
+});
 
-/** The compact home card of a need or offer post. */
-export function homeNeedItem(
+type CardMaker = (
   context: BuildContext,
   need: VLNeedOffer,
   needCats: NeedCategory[],
   profile: VLProfile | null,
   refresh: () => void,
   redraw: () => void,
-): React.JSX.Element {
-  return (
-    <HomeNeedItem
+) => React.JSX.Element;
+
+const cardMaker =
+  (compact: boolean): CardMaker =>
+  // eslint-disable-next-line react/display-name -- a maker of elements, not a component
+  (context, need, needCats, profile, refresh, redraw) => (
+    <NeedCard
       key={need.id}
       context={context}
       need={need}
@@ -271,12 +418,19 @@ export function homeNeedItem(
       profile={profile}
       refresh={refresh}
       redraw={redraw}
+      compact={compact}
     />
   );
-}
+
+/** The list card of a need or offer post: (context, post, needCats, profile, refresh, redraw). */
+export const needItem: CardMaker = cardMaker(false);
+
+/** The compact home card of a need or offer post, with the list card's arguments. */
+export const homeNeedItem: CardMaker = cardMaker(true);
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  card: { padding: 12, gap: 6, backgroundColor: colors.white },
   homeCard: {
     width: 280,
     margin: 6,
@@ -286,9 +440,14 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  face: { width: 40, height: 40, borderRadius: 20 },
   name: { fontWeight: '600' },
   small: { fontSize: 12, color: colors.midGrey },
-  prompt: { fontWeight: '700', color: colors.deepPurple },
+  grey: { color: colors.grey },
+  prompt: { flexShrink: 1, fontWeight: '700', color: colors.deepPurple },
+  contact: { color: colors.darkGrey },
+  link: { color: colors.purple, textDecorationLine: 'underline' },
   action: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
+  radio: { paddingVertical: 0, paddingHorizontal: 4 },
+  lightLabel: { color: colors.white },
+  divider: { height: 6, backgroundColor: colors.palestGrey },
 });

@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { appUnderTest, openApp, saveAccount, typeInto } from './support';
+
+const app = appUnderTest();
+
+const field = (page: Page, name: string) => page.getByRole('textbox', { name });
+
+/** Signs up with a development number (its code is its last six digits); the new user's id. */
+async function signUp(page: Page, local: string): Promise<string> {
+  const digits = local.replaceAll(' ', '');
+  await page.getByText('Welcome to VekLun').waitFor({ timeout: 30_000 });
+  await page.getByLabel('Country United States of America +1', { exact: true }).waitFor();
+  await typeInto(field(page, 'Your Phone Number'), local);
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await page.getByText(`Please enter the verification code sent to +1${digits}`).waitFor();
+  await typeInto(field(page, 'Code'), digits.slice(-6));
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await page.getByText('Home', { exact: true }).waitFor({ timeout: 15_000 });
+  const id = await page.evaluate(() => localStorage.getItem('veklun.ProfileID'));
+  return JSON.parse(id ?? 'null') as string;
+}
+
+async function newUser(local: string, username: string): Promise<Page> {
+  const page = await openApp(app.browser, app.server.url);
+  const id = await signUp(page, local);
+  const phoneNo = `+1${local.replaceAll(' ', '')}`;
+  await saveAccount(page, app.server.url, {
+    id,
+    phoneNo,
+    username,
+    country: 'United States',
+    mode: 'Normal',
+  });
+  return page;
+}
+
+/** Opens a pick list by its label, scrolls its menu with the wheel to an entry and taps it. */
+async function pick(page: Page, list: string, entry: string) {
+  await page
+    .getByRole('button', { name: new RegExp(`^${list}`) })
+    .last()
+    .click();
+  const item = page.getByRole('menuitem', { name: entry, exact: true });
+  await item.waitFor();
+  const menu = page.getByRole('menuitem').first();
+  for (let i = 0; i < 20 && !(await shown(item)); i++) {
+    await menu.hover();
+    await page.mouse.wheel(0, 200);
+  }
+  await item.click();
+}
+
+/** Whether the centre of `item` is the element under it, so that a tap reaches it. */
+function shown(item: Locator): Promise<boolean> {
+  return item.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+}
+
+const card = (page: Page, poster: string): Locator =>
+  page.getByRole('button', { name: `Post of ${poster}`, exact: true });
+
+async function postMenu(page: Page, poster: string, entry: string) {
+  await card(page, poster).getByRole('button', { name: 'Post menu' }).click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+}
+
+test('a need is posted, found by category and place, kept, answered, and its edit reaches the list', async () => {
+  const description = 'Looking for a chemistry tutor on Saturday mornings';
+  const changed = 'Looking for a chemistry tutor on Sunday afternoons';
+
+  // The poster posts a need in a demo city.
+  const poster = await newUser('555 555 2001', 'Ada Poster');
+  await poster.getByText('My Needs & Offers', { exact: true }).click();
+  await poster.getByText('No Result Found').waitFor({ timeout: 15_000 });
+  await poster.getByTestId('need-add').click();
+  await poster.getByText('Adding a New Post').waitFor();
+  await pick(poster, 'Category', 'Tutoring');
+  await poster.getByText('I need a tutor').waitFor();
+  await typeInto(field(poster, 'Description of the Need'), description);
+  await pick(poster, 'State/Province', 'New York');
+  await pick(poster, 'City/Town', 'New York City');
+  await poster.getByText('SUBMIT', { exact: true }).click();
+  await poster.getByText('New Post Created').waitFor();
+  await card(poster, 'Me').getByText(description).waitFor({ timeout: 15_000 });
+
+  // Another user finds it by category and place, keeps it, writes to the poster and comments.
+  const finder = await newUser('555 555 2002', 'Ben Finder');
+  await finder.getByText('Search Needs/Offers', { exact: true }).click();
+  await finder.getByText('Location:').waitFor({ timeout: 15_000 });
+  await finder.getByRole('button', { name: 'Choose location' }).click();
+  await finder.getByText('Choose Location').waitFor();
+  await pick(finder, 'State/Province', 'New York');
+  await pick(finder, 'City/Town', 'New York City');
+  await finder.getByText('ENTER', { exact: true }).click();
+  await finder.getByRole('button', { name: 'New York City', exact: true }).waitFor();
+  await pick(finder, 'Category', 'Tutoring');
+  await finder.getByRole('button', { name: 'Search', exact: true }).click();
+  await card(finder, 'Ada Poster').getByText(description).waitFor({ timeout: 15_000 });
+  await card(finder, 'Ada Poster').getByText('I need a tutor').waitFor();
+
+  await postMenu(finder, 'Ada Poster', 'Add to My List');
+  await finder.getByText('Added to My List').waitFor();
+
+  await postMenu(finder, 'Ada Poster', 'Send Private Message');
+  await typeInto(field(finder, 'Write your message here'), 'I can teach chemistry');
+  await finder.getByLabel('Send', { exact: true }).last().click();
+  await finder.getByText('I can teach chemistry').waitFor({ timeout: 15_000 });
+  await finder.goBack();
+
+  await postMenu(finder, 'Ada Poster', 'Write Comment');
+  await typeInto(field(finder, 'Write your comment here'), 'Saturdays suit me too');
+  await finder.getByLabel('Send', { exact: true }).last().click();
+  await finder.getByText('Saturdays suit me too').waitFor({ timeout: 15_000 });
+  await finder.goBack();
+
+  // The poster edits the post.
+  await postMenu(poster, 'Me', 'Edit Post');
+  await poster.getByText('Updating Post').waitFor();
+  await typeInto(field(poster, 'Description of the Need'), changed, { replace: true });
+  await poster.getByText('SUBMIT', { exact: true }).click();
+  await poster.getByText('Post Updated').waitFor();
+  await card(poster, 'Me').getByText(changed).waitFor({ timeout: 15_000 });
+
+  // After a reload the other user's list shows the change.
+  await finder.reload();
+  await finder.getByText('Home', { exact: true }).waitFor({ timeout: 30_000 });
+  await finder.getByText('My Needs & Offers', { exact: true }).click();
+  await card(finder, 'Ada Poster').getByText(changed).waitFor({ timeout: 15_000 });
+  assert.equal(await finder.getByText(description).count(), 0);
+
+  await poster.context().close();
+  await finder.context().close();
+});
