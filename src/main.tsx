@@ -121,7 +121,9 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
   console.debug(`Handling a background message ${message.messageId}`);
   const { handleMessage, updateBadge } = await import('./services/notificationservice');
   await handleMessage(message);
-  await updateBadge().catch((e: unknown) => console.debug(`The badge was not updated: ${String(e)}`));
+  await updateBadge().catch((e: unknown) =>
+    console.debug(`The badge was not updated: ${String(e)}`),
+  );
 }
 
 export function MyApp({ hasProfileId }: { hasProfileId: boolean }) {

@@ -1,6 +1,12 @@
 // The connectivity check, the settings and pick-list documents of the cloud file store, and
 // the picture files under images/.
-import { CampusFromJson, CategoryFromJson, GeneralSettings, NeedsFromJson, type VLNeeds } from '../models/misc';
+import {
+  CampusFromJson,
+  CategoryFromJson,
+  GeneralSettings,
+  NeedsFromJson,
+  type VLNeeds,
+} from '../models/misc';
 import { CityFromJson } from '../models/cities';
 import { platform } from '../platform';
 import { isPlainFileName } from '../platform/files/files';

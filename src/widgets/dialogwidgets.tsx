@@ -2,7 +2,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Menu, Modal, Surface, Switch, Text, TextInput } from 'react-native-paper';
+import {
+  Button,
+  Dialog,
+  HelperText,
+  Menu,
+  Modal,
+  Surface,
+  Switch,
+  Text,
+  TextInput,
+} from 'react-native-paper';
 
 import { config } from '../config';
 import { showSnackBar, type BuildContext } from '../context';
@@ -48,8 +58,18 @@ export function DialogFrame({
         </View>
       ) : null}
       <View style={styles.frameBody}>{children}</View>
-      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.closeMark} hitSlop={8}>
-        <MaterialIcons name="close" size={22} color={title !== undefined ? colors.white : colors.darkText} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={onClose}
+        style={styles.closeMark}
+        hitSlop={8}
+      >
+        <MaterialIcons
+          name="close"
+          size={22}
+          color={title !== undefined ? colors.white : colors.darkText}
+        />
       </Pressable>
     </Modal>
   );
@@ -59,14 +79,26 @@ export function DialogFrame({
  * A pop-up menu of `entries`, each 48 high, at the top right; resolves to the
  * chosen entry, or undefined when it is closed with a tap outside.
  */
-export function showMenu(context: BuildContext, entries: readonly string[]): Promise<string | undefined> {
+export function showMenu(
+  context: BuildContext,
+  entries: readonly string[],
+): Promise<string | undefined> {
   return context.host.showDialog<string>((close) => (
     <View style={styles.menuLayer}>
-      <Pressable accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={() => close()} />
+      <Pressable
+        accessibilityLabel="Close menu"
+        style={StyleSheet.absoluteFill}
+        onPress={() => close()}
+      />
       <Surface elevation={3} style={styles.menuSurface}>
         <ScrollView>
           {entries.map((entry) => (
-            <Menu.Item key={entry} title={entry} style={styles.menuItem} onPress={() => close(entry)} />
+            <Menu.Item
+              key={entry}
+              title={entry}
+              style={styles.menuItem}
+              onPress={() => close(entry)}
+            />
           ))}
         </ScrollView>
       </Surface>
@@ -92,11 +124,31 @@ export function showAlertDialog(
 ): void {
   void context.host.showDialog<void>((close) => {
     const closeAlert = () => close();
-    return <Alert title={title} text={text} onDismiss={closeAlert} actions={[['CANCEL', () => onCancel(closeAlert)], [buttonText, () => onOk(closeAlert)]]} />;
+    return (
+      <Alert
+        title={title}
+        text={text}
+        onDismiss={closeAlert}
+        actions={[
+          ['CANCEL', () => onCancel(closeAlert)],
+          [buttonText, () => onOk(closeAlert)],
+        ]}
+      />
+    );
   });
 }
 
-function Alert({ title, text, onDismiss, actions }: { title: string; text: string; onDismiss: () => void; actions: [string, () => void][] }) {
+function Alert({
+  title,
+  text,
+  onDismiss,
+  actions,
+}: {
+  title: string;
+  text: string;
+  onDismiss: () => void;
+  actions: [string, () => void][];
+}) {
   return (
     <Dialog visible onDismiss={onDismiss}>
       <Dialog.Title>{title}</Dialog.Title>
@@ -130,11 +182,20 @@ export function showPopWarning(context: BuildContext): Promise<boolean | undefin
 }
 
 /** A stored picture, large, under a caption bar. */
-export function showImageDialog(context: BuildContext, imageName: string, caption: string): Promise<void> {
+export function showImageDialog(
+  context: BuildContext,
+  imageName: string,
+  caption: string,
+): Promise<void> {
   return context.host
     .showDialog<void>((close) => (
       <DialogFrame title={caption} height={400} onClose={() => close()}>
-        <Image testID="dialog-image" source={{ uri: pictureAddress(imageName) }} style={styles.bigPicture} resizeMode="contain" />
+        <Image
+          testID="dialog-image"
+          source={{ uri: pictureAddress(imageName) }}
+          style={styles.bigPicture}
+          resizeMode="contain"
+        />
       </DialogFrame>
     ))
     .then(() => undefined);
@@ -150,18 +211,38 @@ export function showNoVekDialog(context: BuildContext, profile: VLProfile | null
     .showDialog<void>((close) => {
       const shut = () => close();
       const choices: [string, (() => Promise<unknown>) | null][] = [
-        ['Add a New Business or NPO', () => Navigator.push(context, Routes.BusinessAdd, { business: null, profile, entityType: 1 })],
-        ['Register as a Freelancer', () => Navigator.push(context, Routes.BusinessAdd, { business: null, profile, entityType: 2 })],
+        [
+          'Add a New Business or NPO',
+          () =>
+            Navigator.push(context, Routes.BusinessAdd, { business: null, profile, entityType: 1 }),
+        ],
+        [
+          'Register as a Freelancer',
+          () =>
+            Navigator.push(context, Routes.BusinessAdd, { business: null, profile, entityType: 2 }),
+        ],
         [
           'Follow an existing Business',
-          () => Navigator.push(context, Routes.Search, { searchText: '', profile, location: null, businessId: null, filter: null }),
+          () =>
+            Navigator.push(context, Routes.Search, {
+              searchText: '',
+              profile,
+              location: null,
+              businessId: null,
+              filter: null,
+            }),
         ],
         ['Skip. I will do it later', null],
       ];
       return (
         <DialogFrame title="No Business Profile Found" height={330} onClose={shut}>
           {choices.map(([label, go]) => (
-            <Button key={label} mode="contained-tonal" style={styles.wideButton} onPress={go ? open(shut, go) : shut}>
+            <Button
+              key={label}
+              mode="contained-tonal"
+              style={styles.wideButton}
+              onPress={go ? open(shut, go) : shut}
+            >
               {label}
             </Button>
           ))}
@@ -190,11 +271,21 @@ function copyOf(official: VLBusinessAdmin): VLBusinessAdmin {
  * on, as its switch shows it; the official's own record takes the copy's rights only once the
  * save has been accepted. Returns as soon as the dialog is shown.
  */
-export function showAccessDialog(context: BuildContext, official: VLBusinessAdmin, onSaved: () => void): Promise<void> {
+export function showAccessDialog(
+  context: BuildContext,
+  official: VLBusinessAdmin,
+  onSaved: () => void,
+): Promise<void> {
   const draft = copyOf(official);
   for (const [, field] of ACCESS_ROWS) draft[field] ??= true;
   void context.host.showDialog<void>((close) => (
-    <AccessDialog official={official} draft={draft} onClose={() => close()} context={context} onSaved={onSaved} />
+    <AccessDialog
+      official={official}
+      draft={draft}
+      onClose={() => close()}
+      context={context}
+      onSaved={onSaved}
+    />
   ));
   return Promise.resolve();
 }
@@ -228,7 +319,11 @@ function AccessDialog({
           />
         </View>
       ))}
-      <Button mode="contained" style={styles.wideButton} onPress={() => void _saveOfficial(context, official, draft, onSaved, onClose)}>
+      <Button
+        mode="contained"
+        style={styles.wideButton}
+        onPress={() => void _saveOfficial(context, official, draft, onSaved, onClose)}
+      >
         SAVE
       </Button>
     </DialogFrame>
@@ -272,7 +367,11 @@ export function showDAboutDialog(context: BuildContext, version: string): Promis
     .showDialog<void>((close) => (
       <DialogFrame height={260} onClose={() => close()}>
         <View style={styles.centred}>
-          <Image testID="about-logo" source={require('../../assets/images/logo_circle.png')} style={styles.logo} />
+          <Image
+            testID="about-logo"
+            source={require('../../assets/images/logo_circle.png')}
+            style={styles.logo}
+          />
           <Text style={styles.version}>{`Version: ${version}`}</Text>
           <Text variant="bodySmall">{MAKER_NAME}</Text>
         </View>
@@ -306,11 +405,51 @@ interface Kind {
 const fixed = (title: string) => () => title;
 
 export const textDialogKinds: Readonly<Record<FunctionType, Kind>> = {
-  [FunctionType.UPDATE_USERNAME]: { title: fixed('Update Your Username'), label: 'Enter Username', button: 'UPDATE', maxLength: 20, capitals: 'words', lines: 1, key: 'Username' },
-  [FunctionType.AWARD_POINT]: { title: fixed('Give Out Points To Customer'), label: "Enter Customer's Lun ID", button: 'SUBMIT', maxLength: 7, capitals: 'characters', lines: 1, key: 'DialogText' },
-  [FunctionType.GALLERY_CAPTION]: { title: fixed('Update Caption'), label: 'Write a Caption', button: 'SUBMIT', maxLength: 50, capitals: 'words', lines: 1, key: 'DialogText' },
-  [FunctionType.UPDATE_JOBTITLE]: { title: fixed('Update Job Title'), label: 'Enter Job Title or Profession', button: 'SUBMIT', maxLength: 50, capitals: 'words', lines: 1, key: 'JobTitle' },
-  [FunctionType.UPDATE_DEPT]: { title: fixed('Update Department'), label: 'Enter Department Name', button: 'SUBMIT', maxLength: 50, capitals: 'words', lines: 1, key: 'JobTitle' },
+  [FunctionType.UPDATE_USERNAME]: {
+    title: fixed('Update Your Username'),
+    label: 'Enter Username',
+    button: 'UPDATE',
+    maxLength: 20,
+    capitals: 'words',
+    lines: 1,
+    key: 'Username',
+  },
+  [FunctionType.AWARD_POINT]: {
+    title: fixed('Give Out Points To Customer'),
+    label: "Enter Customer's Lun ID",
+    button: 'SUBMIT',
+    maxLength: 7,
+    capitals: 'characters',
+    lines: 1,
+    key: 'DialogText',
+  },
+  [FunctionType.GALLERY_CAPTION]: {
+    title: fixed('Update Caption'),
+    label: 'Write a Caption',
+    button: 'SUBMIT',
+    maxLength: 50,
+    capitals: 'words',
+    lines: 1,
+    key: 'DialogText',
+  },
+  [FunctionType.UPDATE_JOBTITLE]: {
+    title: fixed('Update Job Title'),
+    label: 'Enter Job Title or Profession',
+    button: 'SUBMIT',
+    maxLength: 50,
+    capitals: 'words',
+    lines: 1,
+    key: 'JobTitle',
+  },
+  [FunctionType.UPDATE_DEPT]: {
+    title: fixed('Update Department'),
+    label: 'Enter Department Name',
+    button: 'SUBMIT',
+    maxLength: 50,
+    capitals: 'words',
+    lines: 1,
+    key: 'JobTitle',
+  },
   [FunctionType.ADD_DISCUSS]: {
     title: (initialText) => (initialText === '' ? 'Create New Discussion' : 'Updating Discussion'),
     label: 'Enter the discussion topic or question',
@@ -320,7 +459,15 @@ export const textDialogKinds: Readonly<Record<FunctionType, Kind>> = {
     lines: 2,
     key: 'DialogText',
   },
-  [FunctionType.DELETE_ACCOUNT]: { title: fixed('Deleting Your Account'), label: 'Enter your Mobile Number', button: 'DELETE ACCOUNT', maxLength: 15, capitals: 'words', lines: 1, key: 'DialogText' },
+  [FunctionType.DELETE_ACCOUNT]: {
+    title: fixed('Deleting Your Account'),
+    label: 'Enter your Mobile Number',
+    button: 'DELETE ACCOUNT',
+    maxLength: 15,
+    capitals: 'words',
+    lines: 1,
+    key: 'DialogText',
+  },
 };
 
 export interface TextDialogOptions {
@@ -343,7 +490,13 @@ export function showTextDialog(
   options: TextDialogOptions = {},
 ): Promise<string | undefined> {
   return context.host.showDialog<string>((close) => (
-    <TextDialog context={context} initialText={initialText} kind={kind} avaPoint={options.avaPoint} close={close} />
+    <TextDialog
+      context={context}
+      initialText={initialText}
+      kind={kind}
+      avaPoint={options.avaPoint}
+      close={close}
+    />
   ));
 }
 
@@ -377,9 +530,15 @@ function TextDialog({
   };
 
   return (
-    <DialogFrame title={spec.title(initialText)} height={award ? 300 : 260 + (spec.lines - 1) * 24} onClose={() => close()}>
+    <DialogFrame
+      title={spec.title(initialText)}
+      height={award ? 300 : 260 + (spec.lines - 1) * 24}
+      onClose={() => close()}
+    >
       <ScrollView keyboardShouldPersistTaps="handled">
-        {award ? <Text style={styles.available}>{`Available Point: ${avaPoint ?? ''}`}</Text> : null}
+        {award ? (
+          <Text style={styles.available}>{`Available Point: ${avaPoint ?? ''}`}</Text>
+        ) : null}
         <View style={styles.fieldRow}>
           <View style={styles.field}>
             <TextInput
@@ -449,7 +608,12 @@ function TextDialog({
 }
 
 /** Stores the submitted text under its kind's key, without waiting for the writes. */
-function _submit(context: BuildContext, kind: FunctionType, textInput: string, point: string): void {
+function _submit(
+  context: BuildContext,
+  kind: FunctionType,
+  textInput: string,
+  point: string,
+): void {
   const key = textDialogKinds[kind].key;
   void setStringPref(key, textInput);
   if (key === 'DialogText') {
@@ -465,17 +629,31 @@ const BALANCE_CHANGED = ['Successful! Point Awarded', 'Error! You do not have en
  * Awards points of `business` to a customer named by Lun ID. Returns at once; the dialog, the
  * request and the reply's snack bar follow. A balance that the back end left unset counts as 0.
  */
-export function awardPoint(context: BuildContext, profile: VLProfile, business: VLBusiness, onDone: () => void): void {
+export function awardPoint(
+  context: BuildContext,
+  profile: VLProfile,
+  business: VLBusiness,
+  onDone: () => void,
+): void {
   void (async () => {
     const available = Math.trunc((business.patronageIn ?? 0) - (business.patronageOut ?? 0));
     await setStringPref('DialogText', null);
-    await showTextDialog(context, '', FunctionType.AWARD_POINT, { avaPoint: String(available), business, profile });
+    await showTextDialog(context, '', FunctionType.AWARD_POINT, {
+      avaPoint: String(available),
+      business,
+      profile,
+    });
     const lunId = await getStringPref('DialogText');
     const point = (await getStringPref('PointText')) ?? '1';
     if (lunId === null) return;
     let reply: string;
     try {
-      reply = await PointerService.awardPoint(profile.id ?? '', business.id ?? '', lunId.trim(), point);
+      reply = await PointerService.awardPoint(
+        profile.id ?? '',
+        business.id ?? '',
+        lunId.trim(),
+        point,
+      );
     } catch (e) {
       console.debug(`The point award failed: ${String(e)}`);
       reply = 'Error';
@@ -487,7 +665,12 @@ export function awardPoint(context: BuildContext, profile: VLProfile, business: 
 
 const styles = StyleSheet.create({
   frame: { marginHorizontal: 16, backgroundColor: colors.white, borderRadius: 8 },
-  titleBar: { backgroundColor: colors.purple, minHeight: 44, justifyContent: 'center', paddingHorizontal: 40 },
+  titleBar: {
+    backgroundColor: colors.purple,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+  },
   title: { color: colors.white, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   frameBody: { flex: 1, padding: 12 },
   closeMark: { position: 'absolute', top: 10, right: 10 },
@@ -505,10 +688,32 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   counter: { fontSize: 12, color: colors.dimText },
   pointBox: { flex: 1, marginLeft: 8, marginTop: 6 },
-  pointPicker: { borderWidth: 1, borderColor: colors.lightText, borderRadius: 4, padding: 6, height: 50, justifyContent: 'center' },
+  pointPicker: {
+    borderWidth: 1,
+    borderColor: colors.lightText,
+    borderRadius: 4,
+    padding: 6,
+    height: 50,
+    justifyContent: 'center',
+  },
   pointValue: { fontSize: 16 },
   menuLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'flex-end' },
-  menuSurface: { marginTop: 8, marginRight: 8, maxHeight: 520, borderRadius: 4, backgroundColor: colors.white, minWidth: 180 },
+  menuSurface: {
+    marginTop: 8,
+    marginRight: 8,
+    maxHeight: 520,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+    minWidth: 180,
+  },
   menuItem: { height: 48, justifyContent: 'center' },
-  pointList: { position: 'absolute', right: 12, top: 0, bottom: 0, width: 110, backgroundColor: colors.white, borderRadius: 4 },
+  pointList: {
+    position: 'absolute',
+    right: 12,
+    top: 0,
+    bottom: 0,
+    width: 110,
+    backgroundColor: colors.white,
+    borderRadius: 4,
+  },
 });

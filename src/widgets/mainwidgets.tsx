@@ -24,23 +24,44 @@ const accountPicture = require('../../assets/images/account_purple.png') as numb
 
 // App bars
 
-
 /** The business menu when a search location is known, and without one; the profile menu. */
-export const _vekOptions = ['Add New Business or NPO', 'Register a New Freelance', 'Follow a Business'] as const;
+export const _vekOptions = [
+  'Add New Business or NPO',
+  'Register a New Freelance',
+  'Follow a Business',
+] as const;
 export const _noLocOptions = ['Add New Business or NPO', 'Register a New Freelance'] as const;
 export const _profileOptions = ['View Blocked Users', 'Delete My Account'] as const;
 
-function MenuButton({ context, entries, onSelected }: { context: BuildContext; entries: readonly string[]; onSelected: (entry: string) => void }) {
+function MenuButton({
+  context,
+  entries,
+  onSelected,
+}: {
+  context: BuildContext;
+  entries: readonly string[];
+  onSelected: (entry: string) => void;
+}) {
   return (
     <Appbar.Action
       icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
       accessibilityLabel="Menu"
-      onPress={() => void showMenu(context, entries).then((entry) => entry !== undefined && onSelected(entry))}
+      onPress={() =>
+        void showMenu(context, entries).then((entry) => entry !== undefined && onSelected(entry))
+      }
     />
   );
 }
 
-function BarAction({ icon, label, onPress }: { icon: IconName; label: string; onPress?: (() => void) | null }) {
+function BarAction({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  onPress?: (() => void) | null;
+}) {
   return (
     <Appbar.Action
       icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
@@ -63,23 +84,42 @@ export interface GeneralAppBarOptions {
   commentSaved?: unknown;
 }
 
-async function openAndReload(context: BuildContext, open: () => Promise<unknown>, reload?: (() => void) | null) {
+async function openAndReload(
+  context: BuildContext,
+  open: () => Promise<unknown>,
+  reload?: (() => void) | null,
+) {
   await open();
   reload?.();
 }
 
-function businessMenu(context: BuildContext, entry: string, { profile = null, location = null, reload }: GeneralAppBarOptions) {
+function businessMenu(
+  context: BuildContext,
+  entry: string,
+  { profile = null, location = null, reload }: GeneralAppBarOptions,
+) {
   switch (entry) {
     case 'Add New Business or NPO':
     case 'Register a New Freelance': {
       const entityType = entry === 'Add New Business or NPO' ? 1 : 2;
-      void openAndReload(context, () => Navigator.push(context, Routes.BusinessAdd, { business: null, profile, entityType }), reload);
+      void openAndReload(
+        context,
+        () => Navigator.push(context, Routes.BusinessAdd, { business: null, profile, entityType }),
+        reload,
+      );
       return;
     }
     case 'Follow a Business':
       void openAndReload(
         context,
-        () => Navigator.push(context, Routes.Search, { searchText: '', profile, location, businessId: null, filter: null }),
+        () =>
+          Navigator.push(context, Routes.Search, {
+            searchText: '',
+            profile,
+            location,
+            businessId: null,
+            filter: null,
+          }),
         reload,
       );
   }
@@ -108,14 +148,24 @@ function generalActions(context: BuildContext, options: GeneralAppBarOptions): R
     case 'broadcast':
       return <BarAction icon="refresh" label="Refresh" onPress={options.reload} />;
     case 'myProfile':
-      return <MenuButton context={context} entries={_profileOptions} onSelected={(entry) => profileMenu(context, entry, options.profile ?? null)} />;
+      return (
+        <MenuButton
+          context={context}
+          entries={_profileOptions}
+          onSelected={(entry) => profileMenu(context, entry, options.profile ?? null)}
+        />
+      );
     default:
       return null;
   }
 }
 
 /** The plain bar: back arrow, bold title and the actions of `type`. */
-export function generalAppBar(context: BuildContext, title: string, options: GeneralAppBarOptions = {}): React.JSX.Element {
+export function generalAppBar(
+  context: BuildContext,
+  title: string,
+  options: GeneralAppBarOptions = {},
+): React.JSX.Element {
   const { pop = true, commentSaved = null } = options;
   const back = async () => {
     if (pop) {
@@ -151,7 +201,11 @@ export function advanceAppBar(
 ): React.JSX.Element {
   const entries =
     type === 'NeedOffer' && need && !isOwner
-      ? [need.inMyList === true ? 'Remove from My List' : 'Add to My List', 'Send Private Message', 'Report Post']
+      ? [
+          need.inMyList === true ? 'Remove from My List' : 'Add to My List',
+          'Send Private Message',
+          'Report Post',
+        ]
       : null;
   return (
     <Appbar.Header statusBarHeight={0} style={styles.bar}>
@@ -174,7 +228,13 @@ export function advanceAppBar(
         ) : null}
       </View>
       {entries && need ? (
-        <MenuButton context={context} entries={entries} onSelected={(entry) => void needOfferunctions(context, entry, profile, need, () => undefined)} />
+        <MenuButton
+          context={context}
+          entries={entries}
+          onSelected={(entry) =>
+            void needOfferunctions(context, entry, profile, need, () => undefined)
+          }
+        />
       ) : null}
     </Appbar.Header>
   );
@@ -194,21 +254,36 @@ export function listButton(
   { chatCount = 0, imgCount = 0 }: { chatCount?: number; imgCount?: number } = {},
 ): React.JSX.Element {
   return (
-    <TouchableRipple accessibilityRole="button" accessibilityLabel={label.trim()} onPress={onTap ?? undefined} disabled={!onTap} style={styles.listButton}>
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityLabel={label.trim()}
+      onPress={onTap ?? undefined}
+      disabled={!onTap}
+      style={styles.listButton}
+    >
       <View style={styles.listButtonBody}>
         <View style={styles.row}>
           {chatCount > 0 ? noteCircle(String(chatCount)) : null}
           <MaterialIcons name={icon} size={18} color={colors.darkGrey} />
           <Text style={styles.listButtonLabel}>{label}</Text>
         </View>
-        {imgCount > 0 ? <View style={styles.imgCountLayer} pointerEvents="none">{imgCircle(String(imgCount))}</View> : null}
+        {imgCount > 0 ? (
+          <View style={styles.imgCountLayer} pointerEvents="none">
+            {imgCircle(String(imgCount))}
+          </View>
+        ) : null}
       </View>
     </TouchableRipple>
   );
 }
 
 /** An entry of the home drawer, with its unread count after the label. */
-export function menuTile(icon: IconName, label: string, onTap: (() => void) | null, { count = 0 }: { count?: number } = {}): React.JSX.Element {
+export function menuTile(
+  icon: IconName,
+  label: string,
+  onTap: (() => void) | null,
+  { count = 0 }: { count?: number } = {},
+): React.JSX.Element {
   return (
     <List.Item
       title={
@@ -217,7 +292,9 @@ export function menuTile(icon: IconName, label: string, onTap: (() => void) | nu
           {count > 0 ? <View style={styles.menuTileCount}>{noteCircle(String(count))}</View> : null}
         </View>
       }
-      left={({ style }) => <MaterialIcons name={icon} size={26} color={colors.palestPurple} style={style} />}
+      left={({ style }) => (
+        <MaterialIcons name={icon} size={26} color={colors.palestPurple} style={style} />
+      )}
       onPress={onTap ?? undefined}
       disabled={!onTap}
       accessibilityLabel={label}
@@ -226,7 +303,12 @@ export function menuTile(icon: IconName, label: string, onTap: (() => void) | nu
 }
 
 /** The full-width purple button at the bottom of a page. */
-export function flatBottomButton(_context: BuildContext, icon: IconName, label: string, onPressed: (() => void) | null): React.JSX.Element {
+export function flatBottomButton(
+  _context: BuildContext,
+  icon: IconName,
+  label: string,
+  onPressed: (() => void) | null,
+): React.JSX.Element {
   return (
     <Button
       mode="contained"
@@ -247,14 +329,27 @@ export function flatBottomButton(_context: BuildContext, icon: IconName, label: 
 /** A choice of the home screen's first-run help. */
 export function helpButton(label: string, onPressed: () => void): React.JSX.Element {
   return (
-    <Button mode="contained" buttonColor={colors.lightPurple} textColor={colors.black} onPress={() => onPressed()} style={styles.help} contentStyle={styles.helpContent} labelStyle={styles.helpLabel}>
+    <Button
+      mode="contained"
+      buttonColor={colors.lightPurple}
+      textColor={colors.black}
+      onPress={() => onPressed()}
+      style={styles.help}
+      contentStyle={styles.helpContent}
+      labelStyle={styles.helpLabel}
+    >
       {label}
     </Button>
   );
 }
 
 /** A small round floating button; `heroTag` tells a screen's floating buttons apart. */
-export function floatButton(heroTag: string, icon: IconName, colour: string, onPressed: () => void): React.JSX.Element {
+export function floatButton(
+  heroTag: string,
+  icon: IconName,
+  colour: string,
+  onPressed: () => void,
+): React.JSX.Element {
   return (
     <FAB
       testID={heroTag}
@@ -280,7 +375,14 @@ export function needCatsItem(
       key={name}
       accessibilityRole="button"
       style={styles.needCat}
-      onPress={() => void Navigator.push(context, Routes.NeedOfferAdd, { profile, need: null, needCats, category: name })}
+      onPress={() =>
+        void Navigator.push(context, Routes.NeedOfferAdd, {
+          profile,
+          need: null,
+          needCats,
+          category: name,
+        })
+      }
     >
       <Text style={styles.needCatText}>{name}</Text>
     </Pressable>
@@ -312,7 +414,11 @@ export function imgCircle(text: string): React.JSX.Element {
 // The broadcast banner's slide
 
 /** One slide: a stored picture and a text side by side, either of them optional. */
-export function broadItem(key: string, imageName: string | null, text: string | null): React.JSX.Element {
+export function broadItem(
+  key: string,
+  imageName: string | null,
+  text: string | null,
+): React.JSX.Element {
   const hasText = text !== null && text.trim() !== '';
   // The picture keeps its space on the left for any text but an empty one, blanks included.
   const space = text !== null && text !== '' ? 8 : 0;
@@ -320,12 +426,19 @@ export function broadItem(key: string, imageName: string | null, text: string | 
     <View key={key} testID={`slide-${key}`} style={styles.slide}>
       {imageName !== null ? (
         <View style={[styles.slidePart, { paddingLeft: space }]}>
-          <Image testID="slide-picture" source={{ uri: pictureAddress(imageName) }} style={styles.slidePicture} resizeMode="contain" />
+          <Image
+            testID="slide-picture"
+            source={{ uri: pictureAddress(imageName) }}
+            style={styles.slidePicture}
+            resizeMode="contain"
+          />
         </View>
       ) : null}
       {hasText ? (
         <View style={styles.slidePart}>
-          <Text style={imageName !== null ? styles.slideTextSide : styles.slideTextAlone}>{text}</Text>
+          <Text style={imageName !== null ? styles.slideTextSide : styles.slideTextAlone}>
+            {text}
+          </Text>
         </View>
       ) : null}
     </View>
@@ -377,12 +490,18 @@ export function whiteDivider(): React.JSX.Element {
   );
 }
 
-const border = (borderWidth: number, borderColor: string): ViewStyle => ({ borderWidth, borderColor });
+const border = (borderWidth: number, borderColor: string): ViewStyle => ({
+  borderWidth,
+  borderColor,
+});
 
 export const thinBoarders = (): ViewStyle => border(3, colors.palestGrey);
 export const purpleBoarders = (): ViewStyle => border(1, colors.lightPurple);
 export const geryBoarders = (): ViewStyle => border(1, 'rgba(0,0,0,0.26)');
-export const whiteBoarders = ({ color = colors.white, t = 3 }: { color?: string; t?: number } = {}): ViewStyle => border(t, color);
+export const whiteBoarders = ({
+  color = colors.white,
+  t = 3,
+}: { color?: string; t?: number } = {}): ViewStyle => border(t, color);
 
 const styles = StyleSheet.create({
   bar: { height: sizes.barHeight, backgroundColor: colors.white },
@@ -394,7 +513,16 @@ const styles = StyleSheet.create({
   listButton: { height: 44, justifyContent: 'center' },
   listButtonBody: { alignItems: 'center', justifyContent: 'center' },
   listButtonLabel: { fontSize: 14, fontWeight: '600', color: colors.darkGrey },
-  imgCountLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', paddingLeft: 50 },
+  imgCountLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingLeft: 50,
+  },
   menuTileLabel: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   menuTileCount: { marginLeft: 15 },
   flatBottom: { margin: 18, borderRadius: 10, alignSelf: 'stretch' },
@@ -404,8 +532,22 @@ const styles = StyleSheet.create({
   help: { borderRadius: 20, marginHorizontal: 30, marginVertical: 6 },
   helpContent: { height: 46 },
   helpLabel: { fontSize: 14, color: colors.black },
-  float: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
-  needCat: { width: 92, height: 110, borderRadius: 20, backgroundColor: colors.purple, alignItems: 'center', justifyContent: 'center', padding: 6 },
+  float: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  needCat: {
+    width: 92,
+    height: 110,
+    borderRadius: 20,
+    backgroundColor: colors.purple,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 6,
+  },
   needCatText: { color: colors.white, fontSize: 13, textAlign: 'center' },
   noteCircle: {
     height: 18,
@@ -434,8 +576,20 @@ const styles = StyleSheet.create({
   slide: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   slidePart: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   slidePicture: { width: '100%', height: 230, maxHeight: 230 },
-  slideTextSide: { color: colors.white, fontWeight: '500', fontSize: 22, marginHorizontal: 12, textAlign: 'center' },
-  slideTextAlone: { color: colors.white, fontWeight: '500', fontSize: 32, marginHorizontal: 20, textAlign: 'center' },
+  slideTextSide: {
+    color: colors.white,
+    fontWeight: '500',
+    fontSize: 22,
+    marginHorizontal: 12,
+    textAlign: 'center',
+  },
+  slideTextAlone: {
+    color: colors.white,
+    fontWeight: '500',
+    fontSize: 32,
+    marginHorizontal: 20,
+    textAlign: 'center',
+  },
   businessLabel: { color: colors.grey, fontSize: 14, fontWeight: '500' },
   businessText: { color: colors.black, fontSize: 16 },
   profileLabel: { color: colors.grey, fontSize: 14, fontWeight: '600' },

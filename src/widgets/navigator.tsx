@@ -230,7 +230,9 @@ export function AppNavigator<A>({
   pages: PageTable;
 }) {
   const [firstId] = useState(() => addEntry(args, () => undefined));
-  const [linking] = useState(() => (Platform.OS === 'web' ? linkingFor(pages, first.name) : undefined));
+  const [linking] = useState(() =>
+    Platform.OS === 'web' ? linkingFor(pages, first.name) : undefined,
+  );
   return (
     <BuildContextProvider value={appContext}>
       <NavigationContainer ref={navigatorKey} linking={linking} documentTitle={{ enabled: false }}>
@@ -241,7 +243,13 @@ export function AppNavigator<A>({
               name={name}
               initialParams={name === first.name ? { id: firstId } : undefined}
             >
-              {({ route, navigation }: { route: RouteProp<Params>; navigation: NavigationProp<ParamListBase> }) => (
+              {({
+                route,
+                navigation,
+              }: {
+                route: RouteProp<Params>;
+                navigation: NavigationProp<ParamListBase>;
+              }) => (
                 <PageStateProvider>
                   <PageBody id={route.params?.id ?? -1} entry={page} navigation={navigation} />
                 </PageStateProvider>
