@@ -3,14 +3,18 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { appUnderTest, openApp, saveAccount, typeInto } from './support';
+import { appUnderTest, homeReady, nameOnFirstStart, openApp, typeInto } from './support';
 
 const app = appUnderTest();
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name });
 
-/** Signs up with a development number (its code is its last six digits); the new user's id. */
-async function signUp(page: Page, local: string): Promise<string> {
+/**
+ * Signs up in a fresh window with a development number (its code is its last six digits) and
+ * answers the home's first-start question with `username`; the home stores the account.
+ */
+async function newUser(local: string, username: string): Promise<Page> {
+  const page = await openApp(app.browser, app.server.url);
   const digits = local.replaceAll(' ', '');
   await page.getByText('Welcome to VekLun').waitFor({ timeout: 30_000 });
   await page.getByLabel('Country United States of America +1', { exact: true }).waitFor();
@@ -19,23 +23,14 @@ async function signUp(page: Page, local: string): Promise<string> {
   await page.getByText(`Please enter the verification code sent to +1${digits}`).waitFor();
   await typeInto(field(page, 'Code'), digits.slice(-6));
   await page.getByText('SUBMIT', { exact: true }).click();
-  await page.getByText('Home', { exact: true }).waitFor({ timeout: 15_000 });
-  const id = await page.evaluate(() => localStorage.getItem('veklun.ProfileID'));
-  return JSON.parse(id ?? 'null') as string;
+  await nameOnFirstStart(page, username);
+  return page;
 }
 
-async function newUser(local: string, username: string): Promise<Page> {
-  const page = await openApp(app.browser, app.server.url);
-  const id = await signUp(page, local);
-  const phoneNo = `+1${local.replaceAll(' ', '')}`;
-  await saveAccount(page, app.server.url, {
-    id,
-    phoneNo,
-    username,
-    country: 'United States',
-    mode: 'Normal',
-  });
-  return page;
+/** Opens an entry of the home's drawer. */
+async function fromDrawer(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByTestId('home-drawer').getByText(entry, { exact: true }).click();
 }
 
 /** Opens a pick list by its label, scrolls its menu with the wheel to an entry and taps it. */
@@ -77,7 +72,7 @@ test('a need is posted, found by category and place, kept, answered, and its edi
 
   // The poster posts a need in a demo city.
   const poster = await newUser('555 555 2001', 'Ada Poster');
-  await poster.getByText('My Needs & Offers', { exact: true }).click();
+  await fromDrawer(poster, 'My Needs & Offers');
   await poster.getByText('No Result Found').waitFor({ timeout: 15_000 });
   await poster.getByTestId('need-add').click();
   await poster.getByText('Adding a New Post').waitFor();
@@ -92,8 +87,8 @@ test('a need is posted, found by category and place, kept, answered, and its edi
 
   // Another user finds it by category and place, keeps it, writes to the poster and comments.
   const finder = await newUser('555 555 2002', 'Ben Finder');
-  await finder.getByText('Search Needs/Offers', { exact: true }).click();
-  await finder.getByText('Location:').waitFor({ timeout: 15_000 });
+  await fromDrawer(finder, 'Search Needs/Offers');
+  await finder.getByText('Location:', { exact: true }).waitFor({ timeout: 15_000 });
   await finder.getByRole('button', { name: 'Choose location' }).click();
   await finder.getByText('Choose Location').waitFor();
   await pick(finder, 'State/Province', 'New York');
@@ -130,8 +125,8 @@ test('a need is posted, found by category and place, kept, answered, and its edi
 
   // After a reload the other user's list shows the change.
   await finder.reload();
-  await finder.getByText('Home', { exact: true }).waitFor({ timeout: 30_000 });
-  await finder.getByText('My Needs & Offers', { exact: true }).click();
+  await homeReady(finder);
+  await fromDrawer(finder, 'My Needs & Offers');
   await card(finder, 'Ada Poster').getByText(changed).waitFor({ timeout: 15_000 });
   assert.equal(await finder.getByText(description).count(), 0);
 
