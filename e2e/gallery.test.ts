@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEV_API_TOKEN } from '../src/config';
-import { signUp } from './accounts';
+import { findBusiness, signUp } from './accounts';
 import { appUnderTest, openApp, typeInto } from './support';
 
 const app = appUnderTest();
@@ -36,19 +36,11 @@ async function addBusiness(user: { id: string; idToken: string }, businessName: 
   assert.equal(reply.status, 200);
 }
 
-async function openBakery(page: Page, name = 'Sunrise Bakery') {
-  await page.getByRole('button', { name: 'Search businesses' }).click();
-  await page.getByText('Search Location:').waitFor();
-  await typeInto(page.getByRole('textbox', { name: 'Search keyword' }), 'bakery');
-  await page.keyboard.press('Enter');
-  const card = page.getByLabel(name, { exact: true });
-  await card.waitFor({ timeout: 15_000 });
-  return card;
-}
+const openBakery = (page: Page, name = 'Sunrise Bakery') => findBusiness(page, 'bakery', name);
 
 test('an admin adds a picture with a caption and a link and a news item; a follower opens the link', async () => {
   const page = await openApp(app.browser, app.server.url);
-  const admin = await signUp(page, app.server.url, '555 555 2117');
+  const admin = await signUp(page, '555 555 2117');
   await addBusiness(admin, 'Tilly Bakery');
   const card = await openBakery(page, 'Tilly Bakery');
 
@@ -64,7 +56,7 @@ test('an admin adds a picture with a caption and a link and a news item; a follo
   await typeInto(page.getByRole('textbox', { name: 'Url (Optional)' }), 'https://example.com/rye');
   await page.getByText('SUBMIT', { exact: true }).click();
   await page.getByText('Image Uploaded').waitFor({ timeout: 15_000 });
-  await page.getByLabel('Rye loaves', { exact: true }).waitFor();
+  await page.getByLabel('Rye loaves', { exact: true }).locator('visible=true').waitFor();
   await page.goBack();
 
   await card.getByLabel('Business menu').click();
@@ -82,10 +74,10 @@ test('an admin adds a picture with a caption and a link and a news item; a follo
   await page.context().close();
 
   const other = await openApp(app.browser, app.server.url);
-  await signUp(other, app.server.url, '555 555 2118');
+  await signUp(other, '555 555 2118');
   const seen = await openBakery(other, 'Tilly Bakery');
   await seen.getByText('Gallery').click();
-  await other.getByLabel('Rye loaves', { exact: true }).click();
+  await other.getByLabel('Rye loaves', { exact: true }).locator('visible=true').click();
   await other.getByText('Image Details').waitFor();
   // The link opens in a new tab; the outside site is answered here.
   await other.context().route('https://example.com/**', (r) => r.fulfill({ body: 'Rye' }));
@@ -108,24 +100,24 @@ test('an admin adds a picture with a caption and a link and a news item; a follo
 
 test('a user likes and comments on a gallery picture, opens the business from it, and reports a news item', async () => {
   const page = await openApp(app.browser, app.server.url);
-  await signUp(page, app.server.url, '555 555 2017');
+  await signUp(page, '555 555 2017');
   const card = await openBakery(page);
 
   await card.getByText('Gallery').click();
   await page.getByText("Sunrise Bakery's Gallery").waitFor({ timeout: 15_000 });
-  await page.getByLabel('Inside Sunrise Bakery', { exact: true }).click();
+  await page.getByLabel('Inside Sunrise Bakery', { exact: true }).locator('visible=true').click();
   await page.getByText('Image Details').waitFor();
   await page.getByText('Swipe left or right to navigate images').waitFor();
 
-  await page.getByText('0 Like', { exact: true }).click();
-  await page.getByText('1 Like', { exact: true }).waitFor();
+  await page.getByText('0 Like', { exact: true }).locator('visible=true').click();
+  await page.getByText('1 Like', { exact: true }).locator('visible=true').waitFor();
 
-  await page.getByText('0 Comment', { exact: true }).click();
+  await page.getByText('0 Comment', { exact: true }).locator('visible=true').click();
   await typeInto(page.getByRole('textbox', { name: 'Write your comment here' }), 'Lovely bread');
   await page.getByLabel('Send', { exact: true }).click();
   await page.getByText('Lovely bread').waitFor();
   await page.locator('[aria-label="Back"]:visible').click();
-  await page.getByText('1 Comment', { exact: true }).waitFor();
+  await page.getByText('1 Comment', { exact: true }).locator('visible=true').waitFor();
 
   await page.getByText('View Business Profile', { exact: true }).click();
   await page.getByText('(Organization)').waitFor({ timeout: 15_000 });

@@ -5,7 +5,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DEV_API_TOKEN } from '../src/config';
 import { business } from '../server/testkit';
-import { appUnderTest, openApp, typeInto } from './support';
+import { findBusiness, signUp as signUpWith } from './accounts';
+import { appUnderTest, homeReady, openApp, typeInto } from './support';
 
 const app = appUnderTest();
 
@@ -17,30 +18,14 @@ interface Account {
   token: string;
 }
 
-/** Signs up in a fresh window with a development number; the account is stored as home does. */
+/**
+ * Signs up in a fresh window with a development number and answers the home's first-start
+ * question for a user name; the home stores the account.
+ */
 async function signUp(browser: Browser, n: number): Promise<Account> {
   const page = await openApp(browser, app.server.url);
-  await page.getByText('Welcome to VekLun').waitFor({ timeout: 30_000 });
-  await typeInto(field(page, 'Your Phone Number'), `555 555 ${2000 + n}`);
-  await page.getByText('SUBMIT', { exact: true }).click();
-  await page.getByText(`Please enter the verification code sent to +1555555${2000 + n}`).waitFor();
-  await typeInto(field(page, 'Code'), `55${2000 + n}`);
-  await page.getByText('SUBMIT', { exact: true }).click();
-  await page.getByText('Home', { exact: true }).first().waitFor({ timeout: 15_000 });
-  const id = JSON.parse(
-    (await page.evaluate(() => localStorage.getItem('veklun.ProfileID'))) ?? 'null',
-  ) as string;
-  const session = await page.evaluate(() => localStorage.getItem('veklun.secure.veklun.session'));
-  const { idToken } = JSON.parse(session ?? '{}') as { idToken?: string };
-  assert.ok(idToken, 'the app keeps a sign-in session');
-  const account = { page, id, token: idToken };
-  const stored = await call(account, 'SaveProfile', {
-    id,
-    phoneNo: `+1555555${2000 + n}`,
-    country: 'United States',
-  });
-  assert.equal(stored.status, 200);
-  return account;
+  const { id, idToken } = await signUpWith(page, `555 555 ${2000 + n}`);
+  return { page, id, token: idToken };
 }
 
 /** One request of the app's back end as `who`. */
@@ -56,13 +41,9 @@ async function call(who: Account, action: string, body?: unknown, query = '') {
   });
 }
 
+/** From the home: finds business `name` with the search bar and opens `entry` of its card's menu. */
 async function openBusinessMenuEntry(page: Page, name: string, entry: string) {
-  await page.getByRole('button', { name: 'Search businesses' }).click();
-  await page.getByText('Search Location:').waitFor();
-  await typeInto(field(page, 'Search keyword'), name);
-  await page.keyboard.press('Enter');
-  const card = page.getByLabel(name, { exact: true });
-  await card.waitFor({ timeout: 15_000 });
+  const card = await findBusiness(page, name, name);
   await card.getByLabel('Business menu').click();
   await page.getByRole('menuitem', { name: entry }).click();
 }
@@ -122,7 +103,7 @@ test('an admin broadcasts two slides; another user is shown it; the admin sees t
 
   // The limit of 2 points is spent after 20 impressions: the broadcast stops and is shown no more.
   await page.reload();
-  await page.getByText('Home', { exact: true }).first().waitFor({ timeout: 30_000 });
+  await homeReady(page);
   await openBusinessMenuEntry(page, 'Zebra Loaves', 'Broadcasts');
   await page.getByText('Point Limit: 2  |  Point Used: 2').waitFor({ timeout: 15_000 });
   await page.getByText('Paused', { exact: true }).waitFor();
@@ -182,7 +163,7 @@ test('an admin edits and pauses a promoted picture; another user taps it; the ad
   await page.getByText('Promotion Updated').waitFor();
   await page.getByText('Point Limit: 3  |  Point Used: 0').waitFor();
 
-  await page.getByLabel('Promotion menu').click();
+  await page.getByLabel('Promotion menu').locator('visible=true').click();
   await page.getByRole('menuitem', { name: 'Pause Promotion' }).click();
   await page.getByText('Promotion Paused').waitFor();
   await page.getByText('Paused', { exact: true }).waitFor();

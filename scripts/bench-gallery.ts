@@ -8,8 +8,8 @@ import { readFileSync } from 'node:fs';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { signUp } from '../e2e/accounts';
-import { launchBrowser, openApp, startTestServer, typeInto } from '../e2e/support';
+import { findBusiness, signUp } from '../e2e/accounts';
+import { launchBrowser, openApp, startTestServer } from '../e2e/support';
 import { writePicture } from '../server/storage';
 
 const CASES = [30, 1000];
@@ -48,12 +48,7 @@ function answerGallery(list: unknown[]) {
 }
 
 async function openGallery(page: Page): Promise<number> {
-  await page.getByRole('button', { name: 'Search businesses' }).click();
-  await page.getByText('Search Location:').waitFor();
-  await typeInto(page.getByRole('textbox', { name: 'Search keyword' }), 'bakery');
-  await page.keyboard.press('Enter');
-  const card = page.getByLabel('Sunrise Bakery', { exact: true });
-  await card.waitFor({ timeout: 15_000 });
+  const card = await findBusiness(page, 'bakery', 'Sunrise Bakery');
   const start = Date.now();
   await card.getByText('Gallery').click();
   await page.getByLabel('Bench 0', { exact: true }).waitFor({ timeout: 60_000 });
@@ -80,7 +75,7 @@ const counts = (page: Page) =>
 
 async function runCase(browser: Browser, url: string, count: number, phone: string) {
   const page = await openApp(browser, url);
-  await signUp(page, url, phone);
+  await signUp(page, phone);
   await page.evaluate(answerGallery, pictures(count));
   const ms = await openGallery(page);
   await page.waitForTimeout(1000);
@@ -88,7 +83,7 @@ async function runCase(browser: Browser, url: string, count: number, phone: stri
   // Back to the results and into the same gallery again: the pictures come from the cache.
   await page.evaluate(() => performance.clearResourceTimings());
   await page.goBack();
-  const card = page.getByLabel('Sunrise Bakery', { exact: true });
+  const card = page.getByLabel('Sunrise Bakery', { exact: true }).locator('visible=true').first();
   await card.getByText('Gallery').click();
   await page.getByLabel('Bench 0', { exact: true }).waitFor();
   await page.waitForTimeout(1000);
