@@ -172,27 +172,3 @@ export async function nameOnFirstStart(page: Page, name: string): Promise<void> 
   await page.getByText('UPDATE', { exact: true }).click();
   await homeReady(page);
 }
-
-/**
- * Stores the signed-in user's account at the back end with `profile`'s fields, as the home
- * screen's first start does, with the identity token that the app keeps.
- */
-export async function saveAccount(
-  page: Page,
-  serverUrl: string,
-  profile: Record<string, unknown>,
-): Promise<void> {
-  const session = await page.evaluate(() => localStorage.getItem('veklun.secure.veklun.session'));
-  const { idToken } = JSON.parse(session ?? '{}') as { idToken?: string };
-  if (!idToken) throw new Error('The app keeps no sign-in session');
-  const reply = await fetch(`${serverUrl}/api/VekLun/SaveProfile`, {
-    method: 'POST',
-    headers: {
-      authorization: `Bearer ${DEV_API_TOKEN}`,
-      'content-type': 'application/json',
-      'x-veklun-user': idToken,
-    },
-    body: JSON.stringify(profile),
-  });
-  if (reply.status !== 200) throw new Error(`Saving the account answered ${reply.status}`);
-}
