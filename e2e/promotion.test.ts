@@ -41,6 +41,13 @@ async function call(who: Account, action: string, body?: unknown, query = '') {
   });
 }
 
+/** Opens `who`'s home afresh, past its first-run help, as a user who returns to the app does. */
+async function homeAgain(who: Account) {
+  await who.page.getByText('Skip. I will decide later', { exact: true }).click();
+  await who.page.reload();
+  await homeReady(who.page);
+}
+
 /** From the home: finds business `name` with the search bar and opens `entry` of its card's menu. */
 async function openBusinessMenuEntry(page: Page, name: string, entry: string) {
   const card = await findBusiness(page, name, name);
@@ -81,8 +88,21 @@ test('an admin broadcasts two slides; another user is shown it; the admin sees t
   await page.getByText('Spring Sale', { exact: true }).waitFor({ timeout: 15_000 });
   await page.getByText('Point Limit: 2  |  Point Used: 0').waitFor();
 
-  // The other user's home asks for a broadcast each time it opens, and taps one.
-  let shown = 0;
+  // The other user's home shows the broadcast's banner, and the user taps it.
+  await homeAgain(viewer);
+  const banner = viewer.page.getByTestId('section-banner');
+  await banner.getByText('Zebra Loaves').waitFor({ timeout: 15_000 });
+  await banner.getByText('Fresh loaves every morning').waitFor();
+  // The banner turns to the second slide by itself.
+  await banner.getByText('Half price on Fridays').waitFor({ timeout: 15_000 });
+  await banner.getByText('Explore', { exact: true }).click();
+  await viewer.page
+    .getByText('(Organization)')
+    .locator('visible=true')
+    .waitFor({ timeout: 15_000 });
+
+  // Further homes ask for a broadcast each time they open.
+  let shown = 1;
   for (let i = 0; i < 300 && shown < 20; i++) {
     const reply = await call(viewer, 'GetBroadcast', undefined, `?profileId=${viewer.id}`);
     const list = (await reply.json()) as { id: string; title: string }[];
@@ -134,16 +154,20 @@ test('an admin edits and pauses a promoted picture; another user taps it; the ad
   const promotion = { galleryId, businessId, profileId: admin.id, maxPoint: 5, isActive: true };
   assert.equal((await call(admin, 'SaveSponsor', promotion)).status, 200);
 
-  // The other user's home is shown the promoted picture and taps it.
-  let sponsorId: string | null = null;
-  for (let i = 0; i < 100 && !sponsorId; i++) {
-    const reply = await call(viewer, 'GetSponsor', undefined, `?profileId=${viewer.id}`);
-    const list = (await reply.json()) as { id: string; galleryId: string }[];
-    sponsorId = list.find((s) => s.galleryId === galleryId)?.id ?? null;
-  }
-  assert.ok(sponsorId, 'the promoted picture is shown to the other user');
-  const click = `?noticeId=&businessId=${businessId}&profileId=${viewer.id}&country=United%20States&sponsorId=${sponsorId}`;
-  assert.equal((await call(viewer, 'SaveNoticeClick', undefined, click)).status, 200);
+  // The other user's home shows the promoted picture, and the user taps it.
+  await homeAgain(viewer);
+  await viewer.page
+    .getByTestId('section-promoted-1')
+    .getByLabel('Honey buns', { exact: true })
+    .click({ timeout: 15_000 });
+  await viewer.page.getByText('Image Details').waitFor({ timeout: 15_000 });
+  // The tap's click reaches the back end.
+  const clicks = () =>
+    app.server.db
+      .prepare('SELECT COUNT(*) AS n FROM notice_click WHERE profileId = ?')
+      .get(viewer.id) as { n: number };
+  for (let i = 0; i < 50 && clicks().n === 0; i++) await viewer.page.waitForTimeout(100);
+  assert.equal(clicks().n, 1, 'the tap on the promoted picture is recorded once');
 
   const page = admin.page;
   await openBusinessMenuEntry(page, 'Yak Pastries', 'Promoted Items');
