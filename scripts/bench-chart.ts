@@ -11,6 +11,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/support';
 import { startServer } from '../server/app';
 import { buildHarness } from './harness/build';
+import { median } from './benchkit';
 
 const GOAL_RATIO = 2;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -31,11 +32,6 @@ function rows(count: number): string {
     })),
   );
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 /** One run: opens the chart view, chooses `period` and times its reply until every point is drawn. */
 async function timeChart(

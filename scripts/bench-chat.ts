@@ -11,16 +11,12 @@ import { action, businessNamed, openBakeryOfficials, signUp } from '../e2e/chatk
 import { launchBrowser, startTestServer, type AppUnderTest } from '../e2e/support';
 import { insertRow } from '../server/records';
 import { Tables } from '../server/schema';
+import { median } from './benchkit';
 
 const SIZES = [20, 2000] as const;
 const GOAL_OPEN_RATIO = 2;
 const GOAL_BYTES_RATIO = 1.1;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 /** An official of the business with a conversation of `size` messages with `userId`. */
 function seedConversation(app: AppUnderTest, businessId: string, userId: string, size: number) {

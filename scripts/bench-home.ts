@@ -4,13 +4,11 @@
 // number of sequential round trips that took (the longest chain in the stand-in's log of
 // answered actions, each waiting for one that was answered before it was asked), and how many
 // home sections one step of the banner draws again.
-import { rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { homeReady, launchBrowser, openApp, signUpAs, typeInto } from '../e2e/support';
-import { actionLog, startServer, type LoggedAction } from '../server/app';
+import { actionLog, type LoggedAction } from '../server/app';
+import { startBenchServer } from './benchkit';
 
 const DELAY_MS = 100;
 const GOAL_ROUND_TRIPS = 3;
@@ -29,8 +27,6 @@ const SECTIONS = [
   'section-promoted-2',
   'section-videos',
 ];
-
-const root = resolve('.');
 
 /** The actions whose replies the sections draw. */
 const SECTION_ACTIONS = new Set([
@@ -85,14 +81,7 @@ async function allSectionsDrawn(page: Page): Promise<void> {
 }
 
 async function main() {
-  const dataDir = join(root, '.bench', 'home-data');
-  rmSync(dataDir, { recursive: true, force: true });
-  const server = await startServer({
-    port: 0,
-    dataDir,
-    webDir: join(root, 'dist'),
-    verbose: false,
-  });
+  const server = await startBenchServer('home-data');
   const browser = await launchBrowser();
   try {
     const page = await openApp(browser, server.url);

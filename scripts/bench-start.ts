@@ -15,6 +15,7 @@ import { launchBrowser } from '../e2e/support';
 import { startServer } from '../server/app';
 import { issueSession } from '../server/identity';
 import { serveStatic } from '../server/static';
+import { buildApp, median } from './benchkit';
 
 /** The first text of the sign-up screen. */
 const SIGN_UP_TEXT = 'Welcome to VekLun';
@@ -65,13 +66,6 @@ function buildBare(): void {
   if (r.status !== 0) throw new Error('The bare app did not build');
 }
 
-function buildApp(): void {
-  const r = spawnSync('node', ['scripts/build-web.mjs'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (r.status !== 0) throw new Error('The app did not build');
-}
-
 const gzipBytes = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
@@ -112,11 +106,6 @@ async function staticServer(dir: string): Promise<{ server: Server; url: string 
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 interface Road {
   name: string;

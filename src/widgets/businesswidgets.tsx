@@ -522,7 +522,7 @@ function BusinessCard(props: BusinessItemProps) {
   const place = placeLine(business);
   const badge = badgeOf(business);
   return (
-    <View>
+    <View testID="business-card">
       <Pressable
         accessibilityLabel={business.businessName ?? 'Business'}
         onPress={() =>

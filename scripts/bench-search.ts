@@ -1,0 +1,202 @@
+// Search results benchmark: the business search in headless Chromium against the stand-in, once
+// with 10 and once with 1,000 businesses that match the keyword, each on its own server and data
+// folder. A registered user's home is opened in a fresh browser context, the keyword typed into
+// the search bar and Enter pressed; measured are the time from that key to the first card drawn
+// and the cards mounted in the page once the list has settled. Runs alternate between the cases.
+// The stand-in answers a keyword search with at most its search limit of businesses, so the large
+// case draws that many; the reply's length is printed beside the cards mounted.
+import type { Browser, Page } from 'playwright-core';
+
+import { homeReady, launchBrowser, typeInto } from '../e2e/support';
+import { createBusiness } from '../server/actions/business';
+import { type RunningServer } from '../server/app';
+import { DEMO_PLACES } from '../server/demo';
+import { issueSession } from '../server/identity';
+import { buildApp, median, startBenchServer } from './benchkit';
+
+const CASES = [10, 1000];
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const GOAL_RATIO = 1.5;
+const KEYWORD = 'zanzibar';
+/** A registered user of the stand-in's demo data. */
+const PROFILE_ID = 'demo-user-1';
+const CARD = '[data-testid="business-card"]';
+
+interface Case {
+  count: number;
+  server: RunningServer;
+  storage: Record<string, string>;
+}
+
+/** A stand-in with its demo data and `count` businesses whose names hold the keyword. */
+async function startCase(count: number): Promise<Case> {
+  const server = await startBenchServer(`search-data-${count}`);
+  const db = server.db;
+  db.exec('BEGIN');
+  for (let n = 0; n < count; n++) {
+    const place = DEMO_PLACES[n % DEMO_PLACES.length];
+    createBusiness(
+      db,
+      {
+        businessName: `Zanzibar Kiosk ${n + 1}`,
+        description: 'Snacks, phone credit and newspapers.',
+        category: 'Retail',
+        businessType: 'Organization',
+        phoneNo: `+1555${String(2000000 + n).slice(-7)}`,
+        email: `kiosk${n}@example.com`,
+        website: null,
+        country: place.country,
+        province: place.province,
+        city: place.city,
+        address: `${n + 1} Harbour Road`,
+        surburb: 'Central',
+        promotions: '',
+        isActive: true,
+        isOnline: true,
+        isDeleted: false,
+        isCampusVek: false,
+      },
+      PROFILE_ID,
+    );
+  }
+  db.exec('COMMIT');
+  const issued = await issueSession(db, server.options.authSecret, PROFILE_ID);
+  const session = {
+    uid: issued.uid,
+    idToken: issued.idToken,
+    refreshToken: issued.refreshToken,
+    expiresAt: Date.now() + issued.expiresIn * 1000,
+  };
+  // A signed-in session, as sign-up leaves it: without one the home sends the user back.
+  const storage = {
+    'veklun.ProfileID': JSON.stringify(PROFILE_ID),
+    'veklun.secure.veklun.session': JSON.stringify(session),
+    // Asked for a user name before: the home opens without that dialog.
+    'veklun.IsGotUsername': JSON.stringify(true),
+  };
+  return { count, server, storage };
+}
+
+/**
+ * Records in the page the time of the first Enter and of the first frame with a card after it.
+ * Plain text, so that the loader's helpers for function names do not reach the page.
+ */
+const WATCH_SEARCH = `
+document.addEventListener('keydown', (e) => {
+  if (e.key !== 'Enter' || window.__searchAt !== undefined) return;
+  window.__searchAt = performance.now();
+  const seen = () => {
+    if (window.__cardAt !== undefined || !document.querySelector('${CARD}')) return false;
+    requestAnimationFrame(() => { if (window.__cardAt === undefined) window.__cardAt = performance.now(); });
+    return true;
+  };
+  if (seen()) return;
+  const observer = new MutationObserver(() => { if (seen()) observer.disconnect(); });
+  observer.observe(document.body, { childList: true, subtree: true });
+}, true);
+`;
+
+/** Cards mounted, once their number has not changed for half a second. */
+async function settledCards(page: Page): Promise<number> {
+  let last = -1;
+  for (let tries = 0; tries < 40; tries++) {
+    const now = await page.locator(CARD).count();
+    if (now === last) return now;
+    last = now;
+    await page.waitForTimeout(500);
+  }
+  return last;
+}
+
+async function runOnce(
+  browser: Browser,
+  c: Case,
+): Promise<{ ms: number; mounted: number; replied: number }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    await context.addInitScript((pairs) => {
+      // The blank page a context opens on has no storage of its own.
+      if (!location.protocol.startsWith('http')) return;
+      for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, value);
+    }, c.storage);
+    await context.addInitScript({ content: WATCH_SEARCH });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+    let replied = -1;
+    page.on('response', (response) => {
+      if (!response.url().includes('/SearchBusiness') || response.request().method() !== 'POST') {
+        return;
+      }
+      void response
+        .json()
+        .then((body: unknown) => {
+          if (Array.isArray(body) && body.length > 0) replied = body.length;
+        })
+        .catch(() => undefined);
+    });
+    await page.goto(c.server.url);
+    await homeReady(page, 60_000);
+    await typeInto(page.getByRole('textbox', { name: 'Search keyword' }).first(), KEYWORD);
+    await page.keyboard.press('Enter');
+    await page.locator(CARD).first().waitFor({ timeout: 60_000 });
+    const handle = await page.waitForFunction(() => {
+      const w = window as unknown as { __searchAt?: number; __cardAt?: number };
+      return w.__cardAt !== undefined && w.__searchAt !== undefined
+        ? w.__cardAt - w.__searchAt
+        : false;
+    });
+    const ms = (await handle.jsonValue()) as number;
+    const mounted = await settledCards(page);
+    return { ms, mounted, replied };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  buildApp();
+  const cases: Case[] = [];
+  const browser = await launchBrowser();
+  try {
+    for (const count of CASES) cases.push(await startCase(count));
+    const results = new Map<number, { ms: number[]; mounted: number[]; replied: number[] }>(
+      CASES.map((n) => [n, { ms: [], mounted: [], replied: [] }]),
+    );
+    // One warm-up run of each, not counted: the first load fills the server's caches.
+    for (const c of cases) await runOnce(browser, c);
+    for (let run = 0; run < RUNS; run++) {
+      for (const c of run % 2 ? [...cases].reverse() : cases) {
+        const r = await runOnce(browser, c);
+        const into = results.get(c.count)!;
+        into.ms.push(r.ms);
+        into.mounted.push(r.mounted);
+        into.replied.push(r.replied);
+      }
+    }
+    console.log(`search for "${KEYWORD}" from the home's search bar, median of ${RUNS} runs each`);
+    for (const count of CASES) {
+      const r = results.get(count)!;
+      console.log(
+        `  ${String(count).padStart(5)} matching: first card ${median(r.ms).toFixed(0)} ms after Enter, ` +
+          `${median(r.mounted)} cards mounted (${median(r.replied)} in the reply)`,
+      );
+    }
+    const [small, large] = CASES.map((n) => results.get(n)!);
+    const ratio = median(large.ms) / Math.max(1, median(small.ms));
+    console.log(
+      `ratio ${CASES[1]}/${CASES[0]}: ${ratio.toFixed(2)} (goal at most ${GOAL_RATIO}, ${ratio <= GOAL_RATIO ? 'ok' : 'OVER'})`,
+    );
+    console.log(
+      `mounted with ${CASES[1]}: ${median(large.mounted)} (with ${CASES[0]}: ${median(small.mounted)}); ` +
+        'goal: only the visible cards and a small margin',
+    );
+  } finally {
+    await browser.close();
+    for (const c of cases) await c.server.close();
+  }
+}
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
