@@ -55,7 +55,7 @@ async function openBusinessMenuEntry(page: Page, name: string, entry: string) {
   await page.getByRole('menuitem', { name: entry }).click();
 }
 
-test('an admin broadcasts two slides; another user is shown it; the admin sees the counts grow and the points fall', async () => {
+test('an admin broadcasts two slides; another user is shown it until its points are spent; the admin sees the counts grow and the points fall', async () => {
   const admin = await signUp(app.browser, 101);
   const viewer = await signUp(app.browser, 102);
   const shop = business(admin.id, {
@@ -134,11 +134,26 @@ test('an admin broadcasts two slides; another user is shown it; the admin sees t
   const after = await call(viewer, 'GetBroadcast', undefined, `?profileId=${viewer.id}`);
   const list = (await after.json()) as { title: string }[];
   assert.ok(!list.some((b) => b.title === 'Spring Sale'));
+
+  // Every other broadcast has been shown far more often, so a home would pick this one first
+  // while it still ran; the other user's home, opened again, shows another business's banner.
+  app.server.db
+    .prepare('UPDATE broadcast SET impressionCount = impressionCount + 1000 WHERE title != ?')
+    .run('Spring Sale');
+  await viewer.page.reload();
+  await homeReady(viewer.page);
+  const again = viewer.page.getByTestId('section-banner');
+  await again.getByText('Explore', { exact: true }).waitFor({ timeout: 15_000 });
+  assert.equal(
+    await again.getByText('Zebra Loaves').count(),
+    0,
+    'a spent broadcast leaves the home',
+  );
   await page.context().close();
   await viewer.page.context().close();
 });
 
-test('an admin edits and pauses a promoted picture; another user taps it; the admin sees the click', async () => {
+test('an admin promotes a gallery picture, edits and pauses it; another user taps it; the admin sees the click', async () => {
   const admin = await signUp(app.browser, 103);
   const viewer = await signUp(app.browser, 104);
   const shop = business(admin.id, {
@@ -151,8 +166,23 @@ test('an admin edits and pauses a promoted picture; another user taps it; the ad
   const businessId = (await (await call(admin, 'SaveBusiness', shop)).json()) as string;
   const picture = { businessId, imageUrl: 'image_yak.jpg', caption: 'Honey buns', isActive: true };
   const galleryId = (await (await call(admin, 'SaveGallery', picture)).json()) as string;
-  const promotion = { galleryId, businessId, profileId: admin.id, maxPoint: 5, isActive: true };
-  assert.equal((await call(admin, 'SaveSponsor', promotion)).status, 200);
+  // The admin promotes the picture: "+" on the promoted items opens the gallery to pick it.
+  const page = admin.page;
+  await openBusinessMenuEntry(page, 'Yak Pastries', 'Promoted Items');
+  await page.getByText('No Item Found').waitFor({ timeout: 15_000 });
+  await page.getByTestId('add-campaign').click();
+  await page.getByText("Yak Pastries's Gallery").waitFor({ timeout: 15_000 });
+  await page.getByText('Please select an item using the SELECT button').waitFor();
+  await page.getByRole('button', { name: 'Select Honey buns' }).click();
+  await page.getByText('Promoting an Item').waitFor();
+  await page.getByText('20 points available').waitFor({ timeout: 15_000 });
+  await typeInto(field(page, 'Set Point Limit'), '5', { replace: true });
+  await page.getByText('Estimated Clicks:  20').waitFor();
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await page.getByText('Promotion Created').waitFor({ timeout: 15_000 });
+  await page.getByText('Honey buns', { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByText('Point Limit: 5  |  Point Used: 0').waitFor();
+  await page.getByText('Running', { exact: true }).waitFor();
 
   // The other user's home shows the promoted picture, and the user taps it.
   await homeAgain(viewer);
@@ -168,12 +198,6 @@ test('an admin edits and pauses a promoted picture; another user taps it; the ad
       .get(viewer.id) as { n: number };
   for (let i = 0; i < 50 && clicks().n === 0; i++) await viewer.page.waitForTimeout(100);
   assert.equal(clicks().n, 1, 'the tap on the promoted picture is recorded once');
-
-  const page = admin.page;
-  await openBusinessMenuEntry(page, 'Yak Pastries', 'Promoted Items');
-  await page.getByText('Honey buns', { exact: true }).waitFor({ timeout: 15_000 });
-  await page.getByText('Point Limit: 5  |  Point Used: 0').waitFor();
-  await page.getByText('Running', { exact: true }).waitFor();
 
   await page.getByRole('button', { name: 'Edit Promotion' }).click();
   await page.getByText('Updating a Promoted Item').waitFor();
