@@ -3,8 +3,8 @@
 // folder. A registered user's home is opened in a fresh browser context, the keyword typed into
 // the search bar and Enter pressed; measured are the time from that key to the first card drawn
 // and the cards mounted in the page once the list has settled. Runs alternate between the cases.
-// The stand-in answers a keyword search with at most its search limit of businesses, so the large
-// case draws that many; the reply's length is printed beside the cards mounted.
+// Each stand-in's search limit is raised to its case, so the large case answers all 1,000; the
+// reply's length is printed beside the cards mounted.
 import type { Browser, Page } from 'playwright-core';
 
 import { homeReady, launchBrowser, typeInto } from '../e2e/support';
@@ -30,7 +30,9 @@ interface Case {
 
 /** A stand-in with its demo data and `count` businesses whose names hold the keyword. */
 async function startCase(count: number): Promise<Case> {
-  const server = await startBenchServer(`search-data-${count}`);
+  const server = await startBenchServer(`search-data-${count}`, {
+    searchLimit: Math.max(count, 50),
+  });
   const db = server.db;
   db.exec('BEGIN');
   for (let n = 0; n < count; n++) {

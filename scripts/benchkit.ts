@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { startServer, type RunningServer } from '../server/app';
+import { startServer, type RunningServer, type ServerOptions } from '../server/app';
 
 const root = resolve('.');
 
@@ -16,10 +16,19 @@ export function buildApp(): void {
 }
 
 /** The stand-in with its demo data in a new data folder .bench/<name>, serving dist/. */
-export async function startBenchServer(name: string): Promise<RunningServer> {
+export async function startBenchServer(
+  name: string,
+  overrides: ServerOptions = {},
+): Promise<RunningServer> {
   const dataDir = join(root, '.bench', name);
   rmSync(dataDir, { recursive: true, force: true });
-  return startServer({ port: 0, dataDir, webDir: join(root, 'dist'), verbose: false });
+  return startServer({
+    port: 0,
+    dataDir,
+    webDir: join(root, 'dist'),
+    verbose: false,
+    ...overrides,
+  });
 }
 
 export const median = (xs: number[]): number => {

@@ -11,6 +11,8 @@ export interface ActionRequest {
   body: unknown;
   /** The signed-in user whose identity token came with the request, or null. */
   user: string | null;
+  /** The settings the server runs with; absent where an action is called directly. */
+  options?: { searchLimit: number };
 }
 
 /** An action answers with a JSON value: an array of records or a text. */

@@ -51,6 +51,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Required<S
     devNumbers: !production && env.DEV_NUMBERS !== '0',
     production,
     answerDelayMs: /^\d{1,5}$/.test(env.ANSWER_DELAY_MS ?? '') ? Number(env.ANSWER_DELAY_MS) : 0,
+    searchLimit: /^[1-9]\d{0,4}$/.test(env.SEARCH_LIMIT ?? '') ? Number(env.SEARCH_LIMIT) : 50,
   };
 }
 
@@ -92,7 +93,7 @@ async function answerAction(
   holdNotifications();
   let result: unknown;
   try {
-    result = action({ db: ctx.db, query, body, user });
+    result = action({ db: ctx.db, query, body, user, options: ctx.options });
     ctx.db.exec('COMMIT');
   } catch (e) {
     ctx.db.exec('ROLLBACK');

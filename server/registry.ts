@@ -24,6 +24,8 @@ export interface ServerOptions {
   production?: boolean;
   /** Milliseconds added before every action is answered, to see the app on a slow network. */
   answerDelayMs?: number;
+  /** The most businesses a keyword search answers with. */
+  searchLimit?: number;
 }
 
 export interface RouteContext {

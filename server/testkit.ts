@@ -103,7 +103,7 @@ export function actorOf(
 }
 
 export async function startTestServer(
-  options: { demo?: boolean; webDir?: string } = {},
+  options: { demo?: boolean; webDir?: string; searchLimit?: number } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'veklun-test-'));
   const running = await startServer({
@@ -112,6 +112,7 @@ export async function startTestServer(
     verbose: false,
     demo: options.demo ?? false,
     webDir: options.webDir ?? join(dataDir, 'web'),
+    ...(options.searchLimit ? { searchLimit: options.searchLimit } : {}),
   });
   const tokens = new Map<string, Promise<string>>();
   const tokenFor = (uid: string) => {

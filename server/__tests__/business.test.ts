@@ -127,6 +127,24 @@ describe('search', () => {
     expect(names(await find({ businessId: '0', country: 'Nigeria' }))).not.toContain('Mama Bakes');
     await server.ok('FollowVek', { profileId: 'customer', businessId: bakery, follow: false });
   });
+
+  test("a keyword search answers at most the server's search limit", async () => {
+    const small = await startTestServer({ searchLimit: 2 });
+    try {
+      await register(small, 'owner');
+      for (const n of [1, 2, 3]) {
+        await small.ok('SaveBusiness', null, business('owner', { businessName: `Kiosk ${n}` }));
+      }
+      const found = await small.ok<Rec[]>(
+        'SearchBusiness',
+        null,
+        search({ profileId: 'owner', item: 'kiosk', country: 'Nigeria' }),
+      );
+      expect(found).toHaveLength(2);
+    } finally {
+      await small.stop();
+    }
+  });
 });
 
 test('following counts followers, lists the business with role Follower, and unfollowing undoes it', async () => {

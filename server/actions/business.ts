@@ -39,6 +39,7 @@ import { periodBuckets, tally } from '../stats';
 
 /** Points that every new business starts with. */
 export const STARTING_POINTS = 20;
+/** The search limit when the request carries no settings. */
 const SEARCH_LIMIT = 50;
 const SUGGESTION_LIMIT = 20;
 const BUSINESS_TYPES = ['Organization', 'Freelancer'];
@@ -207,7 +208,14 @@ function searchBusiness(req: ActionRequest) {
     params.name = `%${words.join('%')}%`;
     order = `(b.businessName LIKE :name) DESC, (b.category LIKE :name) DESC, ${order}`;
   }
-  return rankedBusinesses(req.db, where, params, order, SEARCH_LIMIT, false);
+  return rankedBusinesses(
+    req.db,
+    where,
+    params,
+    order,
+    req.options?.searchLimit ?? SEARCH_LIMIT,
+    false,
+  );
 }
 
 function getBusiness(req: ActionRequest) {

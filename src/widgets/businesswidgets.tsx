@@ -680,6 +680,10 @@ export function businessList(
       data={list}
       extraData={cards.changes}
       keyExtractor={(business, i) => business.id ?? `row-${i}`}
+      // About six cards fill a phone's screen: mount those and half a screen either side.
+      initialNumToRender={7}
+      windowSize={2}
+      maxToRenderPerBatch={4}
       renderItem={({ item }) =>
         businessItem(context, item, profile, () => cards.changed(item), listMode, {
           loadBusiness,
