@@ -1,5 +1,8 @@
 module.exports = {
   preset: 'jest-expo',
+  // Some screens wait on their own real timers (a second, three seconds) and pages load on
+  // demand; on a busy machine five seconds is not enough for such a test.
+  testTimeout: 30000,
   roots: ['<rootDir>/src', '<rootDir>/server'],
   setupFiles: ['<rootDir>/src/testing/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/setupafterenv.ts'],
