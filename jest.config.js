@@ -3,7 +3,7 @@ module.exports = {
   // Some screens wait on their own real timers (a second, three seconds) and pages load on
   // demand; on a busy machine five seconds is not enough for such a test.
   testTimeout: 30000,
-  roots: ['<rootDir>/src', '<rootDir>/server'],
+  roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts'],
   setupFiles: ['<rootDir>/src/testing/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/setupafterenv.ts'],
   transformIgnorePatterns: [

@@ -14,45 +14,23 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useContext, useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import type { BuildContext, NavigatorApi } from '../context';
 import type { Route } from '../routes';
 import { colors } from '../theme';
 import { host } from './host';
 import { BuildContextProvider, PageStateProvider, PageStateSlot } from './page';
-import { failedWidget, loadingDialog } from './stateviews';
+import { OnDemand, OnDemandView } from './ondemand';
 
 export type PageComponent<A> = React.ComponentType<{ args: A }>;
 
 /** A page whose code is fetched the first time it is opened. */
-export class LazyPage<A> {
-  private loaded: PageComponent<A> | null = null;
-  private pending: Promise<PageComponent<A>> | null = null;
-
-  constructor(private readonly load: () => Promise<PageComponent<A>>) {}
-
-  /** The page, once its code has arrived. */
-  get component(): PageComponent<A> | null {
-    return this.loaded;
-  }
-
-  /** Fetches the page's code once; a failed fetch may be tried again. */
-  fetch(): Promise<PageComponent<A>> {
-    this.pending ??= this.load().then(
-      (page) => (this.loaded = page),
-      (e: unknown) => {
-        this.pending = null;
-        throw e;
-      },
-    );
-    return this.pending;
-  }
-}
+export type LazyPage<A> = OnDemand<PageComponent<A>>;
 
 /** A page loaded on demand: `load` is a dynamic import of its module. */
 export function lazyPage<A>(load: () => Promise<PageComponent<A>>): LazyPage<A> {
-  return new LazyPage(load);
+  return new OnDemand(load);
 }
 
 export type PageEntry<A> = PageComponent<A> | LazyPage<A>;
@@ -134,28 +112,10 @@ export const Navigator = {
 
 /** Draws a page loaded on demand: the loading text while its code arrives, a retry if it fails. */
 function LazyBody<A>({ page, args }: { page: LazyPage<A>; args: A }) {
-  const [, setLoaded] = useState(0);
-  const [failed, setFailed] = useState(false);
-  const Page = page.component;
-  useEffect(() => {
-    if (Page || failed) return;
-    let live = true;
-    page.fetch().then(
-      () => live && setLoaded((n) => n + 1),
-      (e: unknown) => {
-        console.debug(`A page did not load: ${String(e)}`);
-        if (live) setFailed(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [page, Page, failed]);
-  if (Page) return <Page args={args} />;
   return (
-    <View style={styles.waiting}>
-      {failed ? failedWidget(() => setFailed(false)) : loadingDialog('Loading. Please wait..')}
-    </View>
+    <OnDemandView code={page} waitingStyle={styles.waiting}>
+      {(Page) => <Page args={args} />}
+    </OnDemandView>
   );
 }
 
@@ -194,7 +154,7 @@ function PageBody({
 
   // A reload of the web app keeps the address but not the pages' arguments: start afresh.
   if (!entry) return null;
-  if (pageEntry instanceof LazyPage) return <LazyBody page={pageEntry} args={entry.args} />;
+  if (pageEntry instanceof OnDemand) return <LazyBody page={pageEntry} args={entry.args} />;
   const Page = pageEntry;
   return <Page args={entry.args} />;
 }

@@ -2,11 +2,11 @@
 // as the table and the chart show them, and the line chart with its legend and tooltips.
 import React, { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { LineChart } from 'react-native-gifted-charts';
 import { Text } from 'react-native-paper';
 
 import { colors } from '../theme';
 import { parseDateTime } from '../utilities/tools';
+import { OnDemand, OnDemandView } from './ondemand';
 
 export const statPeriods = [
   'Last 24 hours',
@@ -69,6 +69,14 @@ export function chartLabel(pDate: string | null | undefined, period: string): st
   if (period === 'Last 24 hours') return format(pDate, 'time');
   return format(pDate, isDays(period) ? 'date' : 'month');
 }
+
+/**
+ * The chart library is large and only the statistics pages draw with it, so it is not part of
+ * the app's start: it is fetched as soon as one of them opens (they show the table first), and
+ * the chart waits for it only when it has not arrived yet.
+ */
+const chartCode = new OnDemand(() => import('react-native-gifted-charts').then((m) => m.LineChart));
+chartCode.fetch().catch(() => undefined);
 
 export interface ChartSeries {
   name: string;
@@ -142,54 +150,58 @@ export function StatLineChart({
       </View>
       <View style={styles.plot} onLayout={onLayout}>
         {size && size.width > 0 && count > 0 ? (
-          <LineChart
-            data={points(first, true)}
-            data2={second ? points(second, false) : undefined}
-            color1={first?.color}
-            color2={second?.color}
-            dataPointsColor1={first?.color}
-            dataPointsColor2={second?.color}
-            dataPointsRadius={DOT_RADIUS}
-            hideDataPoints={!dots}
-            thickness={2}
-            width={plotWidth}
-            height={Math.max(120, (size?.height ?? 0) - 70)}
-            yAxisLabelWidth={Y_AXIS_WIDTH}
-            initialSpacing={PAD}
-            endSpacing={PAD}
-            spacing={spacing}
-            disableScroll
-            isAnimated={false}
-            maxValue={axisTop(series)}
-            noOfSections={SECTIONS}
-            labelsExtraHeight={LABEL_EXTRA}
-            xAxisColor={colors.lineGrey}
-            yAxisColor={colors.lineGrey}
-            rulesColor={colors.paleGrey}
-            xAxisLabelTextStyle={styles.categoryText}
-            yAxisTextStyle={styles.axisText}
-            pointerConfig={{
-              activatePointersInstantlyOnTouch: true,
-              persistPointer: true,
-              pointerStripColor: colors.grey,
-              pointerStripUptoDataPoint: true,
-              pointer1Color: first?.color,
-              pointer2Color: second?.color,
-              pointerLabelWidth: 140,
-              pointerLabelHeight: 30 + 18 * series.length,
-              autoAdjustPointerLabelPosition: true,
-              pointerLabelComponent: (_items: unknown, _secondary: unknown, index: number) => (
-                <View style={styles.tooltip} accessibilityRole="alert">
-                  <Text style={styles.tooltipTitle}>{labels[index] ?? ''}</Text>
-                  {series.map((s) => (
-                    <Text key={s.name} style={[styles.tooltipLine, { color: s.color }]}>
-                      {`${s.name}: ${s.values[index] ?? 0}`}
-                    </Text>
-                  ))}
-                </View>
-              ),
-            }}
-          />
+          <OnDemandView code={chartCode}>
+            {(LineChart) => (
+              <LineChart
+                data={points(first, true)}
+                data2={second ? points(second, false) : undefined}
+                color1={first?.color}
+                color2={second?.color}
+                dataPointsColor1={first?.color}
+                dataPointsColor2={second?.color}
+                dataPointsRadius={DOT_RADIUS}
+                hideDataPoints={!dots}
+                thickness={2}
+                width={plotWidth}
+                height={Math.max(120, (size?.height ?? 0) - 70)}
+                yAxisLabelWidth={Y_AXIS_WIDTH}
+                initialSpacing={PAD}
+                endSpacing={PAD}
+                spacing={spacing}
+                disableScroll
+                isAnimated={false}
+                maxValue={axisTop(series)}
+                noOfSections={SECTIONS}
+                labelsExtraHeight={LABEL_EXTRA}
+                xAxisColor={colors.lineGrey}
+                yAxisColor={colors.lineGrey}
+                rulesColor={colors.paleGrey}
+                xAxisLabelTextStyle={styles.categoryText}
+                yAxisTextStyle={styles.axisText}
+                pointerConfig={{
+                  activatePointersInstantlyOnTouch: true,
+                  persistPointer: true,
+                  pointerStripColor: colors.grey,
+                  pointerStripUptoDataPoint: true,
+                  pointer1Color: first?.color,
+                  pointer2Color: second?.color,
+                  pointerLabelWidth: 140,
+                  pointerLabelHeight: 30 + 18 * series.length,
+                  autoAdjustPointerLabelPosition: true,
+                  pointerLabelComponent: (_items: unknown, _secondary: unknown, index: number) => (
+                    <View style={styles.tooltip} accessibilityRole="alert">
+                      <Text style={styles.tooltipTitle}>{labels[index] ?? ''}</Text>
+                      {series.map((s) => (
+                        <Text key={s.name} style={[styles.tooltipLine, { color: s.color }]}>
+                          {`${s.name}: ${s.values[index] ?? 0}`}
+                        </Text>
+                      ))}
+                    </View>
+                  ),
+                }}
+              />
+            )}
+          </OnDemandView>
         ) : null}
       </View>
     </View>

@@ -1,0 +1,65 @@
+// Code fetched the first time it is needed: a page, or a heavy library that only some screens
+// draw with. While it arrives the loading text shows; when it cannot be fetched, a retry.
+import React, { useEffect, useState } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { failedWidget, loadingDialog } from './stateviews';
+
+export class OnDemand<T> {
+  private loaded: T | null = null;
+  private pending: Promise<T> | null = null;
+
+  constructor(private readonly load: () => Promise<T>) {}
+
+  /** The code, once it has arrived. */
+  get value(): T | null {
+    return this.loaded;
+  }
+
+  /** Fetches the code once; a failed fetch may be tried again. */
+  fetch(): Promise<T> {
+    this.pending ??= this.load().then(
+      (value) => (this.loaded = value),
+      (e: unknown) => {
+        this.pending = null;
+        throw e;
+      },
+    );
+    return this.pending;
+  }
+}
+
+/** Draws `children` with the code once it is there; until then the loading text or a retry. */
+export function OnDemandView<T>({
+  code,
+  waitingStyle,
+  children,
+}: {
+  code: OnDemand<T>;
+  waitingStyle?: StyleProp<ViewStyle>;
+  children: (value: T) => React.ReactNode;
+}) {
+  const [, setLoaded] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const value = code.value;
+  useEffect(() => {
+    if (value !== null || failed) return;
+    let live = true;
+    code.fetch().then(
+      () => live && setLoaded((n) => n + 1),
+      (e: unknown) => {
+        console.debug(`Code did not load: ${String(e)}`);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [code, value, failed]);
+  if (value !== null) return children(value);
+  return (
+    <View style={waitingStyle}>
+      {failed ? failedWidget(() => setFailed(false)) : loadingDialog('Loading. Please wait..')}
+    </View>
+  );
+}
