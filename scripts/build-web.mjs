@@ -8,6 +8,7 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
   env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
-const { common, pages } = webchunks.dropCommonChunk('dist');
-if (common > 0)
-  console.log(`The ${common} shared modules went into the ${pages} page chunks that use them.`);
+// The pages a start opens first (src/main.tsx): sign-up for a new user, home for a stored one.
+const { shared } = webchunks.deferSharedCode('dist', ['registerpage', 'homepage']);
+if (shared > 0)
+  console.log(`The ${shared} modules that pages share are fetched after the first screen.`);

@@ -2,10 +2,10 @@
 //
 // The export puts every module that two pages loaded on demand share into one common chunk and
 // loads it with the entry, before the first screen: as pages land it grows with code that only
-// later screens need (charts, forms, dialogs). Here each page's chunk is given the shared modules
-// it needs instead, and the common chunk is dropped. A module defined twice is harmless: the
-// module registry keeps the first definition and ignores the others. Changed files get names
-// from their new contents, and every reference to them follows.
+// later screens need (charts, forms, dialogs). Here it is fetched after the first screen
+// instead, and the first page's chunk carries a copy of the shared modules it needs. A module
+// defined twice is harmless: the module registry keeps the first definition and ignores the
+// others. Changed files get names from their new contents, and every reference to them follows.
 const { createHash } = require('node:crypto');
 const { readdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
@@ -101,16 +101,27 @@ function renameChanged(dist, dir, contents, changed) {
   writeFileSync(html, page);
 }
 
-/** Drops the export's common chunk, giving each page chunk the shared modules it needs. */
-function dropCommonChunk(dist) {
+/** The name of the meta tag of index.html that gives the address of the shared code. */
+const SHARED_CODE_META = 'shared-code';
+
+/**
+ * Takes the export's common chunk out of the start. index.html no longer loads it but names it
+ * in a meta tag; the app fetches it after the first screen, and every page but the first waits
+ * for it. Each of `firstPages` (the pages that a start opens first, by the name of their chunk)
+ * carries its own copy of the shared modules it needs instead. A dynamic import at start of a
+ * module that lives in the common chunk loads that chunk.
+ */
+function deferSharedCode(dist, firstPages) {
   const dir = join(dist, CHUNK_DIR);
   const names = readdirSync(dir).filter((f) => f.endsWith('.js'));
   const common = names.find((f) => f.startsWith('__common-'));
-  if (!common) return { common: 0, pages: 0 };
+  if (!common) return { shared: 0, firstPages: 0 };
   const html = join(dist, 'index.html');
   const page = readFileSync(html, 'utf8');
-  const tag = new RegExp(`<script[^>]*src="[^"]*/${common}"[^>]*></script>`);
-  if (!tag.test(page)) throw new Error(`index.html does not load ${common}`);
+  const tag = new RegExp(`<script[^>]*src="([^"]*/)${common}"[^>]*></script>`);
+  const found = tag.exec(page);
+  if (!found) throw new Error(`index.html does not load ${common}`);
+  const address = found[1] + common;
   const startScripts = [...page.matchAll(/<script[^>]*src="[^"]*\/([^"/]+\.js)"/g)].map(
     (m) => m[1],
   );
@@ -120,9 +131,6 @@ function dropCommonChunk(dist) {
   const shared = new Map(sharedList.map((m) => [m.id, m]));
   const order = sharedList.map((m) => m.id);
   const changed = new Set();
-  const base = /src="([^"]*\/)[^"/]+\.js"/.exec(page)[1];
-  // A dynamic import at start of a module the pages share found it in the common chunk, so the
-  // export gave it no chunk of its own: it gets one, with the shared modules it needs.
   for (const name of startScripts.filter((f) => f !== common && contents.has(f))) {
     const text = contents.get(name);
     const own = modulesOf(text);
@@ -131,15 +139,7 @@ function dropCommonChunk(dist) {
     for (const module of own) {
       const missing = module.deps.filter((dep) => shared.has(dep) && !defined.has(dep));
       if (missing.length === 0) continue;
-      const paths = {};
-      for (const id of missing) {
-        const needed = [id, ...neededShared([shared.get(id)], shared, order)];
-        const body = [...new Set(needed)].map((d) => shared.get(d).text).join('\n');
-        const file = `ondemand-${id}-${'0'.repeat(32)}.js`;
-        contents.set(file, body);
-        changed.add(file);
-        paths[id] = base + file;
-      }
+      const paths = Object.fromEntries(missing.map((id) => [id, address]));
       rewritten = rewritten.replace(module.text, withPaths(module, paths));
     }
     if (rewritten !== text) {
@@ -147,24 +147,19 @@ function dropCommonChunk(dist) {
       changed.add(name);
     }
   }
-  let pages = 0;
-  for (const [name, text] of contents) {
-    if (name === common || startScripts.includes(name) || changed.has(name)) continue;
-    const own = modulesOf(text);
-    // A worker's chunk has a registry of its own and never leans on the common chunk.
-    if (own.length === 0 || text.startsWith('var __BUNDLE_START_TIME__')) continue;
-    const needed = neededShared(own, shared, order);
+  for (const first of firstPages) {
+    const name = [...contents.keys()].find((f) => HASHED.exec(f)?.[1] === first);
+    if (!name) throw new Error(`No chunk of the first page ${first}`);
+    const text = contents.get(name);
+    const needed = neededShared(modulesOf(text), shared, order);
     if (needed.length === 0) continue;
-    const added = needed.map((id) => shared.get(id).text).join('\n');
-    contents.set(name, `${added}\n${text}`);
+    contents.set(name, `${needed.map((id) => shared.get(id).text).join('\n')}\n${text}`);
     changed.add(name);
-    pages += 1;
   }
-  writeFileSync(html, page.replace(tag, ''));
-  contents.delete(common);
-  rmSync(join(dir, common));
+  const meta = `<meta name="${SHARED_CODE_META}" content="${address}" />`;
+  writeFileSync(html, page.replace(tag, '').replace('</head>', `${meta}</head>`));
   renameChanged(dist, dir, contents, changed);
-  return { common: sharedList.length, pages };
+  return { shared: sharedList.length, firstPages: firstPages.length };
 }
 
-module.exports = { dropCommonChunk, modulesOf, neededShared };
+module.exports = { deferSharedCode, modulesOf, neededShared, SHARED_CODE_META };

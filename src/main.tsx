@@ -10,76 +10,94 @@ import {
 
 import { platform } from './platform';
 import type { PushMessage } from './platform/push/push';
+import { loadSharedCode } from './platform/sharedcode/sharedcode';
 import { Routes, type ArgsOf, type Route, type RouteName } from './routes';
 import { appTheme, kitSettings } from './theme';
 import { getStringPref } from './utilities/tools';
 import { HostView } from './widgets/host';
-import { AppNavigator, lazyPage, type PageEntry, type PageTable } from './widgets/navigator';
+import {
+  AppNavigator,
+  lazyPage,
+  type PageComponent,
+  type PageEntry,
+  type PageTable,
+} from './widgets/navigator';
 
-/** Every route's page; each is fetched when first opened (the web export splits them). */
+/**
+ * A page other than the first: its code needs the code that the pages share, which the web
+ * fetches after the first screen.
+ */
+function laterPage<A>(load: () => Promise<PageComponent<A>>) {
+  return lazyPage<A>(() => loadSharedCode().then(() => load()));
+}
+
+/**
+ * Every route's page; each is fetched when first opened (the web export splits them). The two
+ * pages a start opens first carry what they need of the shared code (scripts/build-web.mjs).
+ */
 export const appPages = {
   Register: lazyPage(() => import('./pages/registerpage').then((m) => m.RegisterPage)),
   Home: lazyPage(() => import('./pages/homepage').then((m) => m.HomePage)),
-  Search: lazyPage(() => import('./pages/searchpage').then((m) => m.SearchPage)),
-  BusinessAdd: lazyPage(() => import('./pages/businessaddpage').then((m) => m.BusinessAddPage)),
-  VekHours: lazyPage(() => import('./pages/vekHourspage').then((m) => m.VekHoursPage)),
-  NeedOfferAdd: lazyPage(() => import('./pages/needofferaddpage').then((m) => m.NeedOfferAddPage)),
-  Category: lazyPage(() => import('./pages/categorypage').then((m) => m.CategoryPage)),
-  FullPicture: lazyPage(() => import('./pages/fullpicturepage').then((m) => m.FullPicturePage)),
-  FullVideo: lazyPage(() => import('./pages/fullvideo').then((m) => m.FullVideo)),
-  PointHistory: lazyPage(() => import('./pages/pointhistorypage').then((m) => m.PointHistoryPage)),
-  Chat: lazyPage(() => import('./pages/chatpage').then((m) => m.ChatPage)),
-  BlockedUser: lazyPage(() => import('./pages/blockeduserpage').then((m) => m.BlockedUserPage)),
-  Report: lazyPage(() => import('./pages/reportaddpage').then((m) => m.ReportAddPage)),
-  BusinessDetail: lazyPage(() =>
+  Search: laterPage(() => import('./pages/searchpage').then((m) => m.SearchPage)),
+  BusinessAdd: laterPage(() => import('./pages/businessaddpage').then((m) => m.BusinessAddPage)),
+  VekHours: laterPage(() => import('./pages/vekHourspage').then((m) => m.VekHoursPage)),
+  NeedOfferAdd: laterPage(() => import('./pages/needofferaddpage').then((m) => m.NeedOfferAddPage)),
+  Category: laterPage(() => import('./pages/categorypage').then((m) => m.CategoryPage)),
+  FullPicture: laterPage(() => import('./pages/fullpicturepage').then((m) => m.FullPicturePage)),
+  FullVideo: laterPage(() => import('./pages/fullvideo').then((m) => m.FullVideo)),
+  PointHistory: laterPage(() => import('./pages/pointhistorypage').then((m) => m.PointHistoryPage)),
+  Chat: laterPage(() => import('./pages/chatpage').then((m) => m.ChatPage)),
+  BlockedUser: laterPage(() => import('./pages/blockeduserpage').then((m) => m.BlockedUserPage)),
+  Report: laterPage(() => import('./pages/reportaddpage').then((m) => m.ReportAddPage)),
+  BusinessDetail: laterPage(() =>
     import('./pages/businessdetailpage').then((m) => m.BusinessDetailPage),
   ),
-  Location: lazyPage(() => import('./pages/locationpage').then((m) => m.LocationPage)),
-  Business: lazyPage(() => import('./pages/businesspage').then((m) => m.BusinessPage)),
-  Gallery: lazyPage(() => import('./pages/gallerypage').then((m) => m.GalleryPage)),
-  News: lazyPage(() => import('./pages/newspage').then((m) => m.NewsPage)),
-  Review: lazyPage(() => import('./pages/reviewpage').then((m) => m.ReviewPage)),
-  GeneralStat: lazyPage(() => import('./pages/generalstatpage').then((m) => m.GeneralStatPage)),
-  OfficialSelect: lazyPage(() =>
+  Location: laterPage(() => import('./pages/locationpage').then((m) => m.LocationPage)),
+  Business: laterPage(() => import('./pages/businesspage').then((m) => m.BusinessPage)),
+  Gallery: laterPage(() => import('./pages/gallerypage').then((m) => m.GalleryPage)),
+  News: laterPage(() => import('./pages/newspage').then((m) => m.NewsPage)),
+  Review: laterPage(() => import('./pages/reviewpage').then((m) => m.ReviewPage)),
+  GeneralStat: laterPage(() => import('./pages/generalstatpage').then((m) => m.GeneralStatPage)),
+  OfficialSelect: laterPage(() =>
     import('./pages/officialselectpage').then((m) => m.OfficialSelectPage),
   ),
-  Officials: lazyPage(() => import('./pages/officialspage').then((m) => m.OfficialsPage)),
-  Followers: lazyPage(() => import('./pages/followerspage').then((m) => m.FollowersPage)),
-  Broadcast: lazyPage(() => import('./pages/broadcastpage').then((m) => m.BroadcastPage)),
-  Sponsor: lazyPage(() => import('./pages/sponsorpage').then((m) => m.SponsorPage)),
-  BroadcastAdd: lazyPage(() => import('./pages/broadcastaddpage').then((m) => m.BroadcastAddPage)),
-  BroadcastStat: lazyPage(() =>
+  Officials: laterPage(() => import('./pages/officialspage').then((m) => m.OfficialsPage)),
+  Followers: laterPage(() => import('./pages/followerspage').then((m) => m.FollowersPage)),
+  Broadcast: laterPage(() => import('./pages/broadcastpage').then((m) => m.BroadcastPage)),
+  Sponsor: laterPage(() => import('./pages/sponsorpage').then((m) => m.SponsorPage)),
+  BroadcastAdd: laterPage(() => import('./pages/broadcastaddpage').then((m) => m.BroadcastAddPage)),
+  BroadcastStat: laterPage(() =>
     import('./pages/broadcaststatpage').then((m) => m.BroadcastStatPage),
   ),
-  SponsorAdd: lazyPage(() => import('./pages/sponsoraddpage').then((m) => m.SponsorAddPage)),
-  Community: lazyPage(() => import('./pages/communitypage').then((m) => m.CommunityPage)),
-  History: lazyPage(() => import('./pages/historypage').then((m) => m.HistoryPage)),
-  ReviewAdd: lazyPage(() => import('./pages/reviewaddpage').then((m) => m.ReviewAddPage)),
-  OfficialsAdd: lazyPage(() => import('./pages/officialsaddpage').then((m) => m.OfficialsAddPage)),
-  CommunityAdd: lazyPage(() => import('./pages/communityaddpage').then((m) => m.CommunityAddPage)),
-  CommunityMember: lazyPage(() =>
+  SponsorAdd: laterPage(() => import('./pages/sponsoraddpage').then((m) => m.SponsorAddPage)),
+  Community: laterPage(() => import('./pages/communitypage').then((m) => m.CommunityPage)),
+  History: laterPage(() => import('./pages/historypage').then((m) => m.HistoryPage)),
+  ReviewAdd: laterPage(() => import('./pages/reviewaddpage').then((m) => m.ReviewAddPage)),
+  OfficialsAdd: laterPage(() => import('./pages/officialsaddpage').then((m) => m.OfficialsAddPage)),
+  CommunityAdd: laterPage(() => import('./pages/communityaddpage').then((m) => m.CommunityAddPage)),
+  CommunityMember: laterPage(() =>
     import('./pages/communitymemberpage').then((m) => m.CommunityMemberPage),
   ),
-  CommunityDetail: lazyPage(() =>
+  CommunityDetail: laterPage(() =>
     import('./pages/communitydetailpage').then((m) => m.CommunityDetailPage),
   ),
-  CommunityRule: lazyPage(() =>
+  CommunityRule: laterPage(() =>
     import('./pages/communityrulepage').then((m) => m.CommunityRulePage),
   ),
-  NeedOffer: lazyPage(() => import('./pages/needofferpage').then((m) => m.NeedOfferPage)),
-  NeedOfferDetail: lazyPage(() =>
+  NeedOffer: laterPage(() => import('./pages/needofferpage').then((m) => m.NeedOfferPage)),
+  NeedOfferDetail: laterPage(() =>
     import('./pages/needofferdetailpage').then((m) => m.NeedOfferDetailPage),
   ),
-  Comment: lazyPage(() => import('./pages/commentpage').then((m) => m.CommentPage)),
-  CommunityDiscuss: lazyPage(() =>
+  Comment: laterPage(() => import('./pages/commentpage').then((m) => m.CommentPage)),
+  CommunityDiscuss: laterPage(() =>
     import('./pages/communitydiscusspage').then((m) => m.CommunityDiscussPage),
   ),
-  Profile: lazyPage(() => import('./pages/profilepage').then((m) => m.ProfilePage)),
-  GalleryDetail: lazyPage(() =>
+  Profile: laterPage(() => import('./pages/profilepage').then((m) => m.ProfilePage)),
+  GalleryDetail: laterPage(() =>
     import('./pages/gallerydetailpage').then((m) => m.GalleryDetailPage),
   ),
-  GalleryAdd: lazyPage(() => import('./pages/galleryaddpage').then((m) => m.GalleryAddPage)),
-  NewsAdd: lazyPage(() => import('./pages/newsaddpage').then((m) => m.NewsAddPage)),
+  GalleryAdd: laterPage(() => import('./pages/galleryaddpage').then((m) => m.GalleryAddPage)),
+  NewsAdd: laterPage(() => import('./pages/newsaddpage').then((m) => m.NewsAddPage)),
 } satisfies { [K in RouteName]: PageEntry<ArgsOf<(typeof Routes)[K]>> };
 
 /**
@@ -102,9 +120,11 @@ export async function main(): Promise<React.JSX.Element> {
  * The start-up steps that the first screen does not need, in their order: the background push
  * handler, the notification channels (not waited for) and how pushes show in the foreground.
  * The home screen listens to foreground pushes itself, so that each is shown and counted once.
+ * The shared code of the other pages is fetched meanwhile, so that they open at once.
  */
 export async function startMessaging(): Promise<void> {
   const services = platform();
+  loadSharedCode().catch((e: unknown) => console.debug(`Shared code not fetched: ${String(e)}`));
   const notifications = await import('./services/notificationservice');
   services.push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   notifications.initNotificationChannels();

@@ -2,9 +2,10 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, mkdirSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const { dropCommonChunk } = require('../webchunks.cjs') as {
-  dropCommonChunk: (dist: string) => { common: number; pages: number };
+const { deferSharedCode } = require('../webchunks.cjs') as {
+  deferSharedCode: (dist: string, firstPages: string[]) => { shared: number; firstPages: number };
 };
+const reshape = (dir: string) => deferSharedCode(dir, ['pagea']);
 
 const WEB = '/_expo/static/js/web/';
 const hash = (c: string) => c.repeat(32);
@@ -51,7 +52,7 @@ function exportFixture(dir: string) {
   writeFileSync(join(dir, '_expo/static/js/web', scripts[0]), '');
   writeFileSync(
     join(dir, 'index.html'),
-    `<html><body>${scripts.map((s) => `<script src="${WEB}${s}" defer></script>`).join('')}</body></html>`,
+    `<html><head></head><body>${scripts.map((s) => `<script src="${WEB}${s}" defer></script>`).join('')}</body></html>`,
   );
 }
 
@@ -96,58 +97,67 @@ const chunkDir = () => join(dist, '_expo/static/js/web');
 const fileNamed = (prefix: string) => readdirSync(chunkDir()).find((f) => f.startsWith(prefix))!;
 const read = (name: string) => readFileSync(join(chunkDir(), name), 'utf8');
 
-test('each page runs with the entry and its own chunk alone, and the start no longer loads a common chunk', () => {
-  expect(dropCommonChunk(dist)).toEqual({ common: 5, pages: 2 });
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const loaded = [...html.matchAll(/src="[^"]*\/([^"/]+)"/g)].map((m) => m[1]);
-  expect(loaded.map((f) => f.split('-')[0])).toEqual(['__expo', 'index']);
-  expect(readdirSync(chunkDir()).some((f) => f.startsWith('__common'))).toBe(false);
+const loadedAtStart = () =>
+  [
+    ...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<script src="[^"]*\/([^"/]+)"/g),
+  ].map((m) => m[1]);
+const sharedAddress = () =>
+  /<meta name="shared-code" content="([^"]+)"/.exec(
+    readFileSync(join(dist, 'index.html'), 'utf8'),
+  )?.[1];
 
+test('the start loads no shared code; the first page runs with the entry and its own chunk, a later one once the shared code is there', () => {
+  expect(reshape(dist)).toEqual({ shared: 5, firstPages: 1 });
+  const loaded = loadedAtStart();
+  expect(loaded.map((f) => f.split('-')[0])).toEqual(['__expo', 'index']);
+  expect(sharedAddress()).toBe(`${WEB}__common-${hash('d')}.js`);
   const entry = read(loaded[1]);
-  for (const [page, id, value] of [
-    ['pagea', 10, [10, [22, [23]], [1, [2]]]],
-    ['pageb', 11, [11, [22, [23]], [24], [12, [21]]]],
-  ] as const) {
-    const run = registry();
-    run.load(entry);
-    // The entry's own address of the page is the renamed file.
-    expect(entry).toContain(`${WEB}${fileNamed(page)}`);
-    run.load(read(fileNamed(page)));
-    expect(run.require(id).value).toEqual(value);
-  }
+
+  const first = registry();
+  first.load(entry);
+  expect(entry).toContain(`${WEB}${fileNamed('pagea-')}`);
+  first.load(read(fileNamed('pagea-')));
+  expect(first.require(10).value).toEqual([10, [22, [23]], [1, [2]]]);
+
+  const later = registry();
+  later.load(entry);
+  later.load(read(fileNamed('pageb-')));
+  expect(() => later.require(11)).toThrow('Requiring unknown module 22');
+  later.load(read(`__common-${hash('d')}.js`));
+  expect(later.require(11).value).toEqual([11, [22, [23]], [24], [12, [21]]]);
 });
 
-test("the entry's import at start of a shared module gets a chunk of its own with what it needs", () => {
-  dropCommonChunk(dist);
-  const entryName = readdirSync(chunkDir()).find((f) => f.startsWith('index-'))!;
-  const entry = read(entryName);
-  const address = /"20":"([^"]+)"/.exec(entry)?.[1];
-  expect(address).toMatch(/^\/_expo\/static\/js\/web\/ondemand-20-[0-9a-f]{32}\.js$/);
+test("the entry's import at start of a shared module loads the shared code", () => {
+  reshape(dist);
+  const entry = read(fileNamed('index-'));
+  expect(/"20":"([^"]+)"/.exec(entry)?.[1]).toBe(sharedAddress());
   const run = registry();
   run.load(entry);
-  run.load(read(address!.slice(WEB.length)));
+  run.load(read(sharedAddress()!.slice(WEB.length)));
   expect(run.require(20).value).toEqual([20, [21], [2]]);
 });
 
-test('names follow contents: an unchanged chunk keeps its name, a changed one is renamed, and the worker is left alone', () => {
-  const before = read(`worker-${hash('e')}.js`);
-  dropCommonChunk(dist);
-  expect(read(`worker-${hash('e')}.js`)).toBe(before);
-  for (const page of ['pagea', 'pageb', 'index']) {
-    const name = fileNamed(`${page}-`);
-    expect(name).not.toMatch(/-(b|c|a)\1{31}\.js$/);
-  }
+test('names follow contents: changed chunks are renamed, the others and the worker are left alone', () => {
+  const worker = read(`worker-${hash('e')}.js`);
+  reshape(dist);
+  expect(read(`worker-${hash('e')}.js`)).toBe(worker);
+  expect(fileNamed('pageb-')).toBe(`pageb-${hash('c')}.js`);
+  expect(fileNamed('pagea-')).not.toBe(`pagea-${hash('b')}.js`);
+  expect(fileNamed('index-')).not.toBe(`index-${hash('a')}.js`);
   // A second build of the same export gives the same names.
-  const first = readdirSync(chunkDir()).sort();
+  const names = readdirSync(chunkDir()).sort();
   rmSync(dist, { recursive: true, force: true });
   exportFixture(dist);
-  dropCommonChunk(dist);
-  expect(readdirSync(chunkDir()).sort()).toEqual(first);
+  reshape(dist);
+  expect(readdirSync(chunkDir()).sort()).toEqual(names);
 });
 
-test('an export without a common chunk is left as it is', () => {
+test('an export without a common chunk is left as it is; a first page without a chunk stops the build', () => {
+  expect(() => deferSharedCode(dist, ['pagez'])).toThrow('No chunk of the first page pagez');
+  rmSync(dist, { recursive: true, force: true });
+  exportFixture(dist);
   rmSync(join(chunkDir(), `__common-${hash('d')}.js`));
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  expect(dropCommonChunk(dist)).toEqual({ common: 0, pages: 0 });
+  expect(reshape(dist)).toEqual({ shared: 0, firstPages: 0 });
   expect(readFileSync(join(dist, 'index.html'), 'utf8')).toBe(html);
 });
