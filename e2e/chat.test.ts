@@ -7,20 +7,19 @@ import { test } from 'node:test';
 import { insertRow } from '../server/records';
 import { Tables } from '../server/schema';
 import {
-  action as actionOf,
   businessNamed,
   menuEntry,
   messages,
   openBakeryOfficials,
-  signUp as signUpOn,
+  signUpIn,
   write,
 } from './chatkit';
-import { appUnderTest, typeInto } from './support';
+import { actAs, appUnderTest, typeInto } from './support';
 
 const app = appUnderTest();
 const action = (as: string, name: string, query: string, body?: unknown) =>
-  actionOf(app, as, name, query, body);
-const signUp = (number: string) => signUpOn(app, number);
+  actAs(app.server, as, name, query, body);
+const signUp = (number: string) => signUpIn(app, number);
 
 test('A writes to an official of a demo business, B answers, blocks and unblocks A, A reports the business', async () => {
   const b = await signUp('5555552041');
