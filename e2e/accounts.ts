@@ -1,31 +1,61 @@
-// Signing up in the browser as a person does, with a development number and its code.
+// Signing up in the browser as a person does, with a development number and its code, and
+// finding a business from the home.
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { nameOnFirstStart, typeInto } from './support';
+import { DEV_NUMBERS } from '../server/auth';
+import { homeReady, typeInto } from './support';
+
+export interface Account {
+  id: string;
+  /** The identity token of the app's sign-in session. */
+  idToken: string;
+  /** The user name given on the first start. */
+  username: string;
+}
 
 /**
- * Signs up with a development number and its code and answers the home's first-start question
- * for a user name (the home stores the account); resolves to the user's id and identity token.
+ * Signs up with a development number of the United States (`phone` as typed, without "+1":
+ * "555 555 2041" or "5555552041") and its code: the fixed code of the numbers that have one,
+ * else the number's last six digits. Answers the home's first-start question for a user name
+ * with `username` (typed over the Lun ID the dialog starts with; "User" and the number's last
+ * four digits unless given) and waits for the home; resolves to the account the app stored.
  */
-export async function signUp(page: Page, phone: string) {
+export async function signUp(
+  page: Page,
+  phone: string,
+  { username }: { username?: string } = {},
+): Promise<Account> {
+  const digits = phone.replaceAll(' ', '');
+  const number = `+1${digits}`;
+  const code = DEV_NUMBERS.find((d) => d.phone === number)?.code ?? digits.slice(-6);
+  const name = username ?? `User${digits.slice(-4)}`;
   await page.getByText('Welcome to VekLun').waitFor({ timeout: 30_000 });
   await page.getByLabel('Country United States of America +1', { exact: true }).waitFor();
   await typeInto(page.getByRole('textbox', { name: 'Your Phone Number' }), phone);
   await page.getByText('SUBMIT', { exact: true }).click();
-  await page.getByText(/^Please enter the verification code/).waitFor();
-  const digits = phone.replaceAll(' ', '');
-  await typeInto(page.getByRole('textbox', { name: 'Code' }), digits.slice(-6));
+  await page
+    .getByText(`Please enter the verification code sent to ${number}`)
+    .waitFor({ timeout: 15_000 });
+  await typeInto(page.getByRole('textbox', { name: 'Code' }), code);
   await page.getByText('SUBMIT', { exact: true }).click();
-  await nameOnFirstStart(page, `User${digits.slice(-4)}`);
+
+  const dialog = page.getByText('Update Your Username');
+  await dialog.waitFor({ timeout: 30_000 });
+  await typeInto(page.getByRole('textbox', { name: 'Enter Username' }), name, { replace: true });
+  await page.getByText('UPDATE', { exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await homeReady(page);
+
   const id = JSON.parse(
     (await page.evaluate(() => localStorage.getItem('veklun.ProfileID'))) ?? 'null',
-  ) as string;
+  ) as string | null;
+  assert.ok(id, 'the app keeps the user id');
   const session = await page.evaluate(() => localStorage.getItem('veklun.secure.veklun.session'));
   const { idToken } = JSON.parse(session ?? '{}') as { idToken?: string };
   assert.ok(idToken, 'the app keeps a sign-in session');
-  return { id, idToken };
+  return { id, idToken, username: name };
 }
 
 /**

@@ -7,10 +7,10 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { actAs, appUnderTest, nameOnFirstStart, openApp, typeInto } from './support';
+import { signUp } from './accounts';
+import { actAs, appUnderTest, openApp, typeInto } from './support';
 
 const app = appUnderTest({ demo: false });
-const PHONE = '+15555552013';
 
 after(() => {
   delete process.env.GEO_COUNTRY_CODE;
@@ -19,21 +19,6 @@ after(() => {
 /** Calls a back-end action as the app of user `as` does; fails unless it answers 200. */
 const action = (as: string, name: string, query: string, body?: unknown) =>
   actAs(app.server, as, name, query, body);
-
-/** Signs up with a development number and answers with the user's id. */
-async function signUp(page: Page): Promise<string> {
-  await page.getByText('Welcome to VekLun').waitFor({ timeout: 30_000 });
-  await page.getByLabel('Country United States of America +1', { exact: true }).waitFor();
-  await typeInto(page.getByRole('textbox', { name: 'Your Phone Number' }), '555 555 2013');
-  await page.keyboard.press('Enter');
-  await page
-    .getByText(`Please enter the verification code sent to ${PHONE}`)
-    .waitFor({ timeout: 15_000 });
-  await typeInto(page.getByRole('textbox', { name: 'Code' }), PHONE.slice(-6));
-  await page.keyboard.press('Enter');
-  await nameOnFirstStart(page, 'Ann');
-  return JSON.parse(String(await page.evaluate(() => localStorage.getItem('veklun.ProfileID'))));
-}
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
@@ -69,7 +54,7 @@ async function openMyBusiness(page: Page) {
 test('a freelancer with a logo and hours is created, edited, and an edit is discarded', async () => {
   process.env.GEO_COUNTRY_CODE = 'US';
   const page = await openApp(app.browser, app.server.url);
-  const uid = await signUp(page);
+  const { id: uid } = await signUp(page, '555 555 2013', { username: 'Ann' });
 
   // The home screen's first-run help.
   await page.getByText('Register as a Freelancer', { exact: true }).click();

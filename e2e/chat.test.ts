@@ -1,30 +1,50 @@
 // Two people in two browsers: A opens a demo business, picks its official B and writes; B's
-// device is told; B's answer reaches A's open chat without a reload; while B blocks A, A's
-// next message is refused; after B unblocks A it goes through; A reports the business.
+// device is told; B finds the conversation in "My Chats" with its unread count and answers, and
+// the answer reaches A's open chat without a reload; while B has blocked A from the inbox, A's
+// next message is refused; after B unblocks A among "Blocked Users" it goes through; A reports
+// the business.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
 
 import { insertRow } from '../server/records';
 import { Tables } from '../server/schema';
 import {
-  action as actionOf,
   businessNamed,
   menuEntry,
   messages,
   openBakeryOfficials,
-  signUp as signUpOn,
+  signUpIn,
   write,
 } from './chatkit';
-import { appUnderTest, typeInto } from './support';
+import { appUnderTest, fromDrawer, typeInto } from './support';
 
 const app = appUnderTest();
-const action = (as: string, name: string, query: string, body?: unknown) =>
-  actionOf(app, as, name, query, body);
-const signUp = (number: string) => signUpOn(app, number);
+
+/** The back arrow of the page on top. */
+async function back(page: Page) {
+  await page.getByRole('button', { name: 'Back', exact: true }).locator('visible=true').click();
+}
+
+/** Answers the dialog on screen with `button`, and waits until it has gone. */
+async function answerDialog(page: Page, button: string) {
+  const label = page.getByText(button, { exact: true });
+  await label.click();
+  await label.waitFor({ state: 'detached' });
+}
+
+/** The blocks that user `entityId` made, as the back end keeps them. */
+function blocksOf(entityId: string): [string, boolean][] {
+  const rows = app.server.db
+    .prepare('SELECT profileId, isDeleted FROM block WHERE entityId = ?')
+    .all(entityId) as { profileId: string; isDeleted: number }[];
+  return rows.map((r) => [r.profileId, r.isDeleted === 1]);
+}
 
 test('A writes to an official of a demo business, B answers, blocks and unblocks A, A reports the business', async () => {
-  const b = await signUp('5555552041');
-  const a = await signUp('5555552042');
+  const b = await signUpIn(app, '5555552041');
+  const a = await signUpIn(app, '5555552042');
   const businessId = businessNamed(app, 'Sunrise Bakery');
   insertRow(app.server.db, Tables.official, {
     profileId: b.id,
@@ -47,41 +67,78 @@ test('A writes to an official of a demo business, B answers, blocks and unblocks
     .getByRole('alert')
     .filter({ hasText: 'Do you bake rye bread?' })
     .waitFor({ timeout: 15_000 });
-  const [row] = (await action(
-    b.id,
-    'GetChat',
-    `?businessId&profileId=${b.id}&officialId&lastDate`,
-  )) as { senderId: string; businessId: string }[];
-  assert.deepEqual([row.senderId, row.businessId], [a.id, businessId]);
 
-  // B answers; A's open chat shows it without a reload, once.
-  await action(b.id, 'SaveChat', '', {
-    id: 'answer-1',
-    businessId,
-    senderId: b.id,
-    recipientId: a.id,
-    message: 'Yes, every Friday.',
-    isDeleted: false,
-  });
+  // B: the drawer's "My Chats", A's conversation about the business with one unread message.
+  await fromDrawer(b.page, 'My Chats');
+  const row = b.page.getByTestId('conversation').filter({ hasText: a.username });
+  await row.waitFor({ timeout: 15_000 });
+  assert.equal(await b.page.getByTestId('conversation').count(), 1);
+  await row.getByText('Sunrise Bakery', { exact: true }).waitFor();
+  await row.getByText('Do you bake rye bread?', { exact: true }).waitFor();
+  const unread = row.getByText('1', { exact: true });
+  await unread.waitFor();
+
+  // B opens it: the message is read, and back in the inbox the row counts nothing unread.
+  const openConversation = async () => {
+    await row.getByText(a.username, { exact: true }).click();
+    await messages(b.page)
+      .filter({ hasText: 'Do you bake rye bread?' })
+      .waitFor({ timeout: 15_000 });
+  };
+  await openConversation();
+  await back(b.page);
+  await unread.waitFor({ state: 'detached', timeout: 15_000 });
+  await row.getByText('Do you bake rye bread?', { exact: true }).waitFor();
+
+  // B answers; A's open chat shows the answer without a reload, once.
+  await openConversation();
+  await write(b.page, 'Yes, every Friday.');
+  await messages(b.page).filter({ hasText: 'Yes, every Friday.' }).waitFor();
   const answers = messages(a.page).filter({ hasText: 'Yes, every Friday.' });
   await answers.first().waitFor({ timeout: 15_000 });
   assert.equal(await answers.count(), 1);
+  const sent = app.server.db
+    .prepare(
+      `SELECT senderId, recipientId, businessId FROM chat
+       WHERE senderId IN (:a, :b) AND recipientId IN (:a, :b) ORDER BY chatDate`,
+    )
+    .all({ a: a.id, b: b.id }) as { senderId: string; recipientId: string; businessId: string }[];
+  assert.deepEqual(
+    sent.map((m) => [m.senderId, m.recipientId, m.businessId]),
+    [
+      [a.id, b.id, businessId],
+      [b.id, a.id, businessId],
+    ],
+  );
 
-  // B blocks A: A's next message is refused.
-  await action(b.id, 'SaveBlockedUser', `?id&entityId=${b.id}&profileId=${a.id}&isBlocked=true`);
+  // Back in the inbox, B blocks A from the row's menu; the row goes, and A's next message is
+  // refused.
+  await back(b.page);
+  await row.getByText('Yes, every Friday.', { exact: true }).waitFor({ timeout: 15_000 });
+  await row.getByRole('button', { name: 'Conversation menu' }).click();
+  await menuEntry(b.page, 'Block this User').click();
+  await b.page.getByText(`Block ${a.username}`, { exact: true }).waitFor();
+  await answerDialog(b.page, 'BLOCK');
+  await b.page.getByText(`${a.username} Blocked`).waitFor({ timeout: 15_000 });
+  await row.waitFor({ state: 'detached' });
+  assert.deepEqual(blocksOf(b.id), [[a.id, false]]);
   await write(a.page, 'Hello?');
   await a.page.getByText('Conversation Blocked').waitFor({ timeout: 15_000 });
   assert.equal(await messages(a.page).filter({ hasText: 'Hello?' }).count(), 0);
 
-  // B unblocks A, as the blocked users page does: the block's own id, isBlocked true.
-  const [block] = (await action(b.id, 'GetBlockedUser', `?profileId=${b.id}`)) as {
-    id: string;
-  }[];
-  await action(
-    b.id,
-    'SaveBlockedUser',
-    `?id=${block.id}&entityId=${b.id}&profileId=${a.id}&isBlocked=true`,
-  );
+  // B unblocks A: "My Profile", its menu's "View Blocked Users", A's unblock button.
+  await back(b.page);
+  await fromDrawer(b.page, 'My Profile');
+  await b.page.getByRole('button', { name: 'Menu', exact: true }).locator('visible=true').click();
+  await menuEntry(b.page, 'View Blocked Users').click();
+  const blocked = b.page.getByTestId('blocked-user').filter({ hasText: a.username });
+  await blocked.waitFor({ timeout: 15_000 });
+  await blocked.getByRole('button', { name: `Unblock ${a.username}` }).click();
+  await b.page.getByText(`Would you like to unblock ${a.username}?`).waitFor();
+  await answerDialog(b.page, 'UNBLOCK');
+  await b.page.getByText('User Unblocked').waitFor({ timeout: 15_000 });
+  await blocked.waitFor({ state: 'detached' });
+  assert.deepEqual(blocksOf(b.id), [[a.id, true]]);
   await write(a.page, 'Two loaves, please.');
   await messages(a.page).filter({ hasText: 'Two loaves, please.' }).waitFor({ timeout: 15_000 });
   assert.equal(await messages(a.page).count(), 3);

@@ -1,65 +1,26 @@
 // What the chat's browser test and benchmark share: users signed up in browsers of their own,
-// back-end actions made as a user, the road to a demo business and the chat's own parts.
-import assert from 'node:assert/strict';
-
+// the road to a demo business and the chat's own parts.
 import type { Page } from 'playwright-core';
 
-import { DEV_API_TOKEN } from '../src/config';
-import { issueSession, USER_HEADER } from '../server/identity';
-import { nameOnFirstStart, openApp, typeInto, type AppUnderTest } from './support';
+import { findBusiness, signUp, type Account } from './accounts';
+import { openApp, typeInto, type AppUnderTest } from './support';
 
-/** Calls a back-end action as user `as` does from the app; fails unless it answers 200. */
-export async function action(
-  app: AppUnderTest,
-  as: string,
-  name: string,
-  query: string,
-  body?: unknown,
-): Promise<unknown> {
-  const { idToken } = await issueSession(app.server.db, app.server.options.authSecret, as);
-  const reply = await fetch(`${app.server.url}/api/VekLun/${name}${query}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      authorization: `Bearer ${DEV_API_TOKEN}`,
-      [USER_HEADER]: idToken,
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.equal(reply.status, 200, `${name}: ${await reply.clone().text()}`);
-  return reply.json();
-}
-
-export interface SignedUp {
+export interface SignedUp extends Account {
   page: Page;
-  id: string;
-  /** The user name given on the first start. */
-  username: string;
 }
 
 /**
- * Signs up with a development number (ten digits, no "+1") in a browser of its own and answers
- * the home screen's first-start question for a user name; the home screen creates the account
- * and registers the device's push token.
+ * Signs up with a development number (as typed, without "+1") in a browser of its own, named
+ * "User" and the number's last four digits on the first start, and waits until the home
+ * screen's start has registered the device's push token with the back end.
  */
-export async function signUp(app: AppUnderTest, number: string): Promise<SignedUp> {
+export async function signUpIn(app: AppUnderTest, number: string): Promise<SignedUp> {
   const page = await openApp(app.browser, app.server.url);
-  await page.getByText('Welcome to VekLun').waitFor({ timeout: 30_000 });
-  await page.getByLabel('Country United States of America +1', { exact: true }).waitFor();
-  await typeInto(page.getByRole('textbox', { name: 'Your Phone Number' }), number);
-  await page.getByText('SUBMIT', { exact: true }).click();
-  await page.getByText(`Please enter the verification code sent to +1${number}`).waitFor();
-  await typeInto(page.getByRole('textbox', { name: 'Code' }), number.slice(-6));
-  await page.getByText('SUBMIT', { exact: true }).click();
-  const username = `User${number.slice(-4)}`;
-  await nameOnFirstStart(page, username);
-  const stored = await page.evaluate(() => localStorage.getItem('veklun.ProfileID'));
-  const id = JSON.parse(stored ?? 'null') as string;
-  // The device's push token reaches the back end from the home screen's start.
+  const account = await signUp(page, number);
   await page.waitForFunction(() => localStorage.getItem('veklun-push.token'), null, {
     timeout: 30_000,
   });
-  return { page, id, username };
+  return { page, ...account };
 }
 
 export function businessNamed(app: AppUnderTest, name: string): string {
@@ -69,12 +30,8 @@ export function businessNamed(app: AppUnderTest, name: string): string {
 
 /** From the home screen: searches "bakery" and opens the official picker of Sunrise Bakery. */
 export async function openBakeryOfficials(page: Page): Promise<void> {
-  await typeInto(page.getByRole('textbox', { name: 'Search keyword' }), 'bakery');
-  await page.keyboard.press('Enter');
-  // The home's own card of the business stays in the page, hidden, behind the search page.
-  const name = page.getByText('Sunrise Bakery', { exact: true }).locator('visible=true').first();
-  await name.waitFor({ timeout: 15_000 });
-  await name.click();
+  const card = await findBusiness(page, 'bakery', 'Sunrise Bakery');
+  await card.getByText('Sunrise Bakery', { exact: true }).click();
   await page.getByText('Send Message').click();
   await page.getByText('Select an Official').waitFor();
 }

@@ -6,31 +6,12 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { signUp } from './accounts';
 import { appUnderTest, openApp, typeInto } from './support';
 
 const app = appUnderTest();
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-
-/** Signs up with the development number +1555555<n> (its code is its last six digits). */
-async function signUp(page: Page, n: number, username: string): Promise<string> {
-  const local = `555 555 ${n}`;
-  await page.getByText('Welcome to VekLun').waitFor({ timeout: 30_000 });
-  await page.getByLabel('Country United States of America +1', { exact: true }).waitFor();
-  await typeInto(field(page, 'Your Phone Number'), local);
-  await page.getByText('SUBMIT', { exact: true }).click();
-  await page.getByText(`Please enter the verification code sent to +1555555${n}`).waitFor();
-  await typeInto(field(page, 'Code'), `55${n}`);
-  await page.getByText('SUBMIT', { exact: true }).click();
-  await page.getByText('What are you looking for?').waitFor({ timeout: 30_000 });
-  // The home screen's first start asks for a user name.
-  await page.getByText('Update Your Username').waitFor();
-  await typeInto(field(page, 'Enter Username'), username, { replace: true });
-  await page.getByText('UPDATE', { exact: true }).click();
-  await page.getByText('Update Your Username').waitFor({ state: 'detached' });
-  const id = await page.evaluate(() => localStorage.getItem('veklun.ProfileID'));
-  return JSON.parse(id ?? 'null') as string;
-}
 
 /** The back arrow of the page on top. */
 async function back(page: Page) {
@@ -57,9 +38,9 @@ async function openMyCommunities(page: Page) {
 
 test('a private community with rules: asked, accepted, discussed, and managed', async () => {
   const a = await openApp(app.browser, app.server.url);
-  await signUp(a, 2001, 'Ann');
+  await signUp(a, '555 555 2001', { username: 'Ann' });
   const b = await openApp(app.browser, app.server.url);
-  await signUp(b, 2002, 'Ben');
+  await signUp(b, '555 555 2002', { username: 'Ben' });
 
   // A creates the community from the search results.
   await searchCommunities(a, 'chess');
@@ -85,7 +66,7 @@ test('a private community with rules: asked, accepted, discussed, and managed', 
 
   // A third user asks too.
   const c = await openApp(app.browser, app.server.url);
-  await signUp(c, 2003, 'Cal');
+  await signUp(c, '555 555 2003', { username: 'Cal' });
   await searchCommunities(c, 'riverside');
   await c.getByLabel('Join Community', { exact: true }).click();
   await c.getByText('I Accept', { exact: true }).click();

@@ -5,7 +5,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEV_API_TOKEN } from '../src/config';
-import { appUnderTest, homeReady, openApp, signUpAs, typeInto } from './support';
+import { signUp } from './accounts';
+import { appUnderTest, homeReady, openApp, typeInto } from './support';
 
 const app = appUnderTest({ demo: true });
 
@@ -27,14 +28,6 @@ function snackBars(page: Page): string[] {
   return seen;
 }
 
-/** Answers the user-name dialog of the first start. */
-async function nameMyself(page: Page, name: string) {
-  await page.getByText('Update Your Username').waitFor({ timeout: 30_000 });
-  await typeInto(page.getByRole('textbox', { name: 'Enter Username' }), name, { replace: true });
-  await page.getByText('UPDATE', { exact: true }).click();
-  await page.getByText('Update Your Username').waitFor({ state: 'detached' });
-}
-
 async function sendPush(profileId: string, kind: string) {
   const reply = await fetch(`${app.server.url}/dev/push?profileId=${profileId}&kind=${kind}`, {
     method: 'POST',
@@ -47,9 +40,7 @@ test('a new user signs up, is registered and synced, names themself once, and se
   const snacks = snackBars(page);
   await page.reload();
   const dialog = page.getByText('Update Your Username');
-  const signedUp = signUpAs(page, 2101);
-  await nameMyself(page, 'Ada Home');
-  await signedUp;
+  await signUp(page, '555 555 2101', { username: 'Ada Home' });
   await page.getByText('Business Galleries').waitFor();
   await page.getByText('My Communities').waitFor();
   await page
@@ -77,8 +68,7 @@ test('a new user signs up, is registered and synced, names themself once, and se
 
 test('a push of each kind raises the drawer counts and the profile badge', async () => {
   const page = await openApp(app.browser, app.server.url);
-  const id = await signUpAs(page, 2102);
-  await nameMyself(page, 'Pat Push');
+  const { id } = await signUp(page, '555 555 2102', { username: 'Pat Push' });
   // The unread totals count while the user has a current business: follow one.
   await typeInto(page.getByRole('textbox', { name: 'Search keyword' }), 'bakery');
   await page.keyboard.press('Enter');
@@ -115,8 +105,7 @@ async function demoBusiness(keyword: string): Promise<{ id: string; businessName
 test('a registered user opens a shared business link and lands on that business', async () => {
   const business = await demoBusiness('bakery');
   const page = await openApp(app.browser, app.server.url);
-  await signUpAs(page, 2104);
-  await nameMyself(page, 'Lee Link');
+  await signUp(page, '555 555 2104', { username: 'Lee Link' });
   await page.goto(`${app.server.url}/?businessId=${business.id}`);
   await homeReady(page);
   await page.waitForURL(/\/search$/, { timeout: 20_000 });
@@ -126,8 +115,7 @@ test('a registered user opens a shared business link and lands on that business'
 
 test('the user switches campus mode on, picks an institution, and the sections reload for it', async () => {
   const page = await openApp(app.browser, app.server.url);
-  await signUpAs(page, 2105);
-  await nameMyself(page, 'Cam Pus');
+  await signUp(page, '555 555 2105', { username: 'Cam Pus' });
   const searches: unknown[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/SearchNeedOffer')) searches.push(r.postDataJSON());
@@ -151,8 +139,7 @@ test('the user switches campus mode on, picks an institution, and the sections r
 
 test('the user changes the profile picture and the user name, reloads, and both stay', async () => {
   const page = await openApp(app.browser, app.server.url);
-  await signUpAs(page, 2106);
-  await nameMyself(page, 'Pia Picture');
+  await signUp(page, '555 555 2106', { username: 'Pia Picture' });
   await page.getByRole('button', { name: 'My Profile picture' }).click();
   await page.getByText('Pia Picture', { exact: true }).waitFor();
   const chooser = page.waitForEvent('filechooser');

@@ -1,17 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { appUnderTest, homeReady, openApp, signUpAs } from './support';
+import { signUp } from './accounts';
+import { appUnderTest, homeReady, openApp } from './support';
 
 const app = appUnderTest();
 
 test('a page loaded on demand opens with its own address and the browser back button pops it', async () => {
   const page = await openApp(app.browser, app.server.url);
-  await signUpAs(page, 2103);
-  await page.getByText('Update Your Username').waitFor({ timeout: 30_000 });
-  await page.getByRole('textbox', { name: 'Enter Username' }).click();
-  await page.keyboard.type('Nav');
-  await page.getByText('UPDATE', { exact: true }).click();
+  await signUp(page, '555 555 2103', { username: 'Nav' });
   const searchButton = page.getByTestId('home-ready').locator('..').getByRole('button', {
     name: 'Search',
     exact: true,

@@ -3,7 +3,8 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { appUnderTest, homeReady, nameOnFirstStart, openApp, signUpAs, typeInto } from './support';
+import { signUp } from './accounts';
+import { appUnderTest, fromDrawer, homeReady, openApp, typeInto } from './support';
 
 const app = appUnderTest({ demo: true });
 
@@ -12,16 +13,8 @@ const field = (page: Page, name: string) => page.getByRole('textbox', { name });
 /** A new user signed up with the development number +1555555<n>, named on the first start. */
 async function newUser(n: number, username: string): Promise<Page> {
   const page = await openApp(app.browser, app.server.url);
-  const signedUp = signUpAs(page, n);
-  await nameOnFirstStart(page, username);
-  await signedUp;
+  await signUp(page, `555 555 ${n}`, { username });
   return page;
-}
-
-/** Opens an entry of the home screen's drawer. */
-async function fromDrawer(page: Page, entry: string) {
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByTestId('home-drawer').getByText(entry, { exact: true }).click();
 }
 
 /** Opens a pick list by its label, scrolls its menu with the wheel to an entry and taps it. */

@@ -145,30 +145,8 @@ export async function homeReady(page: Page, timeout = 30_000): Promise<void> {
   await page.getByTestId('home-ready').waitFor({ timeout });
 }
 
-/**
- * Signs up with the development number +1555555<n> (n from 2000 to 2999, its code the number's
- * last six digits) as a person does, and waits for the home screen; resolves to the user's id.
- */
-export async function signUpAs(page: Page, n: number): Promise<string> {
-  await page.getByText('Welcome to VekLun').waitFor({ timeout: 30_000 });
-  await page.getByLabel('Country United States of America +1', { exact: true }).waitFor();
-  await typeInto(page.getByRole('textbox', { name: 'Your Phone Number' }), `555 555 ${n}`);
-  await page.getByText('SUBMIT', { exact: true }).click();
-  await page.getByText(`Please enter the verification code sent to +1555555${n}`).waitFor();
-  await typeInto(page.getByRole('textbox', { name: 'Code' }), `55${n}`);
-  await page.getByText('SUBMIT', { exact: true }).click();
-  await homeReady(page);
-  const id = await page.evaluate(() => localStorage.getItem('veklun.ProfileID'));
-  return JSON.parse(id ?? 'null') as string;
-}
-
-/**
- * Answers the user-name dialog of the home screen's first start with `name` (typed over the Lun
- * ID that the dialog starts with), then waits for home.
- */
-export async function nameOnFirstStart(page: Page, name: string): Promise<void> {
-  await page.getByText('Update Your Username').waitFor({ timeout: 30_000 });
-  await typeInto(page.getByRole('textbox', { name: 'Enter Username' }), name, { replace: true });
-  await page.getByText('UPDATE', { exact: true }).click();
-  await homeReady(page);
+/** Opens an entry of the home screen's drawer. */
+export async function fromDrawer(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByTestId('home-drawer').getByText(entry, { exact: true }).click();
 }

@@ -7,8 +7,8 @@ import { randomUUID } from 'node:crypto';
 
 import type { Page, Response } from 'playwright-core';
 
-import { action, businessNamed, openBakeryOfficials, signUp } from '../e2e/chatkit';
-import { launchBrowser, startTestServer, type AppUnderTest } from '../e2e/support';
+import { businessNamed, openBakeryOfficials, signUpIn } from '../e2e/chatkit';
+import { actAs, launchBrowser, startTestServer, type AppUnderTest } from '../e2e/support';
 import { insertRow } from '../server/records';
 import { Tables } from '../server/schema';
 import { median } from './benchkit';
@@ -97,7 +97,7 @@ async function measure(
   };
   page.on('response', onResponse);
   const text = `One more, run ${run}`;
-  await action(app, officialId, 'SaveChat', '', {
+  await actAs(app.server, officialId, 'SaveChat', '', {
     id: randomUUID(),
     businessId,
     senderId: officialId,
@@ -118,7 +118,7 @@ async function main() {
   const browser = await launchBrowser();
   const app: AppUnderTest = { server, browser };
   try {
-    const user = await signUp(app, '5555552901');
+    const user = await signUpIn(app, '5555552901');
     const businessId = businessNamed(app, 'Sunrise Bakery');
     const officials = SIZES.map((size) => seedConversation(app, businessId, user.id, size));
     await openBakeryOfficials(user.page);

@@ -6,7 +6,8 @@
 // home sections one step of the banner draws again.
 import type { Page } from 'playwright-core';
 
-import { homeReady, launchBrowser, openApp, signUpAs, typeInto } from '../e2e/support';
+import { signUp } from '../e2e/accounts';
+import { homeReady, launchBrowser, openApp } from '../e2e/support';
 import { actionLog, type LoggedAction } from '../server/app';
 import { startBenchServer } from './benchkit';
 
@@ -88,12 +89,7 @@ async function main() {
     await page.addInitScript(() => {
       (globalThis as { __homeSectionDraws?: Record<string, number> }).__homeSectionDraws = {};
     });
-    await signUpAs(page, 2900);
-    await page.getByText('Update Your Username').waitFor({ timeout: 30_000 });
-    await typeInto(page.getByRole('textbox', { name: 'Enter Username' }), 'Bench', {
-      replace: true,
-    });
-    await page.getByText('UPDATE', { exact: true }).click();
+    await signUp(page, '555 555 2900', { username: 'Bench' });
     // Past the first-run help, the banner and the notices are asked for too.
     await page.getByText('Skip. I will decide later', { exact: true }).click({ timeout: 30_000 });
     await page.reload();
