@@ -4,7 +4,10 @@
 // the search bar and Enter pressed; measured are the time from that key to the first card drawn
 // and the cards mounted in the page once the list has settled. Runs alternate between the cases.
 // Each stand-in's search limit is raised to its case, so the large case answers all 1,000; the
-// reply's length is printed beside the cards mounted.
+// reply's length is printed beside the cards mounted. The matching businesses are run by another
+// demo user: the searcher's home then starts the same in both cases (a user who ran all 1,000
+// would first copy them into the local store and subscribe to their topics). A run that stops
+// waiting prints what the page showed and did.
 import type { Browser, Page } from 'playwright-core';
 
 import { homeReady, launchBrowser, typeInto } from '../e2e/support';
@@ -12,14 +15,16 @@ import { createBusiness } from '../server/actions/business';
 import { type RunningServer } from '../server/app';
 import { DEMO_PLACES } from '../server/demo';
 import { issueSession } from '../server/identity';
-import { buildApp, median, startBenchServer } from './benchkit';
+import { buildApp, median, startBenchServer, watchPage } from './benchkit';
 
 const CASES = [10, 1000];
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const GOAL_RATIO = 1.5;
 const KEYWORD = 'zanzibar';
-/** A registered user of the stand-in's demo data. */
+/** A registered user of the stand-in's demo data: the one who searches. */
 const PROFILE_ID = 'demo-user-1';
+/** Another demo user, who runs the matching businesses. */
+const OWNER_ID = 'demo-user-2';
 const CARD = '[data-testid="business-card"]';
 
 interface Case {
@@ -58,7 +63,7 @@ async function startCase(count: number): Promise<Case> {
         isDeleted: false,
         isCampusVek: false,
       },
-      PROFILE_ID,
+      OWNER_ID,
     );
   }
   db.exec('COMMIT');
@@ -123,7 +128,7 @@ async function runOnce(
     }, c.storage);
     await context.addInitScript({ content: WATCH_SEARCH });
     const page = await context.newPage();
-    page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+    const watch = watchPage(page);
     let replied = -1;
     page.on('response', (response) => {
       if (!response.url().includes('/SearchBusiness') || response.request().method() !== 'POST') {
@@ -136,20 +141,31 @@ async function runOnce(
         })
         .catch(() => undefined);
     });
-    await page.goto(c.server.url);
-    await homeReady(page, 60_000);
-    await typeInto(page.getByRole('textbox', { name: 'Search keyword' }).first(), KEYWORD);
-    await page.keyboard.press('Enter');
-    await page.locator(CARD).first().waitFor({ timeout: 60_000 });
-    const handle = await page.waitForFunction(() => {
-      const w = window as unknown as { __searchAt?: number; __cardAt?: number };
-      return w.__cardAt !== undefined && w.__searchAt !== undefined
-        ? w.__cardAt - w.__searchAt
-        : false;
-    });
-    const ms = (await handle.jsonValue()) as number;
-    const mounted = await settledCards(page);
-    return { ms, mounted, replied };
+    let step = 'the home';
+    try {
+      await page.goto(c.server.url);
+      await homeReady(page, 60_000);
+      step = "the home's search field";
+      const field = page.getByRole('textbox', { name: 'Search keyword' }).first();
+      await field.waitFor({ timeout: 60_000 });
+      await typeInto(field, KEYWORD);
+      await page.keyboard.press('Enter');
+      step = 'the first card';
+      await page.locator(CARD).first().waitFor({ timeout: 60_000 });
+      const handle = await page.waitForFunction(() => {
+        const w = window as unknown as { __searchAt?: number; __cardAt?: number };
+        return w.__cardAt !== undefined && w.__searchAt !== undefined
+          ? w.__cardAt - w.__searchAt
+          : false;
+      });
+      const ms = (await handle.jsonValue()) as number;
+      const mounted = await settledCards(page);
+      return { ms, mounted, replied };
+    } catch (e) {
+      console.error(`The run with ${c.count} businesses stopped waiting for ${step}`);
+      await watch.report(`search-${c.count}`);
+      throw e;
+    }
   } finally {
     await context.close();
   }
