@@ -4,7 +4,8 @@
 // the search bar and Enter pressed; measured are the time from that key to the first card drawn
 // and the cards mounted in the page once the list has settled. Runs alternate between the cases.
 // Each stand-in's search limit is raised to its case, so the large case answers all 1,000; the
-// reply's length is printed beside the cards mounted. The matching businesses are run by another
+// reply's length is printed beside the cards mounted. The keyword is typed once the home's
+// requests have ended. The matching businesses are run by another
 // demo user: the searcher's home then starts the same in both cases (a user who ran all 1,000
 // would first copy them into the local store and subscribe to their topics). A run that stops
 // waiting prints what the page showed and did.
@@ -15,7 +16,7 @@ import { createBusiness } from '../server/actions/business';
 import { type RunningServer } from '../server/app';
 import { DEMO_PLACES } from '../server/demo';
 import { issueSession } from '../server/identity';
-import { buildApp, median, startBenchServer, watchPage } from './benchkit';
+import { buildApp, median, startBenchServer, watchPage, watchRequests } from './benchkit';
 
 const CASES = [10, 1000];
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -129,6 +130,7 @@ async function runOnce(
     await context.addInitScript({ content: WATCH_SEARCH });
     const page = await context.newPage();
     const watch = watchPage(page);
+    const requests = watchRequests(page);
     let replied = -1;
     page.on('response', (response) => {
       if (!response.url().includes('/SearchBusiness') || response.request().method() !== 'POST') {
@@ -148,16 +150,25 @@ async function runOnce(
       step = "the home's search field";
       const field = page.getByRole('textbox', { name: 'Search keyword' }).first();
       await field.waitFor({ timeout: 60_000 });
+      // A person searches once the home has loaded: its start's requests are not timed with the
+      // search's.
+      step = "the end of the home's loads";
+      await requests.quiet();
       await typeInto(field, KEYWORD);
       await page.keyboard.press('Enter');
       step = 'the first card';
-      await page.locator(CARD).first().waitFor({ timeout: 60_000 });
-      const handle = await page.waitForFunction(() => {
-        const w = window as unknown as { __searchAt?: number; __cardAt?: number };
-        return w.__cardAt !== undefined && w.__searchAt !== undefined
-          ? w.__cardAt - w.__searchAt
-          : false;
-      });
+      // The page's own watch tells when the card came; a locator polling the page meanwhile
+      // would lay it out again and again while the results draw, and be timed with them.
+      const handle = await page.waitForFunction(
+        () => {
+          const w = window as unknown as { __searchAt?: number; __cardAt?: number };
+          return w.__cardAt !== undefined && w.__searchAt !== undefined
+            ? w.__cardAt - w.__searchAt
+            : false;
+        },
+        null,
+        { polling: 100, timeout: 60_000 },
+      );
       const ms = (await handle.jsonValue()) as number;
       const mounted = await settledCards(page);
       return { ms, mounted, replied };

@@ -72,6 +72,37 @@ export function watchPage(page: Page): { report(name: string): Promise<void> } {
   };
 }
 
+/**
+ * Counts the requests of `page` under way from now on, but the push stream's long poll; `quiet`
+ * resolves once none has been under way for `ms`, and fails after `timeout`.
+ */
+export function watchRequests(page: Page): { quiet(ms?: number, timeout?: number): Promise<void> } {
+  let open = 0;
+  let changed = Date.now();
+  const counts = (url: string) => !url.includes('/push/v1/poll');
+  page.on('request', (r) => {
+    if (!counts(r.url())) return;
+    open += 1;
+    changed = Date.now();
+  });
+  const done = (url: string) => {
+    if (!counts(url)) return;
+    open -= 1;
+    changed = Date.now();
+  };
+  page.on('requestfinished', (r) => done(r.url()));
+  page.on('requestfailed', (r) => done(r.url()));
+  return {
+    async quiet(ms = 500, timeout = 60_000) {
+      const until = Date.now() + timeout;
+      while (open > 0 || Date.now() - changed < ms) {
+        if (Date.now() > until) throw new Error(`${open} requests still under way`);
+        await page.waitForTimeout(50);
+      }
+    },
+  };
+}
+
 export const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
