@@ -19,7 +19,8 @@ import { issueSession } from '../server/identity';
 import { buildApp, median, startBenchServer, watchPage, watchRequests } from './benchkit';
 
 const CASES = [10, 1000];
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// Nine runs each: the median of five moved the ratio by 0.2 from one run of the script to the next.
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const GOAL_RATIO = 1.5;
 const KEYWORD = 'zanzibar';
 /** A registered user of the stand-in's demo data: the one who searches. */
