@@ -4,7 +4,11 @@
 // the search bar and Enter pressed; measured are the time from that key to the first card drawn
 // and the cards mounted in the page once the list has settled. Runs alternate between the cases.
 // Each stand-in's search limit is raised to its case, so the large case answers all 1,000; the
-// reply's length is printed beside the cards mounted.
+// reply's length is printed beside the cards mounted. The keyword is typed once the home's
+// requests have ended. The matching businesses are run by another
+// demo user: the searcher's home then starts the same in both cases (a user who ran all 1,000
+// would first copy them into the local store and subscribe to their topics). A run that stops
+// waiting prints what the page showed and did.
 import type { Browser, Page } from 'playwright-core';
 
 import { homeReady, launchBrowser, typeInto } from '../e2e/support';
@@ -12,14 +16,17 @@ import { createBusiness } from '../server/actions/business';
 import { type RunningServer } from '../server/app';
 import { DEMO_PLACES } from '../server/demo';
 import { issueSession } from '../server/identity';
-import { buildApp, median, startBenchServer } from './benchkit';
+import { buildApp, median, startBenchServer, watchPage, watchRequests } from './benchkit';
 
 const CASES = [10, 1000];
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// Nine runs each: the median of five moved the ratio by 0.2 from one run of the script to the next.
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const GOAL_RATIO = 1.5;
 const KEYWORD = 'zanzibar';
-/** A registered user of the stand-in's demo data. */
+/** A registered user of the stand-in's demo data: the one who searches. */
 const PROFILE_ID = 'demo-user-1';
+/** Another demo user, who runs the matching businesses. */
+const OWNER_ID = 'demo-user-2';
 const CARD = '[data-testid="business-card"]';
 
 interface Case {
@@ -58,7 +65,7 @@ async function startCase(count: number): Promise<Case> {
         isDeleted: false,
         isCampusVek: false,
       },
-      PROFILE_ID,
+      OWNER_ID,
     );
   }
   db.exec('COMMIT');
@@ -123,7 +130,8 @@ async function runOnce(
     }, c.storage);
     await context.addInitScript({ content: WATCH_SEARCH });
     const page = await context.newPage();
-    page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+    const watch = watchPage(page);
+    const requests = watchRequests(page);
     let replied = -1;
     page.on('response', (response) => {
       if (!response.url().includes('/SearchBusiness') || response.request().method() !== 'POST') {
@@ -136,20 +144,40 @@ async function runOnce(
         })
         .catch(() => undefined);
     });
-    await page.goto(c.server.url);
-    await homeReady(page, 60_000);
-    await typeInto(page.getByRole('textbox', { name: 'Search keyword' }).first(), KEYWORD);
-    await page.keyboard.press('Enter');
-    await page.locator(CARD).first().waitFor({ timeout: 60_000 });
-    const handle = await page.waitForFunction(() => {
-      const w = window as unknown as { __searchAt?: number; __cardAt?: number };
-      return w.__cardAt !== undefined && w.__searchAt !== undefined
-        ? w.__cardAt - w.__searchAt
-        : false;
-    });
-    const ms = (await handle.jsonValue()) as number;
-    const mounted = await settledCards(page);
-    return { ms, mounted, replied };
+    let step = 'the home';
+    try {
+      await page.goto(c.server.url);
+      await homeReady(page, 60_000);
+      step = "the home's search field";
+      const field = page.getByRole('textbox', { name: 'Search keyword' }).first();
+      await field.waitFor({ timeout: 60_000 });
+      // A person searches once the home has loaded: its start's requests are not timed with the
+      // search's.
+      step = "the end of the home's loads";
+      await requests.quiet();
+      await typeInto(field, KEYWORD);
+      await page.keyboard.press('Enter');
+      step = 'the first card';
+      // The page's own watch tells when the card came; a locator polling the page meanwhile
+      // would lay it out again and again while the results draw, and be timed with them.
+      const handle = await page.waitForFunction(
+        () => {
+          const w = window as unknown as { __searchAt?: number; __cardAt?: number };
+          return w.__cardAt !== undefined && w.__searchAt !== undefined
+            ? w.__cardAt - w.__searchAt
+            : false;
+        },
+        null,
+        { polling: 100, timeout: 60_000 },
+      );
+      const ms = (await handle.jsonValue()) as number;
+      const mounted = await settledCards(page);
+      return { ms, mounted, replied };
+    } catch (e) {
+      console.error(`The run with ${c.count} businesses stopped waiting for ${step}`);
+      await watch.report(`search-${c.count}`);
+      throw e;
+    }
   } finally {
     await context.close();
   }

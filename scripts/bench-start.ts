@@ -15,7 +15,7 @@ import { launchBrowser } from '../e2e/support';
 import { startServer } from '../server/app';
 import { issueSession } from '../server/identity';
 import { serveStatic } from '../server/static';
-import { buildApp, median } from './benchkit';
+import { buildApp, median, watchPage } from './benchkit';
 
 /** The first text of the sign-up screen. */
 const SIGN_UP_TEXT = 'Welcome to VekLun';
@@ -136,6 +136,7 @@ async function firstDraw(browser: Browser, road: Road): Promise<Draw> {
     }, road.storage);
   }
   const page = await context.newPage();
+  const watch = watchPage(page);
   const origin = new URL(road.url).origin;
   /** The address when it is one of the app's own scripts. */
   const ownScript = (address: string) => {
@@ -148,20 +149,29 @@ async function firstDraw(browser: Browser, road: Road): Promise<Draw> {
     const url = ownScript(request.url());
     if (url) requests.push({ url, at: Date.now() });
   });
-  await page.goto(road.url, { waitUntil: 'commit' });
-  // Time since navigation start when the screen is first there, polled every frame.
-  const handle = await page.waitForFunction(
-    ({ text, testId }) => {
-      const drawn =
-        (testId && document.querySelector(`[data-testid="${testId}"]`)) ||
-        document.body?.innerText.includes(text);
-      const now = performance.now();
-      return drawn ? [now, performance.timeOrigin + now] : false;
-    },
-    { text: road.text, testId: road.testId },
-    { polling: 'raf', timeout: 60_000 },
-  );
-  const [ms, drawnAt] = (await handle.jsonValue()) as [number, number];
+  let ms: number;
+  let drawnAt: number;
+  try {
+    await page.goto(road.url, { waitUntil: 'commit' });
+    // Time since navigation start when the screen is first there, polled every frame.
+    const handle = await page.waitForFunction(
+      ({ text, testId }) => {
+        const drawn =
+          (testId && document.querySelector(`[data-testid="${testId}"]`)) ||
+          document.body?.innerText.includes(text);
+        const now = performance.now();
+        return drawn ? [now, performance.timeOrigin + now] : false;
+      },
+      { text: road.text, testId: road.testId },
+      { polling: 'raf', timeout: 60_000 },
+    );
+    [ms, drawnAt] = (await handle.jsonValue()) as [number, number];
+  } catch (e) {
+    console.error(`The ${road.name} road stopped waiting for ${road.label}`);
+    await watch.report(`start-${road.name.replace(/\W+/g, '-')}`);
+    await context.close();
+    throw e;
+  }
   // The page's own record of what it fetched before that frame, by its own clock; the request
   // events add what workers fetched.
   const fetched = await page.evaluate(

@@ -1,7 +1,10 @@
-// Helpers that the benchmarks share: the web build, a stand-in on a fresh data folder, medians.
+// Helpers that the benchmarks share: the web build, a stand-in on a fresh data folder, what a
+// page did when a run fails, medians.
 import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
+import type { Page } from 'playwright-core';
 
 import { startServer, type RunningServer, type ServerOptions } from '../server/app';
 
@@ -29,6 +32,75 @@ export async function startBenchServer(
     verbose: false,
     ...overrides,
   });
+}
+
+/**
+ * Records what `page` does from now on: its console, its errors, the requests that failed and
+ * the replies other than 2xx and 3xx, each with the milliseconds since this call. `report`
+ * saves a screenshot as .bench/<name>.png and prints that record with the page's text, for a
+ * run that stopped waiting.
+ */
+export function watchPage(page: Page): { report(name: string): Promise<void> } {
+  const start = Date.now();
+  const lines: string[] = [];
+  const note = (line: string) =>
+    lines.push(`${String(Date.now() - start).padStart(7)} ms  ${line}`);
+  page.on('console', (m) => note(`console ${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => note(`page error: ${e.message}`));
+  // A push token in an address is not printed.
+  const address = (url: string) => url.replace(/([?&]token=)[^&]*/g, '$1...');
+  page.on('requestfailed', (r) =>
+    note(`failed ${r.method()} ${address(r.url())}: ${r.failure()?.errorText ?? ''}`),
+  );
+  page.on('response', (r) => {
+    if (r.status() >= 400) note(`${r.status()} ${r.request().method()} ${address(r.url())}`);
+  });
+  return {
+    async report(name) {
+      const shot = join(root, '.bench', `${name}.png`);
+      mkdirSync(join(root, '.bench'), { recursive: true });
+      await page.screenshot({ path: shot }).catch(() => undefined);
+      const text = await page
+        .evaluate(() => document.body?.innerText ?? '')
+        .catch((e: unknown) => `(no text: ${String(e)})`);
+      console.error(
+        `--- ${name}: ${page.url()} after ${Date.now() - start} ms, screenshot ${shot}`,
+      );
+      for (const line of lines) console.error(line);
+      console.error(`--- the page shows:\n${text}\n---`);
+    },
+  };
+}
+
+/**
+ * Counts the requests of `page` under way from now on, but the push stream's long poll; `quiet`
+ * resolves once none has been under way for `ms`, and fails after `timeout`.
+ */
+export function watchRequests(page: Page): { quiet(ms?: number, timeout?: number): Promise<void> } {
+  let open = 0;
+  let changed = Date.now();
+  const counts = (url: string) => !url.includes('/push/v1/poll');
+  page.on('request', (r) => {
+    if (!counts(r.url())) return;
+    open += 1;
+    changed = Date.now();
+  });
+  const done = (url: string) => {
+    if (!counts(url)) return;
+    open -= 1;
+    changed = Date.now();
+  };
+  page.on('requestfinished', (r) => done(r.url()));
+  page.on('requestfailed', (r) => done(r.url()));
+  return {
+    async quiet(ms = 500, timeout = 60_000) {
+      const until = Date.now() + timeout;
+      while (open > 0 || Date.now() - changed < ms) {
+        if (Date.now() > until) throw new Error(`${open} requests still under way`);
+        await page.waitForTimeout(50);
+      }
+    },
+  };
 }
 
 export const median = (xs: number[]): number => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { VLBusiness } from '../models/business';
 import { VLNoteCount } from '../models/notecount';
 import { VLProfile } from '../models/profile';
-import type { HttpRequest } from '../platform/http/http';
+import type { HttpRequest, HttpResponse } from '../platform/http/http';
 import { reply } from '../platform/http/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { clearHost, renderPage } from '../testing/testapp';
@@ -315,7 +315,11 @@ test('with a current business the unread counter shows on the profile badge', as
 });
 
 describe('the first start after sign-up', () => {
-  async function openNew(saveReply: string, link: string | null = null) {
+  async function openNew(
+    saveReply: string,
+    link: string | null = null,
+    sync?: (action: string | undefined) => Promise<HttpResponse> | HttpResponse | undefined,
+  ) {
     fakes = installMemoryPlatform();
     fakes.phoneAuth.token = 'token-of-p9';
     fakes.links.initialUrl = link;
@@ -323,6 +327,8 @@ describe('the first start after sign-up', () => {
     const saved: unknown[] = [];
     fakes.http.handler = (req: HttpRequest) => {
       const action = /\/api\/VekLun\/(\w+)/.exec(req.url)?.[1];
+      const answered = sync?.(action);
+      if (answered) return answered;
       if (action === 'SaveProfile') {
         saved.push(JSON.parse(req.body as string));
         return reply(200, JSON.stringify(saveReply));
@@ -336,6 +342,8 @@ describe('the first start after sign-up', () => {
     await setStringPref('ProfileID', 'p9');
     await setStringPref('MyCountry', 'Nigeria');
     await setStringPref('MyPhone', '+2348030000999');
+    await setStringPref('LocationCountry', 'Nigeria');
+    await setStringPref('LocationCity', 'Ikeja');
     const show = host.showSnackBar.bind(host);
     jest.spyOn(host, 'showSnackBar').mockImplementation((request) => {
       snacks.push(request.text);
@@ -376,6 +384,19 @@ describe('the first start after sign-up', () => {
     expect(await DatabaseHelper.instance.getProfileList()).toEqual([]);
     expect(fakes.http.requests.some((r) => r.url.includes('/SaveToken'))).toBe(false);
     expect(screen.getByText('Loading. Please wait...')).toBeTruthy();
+  });
+
+  // The sync comes before the first reload here; the search bar must not wait for it.
+  test.each([
+    ['still under way', 'GetBusiness', () => new Promise<HttpResponse>(() => undefined)],
+    ['failed', 'GetProfile', () => reply(500, '')],
+  ])('a sync %s leaves the search bar at the saved location', async (_what, stuck, answer) => {
+    const { snacks } = await openNew('NEW0001', null, (action) =>
+      action === stuck ? answer() : undefined,
+    );
+    expect(snacks).not.toContain('Data Updated');
+    expect(screen.getByLabelText('Search keyword')).toBeTruthy();
+    expect(screen.getByLabelText('Location Ikeja')).toBeTruthy();
   });
 });
 

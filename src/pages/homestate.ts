@@ -234,6 +234,12 @@ export class _HomePageState extends PageState<void> {
       Navigator.replaceAll(this.context, Routes.Register, undefined);
       return;
     }
+    // The saved location is a local read: the search bar needs no sync to show. On the first
+    // start the sync comes before any reload, and a sync that fails or takes long (a user who
+    // runs many businesses) would otherwise leave the bar loading.
+    void this.getLocations().catch((e: unknown) =>
+      console.debug(`The saved location was not read: ${String(e)}`),
+    );
     this.skipHelp = await this.track(getBoolPref('SkipHelp'));
     const registered = await this.track(getBoolPref('IsRegistered'));
     if (registered) {
