@@ -87,7 +87,9 @@ async function startCase(count: number): Promise<Case> {
 }
 
 /**
- * Records in the page the time of the first Enter and of the first frame with a card after it.
+ * Records in the page the time of the first Enter and of the moment a card enters the page after
+ * it (the frame that shows it follows within one refresh of the screen: waiting for that frame
+ * would round both cases to whole frames, about 17 ms, and hide the work in that rounding).
  * Plain text, so that the loader's helpers for function names do not reach the page.
  */
 const WATCH_SEARCH = `
@@ -96,7 +98,7 @@ document.addEventListener('keydown', (e) => {
   window.__searchAt = performance.now();
   const seen = () => {
     if (window.__cardAt !== undefined || !document.querySelector('${CARD}')) return false;
-    requestAnimationFrame(() => { if (window.__cardAt === undefined) window.__cardAt = performance.now(); });
+    window.__cardAt = performance.now();
     return true;
   };
   if (seen()) return;
