@@ -146,10 +146,29 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
   );
 }
 
+/**
+ * Runs `work` once the first frame is on the screen: an effect alone may run before the browser
+ * has drawn it, and what it fetches would then delay that frame.
+ */
+function afterFirstFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 export function MyApp({ hasProfileId }: { hasProfileId: boolean }) {
-  React.useEffect(() => {
-    startMessaging().catch((e: unknown) => console.error('Messaging set-up failed', e));
-  }, []);
+  React.useEffect(
+    () =>
+      afterFirstFrame(() => {
+        startMessaging().catch((e: unknown) => console.error('Messaging set-up failed', e));
+      }),
+    [],
+  );
   return <AppRoot<void> first={hasProfileId ? Routes.Home : Routes.Register} args={undefined} />;
 }
 
