@@ -347,10 +347,12 @@ export class _HomePageState extends PageState<void> {
     // runs and follows no business any more.
     if (!isFailedList(businesses)) {
       const local = await this.track(store.getBusinessList({ includeDeleted: true }));
+      const known = new Set(local.map((row) => row.id));
       const replied = new Set(businesses.map((b) => b.id));
+      const inserts: VLBusiness[] = [];
+      const updates: VLBusiness[] = [];
       for (const business of businesses) {
-        const known = local.some((row) => row.id === business.id);
-        writes.push(known ? store.updateBusiness(business) : store.insertBusiness(business));
+        (known.has(business.id) ? updates : inserts).push(business);
         if (local.length > 0 && business.logoUrl && business.isDeleted === false) {
           downloads.push(business.logoUrl);
         }
@@ -360,9 +362,10 @@ export class _HomePageState extends PageState<void> {
       for (const row of local) {
         if (!replied.has(row.id) && row.role) {
           row.role = null;
-          writes.push(store.updateBusiness(row));
+          updates.push(row);
         }
       }
+      writes.push(store.writeBusinesses(inserts, updates));
     }
     for (const name of downloads) {
       void platform()

@@ -277,6 +277,24 @@ describe('profile and business rows', () => {
     expect((await store().getProfileList())[0].mode).toBe('Campus');
   });
 
+  test('writeBusinesses inserts the new and updates the known in one transaction, all or none', async () => {
+    await store().insertBusiness(business('a', 'Old name', 1));
+    await store().writeBusinesses(
+      [business('b', 'Bee', 2), business('c', 'Cat', 3)],
+      [business('a', 'New name', 1)],
+    );
+    expect((await store().getBusinessList()).map((b) => [b.id, b.businessName])).toEqual([
+      ['a', 'New name'],
+      ['b', 'Bee'],
+      ['c', 'Cat'],
+    ]);
+    // An insert that fails (the id is taken) leaves every row as it was.
+    await expect(
+      store().writeBusinesses([business('d', 'Dog', 4), business('a', 'Twin', 5)], []),
+    ).rejects.toThrow();
+    expect((await store().getBusinessList()).map((b) => b.id)).toEqual(['a', 'b', 'c']);
+  });
+
   test('getBusinessList sorts by point, then name, and leaves out deleted rows unless asked', async () => {
     const rows = [
       business('a', 'Zed', 5),

@@ -226,6 +226,26 @@ export class DatabaseHelper {
     );
   }
 
+  /**
+   * Inserts the new businesses and updates the known ones in one transaction, all or none: a
+   * user who runs or follows many is written at once rather than one commit each.
+   */
+  async writeBusinesses(
+    inserts: readonly VLBusiness[],
+    updates: readonly VLBusiness[],
+  ): Promise<void> {
+    if (inserts.length === 0 && updates.length === 0) return;
+    const row = (business: VLBusiness) => rowOf(BUSINESS, business.toJson({ local: true }));
+    await (
+      await this.db
+    ).transaction(async (tx) => {
+      for (const business of inserts) await tx.insert(BUSINESS, row(business));
+      for (const business of updates) {
+        await tx.update(BUSINESS, row(business), 'id = ?', [business.id ?? null]);
+      }
+    });
+  }
+
   async deleteAllBusiness(): Promise<number> {
     return (await this.db).delete(BUSINESS);
   }
