@@ -141,26 +141,12 @@ function rankedBusinesses(
   params: Record<string, SQLInputValue>,
   order: string,
   limit: number,
-  joinViewer: boolean,
 ) {
-  const join = joinViewer
-    ? 'LEFT JOIN official o ON o.businessId = b.id AND o.profileId = :viewer'
-    : '';
-  const { viewer, ...rest } = params;
-  const ids = db
-    .prepare(
-      `SELECT b.id FROM business b ${join} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ${limit}`,
-    )
-    .all(joinViewer ? params : rest) as { id: string }[];
-  if (ids.length === 0) return [];
+  // One pass: the viewer's role comes with each row (its pair of ids is unique).
   const rows = db
-    .prepare(`${SELECT_FOR_VIEWER} WHERE b.id IN (${ids.map(() => '?').join(', ')})`)
-    .all({ viewer: viewer ?? null }, ...ids.map((r) => r.id)) as Row[];
-  const byId = new Map(rows.map((row) => [row.id, row]));
-  return encodeAll(
-    VLBusiness,
-    ids.map((r) => byId.get(r.id)!),
-  );
+    .prepare(`${SELECT_FOR_VIEWER} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ${limit}`)
+    .all({ ...params, viewer: params.viewer ?? null }) as Row[];
+  return encodeAll(VLBusiness, rows);
 }
 
 function searchBusiness(req: ActionRequest) {
@@ -187,7 +173,7 @@ function searchBusiness(req: ActionRequest) {
   if (selector === '0') {
     // Suggestions: businesses the viewer has no relation to yet.
     where.push('o.role IS NULL');
-    return rankedBusinesses(req.db, where, params, order, SUGGESTION_LIMIT, true);
+    return rankedBusinesses(req.db, where, params, order, SUGGESTION_LIMIT);
   }
   const words = keywordWords(text(item.item));
   // Words of three letters or more go through the trigram index; shorter ones are looked for in full.
@@ -208,14 +194,7 @@ function searchBusiness(req: ActionRequest) {
     params.name = `%${words.join('%')}%`;
     order = `(b.businessName LIKE :name) DESC, (b.category LIKE :name) DESC, ${order}`;
   }
-  return rankedBusinesses(
-    req.db,
-    where,
-    params,
-    order,
-    req.options?.searchLimit ?? SEARCH_LIMIT,
-    false,
-  );
+  return rankedBusinesses(req.db, where, params, order, req.options?.searchLimit ?? SEARCH_LIMIT);
 }
 
 function getBusiness(req: ActionRequest) {
