@@ -26,10 +26,10 @@ import {
   PickList,
   required,
   type Validator,
-  SubmitButton,
   SwitchRow,
 } from '../widgets/formfields';
-import { generalAppBar, loadingDialog } from '../widgets/mainwidgets';
+import { submitOrWait } from '../widgets/formwidgets';
+import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
 
@@ -736,12 +736,10 @@ export function BusinessAddPage({ args }: { args: BusinessAddArgs }) {
         <Field state={state} name="twitterLink" />
         <Field state={state} name="instagramLink" />
         <Field state={state} name="youtubelink" />
-        {state.isSaving ? (
-          loadingDialog(
-            state.isNew ? 'Creating business. Please wait...' : 'Updating business. Please wait...',
-          )
-        ) : (
-          <SubmitButton onPress={submit} />
+        {submitOrWait(
+          state.isSaving,
+          state.isNew ? 'Creating business. Please wait...' : 'Updating business. Please wait...',
+          submit,
         )}
       </ScrollView>
     </View>

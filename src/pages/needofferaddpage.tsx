@@ -10,15 +10,9 @@ import { NeedOfferService } from '../services/needofferservice';
 import { colors, sizes } from '../theme';
 import { ALL, getCity, getProvince } from '../utilities/media';
 import { showPopWarning, showSnackBar } from '../widgets/dialogwidgets';
-import {
-  chosen,
-  FormField,
-  FormTexts,
-  PickList,
-  required,
-  SubmitButton,
-} from '../widgets/formfields';
-import { generalAppBar, loadingDialog } from '../widgets/mainwidgets';
+import { chosen, FormField, FormTexts, PickList, required } from '../widgets/formfields';
+import { submitOrWait } from '../widgets/formwidgets';
+import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { CategoryPrompt, RadioRow } from '../widgets/needofferwidgets';
 import { PageState, usePageState } from '../widgets/page';
@@ -283,14 +277,10 @@ export function NeedOfferAddPage({ args }: { args: NeedOfferAddArgs }) {
             />
           </>
         )}
-        {state.isSaving ? (
-          <View style={styles.wait}>
-            {loadingDialog(
-              state.isNew ? 'Creating post. Please wait...' : 'Updating post. Please wait...',
-            )}
-          </View>
-        ) : (
-          <SubmitButton onPress={submit} />
+        {submitOrWait(
+          state.isSaving,
+          state.isNew ? 'Creating post. Please wait...' : 'Updating post. Please wait...',
+          submit,
         )}
       </ScrollView>
     </View>
@@ -305,5 +295,4 @@ const styles = StyleSheet.create({
   heading: { fontSize: 15, fontWeight: '600', color: colors.darkGrey, marginTop: 10 },
   note: { fontSize: 12, color: colors.grey, marginTop: 12 },
   bold: { fontWeight: 'bold', marginTop: 4 },
-  wait: { marginTop: 10 },
 });
