@@ -23,7 +23,7 @@ import {
   chosen,
   FormField,
   FormTexts,
-  PickList,
+  PlacePickLists,
   required,
   type Validator,
   SwitchRow,
@@ -696,22 +696,7 @@ export function BusinessAddPage({ args }: { args: BusinessAddArgs }) {
         <Field state={state} name="phoneNo" />
         <Field state={state} name="email" />
         <Field state={state} name="website" />
-        <PickList
-          context={context}
-          label="State/Province"
-          choices={state.provinces}
-          value={record.province}
-          onChanged={(p) => void state.chooseProvince(p)}
-          error={state.placeErrors.province ?? null}
-        />
-        <PickList
-          context={context}
-          label="City/Town"
-          choices={state.cities}
-          value={record.city}
-          onChanged={(c) => state.chooseCity(c)}
-          error={state.placeErrors.city ?? null}
-        />
+        <PlacePickLists context={context} form={state} errors={state.placeErrors} />
         <Field state={state} name="surburb" />
         <Field state={state} name="address" />
         <Field state={state} name="vekHours" />

@@ -10,7 +10,14 @@ import { NeedOfferService } from '../services/needofferservice';
 import { colors, sizes } from '../theme';
 import { ALL, getCity, getProvince } from '../utilities/media';
 import { showPopWarning, showSnackBar } from '../widgets/dialogwidgets';
-import { chosen, FormField, FormTexts, PickList, required } from '../widgets/formfields';
+import {
+  chosen,
+  FormField,
+  FormTexts,
+  PickList,
+  PlacePickLists,
+  required,
+} from '../widgets/formfields';
 import { submitOrWait } from '../widgets/formwidgets';
 import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
@@ -259,22 +266,7 @@ export function NeedOfferAddPage({ args }: { args: NeedOfferAddArgs }) {
         ) : (
           <>
             <Text style={styles.note}>Select where this post should be viewed</Text>
-            <PickList
-              context={context}
-              label="State/Province"
-              choices={state.provinces}
-              value={record.province}
-              onChanged={(p) => void state.chooseProvince(p)}
-              error={state.choiceErrors.province ?? null}
-            />
-            <PickList
-              context={context}
-              label="City/Town"
-              choices={state.cities}
-              value={record.city}
-              onChanged={(c) => state.chooseCity(c)}
-              error={state.choiceErrors.city ?? null}
-            />
+            <PlacePickLists context={context} form={state} errors={state.choiceErrors} />
           </>
         )}
         {submitOrWait(

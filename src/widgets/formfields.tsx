@@ -211,6 +211,47 @@ export function PickList({
   );
 }
 
+/** What the place lists of a form read from the form's state. */
+export interface PlaceForm {
+  provinces: readonly string[];
+  cities: readonly string[];
+  record: { province?: string | null; city?: string | null };
+  chooseProvince(province: string): Promise<void>;
+  chooseCity(city: string): void;
+}
+
+/** The place of a form's record: its state or province, then a city or town of it. */
+export function PlacePickLists({
+  context,
+  form,
+  errors,
+}: {
+  context: BuildContext;
+  form: PlaceForm;
+  errors: { province?: string; city?: string };
+}) {
+  return (
+    <>
+      <PickList
+        context={context}
+        label="State/Province"
+        choices={form.provinces}
+        value={form.record.province}
+        onChanged={(p) => void form.chooseProvince(p)}
+        error={errors.province ?? null}
+      />
+      <PickList
+        context={context}
+        label="City/Town"
+        choices={form.cities}
+        value={form.record.city}
+        onChanged={(c) => form.chooseCity(c)}
+        error={errors.city ?? null}
+      />
+    </>
+  );
+}
+
 /** A label with an on/off switch at its right. */
 export function SwitchRow({
   label,
