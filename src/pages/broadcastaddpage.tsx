@@ -16,17 +16,18 @@ import { BroadcastService } from '../services/broadcastservice';
 import { colors } from '../theme';
 import { deleteFile, uploadFile } from '../utilities/media';
 import { pictureAddress } from '../widgets/common';
-import { showPopWarning } from '../widgets/dialogwidgets';
 import { FormField, FormTexts, required, SwitchRow } from '../widgets/formfields';
 import { Navigator } from '../widgets/navigator';
-import { PageState, usePageState } from '../widgets/page';
+import { usePageState } from '../widgets/page';
 import {
   CampaignForm,
   campaignFormStyles,
+  CampaignFormState,
+  campaignOwner,
   limitError,
   limitRow,
-  pointsAvailable,
   readLimit,
+  replyOrError,
 } from '../widgets/promotionwidgets';
 
 export type Slot = 1 | 2 | 3;
@@ -64,14 +65,13 @@ export function newBroadcast(business: VLBusiness, profile: VLProfile): VLBroadc
   });
 }
 
-export class _BroadcastAddPageState extends PageState<BroadcastAddArgs> {
+export class _BroadcastAddPageState extends CampaignFormState<
+  BroadcastAddArgs,
+  VLBroadcast,
+  FieldKey
+> {
   profile!: VLProfile;
   business!: VLBusiness;
-  /** A copy of the caller's record; the caller's takes the values only after a successful save. */
-  record!: VLBroadcast;
-  form!: FormTexts<FieldKey>;
-  isNew = true;
-  isSaving = false;
   /** The picture picked for each slot, not yet uploaded. */
   picked: Record<Slot, Picture | null> = { 1: null, 2: null, 3: null };
   /** The picture each slot names in storage, as last saved. */
@@ -92,21 +92,6 @@ export class _BroadcastAddPageState extends PageState<BroadcastAddArgs> {
       message2: this.record.message2,
       message3: this.record.message3,
     });
-  }
-
-  get hasChanges(): boolean {
-    return this.form.isChanged;
-  }
-
-  type(key: FieldKey, text: string): void {
-    this.setState(() => {
-      this.form.type(key, text);
-      if (key === 'maxPoint') this.record.maxPoint = readLimit(text);
-    });
-  }
-
-  setActive(on: boolean): void {
-    this.setState(() => (this.record.isActive = on));
   }
 
   setSlide(n: Slot, on: boolean): void {
@@ -149,12 +134,6 @@ export class _BroadcastAddPageState extends PageState<BroadcastAddArgs> {
       this.record[imageKey(n)] = null;
       this.form.isChanged = true;
     });
-  }
-
-  /** Asked on the back arrow, the Android back button and the browser's back button. */
-  override async willPop(): Promise<boolean> {
-    if (!this.hasChanges) return true;
-    return (await showPopWarning(this.context)) === true;
   }
 
   validate(): boolean {
@@ -214,13 +193,9 @@ export class _BroadcastAddPageState extends PageState<BroadcastAddArgs> {
       saving[imageKey(n)] = name;
     }
 
-    let reply: string;
-    try {
-      reply = await this.track(BroadcastService.saveBroadcast(saving));
-    } catch (e) {
-      console.debug(`Saving the broadcast failed: ${String(e)}`);
-      reply = 'Error';
-    }
+    const reply = await this.track(
+      replyOrError(BroadcastService.saveBroadcast(saving), 'Broadcast'),
+    );
     if (reply === 'Error') return failed('Error saving broadcast!', uploaded);
 
     for (const n of slots) {
@@ -322,17 +297,13 @@ function slideBox(state: _BroadcastAddPageState, n: Slot) {
 export function BroadcastAddPage({ args }: { args: BroadcastAddArgs }) {
   const state = usePageState(() => new _BroadcastAddPageState(), args);
   const { record, form } = state;
-  const submit = () => void state._submit();
   return (
     <CampaignForm
-      context={state.context}
+      state={state}
       title={state.isNew ? 'Adding New Broadcast' : 'Updating Broadcast'}
-      hasChanges={state.hasChanges}
-      isSaving={state.isSaving}
       waitText={
         state.isNew ? 'Creating broadcast. Please wait...' : 'Updating broadcast. Please wait...'
       }
-      submit={submit}
     >
       <Text style={styles.hint}>
         You can create a broadcast using all the 3 slides, each containing either an image or a
@@ -343,9 +314,7 @@ export function BroadcastAddPage({ args }: { args: BroadcastAddArgs }) {
         value={record.isActive === true}
         onChange={(v) => state.setActive(v)}
       />
-      <Text style={styles.label}>Entity Name</Text>
-      <Text style={styles.value}>{record.businessName ?? ''}</Text>
-      <Text style={styles.points}>{pointsAvailable(state.business)}</Text>
+      {campaignOwner(record.businessName, state.business)}
       <Text style={styles.hint}>
         The title is just for identifying the broadcast. It will NOT be shown to the public.
       </Text>

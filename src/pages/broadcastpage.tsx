@@ -18,7 +18,6 @@ import {
   CampaignList,
   CampaignListState,
   campaignTitle,
-  thenRedraw,
   type Copier,
 } from '../widgets/promotionwidgets';
 
@@ -36,20 +35,10 @@ export function broadcastItem(
   onChanged: (changed: VLBroadcast) => void,
   profile: VLProfile,
 ): React.JSX.Element {
-  const onEdit = () =>
-    thenRedraw(
-      Navigator.push(context, Routes.BroadcastAdd, { broadcast, profile, business }),
-      broadcast,
-      copyBroadcast,
-      onChanged,
-    );
-  const onStats = () =>
-    thenRedraw(
-      Navigator.push(context, Routes.BroadcastStat, { broadcast, promotion: null }),
-      broadcast,
-      copyBroadcast,
-      onChanged,
-    );
+  const openEdit = () =>
+    Navigator.push(context, Routes.BroadcastAdd, { broadcast, profile, business });
+  const openStats = () =>
+    Navigator.push(context, Routes.BroadcastStat, { broadcast, promotion: null });
   return (
     <CampaignCard
       context={context}
@@ -58,8 +47,8 @@ export function broadcastItem(
       head={<Text style={styles.title}>{broadcast.title ?? '-'}</Text>}
       copy={copyBroadcast}
       save={saveBroadcast}
-      onEdit={onEdit}
-      onStats={onStats}
+      openEdit={openEdit}
+      openStats={openStats}
       onChanged={onChanged}
     >
       <Text style={styles.country}>{broadcast.country ?? ''}</Text>

@@ -23,13 +23,13 @@ import {
   chosen,
   FormField,
   FormTexts,
-  PickList,
+  PlacePickLists,
   required,
   type Validator,
-  SubmitButton,
   SwitchRow,
 } from '../widgets/formfields';
-import { generalAppBar, loadingDialog } from '../widgets/mainwidgets';
+import { submitOrWait } from '../widgets/formwidgets';
+import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
 
@@ -696,22 +696,7 @@ export function BusinessAddPage({ args }: { args: BusinessAddArgs }) {
         <Field state={state} name="phoneNo" />
         <Field state={state} name="email" />
         <Field state={state} name="website" />
-        <PickList
-          context={context}
-          label="State/Province"
-          choices={state.provinces}
-          value={record.province}
-          onChanged={(p) => void state.chooseProvince(p)}
-          error={state.placeErrors.province ?? null}
-        />
-        <PickList
-          context={context}
-          label="City/Town"
-          choices={state.cities}
-          value={record.city}
-          onChanged={(c) => state.chooseCity(c)}
-          error={state.placeErrors.city ?? null}
-        />
+        <PlacePickLists context={context} form={state} errors={state.placeErrors} />
         <Field state={state} name="surburb" />
         <Field state={state} name="address" />
         <Field state={state} name="vekHours" />
@@ -736,12 +721,10 @@ export function BusinessAddPage({ args }: { args: BusinessAddArgs }) {
         <Field state={state} name="twitterLink" />
         <Field state={state} name="instagramLink" />
         <Field state={state} name="youtubelink" />
-        {state.isSaving ? (
-          loadingDialog(
-            state.isNew ? 'Creating business. Please wait...' : 'Updating business. Please wait...',
-          )
-        ) : (
-          <SubmitButton onPress={submit} />
+        {submitOrWait(
+          state.isSaving,
+          state.isNew ? 'Creating business. Please wait...' : 'Updating business. Please wait...',
+          submit,
         )}
       </ScrollView>
     </View>

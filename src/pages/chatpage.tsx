@@ -10,7 +10,7 @@ import { showSnackBar } from '../context';
 import { partnerOf, VLChat } from '../models/chat';
 import { VLProfile } from '../models/profile';
 import { platform } from '../platform';
-import type { EncodedPicture, PictureSource } from '../platform/pictures/pictures';
+import type { EncodedPicture } from '../platform/pictures/pictures';
 import { Routes, type ChatArgs } from '../routes';
 import { ChatService } from '../services/chatservice';
 import { isFailedList } from '../services/request';
@@ -18,7 +18,7 @@ import { removeNoteCount } from '../services/notificationservice';
 import { colors } from '../theme';
 import { checkInternetConnection, uploadFile } from '../utilities/media';
 import { copyToClipboard, getStringPref } from '../utilities/tools';
-import { shownDate } from '../widgets/chatwidgets';
+import { pickMessagePicture, shownDate } from '../widgets/chatwidgets';
 import { pictureAddress } from '../widgets/common';
 import { showAlertDialog, showMenu } from '../widgets/dialogwidgets';
 import { advanceAppBar } from '../widgets/mainwidgets';
@@ -26,10 +26,9 @@ import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
 import { failedWidget, loadingDialog, noDataText, noInternetWidget } from '../widgets/stateviews';
 
-/** The menu of the user's own messages, of the partner's, and of the picture button. */
+/** The menu of the user's own messages and of the partner's. */
 export const _opSender = ['Copy Message', 'Delete Message'] as const;
 export const _opRecipient = ['Copy Message'] as const;
-export const _options = ['Open Camera', 'Open Gallery'] as const;
 
 /** Said when a send did not reach the back end or was refused; the typed text is kept. */
 export const NOT_SENT = 'Message not sent. Please try again.';
@@ -298,22 +297,9 @@ export class _ChatPageState extends PageState<ChatArgs> {
     });
   }
 
-  async _onImageButtonPressed(source: PictureSource): Promise<void> {
-    try {
-      const pictures = platform().pictures;
-      const picked = await this.track(pictures.pick(source, { maxWidth: 600, maxHeight: 600 }));
-      if (!picked) return;
-      const encoded = await this.track(pictures.encode(picked, { maxWidth: 600 }));
-      this.setState(() => (this.picture = encoded));
-    } catch (e) {
-      console.debug(`No picture was picked: ${String(e)}`);
-    }
-  }
-
   choosePicture = async (): Promise<void> => {
-    const choice = await showMenu(this.context, _options);
-    if (choice === undefined) return;
-    await this._onImageButtonPressed(choice === 'Open Camera' ? 'camera' : 'gallery');
+    const picture = await this.track(pickMessagePicture(this.context));
+    if (picture) this.setState(() => (this.picture = picture));
   };
 
   dropPicture = (): void => {

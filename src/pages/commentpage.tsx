@@ -18,13 +18,14 @@ import { Text } from 'react-native-paper';
 import { VLComment } from '../models/comment';
 import type { VLProfile } from '../models/profile';
 import { platform } from '../platform';
-import type { EncodedPicture, PictureSource } from '../platform/pictures/pictures';
+import type { EncodedPicture } from '../platform/pictures/pictures';
 import { Routes, type CommentArgs } from '../routes';
 import { CommentService } from '../services/commentservice';
 import { isFailedList } from '../services/request';
 import { colors } from '../theme';
 import { checkInternetConnection, uploadFile } from '../utilities/media';
 import { copyToClipboard } from '../utilities/tools';
+import { pickMessagePicture } from '../widgets/chatwidgets';
 import { pictureAddress } from '../widgets/common';
 import { answerOf, personPicture, shownDate } from '../widgets/communitywidgets';
 import { showAlertDialog, showMenu, showSnackBar } from '../widgets/dialogwidgets';
@@ -279,23 +280,9 @@ export class _CommentPageState extends PageState<CommentArgs> {
     this.setState(() => (this.replyTarget = null));
   }
 
-  async _onImageButtonPressed(source: PictureSource): Promise<void> {
-    try {
-      const picked = await this.track(
-        platform().pictures.pick(source, { maxWidth: 600, maxHeight: 600 }),
-      );
-      if (!picked) return;
-      const encoded = await this.track(platform().pictures.encode(picked, { maxWidth: 600 }));
-      this.setState(() => (this.picture = encoded));
-    } catch (e) {
-      console.debug(`Picking a picture failed: ${String(e)}`);
-    }
-  }
-
   async pickPicture(): Promise<void> {
-    const choice = await showMenu(this.context, ['Open Camera', 'Open Gallery']);
-    if (choice === undefined) return;
-    await this._onImageButtonPressed(choice === 'Open Camera' ? 'camera' : 'gallery');
+    const picture = await this.track(pickMessagePicture(this.context));
+    if (picture) this.setState(() => (this.picture = picture));
   }
 
   dropPicture(): void {

@@ -55,8 +55,8 @@ test.each([
 
 test('nothing saved: ENTER stores the United States with all provinces and cities', async () => {
   await open();
-  expect(screen.getByLabelText('State/Province - ALL -')).toBeTruthy();
-  expect(screen.getByLabelText('City/Town - ALL -')).toBeTruthy();
+  expect(screen.getByLabelText('State/Province: - ALL -')).toBeTruthy();
+  expect(screen.getByLabelText('City/Town: - ALL -')).toBeTruthy();
   await fireEvent.press(screen.getByText('ENTER'));
   await settle();
   expect(await stored()).toEqual(['United States', 'US', '- ALL -', '- ALL -']);
@@ -69,8 +69,8 @@ test.each([
   ['an unlisted province and its city become "- ALL -"', ['Ohio', 'Akron'], '- ALL -', '- ALL -'],
 ])('a saved place: %s', async (_name, [province, city], shownProvince, shownCity) => {
   await open(['United States', 'US', province, city]);
-  expect(screen.getByLabelText(`State/Province ${shownProvince}`)).toBeTruthy();
-  expect(screen.getByLabelText(`City/Town ${shownCity}`)).toBeTruthy();
+  expect(screen.getByLabelText(`State/Province: ${shownProvince}`)).toBeTruthy();
+  expect(screen.getByLabelText(`City/Town: ${shownCity}`)).toBeTruthy();
   await fireEvent.press(screen.getByText('ENTER'));
   await settle();
   expect(await stored()).toEqual(['United States', 'US', shownProvince, shownCity]);
@@ -79,7 +79,7 @@ test.each([
 test('a new province clears the city, which ENTER then asks for; the choice is stored', async () => {
   await open(['United States', 'US', 'Texas', 'Austin']);
   await choose('State/Province', 'Nevada');
-  expect(screen.getByLabelText('City/Town')).toBeTruthy();
+  expect(screen.getByLabelText('City/Town: none chosen')).toBeTruthy();
   await fireEvent.press(screen.getByText('ENTER'));
   await settle();
   expect(screen.getByText('Please select a city or town')).toBeTruthy();
@@ -114,5 +114,5 @@ test('offline: the offline view, whose retry loads the lists', async () => {
   fakes.http.handler = () => reply(200, JSON.stringify(usCities));
   await fireEvent.press(screen.getByText('Try again'));
   await settle();
-  expect(screen.getByLabelText('State/Province - ALL -')).toBeTruthy();
+  expect(screen.getByLabelText('State/Province: - ALL -')).toBeTruthy();
 });

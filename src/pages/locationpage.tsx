@@ -16,7 +16,7 @@ import {
 } from '../utilities/media';
 import type { Country } from '../widgets/countries';
 import { CountryPicker } from '../widgets/countrypicker';
-import { ListPicker, shownChoice } from '../widgets/listpicker';
+import { chosen, PickList } from '../widgets/formfields';
 import { flatBottomButton, generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
@@ -77,14 +77,14 @@ export class _LocationPageState extends PageState<LocationArgs> {
       this.cities = [];
       // A saved province that the document no longer lists is no choice: all provinces it is.
       if (location.province != null)
-        location.province = shownChoice(provinces, location.province) ?? ALL;
+        location.province = chosen(location.province, provinces) ?? ALL;
     });
     if (location.province != null) {
       const cities = await this.track(getCity(location.province, { addAll: this.addAll }));
       if (!current()) return;
       this.setState(() => {
         this.cities = cities;
-        if (location.city != null) location.city = shownChoice(cities, location.city) ?? ALL;
+        if (location.city != null) location.city = chosen(location.city, cities) ?? ALL;
       });
     }
     this.setState(() => (this.isLoading = false));
@@ -162,22 +162,24 @@ export function LocationPage({ args }: { args: LocationArgs }) {
         {state.isLoading ? (
           loadingDialog('Loading Provinces and Cities. Please wait...')
         ) : (
-          <ListPicker
+          <PickList
             context={context}
             label="State/Province"
             choices={state.provinces}
             value={location.province}
             onChanged={(p) => void state.chooseProvince(p)}
             error={state.provinceError}
+            boxed
           />
         )}
-        <ListPicker
+        <PickList
           context={context}
           label="City/Town"
           choices={state.cities}
           value={location.city}
           onChanged={(c) => state.chooseCity(c)}
           error={state.cityError}
+          boxed
         />
         {flatBottomButton(context, 'check', 'ENTER', () => void state._submit())}
       </ScrollView>

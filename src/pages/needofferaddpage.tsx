@@ -15,10 +15,11 @@ import {
   FormField,
   FormTexts,
   PickList,
+  PlacePickLists,
   required,
-  SubmitButton,
 } from '../widgets/formfields';
-import { generalAppBar, loadingDialog } from '../widgets/mainwidgets';
+import { submitOrWait } from '../widgets/formwidgets';
+import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { CategoryPrompt, RadioRow } from '../widgets/needofferwidgets';
 import { PageState, usePageState } from '../widgets/page';
@@ -265,32 +266,13 @@ export function NeedOfferAddPage({ args }: { args: NeedOfferAddArgs }) {
         ) : (
           <>
             <Text style={styles.note}>Select where this post should be viewed</Text>
-            <PickList
-              context={context}
-              label="State/Province"
-              choices={state.provinces}
-              value={record.province}
-              onChanged={(p) => void state.chooseProvince(p)}
-              error={state.choiceErrors.province ?? null}
-            />
-            <PickList
-              context={context}
-              label="City/Town"
-              choices={state.cities}
-              value={record.city}
-              onChanged={(c) => state.chooseCity(c)}
-              error={state.choiceErrors.city ?? null}
-            />
+            <PlacePickLists context={context} form={state} errors={state.choiceErrors} />
           </>
         )}
-        {state.isSaving ? (
-          <View style={styles.wait}>
-            {loadingDialog(
-              state.isNew ? 'Creating post. Please wait...' : 'Updating post. Please wait...',
-            )}
-          </View>
-        ) : (
-          <SubmitButton onPress={submit} />
+        {submitOrWait(
+          state.isSaving,
+          state.isNew ? 'Creating post. Please wait...' : 'Updating post. Please wait...',
+          submit,
         )}
       </ScrollView>
     </View>
@@ -305,5 +287,4 @@ const styles = StyleSheet.create({
   heading: { fontSize: 15, fontWeight: '600', color: colors.darkGrey, marginTop: 10 },
   note: { fontSize: 12, color: colors.grey, marginTop: 12 },
   bold: { fontWeight: 'bold', marginTop: 4 },
-  wait: { marginTop: 10 },
 });

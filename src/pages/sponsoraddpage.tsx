@@ -15,30 +15,26 @@ import { isFailedList } from '../services/request';
 import { SponsorService } from '../services/sponsorservice';
 import { colors } from '../theme';
 import { pictureAddress } from '../widgets/common';
-import { showPopWarning } from '../widgets/dialogwidgets';
 import { FormTexts, SwitchRow } from '../widgets/formfields';
 import { Navigator } from '../widgets/navigator';
-import { PageState, usePageState } from '../widgets/page';
+import { usePageState } from '../widgets/page';
 import {
   CampaignForm,
   campaignFormStyles,
+  CampaignFormState,
+  campaignOwner,
   limitError,
   limitRow,
-  pointsAvailable,
   readLimit,
+  replyOrError,
 } from '../widgets/promotionwidgets';
 import { ZoomView } from '../widgets/zoomview';
 
-export class _SponsorAddPageState extends PageState<SponsorAddArgs> {
+export class _SponsorAddPageState extends CampaignFormState<SponsorAddArgs, VLSponsor, never> {
   profile!: VLProfile;
-  /** A copy of the caller's record; the caller's takes the values only after a successful save. */
-  record!: VLSponsor;
   business: VLBusiness | null = null;
   /** The business search is under way. */
   isLoadingBusiness = false;
-  form = new FormTexts<'maxPoint'>({ maxPoint: '' });
-  isNew = true;
-  isSaving = false;
 
   override initState(): void {
     this.profile = this.args.profile;
@@ -63,10 +59,6 @@ export class _SponsorAddPageState extends PageState<SponsorAddArgs> {
     void this.getBusiness();
   }
 
-  get hasChanges(): boolean {
-    return this.form.isChanged;
-  }
-
   /** The business of the picture, for its balance and country. */
   readonly getBusiness = async (): Promise<void> => {
     this.setState(() => (this.isLoadingBusiness = true));
@@ -83,22 +75,6 @@ export class _SponsorAddPageState extends PageState<SponsorAddArgs> {
     }
     this.setState(() => (this.isLoadingBusiness = false));
   };
-
-  typeLimit(text: string): void {
-    this.setState(() => {
-      this.form.type('maxPoint', text);
-      this.record.maxPoint = readLimit(text);
-    });
-  }
-
-  setActive(on: boolean): void {
-    this.setState(() => (this.record.isActive = on));
-  }
-
-  override async willPop(): Promise<boolean> {
-    if (!this.hasChanges) return true;
-    return (await showPopWarning(this.context)) === true;
-  }
 
   /**
    * Saves the promotion with its business's country. Before that business has loaded there is
@@ -118,13 +94,7 @@ export class _SponsorAddPageState extends PageState<SponsorAddArgs> {
     saving.maxPoint = readLimit(this.form.texts.maxPoint);
     saving.country = business.country;
     this.setState(() => (this.isSaving = true));
-    let reply: string;
-    try {
-      reply = await this.track(SponsorService.saveSponsor(saving));
-    } catch (e) {
-      console.debug(`Saving the promotion failed: ${String(e)}`);
-      reply = 'Error';
-    }
+    const reply = await this.track(replyOrError(SponsorService.saveSponsor(saving), 'Promotion'));
     if (reply === 'Error') {
       showSnackBar(this.context, 'Error saving Promotion');
       this.setState(() => (this.isSaving = false));
@@ -140,17 +110,13 @@ export class _SponsorAddPageState extends PageState<SponsorAddArgs> {
 export function SponsorAddPage({ args }: { args: SponsorAddArgs }) {
   const state = usePageState(() => new _SponsorAddPageState(), args);
   const { record, form } = state;
-  const submit = () => void state._submit();
   return (
     <CampaignForm
-      context={state.context}
+      state={state}
       title={state.isNew ? 'Promoting an Item' : 'Updating a Promoted Item'}
-      hasChanges={state.hasChanges}
-      isSaving={state.isSaving}
       waitText={
         state.isNew ? 'Creating promotion. Please wait...' : 'Updating promotion. Please wait...'
       }
-      submit={submit}
     >
       <SwitchRow
         label="Promotion Is Active"
@@ -168,9 +134,7 @@ export function SponsorAddPage({ args }: { args: SponsorAddArgs }) {
         </ZoomView>
       ) : null}
       <Text style={styles.caption}>{record.caption ?? ''}</Text>
-      <Text style={styles.label}>Entity Name</Text>
-      <Text style={styles.value}>{record.businessName ?? ''}</Text>
-      <Text style={styles.points}>{pointsAvailable(state.business)}</Text>
+      {campaignOwner(record.businessName, state.business)}
       <Text style={styles.hint}>
         Set the maximum Lun points you wish to use for this promotion. The promotion will
         automatically stop when the limit is reached.
@@ -178,7 +142,7 @@ export function SponsorAddPage({ args }: { args: SponsorAddArgs }) {
       {limitRow(
         form.texts.maxPoint,
         form.error('maxPoint'),
-        (t) => state.typeLimit(t),
+        (t) => state.type('maxPoint', t),
         `Estimated Clicks:  ${(record.maxPoint ?? 0) * 4}`,
       )}
     </CampaignForm>

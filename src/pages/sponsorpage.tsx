@@ -18,7 +18,6 @@ import {
   CampaignList,
   CampaignListState,
   campaignTitle,
-  thenRedraw,
   type Copier,
 } from '../widgets/promotionwidgets';
 import { ZoomView } from '../widgets/zoomview';
@@ -36,20 +35,10 @@ export function sponsorItem(
   onChanged: (changed: VLSponsor) => void,
   profile: VLProfile,
 ): React.JSX.Element {
-  const onEdit = () =>
-    thenRedraw(
-      Navigator.push(context, Routes.SponsorAdd, { profile, picture: null, promotion }),
-      promotion,
-      copySponsor,
-      onChanged,
-    );
-  const onStats = () =>
-    thenRedraw(
-      Navigator.push(context, Routes.BroadcastStat, { broadcast: null, promotion }),
-      promotion,
-      copySponsor,
-      onChanged,
-    );
+  const openEdit = () =>
+    Navigator.push(context, Routes.SponsorAdd, { profile, picture: null, promotion });
+  const openStats = () =>
+    Navigator.push(context, Routes.BroadcastStat, { broadcast: null, promotion });
   const picture = promotion.imageUrl ? (
     <ZoomView style={styles.picture}>
       <Image
@@ -67,8 +56,8 @@ export function sponsorItem(
       head={picture}
       copy={copySponsor}
       save={saveSponsor}
-      onEdit={onEdit}
-      onStats={onStats}
+      openEdit={openEdit}
+      openStats={openStats}
       onChanged={onChanged}
     >
       <Text style={styles.caption}>{promotion.caption ?? ''}</Text>

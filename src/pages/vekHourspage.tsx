@@ -11,8 +11,9 @@ import { isFailedList } from '../services/request';
 import { VekHoursService } from '../services/vekhoursservice';
 import { colors, sizes } from '../theme';
 import { showPopWarning, showSnackBar } from '../widgets/dialogwidgets';
-import { chosen, PickList, SubmitButton } from '../widgets/formfields';
-import { generalAppBar, loadingDialog } from '../widgets/mainwidgets';
+import { chosen, PickList } from '../widgets/formfields';
+import { submitOrWait } from '../widgets/formwidgets';
+import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
 import { LoadView } from '../widgets/stateviews';
@@ -200,11 +201,7 @@ function Week({ state, hours }: { state: _VekHoursPageState; hours: VLHours }) {
           </View>
         );
       })}
-      {state.isSaving ? (
-        loadingDialog('Saving business hours. Please wait...')
-      ) : (
-        <SubmitButton onPress={submit} />
-      )}
+      {submitOrWait(state.isSaving, 'Saving business hours. Please wait...', submit)}
     </ScrollView>
   );
 }

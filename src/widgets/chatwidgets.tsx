@@ -5,11 +5,36 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { BuildContext } from '../context';
 import type { VLNoteCount } from '../models/notecount';
+import { platform } from '../platform';
+import type { EncodedPicture } from '../platform/pictures/pictures';
 import { pictureAddress } from './common';
 import { colors } from '../theme';
 import { getLocalDate } from '../utilities/tools';
-import { showImageDialog } from './dialogwidgets';
+import { showImageDialog, showMenu } from './dialogwidgets';
 import { greyDivider } from './mainwidgets';
+
+/** The entries of a message's picture button. */
+export const pictureSources = ['Open Camera', 'Open Gallery'] as const;
+
+/**
+ * The picture of a message or a comment: from the camera or the gallery as the user chooses
+ * in a menu, at most 600 wide, encoded. Null when the menu was closed, nothing was picked or
+ * the picture could not be read.
+ */
+export async function pickMessagePicture(context: BuildContext): Promise<EncodedPicture | null> {
+  const choice = await showMenu(context, pictureSources);
+  if (choice === undefined) return null;
+  try {
+    const pictures = platform().pictures;
+    const source = choice === 'Open Camera' ? 'camera' : 'gallery';
+    const picked = await pictures.pick(source, { maxWidth: 600, maxHeight: 600 });
+    if (!picked) return null;
+    return await pictures.encode(picked, { maxWidth: 600 });
+  } catch (e) {
+    console.debug(`No picture was picked: ${String(e)}`);
+    return null;
+  }
+}
 
 const accountPicture = require('../../assets/images/account_purple.png') as number;
 

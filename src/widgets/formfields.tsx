@@ -170,10 +170,20 @@ export interface PickListProps {
   value: string | null | undefined;
   onChanged: (choice: string) => void;
   error: string | null;
+  /** Drawn in a bordered box (as beside other boxed fields) instead of over a line. */
+  boxed?: boolean;
 }
 
 /** A labelled list: a tap offers the choices in a menu; it shows only a value it offers. */
-export function PickList({ context, label, choices, value, onChanged, error }: PickListProps) {
+export function PickList({
+  context,
+  label,
+  choices,
+  value,
+  onChanged,
+  error,
+  boxed = false,
+}: PickListProps) {
   const shown = chosen(value, choices);
   const open = async () => {
     if (choices.length === 0) return;
@@ -181,11 +191,11 @@ export function PickList({ context, label, choices, value, onChanged, error }: P
     if (choice !== undefined) onChanged(choice);
   };
   return (
-    <View style={styles.field}>
+    <View style={boxed ? styles.boxedField : styles.field}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${shown ?? 'none chosen'}`}
-        style={[styles.list, error !== null && styles.listError]}
+        style={[boxed ? styles.box : styles.list, error !== null && styles.listError]}
         onPress={() => void open()}
       >
         <View style={styles.grow}>
@@ -198,6 +208,47 @@ export function PickList({ context, label, choices, value, onChanged, error }: P
         {error ?? ''}
       </HelperText>
     </View>
+  );
+}
+
+/** What the place lists of a form read from the form's state. */
+export interface PlaceForm {
+  provinces: readonly string[];
+  cities: readonly string[];
+  record: { province?: string | null; city?: string | null };
+  chooseProvince(province: string): Promise<void>;
+  chooseCity(city: string): void;
+}
+
+/** The place of a form's record: its state or province, then a city or town of it. */
+export function PlacePickLists({
+  context,
+  form,
+  errors,
+}: {
+  context: BuildContext;
+  form: PlaceForm;
+  errors: { province?: string; city?: string };
+}) {
+  return (
+    <>
+      <PickList
+        context={context}
+        label="State/Province"
+        choices={form.provinces}
+        value={form.record.province}
+        onChanged={(p) => void form.chooseProvince(p)}
+        error={errors.province ?? null}
+      />
+      <PickList
+        context={context}
+        label="City/Town"
+        choices={form.cities}
+        value={form.record.city}
+        onChanged={(c) => form.chooseCity(c)}
+        error={errors.city ?? null}
+      />
+    </>
   );
 }
 
@@ -219,15 +270,6 @@ export function SwitchRow({
   );
 }
 
-/** The full-width SUBMIT button at the end of a form. */
-export function SubmitButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" style={styles.submit} onPress={onPress}>
-      <Text style={styles.submitText}>SUBMIT</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   switchRow: {
     flexDirection: 'row',
@@ -236,15 +278,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   switchLabel: { flex: 1, fontSize: 15, color: colors.darkGrey },
-  submit: {
-    marginTop: 20,
-    height: 44,
-    borderRadius: 8,
-    backgroundColor: colors.purple,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitText: { color: colors.white, fontWeight: 'bold', letterSpacing: 1 },
   field: { marginTop: 4 },
   row: { flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1, backgroundColor: colors.white },
@@ -268,6 +301,16 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 12,
     minHeight: 56,
+  },
+  boxedField: { marginTop: 12 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.lightText,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
   },
   listError: { borderColor: colors.error },
   listLabel: { fontSize: 12, color: colors.midGrey },

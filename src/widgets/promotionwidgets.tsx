@@ -9,8 +9,8 @@ import { Text } from 'react-native-paper';
 import { showSnackBar, type BuildContext } from '../context';
 import { colors } from '../theme';
 import { getLocalDate } from '../utilities/tools';
-import { showAlertDialog, showMenu } from './dialogwidgets';
-import { FormField } from './formfields';
+import { showAlertDialog, showMenu, showPopWarning } from './dialogwidgets';
+import { FormField, type FormTexts } from './formfields';
 import { cornerButton, submitOrWait } from './formwidgets';
 import { generalAppBar, greyDivider, listButton, listDivider } from './mainwidgets';
 import type { VLBusiness } from '../models/business';
@@ -69,13 +69,7 @@ export async function campaignCommand<T extends Campaign>(
 ): Promise<void> {
   const send = async (change: Partial<Campaign>, done: string) => {
     const changed = copy(record, change);
-    let reply: string;
-    try {
-      reply = await save(changed);
-    } catch (e) {
-      console.debug(`Saving the ${noun.toLowerCase()} failed: ${String(e)}`);
-      reply = 'Error';
-    }
+    const reply = await replyOrError(save(changed), noun);
     if (reply === 'Error') return;
     showSnackBar(context, done, 2000);
     onChanged(changed);
@@ -101,6 +95,16 @@ export async function campaignCommand<T extends Campaign>(
   });
 }
 
+/** The back end's reply to a save of a campaign; "Error" when the request itself failed. */
+export async function replyOrError(saving: Promise<string>, noun: CampaignNoun): Promise<string> {
+  try {
+    return await saving;
+  } catch (e) {
+    console.debug(`Saving the ${noun.toLowerCase()} failed: ${String(e)}`);
+    return 'Error';
+  }
+}
+
 /** The creation date as the lists show it; a missing or unreadable one shows nothing. */
 function shownDate(dateCreated: string | null | undefined): string {
   if (!dateCreated) return '';
@@ -119,16 +123,19 @@ export interface CampaignCardProps<T extends Campaign> {
   head: React.ReactNode;
   copy: Copier<T>;
   save: (record: T) => Promise<string>;
-  onEdit: () => void;
-  onStats: () => void;
+  /** Open the record's form and its statistics; the card redraws when the page closes. */
+  openEdit: () => Promise<unknown>;
+  openStats: () => Promise<unknown>;
   onChanged: (changed: T) => void;
   /** Drawn under the head, above the numbers. */
   children?: React.ReactNode;
 }
 
 function CampaignCardView<T extends Campaign>(props: CampaignCardProps<T>) {
-  const { context, noun, record, head, copy, save, onEdit, onStats, onChanged } = props;
+  const { context, noun, record, head, copy, save, openEdit, openStats, onChanged } = props;
   if (record.isDeleted === true) return null;
+  const onEdit = () => thenRedraw(openEdit(), record, copy, onChanged);
+  const onStats = () => thenRedraw(openStats(), record, copy, onChanged);
   const running = record.isActive === true;
   const openMenu = async () => {
     const command = await showMenu(context, campaignMenu(noun, record.isActive));
@@ -247,7 +254,7 @@ export abstract class CampaignListState<T extends Campaign> extends PageState<Pr
  * Waits for a page that a card opened to close, then hands the card a copy of its record: a
  * form writes a successful save into the record it was given, and the copy redraws the card.
  */
-export function thenRedraw<T extends Campaign>(
+function thenRedraw<T extends Campaign>(
   opening: Promise<unknown>,
   record: T,
   copy: Copier<T>,
@@ -256,20 +263,60 @@ export function thenRedraw<T extends Campaign>(
   void opening.then(() => onChanged(copy(record, {})));
 }
 
+/**
+ * The state of a broadcast's or a promotion's form: the copy of the record it edits, the texts
+ * of its fields (the point limit among them), the saving flag, the changed flag with
+ * "Discard Changes?" on leaving, and the active switch.
+ */
+export abstract class CampaignFormState<
+  Args,
+  T extends Campaign,
+  K extends string,
+> extends PageState<Args> {
+  /** A copy of the caller's record; the caller's takes the values only after a successful save. */
+  record!: T;
+  form!: FormTexts<K | 'maxPoint'>;
+  isNew = true;
+  isSaving = false;
+
+  /** Validates and saves; every way to submit comes here, and it does nothing while saving. */
+  abstract readonly _submit: () => Promise<void>;
+
+  get hasChanges(): boolean {
+    return this.form.isChanged;
+  }
+
+  /** The user typed into a field; the point limit goes into the record as a number too. */
+  type(key: K | 'maxPoint', text: string): void {
+    this.setState(() => {
+      this.form.type(key, text);
+      if (key === 'maxPoint') this.record.maxPoint = readLimit(text);
+    });
+  }
+
+  setActive(on: boolean): void {
+    this.setState(() => (this.record.isActive = on));
+  }
+
+  /** Asked on the back arrow, the Android back button and the browser's back button. */
+  override async willPop(): Promise<boolean> {
+    if (!this.hasChanges) return true;
+    return (await showPopWarning(this.context)) === true;
+  }
+}
+
 export interface CampaignFormProps {
-  context: BuildContext;
+  state: CampaignFormState<unknown, Campaign, string>;
   title: string;
-  /** Whether leaving asks "Discard Changes?" first. */
-  hasChanges: boolean;
-  isSaving: boolean;
   waitText: string;
-  submit: () => void;
   children: React.ReactNode;
 }
 
 /** A broadcast's or a promotion's form: the save icon, the fields, and SUBMIT or the wait text. */
 export function CampaignForm(props: CampaignFormProps): React.JSX.Element {
-  const { context, title, hasChanges, isSaving, waitText, submit, children } = props;
+  const { state, title, waitText, children } = props;
+  const { context, hasChanges, isSaving } = state;
+  const submit = () => void state._submit();
   return (
     <View style={styles.page}>
       {generalAppBar(context, title, { type: 'formAdd', pop: !hasChanges, submit })}
@@ -310,6 +357,20 @@ export function pointsAvailable(
 ): string {
   if (!business) return '- points available';
   return `${(business.patronageIn ?? 0) - (business.patronageOut ?? 0)} points available`;
+}
+
+/** The business that runs the campaign and its point balance, as the forms show them. */
+export function campaignOwner(
+  businessName: string | null | undefined,
+  business: VLBusiness | null,
+): React.JSX.Element {
+  return (
+    <>
+      <Text style={campaignFormStyles.label}>Entity Name</Text>
+      <Text style={campaignFormStyles.value}>{businessName ?? ''}</Text>
+      <Text style={campaignFormStyles.points}>{pointsAvailable(business)}</Text>
+    </>
+  );
 }
 
 /** The limit field and, beside it, the estimate of what the limit buys. */
