@@ -1,7 +1,7 @@
 // The icons of the UI kit's own components (back arrows, menus, check boxes), drawn from the
 // one icon set the app uses. The bundler also hands this module to the kit in place of its
 // default icon set, so that set's glyph map never enters the app.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './icons';
 import React, { type ComponentProps } from 'react';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -1,6 +1,6 @@
 // The app's one theme: Material deep purple on white pages, the greys of text and lines, the
 // sizes the screens share, and the one icon set the UI kit draws with.
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type MaterialIcons from './icons';
 import type { ComponentProps } from 'react';
 import { MD3LightTheme } from 'react-native-paper';
 

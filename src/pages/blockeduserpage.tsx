@@ -1,5 +1,5 @@
 // The users whom the signed-in user has blocked, each with a button that unblocks the user.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React, { memo } from 'react';
 import { FlatList, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';

@@ -1,6 +1,6 @@
 // The form that creates or edits a slide broadcast: its title, point limit, destination and up
 // to three slides, each a picture, a text or both.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, View } from 'react-native';
 import { RadioButton, Text } from 'react-native-paper';

@@ -1,7 +1,7 @@
 // The business editor: a new organisation, a new freelancer, or an edit of a business the user
 // runs. It works on a copy of the caller's record; the caller's record takes the values only
 // after the back end has saved them. Closes handing back the saved business, or nothing.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { RadioButton, Text } from 'react-native-paper';

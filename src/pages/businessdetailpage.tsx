@@ -1,6 +1,6 @@
 // The public profile of one business or freelancer: a fixed header with the name, kind and
 // category, its actions and the follower line, and below it the labelled sections.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';

@@ -1,6 +1,6 @@
 // A pick list with a filter: the business categories, or the institutions of the user's country.
 // Hands back the name picked, or nothing when the user leaves.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';

@@ -1,7 +1,7 @@
 // One conversation between the signed-in user and a partner: a private chat (business "-") or
 // a chat with an official of a business. It loads the conversation, sends text and pictures,
 // deletes the user's own messages and fetches what is new whenever a push arrives.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React, { memo, useCallback, useMemo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';

@@ -1,7 +1,7 @@
 // The comments of one item (a picture, a news item, a post, or a discussion topic, whose comments
 // are its responses), with pictures and one level of replies, refreshed on a push. Left with the
 // back arrow, it hands back how many comments it added in all.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React from 'react';
 import {
   FlatList,

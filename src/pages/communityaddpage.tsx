@@ -1,7 +1,7 @@
 // The community form: creates a community or edits one, with an optional picture, its name,
 // description, rules and access type. It works on a copy of the record: the caller's record
 // takes the values only once the back end has stored them.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';

@@ -1,6 +1,6 @@
 // The discussion topics of one community: start, edit, share and delete topics, open their
 // responses, and write privately to a topic's author.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';

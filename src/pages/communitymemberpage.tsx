@@ -1,6 +1,6 @@
 // The members of one community: a private message to any member; for the community's admins,
 // joining requests to accept or decline, roles to give or take, and members to remove or block.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';

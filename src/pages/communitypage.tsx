@@ -1,6 +1,6 @@
 // The communities list: the user's own communities, a keyword search within a place or campus,
 // or the one community that a shared link names.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';

@@ -1,5 +1,5 @@
 // One YouTube video over the whole screen, with a full-screen mode in landscape.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // The form that adds a picture to a business's gallery or edits one: the picture, its
 // visibility, a caption, more text and a link.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Switch, Text } from 'react-native-paper';

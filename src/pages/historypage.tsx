@@ -1,6 +1,6 @@
 // "My Chats": one row per conversation of the signed-in user, with the unread messages of each;
 // a row opens the conversation, and its menu deletes the conversations or blocks the partner.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React, { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';

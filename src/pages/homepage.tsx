@@ -1,7 +1,7 @@
 // The home hub: the header with the business panel, the column of sections and the end drawer.
 // Each section is drawn by its own memoised part from the fields it shows, so a banner step or
 // a new unread count draws again only what shows it.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Switch, Text } from 'react-native-paper';

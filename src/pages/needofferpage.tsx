@@ -1,6 +1,6 @@
 // Needs and offers: a search within the user's place (or institution) by kind and category, or
 // the user's own list of posts and of the posts added to it.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';

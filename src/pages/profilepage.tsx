@@ -1,6 +1,6 @@
 // The signed-in user's own profile: picture, Lun ID, user name, job title or department, linked
 // business, search location, campus mode and institution. Every change is saved at once.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Switch, Text } from 'react-native-paper';

@@ -1,6 +1,6 @@
 // "Reporting Abuse": the user picks an abuse category, may describe it, and sends the report on
 // the business, community, picture, news item or post that the opening screen named.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';

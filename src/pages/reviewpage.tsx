@@ -1,5 +1,5 @@
 // A business's ratings and reviews, with their average; users who are not its officials add theirs.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';

@@ -4,7 +4,7 @@
 import React from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 
 import { VLProfile } from '../models/profile';
 import { SearchItem, type VLLocation } from '../models/search';

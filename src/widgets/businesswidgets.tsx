@@ -2,7 +2,7 @@
 // that menu, following and unfollowing (at the back end, in the push topics and in the local
 // business table), linking a business to the profile, the social icons, the share text, and the
 // search bar of the home and search pages.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React from 'react';
 import {
   FlatList,

@@ -1,5 +1,5 @@
 // The community cards: the card of the communities list with its join flow and menus.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React, { useReducer } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';

@@ -1,7 +1,7 @@
 // The small form helper: the texts of a form's fields, the errors that the last submit found in
 // them and the changed flag, so that a form with many fields is not many members; and the
 // field and the pick list that draw them.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React, { useId } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Switch, Text, TextInput } from 'react-native-paper';

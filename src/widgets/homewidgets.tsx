@@ -1,7 +1,7 @@
 // The small items of the home screen: its section buttons, the notice card, the section titles,
 // the header's circles and icons, and the invite and store-page actions it shares with the
 // drawer.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, RadioButton, Text } from 'react-native-paper';

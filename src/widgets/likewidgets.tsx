@@ -1,7 +1,7 @@
 // What gallery pictures and news items share: the like toggled on the phone first, the like
 // and comment boxes with their counts, the comment screen that adds to the count, and text
 // whose links, e-mail addresses and telephone numbers are taps.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React from 'react';
 import { Pressable, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import Autolink from 'react-native-autolink';

@@ -1,6 +1,6 @@
 // The shared app bars with the account deletion of the profile menu, and the views, list items,
 // labels, dividers and borders that the screens have in common.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React, { type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, Button, FAB, List, Text, TouchableRipple } from 'react-native-paper';

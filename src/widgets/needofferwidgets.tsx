@@ -1,7 +1,7 @@
 // The cards and the menu of need and offer posts. The cards change the record they show in
 // place (a like, the comment count, the list flag, the deleted mark) and draw themselves
 // again; the caller's list holds the same record.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React, { useReducer } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { RadioButton, Text } from 'react-native-paper';

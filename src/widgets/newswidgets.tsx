@@ -1,5 +1,5 @@
 // The item of one news entry of a business: its date, title and text, likes, comments and menu.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';

@@ -1,6 +1,6 @@
 // The row of an official or a follower of a business, and the commands of an official's menu:
 // edit the rights, change the role, remove.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';

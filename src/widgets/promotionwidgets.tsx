@@ -1,7 +1,7 @@
 // What the lists and forms of paid promotion share: slide broadcasts and promoted pictures both
 // run on a point budget, so their cards, their pause, resume and delete commands, their list
 // pages and their point-limit field are one piece of code.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';

@@ -1,6 +1,6 @@
 // The views of state that pages show while they load, when they are offline, when a request
 // failed and when a result is empty; and `LoadView`, which picks one for a `Loadable`.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React, { type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';

@@ -1,7 +1,7 @@
 // The statistics screen that businesses, broadcasts and promoted pictures share: the period and
 // view choices, the loading line, the table with its header and the line chart, and the state
 // that loads the rows of the chosen period.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../icons';
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
