@@ -19,7 +19,7 @@ import { BroadcastService } from '../services/broadcastservice';
 import { gotoWeb } from '../utilities/launcher';
 import { colors, type IconName } from '../theme';
 import { pictureAddress } from './common';
-import { whiteBoarders } from './mainwidgets';
+import { whiteBoarders } from './marks';
 import { Navigator } from './navigator';
 
 /** The store page of the app on the platform it runs on. */
