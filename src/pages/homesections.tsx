@@ -2,10 +2,11 @@
 // fetches this part when it opens, after its first screen, with the code the pages share.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { config } from '../config';
+import type { BuildContext } from '../context';
 import type { VLBroadcast } from '../models/broadcast';
 import type { VLBusiness } from '../models/business';
 import type { VLCommunity } from '../models/community';
@@ -18,8 +19,11 @@ import type { VLLocation } from '../models/search';
 import type { VLSponsor } from '../models/sponsor';
 import { platform } from '../platform';
 import { Routes } from '../routes';
+import { BroadcastService } from '../services/broadcastservice';
 import { colors } from '../theme';
+import { gotoWeb } from '../utilities/launcher';
 import { suggestedBusinessItem, suggestedVideoItem } from '../widgets/businesswidgets';
+import { pictureAddress } from '../widgets/common';
 import { myCommunityItem, suggestedCommunityItem } from '../widgets/communitywidgets';
 import { awardPoint, showDAboutDialog } from '../widgets/dialogwidgets';
 import { galleryItem, sponsorGalleryItem } from '../widgets/gallerywidgets';
@@ -30,7 +34,6 @@ import {
   noDataFound,
   openStorePage,
   shareInvite,
-  showInfo,
 } from '../widgets/homewidgets';
 import {
   broadItem,
@@ -385,6 +388,59 @@ const SponsorSection = React.memo(function SponsorSection({
     </View>
   );
 });
+
+const present = (value: string | null | undefined): value is string =>
+  value !== null && value !== undefined && value !== '';
+
+/** The notice card; its button records one click (while `clicked` is false) and acts. */
+function showInfo(
+  context: BuildContext,
+  notice: VLNotice,
+  profile: VLProfile | null,
+  clicked: boolean,
+  onClick: () => void,
+): React.JSX.Element {
+  const press = () => {
+    if (!clicked) {
+      onClick();
+      void BroadcastService.saveNoticeClick(
+        notice.id ?? null,
+        notice.businessId ?? null,
+        profile?.id ?? null,
+        profile?.country ?? null,
+        null,
+      ).catch((e: unknown) => console.debug(`The notice click was not recorded: ${String(e)}`));
+    }
+    if (notice.lunKey === 'Rate') openStorePage(context);
+    else if (notice.lunKey === 'Invite') shareInvite();
+    else if (notice.url) void gotoWeb(context, notice.url);
+  };
+  return (
+    <Card style={styles.notice} testID="notice-card">
+      <Card.Content style={styles.centred}>
+        {present(notice.title) ? <Text style={styles.noticeTitle}>{notice.title}</Text> : null}
+        {present(notice.image) ? (
+          <Image
+            source={{ uri: pictureAddress(notice.image) }}
+            style={styles.noticeImage}
+            resizeMode="contain"
+          />
+        ) : null}
+        {present(notice.description) ? (
+          <Text variant="titleMedium" style={styles.centreText}>
+            {notice.description}
+          </Text>
+        ) : null}
+        {present(notice.footer) ? <Text style={styles.small}>{notice.footer}</Text> : null}
+        {present(notice.url) && present(notice.btnText) ? (
+          <Button mode="contained" onPress={press} style={styles.noticeButton}>
+            {notice.btnText}
+          </Button>
+        ) : null}
+      </Card.Content>
+    </Card>
+  );
+}
 
 const NoticeSection = React.memo(function NoticeSection({
   state,
@@ -869,6 +925,11 @@ const styles = StyleSheet.create({
   banner: { margin: 10, backgroundColor: colors.palestPurple },
   bannerName: { fontWeight: '700' },
   slide: { height: 160, alignSelf: 'stretch', marginVertical: 8 },
+  notice: { margin: 10, backgroundColor: colors.palestPurple },
+  noticeTitle: { fontWeight: '700', fontSize: 16, marginBottom: 6, textAlign: 'center' },
+  noticeImage: { width: '100%', height: 160, marginVertical: 6 },
+  centreText: { textAlign: 'center' },
+  noticeButton: { marginTop: 10 },
   loadingLine: { textAlign: 'center', marginVertical: 16, color: colors.midGrey },
   drawerShade: {
     position: 'absolute',
