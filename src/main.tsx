@@ -22,6 +22,7 @@ import {
   type PageEntry,
   type PageTable,
 } from './widgets/navigator';
+import { afterFirstFrame } from './widgets/ondemand';
 
 /**
  * A page other than the first: its code needs the code that the pages share, which the web
@@ -144,21 +145,6 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
   await updateBadge().catch((e: unknown) =>
     console.debug(`The badge was not updated: ${String(e)}`),
   );
-}
-
-/**
- * Runs `work` once the first frame is on the screen: an effect alone may run before the browser
- * has drawn it, and what it fetches would then delay that frame.
- */
-function afterFirstFrame(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 export function MyApp({ hasProfileId }: { hasProfileId: boolean }) {

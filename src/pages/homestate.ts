@@ -16,6 +16,7 @@ import { VLProfile } from '../models/profile';
 import { SearchItem, type VLLocation } from '../models/search';
 import type { VLSponsor } from '../models/sponsor';
 import { platform } from '../platform';
+import { loadSharedCode } from '../platform/sharedcode/sharedcode';
 import { Routes } from '../routes';
 import { BroadcastService } from '../services/broadcastservice';
 import { BusinessService } from '../services/businessservice';
@@ -35,11 +36,14 @@ import {
   getNeedCats,
 } from '../utilities/media';
 import { getBoolPref, getStringPref, setBoolPref, setStringPref } from '../utilities/tools';
-import { FunctionType, showAlertDialog, showTextDialog } from '../widgets/dialogwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState } from '../widgets/page';
-import { TextController } from '../widgets/businesswidgets';
 import { openStorePage } from '../widgets/homewidgets';
+import { OnDemand } from '../widgets/ondemand';
+import { TextController } from '../widgets/searchbox';
+
+/** The home's dialogs and menus, fetched the first time one opens. */
+export const homeDialogs = new OnDemand(() => loadSharedCode().then(() => import('./homedialogs')));
 
 /** A reply a section is drawn from: none until it is asked for, then pending, then arrived. */
 export type Reply<T> =
@@ -475,6 +479,7 @@ export class _HomePageState extends PageState<void> {
 
   /** The user-name dialog; an empty or absent name keeps the one the profile has. */
   private async askUsername(profile: VLProfile): Promise<void> {
+    const { FunctionType, showTextDialog } = await this.track(homeDialogs.fetch());
     await showTextDialog(this.context, profile.username ?? '-', FunctionType.UPDATE_USERNAME);
     const name = await this.track(getStringPref('Username'));
     if (!name?.trim()) return;
@@ -677,6 +682,7 @@ export class _HomePageState extends PageState<void> {
     const app = platform().app;
     console.debug(`Build number ${app.buildNumber}`);
     if (!isBelowMinimum(settings, app.platform, app.buildNumber)) return;
+    const { showAlertDialog } = await this.track(homeDialogs.fetch());
     showAlertDialog(
       this.context,
       'New Version Available',
@@ -804,4 +810,32 @@ export class _HomePageState extends PageState<void> {
   readonly relocate = (): void => void this.getLocations().catch(() => undefined);
 
   readonly resuggest = (): void => void this.loadSuggestedVek().catch(() => undefined);
+}
+
+// Shared by the parts of the home
+
+/** How the home names the area it searches in. */
+export const campusWording = (profile: VLProfile | null) =>
+  profile?.mode === 'Campus' ? 'institution' : 'preferred set location';
+
+/** Opens `route` and reloads the home from the local store when it closes. */
+export async function openThenReload(state: _HomePageState, open: () => Promise<unknown>) {
+  await open();
+  state.reload();
+}
+
+/** Opens the user's profile; the home reloads when it closes. */
+export function openProfile(state: _HomePageState): void {
+  const profile = state.profile;
+  if (!profile) return;
+  void openThenReload(state, () => Navigator.push(state.context, Routes.Profile, { profile }));
+}
+
+/**
+ * Counts the drawings of a home section when the page asks for it (the home benchmark sets
+ * `__homeSectionDraws` before the app starts); does nothing otherwise.
+ */
+export function drawn(section: string): void {
+  const counts = (globalThis as { __homeSectionDraws?: Record<string, number> }).__homeSectionDraws;
+  if (counts) counts[section] = (counts[section] ?? 0) + 1;
 }

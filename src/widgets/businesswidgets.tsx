@@ -1,27 +1,23 @@
 // How a business is met in lists: the list card with its buttons and role menu, the commands of
 // that menu, following and unfollowing (at the back end, in the push topics and in the local
-// business table), linking a business to the profile, the social icons, the share text, and the
-// search bar of the home and search pages.
+// business table), linking a business to the profile, the social icons and the share text.
 import MaterialIcons from '../icons';
 import React from 'react';
 import {
   FlatList,
   Image,
-  Keyboard,
   Pressable,
   StyleSheet,
-  TextInput,
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { IconButton, RadioButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { showSnackBar, type BuildContext } from '../context';
 import type { VLBusiness } from '../models/business';
 import type { VLNotice } from '../models/notice';
 import { VLProfile } from '../models/profile';
 import { VLReport } from '../models/report';
-import { VLLocation } from '../models/search';
 import { platform } from '../platform';
 import { Routes } from '../routes';
 import { BroadcastService } from '../services/broadcastservice';
@@ -30,7 +26,6 @@ import { ProfileService } from '../services/profileservice';
 import { colors, type IconName } from '../theme';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { callNumber, gotoWeb, sendEmail } from '../utilities/launcher';
-import { ALL } from '../utilities/media';
 import { createDynamicLink, formatPhoneNo, setStringPref } from '../utilities/tools';
 import { pictureAddress } from './common';
 import { awardPoint, showAlertDialog, showMenu } from './dialogwidgets';
@@ -828,241 +823,14 @@ export function suggestedVideoItem(
   );
 }
 
-// The search bar
-
-/** The keyword field's text, kept by the page that draws the bar so that it outlives redraws. */
-export class TextController {
-  /** The field on screen, to clear and to take the focus from. */
-  private field: TextInput | null = null;
-
-  constructor(public text = '') {}
-
-  setText(text: string): void {
-    this.text = text;
-  }
-
-  attach(field: TextInput | null): void {
-    this.field = field;
-  }
-
-  /** Empties the field; when it is already empty, first closes the keyboard. */
-  clear(): void {
-    if (this.text === '') {
-      this.field?.blur();
-      Keyboard.dismiss();
-    }
-    this.text = '';
-    this.field?.clear();
-  }
-}
-
-const isCampus = (profile: VLProfile | null) => profile?.mode === 'Campus';
-
-const usable = (value: string | null | undefined): value is string =>
-  present(value) && value !== ALL;
-
-const cut = (text: string) => (text.length > 42 ? `${text.slice(0, 39)}...` : text);
-
-/**
- * What the bar shows as the place: the institution in campus mode, else the city, the province
- * or the country, whichever is the narrowest that is set; "-" while there is no location.
- */
-export function locationText(location: VLLocation | null, profile: VLProfile | null): string {
-  if (isCampus(profile)) return cut(profile?.campus ?? '');
-  if (!location) return '-';
-  const place = [location.city, location.province].find(usable) ?? location.country ?? '';
-  return cut(place);
-}
-
-/** The place a community search from the home screen looks in. */
-export function communityLocation(
-  location: VLLocation | null,
-  profile: VLProfile | null,
-): VLLocation {
-  const campus = isCampus(profile);
-  return new VLLocation({
-    country: location?.country ?? null,
-    province: campus ? 'CampusMode' : 'ALL',
-    city: campus ? (profile?.campus ?? null) : 'ALL',
-  });
-}
-
-export interface SearchBoxOptions {
-  /** The page's own search, for any page but "home". */
-  searchFunc?: () => void;
-  /** 0 businesses, 1 communities. */
-  searchGroup?: number;
-}
-
-const kinds: [number, string][] = [
-  [0, 'Both'],
-  [1, 'Organizations'],
-  [2, 'Freelancers'],
-];
-
-interface SearchBoxProps extends SearchBoxOptions {
-  context: BuildContext;
-  controller: TextController;
-  location: VLLocation | null;
-  entityType: number | null;
-  onLocationChanged: () => void;
-  profile: VLProfile | null;
-  onTypeChanged: (value: number) => void;
-  page: string;
-}
-
-function SearchBox({
-  context,
-  controller,
-  location,
-  entityType,
-  onLocationChanged,
-  profile,
-  onTypeChanged,
-  page,
-  searchFunc,
-  searchGroup = 0,
-}: SearchBoxProps) {
-  const campus = isCampus(profile);
-  const openLocation = async () => {
-    await Navigator.push(context, Routes.Location, { profile });
-    onLocationChanged();
-  };
-  const search = () => {
-    if (page !== 'home') {
-      searchFunc?.();
-      return;
-    }
-    if (searchGroup === 0) {
-      void Navigator.push(context, Routes.Search, {
-        searchText: controller.text,
-        profile,
-        location,
-        businessId: null,
-        filter: entityType,
-      }).then(() => onLocationChanged());
-      return;
-    }
-    void Navigator.push(context, Routes.Community, {
-      profile,
-      location: communityLocation(location, profile),
-      communityId: null,
-      searchText: controller.text,
-    });
-  };
-  const placeText =
-    searchGroup === 0
-      ? locationText(location, profile)
-      : cut(campus ? (profile?.campus ?? '') : (location?.country ?? ''));
-  const placeAction = searchGroup === 0 && !campus ? () => void openLocation() : undefined;
-  return (
-    <View>
-      <View style={styles.locationLine}>
-        <View style={styles.flex} />
-        <Text style={styles.small}>{campus ? 'Institution:' : 'Search Location:'}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Location ${placeText}`}
-          onPress={placeAction}
-          disabled={!placeAction}
-          style={styles.placeButton}
-        >
-          <Text style={styles.placeText} numberOfLines={1} ellipsizeMode="tail">
-            {placeText}
-          </Text>
-        </Pressable>
-        {searchGroup === 0 && !campus ? (
-          <IconButton
-            icon={({ size, color }) => (
-              <MaterialIcons name="more-horiz" size={size} color={color} />
-            )}
-            accessibilityLabel="Choose location"
-            size={20}
-            style={styles.moreButton}
-            onPress={() => void openLocation()}
-          />
-        ) : null}
-        <View style={styles.gap5} />
-      </View>
-      {page !== 'home' ? (
-        <View style={styles.kinds}>
-          {kinds.map(([value, label]) => (
-            <Pressable
-              key={value}
-              style={styles.kind}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: entityType === value }}
-              accessibilityLabel={label}
-              onPress={() => onTypeChanged(value)}
-            >
-              <RadioButton.Android
-                value={String(value)}
-                status={entityType === value ? 'checked' : 'unchecked'}
-                onPress={() => onTypeChanged(value)}
-              />
-              <Text>{label}</Text>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
-      <View style={[styles.keywordRow, { marginHorizontal: page === 'search' ? 0 : 5 }]}>
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="cancel" size={size} color={color} />}
-          accessibilityLabel="Clear"
-          onPress={() => controller.clear()}
-        />
-        <TextInput
-          ref={(input) => controller.attach(input)}
-          style={styles.keyword}
-          defaultValue={controller.text}
-          onChangeText={(text) => controller.setText(text)}
-          placeholder={
-            searchGroup === 0
-              ? 'Enter a product or service keyword'
-              : 'Enter a community or group keyword'
-          }
-          accessibilityLabel="Search keyword"
-          returnKeyType="search"
-          onSubmitEditing={search}
-          autoCorrect={false}
-        />
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
-          accessibilityLabel="Search"
-          onPress={search}
-        />
-      </View>
-    </View>
-  );
-}
-
-/** The search bar of the home screen (`page` "home") and of the search results ("search"). */
-export function searchBox(
-  context: BuildContext,
-  controller: TextController,
-  location: VLLocation | null,
-  entityType: number | null,
-  onLocationChanged: () => void,
-  profile: VLProfile | null,
-  onTypeChanged: (value: number) => void,
-  page: string,
-  { searchFunc, searchGroup = 0 }: SearchBoxOptions = {},
-): React.JSX.Element {
-  return (
-    <SearchBox
-      context={context}
-      controller={controller}
-      location={location}
-      entityType={entityType}
-      onLocationChanged={onLocationChanged}
-      profile={profile}
-      onTypeChanged={onTypeChanged}
-      page={page}
-      searchFunc={searchFunc}
-      searchGroup={searchGroup}
-    />
-  );
-}
+// The search bar lives in ./searchbox; its users here and elsewhere keep finding it here.
+export {
+  communityLocation,
+  locationText,
+  searchBox,
+  TextController,
+  type SearchBoxOptions,
+} from './searchbox';
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
@@ -1083,20 +851,6 @@ const styles = StyleSheet.create({
   galleryButton: { flex: 2 },
   social: { marginRight: 10 },
   socialIcon: { width: 42, height: 42 },
-  locationLine: { height: 40, flexDirection: 'row', alignItems: 'center' },
-  placeButton: { maxWidth: '60%', paddingHorizontal: 6, paddingVertical: 8 },
-  placeText: { color: colors.purple, fontWeight: '600' },
-  moreButton: { width: 40, height: 40, margin: 0 },
-  gap5: { width: 5 },
-  kinds: { height: 35, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
-  kind: { flexDirection: 'row', alignItems: 'center' },
-  keywordRow: {
-    height: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 22,
-    backgroundColor: colors.palestGrey,
-  },
   italic: { fontStyle: 'italic' },
   fill: { width: '100%', height: '100%' },
   homeCard: {
@@ -1128,5 +882,4 @@ const styles = StyleSheet.create({
   homeFollowTextOn: { color: colors.white, fontWeight: '600' },
   video: { height: 155, backgroundColor: colors.black },
   videoText: { height: 58, paddingTop: 6 },
-  keyword: { flex: 1, height: 44, fontSize: 15, borderWidth: 0 },
 });

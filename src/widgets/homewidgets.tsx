@@ -1,25 +1,21 @@
-// The small items of the home screen: its section buttons, the notice card, the section titles,
-// the header's circles and icons, and the invite and store-page actions it shares with the
-// drawer.
+// The small items of the home screen: its section buttons, the section titles, the header's
+// circles and icons, and the invite and store-page actions it shares with the drawer.
 import MaterialIcons from '../icons';
 import React from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Card, IconButton, RadioButton, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, IconButton, RadioButton, Text } from 'react-native-paper';
 
 import { config } from '../config';
 import type { BuildContext } from '../context';
 import type { VLBusiness } from '../models/business';
 import type { NeedCategory } from '../models/misc';
-import type { VLNotice } from '../models/notice';
 import type { VLProfile } from '../models/profile';
 import { VLLocation } from '../models/search';
 import { platform } from '../platform';
 import { Routes } from '../routes';
-import { BroadcastService } from '../services/broadcastservice';
 import { gotoWeb } from '../utilities/launcher';
 import { colors, type IconName } from '../theme';
-import { pictureAddress } from './common';
-import { whiteBoarders } from './mainwidgets';
+import { whiteBoarders } from './marks';
 import { Navigator } from './navigator';
 
 /** The store page of the app on the platform it runs on. */
@@ -105,59 +101,6 @@ export function homebuttons(
         {label}
       </Button>
     </View>
-  );
-}
-
-const present = (value: string | null | undefined): value is string =>
-  value !== null && value !== undefined && value !== '';
-
-/** The notice card; its button records one click (while `clicked` is false) and acts. */
-export function showInfo(
-  context: BuildContext,
-  notice: VLNotice,
-  profile: VLProfile | null,
-  clicked: boolean,
-  onClick: () => void,
-): React.JSX.Element {
-  const press = () => {
-    if (!clicked) {
-      onClick();
-      void BroadcastService.saveNoticeClick(
-        notice.id ?? null,
-        notice.businessId ?? null,
-        profile?.id ?? null,
-        profile?.country ?? null,
-        null,
-      ).catch((e: unknown) => console.debug(`The notice click was not recorded: ${String(e)}`));
-    }
-    if (notice.lunKey === 'Rate') openStorePage(context);
-    else if (notice.lunKey === 'Invite') shareInvite();
-    else if (notice.url) void gotoWeb(context, notice.url);
-  };
-  return (
-    <Card style={styles.notice} testID="notice-card">
-      <Card.Content style={styles.centred}>
-        {present(notice.title) ? <Text style={styles.noticeTitle}>{notice.title}</Text> : null}
-        {present(notice.image) ? (
-          <Image
-            source={{ uri: pictureAddress(notice.image) }}
-            style={styles.noticeImage}
-            resizeMode="contain"
-          />
-        ) : null}
-        {present(notice.description) ? (
-          <Text variant="titleMedium" style={styles.centreText}>
-            {notice.description}
-          </Text>
-        ) : null}
-        {present(notice.footer) ? <Text style={styles.small}>{notice.footer}</Text> : null}
-        {present(notice.url) && present(notice.btnText) ? (
-          <Button mode="contained" onPress={press} style={styles.noticeButton}>
-            {notice.btnText}
-          </Button>
-        ) : null}
-      </Card.Content>
-    </Card>
   );
 }
 
@@ -265,12 +208,7 @@ export function homePageIcons(icon: IconName, onTap: () => void, label: string):
 
 const styles = StyleSheet.create({
   buttonRow: { alignItems: 'center', marginVertical: 8 },
-  notice: { margin: 10, backgroundColor: colors.palestPurple },
   centred: { alignItems: 'center' },
-  noticeTitle: { fontWeight: '700', fontSize: 16, marginBottom: 6, textAlign: 'center' },
-  noticeImage: { width: '100%', height: 160, marginVertical: 6 },
-  centreText: { textAlign: 'center' },
-  noticeButton: { marginTop: 10 },
   noData: { textAlign: 'center', marginVertical: 16, color: colors.midGrey },
   small: { fontSize: 12, color: colors.midGrey },
   radios: { flexDirection: 'row', alignItems: 'center' },

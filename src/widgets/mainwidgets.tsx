@@ -2,7 +2,7 @@
 // labels, dividers and borders that the screens have in common.
 import MaterialIcons from '../icons';
 import React, { type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Button, FAB, List, Text, TouchableRipple } from 'react-native-paper';
 
 import type { BuildContext } from '../context';
@@ -16,6 +16,7 @@ import { deleteMyAccount } from './accountdeletion';
 import { pictureAddress } from './common';
 import { showMenu, showPopWarning } from './dialogwidgets';
 import { Navigator } from './navigator';
+import { noteCircle } from './marks';
 import { needOfferunctions } from './needofferwidgets';
 
 export type { IconName } from '../theme';
@@ -243,6 +244,7 @@ export function advanceAppBar(
 // Views of state
 
 export { loadingDialog, noDataText, noInternetWidget } from './stateviews';
+export { geryBoarders, noteCircle, purpleBoarders, thinBoarders, whiteBoarders } from './marks';
 
 // Buttons and tiles
 
@@ -391,15 +393,6 @@ export function needCatsItem(
 
 // Badges
 
-/** The red unread badge. */
-export function noteCircle(text: string): React.JSX.Element {
-  return (
-    <View style={styles.noteCircle}>
-      <Text style={styles.noteCircleText}>{text}</Text>
-    </View>
-  );
-}
-
 /** The white picture-count badge. */
 export function imgCircle(text: string): React.JSX.Element {
   return (
@@ -490,19 +483,6 @@ export function whiteDivider(): React.JSX.Element {
   );
 }
 
-const border = (borderWidth: number, borderColor: string): ViewStyle => ({
-  borderWidth,
-  borderColor,
-});
-
-export const thinBoarders = (): ViewStyle => border(3, colors.palestGrey);
-export const purpleBoarders = (): ViewStyle => border(1, colors.lightPurple);
-export const geryBoarders = (): ViewStyle => border(1, 'rgba(0,0,0,0.26)');
-export const whiteBoarders = ({
-  color = colors.white,
-  t = 3,
-}: { color?: string; t?: number } = {}): ViewStyle => border(t, color);
-
 const styles = StyleSheet.create({
   bar: { height: sizes.barHeight, backgroundColor: colors.white },
   barTitle: { fontWeight: 'bold', color: colors.black },
@@ -549,18 +529,6 @@ const styles = StyleSheet.create({
     padding: 6,
   },
   needCatText: { color: colors.white, fontSize: 13, textAlign: 'center' },
-  noteCircle: {
-    height: 18,
-    minWidth: 18,
-    borderRadius: 9,
-    borderWidth: 1,
-    borderColor: colors.white,
-    backgroundColor: colors.brightRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 4,
-  },
-  noteCircleText: { color: colors.white, fontWeight: '600', fontSize: 10 },
   imgCircle: {
     height: 14,
     minWidth: 18,

@@ -5,6 +5,21 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { failedWidget, loadingDialog } from './stateviews';
 
+/**
+ * Runs `work` once the first frame is on the screen: an effect alone may run before the browser
+ * has drawn it, and what it fetches would then delay that frame.
+ */
+export function afterFirstFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 export class OnDemand<T> {
   private loaded: T | null = null;
   private pending: Promise<T> | null = null;
@@ -29,14 +44,19 @@ export class OnDemand<T> {
   }
 }
 
-/** Draws `children` with the code once it is there; until then the loading text or a retry. */
+/**
+ * Draws `children` with the code once it is there; until then `waiting` (the loading text unless
+ * given) or, when the code could not be fetched, a retry.
+ */
 export function OnDemandView<T>({
   code,
   waitingStyle,
+  waiting = loadingDialog('Loading. Please wait..'),
   children,
 }: {
   code: OnDemand<T>;
   waitingStyle?: StyleProp<ViewStyle>;
+  waiting?: React.ReactNode;
   children: (value: T) => React.ReactNode;
 }) {
   const [, setLoaded] = useState(0);
@@ -57,9 +77,8 @@ export function OnDemandView<T>({
     };
   }, [code, value, failed]);
   if (value !== null) return children(value);
+  if (!failed && waiting === null) return null;
   return (
-    <View style={waitingStyle}>
-      {failed ? failedWidget(() => setFailed(false)) : loadingDialog('Loading. Please wait..')}
-    </View>
+    <View style={waitingStyle}>{failed ? failedWidget(() => setFailed(false)) : waiting}</View>
   );
 }

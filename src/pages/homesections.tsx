@@ -1,0 +1,951 @@
+// The home below its search bar: the sections with their cards and the end drawer. The home
+// fetches this part when it opens, after its first screen, with the code the pages share.
+import MaterialIcons from '../icons';
+import React from 'react';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+
+import { config } from '../config';
+import type { BuildContext } from '../context';
+import type { VLBroadcast } from '../models/broadcast';
+import type { VLBusiness } from '../models/business';
+import type { VLCommunity } from '../models/community';
+import type { VLGallery } from '../models/gallery';
+import type { VLNeeds } from '../models/misc';
+import type { VLNeedOffer } from '../models/needoffer';
+import type { VLNotice } from '../models/notice';
+import type { VLProfile } from '../models/profile';
+import type { VLLocation } from '../models/search';
+import type { VLSponsor } from '../models/sponsor';
+import { platform } from '../platform';
+import { Routes } from '../routes';
+import { BroadcastService } from '../services/broadcastservice';
+import { colors } from '../theme';
+import { gotoWeb } from '../utilities/launcher';
+import { suggestedBusinessItem, suggestedVideoItem } from '../widgets/businesswidgets';
+import { pictureAddress } from '../widgets/common';
+import { myCommunityItem, suggestedCommunityItem } from '../widgets/communitywidgets';
+import { awardPoint, showDAboutDialog } from '../widgets/dialogwidgets';
+import { galleryItem, sponsorGalleryItem } from '../widgets/gallerywidgets';
+import {
+  homeCommunityLocation,
+  homeTitles,
+  homebuttons,
+  noDataFound,
+  openStorePage,
+  shareInvite,
+} from '../widgets/homewidgets';
+import {
+  broadItem,
+  helpButton,
+  listDivider,
+  menuTile,
+  needCatsItem,
+  whiteDivider,
+} from '../widgets/mainwidgets';
+import { homeNeedItem } from '../widgets/needofferwidgets';
+import { Navigator } from '../widgets/navigator';
+import {
+  campusWording,
+  drawn,
+  openProfile,
+  openThenReload,
+  type _HomePageState,
+  type Reply,
+} from './homestate';
+
+// The sections
+
+function RowList<T>({
+  items,
+  keyOf,
+  draw,
+}: {
+  items: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  draw: (item: T, index: number) => React.JSX.Element;
+}) {
+  return (
+    <FlatList
+      horizontal
+      data={items}
+      keyExtractor={keyOf}
+      renderItem={({ item, index }) => draw(item, index)}
+      showsHorizontalScrollIndicator={false}
+      initialNumToRender={4}
+    />
+  );
+}
+
+const byId = (item: { id?: string | null }, index: number) => item.id ?? String(index);
+
+const HelpSection = React.memo(function HelpSection({
+  state,
+  profile,
+  location,
+  needCats,
+}: {
+  state: _HomePageState;
+  profile: VLProfile;
+  location: VLLocation | null;
+  needCats: VLNeeds[];
+}) {
+  drawn('HelpSection');
+  const context = state.context;
+  const choose = (open: () => Promise<unknown>, reload = true) => {
+    state._setSkipHelp();
+    void (reload ? openThenReload(state, open) : open());
+  };
+  return (
+    <View style={styles.help}>
+      <Text style={styles.helpTitle}>What do you want to do first?</Text>
+      {helpButton('Add a New Business or NPO', () =>
+        choose(() =>
+          Navigator.push(context, Routes.BusinessAdd, { business: null, profile, entityType: 1 }),
+        ),
+      )}
+      {helpButton('Register as a Freelancer', () =>
+        choose(() =>
+          Navigator.push(context, Routes.BusinessAdd, { business: null, profile, entityType: 2 }),
+        ),
+      )}
+      {helpButton('Follow an existing Business', () =>
+        choose(() =>
+          Navigator.push(context, Routes.Search, {
+            searchText: '',
+            profile,
+            location,
+            businessId: null,
+            filter: null,
+          }),
+        ),
+      )}
+      {helpButton('Post your Need or Offer', () =>
+        choose(
+          () =>
+            Navigator.push(context, Routes.NeedOfferAdd, {
+              profile,
+              need: null,
+              needCats,
+              category: null,
+            }),
+          false,
+        ),
+      )}
+      <Button onPress={() => state._setSkipHelp()}>Skip. I will decide later</Button>
+    </View>
+  );
+});
+
+const MyCommunitiesSection = React.memo(function MyCommunitiesSection({
+  state,
+  profile,
+  reply,
+  noteCounts,
+  location,
+}: {
+  state: _HomePageState;
+  profile: VLProfile;
+  reply: Reply<VLCommunity[]>;
+  noteCounts: unknown;
+  location: VLLocation | null;
+}) {
+  drawn('MyCommunitiesSection');
+  void noteCounts;
+  const context = state.context;
+  return (
+    <View testID={reply.status === 'arrived' ? 'section-my-communities' : undefined}>
+      {listDivider()}
+      {homeTitles(
+        'My Communities',
+        `The groups you belong to, where you engage with other ${profile.mode === 'Campus' ? 'campus students' : 'community members'}`,
+      )}
+      {reply.status !== 'arrived' ? null : reply.value.length === 0 ? (
+        noDataFound()
+      ) : (
+        <RowList
+          items={reply.value}
+          keyOf={byId}
+          draw={(c) =>
+            myCommunityItem(context, profile, c, state.getComNoteCount(c.id), state.recount)
+          }
+        />
+      )}
+      {homebuttons(
+        context,
+        'Create or Join a Community',
+        'group-add',
+        'Community',
+        location,
+        profile,
+        null,
+      )}
+    </View>
+  );
+});
+
+const BannerSection = React.memo(function BannerSection({
+  state,
+  profile,
+  business,
+  broadcast,
+  slideIndex,
+  location,
+}: {
+  state: _HomePageState;
+  profile: VLProfile | null;
+  business: VLBusiness | null;
+  broadcast: VLBroadcast;
+  slideIndex: number;
+  location: VLLocation | null;
+}) {
+  drawn('BannerSection');
+  const context = state.context;
+  const admin = business?.role === 'Admin';
+  const slide =
+    slideIndex === 1
+      ? broadItem('1', broadcast.image1 ?? null, broadcast.message1 ?? null)
+      : slideIndex === 2
+        ? broadItem('2', broadcast.image2 ?? null, broadcast.message2 ?? null)
+        : broadItem('3', broadcast.image3 ?? null, broadcast.message3 ?? null);
+  return (
+    <View testID="section-banner">
+      {listDivider()}
+      {homeTitles(null, `Broadcasts from businesses in your ${campusWording(profile)}`)}
+      <Card style={styles.banner}>
+        <Card.Content style={styles.centred}>
+          <View style={styles.row}>
+            <MaterialIcons
+              name={broadcast.businessType === 'Freelancer' ? 'engineering' : 'business'}
+              size={20}
+              color={colors.purple}
+            />
+            <Text style={styles.bannerName}>{` ${broadcast.businessName ?? ''}`}</Text>
+          </View>
+          <Text style={styles.small}>{broadcast.category ?? '-'}</Text>
+          <View style={styles.slide}>{slide}</View>
+          <Button
+            mode="contained"
+            onPress={() => void state.explore(broadcast).catch(() => undefined)}
+          >
+            Explore
+          </Button>
+        </Card.Content>
+      </Card>
+      {admin
+        ? homebuttons(
+            context,
+            'Create your Broadcast',
+            'bakery-dining',
+            'Broadcast',
+            location,
+            profile,
+            business,
+          )
+        : null}
+    </View>
+  );
+});
+
+const SuggestedCommunitiesSection = React.memo(function SuggestedCommunitiesSection({
+  state,
+  profile,
+  list,
+}: {
+  state: _HomePageState;
+  profile: VLProfile;
+  list: VLCommunity[];
+}) {
+  drawn('SuggestedCommunitiesSection');
+  return (
+    <View testID="section-suggested-communities">
+      {listDivider()}
+      {homeTitles('Suggested Communities', 'The list of Communities you may want to join')}
+      <RowList
+        items={list}
+        keyOf={byId}
+        draw={(c) => suggestedCommunityItem(state.context, profile, c, state.redraw)}
+      />
+    </View>
+  );
+});
+
+const NeedCatsSection = React.memo(function NeedCatsSection({
+  state,
+  profile,
+  needCats,
+}: {
+  state: _HomePageState;
+  profile: VLProfile;
+  needCats: VLNeeds[];
+}) {
+  drawn('NeedCatsSection');
+  return (
+    <View testID="section-post-need">
+      {listDivider()}
+      {homeTitles(
+        'Post Your Need',
+        'Choose from below, the category that best describe your need.',
+      )}
+      <RowList
+        items={needCats}
+        keyOf={(c, i) => c.category ?? String(i)}
+        draw={(c) => needCatsItem(state.context, c, profile, needCats)}
+      />
+    </View>
+  );
+});
+
+const NeedsSection = React.memo(function NeedsSection({
+  state,
+  profile,
+  list,
+  needCats,
+  mine,
+  location,
+}: {
+  state: _HomePageState;
+  profile: VLProfile;
+  list: VLNeedOffer[];
+  needCats: VLNeeds[];
+  mine: boolean;
+  location: VLLocation | null;
+}) {
+  drawn('NeedsSection');
+  const context = state.context;
+  return (
+    <View testID={mine ? 'section-my-needs' : 'section-latest-needs'}>
+      {listDivider()}
+      {mine
+        ? homeTitles('My Needs & Offers', 'Needs and Offers saved in your list')
+        : homeTitles(
+            'Latest Needs & Offers',
+            `The recent needs and offerings from others in your ${campusWording(profile)}`,
+          )}
+      <RowList
+        items={list}
+        keyOf={byId}
+        draw={(n) => homeNeedItem(context, n, needCats, profile, () => undefined, state.redraw)}
+      />
+      {mine
+        ? homebuttons(
+            context,
+            'View My Needs & Offers',
+            'face-retouching-natural',
+            'MyNeed',
+            location,
+            profile,
+            null,
+            { needCats },
+          )
+        : homebuttons(
+            context,
+            'Search Needs or Offers',
+            'manage-search',
+            'NeedSearch',
+            location,
+            profile,
+            null,
+            { needCats },
+          )}
+    </View>
+  );
+});
+
+const SponsorSection = React.memo(function SponsorSection({
+  state,
+  profile,
+  list,
+  business,
+  location,
+  testID,
+}: {
+  state: _HomePageState;
+  profile: VLProfile;
+  list: VLSponsor[];
+  business: VLBusiness | null;
+  location: VLLocation | null;
+  testID: string;
+}) {
+  drawn('SponsorSection');
+  const context = state.context;
+  return (
+    <View testID={testID}>
+      {listDivider()}
+      {homeTitles(null, 'Products and Services that may interest you')}
+      <RowList items={list} keyOf={byId} draw={(s) => sponsorGalleryItem(context, profile, s)} />
+      {business?.role === 'Admin'
+        ? homebuttons(
+            context,
+            'Promote your Product or Service',
+            'center-focus-strong',
+            'Sponsor',
+            location,
+            profile,
+            business,
+          )
+        : null}
+    </View>
+  );
+});
+
+const present = (value: string | null | undefined): value is string =>
+  value !== null && value !== undefined && value !== '';
+
+/** The notice card; its button records one click (while `clicked` is false) and acts. */
+function showInfo(
+  context: BuildContext,
+  notice: VLNotice,
+  profile: VLProfile | null,
+  clicked: boolean,
+  onClick: () => void,
+): React.JSX.Element {
+  const press = () => {
+    if (!clicked) {
+      onClick();
+      void BroadcastService.saveNoticeClick(
+        notice.id ?? null,
+        notice.businessId ?? null,
+        profile?.id ?? null,
+        profile?.country ?? null,
+        null,
+      ).catch((e: unknown) => console.debug(`The notice click was not recorded: ${String(e)}`));
+    }
+    if (notice.lunKey === 'Rate') openStorePage(context);
+    else if (notice.lunKey === 'Invite') shareInvite();
+    else if (notice.url) void gotoWeb(context, notice.url);
+  };
+  return (
+    <Card style={styles.notice} testID="notice-card">
+      <Card.Content style={styles.centred}>
+        {present(notice.title) ? <Text style={styles.noticeTitle}>{notice.title}</Text> : null}
+        {present(notice.image) ? (
+          <Image
+            source={{ uri: pictureAddress(notice.image) }}
+            style={styles.noticeImage}
+            resizeMode="contain"
+          />
+        ) : null}
+        {present(notice.description) ? (
+          <Text variant="titleMedium" style={styles.centreText}>
+            {notice.description}
+          </Text>
+        ) : null}
+        {present(notice.footer) ? <Text style={styles.small}>{notice.footer}</Text> : null}
+        {present(notice.url) && present(notice.btnText) ? (
+          <Button mode="contained" onPress={press} style={styles.noticeButton}>
+            {notice.btnText}
+          </Button>
+        ) : null}
+      </Card.Content>
+    </Card>
+  );
+}
+
+const NoticeSection = React.memo(function NoticeSection({
+  state,
+  profile,
+  notice,
+  clicked,
+}: {
+  state: _HomePageState;
+  profile: VLProfile | null;
+  notice: VLNotice;
+  clicked: boolean;
+}) {
+  drawn('NoticeSection');
+  return showInfo(state.context, notice, profile, clicked, () =>
+    state.setState(() => (state.noticeClicked = true)),
+  );
+});
+
+const SuggestedBusinessesSection = React.memo(function SuggestedBusinessesSection({
+  state,
+  profile,
+  list,
+}: {
+  state: _HomePageState;
+  profile: VLProfile;
+  list: VLBusiness[];
+}) {
+  drawn('SuggestedBusinessesSection');
+  const context = state.context;
+  return (
+    <View testID="section-suggested-businesses">
+      {listDivider()}
+      {homeTitles('Suggested Businesses', 'The list businesses you may want to follow')}
+      <RowList
+        items={list}
+        keyOf={byId}
+        draw={(b) => suggestedBusinessItem(context, profile, b, state.redraw, state.resuggest)}
+      />
+    </View>
+  );
+});
+
+const GallerySection = React.memo(function GallerySection({
+  state,
+  profile,
+  reply,
+  business,
+  location,
+}: {
+  state: _HomePageState;
+  profile: VLProfile;
+  reply: Reply<VLGallery[]>;
+  business: VLBusiness | null;
+  location: VLLocation | null;
+}) {
+  drawn('GallerySection');
+  const context = state.context;
+  if (reply.status !== 'arrived')
+    return <Text style={styles.loadingLine}>Loading. Please wait...</Text>;
+  return (
+    <View testID="section-galleries">
+      {listDivider()}
+      {homeTitles('Business Galleries', 'Images from businesses you are following')}
+      {reply.value.length === 0 ? (
+        noDataFound()
+      ) : (
+        <RowList
+          items={reply.value}
+          keyOf={byId}
+          draw={(_g, i) =>
+            galleryItem(context, profile, reply.value, i, true, true, state.reload, state.redraw)
+          }
+        />
+      )}
+      {business && business.role !== 'Follower'
+        ? homebuttons(
+            context,
+            'Add a New Image',
+            'add-photo-alternate',
+            'Gallery',
+            location,
+            profile,
+            business,
+          )
+        : null}
+    </View>
+  );
+});
+
+const VideoSection = React.memo(function VideoSection({
+  state,
+  profile,
+  list,
+}: {
+  state: _HomePageState;
+  profile: VLProfile | null;
+  list: VLNotice[];
+}) {
+  drawn('VideoSection');
+  const context = state.context;
+  return (
+    <View testID="section-videos">
+      {listDivider()}
+      {homeTitles('Suggested Videos', 'Some short videos that may interest you')}
+      <RowList
+        items={list}
+        keyOf={byId}
+        draw={(n) => (profile ? suggestedVideoItem(context, profile, n) : <View />)}
+      />
+      <Text style={[styles.small, styles.pad]}>
+        {`Please write to ${config.supportEmail} if you want your video added`}
+      </Text>
+    </View>
+  );
+});
+
+// The end drawer
+
+const Drawer = React.memo(function Drawer({
+  state,
+  profile,
+  business,
+  location,
+  needCats,
+  chatCount,
+  communityCount,
+  newsCount,
+}: {
+  state: _HomePageState;
+  profile: VLProfile | null;
+  business: VLBusiness | null;
+  location: VLLocation | null;
+  needCats: VLNeeds[];
+  chatCount: number;
+  communityCount: number;
+  newsCount: number;
+}) {
+  drawn('Drawer');
+  const context = state.context;
+  const role = business?.role;
+  const admin = role === 'Admin';
+  const official = admin || role === 'Support';
+  const entry = (run: () => unknown) => () => {
+    state._closeEndDrawer();
+    void Promise.resolve(run()).catch(() => undefined);
+  };
+  const reloadAfter = (open: () => Promise<unknown>) => entry(() => openThenReload(state, open));
+  const withProfile = (open: (p: VLProfile) => Promise<unknown>) => () =>
+    profile ? open(profile) : Promise.resolve();
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        accessibilityLabel="Close menu"
+        style={styles.drawerShade}
+        onPress={() => state._closeEndDrawer()}
+      />
+      <View style={styles.drawer} testID="home-drawer">
+        <ScrollView>
+          {menuTile(
+            'person',
+            'My Profile',
+            entry(() => openProfile(state)),
+          )}
+          {menuTile(
+            'business',
+            'My Business Profiles',
+            reloadAfter(
+              withProfile((p) =>
+                Navigator.push(context, Routes.Business, { listMode: 0, profile: p, location }),
+              ),
+            ),
+          )}
+          {menuTile(
+            'face-retouching-natural',
+            'My Needs & Offers',
+            reloadAfter(() =>
+              Navigator.push(context, Routes.NeedOffer, {
+                profile,
+                location,
+                needCats,
+                myList: true,
+              }),
+            ),
+          )}
+          {menuTile(
+            'forum',
+            'My Chats',
+            entry(async () => {
+              await Navigator.push(context, Routes.History, {
+                profileId: profile?.id ?? null,
+                profile,
+              });
+              state.recount();
+            }),
+            { count: chatCount },
+          )}
+          {menuTile(
+            'groups',
+            'My Communities',
+            reloadAfter(() =>
+              Navigator.push(context, Routes.Community, {
+                profile,
+                location: null,
+                communityId: null,
+                searchText: '',
+              }),
+            ),
+            { count: communityCount },
+          )}
+          {admin && profile && business ? (
+            <>
+              {whiteDivider()}
+              {menuTile(
+                'bakery-dining',
+                'Broadcasts',
+                reloadAfter(() => Navigator.push(context, Routes.Broadcast, { profile, business })),
+              )}
+              {menuTile(
+                'center-focus-strong',
+                'Promoted Items',
+                reloadAfter(() => Navigator.push(context, Routes.Sponsor, { profile, business })),
+              )}
+            </>
+          ) : null}
+          {whiteDivider()}
+          {menuTile(
+            'dynamic-feed',
+            'News & Events',
+            entry(async () => {
+              if (profile)
+                await Navigator.push(context, Routes.News, {
+                  profile,
+                  business: null,
+                  currentBusiness: business,
+                });
+              state.recount();
+            }),
+            { count: newsCount },
+          )}
+          {business && profile
+            ? menuTile(
+                'folder-special',
+                'Reviews',
+                entry(() => Navigator.push(context, Routes.Review, { profile, business })),
+              )
+            : null}
+          {menuTile(
+            'photo-library',
+            'Gallery',
+            reloadAfter(
+              withProfile((p) =>
+                Navigator.push(context, Routes.Gallery, {
+                  profile: p,
+                  business: null,
+                  selectMode: false,
+                }),
+              ),
+            ),
+          )}
+          {official && business
+            ? menuTile(
+                'equalizer',
+                'Business Stats',
+                entry(() => Navigator.push(context, Routes.GeneralStat, { business })),
+              )
+            : null}
+          {whiteDivider()}
+          {official && profile && business
+            ? menuTile(
+                'adjust',
+                'Give Out Points',
+                entry(() => awardPoint(context, profile, business, state.refreshAfterAward)),
+              )
+            : null}
+          {menuTile(
+            'pin',
+            'Lun Point History',
+            entry(
+              withProfile((p) =>
+                Navigator.push(context, Routes.PointHistory, {
+                  profile: p,
+                  business: admin ? business : null,
+                }),
+              ),
+            ),
+          )}
+          {whiteDivider()}
+          {menuTile(
+            'search',
+            'Search Businesses',
+            entry(() => state.search()),
+          )}
+          {needCats.length > 0
+            ? menuTile(
+                'manage-search',
+                'Search Needs/Offers',
+                entry(() =>
+                  Navigator.push(context, Routes.NeedOffer, {
+                    profile,
+                    location,
+                    needCats,
+                    myList: false,
+                  }),
+                ),
+              )
+            : null}
+          {menuTile(
+            'person-search',
+            'Search Communities',
+            entry(() =>
+              Navigator.push(context, Routes.Community, {
+                profile,
+                location: homeCommunityLocation(profile),
+                communityId: null,
+                searchText: '',
+              }),
+            ),
+          )}
+          {whiteDivider()}
+          {menuTile(
+            'accessibility',
+            'Invite friends',
+            entry(() => shareInvite()),
+          )}
+          {menuTile(
+            'star',
+            'Rate VekLun',
+            entry(() => openStorePage(context)),
+          )}
+          {menuTile(
+            'info',
+            'About VekLun',
+            entry(() => showDAboutDialog(context, platform().app.version)),
+          )}
+        </ScrollView>
+      </View>
+    </View>
+  );
+});
+
+/** The sections below the search bar, each drawn when it has something to show. */
+export function HomeSections({ state }: { state: _HomePageState }) {
+  const { profile, currentBusiness: business, isOnline, location } = state;
+  const banner =
+    state.broadcastFuture.status === 'arrived' ? state.broadcastFuture.value[0] : undefined;
+  const notice = state.infoFuture.status === 'arrived' ? state.infoFuture.value[0] : undefined;
+  const videos = state.videoFuture.status === 'arrived' ? state.videoFuture.value : [];
+  const ready = profile !== null && isOnline;
+  return (
+    <>
+      {ready && business === null && !state.isSyncing && !state.skipHelp ? (
+        <HelpSection
+          state={state}
+          profile={profile}
+          location={location}
+          needCats={state.needCats}
+        />
+      ) : null}
+      {ready ? (
+        <MyCommunitiesSection
+          state={state}
+          profile={profile}
+          reply={state.myCommunityFuture}
+          noteCounts={state.noteCounts}
+          location={location}
+        />
+      ) : null}
+      {isOnline && banner ? (
+        <BannerSection
+          state={state}
+          profile={profile}
+          business={business}
+          broadcast={banner}
+          slideIndex={state.slideIndex}
+          location={location}
+        />
+      ) : null}
+      {ready && state.suggestedCommunities.length > 0 ? (
+        <SuggestedCommunitiesSection
+          state={state}
+          profile={profile}
+          list={state.suggestedCommunities}
+        />
+      ) : null}
+      {ready && state.needCats.length > 0 ? (
+        <NeedCatsSection state={state} profile={profile} needCats={state.needCats} />
+      ) : null}
+      {ready && state.myNeeds.length > 0 ? (
+        <NeedsSection
+          state={state}
+          profile={profile}
+          list={state.myNeeds}
+          needCats={state.needCats}
+          mine
+          location={location}
+        />
+      ) : null}
+      {ready && state.sponsors.length > 0 ? (
+        <SponsorSection
+          state={state}
+          profile={profile}
+          list={state.sponsors}
+          business={business}
+          location={location}
+          testID="section-promoted-1"
+        />
+      ) : null}
+      {ready && state.latestNeeds.length > 0 ? (
+        <NeedsSection
+          state={state}
+          profile={profile}
+          list={state.latestNeeds}
+          needCats={state.needCats}
+          mine={false}
+          location={location}
+        />
+      ) : null}
+      {notice ? (
+        <NoticeSection
+          state={state}
+          profile={profile}
+          notice={notice}
+          clicked={state.noticeClicked}
+        />
+      ) : null}
+      {ready && state.suggestedBusinesses.length > 0 ? (
+        <SuggestedBusinessesSection
+          state={state}
+          profile={profile}
+          list={state.suggestedBusinesses}
+        />
+      ) : null}
+      {ready ? (
+        <GallerySection
+          state={state}
+          profile={profile}
+          reply={state.galleryFuture}
+          business={business}
+          location={location}
+        />
+      ) : null}
+      {ready && state.sponsorsReversed.length > 0 ? (
+        <SponsorSection
+          state={state}
+          profile={profile}
+          list={state.sponsorsReversed}
+          business={business}
+          location={location}
+          testID="section-promoted-2"
+        />
+      ) : null}
+      {ready && videos.length > 0 ? (
+        <VideoSection state={state} profile={profile} list={videos} />
+      ) : null}
+    </>
+  );
+}
+
+/** The end drawer with the fields it shows. */
+export function HomeDrawer({ state }: { state: _HomePageState }) {
+  return (
+    <Drawer
+      state={state}
+      profile={state.profile}
+      business={state.currentBusiness}
+      location={state.location}
+      needCats={state.needCats}
+      chatCount={state.chatCount}
+      communityCount={state.communityCount}
+      newsCount={state.newsCount}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  small: { fontSize: 12, color: colors.midGrey },
+  pad: { paddingHorizontal: 14 },
+  centred: { alignItems: 'center' },
+  help: { padding: 14, gap: 8, alignItems: 'stretch' },
+  helpTitle: { fontWeight: '700', fontSize: 16, textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  banner: { margin: 10, backgroundColor: colors.palestPurple },
+  bannerName: { fontWeight: '700' },
+  slide: { height: 160, alignSelf: 'stretch', marginVertical: 8 },
+  notice: { margin: 10, backgroundColor: colors.palestPurple },
+  noticeTitle: { fontWeight: '700', fontSize: 16, marginBottom: 6, textAlign: 'center' },
+  noticeImage: { width: '100%', height: 160, marginVertical: 6 },
+  centreText: { textAlign: 'center' },
+  noticeButton: { marginTop: 10 },
+  loadingLine: { textAlign: 'center', marginVertical: 16, color: colors.midGrey },
+  drawerShade: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: colors.black,
+    opacity: 0.3,
+  },
+  drawer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 0,
+    width: 290,
+    backgroundColor: colors.deepPurple,
+  },
+});

@@ -1,0 +1,45 @@
+// Small marks drawn on many screens: the unread badge and the borders round pictures and
+// cards. They depend on nothing but the theme, so a first screen draws them without the rest of
+// the shared widgets.
+import React from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colors } from '../theme';
+
+/** The red unread badge. */
+export function noteCircle(text: string): React.JSX.Element {
+  return (
+    <View style={styles.noteCircle}>
+      <Text style={styles.noteCircleText}>{text}</Text>
+    </View>
+  );
+}
+
+const border = (borderWidth: number, borderColor: string): ViewStyle => ({
+  borderWidth,
+  borderColor,
+});
+
+export const thinBoarders = (): ViewStyle => border(3, colors.palestGrey);
+export const purpleBoarders = (): ViewStyle => border(1, colors.lightPurple);
+export const geryBoarders = (): ViewStyle => border(1, 'rgba(0,0,0,0.26)');
+export const whiteBoarders = ({
+  color = colors.white,
+  t = 3,
+}: { color?: string; t?: number } = {}): ViewStyle => border(t, color);
+
+const styles = StyleSheet.create({
+  noteCircle: {
+    height: 18,
+    minWidth: 18,
+    borderRadius: 9,
+    borderWidth: 1,
+    borderColor: colors.white,
+    backgroundColor: colors.brightRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  noteCircleText: { color: colors.white, fontWeight: '600', fontSize: 10 },
+});
