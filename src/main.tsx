@@ -22,14 +22,14 @@ import {
   type PageEntry,
   type PageTable,
 } from './widgets/navigator';
-import { afterFirstFrame } from './widgets/ondemand';
+import { afterFirstFrame, afterSharedCode } from './widgets/ondemand';
 
 /**
  * A page other than the first: its code needs the code that the pages share, which the web
  * fetches after the first screen.
  */
 function laterPage<A>(load: () => Promise<PageComponent<A>>) {
-  return lazyPage<A>(() => loadSharedCode().then(() => load()));
+  return afterSharedCode(load);
 }
 
 /**

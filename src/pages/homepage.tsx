@@ -10,7 +10,6 @@ import { VLBusiness } from '../models/business';
 import type { VLProfile } from '../models/profile';
 import type { VLLocation } from '../models/search';
 import { platform } from '../platform';
-import { loadSharedCode } from '../platform/sharedcode/sharedcode';
 import { Routes } from '../routes';
 import { colors } from '../theme';
 import { createDynamicLink } from '../utilities/tools';
@@ -24,7 +23,7 @@ import {
 } from '../widgets/homewidgets';
 import { noteCircle, thinBoarders } from '../widgets/marks';
 import { Navigator } from '../widgets/navigator';
-import { afterFirstFrame, OnDemand, OnDemandView } from '../widgets/ondemand';
+import { afterFirstFrame, afterSharedCode, OnDemandView } from '../widgets/ondemand';
 import { usePageState } from '../widgets/page';
 import { searchBox } from '../widgets/searchbox';
 import { loadingDialog, noInternetWidget } from '../widgets/stateviews';
@@ -44,7 +43,7 @@ export { _HomePageState } from './homestate';
  * What the home draws below its search bar, and its drawer: fetched as the home opens, after its
  * first screen, with the code the pages share.
  */
-const homeSections = new OnDemand(() => loadSharedCode().then(() => import('./homesections')));
+const homeSections = afterSharedCode(() => import('./homesections'));
 
 const accountPicture = require('../../assets/images/account_purple.png') as number;
 

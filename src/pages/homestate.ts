@@ -16,7 +16,6 @@ import { VLProfile } from '../models/profile';
 import { SearchItem, type VLLocation } from '../models/search';
 import type { VLSponsor } from '../models/sponsor';
 import { platform } from '../platform';
-import { loadSharedCode } from '../platform/sharedcode/sharedcode';
 import { Routes } from '../routes';
 import { BroadcastService } from '../services/broadcastservice';
 import { BusinessService } from '../services/businessservice';
@@ -39,11 +38,11 @@ import { getBoolPref, getStringPref, setBoolPref, setStringPref } from '../utili
 import { Navigator } from '../widgets/navigator';
 import { PageState } from '../widgets/page';
 import { openStorePage } from '../widgets/homewidgets';
-import { OnDemand } from '../widgets/ondemand';
+import { afterSharedCode } from '../widgets/ondemand';
 import { TextController } from '../widgets/searchbox';
 
 /** The home's dialogs and menus, fetched the first time one opens. */
-export const homeDialogs = new OnDemand(() => loadSharedCode().then(() => import('./homedialogs')));
+export const homeDialogs = afterSharedCode(() => import('./homedialogs'));
 
 /** A reply a section is drawn from: none until it is asked for, then pending, then arrived. */
 export type Reply<T> =

@@ -100,6 +100,10 @@ function rowOf(table: string, map: Readonly<Record<string, unknown>>): Row {
   return row;
 }
 
+/** A business as the local table keeps it. */
+const businessRow = (business: VLBusiness): Row =>
+  rowOf(BUSINESS, business.toJson({ local: true }));
+
 /** Ascending by plain text or number; unset values go last. */
 function compareSet<T extends string | number>(
   a: T | null | undefined,
@@ -214,16 +218,11 @@ export class DatabaseHelper {
   }
 
   async insertBusiness(business: VLBusiness): Promise<number> {
-    return (await this.db).insert(BUSINESS, rowOf(BUSINESS, business.toJson({ local: true })));
+    return (await this.db).insert(BUSINESS, businessRow(business));
   }
 
   async updateBusiness(business: VLBusiness): Promise<number> {
-    return (await this.db).update(
-      BUSINESS,
-      rowOf(BUSINESS, business.toJson({ local: true })),
-      'id = ?',
-      [business.id ?? null],
-    );
+    return (await this.db).update(BUSINESS, businessRow(business), 'id = ?', [business.id ?? null]);
   }
 
   /**
@@ -235,13 +234,12 @@ export class DatabaseHelper {
     updates: readonly VLBusiness[],
   ): Promise<void> {
     if (inserts.length === 0 && updates.length === 0) return;
-    const row = (business: VLBusiness) => rowOf(BUSINESS, business.toJson({ local: true }));
     await (
       await this.db
     ).transaction(async (tx) => {
-      for (const business of inserts) await tx.insert(BUSINESS, row(business));
+      for (const business of inserts) await tx.insert(BUSINESS, businessRow(business));
       for (const business of updates) {
-        await tx.update(BUSINESS, row(business), 'id = ?', [business.id ?? null]);
+        await tx.update(BUSINESS, businessRow(business), 'id = ?', [business.id ?? null]);
       }
     });
   }

@@ -3,6 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { loadSharedCode } from '../platform/sharedcode/sharedcode';
 import { failedWidget, loadingDialog } from './stateviews';
 
 /**
@@ -42,6 +43,11 @@ export class OnDemand<T> {
     );
     return this.pending;
   }
+}
+
+/** Code that leans on the code the pages share: fetched once that is there (on the web, after the first screen). */
+export function afterSharedCode<T>(load: () => Promise<T>): OnDemand<T> {
+  return new OnDemand(() => loadSharedCode().then(load));
 }
 
 /**
