@@ -12,8 +12,17 @@ export class HttpError extends Error {
   }
 }
 
+/** A reply already written as JSON text (a list of `records` records), answered as it stands. */
+export class JsonText {
+  constructor(
+    readonly text: string,
+    readonly records = 0,
+  ) {}
+}
+
+/** Answers `value` as JSON; a reply written already (`JsonText`) goes out as it stands. */
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  const body = JSON.stringify(value);
+  const body = value instanceof JsonText ? value.text : JSON.stringify(value);
   res.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
     'content-length': Buffer.byteLength(body),

@@ -5,7 +5,7 @@
 import { registerActions } from '../actions';
 import { ACTORS } from '../actors';
 import { USER_HEADER } from '../identity';
-import { insertRow } from '../records';
+import { defineRecord, encodeAll, encodeRecord, insertRow, type Row } from '../records';
 import { Tables } from '../schema';
 import { register, send, startTestServer, type TestServer } from '../testkit';
 
@@ -97,4 +97,29 @@ test('the phone number is read as "PhoneNo" and answered as "phoneNo"', async ()
   });
   expect(profile.phoneNo).toBe('+2348012345678');
   expect(profile).not.toHaveProperty('PhoneNo');
+});
+
+test('a list reply is written as JSON.stringify writes the records', () => {
+  const spec = defineRecord('Odd', [
+    ['id', 'text'],
+    ['count', 'int'],
+    ['score', 'real'],
+    ['isOn', 'flag'],
+  ]);
+  const rows: Row[] = [
+    { id: 'quote " back \\ nl \n tab \t nul \u0000 lone \ud800 €', count: 3, score: -0, isOn: 1 },
+    { id: null, count: null, score: 1.5e300, isOn: 0, extra: 'not answered' },
+    { score: NaN },
+  ];
+  for (const list of [rows, rows.slice(0, 1), []]) {
+    const reply = encodeAll(spec, list);
+    expect(reply.text).toBe(JSON.stringify(list.map((row) => encodeRecord(spec, row))));
+    expect(reply.records).toBe(list.length);
+  }
+  expect(JSON.parse(encodeAll(spec, rows).text)[2]).toEqual({
+    id: null,
+    count: null,
+    score: null,
+    isOn: null,
+  });
 });

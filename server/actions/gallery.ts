@@ -86,7 +86,7 @@ function feedFor(db: DatabaseSync, feed: Feed, viewer: string | null, businessId
   if (businessId)
     return feedQuery(db, feed, 'x.businessId = :businessId', { viewer, businessId }, 200);
   const own = feedQuery(db, feed, 'o.role IS NOT NULL', { viewer });
-  if (own.length > 0) return own;
+  if (own.records > 0) return own;
   const country = findProfile(db, viewer)?.country ?? null;
   if (feed.hides) {
     return feedQuery(db, feed, 'x.isActive = 1 AND (:country IS NULL OR b.country = :country)', {
