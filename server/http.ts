@@ -22,10 +22,10 @@ export class JsonText {
 
 /** Answers `value` as JSON; a reply written already (`JsonText`) goes out as it stands. */
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  const body = value instanceof JsonText ? value.text : JSON.stringify(value);
+  const body = Buffer.from(value instanceof JsonText ? value.text : JSON.stringify(value));
   res.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(body),
+    'content-length': body.length,
   });
   res.end(body);
 }

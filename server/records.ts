@@ -126,6 +126,28 @@ export function encodeAll(spec: RecordSpec, rows: readonly (Row | Values)[]): Js
   return new JsonText(`${out}]`, rows.length);
 }
 
+/**
+ * The SQL expression that gives a row's reply form as JSON text, the text `encodeAll` writes
+ * for it: `column` names the column of each field. SQLite writes it, so that a long reply's
+ * rows never become objects here.
+ */
+export function replyJsonSql(spec: RecordSpec, column: (key: string) => string): string {
+  const pairs = spec.fields.map(([key, kind]) => {
+    const c = column(key);
+    const value =
+      kind === 'flag'
+        ? `CASE WHEN ${c} IS NULL THEN NULL WHEN ${c} <> 0 THEN json('true') ELSE json('false') END`
+        : c;
+    return `'${key.replace(/'/g, "''")}', ${value}`;
+  });
+  return `json_object(${pairs.join(', ')})`;
+}
+
+/** The reply of rows that SQLite wrote (`replyJsonSql`), in their order. */
+export function jsonRows(rows: readonly { reply: string }[]): JsonText {
+  return new JsonText(`[${rows.map((row) => row.reply).join(',')}]`, rows.length);
+}
+
 // ---- Tables ----
 
 export interface TableSpec {

@@ -5,8 +5,16 @@
 import { registerActions } from '../actions';
 import { ACTORS } from '../actors';
 import { USER_HEADER } from '../identity';
-import { defineRecord, encodeAll, encodeRecord, insertRow, type Row } from '../records';
-import { Tables } from '../schema';
+import {
+  defineRecord,
+  encodeAll,
+  encodeRecord,
+  insertRow,
+  jsonRows,
+  replyJsonSql,
+  type Row,
+} from '../records';
+import { Tables, VLBusiness } from '../schema';
 import { register, send, startTestServer, type TestServer } from '../testkit';
 
 let server: TestServer;
@@ -122,4 +130,36 @@ test('a list reply is written as JSON.stringify writes the records', () => {
     score: null,
     isOn: null,
   });
+});
+
+test('a business reply that SQLite writes reads as the one written here', () => {
+  const db = server.running.db;
+  const odd = {
+    businessName: 'Quote " back \\ new\nline \u0001 «Café» 🍞',
+    rating: 4.25,
+    point: 0,
+    isDeleted: false,
+    isActive: true,
+    isOnline: null,
+    website: null,
+  };
+  const id = insertRow(db, Tables.business, { ...odd, profileId: 'sql-reply' });
+  const plain = insertRow(db, Tables.business, { businessName: 'Plain', rating: 3 });
+  insertRow(db, Tables.official, { businessId: id, profileId: 'sql-reply-viewer', role: 'Admin' });
+  const from = `FROM business b LEFT JOIN official o ON o.businessId = b.id AND o.profileId = ?
+    WHERE b.id IN (?, ?) ORDER BY b.businessName`;
+  const args = ['sql-reply-viewer', id, plain];
+  const column = (key: string) => (key === 'role' ? 'o.role' : `b.${key}`);
+  const bySql = jsonRows(
+    db.prepare(`SELECT ${replyJsonSql(VLBusiness, column)} AS reply ${from}`).all(...args) as {
+      reply: string;
+    }[],
+  );
+  const here = encodeAll(
+    VLBusiness,
+    db.prepare(`SELECT b.*, o.role AS role ${from}`).all(...args) as Row[],
+  );
+  expect(bySql.records).toBe(2);
+  expect(JSON.parse(bySql.text)).toEqual(JSON.parse(here.text));
+  expect(JSON.parse(bySql.text)[1]).toMatchObject({ ...odd, role: 'Admin' });
 });

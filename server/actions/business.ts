@@ -26,9 +26,11 @@ import {
   encodeAll,
   getRow,
   insertRow,
+  jsonRows,
   keysOf,
   now,
   pick,
+  replyJsonSql,
   text,
   updateRow,
   type Row,
@@ -79,11 +81,13 @@ const FOLLOWER_RIGHTS = {
   allowPoint: false,
 };
 
-const SELECT_FOR_VIEWER = `SELECT b.*, o.role AS role FROM business b
+/** A business's reply, with the viewer's role in it (official `o`). */
+const BUSINESS_REPLY = replyJsonSql(VLBusiness, (key) => (key === 'role' ? 'o.role' : `b.${key}`));
+const SELECT_FOR_VIEWER = `SELECT ${BUSINESS_REPLY} AS reply FROM business b
   LEFT JOIN official o ON o.businessId = b.id AND o.profileId = :viewer`;
 
 function businessesFor(db: DatabaseSync, sql: string, params: Record<string, SQLInputValue>) {
-  return encodeAll(VLBusiness, db.prepare(sql).all(params) as Row[]);
+  return jsonRows(db.prepare(sql).all(params) as { reply: string }[]);
 }
 
 export interface PlaceFilter {
@@ -143,10 +147,11 @@ function rankedBusinesses(
   limit: number,
 ) {
   // One pass: the viewer's role comes with each row (its pair of ids is unique).
-  const rows = db
-    .prepare(`${SELECT_FOR_VIEWER} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ${limit}`)
-    .all({ ...params, viewer: params.viewer ?? null }) as Row[];
-  return encodeAll(VLBusiness, rows);
+  return businessesFor(
+    db,
+    `${SELECT_FOR_VIEWER} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ${limit}`,
+    { ...params, viewer: params.viewer ?? null },
+  );
 }
 
 function searchBusiness(req: ActionRequest) {
@@ -201,7 +206,7 @@ function getBusiness(req: ActionRequest) {
   const viewer = requiredParam(req, 'profileId');
   return businessesFor(
     req.db,
-    `SELECT b.*, o.role AS role FROM official o JOIN business b ON b.id = o.businessId
+    `SELECT ${BUSINESS_REPLY} AS reply FROM official o JOIN business b ON b.id = o.businessId
      WHERE o.profileId = :viewer ORDER BY b.point DESC, b.businessName`,
     { viewer },
   );
