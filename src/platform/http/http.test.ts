@@ -1,7 +1,14 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { responseText, withCharset, withTimeout, type Http, type HttpResponse } from './http';
+import {
+  isUtf8Text,
+  responseText,
+  withCharset,
+  withTimeout,
+  type Http,
+  type HttpResponse,
+} from './http';
 import { reply } from './memory';
 
 const bytes = (...b: number[]) => new Uint8Array(b);
@@ -21,6 +28,43 @@ test.each([
   ['unknown charset', 'text/plain; charset=x-nothing', bytes(0xc3, 0xa9), 'é'],
 ])('%s', (_name, contentType, body, text) => {
   expect(responseText(response(contentType, body))).toBe(text);
+});
+
+test.each([
+  ['application/json', true],
+  ['application/json; charset=utf-8', true],
+  ['Application/JSON;charset="UTF-8"', true],
+  ['application/problem+json', true],
+  ['text/plain', true],
+  ['text/html; charset=ISO-8859-1', false],
+  ['application/json; charset=latin1', false],
+  ['application/jsonp', false],
+  ['image/png', false],
+  ['application/octet-stream', false],
+  [undefined, false],
+])('%p is read by fetch as text: %p', (contentType, text) => {
+  expect(isUtf8Text(contentType)).toBe(text);
+});
+
+test('fetch hands a UTF-8 reply on as its text, any other as its bytes', async () => {
+  const { fetchHttp } = require('./native') as { fetchHttp: Http };
+  const utf8 = new TextEncoder().encode('["é €"]');
+  const fetch = jest.spyOn(globalThis, 'fetch');
+  try {
+    for (const [type, body, text] of [
+      ['application/json; charset=utf-8', utf8, '["é €"]'],
+      ['text/plain; charset=ISO-8859-1', bytes(0xe9), 'é'],
+      ['image/png', bytes(0x89, 0x50), undefined],
+    ] as const) {
+      fetch.mockResolvedValueOnce(new Response(body, { headers: { 'content-type': type } }));
+      const answer = await fetchHttp.send({ method: 'GET', url: 'http://host.test/', headers: [] });
+      expect(answer.text).toBe(type.startsWith('application/json') ? text : undefined);
+      if (text !== undefined) expect(responseText(answer)).toBe(text);
+      expect(answer.bytes).toEqual(body);
+    }
+  } finally {
+    fetch.mockRestore();
+  }
 });
 
 test('a text body gets the charset it is sent in, once', () => {

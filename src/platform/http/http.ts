@@ -21,6 +21,12 @@ export interface HttpResponse {
   /** Header names in lower case. */
   headers: Record<string, string>;
   bytes: Uint8Array;
+  /**
+   * The body as text, where the implementation read it as such (a UTF-8 text or JSON reply
+   * through fetch, which keeps the text outside the script's heap): `responseText` then hands
+   * it on, and `bytes` is encoded from it only when asked for.
+   */
+  text?: string;
 }
 
 export interface Http {
@@ -94,6 +100,7 @@ function decodeLatin1(bytes: Uint8Array): string {
  * runtimes knows only UTF-8.
  */
 export function responseText(response: HttpResponse): string {
+  if (response.text !== undefined) return response.text;
   const charset = charsetOf(response.headers['content-type']) ?? 'utf-8';
   if (LATIN1.has(charset)) return decodeLatin1(response.bytes);
   let decoder: TextDecoder;
@@ -103,6 +110,13 @@ export function responseText(response: HttpResponse): string {
     decoder = new TextDecoder('utf-8');
   }
   return decoder.decode(response.bytes);
+}
+
+/** Whether a reply of this content type is UTF-8 text (JSON or text/*), which fetch reads as such. */
+export function isUtf8Text(contentType: string | undefined): boolean {
+  const charset = charsetOf(contentType);
+  if (charset !== null && charset !== 'utf-8' && charset !== 'utf8') return false;
+  return /^\s*(text\/|application\/([\w.-]+\+)?json\s*(;|$))/i.test(contentType ?? '');
 }
 
 /** Drops a leading byte-order mark, as itself (U+FEFF) or read as Latin-1 ("ï»¿"). */

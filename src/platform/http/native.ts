@@ -1,5 +1,21 @@
 import { config } from '../../config';
-import { withCharset, withTimeout, type Http } from './http';
+import { isUtf8Text, withCharset, withTimeout, type Http, type HttpResponse } from './http';
+
+/**
+ * A reply that fetch read as text: a long JSON reply then never has a copy of its text on the
+ * script's heap (a browser keeps such text outside it), which spares a collection as it is read.
+ */
+function textReply(status: number, headers: Record<string, string>, text: string): HttpResponse {
+  let bytes: Uint8Array | undefined;
+  return {
+    status,
+    headers,
+    text,
+    get bytes() {
+      return (bytes ??= new TextEncoder().encode(text));
+    },
+  };
+}
 
 /** fetch as such, without a time-out. */
 const plainFetch: Http = {
@@ -14,6 +30,8 @@ const plainFetch: Http = {
     reply.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
     });
+    if (isUtf8Text(headers['content-type']))
+      return textReply(reply.status, headers, await reply.text());
     return { status: reply.status, headers, bytes: new Uint8Array(await reply.arrayBuffer()) };
   },
 };
