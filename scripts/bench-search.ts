@@ -1,6 +1,6 @@
 // Search results benchmark: the business search in headless Chromium against the stand-in, once
-// with 10 and once with 1,000 businesses that match the keyword, each on its own server and data
-// folder. A registered user's home is opened in a fresh browser context, the keyword typed into
+// with 10 and once with 1,000 businesses that match the keyword, each on its own server, data
+// folder and process. A registered user's home is opened in a fresh browser context, the keyword typed into
 // the search bar and Enter pressed; measured are the time from that key to the first card drawn
 // and the cards mounted in the page once the list has settled. Runs alternate between the cases.
 // Each stand-in's search limit is raised to its case, so the large case answers all 1,000; the
@@ -9,7 +9,11 @@
 // demo user: the searcher's home then starts the same in both cases (a user who ran all 1,000
 // would first copy them into the local store and subscribe to their topics). A run that stops
 // waiting prints what the page showed and did.
-import type { Browser, Page } from 'playwright-core';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { createInterface } from 'node:readline';
+
+import type { Browser, Page, Response } from 'playwright-core';
 
 import { homeReady, launchBrowser, typeInto } from '../e2e/support';
 import { createBusiness } from '../server/actions/business';
@@ -29,14 +33,19 @@ const PROFILE_ID = 'demo-user-1';
 const OWNER_ID = 'demo-user-2';
 const CARD = '[data-testid="business-card"]';
 
-interface Case {
-  count: number;
-  server: RunningServer;
+/** What a case's stand-in tells the benchmark: where it listens and the searcher's storage. */
+interface Served {
+  url: string;
   storage: Record<string, string>;
 }
 
+interface Case extends Served {
+  count: number;
+  close(): Promise<void>;
+}
+
 /** A stand-in with its demo data and `count` businesses whose names hold the keyword. */
-async function startCase(count: number): Promise<Case> {
+async function startCase(count: number): Promise<Served & { server: RunningServer }> {
   const server = await startBenchServer(`search-data-${count}`, {
     searchLimit: Math.max(count, 50),
   });
@@ -83,7 +92,7 @@ async function startCase(count: number): Promise<Case> {
     // Asked for a user name before: the home opens without that dialog.
     'veklun.IsGotUsername': JSON.stringify(true),
   };
-  return { count, server, storage };
+  return { url: server.url, storage, server };
 }
 
 /**
@@ -134,21 +143,17 @@ async function runOnce(
     const page = await context.newPage();
     const watch = watchPage(page);
     const requests = watchRequests(page);
-    let replied = -1;
+    // The search's reply, read once the card is timed: reading a body asks the page for it,
+    // which would take the page's own time while the results draw.
+    let reply: Response | null = null;
     page.on('response', (response) => {
-      if (!response.url().includes('/SearchBusiness') || response.request().method() !== 'POST') {
-        return;
+      if (response.url().includes('/SearchBusiness') && response.request().method() === 'POST') {
+        reply = response;
       }
-      void response
-        .json()
-        .then((body: unknown) => {
-          if (Array.isArray(body) && body.length > 0) replied = body.length;
-        })
-        .catch(() => undefined);
     });
     let step = 'the home';
     try {
-      await page.goto(c.server.url);
+      await page.goto(c.url);
       await homeReady(page, 60_000);
       step = "the home's search field";
       const field = page.getByRole('textbox', { name: 'Search keyword' }).first();
@@ -174,7 +179,8 @@ async function runOnce(
       );
       const ms = (await handle.jsonValue()) as number;
       const mounted = await settledCards(page);
-      return { ms, mounted, replied };
+      const body: unknown = await (reply as Response | null)?.json();
+      return { ms, mounted, replied: Array.isArray(body) ? body.length : -1 };
     } catch (e) {
       console.error(`The run with ${c.count} businesses stopped waiting for ${step}`);
       await watch.report(`search-${c.count}`);
@@ -190,7 +196,7 @@ async function main() {
   const cases: Case[] = [];
   const browser = await launchBrowser();
   try {
-    for (const count of CASES) cases.push(await startCase(count));
+    for (const count of CASES) cases.push(await spawnCase(count));
     const results = new Map<number, { ms: number[]; mounted: number[]; replied: number[] }>(
       CASES.map((n) => [n, { ms: [], mounted: [], replied: [] }]),
     );
@@ -224,11 +230,47 @@ async function main() {
     );
   } finally {
     await browser.close();
-    for (const c of cases) await c.server.close();
+    for (const c of cases) await c.close();
   }
 }
 
-void main().catch((e: unknown) => {
+/**
+ * A case's stand-in in a process of its own, as the back end is: in the benchmark's own process
+ * its replies would wait behind the browser driver's work. This script run with `--serve N`.
+ */
+async function spawnCase(count: number): Promise<Case> {
+  const child = spawn(
+    process.execPath,
+    [...process.execArgv, process.argv[1], SERVE, String(count)],
+    {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const [line] = (await once(createInterface({ input: child.stdout }), 'line')) as [string];
+  const served = JSON.parse(line) as Served;
+  return {
+    count,
+    ...served,
+    async close() {
+      child.stdin.end();
+      await exited;
+    },
+  };
+}
+
+/** The `--serve N` run: the case's stand-in, until the benchmark closes this process's input. */
+async function serve(count: number) {
+  const { server, ...served } = await startCase(count);
+  process.stdout.write(`${JSON.stringify(served)}\n`);
+  process.stdin.resume();
+  await once(process.stdin, 'end');
+  await server.close();
+}
+
+const SERVE = '--serve';
+const serving = process.argv.indexOf(SERVE);
+void (serving > 0 ? serve(Number(process.argv[serving + 1])) : main()).catch((e: unknown) => {
   console.error(e);
   process.exitCode = 1;
 });
