@@ -2,9 +2,12 @@
 // finding a business from the home.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import type { DatabaseSync } from 'node:sqlite';
 
 import { DEV_NUMBERS } from '../server/auth';
+import { issueSession } from '../server/identity';
 import { homeReady, typeInto } from './support';
 
 export interface Account {
@@ -56,6 +59,41 @@ export async function signUp(
   const { idToken } = JSON.parse(session ?? '{}') as { idToken?: string };
   assert.ok(idToken, 'the app keeps a sign-in session');
   return { id, idToken, username: name };
+}
+
+/**
+ * The local storage of a registered user `profileId` signed in on this device, as sign-up and the
+ * first start leave it: the user id, a sign-in session, and the user name already asked for.
+ */
+export async function signedInStorage(
+  db: DatabaseSync,
+  authSecret: string,
+  profileId: string,
+): Promise<Record<string, string>> {
+  const issued = await issueSession(db, authSecret, profileId);
+  const session = {
+    uid: issued.uid,
+    idToken: issued.idToken,
+    refreshToken: issued.refreshToken,
+    expiresAt: Date.now() + issued.expiresIn * 1000,
+  };
+  return {
+    'veklun.ProfileID': JSON.stringify(profileId),
+    'veklun.secure.veklun.session': JSON.stringify(session),
+    'veklun.IsGotUsername': JSON.stringify(true),
+  };
+}
+
+/** Puts `storage` in place in every page of `context` before the app in it starts. */
+export async function storeBeforeStart(
+  context: BrowserContext,
+  storage: Record<string, string>,
+): Promise<void> {
+  await context.addInitScript((pairs) => {
+    // The blank page a context opens on has no storage of its own.
+    if (!location.protocol.startsWith('http')) return;
+    for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, value);
+  }, storage);
 }
 
 /**

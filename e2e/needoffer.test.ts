@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { signUp } from './accounts';
-import { appUnderTest, fromDrawer, homeReady, openApp, typeInto } from './support';
+import { appUnderTest, fromDrawer, homeReady, openApp, pick, typeInto } from './support';
 
 const app = appUnderTest({ demo: true });
 
@@ -15,31 +15,6 @@ async function newUser(n: number, username: string): Promise<Page> {
   const page = await openApp(app.browser, app.server.url);
   await signUp(page, `555 555 ${n}`, { username });
   return page;
-}
-
-/** Opens a pick list by its label, scrolls its menu with the wheel to an entry and taps it. */
-async function pick(page: Page, list: string, entry: string) {
-  await page
-    .getByRole('button', { name: new RegExp(`^${list}`) })
-    .last()
-    .click();
-  const item = page.getByRole('menuitem', { name: entry, exact: true });
-  await item.waitFor();
-  const menu = page.getByRole('menuitem').first();
-  for (let i = 0; i < 20 && !(await shown(item)); i++) {
-    await menu.hover();
-    await page.mouse.wheel(0, 200);
-  }
-  await item.click();
-}
-
-/** Whether the centre of `item` is the element under it, so that a tap reaches it. */
-function shown(item: Locator): Promise<boolean> {
-  return item.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return hit !== null && el.contains(hit);
-  });
 }
 
 const card = (page: Page, poster: string): Locator =>

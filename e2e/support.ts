@@ -150,3 +150,28 @@ export async function fromDrawer(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByTestId('home-drawer').getByText(entry, { exact: true }).click();
 }
+
+/** Opens a pick list by its label, scrolls its menu with the wheel to an entry and taps it. */
+export async function pick(page: Page, list: string, entry: string) {
+  await page
+    .getByRole('button', { name: new RegExp(`^${list}`) })
+    .last()
+    .click();
+  const item = page.getByRole('menuitem', { name: entry, exact: true });
+  await item.waitFor();
+  const menu = page.getByRole('menuitem').first();
+  for (let i = 0; i < 20 && !(await shown(item)); i++) {
+    await menu.hover();
+    await page.mouse.wheel(0, 200);
+  }
+  await item.click();
+}
+
+/** Whether the centre of `item` is the element under it, so that a tap reaches it. */
+function shown(item: Locator): Promise<boolean> {
+  return item.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+}

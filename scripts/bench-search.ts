@@ -15,11 +15,11 @@ import { createInterface } from 'node:readline';
 
 import type { Browser, Page, Response } from 'playwright-core';
 
+import { signedInStorage, storeBeforeStart } from '../e2e/accounts';
 import { homeReady, launchBrowser, typeInto } from '../e2e/support';
 import { createBusiness } from '../server/actions/business';
 import { type RunningServer } from '../server/app';
 import { DEMO_PLACES } from '../server/demo';
-import { issueSession } from '../server/identity';
 import { buildApp, median, startBenchServer, watchPage, watchRequests } from './benchkit';
 
 const CASES = [10, 1000];
@@ -78,20 +78,8 @@ async function startCase(count: number): Promise<Served & { server: RunningServe
     );
   }
   db.exec('COMMIT');
-  const issued = await issueSession(db, server.options.authSecret, PROFILE_ID);
-  const session = {
-    uid: issued.uid,
-    idToken: issued.idToken,
-    refreshToken: issued.refreshToken,
-    expiresAt: Date.now() + issued.expiresIn * 1000,
-  };
-  // A signed-in session, as sign-up leaves it: without one the home sends the user back.
-  const storage = {
-    'veklun.ProfileID': JSON.stringify(PROFILE_ID),
-    'veklun.secure.veklun.session': JSON.stringify(session),
-    // Asked for a user name before: the home opens without that dialog.
-    'veklun.IsGotUsername': JSON.stringify(true),
-  };
+  // Signed in, as sign-up leaves a user: without a session the home sends the user back.
+  const storage = await signedInStorage(db, server.options.authSecret, PROFILE_ID);
   return { url: server.url, storage, server };
 }
 
@@ -134,11 +122,7 @@ async function runOnce(
 ): Promise<{ ms: number; mounted: number; replied: number }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
-    await context.addInitScript((pairs) => {
-      // The blank page a context opens on has no storage of its own.
-      if (!location.protocol.startsWith('http')) return;
-      for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, value);
-    }, c.storage);
+    await storeBeforeStart(context, c.storage);
     await context.addInitScript({ content: WATCH_SEARCH });
     const page = await context.newPage();
     const watch = watchPage(page);
