@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { buildHarness } from '../scripts/harness/build';
-import { issueSession } from '../server/identity';
+import { signedInStorage, storeBeforeStart } from './accounts';
 import { appUnderTest, openApp, typeInto } from './support';
 
 const app = appUnderTest({ webDir: buildHarness() });
@@ -40,12 +40,11 @@ function stranger(businessId: string) {
 
 /** Opens `route` on the page stand, signed in as `profileId`. */
 async function openPage(route: string, profileId: string, args: object): Promise<Page> {
-  const session = await issueSession(app.server.db, app.server.options.authSecret, profileId);
-  const stored = JSON.stringify({ ...session, expiresAt: Date.now() + session.expiresIn * 1000 });
   const page = await openApp(app.browser, 'about:blank');
-  await page.context().addInitScript((value) => {
-    localStorage.setItem('veklun.secure.veklun.session', value);
-  }, stored);
+  await storeBeforeStart(
+    page.context(),
+    await signedInStorage(app.server.db, app.server.options.authSecret, profileId),
+  );
   await page.goto(
     `${app.server.url}/?page=${route}&args=${encodeURIComponent(JSON.stringify(args))}`,
   );

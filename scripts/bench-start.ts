@@ -11,9 +11,9 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
+import { signedInStorage, storeBeforeStart } from '../e2e/accounts';
 import { launchBrowser } from '../e2e/support';
 import { startServer } from '../server/app';
-import { issueSession } from '../server/identity';
 import { serveStatic } from '../server/static';
 import { buildApp, median, watchPage } from './benchkit';
 
@@ -131,9 +131,7 @@ interface Draw {
 async function firstDraw(browser: Browser, road: Road): Promise<Draw> {
   const context = await browser.newContext();
   if (road.storage) {
-    await context.addInitScript((pairs) => {
-      for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, value);
-    }, road.storage);
+    await storeBeforeStart(context, road.storage);
   }
   const page = await context.newPage();
   const watch = watchPage(page);
@@ -201,13 +199,8 @@ async function main() {
   rmSync(dataDir, { recursive: true, force: true });
   const app = await startServer({ port: 0, dataDir, webDir: join(root, 'dist'), verbose: false });
   const bareServer = await staticServer(join(bare, 'dist'));
-  const issued = await issueSession(app.db, app.options.authSecret, PROFILE_ID);
-  const session = {
-    uid: issued.uid,
-    idToken: issued.idToken,
-    refreshToken: issued.refreshToken,
-    expiresAt: Date.now() + issued.expiresIn * 1000,
-  };
+  // Signed in, as sign-up leaves a user: without a session the home sends the user back.
+  const signedIn = await signedInStorage(app.db, app.options.authSecret, PROFILE_ID);
   const browser = await launchBrowser();
 
   const roads: Road[] = [
@@ -219,11 +212,7 @@ async function main() {
       url: app.url,
       text: HOME_TEXT,
       testId: HOME_READY_ID,
-      storage: {
-        'veklun.ProfileID': JSON.stringify(PROFILE_ID),
-        // A signed-in session, as sign-up leaves it: without one the home sends the user back.
-        'veklun.secure.veklun.session': JSON.stringify(session),
-      },
+      storage: signedIn,
     },
   ];
   const draws: Draw[][] = roads.map(() => []);

@@ -88,42 +88,9 @@ export function encodeRecord(spec: RecordSpec, row: Row | Values): Record<string
   return out;
 }
 
-const writers = new WeakMap<RecordSpec, (row: Row | Values) => string>();
-
-/** The JSON text of one row's reply form, worked out once per record. */
-function writerOf(spec: RecordSpec): (row: Row | Values) => string {
-  let writer = writers.get(spec);
-  if (writer) return writer;
-  const keys = spec.fields.map(([key]) => key);
-  const heads = spec.fields.map(([key], i) => `${i === 0 ? '{' : ','}${JSON.stringify(key)}:`);
-  const flags = spec.fields.map(([, kind]) => kind === 'flag');
-  writer = (row) => {
-    let out = '';
-    for (let i = 0; i < keys.length; i++) {
-      const value = row[keys[i]];
-      out += heads[i];
-      if (value === undefined || value === null) out += 'null';
-      else if (flags[i]) out += value !== 0 && value !== false ? 'true' : 'false';
-      else out += JSON.stringify(value);
-    }
-    return keys.length === 0 ? '{}' : `${out}}`;
-  };
-  writers.set(spec, writer);
-  return writer;
-}
-
-/**
- * The reply form of rows (as `encodeRecord` gives each), written straight to JSON text: a long
- * search reply is neither copied into objects first nor walked a second time to be written.
- */
+/** The reply form of rows (as `encodeRecord` gives each), as JSON text. */
 export function encodeAll(spec: RecordSpec, rows: readonly (Row | Values)[]): JsonText {
-  const write = writerOf(spec);
-  let out = '[';
-  for (let i = 0; i < rows.length; i++) {
-    if (i > 0) out += ',';
-    out += write(rows[i]);
-  }
-  return new JsonText(`${out}]`, rows.length);
+  return new JsonText(JSON.stringify(rows.map((row) => encodeRecord(spec, row))), rows.length);
 }
 
 /**

@@ -41,6 +41,7 @@ import {
   listDivider,
   menuTile,
   needCatsItem,
+  openBlankSearch,
   whiteDivider,
 } from '../widgets/mainwidgets';
 import { homeNeedItem } from '../widgets/needofferwidgets';
@@ -110,15 +111,7 @@ const HelpSection = React.memo(function HelpSection({
         ),
       )}
       {helpButton('Follow an existing Business', () =>
-        choose(() =>
-          Navigator.push(context, Routes.Search, {
-            searchText: '',
-            profile,
-            location,
-            businessId: null,
-            filter: null,
-          }),
-        ),
+        choose(() => openBlankSearch(context, profile, location)),
       )}
       {helpButton('Post your Need or Offer', () =>
         choose(

@@ -85,6 +85,21 @@ export interface GeneralAppBarOptions {
   commentSaved?: unknown;
 }
 
+/** Opens the search results page with nothing searched yet, where a business is found to follow. */
+export function openBlankSearch(
+  context: BuildContext,
+  profile: VLProfile | null,
+  location: VLLocation | null,
+): Promise<unknown> {
+  return Navigator.push(context, Routes.Search, {
+    searchText: '',
+    profile,
+    location,
+    businessId: null,
+    filter: null,
+  });
+}
+
 async function openAndReload(
   context: BuildContext,
   open: () => Promise<unknown>,
@@ -111,18 +126,7 @@ function businessMenu(
       return;
     }
     case 'Follow a Business':
-      void openAndReload(
-        context,
-        () =>
-          Navigator.push(context, Routes.Search, {
-            searchText: '',
-            profile,
-            location,
-            businessId: null,
-            filter: null,
-          }),
-        reload,
-      );
+      void openAndReload(context, () => openBlankSearch(context, profile, location), reload);
   }
 }
 
