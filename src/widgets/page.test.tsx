@@ -125,6 +125,40 @@ describe('PageState', () => {
     expect(made.find((c) => c.starts > 0)!.mounted).toBe(true);
   });
 
+  test('guarded: a second press while pending does nothing; busy shows the wait', async () => {
+    class _Sender extends PageState<void> {
+      sent = 0;
+      finish: () => void = () => undefined;
+      send = () =>
+        this.guarded('send', async () => {
+          this.sent++;
+          await new Promise<void>((r) => (this.finish = r));
+        });
+    }
+    function Page() {
+      const s = usePageState(() => kept(new _Sender()), undefined);
+      return (
+        <Text onPress={() => void s.send()} accessibilityRole="button">
+          {s.busy('send') ? 'sending' : 'send'}
+        </Text>
+      );
+    }
+    await renderPage(Page, undefined);
+    const s = last<_Sender>();
+    await fireEvent.press(screen.getByText('send'));
+    await fireEvent.press(screen.getByText('sending'));
+    expect(s.sent).toBe(1);
+    await act(async () => s.finish());
+    expect(screen.getByText('send')).toBeTruthy();
+    await fireEvent.press(screen.getByText('send'));
+    expect(s.sent).toBe(2);
+    // A failing action frees its control again and reaches no caller.
+    await act(async () => s.finish());
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await act(() => s.guarded('fail', () => Promise.reject(new Error('refused'))));
+    expect(s.busy('fail')).toBe(false);
+  });
+
   test('a pane does not take the page slot: the page keeps its back guard', async () => {
     class _Guarded extends PageState<void> {
       asked = 0;

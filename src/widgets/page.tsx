@@ -7,6 +7,7 @@ import React, { createContext, useContext, useEffect, useReducer, useState } fro
 import type { BuildContext } from '../context';
 import { isFailedList } from '../services/request';
 import { checkInternetConnection } from '../utilities/media';
+import { ActionGuard } from './guard';
 
 export type { BuildContext } from '../context';
 
@@ -105,6 +106,7 @@ export abstract class PageState<Args = void> {
   #disposed = false;
   readonly #timers = new Map<number, ReturnType<typeof setTimeout>>();
   readonly #subscriptions = new Set<Subscription>();
+  readonly #actions = new ActionGuard();
   #nextTimer = 1;
 
   /** Called once when the page starts, before it is first drawn. */
@@ -185,6 +187,27 @@ export abstract class PageState<Args = void> {
       return;
     }
     this.#subscriptions.add(subscription);
+  }
+
+  /**
+   * Runs a user's action once: while the action under `key` is pending, another press of the
+   * same control does nothing, and `busy(key)` is true so the control can draw its wait. The
+   * page draws again when the action starts and ends; the action reads its replies through
+   * `track`, so nothing of it runs once the page has gone. Resolves to whether it ran.
+   */
+  guarded(key: string, action: () => Promise<unknown> | unknown): Promise<boolean> {
+    if (this.#disposed || this.#actions.isPending(key)) return Promise.resolve(false);
+    const ran = this.#actions.run(key, action);
+    this.setState();
+    return ran.then((didRun) => {
+      this.setState();
+      return didRun;
+    });
+  }
+
+  /** Whether the action of `guarded` under `key` is pending. */
+  busy(key: string): boolean {
+    return this.#actions.isPending(key);
   }
 
   /** Something this page loads and draws with `LoadView`. Call its `run` to start it. */
