@@ -139,7 +139,7 @@ describe('PageState', () => {
       const s = usePageState(() => kept(new _Sender()), undefined);
       return (
         <Text onPress={() => void s.send()} accessibilityRole="button">
-          {s.busy('send') ? 'sending' : 'send'}
+          {s.pending('send') ? 'sending' : 'send'}
         </Text>
       );
     }
@@ -156,7 +156,7 @@ describe('PageState', () => {
     await act(async () => s.finish());
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     await act(() => s.guarded('fail', () => Promise.reject(new Error('refused'))));
-    expect(s.busy('fail')).toBe(false);
+    expect(s.pending('fail')).toBe(false);
   });
 
   test('a pane does not take the page slot: the page keeps its back guard', async () => {

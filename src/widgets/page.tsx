@@ -191,7 +191,7 @@ export abstract class PageState<Args = void> {
 
   /**
    * Runs a user's action once: while the action under `key` is pending, another press of the
-   * same control does nothing, and `busy(key)` is true so the control can draw its wait. The
+   * same control does nothing, and `pending(key)` is true so the control can draw its wait. The
    * page draws again when the action starts and ends; the action reads its replies through
    * `track`, so nothing of it runs once the page has gone. Resolves to whether it ran.
    */
@@ -206,7 +206,7 @@ export abstract class PageState<Args = void> {
   }
 
   /** Whether the action of `guarded` under `key` is pending. */
-  busy(key: string): boolean {
+  pending(key: string): boolean {
     return this.#actions.isPending(key);
   }
 
