@@ -9,25 +9,11 @@ import type { Page } from 'playwright-core';
 import { signUp } from '../e2e/accounts';
 import { homeReady, launchBrowser, openApp } from '../e2e/support';
 import { actionLog, type LoggedAction } from '../server/app';
-import { startBenchServer } from './benchkit';
+import { HOME_SECTIONS as SECTIONS, startBenchServer } from './benchkit';
 
 const DELAY_MS = 100;
 const GOAL_ROUND_TRIPS = 3;
 const GOAL_DRAWS_PER_TICK = 1;
-/** The sections a user of the demo data sees once every reply has arrived. */
-const SECTIONS = [
-  'section-my-communities',
-  'section-banner',
-  'section-suggested-communities',
-  'section-post-need',
-  'section-latest-needs',
-  'section-promoted-1',
-  'notice-card',
-  'section-suggested-businesses',
-  'section-galleries',
-  'section-promoted-2',
-  'section-videos',
-];
 
 /** The actions whose replies the sections draw. */
 const SECTION_ACTIONS = new Set([

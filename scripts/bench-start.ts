@@ -1,7 +1,15 @@
-// Start-up benchmark: time from navigation to the first screen drawn, for both ways into the app
-// (a new user's sign-up screen, a registered user's home screen) and for a bare app of the same
-// stack (one screen with one text), alternating in headless Chromium, a fresh browser context
-// each run; and the gzip size of the JavaScript fetched before the first screen and of all of it.
+// Start-up benchmark: for each road into the app (a new user's sign-up, a registered user's home)
+// and for a bare app of the same stack (one screen with one text), alternating in headless
+// Chromium:
+// - the time from navigation to the first frame of the first screen a person can use: the
+//   sign-up's number field and SUBMIT; the home's header with the user's own Lun ID and its
+//   search field taking typing; the bare app's text;
+// - with the CPU slowed four times (a low-end phone), the time until the road is interactive:
+//   its screen wholly drawn (on the home every section with its reply) and no long task after,
+//   for a quiet window as Lighthouse's time to interactive takes it;
+// - the gzip size of the JavaScript fetched before each first screen, and of all of it.
+// Every run has a browser context of its own. A registered user's context has had a first start
+// (the registration fills the local store); its HTTP cache is emptied before the timed start.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -9,27 +17,26 @@ import type { AddressInfo } from 'node:net';
 import { join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { signedInStorage, storeBeforeStart } from '../e2e/accounts';
-import { launchBrowser } from '../e2e/support';
+import { signedInStorage, signUp, storeBeforeStart } from '../e2e/accounts';
+import { launchBrowser, openApp } from '../e2e/support';
 import { startServer } from '../server/app';
 import { serveStatic } from '../server/static';
-import { buildApp, median, watchPage } from './benchkit';
+import { buildApp, HOME_SECTIONS, median, verdict, watchPage } from './benchkit';
 
-/** The first text of the sign-up screen. */
-const SIGN_UP_TEXT = 'Welcome to VekLun';
-/** A text of the home screen's first drawing (its header); an element with this test id counts too. */
-const HOME_TEXT = 'Lun ID:';
-const HOME_READY_ID = 'home-ready';
-/** A registered user: the profile id the sign-up stores (a demo user of the stand-in). */
-const PROFILE_ID = 'demo-user-1';
+/** The sign-up's number field and the home's search field, by their labels. */
+const NUMBER_FIELD = 'Your Phone Number';
+const SEARCH_FIELD = 'Search keyword';
 const BARE_TEXT = 'Bare';
 
-const GOAL_RATIO = 2.5;
+const GOAL_RATIO = 1.6;
+/** Interactive with the CPU slowed, as a ratio to the bare app slowed alike. */
+const SLOW_GOALS: Record<string, number> = { 'sign-up': 2.5, home: 4 };
 const GOAL_FIRST_JS_KIB = 300;
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 5);
 const root = resolve('.');
 const bare = join(root, '.bench', 'bare');
 
@@ -112,13 +119,50 @@ interface Road {
   /** What is waited for, as printed. */
   label: string;
   url: string;
-  /** The text that shows the screen is drawn. */
-  text: string;
-  /** An element that shows it as well. */
-  testId?: string;
+  /** Whether the first screen is there, run in the page at every frame. */
+  drawn: Probe;
+  /** Whether the whole screen is drawn, for the slowed runs; the first screen when absent. */
+  whole?: Probe;
+  /** Readies a new context for the road (a first start); the storage is set before it. */
+  prime?: (context: BrowserContext) => Promise<void>;
   /** Local storage set before the app's own scripts run. */
   storage?: Record<string, string>;
 }
+
+/** A check run in the page, with its argument. */
+interface Probe {
+  fn: (arg: string[]) => boolean;
+  arg: string[];
+}
+
+/** A text on the page, and every field named (by its label) there and taking typing. */
+const screenProbe = (text: string, fields: string[]): Probe => ({
+  fn: ([wanted, ...names]) => {
+    if (!document.body?.innerText.includes(wanted)) return false;
+    return names.every((name) => {
+      const field = document.querySelector<HTMLInputElement>(
+        `input[aria-label="${name}"], textarea[aria-label="${name}"]`,
+      );
+      return !!field && !field.disabled && !field.readOnly && field.offsetParent !== null;
+    });
+  },
+  arg: [text, ...fields],
+});
+
+/** The first screen, and every element of the given test ids. */
+const withSections = (first: Probe, ids: string[]): Probe => ({
+  fn: ([n, ...rest]) => {
+    const count = Number(n);
+    const [text, ...fields] = rest.slice(0, count);
+    const ids = rest.slice(count);
+    if (!document.body?.innerText.includes(text)) return false;
+    const fieldsThere = fields.every((name) =>
+      document.querySelector(`input[aria-label="${name}"]`),
+    );
+    return fieldsThere && ids.every((id) => document.querySelector(`[data-testid="${id}"]`));
+  },
+  arg: [String(first.arg.length), ...first.arg, ...ids],
+});
 
 interface Draw {
   /** Milliseconds from navigation start to the first frame with the screen. */
@@ -127,12 +171,31 @@ interface Draw {
   scripts: Set<string>;
 }
 
-/** One run of a road in a fresh browser context. */
+/** A browser context for a run of `road`: its storage set, its first start made. */
+async function contextFor(browser: Browser, road: Road): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  if (road.storage) await storeBeforeStart(context, road.storage);
+  if (road.prime) await road.prime(context);
+  return context;
+}
+
+/** Waits in `page` for `probe`, polled every frame; resolves to the page's clock then. */
+async function waitFor(page: Page, probe: Probe, timeout = 60_000): Promise<[number, number]> {
+  const handle = await page.waitForFunction(
+    ({ source, arg }) => {
+      const fn = new Function(`return (${source})`)() as (arg: string[]) => boolean;
+      const now = performance.now();
+      return fn(arg) ? [now, performance.timeOrigin + now] : false;
+    },
+    { source: probe.fn.toString(), arg: probe.arg },
+    { polling: 'raf', timeout },
+  );
+  return (await handle.jsonValue()) as [number, number];
+}
+
+/** One run of a road in its own browser context: the first screen and what was fetched before. */
 async function firstDraw(browser: Browser, road: Road): Promise<Draw> {
-  const context = await browser.newContext();
-  if (road.storage) {
-    await storeBeforeStart(context, road.storage);
-  }
+  const context = await contextFor(browser, road);
   const page = await context.newPage();
   const watch = watchPage(page);
   const origin = new URL(road.url).origin;
@@ -151,19 +214,7 @@ async function firstDraw(browser: Browser, road: Road): Promise<Draw> {
   let drawnAt: number;
   try {
     await page.goto(road.url, { waitUntil: 'commit' });
-    // Time since navigation start when the screen is first there, polled every frame.
-    const handle = await page.waitForFunction(
-      ({ text, testId }) => {
-        const drawn =
-          (testId && document.querySelector(`[data-testid="${testId}"]`)) ||
-          document.body?.innerText.includes(text);
-        const now = performance.now();
-        return drawn ? [now, performance.timeOrigin + now] : false;
-      },
-      { text: road.text, testId: road.testId },
-      { polling: 'raf', timeout: 60_000 },
-    );
-    [ms, drawnAt] = (await handle.jsonValue()) as [number, number];
+    [ms, drawnAt] = await waitFor(page, road.drawn);
   } catch (e) {
     console.error(`The ${road.name} road stopped waiting for ${road.label}`);
     await watch.report(`start-${road.name.replace(/\W+/g, '-')}`);
@@ -190,6 +241,91 @@ async function firstDraw(browser: Browser, road: Road): Promise<Draw> {
   return { ms, scripts };
 }
 
+const THROTTLE = 4;
+/** How long no long task may run after the drawing for the road to count as interactive. */
+const QUIET_MS = 5000;
+
+/**
+ * One run of a road with the CPU slowed: milliseconds from navigation start until the screen is
+ * wholly drawn and the last long task before a quiet window has ended.
+ */
+async function interactive(browser: Browser, road: Road): Promise<number> {
+  const context = await contextFor(browser, road);
+  await context.addInitScript(() => {
+    const ends: number[] = [];
+    (globalThis as { __longTaskEnds?: number[] }).__longTaskEnds = ends;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) ends.push(e.startTime + e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const page = await context.newPage();
+  const watch = watchPage(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  try {
+    await page.goto(road.url, { waitUntil: 'commit' });
+    const [drawn] = await waitFor(page, road.whole ?? road.drawn, 120_000);
+    const until = Date.now() + 120_000;
+    for (;;) {
+      const [now, ends] = await page.evaluate(
+        () =>
+          [
+            performance.now(),
+            (globalThis as { __longTaskEnds?: number[] }).__longTaskEnds ?? [],
+          ] as const,
+      );
+      const last = Math.max(drawn, ...ends);
+      if (now - last >= QUIET_MS) return last;
+      if (Date.now() > until) throw new Error('Long tasks went on for two minutes');
+      await page.waitForTimeout(250);
+    }
+  } catch (e) {
+    console.error(`The ${road.name} road did not become interactive`);
+    await watch.report(`start-slow-${road.name.replace(/\W+/g, '-')}`);
+    throw e;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Signs up a new user once, past the first-run help, so that the home draws all its sections;
+ * resolves to the user's id and Lun ID.
+ */
+async function newUser(browser: Browser, url: string): Promise<{ id: string; lunId: string }> {
+  const page = await openApp(browser, url);
+  const { id } = await signUp(page, '555 555 2901', { username: 'Start' });
+  await page.getByText('Skip. I will decide later', { exact: true }).click({ timeout: 30_000 });
+  const lunId = JSON.parse(
+    (await page.evaluate(() => localStorage.getItem('veklun.LunId'))) ?? 'null',
+  ) as string | null;
+  if (!lunId) throw new Error('The sign-up kept no Lun ID');
+  await page.context().close();
+  return { id, lunId };
+}
+
+/**
+ * The first start of a registered user in `context`: the home registers again (the same Lun ID)
+ * and fills the local store; then the HTTP cache is emptied, so the timed start fetches all.
+ */
+async function firstStart(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  const watch = watchPage(page);
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => localStorage.getItem('veklun.IsRegistered') === 'true', null, {
+      timeout: 60_000,
+    });
+    await page.getByText('Data Updated').waitFor({ timeout: 60_000 });
+  } catch (e) {
+    await watch.report('start-first-start');
+    throw e;
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await page.close();
+}
+
 async function main() {
   console.log('Building the app and the bare app...');
   buildApp();
@@ -199,26 +335,46 @@ async function main() {
   rmSync(dataDir, { recursive: true, force: true });
   const app = await startServer({ port: 0, dataDir, webDir: join(root, 'dist'), verbose: false });
   const bareServer = await staticServer(join(bare, 'dist'));
-  // Signed in, as sign-up leaves a user: without a session the home sends the user back.
-  const signedIn = await signedInStorage(app.db, app.options.authSecret, PROFILE_ID);
   const browser = await launchBrowser();
+  const user = await newUser(browser, app.url);
+  // Signed in, as sign-up leaves a user: without a session the home sends the user back.
+  const signedIn = {
+    ...(await signedInStorage(app.db, app.options.authSecret, user.id)),
+    'veklun.SkipHelp': JSON.stringify(true),
+  };
 
+  const home: Probe = screenProbe(`Lun ID: ${user.lunId}`, [SEARCH_FIELD]);
   const roads: Road[] = [
-    { name: 'bare app', label: `"${BARE_TEXT}"`, url: bareServer.url, text: BARE_TEXT },
-    { name: 'sign-up', label: `"${SIGN_UP_TEXT}"`, url: app.url, text: SIGN_UP_TEXT },
+    {
+      name: 'bare app',
+      label: `"${BARE_TEXT}"`,
+      url: bareServer.url,
+      drawn: screenProbe(BARE_TEXT, []),
+    },
+    {
+      name: 'sign-up',
+      label: `${NUMBER_FIELD} and SUBMIT`,
+      url: app.url,
+      drawn: screenProbe('SUBMIT', [NUMBER_FIELD]),
+    },
     {
       name: 'home',
-      label: `"${HOME_TEXT}" or #${HOME_READY_ID}`,
+      label: `"Lun ID: ${user.lunId}", ${SEARCH_FIELD}`,
       url: app.url,
-      text: HOME_TEXT,
-      testId: HOME_READY_ID,
+      drawn: home,
+      whole: withSections(home, HOME_SECTIONS),
       storage: signedIn,
+      prime: (context) => firstStart(context, app.url),
     },
   ];
   const draws: Draw[][] = roads.map(() => []);
+  const slowed: number[][] = roads.map(() => []);
   for (const road of roads) await firstDraw(browser, road); // warm-up
   for (let i = 0; i < RUNS; i++) {
     for (const [n, road] of roads.entries()) draws[n].push(await firstDraw(browser, road));
+  }
+  for (let i = 0; i < SLOW_RUNS; i++) {
+    for (const [n, road] of roads.entries()) slowed[n].push(await interactive(browser, road));
   }
   await browser.close();
   await app.close();
@@ -226,9 +382,9 @@ async function main() {
 
   const dist = join(root, 'dist');
   const medians = draws.map((runs) => median(runs.map((d) => d.ms)));
-  const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
+  const slowMedians = slowed.map(median);
   const row = (label: string, figure: string, note = '') =>
-    console.log(`  ${label.padEnd(36)}${figure.padStart(12)}   ${note}`.trimEnd());
+    console.log(`  ${label.padEnd(44)}${figure.padStart(12)}   ${note}`.trimEnd());
   const files = (n: number) => `${n} file${n === 1 ? '' : 's'}`;
   const goal = GOAL_FIRST_JS_KIB * 1024;
   const size = (label: string, js: { bytes: number; files: number }, withGoal: boolean) =>
@@ -238,12 +394,26 @@ async function main() {
       `${files(js.files)}${withGoal ? `, ${verdict(js.bytes <= goal)}` : ''}`,
     );
 
-  console.log(`runs: ${RUNS} each, alternating, fresh browser context per run`);
-  console.log(`first screen drawn, median (goal: at most ${GOAL_RATIO} times the bare app)`);
+  console.log(`runs: ${RUNS} each, alternating, a browser context of its own per run`);
+  console.log(
+    `first screen a person can use, median (goal: at most ${GOAL_RATIO} times the bare app)`,
+  );
   for (const [n, road] of roads.entries()) {
     const ratio = medians[n] / medians[0];
     const note = n === 0 ? '' : `ratio ${ratio.toFixed(2)}, ${verdict(ratio <= GOAL_RATIO)}`;
     row(`${road.name}, ${road.label}`, `${medians[n].toFixed(1)} ms`, note);
+  }
+  console.log(
+    `CPU ${THROTTLE} times slower, ${SLOW_RUNS} runs each: interactive (all drawn, then ${QUIET_MS / 1000} s without a long task), median`,
+  );
+  for (const [n, road] of roads.entries()) {
+    const ratio = slowMedians[n] / slowMedians[0];
+    const goalOf = SLOW_GOALS[road.name];
+    const note =
+      n === 0
+        ? ''
+        : `ratio ${ratio.toFixed(2)}, goal at most ${goalOf}, ${verdict(ratio <= goalOf)}`;
+    row(road.name, `${slowMedians[n].toFixed(0)} ms`, note);
   }
   console.log(
     `JavaScript before the first screen, gzip -9 (goal: at most ${GOAL_FIRST_JS_KIB} KiB)`,

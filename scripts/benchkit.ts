@@ -107,3 +107,20 @@ export const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
+
+/** The sections of the home that a user of the demo data sees once every reply has arrived. */
+export const HOME_SECTIONS = [
+  'section-my-communities',
+  'section-banner',
+  'section-suggested-communities',
+  'section-post-need',
+  'section-latest-needs',
+  'section-promoted-1',
+  'notice-card',
+  'section-suggested-businesses',
+  'section-galleries',
+  'section-promoted-2',
+  'section-videos',
+];
+
+export const verdict = (ok: boolean): string => (ok ? 'ok' : 'OVER');
