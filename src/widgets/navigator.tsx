@@ -1,27 +1,21 @@
 // The app's one navigation stack. A page is opened by its route token with its arguments; the
 // push resolves to the value the page hands back when it is popped. Each route is a screen of
 // its own name, so on the web the address and the browser's back button follow the stack.
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  StackActions,
-  type LinkingOptions,
-  type NavigationProp,
-  type NavigationState,
-  type ParamListBase,
-  type PartialState,
-  type RouteProp,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+//
+// The first page is drawn at once, on its own, in a layer over the stack: the stack's code and
+// its set-up (the navigation container, its frame-size listener, the screens) come after the
+// first frame on the web, and that page stays where it was drawn. The stack holds a stand-in
+// for it, which shows the layer while the first page is on top and removes it with the page.
 import React, { useContext, useEffect, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { BuildContext, NavigatorApi } from '../context';
 import type { Route } from '../routes';
 import { colors } from '../theme';
 import { host } from './host';
-import { BuildContextProvider, PageStateProvider, PageStateSlot } from './page';
-import { OnDemand, OnDemandView } from './ondemand';
+import { BuildContextProvider, PageStateSlot, type PageStateSlotValue } from './page';
+import { afterFirstFrame, OnDemand, OnDemandView } from './ondemand';
+import { stackCode } from './stackcode';
 
 export type PageComponent<A> = React.ComponentType<{ args: A }>;
 
@@ -38,8 +32,6 @@ export type PageEntry<A> = PageComponent<A> | LazyPage<A>;
 /** Which page each route name opens. */
 export type PageTable = Readonly<Record<string, PageEntry<any>>>;
 
-type Params = Record<string, { id: number }>;
-
 interface Entry {
   args: unknown;
   resolve: (value: unknown) => void;
@@ -51,44 +43,71 @@ interface Entry {
 const entries = new Map<number, Entry>();
 let nextId = 1;
 
-/** The one key of the app's navigator. */
-export const navigatorKey = createNavigationContainerRef<Params>();
-
 function addEntry(args: unknown, resolve: (value: unknown) => void): number {
   const id = nextId++;
   entries.set(id, { args, resolve });
   return id;
 }
 
-function topEntry(): Entry | undefined {
-  const route = navigatorKey.isReady() ? navigatorKey.getCurrentRoute() : undefined;
-  const id = (route?.params as { id?: number } | undefined)?.id;
-  return id === undefined ? undefined : entries.get(id);
+/** What the mounted stack does for the navigator: the stack's own moves, by entry id. */
+export interface StackMoves {
+  push(name: string, id: number): void;
+  reset(name: string, id: number): void;
+  goBack(): void;
+  canGoBack(): boolean;
+  /** The entry of the page on top. */
+  topId(): number | undefined;
 }
+
+let moves: StackMoves | null = null;
+/** Moves asked for before the stack was there, made once it is. */
+let waiting: ((m: StackMoves) => void)[] = [];
+
+/** The stack tells the navigator that it is there (or, with null, gone). */
+export function attachStack(stack: StackMoves | null): void {
+  moves = stack;
+  if (!stack) return;
+  const due = waiting;
+  waiting = [];
+  for (const move of due) move(stack);
+}
+
+function whenStack(move: (m: StackMoves) => void): void {
+  if (moves) move(moves);
+  else waiting.push(move);
+}
+
+/** The navigator's own handle, for tests that press the back button. */
+export const navigatorKey = {
+  isReady: () => moves !== null,
+  canGoBack: () => moves?.canGoBack() ?? false,
+  goBack: () => moves?.goBack(),
+};
 
 const appNavigator: NavigatorApi = {
   push<A, R>(route: Route<A, R>, args: A) {
     return new Promise<R | undefined>((resolve) => {
       const id = addEntry(args, resolve as (value: unknown) => void);
-      navigatorKey.dispatch(StackActions.push(route.name, { id }));
+      whenStack((m) => m.push(route.name, id));
     });
   },
   pop(value?: unknown) {
-    if (!navigatorKey.canGoBack()) return;
-    const entry = topEntry();
+    if (!moves?.canGoBack()) return;
+    const top = moves.topId();
+    const entry = top === undefined ? undefined : entries.get(top);
     if (entry) {
       entry.result = value;
       entry.popping = true;
     }
-    navigatorKey.goBack();
+    moves.goBack();
   },
   replaceAll<A>(route: Route<A, unknown>, args: A) {
     host.closeAllDialogs();
     const id = addEntry(args, () => undefined);
-    navigatorKey.reset({ index: 0, routes: [{ name: route.name, params: { id } }] });
+    whenStack((m) => m.reset(route.name, id));
   },
   canPop() {
-    return navigatorKey.canGoBack();
+    return moves?.canGoBack() ?? false;
   },
 };
 
@@ -110,73 +129,90 @@ export const Navigator = {
   },
 };
 
-/** Draws a page loaded on demand: the loading text while its code arrives, a retry if it fails. */
-function LazyBody<A>({ page, args }: { page: LazyPage<A>; args: A }) {
-  return (
-    <OnDemandView code={page} waitingStyle={styles.waiting}>
-      {(Page) => <Page args={args} />}
-    </OnDemandView>
-  );
+/**
+ * Before entry `id` leaves the stack by a back press or the back arrow, its page's `willPop`
+ * (when it has one) is asked; `leave` goes on with the removal.
+ */
+export function guardRemoval(
+  id: number,
+  slot: PageStateSlotValue | null,
+  leave: () => void,
+): { stop: boolean; asked?: Promise<void> } {
+  const current = entries.get(id);
+  const state = slot?.current();
+  if (!current || current.popping || !state?.willPop) return { stop: false };
+  return {
+    stop: true,
+    asked: state.willPop().then((go) => {
+      if (!go) return;
+      current.popping = true;
+      leave();
+    }),
+  };
 }
 
-function PageBody({
-  id,
-  entry: pageEntry,
-  navigation,
-}: {
-  id: number;
-  entry: PageEntry<unknown>;
-  navigation: NavigationProp<ParamListBase>;
-}) {
+/** Draws the page of entry `id`; when it goes, its entry goes and the push that opened it resolves. */
+export function PageBody({ id, entry: pageEntry }: { id: number; entry: PageEntry<unknown> }) {
   const entry = entries.get(id);
-  const slot = useContext(PageStateSlot);
-
-  useEffect(() => {
-    // A page guarded by `willPop` is asked before a back press or back arrow removes it.
-    const unsubscribe = navigation.addListener('beforeRemove', (e) => {
-      const current = entries.get(id);
-      const state = slot?.current();
-      if (!current || current.popping || !state?.willPop) return;
-      e.preventDefault();
-      void state.willPop().then((leave) => {
-        if (!leave) return;
-        current.popping = true;
-        navigation.dispatch(e.data.action);
-      });
-    });
-    return () => {
-      unsubscribe();
+  useEffect(
+    () => () => {
       const gone = entries.get(id);
       entries.delete(id);
       gone?.resolve(gone.result);
-    };
-  }, [id, navigation, slot]);
-
+    },
+    [id],
+  );
   // A reload of the web app keeps the address but not the pages' arguments: start afresh.
   if (!entry) return null;
-  if (pageEntry instanceof OnDemand) return <LazyBody page={pageEntry} args={entry.args} />;
+  if (pageEntry instanceof OnDemand) {
+    return (
+      <OnDemandView code={pageEntry} waitingStyle={styles.waiting}>
+        {(Page) => <Page args={entry.args} />}
+      </OnDemandView>
+    );
+  }
   const Page = pageEntry;
   return <Page args={entry.args} />;
 }
 
-const Stack = createNativeStackNavigator<Params>();
-
-/** The address of a route's page on the web: "PointHistory" is "/point-history". */
-export function pathOf(name: string): string {
-  return name.replace(/[A-Z]/g, (c, i: number) => (i === 0 ? '' : '-') + c.toLowerCase());
+/** The first page's layer as the stack's stand-in for it sees it. */
+export interface FirstLayer {
+  id: number;
+  slot: PageStateSlotValue;
+  /** Shown while the first page is the one on top. */
+  setShown(shown: boolean): void;
+  /** The first page has left the stack. */
+  remove(): void;
 }
 
-function linkingFor(pages: PageTable, first: string): LinkingOptions<Params> {
+function newSlot(): PageStateSlotValue {
+  let state: ReturnType<PageStateSlotValue['current']> = null;
   return {
-    prefixes: [],
-    config: { screens: Object.fromEntries(Object.keys(pages).map((n) => [n, pathOf(n)])) },
-    // The pages' arguments live in memory, not in the address: a reload opens the first page.
-    getStateFromPath: () => undefined,
-    getPathFromState(state: NavigationState | PartialState<NavigationState>) {
-      const route = state.routes[state.index ?? state.routes.length - 1];
-      return !route || route.name === first ? '/' : `/${pathOf(route.name)}`;
+    register(s) {
+      state = s;
     },
+    current: () => state,
   };
+}
+
+/** The stack's code, once it has arrived: on the web after the first frame. */
+function useStackCode() {
+  const [code, setCode] = useState(stackCode.value);
+  useEffect(() => {
+    if (code) return;
+    let live = true;
+    const load = () =>
+      stackCode.fetch().then(
+        (value) => live && setCode(value),
+        (e: unknown) => console.error('The navigation stack did not load', e),
+      );
+    const cancel = afterFirstFrame(() => void load());
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [code]);
+  return code;
 }
 
 /** The navigation stack of the pages in `pages`, starting on `first`. */
@@ -190,38 +226,45 @@ export function AppNavigator<A>({
   pages: PageTable;
 }) {
   const [firstId] = useState(() => addEntry(args, () => undefined));
-  const [linking] = useState(() =>
-    Platform.OS === 'web' ? linkingFor(pages, first.name) : undefined,
-  );
+  const [shown, setShown] = useState(true);
+  const [gone, setGone] = useState(false);
+  const [layer] = useState<FirstLayer>(() => ({
+    id: firstId,
+    slot: newSlot(),
+    setShown,
+    remove: () => setGone(true),
+  }));
+  const code = useStackCode();
+  const firstPage = pages[first.name];
   return (
     <BuildContextProvider value={appContext}>
-      <NavigationContainer ref={navigatorKey} linking={linking} documentTitle={{ enabled: false }}>
-        <Stack.Navigator initialRouteName={first.name} screenOptions={{ headerShown: false }}>
-          {Object.entries(pages).map(([name, page]) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              initialParams={name === first.name ? { id: firstId } : undefined}
-            >
-              {({
-                route,
-                navigation,
-              }: {
-                route: RouteProp<Params>;
-                navigation: NavigationProp<ParamListBase>;
-              }) => (
-                <PageStateProvider>
-                  <PageBody id={route.params?.id ?? -1} entry={page} navigation={navigation} />
-                </PageStateProvider>
-              )}
-            </Stack.Screen>
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <View style={styles.fill}>
+        {code ? <code.AppStack first={first.name} layer={layer} pages={pages} /> : null}
+        {gone || !firstPage ? null : (
+          <View style={[StyleSheet.absoluteFill, styles.first, shown ? null : styles.hidden]}>
+            <PageStateSlot.Provider value={layer.slot}>
+              <PageBody id={firstId} entry={firstPage} />
+            </PageStateSlot.Provider>
+          </View>
+        )}
+      </View>
     </BuildContextProvider>
   );
 }
 
+/** The page state slot of the page being drawn, for the stack's screens. */
+export function usePageSlot(): PageStateSlotValue | null {
+  return useContext(PageStateSlot);
+}
+
+/** The address of a route's page on the web: "PointHistory" is "/point-history". */
+export function pathOf(name: string): string {
+  return name.replace(/[A-Z]/g, (c, i: number) => (i === 0 ? '' : '-') + c.toLowerCase());
+}
+
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  first: { backgroundColor: colors.white },
+  hidden: { display: 'none' },
   waiting: { flex: 1, backgroundColor: colors.white },
 });
