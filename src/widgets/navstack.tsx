@@ -26,7 +26,7 @@ import {
   type PageEntry,
   type PageTable,
   type StackMoves,
-} from './navigator';
+} from './naventries';
 import { PageStateProvider } from './page';
 
 type Params = Record<string, { id: number }>;

@@ -318,15 +318,18 @@ export function usePaneState<S extends PageState<any>>(create: () => S, args: S[
   return useStateObject(create, args, null);
 }
 
+/** A slot of its own for one page's state. */
+export function newPageStateSlot(): PageStateSlotValue {
+  let state: PageState<unknown> | null = null;
+  return {
+    register(s) {
+      state = s;
+    },
+    current: () => state,
+  };
+}
+
 export function PageStateProvider({ children }: { children: React.ReactNode }) {
-  const [slot] = useState<PageStateSlotValue>(() => {
-    let state: PageState<unknown> | null = null;
-    return {
-      register(s) {
-        state = s;
-      },
-      current: () => state,
-    };
-  });
+  const [slot] = useState(newPageStateSlot);
   return <PageStateSlot.Provider value={slot}>{children}</PageStateSlot.Provider>;
 }
