@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { appUnderTest, consoleOf, openApp, typeInto } from './support';
+import { signUp } from './accounts';
+import { appUnderTest, consoleOf, homeReady, openApp, typeInto } from './support';
 
 const app = appUnderTest();
 
@@ -29,5 +30,36 @@ test('a stored user id without a sign-in session goes back to sign-up with a mes
     .getByText('Your session has ended. Please sign in again.')
     .waitFor({ timeout: 30_000 });
   await page.getByText('Welcome to VekLun').waitFor();
+  await page.context().close();
+});
+
+test("a registered user's home shows the user's own Lun ID and takes typing before the local database opens", async () => {
+  const page = await openApp(app.browser, app.server.url);
+  await signUp(page, '555 555 2077');
+  const lunId = JSON.parse(
+    (await page.evaluate(() => localStorage.getItem('veklun.LunId'))) ?? 'null',
+  ) as string;
+  assert.ok(lunId, 'the first start keeps the Lun ID');
+  // The local database's engine is held back until the first screen has been used.
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  let asked = 0;
+  await page.context().route(/wa-sqlite.*\.wasm$|\/worker-[0-9a-f]+\.js$/, async (route) => {
+    asked += 1;
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await page.getByText(`Lun ID: ${lunId}`, { exact: true }).waitFor({ timeout: 30_000 });
+  const search = page.getByRole('textbox', { name: 'Search keyword' });
+  await typeInto(search, 'cake');
+  assert.equal(await search.inputValue(), 'cake');
+  // The campus switch is drawn from the local profile: not there while the database waits.
+  assert.equal(await page.getByTestId('home-ready').count(), 0);
+  assert.ok(asked > 0, 'the database was asked for, and is held back');
+  release();
+  await homeReady(page);
+  assert.equal(await search.inputValue(), 'cake', 'the typed text stays once the profile is read');
+  await page.getByText(`Lun ID: ${lunId}`, { exact: true }).waitFor();
   await page.context().close();
 });

@@ -329,12 +329,14 @@ export function HomePage({ args }: { args: void }) {
   // The sections' code is asked for once the header is on the screen, so as not to delay it.
   const [sectionsDue, setSectionsDue] = useState(false);
   useEffect(() => afterFirstFrame(() => setSectionsDue(true)), []);
-  const ready = profile !== null && isOnline;
+  // Until the local store has been read, the user as the preferences keep them.
+  const shown = profile ?? state.signedIn;
+  const ready = shown !== null && isOnline;
   return (
     <View style={styles.page}>
       <Header
         state={state}
-        profile={profile}
+        profile={shown}
         business={business}
         panelExpanded={state.panelExpanded}
         isOnline={isOnline}
@@ -344,17 +346,18 @@ export function HomePage({ args }: { args: void }) {
       />
       <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled">
         {!isOnline ? noInternetWidget(state.context, state.reload) : null}
-        {ready ? <CampusSection state={state} mode={profile.mode} /> : null}
+        {ready && profile ? <CampusSection state={state} mode={profile.mode} /> : null}
+        {ready && !profile ? <View style={styles.campus} /> : null}
         {ready ? (
           <SearchSection
             state={state}
-            profile={profile}
+            profile={shown}
             location={location}
             searchGroup={state.searchGroup}
             searchType={state.searchType}
           />
         ) : null}
-        {profile === null && isOnline ? (
+        {shown === null && isOnline ? (
           <View style={styles.centred}>{loadingDialog('Loading. Please wait...')}</View>
         ) : null}
         {sectionsDue ? (
@@ -392,7 +395,8 @@ const styles = StyleSheet.create({
   pictureRow: { alignItems: 'center', marginTop: 6 },
   headerPicture: { width: 48, height: 48, borderRadius: 24 },
   panelButtons: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginTop: 8 },
-  campus: { alignItems: 'center', paddingTop: 10 },
+  // Its height is kept while the switch waits for the local profile.
+  campus: { alignItems: 'center', paddingTop: 10, minHeight: 44 },
   small: { fontSize: 12, color: colors.midGrey },
   pad: { paddingHorizontal: 14 },
   centred: { alignItems: 'center' },

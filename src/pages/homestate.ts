@@ -34,6 +34,7 @@ import {
   getGenSettings,
   getNeedCats,
 } from '../utilities/media';
+import { signedInProfileNow } from '../utilities/signedin';
 import { getBoolPref, getStringPref, setBoolPref, setStringPref } from '../utilities/tools';
 import { Navigator } from '../widgets/navigator';
 import { PageState } from '../widgets/page';
@@ -180,7 +181,9 @@ export function needsNotificationPermission(os: string, version: number | string
 export class _HomePageState extends PageState<void> {
   profile: VLProfile | null = null;
   currentBusiness: VLBusiness | null = null;
-  location: VLLocation | null = null;
+  location: VLLocation | null = BusinessService.savedLocationNow();
+  /** The signed-in user as the preferences keep them: drawn until the local profile is read. */
+  readonly signedIn = signedInProfileNow();
   logoFile: string | null = null;
   readonly searchController = new TextController();
   isOnline = true;

@@ -7,8 +7,23 @@ import {
   VLGeneralStatFromJson,
 } from '../models/business';
 import { SearchItem, VLLocation } from '../models/search';
-import { getStringPref, setStringPref } from '../utilities/tools';
+import { getStringPref, peekStringPref, setStringPref } from '../utilities/tools';
 import { asFlag, body, listAction, textAction, type Text } from './request';
+
+/** A saved search location, with defaults for what was never saved. */
+function locationOf(
+  country: string | null,
+  countryCode: string | null,
+  province: string | null,
+  city: string | null,
+): VLLocation {
+  return new VLLocation({
+    country: country ?? '-',
+    countryCode: countryCode ?? 'US',
+    province: province ?? '- ALL -',
+    city: city ?? '- ALL -',
+  });
+}
 
 export class BusinessService {
   /** The businesses the user runs, supports or follows, each with the user's `role`. */
@@ -59,12 +74,15 @@ export class BusinessService {
     const countryCode = await getStringPref('LocationCode');
     const province = await getStringPref('LocationProvince');
     const city = await getStringPref('LocationCity');
-    return new VLLocation({
-      country: country ?? '-',
-      countryCode: countryCode ?? 'US',
-      province: province ?? '- ALL -',
-      city: city ?? '- ALL -',
-    });
+    return locationOf(country, countryCode, province, city);
+  }
+
+  /** The saved search location read at once, or null where the preferences cannot be so read. */
+  static savedLocationNow(): VLLocation | null {
+    const keys = ['LocationCountry', 'LocationCode', 'LocationProvince', 'LocationCity'];
+    const [country, countryCode, province, city] = keys.map(peekStringPref);
+    if ([country, countryCode, province, city].includes(undefined)) return null;
+    return locationOf(country ?? null, countryCode ?? null, province ?? null, city ?? null);
   }
 
   /** Saves the search location; an unset field removes its preference. */

@@ -5,19 +5,48 @@ import { SharedPreferences } from '../platform/preferences/preferences';
 import { showSnackBar, type BuildContext } from '../context';
 
 let shared: Promise<SharedPreferences> | null = null;
+/** The instance once it is there, for the reads that cannot wait. */
+let sharedNow: SharedPreferences | null = null;
 onPlatformInstalled(() => {
   shared = null;
+  sharedNow = null;
 });
 
-/** The one preferences instance, loaded on first use. */
+/** The one preferences instance, loaded on first use (at once where the platform can). */
 function preferences(): Promise<SharedPreferences> {
-  if (!shared) {
-    shared = SharedPreferences.load(platform().preferences);
-    shared.catch(() => {
-      shared = null;
-    });
+  if (shared) return shared;
+  const backend = platform().preferences;
+  let now: SharedPreferences | null = null;
+  try {
+    now = SharedPreferences.loadNow(backend);
+  } catch (e) {
+    console.debug(`Preferences not read at once: ${String(e)}`);
   }
-  return shared;
+  if (now) {
+    sharedNow = now;
+    shared = Promise.resolve(now);
+    return shared;
+  }
+  const loading = SharedPreferences.load(backend);
+  shared = loading;
+  loading.then(
+    (loaded) => {
+      if (shared === loading) sharedNow = loaded;
+    },
+    () => {
+      if (shared === loading) shared = null;
+    },
+  );
+  return loading;
+}
+
+/**
+ * The text stored under `key` without waiting: undefined while the store has not been read and
+ * the platform cannot read it at once (devices, before the first read).
+ */
+export function peekStringPref(key: string): string | null | undefined {
+  if (!sharedNow) void preferences().catch(() => undefined);
+  return sharedNow?.getString(key);
 }
 
 export async function getStringPref(key: string): Promise<string | null> {

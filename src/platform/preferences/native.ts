@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { PreferenceBackend } from './preferences';
 
-const PREFIX = 'veklun.';
+export const PREFIX = 'veklun.';
 
 /** AsyncStorage on devices; on web it keeps its data in localStorage. */
 export const asyncStoragePreferences: PreferenceBackend = {

@@ -1,6 +1,8 @@
 /** A key-value store that persists across restarts. Values are kept as text. */
 export interface PreferenceBackend {
   readAll(): Promise<Record<string, string>>;
+  /** The same, read at once, where the platform can (a browser's local storage). */
+  readAllNow?(): Record<string, string>;
   write(key: string, value: string | null): Promise<void>;
 }
 
@@ -17,7 +19,15 @@ export class SharedPreferences {
   ) {}
 
   static async load(backend: PreferenceBackend): Promise<SharedPreferences> {
-    const stored = await backend.readAll();
+    return SharedPreferences.of(backend, await backend.readAll());
+  }
+
+  /** The instance read at once, or null where the platform cannot read its store so. */
+  static loadNow(backend: PreferenceBackend): SharedPreferences | null {
+    return backend.readAllNow ? SharedPreferences.of(backend, backend.readAllNow()) : null;
+  }
+
+  private static of(backend: PreferenceBackend, stored: Record<string, string>) {
     const values = new Map<string, PrefValue>();
     for (const [key, text] of Object.entries(stored)) {
       const value = decode(text);
