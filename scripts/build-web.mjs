@@ -12,3 +12,10 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 const { shared } = webchunks.deferSharedCode('dist', ['registerpage', 'homepage']);
 if (shared > 0)
   console.log(`The ${shared} modules that pages share are fetched after the first screen.`);
+// The first page's chunk is asked for beside the entry: home when a user id is stored (the
+// preferences keep it in local storage under "veklun.ProfileID"), else sign-up.
+webchunks.preloadFirstPage('dist', {
+  key: 'veklun.ProfileID',
+  ifStored: 'homepage',
+  otherwise: 'registerpage',
+});

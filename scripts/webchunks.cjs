@@ -162,4 +162,30 @@ function deferSharedCode(dist, firstPages) {
   return { shared: sharedList.length, firstPages: firstPages.length };
 }
 
-module.exports = { deferSharedCode, modulesOf, neededShared, SHARED_CODE_META };
+/** The address of the chunk of `page` (by its module's name) that index.html's scripts load from. */
+function chunkAddress(dist, page) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const base = /<script[^>]*src="([^"]*\/)[^"/]+\.js"/.exec(html)?.[1];
+  const name = readdirSync(join(dist, CHUNK_DIR)).find((f) => HASHED.exec(f)?.[1] === page);
+  if (!base || !name) throw new Error(`No chunk of the page ${page}`);
+  return base + name;
+}
+
+/**
+ * Has index.html ask for the first page's chunk at once, beside the entry, instead of after the
+ * entry has run: a small script in the head picks the page as the start does (`ifStored` when
+ * the local storage holds `key`, else `otherwise`) and adds a preload link for its chunk.
+ */
+function preloadFirstPage(dist, { key, ifStored, otherwise }) {
+  const html = join(dist, 'index.html');
+  const stored = JSON.stringify(chunkAddress(dist, ifStored));
+  const other = JSON.stringify(chunkAddress(dist, otherwise));
+  const script =
+    `<script>(function(){var href;try{href=localStorage.getItem(${JSON.stringify(key)})!==null?${stored}:${other};}` +
+    `catch(e){href=${other};}var link=document.createElement('link');link.rel='preload';link.as='script';` +
+    `link.href=href;document.head.appendChild(link);})();</script>`;
+  const page = readFileSync(html, 'utf8');
+  writeFileSync(html, page.replace('</head>', `${script}</head>`));
+}
+
+module.exports = { deferSharedCode, modulesOf, neededShared, preloadFirstPage, SHARED_CODE_META };

@@ -161,3 +161,31 @@ test('an export without a common chunk is left as it is; a first page without a 
   expect(reshape(dist)).toEqual({ shared: 0, firstPages: 0 });
   expect(readFileSync(join(dist, 'index.html'), 'utf8')).toBe(html);
 });
+
+test.each([
+  ['a stored user id', 'pageb', { 'veklun.ProfileID': '"u1"' }],
+  ['none', 'pagea', {}],
+  ['storage that cannot be read', 'pagea', null],
+])("index.html asks at once for the first page's chunk: with %s, %s", (_, page, stored) => {
+  const { preloadFirstPage } = require('../webchunks.cjs') as {
+    preloadFirstPage: (dist: string, pages: Record<string, string>) => void;
+  };
+  exportFixture(dist);
+  reshape(dist);
+  preloadFirstPage(dist, { key: 'veklun.ProfileID', ifStored: 'pageb', otherwise: 'pagea' });
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const script = /<head>.*<script>(.*)<\/script><\/head>/.exec(html)?.[1] ?? '';
+  const head: { rel: string; as: string; href: string }[] = [];
+  const localStorage = {
+    getItem(key: string) {
+      if (!stored) throw new Error('denied');
+      return (stored as Record<string, string>)[key] ?? null;
+    },
+  };
+  const document = { createElement: () => ({}), head: { appendChild: (l: never) => head.push(l) } };
+  new Function('localStorage', 'document', script)(localStorage, document);
+  const chunk = readdirSync(join(dist, '_expo/static/js/web')).find((f) =>
+    f.startsWith(`${page}-`),
+  );
+  expect(head).toEqual([{ rel: 'preload', as: 'script', href: `${WEB}${chunk}` }]);
+});
