@@ -1,6 +1,7 @@
 // Builds the web app into dist/ without reaching any outside host.
 import { spawnSync } from 'node:child_process';
 
+import iconglyphs from './iconglyphs.cjs';
 import webchunks from './webchunks.cjs';
 
 const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
@@ -12,6 +13,11 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 const { shared } = webchunks.deferSharedCode('dist', ['registerpage', 'homepage']);
 if (shared > 0)
   console.log(`The ${shared} modules that pages share are fetched after the first screen.`);
+// The icon font carries only the glyphs the app names.
+const font = await iconglyphs.subsetIconFont('dist', (from, to) =>
+  webchunks.replaceInChunks('dist', from, to),
+);
+console.log(`The icon font: ${font.before} bytes cut to ${font.after}.`);
 // The first page's chunk is asked for beside the entry: home when a user id is stored (the
 // preferences keep it in local storage under "veklun.ProfileID"), else sign-up.
 webchunks.preloadFirstPage('dist', {

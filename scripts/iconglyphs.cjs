@@ -1,7 +1,9 @@
 // Writes src/iconglyphs.ts: the glyphs of the app's icon font that the app's code names. The full
 // map of the font (about 2,200 names, 16 KiB gzip) would otherwise be part of the app's start.
 // Run `npm run icons` after using an icon the app has not used before; a test fails until then.
-const { readdirSync, readFileSync, statSync, writeFileSync } = require('node:fs');
+// The web build also cuts the font itself down to those glyphs (subsetIconFont).
+const { createHash } = require('node:crypto');
+const { readdirSync, readFileSync, rmSync, statSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 const FULL_MAP =
@@ -41,4 +43,33 @@ if (require.main === module) {
   console.log(`${names.length} glyphs written to src/iconglyphs.ts`);
 }
 
-module.exports = { FULL_MAP, namedGlyphs, sourceFiles };
+/** Where the web export puts the icon font: its name carries a hash of its contents. */
+const FONT_DIR =
+  'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
+const FONT_NAME = /^MaterialIcons\.([0-9a-f]{32})\.ttf$/;
+
+/**
+ * Cuts the web build's icon font down to the glyphs the app names (the whole font is some
+ * 350 KB) and names the smaller file after its contents; `renamed(from, to)` is told the old and
+ * the new address, for the chunks that load it. Resolves to the sizes before and after.
+ */
+async function subsetIconFont(dist, renamed) {
+  const subsetFont = require('subset-font');
+  const dir = join(dist, FONT_DIR);
+  const name = readdirSync(dir).find((f) => FONT_NAME.test(f));
+  if (!name) throw new Error(`No icon font in ${dir}`);
+  const font = readFileSync(join(dir, name));
+  const full = JSON.parse(readFileSync(FULL_MAP, 'utf8'));
+  const text = String.fromCodePoint(...namedGlyphs(full).map((n) => full[n]));
+  const subset = await subsetFont(font, text, { targetFormat: 'truetype' });
+  const hash = createHash('md5').update(subset).digest('hex');
+  const newName = `MaterialIcons.${hash}.ttf`;
+  writeFileSync(join(dir, newName), subset);
+  if (newName !== name) {
+    rmSync(join(dir, name));
+    renamed(`/${FONT_DIR}/${name}`, `/${FONT_DIR}/${newName}`);
+  }
+  return { before: font.length, after: subset.length };
+}
+
+module.exports = { FULL_MAP, namedGlyphs, sourceFiles, subsetIconFont };

@@ -188,4 +188,29 @@ function preloadFirstPage(dist, { key, ifStored, otherwise }) {
   writeFileSync(html, page.replace('</head>', `${script}</head>`));
 }
 
-module.exports = { deferSharedCode, modulesOf, neededShared, preloadFirstPage, SHARED_CODE_META };
+/**
+ * Puts `to` in place of every mention of `from` (an asset's address) in the build's chunks;
+ * the changed chunks get names from their new contents, and every reference follows.
+ */
+function replaceInChunks(dist, from, to) {
+  const dir = join(dist, CHUNK_DIR);
+  const names = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const contents = new Map(names.map((f) => [f, readFileSync(join(dir, f), 'utf8')]));
+  const changed = new Set();
+  for (const [name, text] of contents) {
+    if (!text.includes(from)) continue;
+    contents.set(name, text.replaceAll(from, to));
+    changed.add(name);
+  }
+  renameChanged(dist, dir, contents, changed);
+  return changed.size;
+}
+
+module.exports = {
+  deferSharedCode,
+  modulesOf,
+  neededShared,
+  preloadFirstPage,
+  replaceInChunks,
+  SHARED_CODE_META,
+};
