@@ -1,6 +1,7 @@
 // Chat benchmark: a user opens a conversation of 20 and one of 2,000 messages with an official
 // of a demo business in headless Chromium, in turn; measured are the time from the tap on the
-// official until the last message is on screen, and the bytes that the refresh after a push
+// official until the last message is on screen (by the page's own clock, so the driver's
+// polling is not in it), and the bytes that the refresh after a push
 // fetches once the official writes one more message. Goals: the long conversation opens in at
 // most twice the time of the short one, and a refresh fetches the same bytes in both.
 import { randomUUID } from 'node:crypto';
@@ -11,7 +12,7 @@ import { businessNamed, openBakeryOfficials, signUpIn } from '../e2e/chatkit';
 import { actAs, launchBrowser, startTestServer, type AppUnderTest } from '../e2e/support';
 import { insertRow } from '../server/records';
 import { Tables } from '../server/schema';
-import { median } from './benchkit';
+import { median, timeInPage, verdict } from './benchkit';
 
 const SIZES = [20, 2000] as const;
 const GOAL_OPEN_RATIO = 2;
@@ -83,11 +84,17 @@ async function measure(
       .getByTestId(/^message-/)
       .filter({ hasText: text })
       .waitFor({ timeout: 30_000 });
-  const lastShown = () => shown(run === 0 ? last : `One more, run ${run - 1}`);
-  const t0 = Date.now();
-  await row.click();
-  await lastShown();
-  const openMs = Date.now() - t0;
+  // Timed by the page's own clock, from the tap to the frame that shows the last message.
+  const openMs = await timeInPage(
+    page,
+    () => row.click(),
+    (text) =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid^="message-"]')].some(
+        (e) => e.offsetParent !== null && !!e.textContent?.includes(text),
+      ),
+    run === 0 ? last : `One more, run ${run - 1}`,
+    30_000,
+  );
 
   let refreshBytes = 0;
   const onResponse = async (response: Response) => {
@@ -139,16 +146,16 @@ async function main() {
     const bytesLong = median(runs[2000].map((r) => r.refreshBytes));
     const openRatio = openLong / openShort;
     const bytesRatio = bytesLong / Math.max(1, bytesShort);
-    console.log(`Chat benchmark, ${RUNS} runs each, medians`);
+    console.log(`Chat benchmark, ${RUNS} runs each, alternating, medians by the page's own clock`);
     console.log(`  open,    20 messages: ${openShort.toFixed(0)} ms to the last message`);
     console.log(`  open, 2,000 messages: ${openLong.toFixed(0)} ms to the last message`);
     console.log(
-      `  ratio ${openRatio.toFixed(2)} (goal at most ${GOAL_OPEN_RATIO}): ${openRatio <= GOAL_OPEN_RATIO ? 'met' : 'NOT met'}`,
+      `  ratio ${openRatio.toFixed(2)} (goal at most ${GOAL_OPEN_RATIO}): ${verdict(openRatio <= GOAL_OPEN_RATIO)}`,
     );
     console.log(`  push refresh,    20 messages: ${bytesShort} bytes fetched`);
     console.log(`  push refresh, 2,000 messages: ${bytesLong} bytes fetched`);
     console.log(
-      `  ratio ${bytesRatio.toFixed(2)} (goal at most ${GOAL_BYTES_RATIO}): ${bytesRatio <= GOAL_BYTES_RATIO ? 'met' : 'NOT met'}`,
+      `  ratio ${bytesRatio.toFixed(2)} (goal at most ${GOAL_BYTES_RATIO}): ${verdict(bytesRatio <= GOAL_BYTES_RATIO)}`,
     );
     await user.page.context().close();
   } finally {

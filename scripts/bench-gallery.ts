@@ -1,61 +1,62 @@
-// Gallery benchmark: the gallery grid in headless Chromium with 30 and with 1,000 pictures, each
-// case in a fresh browser context: the time from the tap on " Gallery" to the first row of
-// pictures drawn, the picture elements mounted and the picture downloads started before any
-// scrolling, and the downloads made when the same gallery is opened a second time (cached
-// pictures need none). The list reply is handed to the app in the page itself, so the browser's
-// own cache stays on; the picture files are real files of the stand-in's storage.
+// Gallery benchmark: a business's gallery grid in headless Chromium with 30 and with 1,000
+// pictures, each case on a stand-in of its own whose bakery holds that many pictures (the app
+// asks for them over the network, as it always does). Several samples per case, alternating
+// which case goes first: the time by the page's own clock from the tap on "Gallery" until the
+// first row of pictures is drawn, with the median of each case and their ratio; and, on the
+// first opening, the picture elements mounted and the picture downloads started before any
+// scrolling, and the downloads made when the gallery is opened again (cached pictures need none).
 import { readFileSync } from 'node:fs';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { findBusiness, signUp } from '../e2e/accounts';
-import { launchBrowser, openApp, startTestServer } from '../e2e/support';
+import { launchBrowser, openApp, startTestServer, type TestServer } from '../e2e/support';
+import { insertRow } from '../server/records';
+import { Tables } from '../server/schema';
 import { writePicture } from '../server/storage';
+import { median, timeInPage, verdict } from './benchkit';
 
 const CASES = [30, 1000];
 const GOAL_RATIO = 1.5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
-function pictures(count: number) {
-  return Array.from({ length: count }, (_, i) => ({
-    id: `bench-${i}`,
-    businessId: 'bench-business',
-    businessName: 'Bench Bakery',
-    imageUrl: `bench_${i}.png`,
-    caption: `Bench ${i}`,
-    role: 'Follower',
-    isActive: true,
-    isDeleted: false,
-    isPromoted: false,
-    likeCount: 0,
-    commentCount: 0,
-    myLike: false,
-  }));
+/** A stand-in whose Sunrise Bakery has `count` pictures, "Bench 0" the newest. */
+async function serverWith(count: number, png: Buffer): Promise<TestServer> {
+  const server = await startTestServer();
+  const db = server.db;
+  const { id: businessId } = db
+    .prepare('SELECT id FROM business WHERE businessName = ?')
+    .get('Sunrise Bakery') as { id: string };
+  db.prepare('DELETE FROM gallery WHERE businessId = ?').run(businessId);
+  const now = Date.now();
+  db.exec('BEGIN');
+  for (let i = 0; i < count; i++) {
+    writePicture(server.dataDir, `bench_${i}.png`, png);
+    insertRow(db, Tables.gallery, {
+      id: `bench-${i}`,
+      businessId,
+      imageUrl: `bench_${i}.png`,
+      caption: `Bench ${i}`,
+      isActive: true,
+      isDeleted: false,
+      dateCreated: new Date(now - i * 1000).toISOString(),
+    });
+  }
+  db.exec('COMMIT');
+  return server;
 }
 
-/** Answers the gallery request in the page with `list`; every other request goes out. */
-function answerGallery(list: unknown[]) {
-  const reply = JSON.stringify(list);
-  const original = window.fetch.bind(window);
-  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (url.includes('/GetGallery')) {
-      return Promise.resolve(
-        new Response(reply, { status: 200, headers: { 'content-type': 'application/json' } }),
-      );
-    }
-    return original(input, init);
-  };
-}
+/** Whether the first picture is on the screen, drawn: run in the page. */
+const firstRowDrawn = () =>
+  !!document.querySelector('[aria-label="Bench 0"]') &&
+  [...document.querySelectorAll('img')].some((i) => i.src.includes('bench_0.') && i.complete);
 
+/** From the search results: opens the bakery's gallery and times it; back to the results. */
 async function openGallery(page: Page): Promise<number> {
-  const card = await findBusiness(page, 'bakery', 'Sunrise Bakery');
-  const start = Date.now();
-  await card.getByText('Gallery').click();
-  await page.getByLabel('Bench 0', { exact: true }).waitFor({ timeout: 60_000 });
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('img')].some((i) => i.src.includes('bench_0.') && i.complete),
-  );
-  return Date.now() - start;
+  const card = page.getByLabel('Sunrise Bakery', { exact: true }).locator('visible=true').first();
+  const gallery = card.getByText('Gallery');
+  const ms = await timeInPage(page, () => gallery.click(), firstRowDrawn, undefined);
+  return ms;
 }
 
 const counts = (page: Page) =>
@@ -73,55 +74,71 @@ const counts = (page: Page) =>
     };
   });
 
-async function runCase(browser: Browser, url: string, count: number, phone: string) {
-  const page = await openApp(browser, url);
-  await signUp(page, phone);
-  await page.evaluate(answerGallery, pictures(count));
-  const ms = await openGallery(page);
-  await page.waitForTimeout(1000);
-  const first = await counts(page);
-  // Back to the results and into the same gallery again: the pictures come from the cache.
-  await page.evaluate(() => performance.clearResourceTimings());
+async function back(page: Page) {
   await page.goBack();
-  const card = page.getByLabel('Sunrise Bakery', { exact: true }).locator('visible=true').first();
-  await card.getByText('Gallery').click();
-  await page.getByLabel('Bench 0', { exact: true }).waitFor();
-  await page.waitForTimeout(1000);
-  const again = await counts(page);
-  await page.context().close();
-  return { count, ms, ...first, downloadedAgain: again.downloaded };
+  await page.getByText('Search Location:').locator('visible=true').waitFor();
 }
 
 async function main() {
-  const server = await startTestServer();
   const png = readFileSync('assets/images/tip4.png');
-  for (let i = 0; i < Math.max(...CASES); i++) writePicture(server.dataDir, `bench_${i}.png`, png);
+  const servers = await Promise.all(CASES.map((count) => serverWith(count, png)));
   const browser = await launchBrowser();
   try {
-    const results = [];
-    for (const [n, count] of CASES.entries()) {
-      results.push(
-        await runCase(browser, server.url, count, `555 555 22${String(n).padStart(2, '0')}`),
-      );
+    const pages: Page[] = [];
+    for (const [n, server] of servers.entries()) {
+      const page = await openApp(browser, server.url);
+      await signUp(page, `555 555 22${String(n).padStart(2, '0')}`);
+      await findBusiness(page, 'bakery', 'Sunrise Bakery');
+      pages.push(page);
     }
-    for (const r of results) {
+    // The first opening of each: what it mounts and downloads, and again from the cache.
+    const first = [];
+    for (const page of pages) {
+      await openGallery(page);
+      await page.waitForTimeout(1000);
+      const opened = await counts(page);
+      await back(page);
+      await page.evaluate(() => performance.clearResourceTimings());
+      await openGallery(page);
+      await page.waitForTimeout(1000);
+      first.push({ ...opened, downloadedAgain: (await counts(page)).downloaded });
+      await back(page);
+    }
+    const times: number[][] = CASES.map(() => []);
+    for (let run = 0; run < RUNS; run++) {
+      const order = run % 2 === 0 ? [0, 1] : [1, 0];
+      for (const k of order) {
+        times[k].push(await openGallery(pages[k]));
+        await back(pages[k]);
+      }
+    }
+    const medians = times.map(median);
+    console.log(`Gallery benchmark, ${RUNS} runs each, alternating, by the page's own clock`);
+    for (const [k, count] of CASES.entries()) {
+      const f = first[k];
       console.log(
-        `${r.count} pictures: first row ${r.ms} ms, ${r.mounted} picture elements mounted, ` +
-          `${r.started} downloads started (${r.downloaded} from the network), ` +
-          `${r.downloadedAgain} from the network when opened again`,
+        `  ${String(count).padStart(5)} pictures: first row ${medians[k].toFixed(0)} ms (median; ` +
+          `${times[k].map((t) => t.toFixed(0)).join(', ')}); on the first opening ${f.mounted} ` +
+          `picture elements mounted, ${f.started} downloads started (${f.downloaded} from the ` +
+          `network), ${f.downloadedAgain} from the network when opened again`,
       );
     }
-    const [small, large] = results;
-    const ratio = large.ms / Math.max(1, small.ms);
-    console.log(`ratio 1000/30: ${ratio.toFixed(2)} (goal at most ${GOAL_RATIO})`);
+    const ratio = medians[1] / medians[0];
     console.log(
-      `mounted with 1000: ${large.mounted} (with 30: ${small.mounted}); ` +
-        `goal: only the visible rows and a small margin`,
+      `  ratio ${CASES[1]}/${CASES[0]}: ${ratio.toFixed(2)} (goal at most ${GOAL_RATIO}, ${verdict(ratio <= GOAL_RATIO)})`,
+    );
+    const [small, large] = first;
+    console.log(
+      `  mounted with ${CASES[1]}: ${large.mounted} (with ${CASES[0]}: ${small.mounted}); ` +
+        `goal: only the visible rows and a small margin, ${verdict(large.mounted <= small.mounted)}`,
     );
   } finally {
     await browser.close();
-    await server.close();
+    for (const server of servers) await server.close();
   }
 }
 
-void main();
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -23,7 +23,7 @@ import { signedInStorage, signUp, storeBeforeStart } from '../e2e/accounts';
 import { launchBrowser, openApp } from '../e2e/support';
 import { startServer } from '../server/app';
 import { serveStatic } from '../server/static';
-import { buildApp, HOME_SECTIONS, median, verdict, watchPage } from './benchkit';
+import { buildApp, HOME_SECTIONS, median, verdict, watchPage, whenInPage } from './benchkit';
 
 /** The sign-up's number field and the home's search field, by their labels. */
 const NUMBER_FIELD = 'Your Phone Number';
@@ -180,18 +180,8 @@ async function contextFor(browser: Browser, road: Road): Promise<BrowserContext>
 }
 
 /** Waits in `page` for `probe`, polled every frame; resolves to the page's clock then. */
-async function waitFor(page: Page, probe: Probe, timeout = 60_000): Promise<[number, number]> {
-  const handle = await page.waitForFunction(
-    ({ source, arg }) => {
-      const fn = new Function(`return (${source})`)() as (arg: string[]) => boolean;
-      const now = performance.now();
-      return fn(arg) ? [now, performance.timeOrigin + now] : false;
-    },
-    { source: probe.fn.toString(), arg: probe.arg },
-    { polling: 'raf', timeout },
-  );
-  return (await handle.jsonValue()) as [number, number];
-}
+const waitFor = (page: Page, probe: Probe, timeout = 60_000) =>
+  whenInPage(page, probe.fn, probe.arg, timeout);
 
 /** One run of a road in its own browser context: the first screen and what was fetched before. */
 async function firstDraw(browser: Browser, road: Road): Promise<Draw> {

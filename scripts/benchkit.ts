@@ -124,3 +124,52 @@ export const HOME_SECTIONS = [
 ];
 
 export const verdict = (ok: boolean): string => (ok ? 'ok' : 'OVER');
+
+/**
+ * Waits in `page` until `check(arg)` holds, tried at every frame; resolves to the page's own
+ * clock then (milliseconds since its navigation began, and the same as wall-clock time). The
+ * check runs in the page: it may use nothing but its argument.
+ */
+export async function whenInPage<A>(
+  page: Page,
+  check: (arg: A) => boolean,
+  arg: A,
+  timeout = 60_000,
+): Promise<[number, number]> {
+  const handle = await page.waitForFunction(
+    ({ source, value }) => {
+      const fn = new Function(`return (${source})`)() as (arg: unknown) => boolean;
+      const now = performance.now();
+      return fn(value) ? [now, performance.timeOrigin + now] : false;
+    },
+    { source: check.toString(), value: arg as unknown },
+    { polling: 'raf', timeout },
+  );
+  return (await handle.jsonValue()) as [number, number];
+}
+
+/**
+ * Milliseconds by the page's own clock from the first press of a pointer in `page` during `tap`
+ * until the first frame in which `check(arg)` holds: the driver's own round trips are not in it.
+ */
+export async function timeInPage<A>(
+  page: Page,
+  tap: () => Promise<unknown>,
+  check: (arg: A) => boolean,
+  arg: A,
+  timeout = 60_000,
+): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as { __pressedAt?: number };
+    delete w.__pressedAt;
+    document.addEventListener('pointerdown', () => (w.__pressedAt ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+  await tap();
+  const [end] = await whenInPage(page, check, arg, timeout);
+  const start = await page.evaluate(() => (window as { __pressedAt?: number }).__pressedAt);
+  if (start === undefined) throw new Error('The page saw no press');
+  return end - start;
+}
