@@ -169,6 +169,16 @@ function startMetrics(): Metrics | null {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
+/**
+ * The root host of snack bars and dialogs: on the web mounted after the first frame, which does
+ * not draw with it (what pages ask of the host before it is there waits in the host).
+ */
+function LaterHost() {
+  const [due, setDue] = React.useState(Platform.OS !== 'web');
+  React.useEffect(() => (due ? undefined : afterFirstFrame(() => setDue(true))), [due]);
+  return due ? <HostView /> : null;
+}
+
 /** The toolkit's providers, the navigation stack starting on `first`, and the root host. */
 export function AppRoot<A>({
   first,
@@ -183,7 +193,7 @@ export function AppRoot<A>({
     <SafeAreaProvider initialMetrics={startMetrics()}>
       <PaperProvider theme={appTheme} settings={kitSettings}>
         <AppNavigator<A> first={first} args={args} pages={pages} />
-        <HostView />
+        <LaterHost />
       </PaperProvider>
     </SafeAreaProvider>
   );

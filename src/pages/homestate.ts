@@ -18,7 +18,7 @@ import type { VLSponsor } from '../models/sponsor';
 import { platform } from '../platform';
 import { Routes } from '../routes';
 import { BroadcastService } from '../services/broadcastservice';
-import { BusinessService } from '../services/businessservice';
+import { BusinessService, savedLocationNow } from '../services/businessservice';
 import { CommunityService } from '../services/communityservice';
 import { GalleryService } from '../services/galleryservice';
 import { NeedOfferService } from '../services/needofferservice';
@@ -39,7 +39,7 @@ import { getBoolPref, getStringPref, setBoolPref, setStringPref } from '../utili
 import { Navigator } from '../widgets/navigator';
 import { PageState } from '../widgets/page';
 import { openStorePage } from '../widgets/homewidgets';
-import { afterSharedCode } from '../widgets/ondemand';
+import { afterFirstFrame, afterSharedCode } from '../widgets/ondemand';
 import { TextController } from '../widgets/searchbox';
 
 /** The home's dialogs and menus, fetched the first time one opens. */
@@ -181,7 +181,7 @@ export function needsNotificationPermission(os: string, version: number | string
 export class _HomePageState extends PageState<void> {
   profile: VLProfile | null = null;
   currentBusiness: VLBusiness | null = null;
-  location: VLLocation | null = BusinessService.savedLocationNow();
+  location: VLLocation | null = savedLocationNow();
   /** The signed-in user as the preferences keep them: drawn until the local profile is read. */
   readonly signedIn = signedInProfileNow();
   logoFile: string | null = null;
@@ -228,9 +228,14 @@ export class _HomePageState extends PageState<void> {
     );
     this.initNotification();
     this.listen(this.observeResume());
-    this.later(0, () => {
-      this.startTask().catch((e: unknown) => console.debug(`The home start stopped: ${String(e)}`));
-    });
+    // After the first drawing is on the screen: the local store it opens does not delay it.
+    this.listen(
+      afterFirstFrame(() => {
+        this.startTask().catch((e: unknown) =>
+          console.debug(`The home start stopped: ${String(e)}`),
+        );
+      }),
+    );
   }
 
   /** The start's task, run once after the first drawing. */

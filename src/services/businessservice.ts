@@ -25,6 +25,14 @@ function locationOf(
   });
 }
 
+/** The saved search location read at once, or null where the preferences cannot be so read. */
+export function savedLocationNow(): VLLocation | null {
+  const keys = ['LocationCountry', 'LocationCode', 'LocationProvince', 'LocationCity'];
+  const [country, countryCode, province, city] = keys.map(peekStringPref);
+  if ([country, countryCode, province, city].includes(undefined)) return null;
+  return locationOf(country ?? null, countryCode ?? null, province ?? null, city ?? null);
+}
+
 export class BusinessService {
   /** The businesses the user runs, supports or follows, each with the user's `role`. */
   static async getBusiness(profileId: Text) {
@@ -75,14 +83,6 @@ export class BusinessService {
     const province = await getStringPref('LocationProvince');
     const city = await getStringPref('LocationCity');
     return locationOf(country, countryCode, province, city);
-  }
-
-  /** The saved search location read at once, or null where the preferences cannot be so read. */
-  static savedLocationNow(): VLLocation | null {
-    const keys = ['LocationCountry', 'LocationCode', 'LocationProvince', 'LocationCity'];
-    const [country, countryCode, province, city] = keys.map(peekStringPref);
-    if ([country, countryCode, province, city].includes(undefined)) return null;
-    return locationOf(country ?? null, countryCode ?? null, province ?? null, city ?? null);
   }
 
   /** Saves the search location; an unset field removes its preference. */

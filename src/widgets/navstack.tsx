@@ -108,8 +108,11 @@ function linkingFor(pages: PageTable, first: string): LinkingOptions<Params> {
   };
 }
 
-/** The stack of the pages in `pages`, starting on the first page's stand-in. */
-export function AppStack({
+/**
+ * The stack of the pages in `pages`, starting on the first page's stand-in. It draws again only
+ * when the stack moves, not when the first page's layer is shown or hidden.
+ */
+export const AppStack = React.memo(function AppStack({
   first,
   layer,
   pages,
@@ -154,4 +157,4 @@ export function AppStack({
       </Stack.Navigator>
     </NavigationContainer>
   );
-}
+});
