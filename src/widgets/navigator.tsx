@@ -2,10 +2,11 @@
 // push resolves to the value the page hands back when it is popped. Each route is a screen of
 // its own name, so on the web the address and the browser's back button follow the stack.
 //
-// The first page is drawn at once, on its own, in a layer over the stack: the stack's code and
+// The first page is drawn at once, on its own, in a layer beside the stack: the stack's code and
 // its set-up (the navigation container, its frame-size listener, the screens) come after the
 // first frame on the web, and that page stays where it was drawn. The stack holds a stand-in
-// for it, which shows the layer while the first page is on top and removes it with the page.
+// for it: while the first page is on top its layer shows and the stack is hidden; the layer
+// goes when the page leaves the stack.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -131,7 +132,6 @@ export function AppNavigator<A>({
   return (
     <BuildContextProvider value={appContext}>
       <View style={styles.fill}>
-        {code ? <code.AppStack first={first.name} layer={layer} pages={pages} /> : null}
         {gone || !firstPage ? null : (
           <View style={[StyleSheet.absoluteFill, styles.first, shown ? null : styles.hidden]}>
             <PageStateSlot.Provider value={layer.slot}>
@@ -139,6 +139,12 @@ export function AppNavigator<A>({
             </PageStateSlot.Provider>
           </View>
         )}
+        {code ? (
+          // Hidden while the first page is on top: the stand-in there draws nothing.
+          <View style={[StyleSheet.absoluteFill, shown && !gone ? styles.hidden : null]}>
+            <code.AppStack first={first.name} layer={layer} pages={pages} />
+          </View>
+        ) : null}
       </View>
     </BuildContextProvider>
   );
