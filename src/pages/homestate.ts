@@ -246,6 +246,7 @@ export class _HomePageState extends PageState<void> {
     this.skipHelp = await this.track(getBoolPref('SkipHelp'));
     const registered = await this.track(getBoolPref('IsRegistered'));
     if (registered) {
+      await this.restoreProfile();
       await this.loadProfile({ loadAll: true });
       void this.checkMinVersion().catch((e: unknown) =>
         console.debug(`The version check failed: ${String(e)}`),
@@ -323,6 +324,21 @@ export class _HomePageState extends PageState<void> {
     await this.track(setBoolPref('IsRegistered', true));
     this.setState(() => (this.profile = profile));
     showSnackBar(this.context, 'Registration Completed');
+  }
+
+  /**
+   * A store without the profile of a registered user (a browser whose local database went, or
+   * a new one of the same sign-in) gets it back from the back end; the refresh that follows
+   * brings back the businesses, as on a first start.
+   */
+  async restoreProfile(): Promise<void> {
+    const store = DatabaseHelper.instance;
+    if ((await this.track(store.getProfileList())).length > 0) return;
+    const id = await this.track(getStringPref('ProfileID'));
+    if (!id) return;
+    const [fresh] = await this.track(ProfileService.getProfile(id));
+    if (!fresh) throw new Error('The back end sent no profile');
+    await this.track(store.insertProfile(fresh));
   }
 
   /**
