@@ -140,6 +140,11 @@ export async function actAs(
   return reply.json();
 }
 
+/** Waits until the tab's title is `title` (the unread number goes before it). */
+export async function titled(page: Page, title: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction((t) => document.title === t, title, { timeout });
+}
+
 /** Waits until the home screen has drawn its first section for a signed-in user. */
 export async function homeReady(page: Page, timeout = 30_000): Promise<void> {
   await page.getByTestId('home-ready').waitFor({ timeout });

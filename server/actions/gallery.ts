@@ -179,8 +179,13 @@ function saveNews(req: ActionRequest) {
       return { profileId: author, newsDate: now(), isDeleted: false };
     },
   );
-  if (saved.created)
-    notify({ type: 'news', businessId: saved.businessId, title: String(values.title) });
+  if (saved.created && author)
+    notify({
+      type: 'news',
+      businessId: saved.businessId,
+      title: String(values.title),
+      authorId: author,
+    });
   return saved.id;
 }
 

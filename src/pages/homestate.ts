@@ -532,9 +532,13 @@ export class _HomePageState extends PageState<void> {
     );
   }
 
-  /** Recomputes the unread totals a second later; without a current business they stay. */
+  /**
+   * Recomputes the unread totals a second later; without a current business they stay. The
+   * icon's number follows the counters either way.
+   */
   async getNoteCount(): Promise<void> {
     this.later(1000, () => {
+      updateBadge().catch((e: unknown) => console.debug(`The badge was not updated: ${String(e)}`));
       if (this.currentBusiness === null) return;
       this.after(DatabaseHelper.instance.getNoteCountList(null), (rows) => {
         const totals = noteTotals(rows);
