@@ -28,6 +28,7 @@ import { DatabaseHelper } from '../utilities/database_helper';
 import { callNumber, gotoWeb, sendEmail } from '../utilities/launcher';
 import { createDynamicLink, formatPhoneNo, setStringPref } from '../utilities/tools';
 import { pictureAddress } from './common';
+import { offerText } from './sharing';
 import { awardPoint, showAlertDialog, showMenu } from './dialogwidgets';
 import { greyDivider, listButton, listDivider } from './mainwidgets';
 import { Navigator } from './navigator';
@@ -69,9 +70,7 @@ export function shareText(business: VLBusiness, link: string): { text: string; s
 export async function shareBusiness(business: VLBusiness): Promise<void> {
   const link = await createDynamicLink(business.id ?? '', 'businessId');
   const { text, subject } = shareText(business, link);
-  void platform()
-    .share.share(text, subject)
-    .catch((e: unknown) => console.debug(`Sharing failed: ${String(e)}`));
+  offerText(text, subject).catch((e: unknown) => console.debug(`Sharing failed: ${String(e)}`));
 }
 
 /** Counts one visit of the business; started, never waited for, its reply ignored. */

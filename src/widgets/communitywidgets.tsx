@@ -15,6 +15,7 @@ import { CommunityService } from '../services/communityservice';
 import { colors } from '../theme';
 import { createDynamicLink, getLocalDate } from '../utilities/tools';
 import { pictureAddress } from './common';
+import { offerText } from './sharing';
 import { showAlertDialog, showImageDialog, showMenu, showSnackBar } from './dialogwidgets';
 import { greyDivider, listButton, listDivider, noteCircle } from './mainwidgets';
 import { Navigator } from './navigator';
@@ -163,10 +164,7 @@ export async function join(
 async function sendInvite(community: VLCommunity): Promise<void> {
   const name = community.communityName ?? '';
   const link = await createDynamicLink(community.id ?? '', 'communityId');
-  await platform().share.share(
-    `Hi, please join this community on VekLun: ${name}. ${link}`,
-    `VekLun: ${name}`,
-  );
+  await offerText(`Hi, please join this community on VekLun: ${name}. ${link}`, `VekLun: ${name}`);
 }
 
 /** Runs one entry of a card's menu. */
