@@ -194,7 +194,7 @@ export function selectButton(
     <Button
       mode="contained"
       compact
-      icon="format-list-checks"
+      icon="checklist"
       style={styles.select}
       accessibilityLabel={`Select ${picture.caption ?? 'picture'}`}
       onPress={() => Navigator.pop(context, picture)}
