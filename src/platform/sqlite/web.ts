@@ -118,12 +118,20 @@ function browserLock(): TabLock | undefined {
   return tabLock(locks, new BroadcastChannel(CHANNEL), () => window.location.reload());
 }
 
-const lock = browserLock();
+let lock: TabLock | undefined | null = null;
+
+/** The tab's lock, made when first asked for (not when this file loads). */
+function tabsLock(): TabLock | undefined {
+  if (lock === null) lock = browserLock();
+  return lock;
+}
 
 export const webSqlite: Sqlite = {
-  holder: lock,
+  get holder() {
+    return tabsLock();
+  },
   async open(name, options) {
-    await lock?.acquire();
+    await tabsLock()?.acquire();
     return expoSqlite.open(name, options);
   },
 };
