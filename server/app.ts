@@ -8,23 +8,37 @@ import { DEFAULT_PORT, DEV_API_TOKEN } from '../src/config';
 import { findAction } from './actions';
 import { ACTORS, checkActor } from './actors';
 import './actions/index';
-import './auth';
+import { authModule } from './auth';
 import { openDatabase } from './db';
-import './demo';
-import './geo';
+import { demoModule } from './demo';
+import { devModule } from './devtools';
+import { geoModule } from './geo';
 import { hasApiToken, HttpError, parseQuery, readBody, sendError, sendJson } from './http';
 import { callerOf, DEV_AUTH_SECRET, endSessionsOf } from './identity';
 import { MIGRATIONS } from './migrations';
 import { holdNotifications, releaseNotifications } from './notify';
-import { routes, starters, type RouteContext, type ServerOptions } from './registry';
-import './push';
-import './schema';
+import { pagesModule } from './pages';
+import { pushModule } from './push';
+import type { RouteContext, ServerModule, ServerOptions } from './registry';
 import { serveStatic } from './static';
-import './devtools';
-import './pages';
-import './storage';
+import { storageModule } from './storage';
 
-export { addRoute, onStart, type Route, type RouteContext, type ServerOptions } from './registry';
+export type { Route, RouteContext, ServerModule, ServerOptions } from './registry';
+
+/**
+ * The services beside the REST actions, in the order their start steps run (after the schema's
+ * steps) and their routes are tried; a request that none takes gets the web build.
+ */
+export const MODULES: readonly ServerModule[] = [
+  authModule,
+  demoModule,
+  geoModule,
+  pushModule,
+  devModule,
+  pagesModule,
+  storageModule,
+];
+const routes = MODULES.flatMap((m) => m.routes ?? []);
 
 export interface RunningServer {
   server: Server;
@@ -125,7 +139,7 @@ export async function startServer(overrides: ServerOptions = {}): Promise<Runnin
     options.devNumbers = false;
   }
   const db = openDatabase(options.dataDir, MIGRATIONS, options.reset);
-  for (const step of starters) step({ db, options });
+  for (const { start } of MODULES) start?.({ db, options });
 
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');

@@ -20,7 +20,7 @@ import type { DatabaseSync } from 'node:sqlite';
 
 import { HttpError, readBody, sendJson } from './http';
 import { clockOf, issueSession, refreshSession, signOutSession } from './identity';
-import { addRoute, onStart } from './registry';
+import type { Route, ServerModule, StartStep } from './registry';
 
 export { setAuthClock } from './identity';
 
@@ -297,7 +297,7 @@ async function answer(res: ServerResponse, step: () => Promise<unknown>): Promis
   }
 }
 
-onStart(({ db, options }) => {
+const start: StartStep = ({ db, options }) => {
   const state = stateOf(db);
   state.verbose = options.verbose;
   state.devNumbers = options.devNumbers;
@@ -308,7 +308,7 @@ onStart(({ db, options }) => {
     const [first, last] = [devRangeNumber(0), devRangeNumber(DEV_RANGE.last - DEV_RANGE.first)];
     console.log(`  ${first.phone} to ${last.phone}  code: the number's last six digits`);
   }
-});
+};
 
 /** Who asks for codes: the address the request came from. */
 function callerKey(req: IncomingMessage): string {
@@ -317,7 +317,7 @@ function callerKey(req: IncomingMessage): string {
 
 const AUTH_PATHS = ['verifyPhoneNumber', 'signInWithPhoneNumber', 'token', 'signOut'];
 
-addRoute(async (req, res, { db, url, options }) => {
+const route: Route = async (req, res, { db, url, options }) => {
   const step = url.pathname.startsWith('/auth/') ? url.pathname.slice('/auth/'.length) : '';
   if (!AUTH_PATHS.includes(step)) return false;
   if (req.method !== 'POST') throw new HttpError(405, 'Use POST');
@@ -332,4 +332,6 @@ addRoute(async (req, res, { db, url, options }) => {
     return signOut(db, body);
   });
   return true;
-});
+};
+
+export const authModule: ServerModule = { name: 'phone auth', routes: [route], start };

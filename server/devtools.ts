@@ -5,7 +5,7 @@
 import { setMinimumBuild } from './documents';
 import { hasApiToken } from './http';
 import { pushData, pushService } from './push';
-import { addRoute } from './registry';
+import type { Route, ServerModule } from './registry';
 
 /** The titles the app counts each kind of push by, with the payload's business id. */
 const KINDS: Record<string, (profileId: string) => [string, string]> = {
@@ -24,7 +24,7 @@ function answer(res: import('node:http').ServerResponse, status: number, text: s
   return true;
 }
 
-addRoute((req, res, { db, options, url }) => {
+const route: Route = (req, res, { db, options, url }) => {
   if (url.pathname !== '/dev' && !url.pathname.startsWith('/dev/')) return false;
   if (options.production || !options.devNumbers) return answer(res, 404, 'Not found');
   if (!hasApiToken(req, options.token)) return answer(res, 401, 'Unauthorized');
@@ -55,4 +55,6 @@ addRoute((req, res, { db, options, url }) => {
     return answer(res, 200, 'Set');
   }
   return answer(res, 404, 'Not found');
-});
+};
+
+export const devModule: ServerModule = { name: 'development routes', routes: [route] };

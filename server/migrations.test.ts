@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
+import { startServer } from './app';
 import { openDatabase } from './db';
 import { MIGRATIONS } from './migrations';
 import { createRecordTables } from './schema';
@@ -61,4 +62,23 @@ test('a file of a newer server is refused, untouched', () => {
   newer.exec(`PRAGMA user_version = ${MIGRATIONS.length + 1}`);
   newer.close();
   expect(() => openDatabase(dir, MIGRATIONS)).toThrow(/newer server/);
+});
+
+test('the schema steps make every table: a server at work adds none of its own', async () => {
+  const tables = (db: DatabaseSync) =>
+    db.prepare("SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name").all();
+  const db = openDatabase(join(dir, 'steps'), MIGRATIONS);
+  const made = tables(db);
+  db.close();
+  const server = await startServer({
+    port: 0,
+    dataDir: join(dir, 'run'),
+    webDir: dir,
+    verbose: false,
+  });
+  try {
+    expect(tables(server.db)).toEqual(made);
+  } finally {
+    await server.close();
+  }
 });
