@@ -18,7 +18,13 @@ import { standInPhoneAuth, SESSION_KEY } from '../src/platform/phoneauth/standin
 import { responseText } from '../src/platform/http/http';
 import { DEV_API_TOKEN } from '../src/config';
 import { optionsFromEnv, startServer, type RunningServer } from './app';
-import { DEV_AUTH_SECRET, ID_TOKEN_SECONDS, USER_HEADER, verifyIdToken } from './identity';
+import {
+  DEV_AUTH_SECRET,
+  ID_TOKEN_SECONDS,
+  issueSession,
+  USER_HEADER,
+  verifyIdToken,
+} from './identity';
 import {
   CALLER_SENDS_PER_HOUR,
   CODE_LIFETIME_MS,
@@ -363,6 +369,17 @@ describe('geolocation', () => {
       else process.env.GEO_COUNTRY_CODE = saved;
     }
   });
+});
+
+test('sessions started at once all hold', async () => {
+  const uids = Array.from({ length: 30 }, (_, n) => `parallel${n}`);
+  const sessions = await Promise.all(
+    uids.map((uid) => issueSession(server.db, server.options.authSecret, uid)),
+  );
+  const held = await Promise.all(
+    sessions.map((s) => verifyIdToken(server.db, server.options.authSecret, s.idToken)),
+  );
+  expect(held).toEqual(uids);
 });
 
 describe('the session', () => {

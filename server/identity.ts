@@ -101,7 +101,12 @@ export function issueSession(db: DatabaseSync, secret: string, uid: string): Pro
   db.prepare('DELETE FROM auth_refresh WHERE expiresAt <= ?').run(now);
   db.prepare('DELETE FROM auth_session WHERE expiresAt <= ?').run(now);
   const sid = randomBytes(16).toString('base64url');
-  db.prepare('INSERT INTO auth_session (sid, uid, expiresAt) VALUES (?, ?, ?)').run(sid, uid, now);
+  const expiresAt = now + REFRESH_TOKEN_SECONDS * 1000;
+  db.prepare('INSERT INTO auth_session (sid, uid, expiresAt) VALUES (?, ?, ?)').run(
+    sid,
+    uid,
+    expiresAt,
+  );
   return signPair(db, secret, uid, sid);
 }
 
