@@ -1,9 +1,10 @@
 // The tap target of a pick list in a browser: the browser's own list box over the drawn field.
 // It finds a choice by typing, opens at the current one and closes with Escape; on a phone's
 // browser it is the phone's own picker.
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../theme';
 import type { ChoiceFieldProps } from './picklist';
 
 export { LONG_LIST, matching, type ChoiceFieldProps } from './picklist';
@@ -30,8 +31,10 @@ export function ChoiceField({
   style,
   children,
 }: ChoiceFieldProps) {
+  // The list box itself is not seen: the drawn field shows where the keyboard is.
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[style, styles.holder]}>
+    <View style={[style, styles.holder, focused && styles.focused]}>
       <View style={styles.drawn} aria-hidden>
         {children}
       </View>
@@ -43,6 +46,8 @@ export function ChoiceField({
           const value = event.currentTarget.value;
           if (choices.includes(value)) onChanged(value);
         }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={overlay}
       >
         {shown === null ? <option value="" disabled hidden /> : null}
@@ -58,5 +63,6 @@ export function ChoiceField({
 
 const styles = StyleSheet.create({
   holder: { position: 'relative' },
+  focused: { outlineColor: colors.purple, outlineStyle: 'solid', outlineWidth: 2 },
   drawn: { flex: 1, flexDirection: 'row', alignItems: 'center' },
 });
