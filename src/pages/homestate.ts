@@ -246,7 +246,7 @@ export class _HomePageState extends PageState<void> {
     this.skipHelp = await this.track(getBoolPref('SkipHelp'));
     const registered = await this.track(getBoolPref('IsRegistered'));
     if (registered) {
-      await this.restoreProfile();
+      if (!(await this.restored())) return;
       await this.loadProfile({ loadAll: true });
       void this.checkMinVersion().catch((e: unknown) =>
         console.debug(`The version check failed: ${String(e)}`),
@@ -339,6 +339,28 @@ export class _HomePageState extends PageState<void> {
     const [fresh] = await this.track(ProfileService.getProfile(id));
     if (!fresh) throw new Error('The back end sent no profile');
     await this.track(store.insertProfile(fresh));
+  }
+
+  /** Whether the profile is there; a failed restore says so, with a retry of the start. */
+  private async restored(): Promise<boolean> {
+    try {
+      await this.restoreProfile();
+      return true;
+    } catch (e) {
+      console.debug(`The profile was not restored: ${String(e)}`);
+      this.context.host.showSnackBar({
+        text: 'Your data could not be loaded.',
+        durationMs: 600_000,
+        action: {
+          label: 'RETRY',
+          onPress: () =>
+            void this.startTask().catch((err: unknown) =>
+              console.debug(`The home start stopped: ${String(err)}`),
+            ),
+        },
+      });
+      return false;
+    }
   }
 
   /**
