@@ -119,8 +119,8 @@ export class _BusinessDetailPageState extends PageState<BusinessDetailArgs> {
 
   /** FOLLOW: the header, and every card of the business, read the follow at once. */
   follow(): void {
-    const business = this.business;
-    if (!business) return;
+    if (!this.business) return;
+    const business = records.get<VLBusiness>('business', this.business.id) ?? this.business;
     void tryFollow(this.context, business, this.profile);
   }
 
