@@ -22,7 +22,10 @@ export class _ReviewAddPageState extends PageState<BusinessProfileArgs> {
   /** 0 until a star is chosen, then 1 to 5. */
   rating = 0;
   text = '';
-  isSaving = false;
+  /** Whether the save runs: every way to submit waits for it, and draws the wait. */
+  get isSaving(): boolean {
+    return this.pending('save');
+  }
 
   override initState(): void {
     this.business = this.args.business;
@@ -37,13 +40,15 @@ export class _ReviewAddPageState extends PageState<BusinessProfileArgs> {
     this.setState(() => (this.text = text));
   }
 
-  readonly _submit = async (): Promise<void> => {
-    if (this.isSaving) return;
+  _submit(): Promise<boolean> {
+    return this.guarded('save', () => this.save());
+  }
+
+  private async save(): Promise<void> {
     if (this.rating === 0) {
       showSnackBar(this.context, 'Please select a star');
       return;
     }
-    this.setState(() => (this.isSaving = true));
     const review = this.review;
     review.review = this.text;
     review.profileId = this.profile.id;
@@ -58,12 +63,11 @@ export class _ReviewAddPageState extends PageState<BusinessProfileArgs> {
     }
     if (reply === 'Error') {
       showSnackBar(this.context, 'Error submitting Rating and Review!');
-      this.setState(() => (this.isSaving = false));
       return;
     }
     showSnackBar(this.context, 'Rating and Review submitted', 3000);
     Navigator.pop(this.context);
-  };
+  }
 }
 
 export function ReviewAddPage({ args }: { args: BusinessProfileArgs }) {
