@@ -147,7 +147,9 @@ export class _CommunityDiscussPageState extends PageState<CommunityProfileArgs> 
   profile: VLProfile | null = null;
   community!: VLCommunity;
   /** A topic is being saved: further submits wait for it. */
-  saving = false;
+  get saving(): boolean {
+    return this.pending('topic');
+  }
   readonly topics = this.loader(() =>
     CommunityService.getCommunityDiscuss(this.community.id ?? null),
   );
@@ -187,9 +189,7 @@ export class _CommunityDiscussPageState extends PageState<CommunityProfileArgs> 
     texts: { failed: string | null; done: string },
     reload: () => void = () => void this.loadDiscuss(),
   ): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    try {
+    await this.guarded('topic', async () => {
       if (!topic.isDeleted) showSnackBar(this.context, 'Processing. Please wait...', 8000);
       const answer = await this.track(answerOf(CommunityService.saveCommunityDiscuss(topic)));
       if (answer === 'Error') {
@@ -198,9 +198,7 @@ export class _CommunityDiscussPageState extends PageState<CommunityProfileArgs> 
       }
       showSnackBar(this.context, texts.done, 2000);
       reload();
-    } finally {
-      this.saving = false;
-    }
+    });
   }
 
   /** Opens a topic's responses and adds those added there to its count. */
