@@ -11,6 +11,7 @@ import { VLReview } from '../models/review';
 import type { BusinessProfileArgs } from '../routes';
 import { ReviewService } from '../services/reviewservice';
 import { colors } from '../theme';
+import { refreshBusiness } from '../widgets/businessactions';
 import { formPage, submitOrWait } from '../widgets/formwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
@@ -66,6 +67,8 @@ export class _ReviewAddPageState extends PageState<BusinessProfileArgs> {
       return;
     }
     showSnackBar(this.context, 'Rating and Review submitted', 3000);
+    // The business's rating counts the review: its cards and profile show the new one.
+    void refreshBusiness(this.profile, this.business);
     Navigator.pop(this.context);
   }
 }

@@ -6,6 +6,7 @@ import { VLBusiness } from '../models/business';
 import { VLProfile } from '../models/profile';
 import { BusinessPage } from '../pages/businesspage';
 import { BusinessDetailPage } from '../pages/businessdetailpage';
+import { ReviewAddPage } from '../pages/reviewaddpage';
 import { reply } from '../platform/http/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { route, Routes } from '../routes';
@@ -237,4 +238,29 @@ describe('" Link to Profile"', () => {
     expect(screen.getByText('Open')).toBeTruthy();
     expect(screen.queryByLabelText('Link to Profile')).toBeNull();
   });
+});
+
+test('a saved review gives the business its new rating on the cards below', async () => {
+  fakes.http.handler = (req) =>
+    req.url.includes('/SearchBusiness')
+      ? reply(200, JSON.stringify([shop({ rating: 4, ratedUser: 1 }).toJson({ local: false })]))
+      : reply(200, '"Success"');
+  const list = [shop()];
+  const First = () => (
+    <View>
+      {businessList(appContext, list, profile, 3)}
+      <Button
+        title="Rate"
+        onPress={() =>
+          void Navigator.push(appContext, Routes.ReviewAdd, { profile, business: list[0] })
+        }
+      />
+    </View>
+  );
+  await renderPages(route<void>('First'), undefined, { First, ReviewAdd: ReviewAddPage });
+  await fireEvent.press(screen.getByText('Rate'));
+  await fireEvent.press(await screen.findByLabelText('4 stars'));
+  await fireEvent.press(screen.getByText('SUBMIT'));
+  await settle();
+  expect(screen.getByText('12 Followers | Rating: 4.0 (1)')).toBeTruthy();
 });

@@ -5,6 +5,7 @@
 import { showSnackBar, type BuildContext } from '../context';
 import type { VLBusiness } from '../models/business';
 import { VLProfile } from '../models/profile';
+import { SearchItem } from '../models/search';
 import { platform } from '../platform';
 import { BusinessService } from '../services/businessservice';
 import { ProfileService } from '../services/profileservice';
@@ -30,6 +31,26 @@ export function changeTopic(topic: string | null | undefined, subscribe: boolean
   return (subscribe ? push.subscribeToTopic(topic) : push.unsubscribeFromTopic(topic)).catch(
     (e: unknown) => console.debug(`The topic ${topic} did not change: ${String(e)}`),
   );
+}
+
+/**
+ * Fetches the business again after a change that the back end counts (a review and its rating):
+ * every screen that draws it shows the new counts. Not waited for; a failure is logged.
+ */
+export async function refreshBusiness(
+  profile: VLProfile,
+  business: VLBusiness,
+): Promise<VLBusiness | null> {
+  try {
+    const [fresh] = await BusinessService.searchBusiness(
+      new SearchItem({ profileId: profile.id ?? null, businessId: business.id, searchType: 0 }),
+    );
+    if (!fresh || fresh.id !== business.id) return null;
+    return businessChanged(fresh);
+  } catch (e) {
+    console.debug(`The business was not fetched again: ${String(e)}`);
+    return null;
+  }
 }
 
 // Leaving a business
