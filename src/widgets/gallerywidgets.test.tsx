@@ -5,10 +5,13 @@ import { Button, View } from 'react-native';
 import { VLGallery } from '../models/gallery';
 import { VLProfile } from '../models/profile';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { Routes } from '../routes';
+import { route, Routes } from '../routes';
 import { serveActions, sentTo, type ActionHandlers, type SentAction } from '../testing/actions';
 import { clearHost, renderApp, renderPages } from '../testing/testapp';
+import { VLBusiness } from '../models/business';
+import { GalleryPage } from '../pages/gallerypage';
 import { galleryItem } from './gallerywidgets';
+import { homebuttons } from './homewidgets';
 import { appContext, Navigator } from './navigator';
 
 const me = new VLProfile({ id: 'p-me' });
@@ -92,4 +95,36 @@ test('after a like and comments left with the back button, the view and the grid
   // The grid's card: likes, then comments.
   expect(screen.getByText('  2')).toBeTruthy();
   expect(screen.getByText('  3')).toBeTruthy();
+});
+
+test('"Promote your Product or Service" leads through the gallery to the promotion form', async () => {
+  serve({ GetGallery: [picture().toJson({ local: false })] });
+  const admin = new VLBusiness({ id: 'b-1', businessName: 'Corner Shop', role: 'Admin' });
+  const forms: unknown[] = [];
+  function Form({ args }: { args: { picture: VLGallery | null } }) {
+    forms.push(args.picture?.id);
+    return null;
+  }
+  const Home = () => (
+    <View>
+      {homebuttons(
+        appContext,
+        'Promote your Product or Service',
+        'center-focus-strong',
+        'Sponsor',
+        null,
+        me,
+        admin,
+      )}
+    </View>
+  );
+  await renderPages(route<void>('Home'), undefined, {
+    Home,
+    Gallery: GalleryPage,
+    SponsorAdd: Form,
+  });
+  await fireEvent.press(screen.getByText('Promote your Product or Service'));
+  await fireEvent.press(await screen.findByText('  SELECT'));
+  await settle();
+  expect(forms).toEqual(['g1']);
 });
