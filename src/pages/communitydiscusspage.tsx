@@ -150,8 +150,9 @@ export class _CommunityDiscussPageState extends PageState<CommunityProfileArgs> 
   get saving(): boolean {
     return this.pending('topic');
   }
-  readonly topics = this.loader(() =>
-    CommunityService.getCommunityDiscuss(this.community.id ?? null),
+  readonly topics = this.loader(
+    () => CommunityService.getCommunityDiscuss(this.community.id ?? null),
+    { keepWhileLoading: true },
   );
 
   override initState(): void {
@@ -201,7 +202,10 @@ export class _CommunityDiscussPageState extends PageState<CommunityProfileArgs> 
     });
   }
 
-  /** Opens a topic's responses and adds those added there to its count. */
+  /**
+   * Opens a topic's responses and adds those added there to its count. Left with the browser's
+   * or the phone's back button, the page hands back nothing: the topics are fetched again.
+   */
   async openResponses(topic: VLCommunityDiscuss): Promise<void> {
     const added = await this.track(
       Navigator.push(this.context, Routes.Comment, {
@@ -210,7 +214,7 @@ export class _CommunityDiscussPageState extends PageState<CommunityProfileArgs> 
         source: 'Community',
       }),
     );
-    if (typeof added !== 'number') return;
+    if (typeof added !== 'number') return void this.topics.run();
     this.topics.update((list) =>
       list.map((t) =>
         t.id === topic.id
