@@ -148,7 +148,7 @@ export class _CommunityDiscussPageState extends PageState<CommunityProfileArgs> 
   community!: VLCommunity;
   /** A topic is being saved: further submits wait for it. */
   get saving(): boolean {
-    return this.pending('topic');
+    return this.pending('save-topic');
   }
   readonly topics = this.loader(
     () => CommunityService.getCommunityDiscuss(this.community.id ?? null),
@@ -190,7 +190,7 @@ export class _CommunityDiscussPageState extends PageState<CommunityProfileArgs> 
     texts: { failed: string | null; done: string },
     reload: () => void = () => void this.loadDiscuss(),
   ): Promise<void> {
-    await this.guarded('topic', async () => {
+    await this.guarded('save-topic', async () => {
       if (!topic.isDeleted) showSnackBar(this.context, 'Processing. Please wait...', 8000);
       const answer = await this.track(answerOf(CommunityService.saveCommunityDiscuss(topic)));
       if (answer === 'Error') {

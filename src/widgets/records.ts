@@ -4,7 +4,8 @@
 // gallery grid, however the user came back.
 import { useEffect, useSyncExternalStore } from 'react';
 
-export type RecordKind = 'business' | 'picture' | 'community' | 'post' | 'topic';
+/** The kinds of records on screen; a discussion is a topic of a community. */
+export type RecordKind = 'business' | 'picture' | 'community' | 'post' | 'discussion';
 
 /** What the store keeps: a record with its id. */
 export interface Identified {
