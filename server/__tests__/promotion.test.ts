@@ -70,8 +70,12 @@ test("a broadcast is shown, counted and stopped at its point limit, spending the
   );
   const id = await server.ok<string>('SaveBroadcast', null, broadcast());
   let shown = 0;
+  // A viewer counts once an hour: each read is another viewer's.
   for (let n = 0; n < 3 * IMPRESSIONS_PER_POINT; n++) {
-    const list = await server.ok<Rec[]>('GetBroadcast', { profileId: 'viewer', businessId: null });
+    const list = await server.ok<Rec[]>('GetBroadcast', {
+      profileId: `viewer-${n}`,
+      businessId: null,
+    });
     shown += list.length;
   }
   expect(shown).toBe(2 * IMPRESSIONS_PER_POINT);
@@ -88,7 +92,7 @@ test("a broadcast is shown, counted and stopped at its point limit, spending the
     (await server.as('owner').call('SaveBroadcast', null, { ...stored, isActive: true })).status,
   ).toBe(400);
   await server.ok('SaveClick', null, { ...stored, profileId: 'viewer' });
-  const stats = await server.ok<Rec[]>('GetImpressClick', {
+  const stats = await server.as('owner').ok<Rec[]>('GetImpressClick', {
     broadcastId: id,
     period: 'Last 30 days',
   });

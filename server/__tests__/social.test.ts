@@ -225,8 +225,10 @@ describe('communities', () => {
       ...extra,
     });
   let held = '';
-  const members = (communityId: string, isAdmin: boolean) =>
+  // The requests awaiting approval come only to an admin: "ann" unless another is named.
+  const members = (communityId: string, isAdmin: boolean, admin = 'ann') =>
     server
+      .as(admin)
       .ok<Rec[]>('GetCommunityMembers', { communityId, isAdmin })
       .then((l) => l.map((m) => [m.profileId, m.role, m.isActive]));
 
@@ -332,7 +334,7 @@ describe('communities', () => {
     await join(first, held);
     await join(second, held);
     expect((await go(admin)).status).toBe(200);
-    expect(await members(held, true)).toEqual([
+    expect(await members(held, true, first)).toEqual([
       [first, 'Admin', true],
       [second, 'Member', true],
     ]);

@@ -2,12 +2,15 @@
 import type { SQLInputValue } from 'node:sqlite';
 
 import { forbid, registerActions, requiredParam, signedIn, type ActionRequest } from '../actions';
+import { b, q, user, viewer } from '../actors';
 import { HttpError } from '../http';
 import { cleanKeyword } from '../keyword';
 import { isAnyPlace, reactionColumns, requireProfile } from '../lookups';
 import {
   decodeRecord,
+  decodeSent,
   encodeAll,
+  encodeRecord,
   getRow,
   insertRow,
   now,
@@ -15,6 +18,7 @@ import {
   text,
   updateRow,
   type Row,
+  type Values,
 } from '../records';
 import { SearchItem, Tables, VLNeedOffer } from '../schema';
 import { placeFilter } from './business';
@@ -46,6 +50,8 @@ function searchNeedOffer(req: ActionRequest) {
   } else {
     limit = list.limit;
     if (list.mine) {
+      // The user's own list (the posts saved too) is the user's alone to read.
+      if (viewer !== null) signedIn(req);
       where.push(
         '(n.profileId = :viewer OR EXISTS (SELECT 1 FROM need_list k WHERE k.needId = n.id AND k.profileId = :viewer))',
       );
@@ -84,6 +90,11 @@ function searchNeedOffer(req: ActionRequest) {
   return encodeAll(VLNeedOffer, rows);
 }
 
+function checkPost(post: Values): void {
+  if (!text(post.title)) throw new HttpError(400, 'A post needs its category');
+  if (!text(post.description)) throw new HttpError(400, 'A post needs a description');
+}
+
 function saveNeedOffer(req: ActionRequest) {
   const post = decodeRecord(VLNeedOffer, req.body);
   if (post.offerType !== null && !OFFER_TYPES.includes(String(post.offerType))) {
@@ -105,12 +116,14 @@ function saveNeedOffer(req: ActionRequest) {
     const stored = getRow(req.db, Tables.needOffer, id);
     if (!stored) throw new HttpError(400, 'Unknown post');
     if (stored.profileId !== signedIn(req)) forbid('Only the author changes a post');
-    updateRow(req.db, Tables.needOffer, id, { ...pick(post, editable), updatedDate: now() });
+    // What the record leaves out keeps its stored value; the post must stay whole.
+    const change = pick(decodeSent(VLNeedOffer, req.body), editable);
+    checkPost({ ...encodeRecord(VLNeedOffer, stored), ...change });
+    updateRow(req.db, Tables.needOffer, id, { ...change, updatedDate: now() });
     return id;
   }
   const author = requireProfile(req.db, text(post.profileId));
-  if (!text(post.title)) throw new HttpError(400, 'A post needs its category');
-  if (!text(post.description)) throw new HttpError(400, 'A post needs a description');
+  checkPost(post);
   return insertRow(req.db, Tables.needOffer, {
     ...pick(post, editable),
     id: null,
@@ -142,7 +155,9 @@ function addNeedToProfile(req: ActionRequest) {
 }
 
 registerActions({
-  SearchNeedOffer: searchNeedOffer,
-  SaveNeedOffer: saveNeedOffer,
-  AddNeedToProfile: addNeedToProfile,
+  // Public, except the user's own list: the user's alone.
+  SearchNeedOffer: { actor: viewer(b('profileId')), run: searchNeedOffer },
+  // Only the author writes and changes a post.
+  SaveNeedOffer: { actor: user(b('profileId')), run: saveNeedOffer },
+  AddNeedToProfile: { actor: user(q('profileId')), run: addNeedToProfile },
 });

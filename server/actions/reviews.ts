@@ -1,5 +1,6 @@
 // Ratings and reviews of businesses, and abuse reports.
 import { optionalParam, registerActions, type ActionRequest } from '../actions';
+import { b, q, user, viewer } from '../actors';
 import { HttpError } from '../http';
 import {
   isOfficial,
@@ -83,4 +84,9 @@ function saveReport(req: ActionRequest) {
   });
 }
 
-registerActions({ GetReview: getReview, SaveReview: saveReview, SaveReport: saveReport });
+registerActions({
+  GetReview: { actor: viewer(q('profileId')), run: getReview },
+  // The reviewer and the reporter are the signed-in user.
+  SaveReview: { actor: user(b('profileId')), run: saveReview },
+  SaveReport: { actor: user(b('profileId')), run: saveReport },
+});
