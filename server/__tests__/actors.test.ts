@@ -274,6 +274,32 @@ describe('what belongs to somebody: refused, nothing changed, and the rightful u
       communityId: ids.club,
       discuss: 'Meet on Friday?',
     });
+    await server.ok('SaveComment', null, {
+      id: 'c-cat-first',
+      profileId: 'cat',
+      newsId: ids.topic,
+      source: 'Community',
+      comment: 'Friday suits me',
+    });
+    ids.post = await server.ok<string>('SaveNeedOffer', null, {
+      profileId: 'cat',
+      title: 'Food',
+      description: 'Rice',
+    });
+    const { lunId } = server.running.db
+      .prepare("SELECT lunId FROM profile WHERE id = 'eve'")
+      .get() as { lunId: string };
+    await server.as('amy').ok('SaveOfficial', null, {
+      businessId: shop,
+      username: lunId,
+      role: 'Support',
+      allowChat: true,
+    });
+    ids.official = (
+      server.running.db
+        .prepare("SELECT id FROM official WHERE profileId = 'eve' AND businessId = ?")
+        .get(shop) as { id: string }
+    ).id;
     ids.broadcast = await server.ok<string>('SaveBroadcast', null, {
       businessId: shop,
       profileId: 'amy',
@@ -519,21 +545,105 @@ describe('what belongs to somebody: refused, nothing changed, and the rightful u
     ]);
   });
 
-  test('an edit keeps the fields it leaves out', async () => {
-    const find = async () =>
-      (
-        await server.ok<Record<string, unknown>[]>(
-          'SearchBusiness',
-          null,
-          search({ businessId: shop }),
-        )
-      )[0];
-    const before = await find();
-    await server.as('amy').ok('SaveBusiness', null, { id: shop, description: 'Rye bread' });
-    expect(await find()).toEqual({ ...before, description: 'Rye bread' });
-    // A null that is sent clears the field.
-    await server.as('amy').ok('SaveBusiness', null, { id: shop, website: null, email: 'a@b.c' });
+  test('a null that is sent clears the field; one that is left out keeps it', async () => {
+    const row = () => server.running.db.prepare('SELECT * FROM business WHERE id = ?').get(shop);
+    await server
+      .as('amy')
+      .ok('SaveBusiness', null, { id: shop, website: 'w.example', email: 'a@b.c' });
+    const before = row();
     await server.as('amy').ok('SaveBusiness', null, { id: shop, email: null });
-    expect(await find()).toMatchObject({ email: null, businessName: before.businessName });
+    expect(row()).toEqual({ ...before, email: null });
   });
+
+  // [action, table, the editor, the record's id, the edit (one field), the field's stored form]
+  test.each<
+    [string, string, string, () => string, (id: string) => object, Record<string, unknown>]
+  >([
+    [
+      'SaveBusiness',
+      'business',
+      'amy',
+      () => shop,
+      (id) => ({ id, description: 'Rye' }),
+      { description: 'Rye' },
+    ],
+    [
+      'SaveHours',
+      'hours',
+      'amy',
+      () => ids.loose,
+      (id) => ({ id, oMonday: '09:00' }),
+      { oMonday: '09:00' },
+    ],
+    [
+      'SaveProfile',
+      'profile',
+      'cat',
+      () => 'cat',
+      (id) => ({ id, lunId: 'x', jobTitle: 'Cook' }),
+      { jobTitle: 'Cook' },
+    ],
+    [
+      'SaveCommunity',
+      'community',
+      'amy',
+      () => ids.club,
+      (id) => ({ id, rule: 'Be kind' }),
+      { rule: 'Be kind' },
+    ],
+    [
+      'SaveCommunityDiscuss',
+      'discuss',
+      'cat',
+      topic,
+      (id) => ({ id, discuss: 'Saturday?' }),
+      { discuss: 'Saturday?' },
+    ],
+    [
+      'SaveBroadcast',
+      'broadcast',
+      'amy',
+      () => ids.broadcast,
+      (id) => ({ id, title: 'Sale' }),
+      { title: 'Sale' },
+    ],
+    [
+      'SaveNeedOffer',
+      'need_offer',
+      'cat',
+      () => ids.post,
+      (id) => ({ id, profileId: 'cat', isActive: false }),
+      { isActive: 0 },
+    ],
+    [
+      'SaveOfficial',
+      'official',
+      'amy',
+      () => ids.official,
+      (id) => ({ id, allowNews: true }),
+      { allowNews: 1 },
+    ],
+    [
+      'SaveComment',
+      'comment',
+      'cat',
+      () => 'c-cat-first',
+      (id) => ({ id, profileId: 'cat', comment: 'Yes!' }),
+      { comment: 'Yes!' },
+    ],
+  ])(
+    '%s: an edit keeps the fields it leaves out',
+    async (action, table, editor, idOf, edit, changed) => {
+      const id = idOf();
+      const row = () => {
+        const { updatedDate: _, ...rest } = server.running.db
+          .prepare(`SELECT * FROM ${table} WHERE id = ?`)
+          .get(id) as Record<string, unknown>;
+        return rest;
+      };
+      const before = row();
+      await server.as(editor).ok(action, null, edit(id));
+      expect(row()).toEqual({ ...before, ...changed });
+    },
+  );
 });
