@@ -388,6 +388,15 @@ describe('what belongs to somebody: refused, nothing changed, and the rightful u
         null,
       ],
       [
+        'SaveBusiness',
+        "makes his business show amy's loose hours, to become their owner",
+        'bob',
+        () => ({ body: { id: bobShop, vekHoursId: ids.loose } }),
+        403,
+        'amy',
+        () => ({ body: { id: shop, vekHoursId: ids.loose } }),
+      ],
+      [
         'SaveChat',
         "writes to cat as amy's business",
         'bob',

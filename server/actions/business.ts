@@ -43,6 +43,7 @@ import {
 } from '../records';
 import { SearchItem, Tables, VLBusiness, VLBusinessAdmin, VLGeneralStat } from '../schema';
 import { periodBuckets, tally } from '../stats';
+import { mayChangeHours } from './hours';
 
 /** Points that every new business starts with. */
 export const STARTING_POINTS = 20;
@@ -256,6 +257,18 @@ export function createBusiness(db: DatabaseSync, values: Values, owner: string):
   return id;
 }
 
+/**
+ * A business shows only hours that the user may change: a business that took up somebody
+ * else's hours would make its Admins their owners.
+ */
+function checkHoursTaken(db: DatabaseSync, user: string, change: Values, stored?: Row): void {
+  const hoursId = text(change.vekHoursId ?? null);
+  if (!hoursId || hoursId === stored?.vekHoursId) return;
+  const hours = getRow(db, Tables.hours, hoursId);
+  if (!hours) throw new HttpError(400, 'Unknown opening hours');
+  if (!mayChangeHours(db, user, hours)) forbid("These opening hours are somebody else's");
+}
+
 /** A business must keep its name and its kind. */
 function checkRequired(values: Values): void {
   if (!text(values.businessName)) throw new HttpError(400, 'A business needs a name');
@@ -271,6 +284,7 @@ function saveBusiness(req: ActionRequest) {
     // The creator is the signed-in user (the frame has checked a profileId that names one).
     const owner = requireProfile(req.db, user);
     checkRequired(values);
+    checkHoursTaken(req.db, user, values);
     return createBusiness(req.db, values, String(owner.id));
   }
   const stored = getRow(req.db, Tables.business, id);
@@ -281,6 +295,7 @@ function saveBusiness(req: ActionRequest) {
   const merged = { ...encodeRecord(VLBusiness, stored), ...change };
   checkBusiness(merged);
   checkRequired(merged);
+  checkHoursTaken(req.db, user, change, stored);
   updateRow(req.db, Tables.business, id, change);
   indexBusiness(req.db, id);
   return id;

@@ -68,6 +68,12 @@ function ownersOf(db: DatabaseSync, stored: Row): string[] {
   return [...(named ? [named] : []), ...showing.map((row) => row.id)];
 }
 
+/** Whether the user made the hours or is an Admin of a business they belong to. */
+export function mayChangeHours(db: DatabaseSync, user: string, hours: Row): boolean {
+  if (hours.profileId === user) return true;
+  return ownersOf(db, hours).some((business) => hasOfficialRight(db, user, business));
+}
+
 /**
  * Hours are changed by their maker, or by an Admin of a business they belong to (the one they
  * name or one that shows them), whether or not that business is still live. New hours are the
@@ -79,10 +85,8 @@ function saveHours(req: ActionRequest) {
   const user = signedIn(req);
   const sent = decodeSent(VLHours, req.body);
   const stored = getRow(db, Tables.hours, text(sent.id ?? null));
-  if (stored && stored.profileId !== user) {
-    if (!ownersOf(db, stored).some((business) => hasOfficialRight(db, user, business)))
-      forbid('Only their maker or an Admin of their business changes these hours');
-  }
+  if (stored && !mayChangeHours(db, user, stored))
+    forbid('Only their maker or an Admin of their business changes these hours');
   const named = text(sent.businessId ?? null);
   if (named && named !== stored?.businessId) {
     requireBusiness(db, named);
