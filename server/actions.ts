@@ -44,6 +44,15 @@ export function signedIn(request: ActionRequest): string {
   return request.user;
 }
 
+/**
+ * The viewer that a public read is made for: the one it names when the identity token is theirs
+ * (the frame refuses another user's), nobody without a token, so that a read without one tells
+ * nothing of the named user's businesses, communities, requests or lists.
+ */
+export function signedViewer(request: ActionRequest, named: string | null): string | null {
+  return request.user === null ? null : named;
+}
+
 /** Refuses a change that the signed-in user may not make. */
 export function forbid(message: string): never {
   throw new HttpError(403, message);

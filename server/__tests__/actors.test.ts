@@ -11,6 +11,7 @@ import { CONTRACT_ACTIONS } from '../clientkit';
 import { business, register, search, startTestServer, type TestServer } from '../testkit';
 
 const ACTIONS = Object.values(CONTRACT_ACTIONS).flat();
+type Rec = Record<string, unknown>;
 let server: TestServer;
 
 beforeAll(async () => {
@@ -655,4 +656,55 @@ describe('what belongs to somebody: refused, nothing changed, and the rightful u
       expect(row()).toEqual({ ...before, ...changed });
     },
   );
+});
+
+describe('a public read without a token tells nothing of the user it names', () => {
+  let shop: string;
+  let club: string;
+  let post: string;
+  beforeAll(async () => {
+    shop = await server.ok<string>('SaveBusiness', null, business('amy'));
+    club = await server.ok<string>('SaveCommunity', null, {
+      profileId: 'amy',
+      communityName: 'Closed Circle',
+      groupType: 'Private',
+    });
+    await server.as('bob').ok('JoinCommunity', { profileId: 'bob', communityId: club, join: true });
+    post = await server.ok<string>('SaveNeedOffer', null, {
+      profileId: 'bob',
+      title: 'Tools',
+      description: 'A drill',
+    });
+  });
+
+  // [action, the user named, the request, the record read, what it says of that user]
+  test.each<[string, string, () => unknown, (list: Rec[]) => Rec | undefined, Rec]>([
+    [
+      'SearchBusiness',
+      'amy',
+      () => search({ profileId: 'amy', businessId: shop }),
+      (list) => list[0],
+      { role: 'Admin' },
+    ],
+    [
+      'SearchCommunity',
+      'bob',
+      () => search({ profileId: 'bob', businessId: club }),
+      (list) => list[0],
+      { role: 'Member', isActive: false },
+    ],
+    [
+      'SearchNeedOffer',
+      'bob',
+      () => search({ profileId: 'bob', businessId: post }),
+      (list) => list[0],
+      { inMyList: true },
+    ],
+  ])('%s naming %s', async (action, who, body, record, personal) => {
+    const signed = record(await server.as(who).ok<Rec[]>(action, null, body()));
+    expect(signed).toMatchObject(personal);
+    const bare = record(await server.as(null).ok<Rec[]>(action, null, body()));
+    const unknown = Object.fromEntries(Object.keys(personal).map((key) => [key, null]));
+    expect(bare).toEqual({ ...signed, ...unknown });
+  });
 });

@@ -7,6 +7,7 @@ import {
   signedIn,
   optionalParam,
   registerActions,
+  signedViewer,
   requiredParam,
   type ActionRequest,
 } from '../actions';
@@ -162,7 +163,7 @@ function rankedBusinesses(
 
 function searchBusiness(req: ActionRequest) {
   const item = decodeRecord(SearchItem, req.body);
-  const viewer = text(item.profileId);
+  const viewer = signedViewer(req, text(item.profileId));
   const selector = text(item.businessId);
   if (selector && selector !== '0') {
     return businessesFor(req.db, `${SELECT_FOR_VIEWER} WHERE b.id = :id AND b.isDeleted = 0`, {

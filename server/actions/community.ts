@@ -7,6 +7,7 @@ import {
   forbid,
   optionalParam,
   registerActions,
+  signedViewer,
   requiredParam,
   signedIn,
   type ActionRequest,
@@ -63,7 +64,7 @@ function getCommunity(req: ActionRequest) {
 /** By id; "0" for suggestions (communities the viewer is not in); else by keyword and place. */
 function searchCommunity(req: ActionRequest) {
   const item = decodeRecord(SearchItem, req.body);
-  const viewer = text(item.profileId);
+  const viewer = signedViewer(req, text(item.profileId));
   const selector = text(item.businessId);
   if (selector && selector !== '0')
     return communities(req.db, 'c.id = :id', { viewer, id: selector }, 'c.id');

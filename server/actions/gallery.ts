@@ -1,7 +1,13 @@
 // A business's picture gallery and its news, with their likes and comment counts.
 import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
 
-import { optionalParam, registerActions, signedIn, type ActionRequest } from '../actions';
+import {
+  optionalParam,
+  registerActions,
+  signedViewer,
+  signedIn,
+  type ActionRequest,
+} from '../actions';
 import { b, q, user, viewer } from '../actors';
 import { HttpError } from '../http';
 import {
@@ -101,14 +107,15 @@ function feedFor(db: DatabaseSync, feed: Feed, viewer: string | null, businessId
 }
 
 function getGallery(req: ActionRequest) {
-  const viewer = optionalParam(req, 'profileId');
+  const viewer = signedViewer(req, optionalParam(req, 'profileId'));
   const galleryId = optionalParam(req, 'galleryId');
   if (galleryId) return feedQuery(req.db, GALLERY, 'x.id = :galleryId', { viewer, galleryId });
   return feedFor(req.db, GALLERY, viewer, optionalParam(req, 'businessId'));
 }
 
 function getNews(req: ActionRequest) {
-  return feedFor(req.db, NEWS, optionalParam(req, 'profileId'), optionalParam(req, 'businessId'));
+  const viewer = signedViewer(req, optionalParam(req, 'profileId'));
+  return feedFor(req.db, NEWS, viewer, optionalParam(req, 'businessId'));
 }
 
 /**

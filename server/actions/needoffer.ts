@@ -1,7 +1,14 @@
 // Needs and offers: search by place, kind and category; the user's own list.
 import type { SQLInputValue } from 'node:sqlite';
 
-import { forbid, registerActions, requiredParam, signedIn, type ActionRequest } from '../actions';
+import {
+  forbid,
+  registerActions,
+  signedViewer,
+  requiredParam,
+  signedIn,
+  type ActionRequest,
+} from '../actions';
 import { b, q, user, viewer } from '../actors';
 import { HttpError } from '../http';
 import { cleanKeyword } from '../keyword';
@@ -37,7 +44,8 @@ const LISTS: Record<string, { mine: boolean; limit: number }> = {
 
 function searchNeedOffer(req: ActionRequest) {
   const item = decodeRecord(SearchItem, req.body);
-  const viewer = text(item.profileId);
+  const named = text(item.profileId);
+  const viewer = signedViewer(req, named);
   const selector = text(item.businessId) ?? 'Search';
   const params: Record<string, SQLInputValue> = { viewer, source: 'NeedOffer' };
   const where = ['n.isDeleted = 0'];
@@ -51,7 +59,7 @@ function searchNeedOffer(req: ActionRequest) {
     limit = list.limit;
     if (list.mine) {
       // The user's own list (the posts saved too) is the user's alone to read.
-      if (viewer !== null) signedIn(req);
+      if (named !== null) signedIn(req);
       where.push(
         '(n.profileId = :viewer OR EXISTS (SELECT 1 FROM need_list k WHERE k.needId = n.id AND k.profileId = :viewer))',
       );
