@@ -282,6 +282,12 @@ describe('what belongs to somebody: refused, nothing changed, and the rightful u
       source: 'Community',
       comment: 'Friday suits me',
     });
+    ids.review = await server.ok<string>('SaveReview', null, {
+      profileId: 'bob',
+      businessId: shop,
+      rating: 4,
+      review: 'Good bread',
+    });
     ids.post = await server.ok<string>('SaveNeedOffer', null, {
       profileId: 'cat',
       title: 'Food',
@@ -634,6 +640,14 @@ describe('what belongs to somebody: refused, nothing changed, and the rightful u
       { allowNews: 1 },
     ],
     [
+      'SaveReview',
+      'review',
+      'bob',
+      () => ids.review,
+      () => ({ profileId: 'bob', businessId: shop, rating: 2 }),
+      { rating: 2 },
+    ],
+    [
       'SaveComment',
       'comment',
       'cat',
@@ -646,9 +660,14 @@ describe('what belongs to somebody: refused, nothing changed, and the rightful u
     async (action, table, editor, idOf, edit, changed) => {
       const id = idOf();
       const row = () => {
-        const { updatedDate: _, ...rest } = server.running.db
-          .prepare(`SELECT * FROM ${table} WHERE id = ?`)
-          .get(id) as Record<string, unknown>;
+        const {
+          updatedDate: _,
+          reviewDate: __,
+          ...rest
+        } = server.running.db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as Record<
+          string,
+          unknown
+        >;
         return rest;
       };
       const before = row();

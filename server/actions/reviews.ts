@@ -9,7 +9,17 @@ import {
   requireProfile,
   roleOf,
 } from '../lookups';
-import { decodeRecord, encodeAll, insertRow, now, text, updateRow, type Row } from '../records';
+import {
+  decodeRecord,
+  decodeSent,
+  encodeAll,
+  insertRow,
+  now,
+  text,
+  updateRow,
+  type Row,
+  type Values,
+} from '../records';
 import { Tables, VLReport, VLReview } from '../schema';
 
 export const REPORT_SOURCES = ['Business', 'Community', 'Gallery', 'News', 'NeedOffer'];
@@ -52,7 +62,10 @@ function saveReview(req: ActionRequest) {
   const earlier = req.db
     .prepare('SELECT id FROM review WHERE profileId = ? AND businessId = ?')
     .get(profile.id, business.id) as { id: string } | undefined;
-  const values = { rating, review: review.review ?? '', reviewDate: now() };
+  const values: Values = { rating, reviewDate: now() };
+  // A second review that leaves its text out keeps the earlier text.
+  if (!earlier || Object.hasOwn(decodeSent(VLReview, req.body), 'review'))
+    values.review = review.review ?? '';
   let id: string;
   if (earlier) {
     id = earlier.id;
