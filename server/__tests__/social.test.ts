@@ -172,6 +172,36 @@ describe('comments and likes', () => {
     }
   });
 
+  test('a second delete of a comment answers as done and changes nothing again', async () => {
+    const count = async () =>
+      (
+        await server.ok<Rec[]>('GetGallery', {
+          profileId: 'ann',
+          businessId: null,
+          galleryId: picture,
+        })
+      )[0].commentCount;
+    const before = await count();
+    const mine = comment('ann', 'Soon gone');
+    await server.as('ann').ok('SaveComment', null, mine);
+    expect(await count()).toBe(Number(before) + 1);
+    expect(await server.as('ann').ok('SaveComment', null, { ...mine, isDeleted: true })).toBe(
+      'Success',
+    );
+    const again = { ...mine, comment: 'changed', isDeleted: true };
+    expect(await server.as('ann').ok('SaveComment', null, again)).toBe('Success');
+    expect(await count()).toBe(before);
+    const rows = await server.ok<Rec[]>('GetComment', {
+      newsId: picture,
+      profileId: 'ann',
+      lastDate: null,
+    });
+    expect(rows.find((c) => c.id === mine.id)).toMatchObject({
+      comment: 'Soon gone',
+      isDeleted: true,
+    });
+  });
+
   test('a like toggles and shows in the counts', async () => {
     expect(
       await server.ok('SaveLike', { entityId: picture, profileId: 'ben', source: 'Gallery' }),

@@ -86,6 +86,8 @@ function saveComment(req: ActionRequest) {
   const stored = getRow(db, Tables.comment, id);
   if (stored) {
     if (stored.profileId !== author.id) forbid('Only the author changes a comment');
+    // A second delete of a comment already deleted is done already: nothing changes again.
+    if (Number(stored.isDeleted) === 1 && comment.isDeleted === true) return 'Success';
     updateRow(db, Tables.comment, id, pick(comment, ['comment', 'imageUrl', 'isDeleted']));
     return 'Success';
   }
