@@ -16,9 +16,8 @@ import { ChatService } from '../services/chatservice';
 import { isFailedList } from '../services/request';
 import { removeNoteCount } from '../services/notificationservice';
 import { colors } from '../theme';
-import { uploadFile } from '../utilities/media';
 import { copyToClipboard, getStringPref } from '../utilities/tools';
-import { pickMessagePicture, shownDate } from '../widgets/chatwidgets';
+import { pickMessagePicture, shownDate, uploadMessagePicture } from '../widgets/chatwidgets';
 import { pictureAddress } from '../widgets/common';
 import { showAlertDialog, showMenu } from '../widgets/dialogwidgets';
 import { advanceAppBar } from '../widgets/mainwidgets';
@@ -225,14 +224,8 @@ export class _ChatPageState extends PageState<ChatArgs> {
       showSnackBar(this.context, say);
     };
     if (picture) {
-      const name = `image_${platform().uuid()}.jpg`;
-      let uploaded = false;
-      try {
-        uploaded = await this.track(uploadFile(picture.bytes, name));
-      } catch (e) {
-        console.debug(`The picture was not uploaded: ${String(e)}`);
-      }
-      if (uploaded) message.imageUrl = name;
+      const name = await this.track(uploadMessagePicture(picture));
+      if (name) message.imageUrl = name;
       else if (text === '') return failed(PICTURE_NOT_SENT);
       else showSnackBar(this.context, PICTURE_NOT_SENT);
     }

@@ -23,9 +23,8 @@ import { Routes, type CommentArgs } from '../routes';
 import { CommentService } from '../services/commentservice';
 import { isFailedList } from '../services/request';
 import { colors } from '../theme';
-import { uploadFile } from '../utilities/media';
 import { copyToClipboard } from '../utilities/tools';
-import { pickMessagePicture } from '../widgets/chatwidgets';
+import { pickMessagePicture, uploadMessagePicture } from '../widgets/chatwidgets';
 import { pictureAddress } from '../widgets/common';
 import { answerOf, personPicture, shownDate } from '../widgets/communitywidgets';
 import { showAlertDialog, showMenu, showSnackBar } from '../widgets/dialogwidgets';
@@ -203,17 +202,11 @@ export class _CommentPageState extends PageState<CommentArgs> {
       isDeleted: false,
     });
     if (picture) {
-      const name = `image_${platform().uuid()}.jpg`;
-      let uploaded = false;
-      try {
-        uploaded = await this.track(uploadFile(picture.bytes, name));
-      } catch (e) {
-        console.debug(`The picture was not uploaded: ${String(e)}`);
-      }
+      const name = await this.track(uploadMessagePicture(picture));
       // Said before the text goes alone; the picture stays picked for another try.
-      if (!uploaded) showSnackBar(this.context, PICTURE_NOT_UPLOADED, 4000);
-      if (uploaded) comment.imageUrl = name;
-      else if (text === '') return;
+      if (name) comment.imageUrl = name;
+      else showSnackBar(this.context, PICTURE_NOT_UPLOADED, 4000);
+      if (!name && text === '') return;
     }
     const answer = await this.track(answerOf(CommentService.saveComment(comment)));
     if (answer === 'Error') {
