@@ -76,11 +76,21 @@ export class Loader<T> {
 
   /** Loads again, with `fetch` in place of the last one when given. */
   async run(fetch?: () => Promise<T>): Promise<void> {
+    await this.load(fetch);
+  }
+
+  /**
+   * Loads as `run` does, and resolves to whether its end (a value, empty, offline or failed) is
+   * what the loader shows, rather than overtaken by a newer run or dropped with the page.
+   */
+  async load(fetch?: () => Promise<T>): Promise<boolean> {
     if (fetch) this.fetch = fetch;
     const run = ++this.generation;
     const current = () => run === this.generation && this.page.mounted;
     const set = (state: Loadable<T>) => {
-      if (current()) this.page.setState(() => (this.state = state));
+      if (!current()) return false;
+      this.page.setState(() => (this.state = state));
+      return true;
     };
     const failed = (error: unknown) =>
       set(this.options.pendingOnFailure ? loading : { status: 'failed', error });
@@ -94,10 +104,10 @@ export class Loader<T> {
       const value = await this.fetch();
       if (isFailedList(value)) return failed('The back end did not answer');
       const isEmpty = this.options.isEmpty ?? emptyByDefault;
-      set(isEmpty(value) ? { status: 'empty' } : { status: 'ready', value });
+      return set(isEmpty(value) ? { status: 'empty' } : { status: 'ready', value });
     } catch (error) {
       if (current()) console.debug(`Loading failed: ${String(error)}`);
-      failed(error);
+      return failed(error);
     } finally {
       this.running--;
       this.ran = true;
