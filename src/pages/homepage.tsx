@@ -185,7 +185,7 @@ const Header = React.memo(function Header({
       <View style={styles.lunIdRow}>
         <Text style={styles.lunId}>{`Lun ID: ${profile?.lunId ?? '-'}`}</Text>
         <View style={styles.flex} />
-        {profile && business && isOnline && noteCount > 0 ? (
+        {profile && isOnline && noteCount > 0 ? (
           <View testID="note-count">{noteCircle(String(noteCount))}</View>
         ) : null}
       </View>
