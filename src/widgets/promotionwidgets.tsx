@@ -16,6 +16,7 @@ import { generalAppBar, greyDivider, listButton, listDivider } from './mainwidge
 import type { VLBusiness } from '../models/business';
 import type { VLProfile } from '../models/profile';
 import type { ProfileBusinessArgs } from '../routes';
+import type { TextOptions } from '../services/request';
 import { PageState, type Loader } from './page';
 import { LoadView } from './stateviews';
 
@@ -94,6 +95,23 @@ export async function campaignCommand<T extends Campaign>(
     );
   });
 }
+
+/**
+ * A form's save of a campaign: the back end's reply ("Error" when the request itself failed)
+ * and, on a refusal, the reason the back end gave (too few points, say), or null.
+ */
+export async function savedOrRefused(
+  save: (options: TextOptions) => Promise<string>,
+  noun: CampaignNoun,
+): Promise<{ reply: string; reason: string | null }> {
+  const refusal: { reason: string | null } = { reason: null };
+  const reply = await replyOrError(save({ onRefused: (r) => (refusal.reason = r) }), noun);
+  return { reply, reason: reply === 'Error' ? refusal.reason : null };
+}
+
+/** The form's own error text, followed by the back end's reason when it gave one. */
+export const refusedText = (text: string, reason: string | null): string =>
+  reason ? `${text}${/[.!?]$/.test(text) ? '' : '.'} ${reason}` : text;
 
 /** The back end's reply to a save of a campaign; "Error" when the request itself failed. */
 export async function replyOrError(saving: Promise<string>, noun: CampaignNoun): Promise<string> {
