@@ -10,7 +10,7 @@ import type { EncodedPicture } from '../platform/pictures/pictures';
 import { pictureAddress } from './common';
 import { colors } from '../theme';
 import { uploadFile } from '../utilities/media';
-import { getLocalDate } from '../utilities/tools';
+import { shownDate } from '../utilities/tools';
 import { showImageDialog, showMenu } from './dialogwidgets';
 import { greyDivider } from './mainwidgets';
 
@@ -123,12 +123,5 @@ export function noteCountOf(
   return counter?.msgCount ?? 0;
 }
 
-/** The date of a message as lists show it; null without one or for one that cannot be read. */
-export function shownDate(text: string | null | undefined): string | null {
-  if (!text) return null;
-  try {
-    return getLocalDate(text);
-  } catch {
-    return null;
-  }
-}
+/** The date of a message as lists show it. */
+export { shownDate };

@@ -17,7 +17,7 @@ import { CommentService } from '../services/commentservice';
 import { NeedOfferService } from '../services/needofferservice';
 import { colors } from '../theme';
 import { callNumber } from '../utilities/launcher';
-import { formatPhoneNo, getLocalDate } from '../utilities/tools';
+import { formatPhoneNo, shownDate } from '../utilities/tools';
 import { pictureAddress } from './common';
 import { showAlertDialog, showImageDialog, showMenu } from './dialogwidgets';
 import { actions } from './guard';
@@ -368,7 +368,7 @@ const NeedCard = React.memo(function NeedCard({
   const size = compact ? 40 : 46;
   const face = { width: size, height: size, borderRadius: size / 2 };
   const logoUrl = need.logoUrl;
-  const date = need.updatedDate ? getLocalDate(need.updatedDate) : '';
+  const date = shownDate(need.updatedDate);
   return (
     <View>
       <Pressable

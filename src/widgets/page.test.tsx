@@ -7,7 +7,7 @@ import { reply } from '../platform/http/memory';
 import { listAction } from '../services/request';
 import { route, Routes } from '../routes';
 import { renderPage, renderPages } from '../testing/testapp';
-import { appContext, Navigator, navigatorKey } from './navigator';
+import { appContext, Navigator, navigatorKey, PAGE_FAILED } from './navigator';
 import { PageState, usePageState, usePaneState, type Loadable } from './page';
 import { LoadView } from './stateviews';
 
@@ -372,5 +372,45 @@ describe('Loader and LoadView', () => {
     fakes.http.handler = () => reply(200, '["k"]');
     await act(() => state.held.run());
     expect(screen.getByText('held ready')).toBeTruthy();
+  });
+});
+
+describe('a page that throws while it draws', () => {
+  let bad = true;
+  function Fragile() {
+    if (bad) throw new Error('A record the page cannot draw');
+    return <Text>drawn</Text>;
+  }
+  function First() {
+    return (
+      <Text onPress={() => void Navigator.push(appContext, route<void>('Fragile'), undefined)}>
+        open fragile
+      </Text>
+    );
+  }
+  beforeEach(() => {
+    installMemoryPlatform();
+    bad = true;
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('gives way to a short message whose "Go back" returns to the page below', async () => {
+    await renderPages(route<void>('First'), undefined, { First, Fragile });
+    await fireEvent.press(screen.getByText('open fragile'));
+    expect(await screen.findByText(PAGE_FAILED)).toBeTruthy();
+    await fireEvent.press(screen.getByText('Go back'));
+    await act(async () => undefined);
+    expect(screen.getByText('open fragile')).toBeTruthy();
+    expect(screen.queryByText(PAGE_FAILED)).toBeNull();
+  });
+
+  test('on the first page, "Try again" draws it again', async () => {
+    await renderPages(route<void>('Fragile'), undefined, { Fragile });
+    expect(await screen.findByText(PAGE_FAILED)).toBeTruthy();
+    bad = false;
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('drawn')).toBeTruthy();
   });
 });

@@ -8,7 +8,7 @@ import { Text } from 'react-native-paper';
 
 import { showSnackBar, type BuildContext } from '../context';
 import { colors } from '../theme';
-import { getLocalDate } from '../utilities/tools';
+import { shownDate } from '../utilities/tools';
 import { showAlertDialog, showMenu, showPopWarning } from './dialogwidgets';
 import { FormField, type FormTexts } from './formfields';
 import { cornerButton, submitOrWait } from './formwidgets';
@@ -120,16 +120,6 @@ export async function replyOrError(saving: Promise<string>, noun: CampaignNoun):
   } catch (e) {
     console.debug(`Saving the ${noun.toLowerCase()} failed: ${String(e)}`);
     return 'Error';
-  }
-}
-
-/** The creation date as the lists show it; a missing or unreadable one shows nothing. */
-function shownDate(dateCreated: string | null | undefined): string {
-  if (!dateCreated) return '';
-  try {
-    return getLocalDate(dateCreated);
-  } catch {
-    return '';
   }
 }
 
