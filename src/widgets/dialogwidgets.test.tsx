@@ -418,6 +418,26 @@ describe('the point award', () => {
     },
   );
 
+  test('the reply is read before the refresh that follows says "Data Updated"', async () => {
+    const context = await renderApp();
+    jest.spyOn(PointerService, 'awardPoint').mockResolvedValue('Successful! Point Awarded');
+    // What the home's refresh after an award says, a moment later.
+    const onDone = () =>
+      setTimeout(() => {
+        showSnackBar(context, 'Syncing data...', 10000);
+        setTimeout(() => showSnackBar(context, 'Data Updated', 2000), 50);
+      }, 10);
+    await acting(() => awardPoint(context, profile, new VLBusiness({ id: 'b-1' }), onDone));
+    await fireEvent.changeText(await screen.findByLabelText("Enter Customer's Lun ID"), 'AB12CD');
+    await fireEvent.press(screen.getByText('SUBMIT'));
+    expect(await screen.findByText('Successful! Point Awarded')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(screen.getByText('Successful! Point Awarded')).toBeTruthy();
+    expect(screen.queryByText('Data Updated')).toBeNull();
+    expect(await screen.findByText('Data Updated')).toBeTruthy();
+    expect(screen.queryByText('Successful! Point Awarded')).toBeNull();
+  });
+
   test('without touching the points it sends 1; closed without submitting it sends nothing', async () => {
     const { context, sent } = await award(
       new VLBusiness({ id: 'b-1' }),
