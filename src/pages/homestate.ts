@@ -36,7 +36,7 @@ import {
 } from '../utilities/media';
 import { getBoolPref, getStringPref, setBoolPref, setStringPref } from '../utilities/tools';
 import { Navigator } from '../widgets/navigator';
-import { PageState, type Loadable, type LoaderOptions } from '../widgets/page';
+import { loading, PageState, type Loadable, type LoaderOptions } from '../widgets/page';
 import { openStorePage } from '../widgets/homewidgets';
 import { afterSharedCode } from '../widgets/ondemand';
 import { TextController } from '../widgets/searchbox';
@@ -789,6 +789,15 @@ export class _HomePageState extends PageState<void> {
 
   _closeEndDrawer(): void {
     this.setState(() => (this.drawerOpen = false));
+  }
+
+  /**
+   * What the top of the screen shows: the offline view when the last check found no
+   * connection, the wait until the profile has been read, then the signed-in profile.
+   */
+  get screen(): Loadable<VLProfile> {
+    if (!this.isOnline) return { status: 'offline' };
+    return this.profile ? { status: 'ready', value: this.profile } : loading;
   }
 
   get showPanel(): boolean {
