@@ -148,10 +148,11 @@ export class Loader<T> {
   }
 
   /**
-   * Fetches what is new with `fetch` and merges it into what is shown through `merge` (as
-   * `merge` above). Asked for before the first run has ended, or while a run is under way, it
-   * waits for that run and then fetches once, however often it was asked. A failed fetch is
-   * logged and leaves what is shown. Resolves once the merge is done, or at once when queued.
+   * Fetches what is new with `fetch` and merges it into what is shown with its second
+   * argument, as the method merge does. Asked for before the first run has ended, or while a
+   * run is under way, it waits for that run and then fetches once, however often it was asked.
+   * A failed fetch is logged and leaves what is shown. Resolves once the merge is done, or at
+   * once when queued.
    */
   async refresh<R>(
     fetch: () => Promise<R>,
