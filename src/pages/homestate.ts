@@ -247,7 +247,7 @@ export class _HomePageState extends PageState<void> {
 
   /** A section's reply: the home checks the connection itself, and a failure stays pending. */
   private section<T>(options: LoaderOptions<T> = {}) {
-    return this.loader<T>(() => new Promise<T>(() => undefined), {
+    return this.loader<T>(() => Promise.reject(new Error('The section was not asked for yet')), {
       checkOnline: false,
       pendingOnFailure: true,
       ...options,
