@@ -104,7 +104,10 @@ describe('a profile', () => {
     expect(await ProfileService.getProfile(me.id)).toHaveLength(1);
 
     expect(await ProfileService.deleteAccount(me.id, '0200000001')).toBe('Success');
+    // The account's sessions end with it: its token is refused.
+    mayRefuse('GetProfile');
     expect(await ProfileService.getProfile(me.id)).toEqual([]);
+    expect(calls.at(-1)).toEqual({ action: 'GetProfile', status: 401 });
 
     // Signing up again with the same user id starts a new account.
     const again = await signUp(me.id, 'Ghana', '+233200000001');
