@@ -6,6 +6,7 @@ import type { DatabaseSync } from 'node:sqlite';
 
 import { DEFAULT_PORT, DEV_API_TOKEN } from '../src/config';
 import { findAction } from './actions';
+import { IMPRESSION_WINDOW_MINUTES } from './actions/promotion';
 import { ACTORS, checkActor } from './actors';
 import './actions/index';
 import { authModule } from './auth';
@@ -66,6 +67,9 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Required<S
     production,
     answerDelayMs: /^\d{1,5}$/.test(env.ANSWER_DELAY_MS ?? '') ? Number(env.ANSWER_DELAY_MS) : 0,
     searchLimit: /^[1-9]\d{0,4}$/.test(env.SEARCH_LIMIT ?? '') ? Number(env.SEARCH_LIMIT) : 50,
+    impressionWindowMinutes: /^\d{1,5}$/.test(env.IMPRESSION_WINDOW_MINUTES ?? '')
+      ? Number(env.IMPRESSION_WINDOW_MINUTES)
+      : IMPRESSION_WINDOW_MINUTES,
   };
 }
 

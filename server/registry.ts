@@ -26,6 +26,8 @@ export interface ServerOptions {
   answerDelayMs?: number;
   /** The most businesses a keyword search answers with. */
   searchLimit?: number;
+  /** The minutes in which a user counts at most one impression and one click of a campaign. */
+  impressionWindowMinutes?: number;
 }
 
 export interface RouteContext {

@@ -724,16 +724,19 @@ describe('broadcasts, notices and promoted pictures', () => {
       expect(await banner()).toEqual([]);
       broadcast.isActive = true;
       expect(await BroadcastService.saveBroadcast(broadcast)).not.toBe('Error');
-      // The record went out as first loaded, with no impressions or clicks: the counts stay.
+      // The record went out as first loaded, with no impressions or clicks: the counts stay, and
+      // the viewer, who saw it within the hour, is not counted again.
       expect((await banner()).map((b) => [b.id, b.impressionCount, b.clickCount])).toEqual([
-        [broadcast.id, 2, 1],
+        [broadcast.id, 1, 1],
       ]);
     });
 
     test('it stops by itself at its point limit, and the points spent show in the history', async () => {
       const before = await balance();
       const [listed] = await BroadcastService.getBroadcast(admin.id, shop);
-      for (let n = Number(listed.impressionCount); n < IMPRESSIONS_PER_POINT; n++) await banner();
+      // Each further impression is another signed-in viewer's.
+      for (let n = Number(listed.impressionCount); n < IMPRESSIONS_PER_POINT; n++)
+        await server().ok('GetBroadcast', { profileId: `reader-${n}`, businessId: null });
       const [stopped] = await BroadcastService.getBroadcast(admin.id, shop);
       expect(stopped).toMatchObject({
         impressionCount: IMPRESSIONS_PER_POINT,
