@@ -14,7 +14,7 @@ import type { DatabaseSync } from 'node:sqlite';
 
 import { HttpError, readBody, sendError, sendJson } from './http';
 import { onNotify, type NotifyEvent } from './notify';
-import { addRoute, onStart, type RouteContext } from './registry';
+import type { RouteContext, ServerModule } from './registry';
 
 const TOKEN = /^[A-Za-z0-9_-]{16,200}$/;
 const TOPIC = /^[A-Za-z0-9\-_.~%]{1,900}$/;
@@ -228,7 +228,7 @@ const texts = (rows: Record<string, unknown>[], key: string) =>
 
 /**
  * Sends the pushes of one event: a chat message to its recipient's device, news to the
- * business's topic, a discussion response to the community's topic (not to the writer) and a
+ * business's topic (not to its author), a discussion response to the community's topic (not to the writer) and a
  * joining request to the community's admins. The titles carry the words that the app counts by;
  * names that users chose go after the word that counts (chat) or into the body, so that a name
  * holding another counted word ("Message Bakery") cannot count the push as something else.
@@ -265,8 +265,9 @@ export function pushEvent(service: PushService, lookup: Lookup, event: NotifyEve
         event.businessId,
         pushData('ChatNote', 'News from a business you follow', `${business}: ${event.title}`, {
           businessId: event.businessId,
-          senderId: '',
+          senderId: event.authorId,
         }),
+        tokenOf(event.authorId),
       );
       return;
     }
@@ -306,10 +307,14 @@ export function pushEvent(service: PushService, lookup: Lookup, event: NotifyEve
 
 // The events reach the service through the database of the server that last started.
 let lookup: Lookup | null = null;
-onStart(({ db }) => {
-  lookup = lookupOn(db);
-});
 onNotify((event) => {
   if (lookup) pushEvent(pushService, lookup, event);
 });
-addRoute(pushRoute(pushService));
+
+export const pushModule: ServerModule = {
+  name: 'push',
+  routes: [pushRoute(pushService)],
+  start: ({ db }) => {
+    lookup = lookupOn(db);
+  },
+};

@@ -159,7 +159,8 @@ test('following counts followers, lists the business with role Follower, and unf
     isAdmin: false,
     getAll: true,
   });
-  expect(followers.map((f) => f.profileId)).toEqual(['customer']);
+  // The list shows a follower's businessId as it comes: the follower's Lun ID.
+  expect(followers.map((f) => [f.profileId, f.businessId])).toEqual([['customer', customerLun]]);
   expect(
     await server.ok('FollowVek', { profileId: 'customer', businessId: bakery, follow: false }),
   ).toBe('Business Unfollowed');
@@ -350,7 +351,7 @@ test('visits and picture views are counted by period', async () => {
       source,
     });
   }
-  const days = await server.ok<Rec[]>('GetGeneralStats', {
+  const days = await server.as(owner).ok<Rec[]>('GetGeneralStats', {
     businessId: bakery,
     period: 'Last 7 days',
   });
@@ -358,10 +359,12 @@ test('visits and picture views are counted by period', async () => {
   expect(days[6]).toMatchObject({ businessVisit: 2, galleryClick: 1 });
   expect(Date.parse(String(days[0].pDate))).toBeLessThan(Date.parse(String(days[6].pDate)));
   expect(
-    await server.ok<Rec[]>('GetGeneralStats', { businessId: bakery, period: 'Last 24 hours' }),
+    await server
+      .as(owner)
+      .ok<Rec[]>('GetGeneralStats', { businessId: bakery, period: 'Last 24 hours' }),
   ).toHaveLength(24);
   expect(
-    await server.ok<Rec[]>('GetGeneralStats', { businessId: bakery, period: 'Lifetime' }),
+    await server.as(owner).ok<Rec[]>('GetGeneralStats', { businessId: bakery, period: 'Lifetime' }),
   ).toHaveLength(1);
   expect(
     (

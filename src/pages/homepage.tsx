@@ -9,7 +9,6 @@ import type { BuildContext } from '../context';
 import { VLBusiness } from '../models/business';
 import type { VLProfile } from '../models/profile';
 import type { VLLocation } from '../models/search';
-import { platform } from '../platform';
 import { Routes } from '../routes';
 import { colors } from '../theme';
 import { createDynamicLink } from '../utilities/tools';
@@ -21,12 +20,13 @@ import {
   searchTypeRadios,
   smallCicle,
 } from '../widgets/homewidgets';
+import { offerText } from '../widgets/sharing';
 import { noteCircle, thinBoarders } from '../widgets/marks';
 import { Navigator } from '../widgets/navigator';
 import { afterFirstFrame, afterSharedCode, OnDemandView } from '../widgets/ondemand';
 import { usePageState } from '../widgets/page';
 import { searchBox } from '../widgets/searchbox';
-import { loadingDialog, noInternetWidget } from '../widgets/stateviews';
+import { loadingDialog, LoadView } from '../widgets/stateviews';
 import {
   _HomePageState,
   businessMenuFor,
@@ -124,7 +124,7 @@ const Header = React.memo(function Header({
   const share = async () => {
     if (!business?.id) return;
     const link = await createDynamicLink(business.id, 'businessId');
-    await platform().share.share(
+    await offerText(
       `Hi, please check out and follow this business on VekLun: ${business.businessName ?? ''}. ${link}`,
       `VekLun: ${business.businessName ?? ''}`,
     );
@@ -185,7 +185,7 @@ const Header = React.memo(function Header({
       <View style={styles.lunIdRow}>
         <Text style={styles.lunId}>{`Lun ID: ${profile?.lunId ?? '-'}`}</Text>
         <View style={styles.flex} />
-        {profile && business && isOnline && noteCount > 0 ? (
+        {profile && isOnline && noteCount > 0 ? (
           <View testID="note-count">{noteCircle(String(noteCount))}</View>
         ) : null}
       </View>
@@ -331,7 +331,6 @@ export function HomePage({ args }: { args: void }) {
   useEffect(() => afterFirstFrame(() => setSectionsDue(true)), []);
   // Until the local store has been read, the user as the preferences keep them.
   const shown = profile ?? state.signedIn;
-  const ready = shown !== null && isOnline;
   return (
     <View style={styles.page}>
       <Header
@@ -345,21 +344,24 @@ export function HomePage({ args }: { args: void }) {
         logoFile={state.logoFile}
       />
       <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled">
-        {!isOnline ? noInternetWidget(state.context, state.reload) : null}
-        {ready && profile ? <CampusSection state={state} mode={profile.mode} /> : null}
-        {ready && !profile ? <View style={styles.campus} /> : null}
-        {ready ? (
-          <SearchSection
-            state={state}
-            profile={shown}
-            location={location}
-            searchGroup={state.searchGroup}
-            searchType={state.searchType}
-          />
-        ) : null}
-        {shown === null && isOnline ? (
-          <View style={styles.centred}>{loadingDialog('Loading. Please wait...')}</View>
-        ) : null}
+        <LoadView value={state.screen} onRetry={state.reload} loadingText="Loading. Please wait...">
+          {(signedIn) => (
+            <>
+              {profile ? (
+                <CampusSection state={state} mode={profile.mode} />
+              ) : (
+                <View style={styles.campus} />
+              )}
+              <SearchSection
+                state={state}
+                profile={signedIn}
+                location={location}
+                searchGroup={state.searchGroup}
+                searchType={state.searchType}
+              />
+            </>
+          )}
+        </LoadView>
         {sectionsDue ? (
           <OnDemandView code={homeSections} waiting={null}>
             {(sections) => <sections.HomeSections state={state} />}
@@ -399,7 +401,6 @@ const styles = StyleSheet.create({
   campus: { alignItems: 'center', paddingTop: 10, minHeight: 44 },
   small: { fontSize: 12, color: colors.midGrey },
   pad: { paddingHorizontal: 14 },
-  centred: { alignItems: 'center' },
   drawerWait: {
     position: 'absolute',
     top: 0,

@@ -1,8 +1,9 @@
 // What the navigator and the stack share: the entries of the pages on the stack (each page's
 // arguments and the push waiting for its result), the stack's moves once it is there, and the
 // drawing of one entry's page.
-import React, { useContext, useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import React, { useContext, useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
 import { PageStateSlot, type PageStateSlotValue } from './page';
@@ -95,6 +96,58 @@ export function guardRemoval(
   };
 }
 
+/** Pops the page on top, which hands `value` back to the push that opened it. */
+export function popTop(value?: unknown): void {
+  if (!moves?.canGoBack()) return;
+  const top = moves.topId();
+  const entry = top === undefined ? undefined : entries.get(top);
+  if (entry) {
+    entry.result = value;
+    entry.popping = true;
+  }
+  moves.goBack();
+}
+
+/** What a page that failed to draw says instead. */
+export const PAGE_FAILED = 'Something went wrong on this page.';
+
+/**
+ * Keeps a page that throws while it draws (one bad record, say) from taking the app down with
+ * it: the page gives way to a short message with a way back, or a retry on the first page.
+ */
+export class PageErrorBoundary extends React.Component<
+  { children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.debug(`A page could not be drawn: ${String(error)}`);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const back = moves?.canGoBack() ?? false;
+    return (
+      <View style={styles.failed} accessibilityLiveRegion="polite">
+        <Text variant="titleMedium" style={styles.failedText}>
+          {PAGE_FAILED}
+        </Text>
+        <Button
+          mode="contained"
+          onPress={() => (back ? popTop() : this.setState({ failed: false }))}
+        >
+          {back ? 'Go back' : 'Try again'}
+        </Button>
+      </View>
+    );
+  }
+}
+
 /** Draws the page of entry `id`; when it goes, its entry goes and the push that opened it resolves. */
 export function PageBody({ id, entry: pageEntry }: { id: number; entry: PageEntry<unknown> }) {
   const entry = entries.get(id);
@@ -108,15 +161,18 @@ export function PageBody({ id, entry: pageEntry }: { id: number; entry: PageEntr
   );
   // A reload of the web app keeps the address but not the pages' arguments: start afresh.
   if (!entry) return null;
-  if (pageEntry instanceof OnDemand) {
-    return (
-      <OnDemandView code={pageEntry} waitingStyle={styles.waiting}>
-        {(Page) => <Page args={entry.args} />}
-      </OnDemandView>
-    );
-  }
   const Page = pageEntry;
-  return <Page args={entry.args} />;
+  return (
+    <PageErrorBoundary>
+      {Page instanceof OnDemand ? (
+        <OnDemandView code={Page} waitingStyle={styles.waiting}>
+          {(Loaded) => <Loaded args={entry.args} />}
+        </OnDemandView>
+      ) : (
+        <Page args={entry.args} />
+      )}
+    </PageErrorBoundary>
+  );
 }
 
 /** The first page's layer as the stack's stand-in for it sees it. */
@@ -141,4 +197,13 @@ export function pathOf(name: string): string {
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: colors.white },
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 24,
+    backgroundColor: colors.white,
+  },
+  failedText: { textAlign: 'center' },
 });

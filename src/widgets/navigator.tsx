@@ -2,9 +2,10 @@
 // push resolves to the value the page hands back when it is popped. Each route is a screen of
 // its own name, so on the web the address and the browser's back button follow the stack.
 //
-// The first page is drawn at once, on its own, in a layer beside the stack: the stack's code and
-// its set-up (the navigation container, its frame-size listener, the screens) come after the
-// first frame on the web, and that page stays where it was drawn. The stack holds a stand-in
+// On the web the first page is drawn at once, on its own, in a layer beside the stack: the
+// stack's code and its set-up (the navigation container, its frame-size listener, the screens)
+// come after the first frame, and that page stays where it was drawn. (A device has the stack's
+// code at start: there the first page is drawn in the stack.) The stack holds a stand-in
 // for it: while the first page is on top its layer shows and the stack is hidden; the layer
 // goes when the page leaves the stack.
 import React, { useEffect, useState } from 'react';
@@ -17,8 +18,8 @@ import { host } from './host';
 import {
   addEntry,
   currentMoves,
-  entries,
   PageBody,
+  popTop,
   whenStack,
   type FirstLayer,
   type PageTable,
@@ -29,6 +30,8 @@ import { stackCode } from './stackcode';
 
 export {
   lazyPage,
+  PAGE_FAILED,
+  PageErrorBoundary,
   type LazyPage,
   type PageComponent,
   type PageEntry,
@@ -49,17 +52,7 @@ const appNavigator: NavigatorApi = {
       whenStack((m) => m.push(route.name, id));
     });
   },
-  pop(value?: unknown) {
-    const moves = currentMoves();
-    if (!moves?.canGoBack()) return;
-    const top = moves.topId();
-    const entry = top === undefined ? undefined : entries.get(top);
-    if (entry) {
-      entry.result = value;
-      entry.popping = true;
-    }
-    moves.goBack();
-  },
+  pop: popTop,
   replaceAll<A>(route: Route<A, unknown>, args: A) {
     host.closeAllDialogs();
     const id = addEntry(args, () => undefined);
@@ -127,8 +120,10 @@ export function AppNavigator<A>({
     setShown,
     remove: () => setGone(true),
   }));
+  // Where the stack's code is there at start (devices), the first page is drawn in the stack.
+  const [layered] = useState(() => stackCode.value === null);
   const code = useStackCode();
-  const firstPage = pages[first.name];
+  const firstPage = layered ? pages[first.name] : undefined;
   return (
     <BuildContextProvider value={appContext}>
       <View style={styles.fill}>
@@ -141,8 +136,13 @@ export function AppNavigator<A>({
         )}
         {code ? (
           // Hidden while the first page is on top: the stand-in there draws nothing.
-          <View style={[StyleSheet.absoluteFill, shown && !gone ? styles.hidden : null]}>
-            <code.AppStack first={first.name} layer={layer} pages={pages} />
+          <View style={[StyleSheet.absoluteFill, layered && shown && !gone ? styles.hidden : null]}>
+            <code.AppStack
+              first={first.name}
+              firstId={firstId}
+              layer={layered ? layer : null}
+              pages={pages}
+            />
           </View>
         ) : null}
       </View>

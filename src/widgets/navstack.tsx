@@ -109,16 +109,20 @@ function linkingFor(pages: PageTable, first: string): LinkingOptions<Params> {
 }
 
 /**
- * The stack of the pages in `pages`, starting on the first page's stand-in. It draws again only
- * when the stack moves, not when the first page's layer is shown or hidden.
+ * The stack of the pages in `pages`, starting on the first page (or its stand-in, when it has a
+ * layer of its own). It draws again only when the stack moves, not when that layer is shown or
+ * hidden.
  */
 export const AppStack = React.memo(function AppStack({
   first,
+  firstId,
   layer,
   pages,
 }: {
   first: string;
-  layer: FirstLayer;
+  firstId: number;
+  /** The first page's layer; without one the first page is drawn in the stack. */
+  layer: FirstLayer | null;
   pages: PageTable;
 }) {
   const [linking] = useState(() => (Platform.OS === 'web' ? linkingFor(pages, first) : undefined));
@@ -135,7 +139,7 @@ export const AppStack = React.memo(function AppStack({
           <Stack.Screen
             key={name}
             name={name}
-            initialParams={name === first ? { id: layer.id } : undefined}
+            initialParams={name === first ? { id: firstId } : undefined}
           >
             {({
               route,
@@ -144,7 +148,7 @@ export const AppStack = React.memo(function AppStack({
               route: RouteProp<Params>;
               navigation: NavigationProp<ParamListBase>;
             }) =>
-              route.params?.id === layer.id ? (
+              layer && route.params?.id === layer.id ? (
                 <FirstStandIn layer={layer} navigation={navigation} />
               ) : (
                 <PageStateProvider>
