@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // The request frame: token, unknown actions, bad input, and that a failed request changes nothing.
-import { registerActions } from '../actions';
+import { registerActions } from '../actions/index';
 import { open } from '../actors';
 import { USER_HEADER } from '../identity';
 import {
@@ -15,7 +15,7 @@ import {
   type Row,
 } from '../records';
 import { Tables, VLBusiness } from '../schema';
-import { register, send, startTestServer, type TestServer } from '../testkit';
+import { register, send, startTestServer, type TestServer } from '../testing/testkit';
 
 let server: TestServer;
 beforeAll(async () => {

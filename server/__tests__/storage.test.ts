@@ -5,7 +5,7 @@
 import { DEMO_PLACES } from '../demo';
 import { citiesOf } from '../documents/index';
 import { USER_HEADER } from '../identity';
-import { send, startTestServer, type TestServer } from '../testkit';
+import { send, startTestServer, type TestServer } from '../testing/testkit';
 
 type Rec = Record<string, unknown>;
 let server: TestServer;

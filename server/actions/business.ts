@@ -6,11 +6,11 @@ import {
   forbid,
   signedIn,
   optionalParam,
-  registerActions,
   signedViewer,
   requiredParam,
   type ActionRequest,
-} from '../actions';
+  type ActionTable,
+} from './frame';
 import { b, open, q, user, viewer } from '../actors';
 import { HttpError } from '../http';
 import { keywordWords } from '../keyword';
@@ -522,7 +522,7 @@ function getGeneralStats(req: ActionRequest) {
   return encodeAll(VLGeneralStat, tally(buckets, events, ['businessVisit', 'galleryClick']));
 }
 
-registerActions({
+export const BUSINESS_ACTIONS: ActionTable = {
   // The businesses the user runs, supports or follows: the user's own to read.
   GetBusiness: { actor: user(q('profileId')), run: getBusiness },
   SearchBusiness: { actor: viewer(b('profileId')), run: searchBusiness },
@@ -536,4 +536,4 @@ registerActions({
   SaveGeneralStat: { actor: user(q('profileId')), run: saveGeneralStat },
   // The business's officials.
   GetGeneralStats: { actor: user(), run: getGeneralStats },
-});
+};

@@ -6,12 +6,12 @@ import {
   flagParam,
   forbid,
   optionalParam,
-  registerActions,
   signedViewer,
   requiredParam,
   signedIn,
   type ActionRequest,
-} from '../actions';
+  type ActionTable,
+} from './frame';
 import { b, q, user, viewer } from '../actors';
 import { HttpError } from '../http';
 import { keywordWords } from '../keyword';
@@ -328,7 +328,7 @@ function saveCommunityDiscuss(req: ActionRequest) {
   return newId;
 }
 
-registerActions({
+export const COMMUNITY_ACTIONS: ActionTable = {
   // The user's communities, with the requests awaiting approval: the user's own to read.
   GetCommunity: { actor: user(q('profileId')), run: getCommunity },
   SearchCommunity: { actor: viewer(b('profileId')), run: searchCommunity },
@@ -343,4 +343,4 @@ registerActions({
   // A new topic's author is the token's user, an active member; an edit needs its author or an
   // admin.
   SaveCommunityDiscuss: { actor: user(b('profileId', true)), run: saveCommunityDiscuss },
-});
+};

@@ -1,7 +1,7 @@
 // Opening hours of a business.
 import type { DatabaseSync } from 'node:sqlite';
 
-import { forbid, registerActions, requiredParam, signedIn, type ActionRequest } from '../actions';
+import { forbid, requiredParam, signedIn, type ActionRequest, type ActionTable } from './frame';
 import { b, open, user } from '../actors';
 import { HttpError } from '../http';
 import { findBusiness, hasOfficialRight, requireBusiness, requireOfficial } from '../lookups';
@@ -115,8 +115,8 @@ function saveHours(req: ActionRequest) {
   return `${id}|${summary}`;
 }
 
-registerActions({
+export const HOURS_ACTIONS: ActionTable = {
   GetHours: { actor: open, run: getHours },
   // A new record names its maker, who is the signed-in user; an edit is checked by the action.
   SaveHours: { actor: user(b('profileId', true)), run: saveHours },
-});
+};

@@ -14,11 +14,11 @@ import {
   flagParam,
   forbid,
   optionalParam,
-  registerActions,
   requiredParam,
   signedIn,
   type ActionRequest,
-} from '../actions';
+  type ActionTable,
+} from './frame';
 import { b, q, user, viewer } from '../actors';
 import { HttpError } from '../http';
 import {
@@ -336,7 +336,7 @@ function saveNoticeClick(req: ActionRequest) {
   return 'Success';
 }
 
-registerActions({
+export const PROMOTION_ACTIONS: ActionTable = {
   // Public, but only a signed-in viewer counts; a business's own list needs its officials.
   GetBroadcast: { actor: viewer(q('profileId')), run: (req) => getCampaigns(req, BROADCAST, 1) },
   // A new campaign names its author, the signed-in user, who must be an Admin of the business;
@@ -352,4 +352,4 @@ registerActions({
     run: (req) => getCampaigns(req, SPONSOR, SPONSORS_SHOWN),
   },
   SaveSponsor: { actor: user(b('profileId', true)), run: (req) => saveCampaign(req, SPONSOR) },
-});
+};
