@@ -9,7 +9,7 @@ import { actionsModule } from './actions/index';
 import { IMPRESSION_WINDOW_MINUTES } from './actions/promotion';
 import { authModule } from './auth';
 import { openDatabase } from './db';
-import { demoModule } from './demo';
+import { demoModule } from './demo/seed';
 import { devModule } from './devtools';
 import { geoModule } from './geo';
 import { HttpError, sendError } from './http';

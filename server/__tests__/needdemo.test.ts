@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // The demo needs and offers of a fresh start.
-import { DEMO_PLACES } from '../demo';
+import { DEMO_PLACES } from '../demo/data';
 import { NEED_CATEGORIES } from '../documents/lists';
 import { search, startTestServer, type TestServer } from '../testing/testkit';
 

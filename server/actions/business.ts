@@ -302,21 +302,29 @@ function saveBusiness(req: ActionRequest) {
   return id;
 }
 
+/** Writes what a follow writes: the user a Follower of the business, without any right. */
+export function addFollower(
+  db: DatabaseSync,
+  profileId: string,
+  businessId: string,
+  dateAdded = now(),
+): void {
+  insertRow(db, Tables.official, {
+    profileId,
+    businessId,
+    role: 'Follower',
+    ...FOLLOWER_RIGHTS,
+    dateAdded,
+  });
+}
+
 function followVek(req: ActionRequest) {
   const profile = requireProfile(req.db, requiredParam(req, 'profileId'));
   const business = requireBusiness(req.db, requiredParam(req, 'businessId'));
   const follow = flagParam(req, 'follow');
   const role = roleOf(req.db, String(profile.id), String(business.id));
   if (follow) {
-    if (role === null) {
-      insertRow(req.db, Tables.official, {
-        profileId: profile.id,
-        businessId: business.id,
-        role: 'Follower',
-        ...FOLLOWER_RIGHTS,
-        dateAdded: now(),
-      });
-    }
+    if (role === null) addFollower(req.db, String(profile.id), String(business.id));
   } else if (role === 'Follower') {
     req.db
       .prepare("DELETE FROM official WHERE profileId = ? AND businessId = ? AND role = 'Follower'")
