@@ -41,6 +41,18 @@ export function hoursSummary(hours: Values): string {
   return parts.join(', ');
 }
 
+/** Shows hours on a business: it keeps their id and the week in one line, which this answers. */
+export function showHours(
+  db: DatabaseSync,
+  businessId: string,
+  hoursId: string,
+  hours: Values,
+): string {
+  const summary = hoursSummary(hours);
+  updateRow(db, Tables.business, businessId, { vekHoursId: hoursId, vekHours: summary });
+  return summary;
+}
+
 function checkHours(hours: Values): void {
   for (const day of DAYS) {
     for (const key of [`o${day}`, `c${day}`]) {
@@ -108,10 +120,8 @@ function saveHours(req: ActionRequest) {
       id: null,
     });
   }
-  const summary = hoursSummary(hours);
   const business = findBusiness(db, text(hours.businessId));
-  if (business)
-    updateRow(db, Tables.business, String(business.id), { vekHoursId: id, vekHours: summary });
+  const summary = business ? showHours(db, String(business.id), id, hours) : hoursSummary(hours);
   return `${id}|${summary}`;
 }
 

@@ -53,6 +53,15 @@ import { balance, spendPoints } from './points';
 export const IMPRESSIONS_PER_POINT = 10;
 const SPONSORS_SHOWN = 6;
 
+/** What a new campaign starts with: nothing counted, nothing spent, not the app's own. */
+export const NEW_CAMPAIGN = {
+  impressionCount: 0,
+  clickCount: 0,
+  unitUsed: 0,
+  isVekLun: false,
+  isDeleted: false,
+};
+
 interface Campaign {
   name: string;
   record: RecordSpec;
@@ -261,12 +270,8 @@ function saveCampaign(req: ActionRequest, campaign: Campaign) {
     profileId: author.id,
     country: filled.country ?? business.country,
     maxPoint,
-    impressionCount: 0,
-    clickCount: 0,
-    unitUsed: 0,
-    isVekLun: false,
+    ...NEW_CAMPAIGN,
     isActive: values.isActive ?? true,
-    isDeleted: false,
     dateCreated: now(),
   });
 }

@@ -8,7 +8,8 @@ import { dirname } from 'node:path';
 import type { DatabaseSync } from 'node:sqlite';
 
 import { addFollower, createBusiness } from '../actions/business';
-import { hoursSummary } from '../actions/hours';
+import { showHours } from '../actions/hours';
+import { NEW_CAMPAIGN } from '../actions/promotion';
 import { NEED_CATEGORIES } from '../documents/lists';
 import { letterPicture, initialsOf } from '../images';
 import { indexBusiness, refreshBusinessCounts } from '../lookups';
@@ -52,6 +53,12 @@ function picture(dataDir: string, label: string, rnd: Random): string {
   const name = `image_${randomUUID()}.png`;
   writePicture(dataDir, name, letterPicture(initialsOf(label), rnd.pick(COLORS)));
   return name;
+}
+
+/** The user who made a business. */
+function ownerOf(db: DatabaseSync, businessId: string): string {
+  const row = db.prepare('SELECT profileId FROM business WHERE id = ?').get(businessId);
+  return (row as { profileId: string }).profileId;
 }
 
 function ago(days: number, hours = 0): string {
@@ -118,7 +125,7 @@ export function seedBusinesses(
         businessId: id,
         profileId: owners[n % owners.length],
       });
-      updateRow(db, Tables.business, id, { vekHoursId: hoursId, vekHours: hoursSummary(week) });
+      showHours(db, id, hoursId, week);
     }
     ids.push(id);
   }
@@ -242,9 +249,7 @@ export function loadDemo(db: DatabaseSync, dataDir: string): void {
         dateCreated: ago(rnd.int(1, 20), g),
       });
     }
-    const owner = (
-      db.prepare('SELECT profileId FROM business WHERE id = ?').get(b.id) as { profileId: string }
-    ).profileId;
+    const owner = ownerOf(db, b.id);
     insertRow(db, Tables.news, {
       profileId: owner,
       businessId: b.id,
@@ -473,9 +478,7 @@ function addChats(
   });
   // Business chats: a customer from the same country writes to the owner of a business.
   businesses.slice(0, 12).forEach((b, i) => {
-    const owner = (
-      db.prepare('SELECT profileId FROM business WHERE id = ?').get(b.id) as { profileId: string }
-    ).profileId;
+    const owner = ownerOf(db, b.id);
     const customer = people.find((p, k) => PEOPLE[k][1] === b.country && p !== owner);
     if (!customer) return;
     TALKS[1].forEach((text, k) =>
@@ -499,9 +502,7 @@ function addPromotion(
 ): void {
   for (const country of ['United States', 'Nigeria', 'South Africa']) {
     const b = businesses.find((x) => x.country === country)!;
-    const owner = (
-      db.prepare('SELECT profileId FROM business WHERE id = ?').get(b.id) as { profileId: string }
-    ).profileId;
+    const owner = ownerOf(db, b.id);
     insertRow(db, Tables.broadcast, {
       dateCreated: ago(3),
       businessId: b.id,
@@ -519,12 +520,8 @@ function addPromotion(
       image3: null,
       message3: country === 'United States' ? 'Follow us for more offers.' : null,
       maxPoint: 10,
-      impressionCount: 0,
-      clickCount: 0,
-      isDeleted: false,
+      ...NEW_CAMPAIGN,
       isActive: true,
-      unitUsed: 0,
-      isVekLun: false,
       url: null,
       destValue: 1,
     });
@@ -536,26 +533,17 @@ function addPromotion(
       )
       .all(country, country === 'United States' ? 3 : 1) as Values[];
     for (const picked of promoted) {
-      const by = db
-        .prepare('SELECT profileId FROM business WHERE id = ?')
-        .get(picked.businessId as string) as {
-        profileId: string;
-      };
       insertRow(db, Tables.sponsor, {
         dateCreated: ago(2),
-        profileId: by.profileId,
+        profileId: ownerOf(db, String(picked.businessId)),
         businessId: picked.businessId,
         galleryId: picked.id,
         imageUrl: picked.imageUrl,
         caption: picked.caption,
         country,
         maxPoint: 10,
-        impressionCount: 0,
-        clickCount: 0,
-        isDeleted: false,
+        ...NEW_CAMPAIGN,
         isActive: true,
-        unitUsed: 0,
-        isVekLun: false,
       });
     }
   }
