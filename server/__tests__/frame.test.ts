@@ -100,6 +100,13 @@ test('a request that fails half-way changes nothing, and the server goes on', as
   expect(typeof (await register(server, 'after-failure'))).toBe('string');
 });
 
+test('an action name given twice is refused, and the first keeps answering', async () => {
+  expect(() => registerActions({ GetProfile: { actor: open, run: () => 'other' } })).toThrow(
+    'The action GetProfile is given twice',
+  );
+  expect((await server.call('GetProfile', { profileId: 'nobody' })).json).toEqual([]);
+});
+
 test('the phone number is read as "PhoneNo" and answered as "phoneNo"', async () => {
   await register(server, 'phone-user', 'Nigeria', '+2348012345678');
   const [profile] = await server.ok<Record<string, unknown>[]>('GetProfile', {
