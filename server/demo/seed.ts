@@ -8,6 +8,7 @@ import { dirname } from 'node:path';
 import type { DatabaseSync } from 'node:sqlite';
 
 import { addFollower, createBusiness } from '../actions/business';
+import { PRIVATE_CHAT } from '../actions/chat';
 import { showHours } from '../actions/hours';
 import { NEW_CAMPAIGN } from '../actions/promotion';
 import { NEED_CATEGORIES } from '../documents/lists';
@@ -471,7 +472,7 @@ function addChats(
         ago(3, 5 - k),
         k % 2 === 0 ? person : next,
         k % 2 === 0 ? next : person,
-        '-',
+        PRIVATE_CHAT,
         text,
       ),
     );
