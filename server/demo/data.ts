@@ -200,7 +200,7 @@ export const COMMUNITY_STATES = [
       { person: 3, role: 'Member', isActive: true },
     ],
   },
-];
+] as const;
 
 /** [category, need or offer, description] */
 export const NEEDS_AND_OFFERS = [

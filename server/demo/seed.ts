@@ -9,6 +9,7 @@ import type { DatabaseSync } from 'node:sqlite';
 
 import { addFollower, createBusiness } from '../actions/business';
 import { PRIVATE_CHAT } from '../actions/chat';
+import { addMember } from '../actions/community';
 import { showHours } from '../actions/hours';
 import { NEW_CAMPAIGN } from '../actions/promotion';
 import { NEED_CATEGORIES } from '../documents/lists';
@@ -302,13 +303,10 @@ function addCommunities(db: DatabaseSync, people: string[], dataDir: string, rnd
       isDeleted: false,
     });
     members.forEach((person, m) => {
-      insertRow(db, Tables.member, {
-        dateJoined: ago(40 - m),
-        profileId: person,
-        communityId: id,
+      addMember(db, person, id, {
         role: m === 0 ? 'Admin' : 'Member',
         isActive: !(type === 'Private' && m === members.length - 1),
-        isBlocked: false,
+        dateJoined: ago(40 - m),
       });
     });
     const topic = insertRow(db, Tables.discuss, {
@@ -376,13 +374,10 @@ function addCommunityStates(
       isDeleted: false,
     });
     c.members.forEach((m, k) =>
-      insertRow(db, Tables.member, {
-        dateJoined: ago(25 - k),
-        profileId: us[m.person],
-        communityId: id,
+      addMember(db, us[m.person], id, {
         role: m.role,
         isActive: m.isActive,
-        isBlocked: false,
+        dateJoined: ago(25 - k),
       }),
     );
   });
