@@ -182,6 +182,9 @@ test('an admin promotes a gallery picture, edits and pauses it; another user tap
   await page.getByText('Estimated Clicks:  20').waitFor();
   await page.getByText('SUBMIT', { exact: true }).click();
   await page.getByText('Promotion Created').waitFor({ timeout: 15_000 });
+  // Back in the gallery, the promoted picture has lost its SELECT; the list loads again.
+  await page.getByRole('button', { name: 'Select Honey buns' }).waitFor({ state: 'detached' });
+  await page.locator('[aria-label="Back"]:visible').click();
   await page.getByText('Honey buns', { exact: true }).waitFor({ timeout: 15_000 });
   await page.getByText('Point Limit: 5  |  Point Used: 0').waitFor();
   await page.getByText('Running', { exact: true }).waitFor();

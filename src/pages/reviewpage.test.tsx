@@ -143,7 +143,7 @@ describe('the form', () => {
         review: '',
       },
     ]);
-    expect(screen.getByText('Rating and Review submitted')).toBeTruthy();
+    expect(await screen.findByText('Rating and Review submitted')).toBeTruthy();
     // Back on the list, which loaded again with the new review.
     expect(await screen.findByText('1 rating')).toBeTruthy();
   });

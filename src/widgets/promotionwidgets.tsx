@@ -8,7 +8,7 @@ import { Text } from 'react-native-paper';
 
 import { showSnackBar, type BuildContext } from '../context';
 import { colors } from '../theme';
-import { getLocalDate } from '../utilities/tools';
+import { shownDate } from '../utilities/tools';
 import { showAlertDialog, showMenu, showPopWarning } from './dialogwidgets';
 import { FormField, type FormTexts } from './formfields';
 import { cornerButton, submitOrWait } from './formwidgets';
@@ -16,6 +16,7 @@ import { generalAppBar, greyDivider, listButton, listDivider } from './mainwidge
 import type { VLBusiness } from '../models/business';
 import type { VLProfile } from '../models/profile';
 import type { ProfileBusinessArgs } from '../routes';
+import type { TextOptions } from '../services/request';
 import { PageState, type Loader } from './page';
 import { LoadView } from './stateviews';
 
@@ -95,6 +96,23 @@ export async function campaignCommand<T extends Campaign>(
   });
 }
 
+/**
+ * A form's save of a campaign: the back end's reply ("Error" when the request itself failed)
+ * and, on a refusal, the reason the back end gave (too few points, say), or null.
+ */
+export async function savedOrRefused(
+  save: (options: TextOptions) => Promise<string>,
+  noun: CampaignNoun,
+): Promise<{ reply: string; reason: string | null }> {
+  const refusal: { reason: string | null } = { reason: null };
+  const reply = await replyOrError(save({ onRefused: (r) => (refusal.reason = r) }), noun);
+  return { reply, reason: reply === 'Error' ? refusal.reason : null };
+}
+
+/** The form's own error text, followed by the back end's reason when it gave one. */
+export const refusedText = (text: string, reason: string | null): string =>
+  reason ? `${text}${/[.!?]$/.test(text) ? '' : '.'} ${reason}` : text;
+
 /** The back end's reply to a save of a campaign; "Error" when the request itself failed. */
 export async function replyOrError(saving: Promise<string>, noun: CampaignNoun): Promise<string> {
   try {
@@ -102,16 +120,6 @@ export async function replyOrError(saving: Promise<string>, noun: CampaignNoun):
   } catch (e) {
     console.debug(`Saving the ${noun.toLowerCase()} failed: ${String(e)}`);
     return 'Error';
-  }
-}
-
-/** The creation date as the lists show it; a missing or unreadable one shows nothing. */
-function shownDate(dateCreated: string | null | undefined): string {
-  if (!dateCreated) return '';
-  try {
-    return getLocalDate(dateCreated);
-  } catch {
-    return '';
   }
 }
 
@@ -282,6 +290,16 @@ export abstract class CampaignFormState<
   /** Validates and saves; every way to submit comes here, and it does nothing while saving. */
   abstract readonly _submit: () => Promise<void>;
 
+  /** SUBMIT and the save icon: one save, however often they are tapped. */
+  submit(): Promise<boolean> {
+    return this.guarded('save', () => this._submit());
+  }
+
+  /** Whether the save runs, for the wait text in SUBMIT's place. */
+  get saving(): boolean {
+    return this.isSaving || this.pending('save');
+  }
+
   get hasChanges(): boolean {
     return this.form.isChanged;
   }
@@ -315,8 +333,8 @@ export interface CampaignFormProps {
 /** A broadcast's or a promotion's form: the save icon, the fields, and SUBMIT or the wait text. */
 export function CampaignForm(props: CampaignFormProps): React.JSX.Element {
   const { state, title, waitText, children } = props;
-  const { context, hasChanges, isSaving } = state;
-  const submit = () => void state._submit();
+  const { context, hasChanges, saving } = state;
+  const submit = () => void state.submit();
   return (
     <View style={styles.page}>
       {generalAppBar(context, title, { type: 'formAdd', pop: !hasChanges, submit })}
@@ -325,7 +343,7 @@ export function CampaignForm(props: CampaignFormProps): React.JSX.Element {
         keyboardShouldPersistTaps="handled"
       >
         {children}
-        {submitOrWait(isSaving, waitText, submit)}
+        {submitOrWait(saving, waitText, submit)}
       </ScrollView>
     </View>
   );
