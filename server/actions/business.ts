@@ -398,7 +398,11 @@ function getVekAdmin(req: ActionRequest) {
     sql = `${OFFICIAL_SELECT} WHERE o.businessId = ? AND o.role IN ('Admin', 'Support')
       ${getAll ? '' : 'AND o.allowChat = 1'} ORDER BY o.role, o.dateAdded`;
   } else {
-    sql = `${OFFICIAL_SELECT} WHERE o.businessId = ? AND o.role = 'Follower' ORDER BY o.dateAdded DESC
+    // The followers list shows a follower's businessId as it comes: the follower's Lun ID.
+    sql = `SELECT o.*, p.username AS username, p.logoUrl AS logoUrl, p.lunId AS businessId,
+      COALESCE(o.jobTitle, p.jobTitle) AS jobTitle, 0 AS isDeleted
+      FROM official o JOIN profile p ON p.id = o.profileId AND p.isDeleted = 0
+      WHERE o.businessId = ? AND o.role = 'Follower' ORDER BY o.dateAdded DESC
       ${getAll ? '' : `LIMIT ${SUGGESTION_LIMIT}`}`;
   }
   return encodeAll(VLBusinessAdmin, req.db.prepare(sql).all(businessId) as Row[]);

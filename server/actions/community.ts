@@ -46,6 +46,19 @@ const COMMUNITY_SELECT = `SELECT c.*, m.role AS role, m.isActive AS isActive,
   (SELECT COUNT(*) FROM member x WHERE x.communityId = c.id AND x.isActive = 1 AND x.isBlocked = 0) AS memberCount
   FROM community c LEFT JOIN member m ON m.communityId = c.id AND m.profileId = :viewer AND m.isBlocked = 0`;
 
+/** A stored moment (ISO 8601) as a person reads a date: the server's local "2026-12-24". */
+export function shortDate(stamp: unknown): unknown {
+  if (typeof stamp !== 'string') return stamp;
+  const date = new Date(stamp);
+  if (Number.isNaN(date.getTime())) return stamp;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** Rows whose last-activity moment goes out as a short date (it is kept whole, for ordering). */
+const withShortDates = (rows: Row[]): Row[] =>
+  rows.map((row) => ({ ...row, dateLastActive: shortDate(row.dateLastActive) as Row[string] }));
+
 function communities(
   db: DatabaseSync,
   where: string,
@@ -53,7 +66,7 @@ function communities(
   order: string,
 ) {
   const sql = `${COMMUNITY_SELECT} WHERE c.isDeleted = 0 AND ${where} ORDER BY ${order} LIMIT ${LIMIT}`;
-  return encodeAll(VLCommunity, db.prepare(sql).all(params) as Row[]);
+  return encodeAll(VLCommunity, withShortDates(db.prepare(sql).all(params) as Row[]));
 }
 
 function getCommunity(req: ActionRequest) {
@@ -285,7 +298,7 @@ function getCommunityDiscuss(req: ActionRequest) {
        WHERE d.communityId = ? AND d.isDeleted = 0 ORDER BY d.dateLastActive DESC`,
     )
     .all(requiredParam(req, 'communityId')) as Row[];
-  return encodeAll(VLCommunityDiscuss, rows);
+  return encodeAll(VLCommunityDiscuss, withShortDates(rows));
 }
 
 function saveCommunityDiscuss(req: ActionRequest) {

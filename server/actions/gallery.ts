@@ -193,8 +193,14 @@ function saveNews(req: ActionRequest) {
       return { profileId: author, newsDate: now(), isDeleted: false };
     },
   );
-  if (saved.created)
-    notify({ type: 'news', businessId: saved.businessId, title: String(saved.values.title) });
+  const author = text(saved.values.profileId);
+  if (saved.created && author)
+    notify({
+      type: 'news',
+      businessId: saved.businessId,
+      title: String(saved.values.title),
+      authorId: author,
+    });
   return saved.id;
 }
 
