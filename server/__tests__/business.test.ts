@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // Businesses: saving, searching, following, officials, points, hours, reviews and statistics.
-import { business, register, search, startTestServer, type TestServer } from '../testkit';
+import { business, register, search, startTestServer, type TestServer } from '../testing/testkit';
 
 type Rec = Record<string, unknown>;
 let server: TestServer;

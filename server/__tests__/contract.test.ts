@@ -44,7 +44,7 @@ import {
   setUpClientServer,
   actAs,
   type User,
-} from '../clientkit';
+} from '../testing/clientkit';
 import { insertRow } from '../records';
 import { Tables } from '../schema';
 

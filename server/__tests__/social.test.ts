@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { onNotify, type NotifyEvent } from '../notify';
-import { business, register, search, startTestServer, type TestServer } from '../testkit';
+import { business, register, search, startTestServer, type TestServer } from '../testing/testkit';
 
 type Rec = Record<string, unknown>;
 let server: TestServer;

@@ -6,12 +6,12 @@ import {
   flagParam,
   forbid,
   optionalParam,
-  registerActions,
   signedViewer,
   requiredParam,
   signedIn,
   type ActionRequest,
-} from '../actions';
+  type ActionTable,
+} from './frame';
 import { b, q, user, viewer } from '../actors';
 import { HttpError } from '../http';
 import { keywordWords } from '../keyword';
@@ -107,6 +107,26 @@ function searchCommunity(req: ActionRequest) {
   );
 }
 
+/** Writes a membership: a user's place in a community, as a join, a request or a block leaves it. */
+export function addMember(
+  db: DatabaseSync,
+  profileId: string,
+  communityId: string,
+  {
+    role = 'Member',
+    isActive = true,
+    isBlocked = false,
+    dateJoined = now(),
+  }: {
+    role?: 'Admin' | 'Member';
+    isActive?: boolean;
+    isBlocked?: boolean;
+    dateJoined?: string;
+  } = {},
+): void {
+  insertRow(db, Tables.member, { profileId, communityId, role, isActive, isBlocked, dateJoined });
+}
+
 function saveCommunity(req: ActionRequest) {
   const values = decodeRecord(VLCommunity, req.body);
   if (values.groupType !== null && !GROUP_TYPES.includes(String(values.groupType))) {
@@ -149,14 +169,7 @@ function saveCommunity(req: ActionRequest) {
     dateCreated: stamp,
     dateLastActive: stamp,
   });
-  insertRow(req.db, Tables.member, {
-    profileId: owner.id,
-    communityId: newId,
-    role: 'Admin',
-    isActive: true,
-    isBlocked: false,
-    dateJoined: stamp,
-  });
+  addMember(req.db, String(owner.id), newId, { role: 'Admin', dateJoined: stamp });
   return newId;
 }
 
@@ -215,15 +228,7 @@ function joinCommunity(req: ActionRequest) {
           isActive: false,
           role: 'Member',
         });
-      else
-        insertRow(db, Tables.member, {
-          profileId: profile.id,
-          communityId,
-          role: 'Member',
-          isActive: false,
-          isBlocked: true,
-          dateJoined: now(),
-        });
+      else addMember(db, String(profile.id), communityId, { isActive: false, isBlocked: true });
     } else if (member && member.isBlocked === 0) {
       db.prepare('DELETE FROM member WHERE id = ?').run(member.id);
     } else {
@@ -260,14 +265,7 @@ function joinCommunity(req: ActionRequest) {
   }
   if (member) return member.isActive === 1 ? JOINED_PUBLIC : 'Request Sent';
   const isPublic = community.groupType !== 'Private';
-  insertRow(db, Tables.member, {
-    profileId: profile.id,
-    communityId,
-    role: 'Member',
-    isActive: isPublic,
-    isBlocked: false,
-    dateJoined: now(),
-  });
+  addMember(db, String(profile.id), communityId, { isActive: isPublic });
   if (isPublic) return JOINED_PUBLIC;
   notify({ type: 'joinRequest', communityId, requesterId: String(profile.id) });
   return 'Request Sent';
@@ -341,7 +339,7 @@ function saveCommunityDiscuss(req: ActionRequest) {
   return newId;
 }
 
-registerActions({
+export const COMMUNITY_ACTIONS: ActionTable = {
   // The user's communities, with the requests awaiting approval: the user's own to read.
   GetCommunity: { actor: user(q('profileId')), run: getCommunity },
   SearchCommunity: { actor: viewer(b('profileId')), run: searchCommunity },
@@ -356,4 +354,4 @@ registerActions({
   // A new topic's author is the token's user, an active member; an edit needs its author or an
   // admin.
   SaveCommunityDiscuss: { actor: user(b('profileId', true)), run: saveCommunityDiscuss },
-});
+};

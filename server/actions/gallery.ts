@@ -3,11 +3,11 @@ import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
 
 import {
   optionalParam,
-  registerActions,
   signedViewer,
   signedIn,
   type ActionRequest,
-} from '../actions';
+  type ActionTable,
+} from './frame';
 import { b, q, user, viewer } from '../actors';
 import { HttpError } from '../http';
 import {
@@ -206,10 +206,10 @@ function saveNews(req: ActionRequest) {
 
 // A business's gallery and news are public; officials with the right change them (an Admin
 // always has it).
-registerActions({
+export const GALLERY_ACTIONS: ActionTable = {
   GetGallery: { actor: viewer(q('profileId')), run: getGallery },
   SaveGallery: { actor: user(), run: saveGallery },
   GetNews: { actor: viewer(q('profileId')), run: getNews },
   // New news names its author, the signed-in user.
   SaveNews: { actor: user(b('profileId', true)), run: saveNews },
-});
+};
