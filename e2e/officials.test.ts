@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { buildHarness } from '../scripts/harness/build';
 import { signedInStorage, storeBeforeStart } from './accounts';
-import { appUnderTest, openApp, typeInto } from './support';
+import { appUnderTest, expectAccessible, openApp, typeInto } from './support';
 
 const app = appUnderTest({ webDir: buildHarness() });
 
@@ -65,13 +65,16 @@ test('the admin adds a demo user as Support by Lun ID, gives a right and removes
   });
   await page.getByText(`${String(business.businessName)}'s Officials`).waitFor({ timeout: 30_000 });
   await page.getByText('Emily Carter').waitFor();
+  await expectAccessible(page, 'officials');
 
   await page.getByTestId('add-official').click();
   await page.getByText('Adding Official').waitFor();
+  await expectAccessible(page, 'the official form');
   await typeInto(page.getByLabel("Officier's Lun ID"), 'ZZ999Z');
   await page.getByRole('radio', { name: 'Support' }).click();
   await page.getByText('SUBMIT').click();
   await page.getByText('No user has the Lun ID ZZ999Z').waitFor();
+  await expectAccessible(page, 'the official form with an error');
 
   await typeInto(page.getByLabel("Officier's Lun ID"), String(other.lunId), { replace: true });
   await typeInto(page.getByLabel('Job Title'), 'Counter staff');
@@ -84,6 +87,7 @@ test('the admin adds a demo user as Support by Lun ID, gives a right and removes
 
   await menuOf(page, String(other.username), 'Edit Access');
   await page.getByText(`${String(other.username)}'s Access`).waitFor();
+  await expectAccessible(page, 'the access form');
   await page.getByRole('switch', { name: 'Allow Sending Business News' }).click();
   await page.getByText('SAVE').click();
   await page.getByText('Access Updated').waitFor();
@@ -121,11 +125,13 @@ test('a customer rates and reviews the business and the average changes', async 
   );
   const shown = (n: number) => (n === 1 ? '1 rating' : `${n} ratings`);
   if (Number(before.n) > 0) await page.getByText(shown(Number(before.n))).waitFor();
+  await expectAccessible(page, 'reviews');
 
   await page.getByTestId('add-review').click();
   await page.getByText('Rating and Review', { exact: true }).waitFor();
   await page.getByText('SUBMIT').click();
   await page.getByText('Please select a star').waitFor();
+  await expectAccessible(page, 'the review form');
   await page.getByRole('button', { name: '1 star', exact: true }).click();
   await typeInto(page.getByLabel('Write Your Review'), 'Fresh bread, kind staff.');
   await page.getByText('SUBMIT').click();
@@ -151,6 +157,7 @@ test('the admin opens the statistics, switches between table and chart and betwe
     .getByText(/^\d{4}-\d{2}-\d{2}$/)
     .first()
     .waitFor();
+  await expectAccessible(page, 'statistics as a table');
 
   await page.getByLabel(/^View Type/).click();
   await page.getByRole('menuitem', { name: 'Chart' }).click();
@@ -161,6 +168,7 @@ test('the admin opens the statistics, switches between table and chart and betwe
   assert.ok(box);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.getByText(/^Business Visits: \d+$/).waitFor();
+  await expectAccessible(page, 'statistics as a chart');
 
   await page.getByLabel(/^Select Period/).click();
   await page.getByRole('menuitem', { name: 'Last 24 hours' }).click();

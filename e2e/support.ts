@@ -1,6 +1,6 @@
 // Shared set-up of the browser tests: the stand-in server with a fresh data folder serving the
 // web build, and headless Chromium driven by playwright-core.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -174,4 +174,67 @@ function shown(item: Locator): Promise<boolean> {
     const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
     return hit !== null && el.contains(hit);
   });
+}
+
+/** What a screen-reader check found: one rule broken, at the elements it names. */
+interface AxeFinding {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: unknown[]; html: string }[];
+}
+
+let axeSource: string | null = null;
+
+/**
+ * Runs axe-core on what `page` shows (hidden screens behind it are left out, as a screen reader
+ * leaves them) and fails on any critical or serious finding, naming the rule and the elements.
+ * Touch targets are held to 44 by 44. `screen` names the screen in the message. With
+ * AXE_REPORT=<file> set, each screen's findings are written to that file as a line of JSON
+ * instead, and nothing fails.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  axeSource ??= readFileSync(resolve('node_modules/axe-core/axe.min.js'), 'utf8');
+  const installed = await page.evaluate(() => 'axe' in window);
+  if (!installed) await page.evaluate(axeSource);
+  const found = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    axe.configure({ checks: [{ id: 'target-size', options: { minSize: 44 } }] });
+    const result = await axe.run(document, {
+      resultTypes: ['violations'],
+      rules: { 'target-size': { enabled: true } },
+    });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact ?? null,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target as unknown[], html: n.html })),
+    }));
+  });
+  const grave = found.filter((f: AxeFinding) => f.impact === 'critical' || f.impact === 'serious');
+  const report = process.env.AXE_REPORT;
+  if (report) {
+    const count = (impact: string) =>
+      grave.filter((f) => f.impact === impact).reduce((n, f) => n + f.nodes.length, 0);
+    appendFileSync(
+      report,
+      JSON.stringify({
+        screen,
+        critical: count('critical'),
+        serious: count('serious'),
+        rules: grave.map((f) => ({
+          id: f.id,
+          impact: f.impact,
+          nodes: f.nodes.map((n) => n.html.slice(0, 200)),
+        })),
+      }) + '\n',
+    );
+    return;
+  }
+  const lines = grave.map(
+    (f) =>
+      `${f.impact} ${f.id} (${f.help}):\n` +
+      f.nodes.map((n) => `    ${JSON.stringify(n.target)} ${n.html.slice(0, 160)}`).join('\n'),
+  );
+  assert.equal(lines.length, 0, `${screen}: accessibility findings\n${lines.join('\n')}`);
 }

@@ -168,6 +168,7 @@ function searchAppBar(state: _NeedOfferPageState) {
         )}
       </View>
       <RadioRow
+        label="Posts shown"
         labels={['Both', 'Needs', 'Offers']}
         first={0}
         value={state.kind}

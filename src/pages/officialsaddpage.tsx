@@ -1,13 +1,14 @@
 // The form through which a business's Admin adds an official by the user's Lun ID.
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { HelperText, RadioButton, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { showSnackBar } from '../context';
 import { VLBusinessAdmin } from '../models/business';
 import type { OfficialsAddArgs } from '../routes';
 import { BusinessService } from '../services/businessservice';
 import { colors } from '../theme';
+import { RadioGroup } from '../widgets/formfields';
 import { formPage, submitOrWait } from '../widgets/formwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
@@ -112,14 +113,12 @@ export function OfficialsAddPage({ args }: { args: OfficialsAddArgs }) {
         {state.lunIdError ?? ''}
       </HelperText>
       <Text style={styles.label}>Select a Role</Text>
-      <RadioButton.Group
-        value={state.roleLabel ?? ''}
-        onValueChange={(label) => state.chooseRole(label)}
-      >
-        {roleChoices.map(([label]) => (
-          <RadioButton.Item key={label} label={label} value={label} mode="android" />
-        ))}
-      </RadioButton.Group>
+      <RadioGroup
+        label="Select a Role"
+        options={roleChoices.map(([label]) => [label, label] as const)}
+        value={state.roleLabel}
+        onChanged={(label) => state.chooseRole(label)}
+      />
       <HelperText type="error" visible={state.roleError !== null}>
         {state.roleError ?? ''}
       </HelperText>

@@ -4,7 +4,7 @@
 import MaterialIcons from '../icons';
 import React, { useReducer } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { RadioButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { showSnackBar, type BuildContext } from '../context';
 import { VLChat } from '../models/chat';
@@ -20,6 +20,7 @@ import { callNumber } from '../utilities/launcher';
 import { formatPhoneNo, getLocalDate } from '../utilities/tools';
 import { pictureAddress } from './common';
 import { showAlertDialog, showImageDialog, showMenu } from './dialogwidgets';
+import { RadioGroup } from './formfields';
 import { Navigator } from './navigator';
 
 const accountPicture = require('../../assets/images/account_purple.png') as number;
@@ -272,12 +273,15 @@ export function NeedActions({
 
 /** A row of radio buttons numbered from `first`; a tap on a button or its label chooses it. */
 export function RadioRow({
+  label,
   labels,
   first,
   value,
   onChanged,
   light = false,
 }: {
+  /** What the row chooses, for a screen reader. */
+  label: string;
   labels: readonly string[];
   first: number;
   value: number;
@@ -285,23 +289,14 @@ export function RadioRow({
   light?: boolean;
 }) {
   return (
-    <RadioButton.Group value={String(value)} onValueChange={(v) => onChanged(Number(v))}>
-      <View style={styles.row}>
-        {labels.map((label, i) => (
-          <RadioButton.Item
-            key={label}
-            label={label}
-            value={String(first + i)}
-            mode="android"
-            position="leading"
-            color={light ? colors.white : colors.purple}
-            uncheckedColor={light ? colors.white : undefined}
-            labelStyle={light ? styles.lightLabel : undefined}
-            style={styles.radio}
-          />
-        ))}
-      </View>
-    </RadioButton.Group>
+    <RadioGroup
+      label={label}
+      options={labels.map((text, i) => [first + i, text] as const)}
+      value={value}
+      onChanged={onChanged}
+      light={light}
+      row
+    />
   );
 }
 
@@ -447,7 +442,5 @@ const styles = StyleSheet.create({
   contact: { color: colors.darkGrey },
   link: { color: colors.purple, textDecorationLine: 'underline' },
   action: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
-  radio: { paddingVertical: 0, paddingHorizontal: 4 },
-  lightLabel: { color: colors.white },
   divider: { height: 6, backgroundColor: colors.palestGrey },
 });
