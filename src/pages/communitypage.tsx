@@ -17,6 +17,7 @@ import { communityItem } from '../widgets/communitywidgets';
 import { flatBottomButton, floatButton, generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
+import { IconTap } from '../widgets/icontap';
 import { LoadView } from '../widgets/stateviews';
 
 /** The list request of the page's way: own communities, a search, or one community by id. */
@@ -155,13 +156,13 @@ function searchAppBar(state: _CommunityPageState) {
         </Text>
       </View>
       <View style={styles.searchBox}>
-        <Pressable
-          accessibilityLabel="Clear"
-          onPress={() => state.clearSearch()}
+        <IconTap
+          icon="clear"
+          label="Clear"
+          size={22}
           style={styles.icon}
-        >
-          <MaterialIcons name="clear" size={22} color={colors.darkGrey} />
-        </Pressable>
+          onPress={() => state.clearSearch()}
+        />
         <TextInput
           accessibilityLabel="Search for a Community"
           placeholder="Search for a Community"

@@ -35,6 +35,7 @@ export function personPicture(
   if (!logoUrl) return <Image source={accountPicture} style={round} />;
   return (
     <Pressable
+      accessibilityRole="button"
       accessibilityLabel={`Picture of ${username ?? ''}`}
       onPress={() => void showImageDialog(context, logoUrl, username ?? '')}
     >
@@ -421,7 +422,7 @@ export function myCommunityItem(
   return (
     <Pressable
       key={community.id}
-      accessibilityRole="button"
+      role="group"
       accessibilityLabel={community.communityName ?? ''}
       style={[homeStyles.card, homeStyles.myCard]}
       onPress={() => void open()}
@@ -472,7 +473,7 @@ function SuggestedCommunityItem({
   };
   return (
     <Pressable
-      accessibilityRole="button"
+      role="group"
       accessibilityLabel={community.communityName ?? ''}
       style={[homeStyles.card, homeStyles.suggestedCard]}
       onPress={() => void Navigator.push(context, Routes.CommunityDetail, { profile, community })}

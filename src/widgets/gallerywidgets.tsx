@@ -19,6 +19,7 @@ import { deleteFile } from '../utilities/media';
 import { getStringPref, setStringPref } from '../utilities/tools';
 import { pictureAddress } from './common';
 import { FunctionType, showAlertDialog, showMenu, showTextDialog } from './dialogwidgets';
+import { IconTap } from './icontap';
 import { Navigator } from './navigator';
 
 /** The commands of a picture's card for a visitor. */
@@ -225,7 +226,7 @@ export function galleryItem(
   return (
     <Pressable
       key={picture.id}
-      accessibilityRole="button"
+      role="group"
       accessibilityLabel={picture.caption ?? picture.businessName ?? 'Picture'}
       style={styles.galleryCard}
       onPress={() =>
@@ -271,13 +272,13 @@ export function galleryItem(
           <MaterialIcons name="comment" size={14} color={colors.grey} />
           <Text style={styles.small}>{`  ${picture.commentCount ?? 0}`}</Text>
           <View style={styles.flex} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Picture menu"
+          <IconTap
+            icon="more-vert"
+            label="Picture menu"
+            size={18}
+            color={colors.midGrey}
             onPress={() => void menu()}
-          >
-            <MaterialIcons name="more-vert" size={18} color={colors.midGrey} />
-          </Pressable>
+          />
         </View>
       </View>
     </Pressable>
@@ -340,7 +341,7 @@ export function sponsorGalleryItem(
   return (
     <Pressable
       key={sponsor.id}
-      accessibilityRole="button"
+      role="group"
       accessibilityLabel={sponsor.caption ?? sponsor.businessName ?? 'Promoted picture'}
       style={styles.sponsorCard}
       onPress={open}
@@ -359,13 +360,13 @@ export function sponsorGalleryItem(
             {sponsor.caption ?? ''}
           </Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Promotion menu"
+        <IconTap
+          icon="more-vert"
+          label="Promotion menu"
+          size={18}
+          color={colors.midGrey}
           onPress={() => void menu()}
-        >
-          <MaterialIcons name="more-vert" size={18} color={colors.midGrey} />
-        </Pressable>
+        />
       </View>
     </Pressable>
   );

@@ -210,9 +210,15 @@ describe('list items', () => {
     expect(screen.queryAllByText('12')).toHaveLength(badge ? 2 : 0);
   });
 
-  test('listButton shows a picture count over its row', async () => {
+  test('listButton shows a picture count beside its button, not laid over its label', async () => {
     await renderApp(() => listButton('photo', ' Gallery', () => undefined, { imgCount: 4 }));
-    expect(screen.getByText('4')).toBeTruthy();
+    const button = screen.getByRole('button', { name: 'Gallery' });
+    let node = screen.getByText('4').parent;
+    for (; node && node !== button.parent; node = node.parent) {
+      expect(node).not.toBe(button);
+      expect(StyleSheet.flatten(node.props.style)?.position).not.toBe('absolute');
+    }
+    expect(node).toBe(button.parent);
   });
 
   test.each<[string, string | null, string | null, boolean, number | null, number | null]>([

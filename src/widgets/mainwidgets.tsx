@@ -252,14 +252,17 @@ export { geryBoarders, noteCircle, purpleBoarders, thinBoarders, whiteBoarders }
 
 // Buttons and tiles
 
-/** A button tile of a card's button row, with an unread badge in front and a picture count over it. */
+/**
+ * A button tile of a card's button row, with an unread badge in front and a picture count after
+ * it: beside the button, so that neither covers its label nor changes its name.
+ */
 export function listButton(
   icon: IconName,
   label: string,
   onTap: (() => void) | null,
   { chatCount = 0, imgCount = 0 }: { chatCount?: number; imgCount?: number } = {},
 ): React.JSX.Element {
-  return (
+  const button = (
     <TouchableRipple
       accessibilityRole="button"
       accessibilityLabel={label.trim()}
@@ -269,17 +272,21 @@ export function listButton(
     >
       <View style={styles.listButtonBody}>
         <View style={styles.row}>
-          {chatCount > 0 ? noteCircle(String(chatCount)) : null}
           <MaterialIcons name={icon} size={18} color={colors.darkGrey} />
-          <Text style={styles.listButtonLabel}>{label}</Text>
+          <Text style={styles.listButtonLabel} numberOfLines={1}>
+            {label}
+          </Text>
         </View>
-        {imgCount > 0 ? (
-          <View style={styles.imgCountLayer} pointerEvents="none">
-            {imgCircle(String(imgCount))}
-          </View>
-        ) : null}
       </View>
     </TouchableRipple>
+  );
+  if (chatCount <= 0 && imgCount <= 0) return button;
+  return (
+    <View style={styles.listButtonRow}>
+      {chatCount > 0 ? noteCircle(String(chatCount)) : null}
+      {button}
+      {imgCount > 0 ? <View style={styles.imgCount}>{imgCircle(String(imgCount))}</View> : null}
+    </View>
   );
 }
 
@@ -497,16 +504,8 @@ const styles = StyleSheet.create({
   listButton: { height: 44, justifyContent: 'center' },
   listButtonBody: { alignItems: 'center', justifyContent: 'center' },
   listButtonLabel: { fontSize: 14, fontWeight: '600', color: colors.darkGrey },
-  imgCountLayer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingLeft: 50,
-  },
+  listButtonRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  imgCount: { marginLeft: 4 },
   menuTileLabel: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   menuTileCount: { marginLeft: 15 },
   flatBottom: { margin: 18, borderRadius: 10, alignSelf: 'stretch' },

@@ -21,6 +21,7 @@ import { formatPhoneNo, getLocalDate } from '../utilities/tools';
 import { pictureAddress } from './common';
 import { showAlertDialog, showImageDialog, showMenu } from './dialogwidgets';
 import { RadioGroup } from './formfields';
+import { IconTap } from './icontap';
 import { Navigator } from './navigator';
 
 const accountPicture = require('../../assets/images/account_purple.png') as number;
@@ -249,24 +250,20 @@ export function NeedActions({
   const likeColour = liked ? colors.deepPurple : colors.grey;
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Like"
-        style={styles.action}
-        onPress={like}
-      >
-        <MaterialIcons name="thumb-up" size={16} color={likeColour} />
+      <View style={styles.action}>
+        <IconTap icon="thumb-up" label="Like" size={16} color={likeColour} onPress={like} />
         <Text style={{ color: likeColour }}>{countText(need.likeCount ?? 0, 'Like')}</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Comment"
-        style={styles.action}
-        onPress={() => void comment()}
-      >
-        <MaterialIcons name="comment" size={16} color={colors.grey} />
+      </View>
+      <View style={styles.action}>
+        <IconTap
+          icon="comment"
+          label="Comment"
+          size={16}
+          color={colors.grey}
+          onPress={() => void comment()}
+        />
         <Text style={styles.grey}>{countText(need.commentCount ?? 0, 'Comment')}</Text>
-      </Pressable>
+      </View>
     </>
   );
 }
@@ -343,7 +340,7 @@ const NeedCard = React.memo(function NeedCard({
   return (
     <View>
       <Pressable
-        accessibilityRole="button"
+        role="group"
         accessibilityLabel={`Post of ${isOwnPost(profile, need) ? 'Me' : (need.username ?? '')}`}
         style={compact ? styles.homeCard : styles.card}
         onPress={() =>
@@ -353,6 +350,7 @@ const NeedCard = React.memo(function NeedCard({
         <View style={styles.row}>
           {logoUrl ? (
             <Pressable
+              accessibilityRole="button"
               accessibilityLabel="Poster's picture"
               onPress={() => void showImageDialog(context, logoUrl, need.username ?? '')}
             >
@@ -378,13 +376,13 @@ const NeedCard = React.memo(function NeedCard({
         <View style={styles.row}>
           <NeedActions context={context} need={need} profile={profile} changed={changed} />
           <View style={styles.flex} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Post menu"
+          <IconTap
+            icon="more-vert"
+            label="Post menu"
+            size={compact ? 20 : 24}
+            color={colors.midGrey}
             onPress={() => void menu()}
-          >
-            <MaterialIcons name="more-vert" size={compact ? 20 : 24} color={colors.midGrey} />
-          </Pressable>
+          />
         </View>
       </Pressable>
       {compact ? null : <View style={styles.divider} />}
