@@ -176,6 +176,26 @@ function shown(item: Locator): Promise<boolean> {
   });
 }
 
+/**
+ * Waits (up to a second) until what fades in or out has stopped: a snack bar on its way in has
+ * its text at a contrast it does not keep, which is no finding about the screen.
+ */
+async function animationsSettled(page: Page): Promise<void> {
+  const opacities = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[style*="opacity"]')]
+        .map((el) => el.style.opacity)
+        .join(),
+    );
+  let last = await opacities();
+  for (let i = 0; i < 10; i++) {
+    await page.waitForTimeout(100);
+    const now = await opacities();
+    if (now === last) return;
+    last = now;
+  }
+}
+
 /** What a screen-reader check found: one rule broken, at the elements it names. */
 interface AxeFinding {
   id: string;
@@ -195,6 +215,7 @@ let axeSource: string | null = null;
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   axeSource ??= readFileSync(resolve('node_modules/axe-core/axe.min.js'), 'utf8');
+  await animationsSettled(page);
   const installed = await page.evaluate(() => 'axe' in window);
   if (!installed) await page.evaluate(axeSource);
   const found = await page.evaluate(async () => {

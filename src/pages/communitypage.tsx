@@ -14,7 +14,8 @@ import { CommunityService } from '../services/communityservice';
 import { colors } from '../theme';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { communityItem } from '../widgets/communitywidgets';
-import { flatBottomButton, floatButton, generalAppBar } from '../widgets/mainwidgets';
+import { cornerButton } from '../widgets/formwidgets';
+import { flatBottomButton, generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
 import { IconTap } from '../widgets/icontap';
@@ -229,11 +230,7 @@ export function CommunityPage({ args }: { args: CommunityArgs }) {
             () => void state.openCreate(),
           )
         : null}
-      {withLocation ? null : (
-        <View style={styles.fab}>
-          {floatButton('community-add', 'add', colors.purple, () => state.openPlus())}
-        </View>
-      )}
+      {withLocation ? null : cornerButton('community-add', 'add', () => state.openPlus())}
     </View>
   );
 }
@@ -254,5 +251,4 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, fontSize: 15, paddingHorizontal: 4 },
   icon: { padding: 8 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

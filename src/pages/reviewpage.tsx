@@ -136,7 +136,7 @@ export function ReviewPage({ args }: { args: ProfileBusinessArgs }) {
         </LoadView>
       </View>
       {mayReview(state.business.role) && state.isConnected
-        ? cornerButton('add-review', 'rate-review', () => void state.addReview())
+        ? cornerButton('add-review', 'rate-review', () => void state.addReview(), 'Rate and Review')
         : null}
     </View>
   );

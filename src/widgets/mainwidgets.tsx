@@ -356,16 +356,21 @@ export function helpButton(label: string, onPressed: () => void): React.JSX.Elem
   );
 }
 
-/** A small round floating button; `heroTag` tells a screen's floating buttons apart. */
+/**
+ * A small round floating button; `heroTag` tells a screen's floating buttons apart, `label` is
+ * its name for a screen reader.
+ */
 export function floatButton(
   heroTag: string,
   icon: IconName,
   colour: string,
   onPressed: () => void,
+  label = 'Add',
 ): React.JSX.Element {
   return (
     <FAB
       testID={heroTag}
+      accessibilityLabel={label}
       size="small"
       color={colors.white}
       icon={({ color }) => <MaterialIcons name={icon} size={22} color={color} />}
@@ -516,9 +521,9 @@ const styles = StyleSheet.create({
   helpContent: { height: 46 },
   helpLabel: { fontSize: 14, color: colors.black },
   float: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
   },
