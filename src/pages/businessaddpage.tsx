@@ -381,6 +381,7 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
       this.record.city = null;
       this.record.province = province;
       this.cities = cities;
+      this.placeErrors = { ...this.placeErrors, province: undefined };
     });
   }
 
@@ -388,6 +389,7 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
     this.setState(() => {
       this.form.isChanged = true;
       this.record.city = city;
+      this.placeErrors = { ...this.placeErrors, city: undefined };
     });
   }
 

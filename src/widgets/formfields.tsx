@@ -18,6 +18,8 @@ export class FormTexts<K extends string> {
   errors: Partial<Record<K, string>> = {};
   /** Set by every edit the form counts as a change; a successful save clears it. */
   isChanged = false;
+  /** The validators of the last submit: a field's error follows its text from then on. */
+  #validators: Partial<Record<K, Validator | null>> = {};
 
   constructor(initial: Record<K, string | null | undefined>) {
     const texts = {} as Record<K, string>;
@@ -29,6 +31,7 @@ export class FormTexts<K extends string> {
   type(key: K, text: string): void {
     this.texts[key] = text;
     this.isChanged = true;
+    this.#recheck(key);
   }
 
   /** A text that a picker filled; `changed` tells whether it counts as a change. */
@@ -39,6 +42,21 @@ export class FormTexts<K extends string> {
   ): void {
     this.texts[key] = text ?? '';
     if (changed) this.isChanged = true;
+    this.#recheck(key);
+  }
+
+  /**
+   * A field that showed an error is checked again as its text changes: the error goes once the
+   * text passes (and its message follows the text until then). A field without an error keeps
+   * none until the next submit.
+   */
+  #recheck(key: K): void {
+    if (this.errors[key] === undefined) return;
+    const message = this.#validators[key]?.(this.texts[key]) ?? null;
+    const errors = { ...this.errors };
+    if (message === null) delete errors[key];
+    else errors[key] = message;
+    this.errors = errors;
   }
 
   /**
@@ -52,6 +70,7 @@ export class FormTexts<K extends string> {
       if (message !== null) errors[key] = message;
     }
     this.errors = errors;
+    this.#validators = validators;
     return Object.keys(errors).length === 0;
   }
 
