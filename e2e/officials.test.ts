@@ -77,7 +77,6 @@ test('the admin adds a demo user as Support by Lun ID, gives a right and removes
   await expectAccessible(page, 'the official form with an error');
 
   await typeInto(page.getByLabel("Officier's Lun ID"), String(other.lunId), { replace: true });
-  await typeInto(page.getByLabel('Job Title'), 'Counter staff');
   await page.getByText('SUBMIT').click();
   await page.getByText('Official Added').waitFor();
   const row = page.getByLabel(`Menu of ${String(other.username)}`);
@@ -97,7 +96,7 @@ test('the admin adds a demo user as Support by Lun ID, gives a right and removes
     String(other.id),
     String(business.id),
   );
-  assert.deepEqual({ ...stored }, { role: 'Support', jobTitle: 'Counter staff', allowNews: 1 });
+  assert.deepEqual({ ...stored }, { role: 'Support', jobTitle: null, allowNews: 1 });
 
   await menuOf(page, String(other.username), 'Remove Officier');
   await page
@@ -111,7 +110,7 @@ test('the admin adds a demo user as Support by Lun ID, gives a right and removes
   await page.context().close();
 });
 
-test('a customer rates and reviews the business and the average changes', async () => {
+test('a customer rates and reviews the business, and the list shows the new review', async () => {
   const business = demoBusiness();
   const customer = stranger(String(business.id));
   const page = await openPage('Review', String(customer.id), {
@@ -123,8 +122,11 @@ test('a customer rates and reviews the business and the average changes', async 
     'SELECT COUNT(*) AS n, AVG(rating) AS average FROM review WHERE businessId = ?',
     String(business.id),
   );
-  const shown = (n: number) => (n === 1 ? '1 rating' : `${n} ratings`);
-  if (Number(before.n) > 0) await page.getByText(shown(Number(before.n))).waitFor();
+  const rows = page.getByRole('img', { name: /^Rated [1-5] of 5$/ });
+  if (Number(before.n) > 0) await rows.nth(Number(before.n) - 1).waitFor();
+  assert.equal(await rows.count(), Number(before.n));
+  // The list is the reviews alone, with no summary of them over it.
+  assert.equal(await page.getByText(/^\d+ ratings?$/).count(), 0);
   await expectAccessible(page, 'reviews');
 
   await page.getByTestId('add-review').click();
@@ -138,11 +140,10 @@ test('a customer rates and reviews the business and the average changes', async 
   await page.getByText('Rating and Review submitted').waitFor();
 
   await page.getByText('Fresh bread, kind staff.').waitFor();
-  const count = Number(before.n) + 1;
-  const average = ((Number(before.average ?? 0) * Number(before.n) + 1) / count).toFixed(1);
-  await page.getByText(shown(count)).waitFor();
-  await page.getByText(average, { exact: true }).waitFor();
-  if (Number(before.n) > 0) assert.notEqual(average, Number(before.average).toFixed(1));
+  await rows.nth(Number(before.n)).waitFor();
+  assert.equal(await rows.count(), Number(before.n) + 1);
+  const after = one('SELECT COUNT(*) AS n FROM review WHERE businessId = ?', String(business.id));
+  assert.equal(Number(after.n), Number(before.n) + 1);
   await page.context().close();
 });
 

@@ -25,14 +25,8 @@ export class _OfficialsAddPageState extends PageState<OfficialsAddArgs> {
   lunId = '';
   /** The chosen entry of `roleChoices`, or null. */
   roleLabel: string | null = null;
-  /** The official's job title at the business; may stay empty. */
-  jobTitle = '';
   lunIdError: string | null = null;
   roleError: string | null = null;
-
-  setJobTitle(text: string): void {
-    this.setState(() => (this.jobTitle = text));
-  }
 
   setLunId(text: string): void {
     this.setState(() => {
@@ -63,7 +57,6 @@ export class _OfficialsAddPageState extends PageState<OfficialsAddArgs> {
     this.setState(() => (this.isSaving = true));
     const official = this.official;
     official.username = this.lunId.trim();
-    official.jobTitle = this.jobTitle.trim() === '' ? null : this.jobTitle.trim();
     official.businessId = this.args.businessId;
     official.allowChat = true;
     official.allowVoice = true;
@@ -122,15 +115,6 @@ export function OfficialsAddPage({ args }: { args: OfficialsAddArgs }) {
       <HelperText type="error" visible={state.roleError !== null}>
         {state.roleError ?? ''}
       </HelperText>
-      <TextInput
-        label="Job Title"
-        accessibilityLabel="Job Title"
-        mode="outlined"
-        value={state.jobTitle}
-        maxLength={50}
-        autoCapitalize="words"
-        onChangeText={(text) => state.setJobTitle(text)}
-      />
       {submitOrWait(
         state.isSaving,
         'Adding an official. Please wait...',
