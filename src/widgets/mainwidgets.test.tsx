@@ -77,6 +77,12 @@ describe('generalAppBar', () => {
     if (actions[0] === 'Menu') expect(await menuEntries()).toEqual(entries);
   });
 
+  test('a title already shortened by its page is not cut again: it may take two lines', async () => {
+    const title = "Nina Flowers &...'s Broadcasts";
+    await renderApp((context) => generalAppBar(context, title, {}));
+    expect(screen.getByText(title).props.numberOfLines).toBe(2);
+  });
+
   test('the save and refresh buttons run the callbacks they were given', async () => {
     const submit = jest.fn();
     const reload = jest.fn();

@@ -182,7 +182,14 @@ export function generalAppBar(
   return (
     <Appbar.Header statusBarHeight={0} style={styles.bar}>
       <Appbar.BackAction accessibilityLabel="Back" onPress={() => void back()} />
-      <Appbar.Content title={title} titleStyle={styles.barTitle} />
+      <Appbar.Content
+        title={
+          // A title the page has already shortened is shown whole, on two lines if need be.
+          <Text variant="titleLarge" numberOfLines={2} style={[styles.barTitle, styles.wrapTitle]}>
+            {title}
+          </Text>
+        }
+      />
       {generalActions(context, options)}
     </Appbar.Header>
   );
@@ -223,7 +230,7 @@ export function advanceAppBar(
         />
       )}
       <View style={styles.barTitles}>
-        <Text style={styles.advanceTitle} numberOfLines={1}>
+        <Text style={styles.advanceTitle} numberOfLines={subtitle !== null ? 1 : 2}>
           {title}
         </Text>
         {subtitle !== null ? (
@@ -502,6 +509,7 @@ export function whiteDivider(): React.JSX.Element {
 const styles = StyleSheet.create({
   bar: { height: sizes.barHeight, backgroundColor: colors.white },
   barTitle: { fontWeight: 'bold', color: colors.black },
+  wrapTitle: { lineHeight: 26 },
   barPicture: { width: 48, height: 48, borderRadius: 24, marginRight: 10 },
   barTitles: { flex: 1, justifyContent: 'center' },
   advanceTitle: { color: colors.black, fontWeight: '600', fontSize: 16 },
