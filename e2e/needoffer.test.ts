@@ -26,7 +26,7 @@ async function newUser(n: number, username: string): Promise<Page> {
 }
 
 const card = (page: Page, poster: string): Locator =>
-  page.getByRole('button', { name: `Post of ${poster}`, exact: true });
+  page.getByRole('group', { name: `Post of ${poster}`, exact: true });
 
 async function postMenu(page: Page, poster: string, entry: string) {
   await card(page, poster).getByRole('button', { name: 'Post menu' }).click();

@@ -311,6 +311,8 @@ export function RadioGroup<T extends string | number>({
             key={String(option)}
             accessibilityRole="radio"
             accessibilityState={{ checked }}
+            // The web reads the checked state from here.
+            aria-checked={checked}
             accessibilityLabel={text}
             style={styles.radio}
             onPress={() => onChanged(option)}
