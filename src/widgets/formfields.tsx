@@ -217,10 +217,11 @@ export function PickList({
         style={[boxed ? styles.box : styles.list, error !== null && styles.listError]}
         onPress={() => void open()}
       >
-        <View style={styles.grow}>
-          <Text style={styles.listLabel}>{label}</Text>
-          <Text style={styles.listValue}>{shown ?? ''}</Text>
-        </View>
+        {/* One text of two lines, read as the list's name reads: the label, then the value. */}
+        <Text style={[styles.grow, styles.listValue]}>
+          <Text style={styles.listLabel}>{`${label}\n`}</Text>
+          {shown ?? ''}
+        </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.darkGrey} />
       </Pressable>
       <HelperText type="error" visible={error !== null}>
@@ -404,5 +405,5 @@ const styles = StyleSheet.create({
   },
   listError: { borderColor: colors.error },
   listLabel: { fontSize: 12, color: colors.midGrey },
-  listValue: { fontSize: 16, color: colors.black, minHeight: 20 },
+  listValue: { fontSize: 16, color: colors.black, minHeight: 40 },
 });
