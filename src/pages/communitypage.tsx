@@ -1,8 +1,7 @@
 // The communities list: the user's own communities, a keyword search within a place or campus,
 // or the one community that a shared link names.
-import MaterialIcons from '../icons';
 import React from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import type { VLCommunity } from '../models/community';
@@ -173,9 +172,13 @@ function searchAppBar(state: _CommunityPageState) {
           onSubmitEditing={state.searchWithField}
           style={styles.searchInput}
         />
-        <Pressable accessibilityLabel="Search" onPress={state.searchWithField} style={styles.icon}>
-          <MaterialIcons name="search" size={22} color={colors.darkGrey} />
-        </Pressable>
+        <IconTap
+          icon="search"
+          label="Search"
+          size={22}
+          style={styles.icon}
+          onPress={state.searchWithField}
+        />
       </View>
     </View>
   );

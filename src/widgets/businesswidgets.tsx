@@ -519,6 +519,7 @@ function BusinessCard(props: BusinessItemProps) {
   return (
     <View testID="business-card">
       <Pressable
+        role="group"
         accessibilityLabel={business.businessName ?? 'Business'}
         onPress={() =>
           void Navigator.push(context, Routes.BusinessDetail, {
@@ -724,6 +725,7 @@ export function suggestedBusinessItem(
   return (
     <Pressable
       key={business.id ?? undefined}
+      role="group"
       accessibilityLabel={business.businessName ?? 'Business'}
       style={styles.homeCard}
       onPress={() =>

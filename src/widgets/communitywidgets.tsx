@@ -290,6 +290,7 @@ const CommunityCard = React.memo(function CommunityCard({
   return (
     <View>
       <Pressable
+        role="group"
         accessibilityLabel={community.communityName ?? ''}
         onPress={search ? openDetail : openDiscuss}
         style={styles.card}
