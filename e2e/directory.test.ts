@@ -82,12 +82,12 @@ test('a new user searches, narrows by kind and place, follows a business, and af
   await bakery.getByText('Sunrise Bakery', { exact: true }).click();
   await page.getByText('(Organization)').waitFor();
   await expectAccessible(page, 'a business profile');
-  // The profile view lies over the home screen, whose suggestion cards have FOLLOW buttons too.
-  const follows = page.getByText('FOLLOW', { exact: true });
-  const before = await follows.count();
-  await follows.last().click();
+  // The profile view lies over the home screen, whose suggestion cards have FOLLOW buttons too,
+  // hidden behind it; a suggestion of the bakery reads FOLLOWING from now on as well.
+  const follow = page.getByText('FOLLOW', { exact: true }).locator('visible=true');
+  await follow.click();
   await page.getByText('Business Followed').waitFor();
-  assert.equal(await follows.count(), before - 1);
+  await follow.waitFor({ state: 'hidden' });
 
   // The saved location stays: the same search finds the bakery followed by one more.
   await page.reload();

@@ -31,6 +31,7 @@ function snackBars(page: Page): string[] {
 async function sendPush(profileId: string, kind: string) {
   const reply = await fetch(`${app.server.url}/dev/push?profileId=${profileId}&kind=${kind}`, {
     method: 'POST',
+    headers: { authorization: `Bearer ${DEV_API_TOKEN}` },
   });
   assert.equal(reply.status, 200, await reply.text());
 }

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { DEV_API_TOKEN } from '../src/config';
 import { business } from '../server/testkit';
 import { findBusiness, signUp as signUpWith } from './accounts';
-import { appUnderTest, expectAccessible, homeReady, openApp, typeInto } from './support';
+import { actAs, appUnderTest, expectAccessible, homeReady, openApp, typeInto } from './support';
 
 const app = appUnderTest();
 
@@ -105,11 +105,13 @@ test('an admin broadcasts two slides; another user is shown it until its points 
     .locator('visible=true')
     .waitFor({ timeout: 15_000 });
 
-  // Further homes ask for a broadcast each time they open.
+  // Further homes ask for a broadcast each time they open; a user counts once an hour, so each
+  // further impression is another signed-in user's.
   let shown = 1;
   for (let i = 0; i < 300 && shown < 20; i++) {
-    const reply = await call(viewer, 'GetBroadcast', undefined, `?profileId=${viewer.id}`);
-    const list = (await reply.json()) as { id: string; title: string }[];
+    const reader = `reader-${i}`;
+    const query = `?profileId=${reader}`;
+    const list = (await actAs(app.server, reader, 'GetBroadcast', query)) as { title: string }[];
     if (list.some((b) => b.title === 'Spring Sale')) shown++;
   }
   assert.equal(shown, 20, 'the broadcast is shown until its two points are spent');
@@ -187,6 +189,9 @@ test('an admin promotes a gallery picture, edits and pauses it; another user tap
   await expectAccessible(page, 'the promotion form');
   await page.getByText('SUBMIT', { exact: true }).click();
   await page.getByText('Promotion Created').waitFor({ timeout: 15_000 });
+  // Back in the gallery, the promoted picture has lost its SELECT; the list loads again.
+  await page.getByRole('button', { name: 'Select Honey buns' }).waitFor({ state: 'detached' });
+  await page.locator('[aria-label="Back"]:visible').click();
   await page.getByText('Honey buns', { exact: true }).waitFor({ timeout: 15_000 });
   await page.getByText('Point Limit: 5  |  Point Used: 0').waitFor();
   await page.getByText('Running', { exact: true }).waitFor();

@@ -1,6 +1,7 @@
 // The back end's actions, each answering POST /api/VekLun/<Action>.
 import type { DatabaseSync } from 'node:sqlite';
 
+import { ACTORS, type ActorRule } from './actors';
 import { HttpError } from './http';
 
 export interface ActionRequest {
@@ -12,16 +13,25 @@ export interface ActionRequest {
   /** The signed-in user whose identity token came with the request, or null. */
   user: string | null;
   /** The settings the server runs with; absent where an action is called directly. */
-  options?: { searchLimit: number };
+  options?: { searchLimit: number; impressionWindowMinutes: number };
 }
 
 /** An action answers with a JSON value: an array of records or a text. */
 export type Action = (request: ActionRequest) => unknown;
 
+/** An action with its actor rule (who may call it, `actors.ts`). */
+export interface ActionEntry {
+  actor: ActorRule;
+  run: Action;
+}
+
 const actions = new Map<string, Action>();
 
-export function registerActions(table: Record<string, Action>): void {
-  for (const [name, action] of Object.entries(table)) actions.set(name, action);
+export function registerActions(table: Record<string, ActionEntry>): void {
+  for (const [name, { actor, run }] of Object.entries(table)) {
+    actions.set(name, run);
+    ACTORS[name] = actor;
+  }
 }
 
 export function findAction(name: string): Action | undefined {
@@ -32,6 +42,15 @@ export function findAction(name: string): Action | undefined {
 export function signedIn(request: ActionRequest): string {
   if (request.user === null) throw new HttpError(401, 'Sign in first');
   return request.user;
+}
+
+/**
+ * The viewer that a public read is made for: the one it names when the identity token is theirs
+ * (the frame refuses another user's), nobody without a token, so that a read without one tells
+ * nothing of the named user's businesses, communities, requests or lists.
+ */
+export function signedViewer(request: ActionRequest, named: string | null): string | null {
+  return request.user === null ? null : named;
 }
 
 /** Refuses a change that the signed-in user may not make. */

@@ -1,12 +1,15 @@
 // Who acts in each action. Every action names the user it acts for (a query key or a body
-// field) or leaves it to the identity token; this table says which, and the request frame checks
-// it before the action runs:
+// field) or leaves it to the identity token; its rule, given beside the action where it is
+// registered, says which, and the request frame checks it before the action runs:
 //   user    the identity token is required (401 without a valid one); `names`, when given, must be
 //           the token's user (403 otherwise). Every action that changes data is one of these.
-//   viewer  a public read that names its viewer: open with the API token alone, but a token
-//           that is given must be valid (401) and be the named viewer's (403).
+//   viewer  a public read (it may name its viewer): open with the API token alone, but a token
+//           that is given must be valid (401) and be the named viewer's (403). What it reads
+//           may still be private (a private community's topics): the action then asks for the
+//           token's user.
 //   open    a public read that names nobody: the API token alone.
-// Beyond the actor, the actions apply who may change what (officials, admins, authors).
+// Beyond the actor, the actions apply who may change or read what (officials, admins, members,
+// authors).
 import { HttpError } from './http';
 
 export interface ActorField {
@@ -21,74 +24,14 @@ export interface ActorRule {
   names?: ActorField;
 }
 
-const q = (key: string): ActorField => ({ in: 'query', key });
-const b = (key: string, whenNew = false): ActorField => ({ in: 'body', key, whenNew });
-const user = (names?: ActorField): ActorRule => ({ need: 'user', names });
-const viewer = (names: ActorField): ActorRule => ({ need: 'viewer', names });
-const open: ActorRule = { need: 'open' };
+export const q = (key: string): ActorField => ({ in: 'query', key });
+export const b = (key: string, whenNew = false): ActorField => ({ in: 'body', key, whenNew });
+export const user = (names?: ActorField): ActorRule => ({ need: 'user', names });
+export const viewer = (names?: ActorField): ActorRule => ({ need: 'viewer', names });
+export const open: ActorRule = { need: 'open' };
 
-export const ACTORS: Record<string, ActorRule> = {
-  // Businesses: the creator of a new business is the token's user; an edit needs its Admin.
-  GetBusiness: viewer(q('profileId')),
-  SearchBusiness: viewer(b('profileId')),
-  SaveBusiness: user(b('profileId', true)),
-  FollowVek: user(q('profileId')),
-  ExitBusiness: user(q('profileId')),
-  GetVekAdmin: open,
-  SaveOfficial: user(), // the business's Admin
-  SaveGeneralStat: user(q('profileId')),
-  GetGeneralStats: open,
-  GetHours: open,
-  SaveHours: user(), // the business's Admin when the hours belong to one, else their maker
-  // Profiles
-  GetProfile: user(q('profileId')),
-  SaveProfile: user(b('id')),
-  DeleteAccount: user(q('profileId')),
-  SaveToken: user(q('profileId')),
-  GetFirebaseTask: user(q('profileId')),
-  // Points: an Admin, or Support with the right to award
-  AwardPoint: user(q('profileId')),
-  GetPointer: user(q('profileId')),
-  // Reviews and reports
-  GetReview: viewer(q('profileId')),
-  SaveReview: user(b('profileId')),
-  SaveReport: user(b('profileId')),
-  // Gallery and news: officials with the right (an Admin always has it)
-  GetGallery: viewer(q('profileId')),
-  SaveGallery: user(),
-  GetNews: viewer(q('profileId')),
-  SaveNews: user(b('profileId', true)),
-  // Comments and likes: only the author changes a comment
-  GetComment: viewer(q('profileId')),
-  SaveComment: user(b('profileId')),
-  SaveLike: user(q('profileId')),
-  // Broadcasts and promotions: the business's Admins
-  GetBroadcast: viewer(q('profileId')),
-  SaveBroadcast: user(b('profileId', true)),
-  SaveClick: user(b('profileId')),
-  GetImpressClick: open,
-  GetNotice: viewer(q('profileId')),
-  SaveNoticeClick: user(q('profileId')),
-  GetSponsor: viewer(q('profileId')),
-  SaveSponsor: user(b('profileId', true)),
-  // Chat and blocks: only the sender writes as the sender
-  GetChat: user(q('profileId')),
-  SaveChat: user(b('senderId')),
-  GetBlockedUser: user(q('profileId')),
-  SaveBlockedUser: user(q('entityId')),
-  // Communities: the token's user joins, leaves, or (as an admin) manages members
-  GetCommunity: viewer(q('profileId')),
-  SearchCommunity: viewer(b('profileId')),
-  SaveCommunity: user(b('profileId', true)), // an edit needs an admin
-  JoinCommunity: user(),
-  GetCommunityMembers: open,
-  GetCommunityDiscuss: open,
-  SaveCommunityDiscuss: user(b('profileId', true)), // an edit needs its author or an admin
-  // Needs and offers: only the author changes a post
-  SearchNeedOffer: viewer(b('profileId')),
-  SaveNeedOffer: user(b('profileId')),
-  AddNeedToProfile: user(q('profileId')),
-};
+/** The rule of every action, by name; each action's module gives its own as it registers. */
+export const ACTORS: Record<string, ActorRule> = {};
 
 /** The text that names the actor in the request, or null when it names none. */
 export function namedActor(

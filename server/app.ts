@@ -1,5 +1,4 @@
 // The stand-in back end: the REST actions, the web build, and the services beside them.
-import { timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -7,24 +6,40 @@ import type { DatabaseSync } from 'node:sqlite';
 
 import { DEFAULT_PORT, DEV_API_TOKEN } from '../src/config';
 import { findAction } from './actions';
+import { IMPRESSION_WINDOW_MINUTES } from './actions/promotion';
 import { ACTORS, checkActor } from './actors';
 import './actions/index';
-import './auth';
+import { authModule } from './auth';
 import { openDatabase } from './db';
-import './demo';
-import './geo';
-import { HttpError, parseQuery, readBody, sendError, sendJson } from './http';
-import { callerOf, DEV_AUTH_SECRET } from './identity';
+import { demoModule } from './demo';
+import { devModule } from './devtools';
+import { geoModule } from './geo';
+import { hasApiToken, HttpError, parseQuery, readBody, sendError, sendJson } from './http';
+import { callerOf, DEV_AUTH_SECRET, endSessionsOf } from './identity';
+import { MIGRATIONS } from './migrations';
 import { holdNotifications, releaseNotifications } from './notify';
-import { routes, starters, type RouteContext, type ServerOptions } from './registry';
-import './push';
-import './schema';
+import { pagesModule } from './pages';
+import { pushModule } from './push';
+import type { RouteContext, ServerModule, ServerOptions } from './registry';
 import { serveStatic } from './static';
-import './devtools';
-import './pages';
-import './storage';
+import { storageModule } from './storage';
 
-export { addRoute, onStart, type Route, type RouteContext, type ServerOptions } from './registry';
+export type { Route, RouteContext, ServerModule, ServerOptions } from './registry';
+
+/**
+ * The services beside the REST actions, in the order their start steps run (after the schema's
+ * steps) and their routes are tried; a request that none takes gets the web build.
+ */
+export const MODULES: readonly ServerModule[] = [
+  authModule,
+  demoModule,
+  geoModule,
+  pushModule,
+  devModule,
+  pagesModule,
+  storageModule,
+];
+const routes = MODULES.flatMap((m) => m.routes ?? []);
 
 export interface RunningServer {
   server: Server;
@@ -52,13 +67,10 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Required<S
     production,
     answerDelayMs: /^\d{1,5}$/.test(env.ANSWER_DELAY_MS ?? '') ? Number(env.ANSWER_DELAY_MS) : 0,
     searchLimit: /^[1-9]\d{0,4}$/.test(env.SEARCH_LIMIT ?? '') ? Number(env.SEARCH_LIMIT) : 50,
+    impressionWindowMinutes: /^\d{1,5}$/.test(env.IMPRESSION_WINDOW_MINUTES ?? '')
+      ? Number(env.IMPRESSION_WINDOW_MINUTES)
+      : IMPRESSION_WINDOW_MINUTES,
   };
-}
-
-function authorised(req: IncomingMessage, token: string): boolean {
-  const given = Buffer.from(req.headers.authorization ?? '');
-  const wanted = Buffer.from(`Bearer ${token}`);
-  return given.length === wanted.length && timingSafeEqual(given, wanted);
 }
 
 async function answerAction(
@@ -67,7 +79,7 @@ async function answerAction(
   ctx: RouteContext,
   name: string,
 ) {
-  if (!authorised(req, ctx.options.token)) return sendError(res, 401, 'Unauthorized');
+  if (!hasApiToken(req, ctx.options.token)) return sendError(res, 401, 'Unauthorized');
   const started = performance.now();
   if (ctx.options.answerDelayMs > 0) {
     await new Promise((resolve) => setTimeout(resolve, ctx.options.answerDelayMs));
@@ -94,6 +106,8 @@ async function answerAction(
   let result: unknown;
   try {
     result = action({ db: ctx.db, query, body, user, options: ctx.options });
+    // A deleted account signs out everywhere, in the same transaction.
+    if (name === 'DeleteAccount' && result === 'Success' && user) endSessionsOf(ctx.db, user);
     ctx.db.exec('COMMIT');
   } catch (e) {
     ctx.db.exec('ROLLBACK');
@@ -128,8 +142,8 @@ export async function startServer(overrides: ServerOptions = {}): Promise<Runnin
     }
     options.devNumbers = false;
   }
-  const db = openDatabase(options.dataDir, options.reset);
-  for (const step of starters) step({ db, options });
+  const db = openDatabase(options.dataDir, MIGRATIONS, options.reset);
+  for (const { start } of MODULES) start?.({ db, options });
 
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');

@@ -113,6 +113,8 @@ interface Phone {
 }
 
 const phones = new Map<string, Phone>();
+/** The development number each user signed in on. */
+const numberOf = new Map<string, number>();
 const byLabel = new Map<string, string>();
 let current: Phone | null = null;
 let choosing = true;
@@ -139,7 +141,12 @@ function phoneFor(uid: string | null): Phone {
  * them the signed-in user; answers the user id.
  */
 export async function signInNewUser(): Promise<string> {
-  const { phone, code } = devRangeNumber(numbers++);
+  return signInOn(numbers++);
+}
+
+/** Signs in on the development number `n` with a phone of its own; answers the user id. */
+async function signInOn(n: number): Promise<string> {
+  const { phone, code } = devRangeNumber(n);
   const fresh = phoneFor(null);
   const verificationId = await new Promise<string>((resolve, reject) => {
     void fresh.auth.verifyPhoneNumber({
@@ -154,6 +161,7 @@ export async function signInNewUser(): Promise<string> {
   const { user } = await fresh.auth.signInWithCredential(phoneCredential(verificationId, code));
   if (!user) throw new Error(`${phone} did not sign in`);
   phones.set(user.uid, fresh);
+  numberOf.set(user.uid, n);
   current = fresh;
   return user.uid;
 }
@@ -272,7 +280,14 @@ export type User = VLProfile & { id: string; lunId: string; username: string };
  * the account as the home screen's first start does; answers the stored profile.
  */
 export async function signUp(who: string, country = 'Nigeria', phoneNo = '+2348030000000') {
-  const id = byLabel.get(who) ?? (phones.has(who) ? who : await signInNewUser());
+  let id = byLabel.get(who) ?? (phones.has(who) ? who : await signInNewUser());
+  // A user whose session ended (the account was deleted) signs in again on the same number.
+  const again = numberOf.get(id);
+  if (
+    again !== undefined &&
+    (await phones.get(id)!.auth.currentToken({ forceRefresh: true })) === null
+  )
+    id = await signInOn(again);
   byLabel.set(who, id);
   actAs(id);
   const lunId = await ProfileService.saveProfile(

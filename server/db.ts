@@ -3,15 +3,15 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync, type StatementSync } from 'node:sqlite';
 
-type Migration = (db: DatabaseSync) => void;
-const migrations: Migration[] = [];
+/** One schema step; the database's `user_version` counts the steps it has run. */
+export type Migration = (db: DatabaseSync) => void;
 
-/** Adds a schema step; steps run once each, in the order they were added. */
-export function addMigration(step: Migration): void {
-  migrations.push(step);
-}
-
-export function openDatabase(dataDir: string, reset = false): DatabaseSync {
+/** Opens the data file and runs, each in a transaction of its own, the steps it has not run yet. */
+export function openDatabase(
+  dataDir: string,
+  migrations: readonly Migration[],
+  reset = false,
+): DatabaseSync {
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, 'veklun-server.db');
   if (reset) for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
@@ -21,6 +21,10 @@ export function openDatabase(dataDir: string, reset = false): DatabaseSync {
   const version = Number(
     (db.prepare('PRAGMA user_version').get() as { user_version: number }).user_version,
   );
+  if (version > migrations.length) {
+    db.close();
+    throw new Error(`${file} was made by a newer server (schema ${version})`);
+  }
   for (let i = version; i < migrations.length; i++) {
     db.exec('BEGIN');
     try {

@@ -12,7 +12,7 @@ import { hoursSummary } from './actions/hours';
 import { letterPicture, initialsOf } from './images';
 import { indexBusiness, refreshBusinessCounts } from './lookups';
 import { insertRow, updateRow, type Values } from './records';
-import { onStart } from './registry';
+import type { ServerModule, StartStep } from './registry';
 import { DAYS, Tables } from './schema';
 import { picturesDir, writePicture } from './storage';
 
@@ -817,7 +817,7 @@ function addPromotion(
   });
 }
 
-onStart(({ db, options }) => {
+const start: StartStep = ({ db, options }) => {
   // A reset starts afresh: the pictures of the old data go with it.
   if (options.reset)
     rmSync(dirname(picturesDir(options.dataDir)), { recursive: true, force: true });
@@ -837,4 +837,6 @@ onStart(({ db, options }) => {
       `Demo data loaded: ${PEOPLE.length} people, ${n} businesses. Lun IDs DEMO001 to DEMO${String(PEOPLE.length).padStart(3, '0')}.`,
     );
   }
-});
+};
+
+export const demoModule: ServerModule = { name: 'demo data', start };

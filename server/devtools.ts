@@ -1,8 +1,11 @@
-// Development helpers of the stand-in, off under production settings: a push of each kind the
+// Development helpers of the stand-in, there only while the development numbers are on (never
+// under production settings), and only for a caller with the API token: a push of each kind the
 // app counts, sent to a user's device, and a higher minimum build for the update notice.
+//   POST /dev/push?profileId=P&kind=K   POST /dev/min-version[?build=N]
 import { setMinimumBuild } from './documents';
+import { hasApiToken } from './http';
 import { pushData, pushService } from './push';
-import { addRoute } from './registry';
+import type { Route, ServerModule } from './registry';
 
 /** The titles the app counts each kind of push by, with the payload's business id. */
 const KINDS: Record<string, (profileId: string) => [string, string]> = {
@@ -21,9 +24,11 @@ function answer(res: import('node:http').ServerResponse, status: number, text: s
   return true;
 }
 
-addRoute((req, res, { db, options, url }) => {
-  if (!url.pathname.startsWith('/dev/') || req.method !== 'POST') return false;
+const route: Route = (req, res, { db, options, url }) => {
+  if (url.pathname !== '/dev' && !url.pathname.startsWith('/dev/')) return false;
   if (options.production || !options.devNumbers) return answer(res, 404, 'Not found');
+  if (!hasApiToken(req, options.token)) return answer(res, 401, 'Unauthorized');
+  if (req.method !== 'POST') return answer(res, 405, 'Use POST');
   if (url.pathname === '/dev/push') {
     const profileId = plain(url.searchParams.get('profileId'));
     const kind = url.searchParams.get('kind') ?? '';
@@ -50,4 +55,6 @@ addRoute((req, res, { db, options, url }) => {
     return answer(res, 200, 'Set');
   }
   return answer(res, 404, 'Not found');
-});
+};
+
+export const devModule: ServerModule = { name: 'development routes', routes: [route] };

@@ -1,4 +1,5 @@
 // Small helpers for answering requests.
+import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -28,6 +29,13 @@ export function sendJson(res: ServerResponse, status: number, value: unknown): v
     'content-length': body.length,
   });
   res.end(body);
+}
+
+/** Whether the request carries the API token `token` as its bearer token. */
+export function hasApiToken(req: IncomingMessage, token: string): boolean {
+  const given = Buffer.from(req.headers.authorization ?? '');
+  const wanted = Buffer.from(`Bearer ${token}`);
+  return given.length === wanted.length && timingSafeEqual(given, wanted);
 }
 
 export function sendError(res: ServerResponse, status: number, message: string): void {

@@ -1,13 +1,17 @@
-// The signed-in user's identity, as a production identity service hands it out: signing in gives
-// a signed, expiring identity token (a JWT, HS256, signed with the AUTH_SECRET setting) and a
-// refresh token that gets a new pair. Every action and every storage write checks the identity
-// token that the app sends in the USER_HEADER header beside the API token.
+// The signed-in user's identity, as a production identity service hands it out: signing in starts
+// a session and gives a signed, expiring identity token (a JWT, HS256, signed with the AUTH_SECRET
+// setting) and a refresh token that gets a new pair. Every action and every storage write checks
+// the identity token that the app sends in the USER_HEADER header beside the API token: its
+// signature, and that its session (the token's `sid`) has not ended.
 //
 //   POST /auth/token   {refreshToken}  200 {uid, idToken, refreshToken, expiresIn}  (the old
 //                                      refresh token lapses); 400 {error: {code, message}}
-//   POST /auth/signOut {refreshToken}  200 {}  (the refresh token lapses)
+//   POST /auth/signOut {refreshToken}  200 {}  (the session ends)
 //
-// Refresh tokens are random and kept only as their SHA-256 hash.
+// A session ends when its user signs out, when the account is deleted (every session of the
+// user), and when a refresh token that was already exchanged comes again: somebody holds a copy,
+// so the session it was exchanged into ends too. Refresh tokens are random and kept only as their
+// SHA-256 hash; an exchanged one is kept until it would have expired, to know it again.
 import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { DatabaseSync } from 'node:sqlite';
@@ -49,20 +53,29 @@ export function setAuthClock(db: DatabaseSync, now: () => number): void {
 const keyOf = (secret: string) => new TextEncoder().encode(secret);
 const hashOf = (token: string) => createHash('sha256').update(token).digest('base64url');
 
+/**
+ * The tables of the sessions: one row per live session (until its last refresh token would
+ * expire), and every refresh token of a session, `exchanged` once it was traded for a new pair.
+ */
 export function createIdentityTables(db: DatabaseSync): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS auth_refresh (
-    hash TEXT PRIMARY KEY, uid TEXT NOT NULL, expiresAt INTEGER NOT NULL)`);
+  db.exec(`
+    CREATE TABLE auth_session (sid TEXT PRIMARY KEY, uid TEXT NOT NULL, expiresAt INTEGER NOT NULL);
+    CREATE INDEX auth_session_user ON auth_session (uid);
+    CREATE TABLE auth_refresh (hash TEXT PRIMARY KEY, sid TEXT NOT NULL, expiresAt INTEGER NOT NULL,
+      exchanged INTEGER NOT NULL DEFAULT 0);
+    CREATE INDEX auth_refresh_session ON auth_refresh (sid);
+  `);
 }
 
-/** Signs `uid` in: a new identity token and refresh token. */
-export async function issueSession(
+async function signPair(
   db: DatabaseSync,
   secret: string,
   uid: string,
+  sid: string,
 ): Promise<Session> {
   const now = clockOf(db)();
   const seconds = Math.floor(now / 1000);
-  const idToken = await new SignJWT({})
+  const idToken = await new SignJWT({ sid })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(uid)
     .setIssuer(ISSUER)
@@ -71,31 +84,76 @@ export async function issueSession(
     .setExpirationTime(seconds + ID_TOKEN_SECONDS)
     .sign(keyOf(secret));
   const refreshToken = randomBytes(32).toString('base64url');
-  db.prepare('DELETE FROM auth_refresh WHERE expiresAt <= ?').run(now);
-  db.prepare('INSERT INTO auth_refresh (hash, uid, expiresAt) VALUES (?, ?, ?)').run(
+  const expiresAt = now + REFRESH_TOKEN_SECONDS * 1000;
+  db.prepare('INSERT INTO auth_refresh (hash, sid, expiresAt) VALUES (?, ?, ?)').run(
     hashOf(refreshToken),
-    uid,
-    now + REFRESH_TOKEN_SECONDS * 1000,
+    sid,
+    expiresAt,
   );
+  db.prepare('UPDATE auth_session SET expiresAt = ? WHERE sid = ?').run(expiresAt, sid);
   return { uid, idToken, refreshToken, expiresIn: ID_TOKEN_SECONDS };
 }
 
-/** A new session for a refresh token (which then lapses), or null when it is unknown or expired. */
+/** Signs `uid` in: a new session, with its identity token and refresh token. */
+export function issueSession(db: DatabaseSync, secret: string, uid: string): Promise<Session> {
+  const now = clockOf(db)();
+  // Sessions and exchanged tokens past their time go as new ones come.
+  db.prepare('DELETE FROM auth_refresh WHERE expiresAt <= ?').run(now);
+  db.prepare('DELETE FROM auth_session WHERE expiresAt <= ?').run(now);
+  const sid = randomBytes(16).toString('base64url');
+  const expiresAt = now + REFRESH_TOKEN_SECONDS * 1000;
+  db.prepare('INSERT INTO auth_session (sid, uid, expiresAt) VALUES (?, ?, ?)').run(
+    sid,
+    uid,
+    expiresAt,
+  );
+  return signPair(db, secret, uid, sid);
+}
+
+function endSession(db: DatabaseSync, sid: string): void {
+  db.prepare('DELETE FROM auth_refresh WHERE sid = ?').run(sid);
+  db.prepare('DELETE FROM auth_session WHERE sid = ?').run(sid);
+}
+
+/**
+ * A new pair for a refresh token, which is then exchanged; null when it is unknown or expired.
+ * A token exchanged before ends its session.
+ */
 export async function refreshSession(
   db: DatabaseSync,
   secret: string,
   refreshToken: string,
 ): Promise<Session | null> {
-  const hash = hashOf(refreshToken);
-  const row = db.prepare('SELECT uid, expiresAt FROM auth_refresh WHERE hash = ?').get(hash) as
-    { uid: string; expiresAt: number } | undefined;
-  db.prepare('DELETE FROM auth_refresh WHERE hash = ?').run(hash);
+  const row = db
+    .prepare(
+      `SELECT r.sid, r.expiresAt, r.exchanged, s.uid FROM auth_refresh r
+       JOIN auth_session s ON s.sid = r.sid WHERE r.hash = ?`,
+    )
+    .get(hashOf(refreshToken)) as
+    { sid: string; expiresAt: number; exchanged: number; uid: string } | undefined;
   if (!row || row.expiresAt <= clockOf(db)()) return null;
-  return issueSession(db, secret, row.uid);
+  if (row.exchanged) {
+    endSession(db, row.sid);
+    return null;
+  }
+  db.prepare('UPDATE auth_refresh SET exchanged = 1 WHERE hash = ?').run(hashOf(refreshToken));
+  return signPair(db, secret, row.uid, row.sid);
 }
 
-export function revokeRefreshToken(db: DatabaseSync, refreshToken: string): void {
-  db.prepare('DELETE FROM auth_refresh WHERE hash = ?').run(hashOf(refreshToken));
+/** Ends the session of `refreshToken` (exchanged or not); an unknown token changes nothing. */
+export function signOutSession(db: DatabaseSync, refreshToken: string): void {
+  const row = db
+    .prepare('SELECT sid FROM auth_refresh WHERE hash = ?')
+    .get(hashOf(refreshToken)) as { sid: string } | undefined;
+  if (row) endSession(db, row.sid);
+}
+
+/** Ends every session of `uid`: its refresh and identity tokens are refused from now on. */
+export function endSessionsOf(db: DatabaseSync, uid: string): void {
+  db.prepare(
+    'DELETE FROM auth_refresh WHERE sid IN (SELECT sid FROM auth_session WHERE uid = ?)',
+  ).run(uid);
+  db.prepare('DELETE FROM auth_session WHERE uid = ?').run(uid);
 }
 
 /** The user id of a valid identity token (signature, issuer, audience, expiry), else null. */
@@ -110,9 +168,13 @@ export async function verifyIdToken(
       issuer: ISSUER,
       audience: AUDIENCE,
       currentDate: new Date(clockOf(db)()),
-      requiredClaims: ['sub', 'exp', 'iat'],
+      requiredClaims: ['sub', 'exp', 'iat', 'sid'],
     });
-    return typeof payload.sub === 'string' && payload.sub !== '' ? payload.sub : null;
+    const { sub, sid } = payload;
+    if (typeof sub !== 'string' || sub === '' || typeof sid !== 'string') return null;
+    const live = db.prepare('SELECT uid FROM auth_session WHERE sid = ?').get(sid) as
+      { uid: string } | undefined;
+    return live?.uid === sub ? sub : null;
   } catch {
     return null;
   }

@@ -43,7 +43,24 @@ export function isOfficial(role: string | null): boolean {
   return role === 'Admin' || role === 'Support';
 }
 
-export type OfficialRight = 'allowNews' | 'allowGallery' | 'allowPoint';
+export type OfficialRight = 'allowNews' | 'allowGallery' | 'allowPoint' | 'allowChat';
+
+/** Whether the user is an Admin of the business, or, given `right`, Support with it. */
+export function hasOfficialRight(
+  db: DatabaseSync,
+  profileId: string,
+  businessId: string | null,
+  right?: OfficialRight,
+): boolean {
+  const link = businessId
+    ? (db
+        .prepare('SELECT * FROM official WHERE profileId = ? AND businessId = ?')
+        .get(profileId, businessId) as Row | undefined)
+    : undefined;
+  return (
+    link?.role === 'Admin' || (right !== undefined && link?.role === 'Support' && link[right] === 1)
+  );
+}
 
 /** Refuses (403) unless the user is an Admin of the business, or, given `right`, Support with it. */
 export function requireOfficial(
@@ -52,15 +69,7 @@ export function requireOfficial(
   businessId: string | null,
   right?: OfficialRight,
 ): void {
-  const link = businessId
-    ? (db
-        .prepare('SELECT * FROM official WHERE profileId = ? AND businessId = ?')
-        .get(profileId, businessId) as Row | undefined)
-    : undefined;
-  const allowed =
-    link?.role === 'Admin' ||
-    (right !== undefined && link?.role === 'Support' && link[right] === 1);
-  if (!allowed) {
+  if (!hasOfficialRight(db, profileId, businessId, right)) {
     const who = right ? 'officials with the right' : 'its Admins';
     throw new HttpError(403, `Only ${who} change this for the business`);
   }
@@ -124,3 +133,42 @@ export const reactionColumns = (table: string) => `
   (SELECT COUNT(*) FROM comment c WHERE c.newsId = ${table}.id AND c.source = :source AND c.isDeleted = 0) AS commentCount,
   (SELECT COUNT(*) FROM likes l WHERE l.entityId = ${table}.id AND l.source = :source) AS likeCount,
   EXISTS (SELECT 1 FROM likes l WHERE l.entityId = ${table}.id AND l.source = :source AND l.profileId = :viewer) AS myLike`;
+
+/** Rows as served: a deleted one (a comment, a message) keeps its place but not its text. */
+export function withoutDeletedText(rows: Row[], keys: readonly string[]): Row[] {
+  return rows.map((row) => {
+    if (row.isDeleted !== 1) return row;
+    const bare: Row = { ...row };
+    for (const key of keys) bare[key] = null;
+    return bare;
+  });
+}
+
+/** Whether the user is an active member of the community: accepted, not blocked. */
+export function isActiveMember(
+  db: DatabaseSync,
+  profileId: string | null,
+  communityId: string,
+): boolean {
+  return !!db
+    .prepare(
+      'SELECT 1 FROM member WHERE profileId = ? AND communityId = ? AND isActive = 1 AND isBlocked = 0',
+    )
+    .get(profileId, communityId);
+}
+
+/**
+ * What a private community holds (its topics and their responses) is its active members' alone:
+ * refuses anybody else, 401 without a signed-in user. A public community's is open.
+ */
+export function requireMemberOfPrivate(
+  db: DatabaseSync,
+  user: string | null,
+  communityId: string,
+): void {
+  const community = getRow(db, Tables.community, communityId);
+  if (!community || community.groupType !== 'Private') return;
+  if (user === null) throw new HttpError(401, 'Sign in first');
+  if (!isActiveMember(db, user, communityId))
+    throw new HttpError(403, "Only the community's members read and write here");
+}

@@ -2,7 +2,7 @@
 // /termsofuse/ and /privacy-policy/ of the web domain (with or without the trailing slash).
 import type { ServerResponse } from 'node:http';
 
-import { addRoute } from './registry';
+import type { ServerModule } from './registry';
 
 interface Page {
   title: string;
@@ -64,10 +64,15 @@ function send(res: ServerResponse, bytes: Buffer, head: boolean): void {
   res.end(head ? undefined : bytes);
 }
 
-addRoute((req, res, { url }) => {
-  const match = /^\/([a-z-]+)\/?$/.exec(url.pathname);
-  const bytes = match ? RENDERED.get(match[1]) : undefined;
-  if (!bytes || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
-  send(res, bytes, req.method === 'HEAD');
-  return true;
-});
+export const pagesModule: ServerModule = {
+  name: 'web pages',
+  routes: [
+    (req, res, { url }) => {
+      const match = /^\/([a-z-]+)\/?$/.exec(url.pathname);
+      const bytes = match ? RENDERED.get(match[1]) : undefined;
+      if (!bytes || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
+      send(res, bytes, req.method === 'HEAD');
+      return true;
+    },
+  ],
+};

@@ -14,7 +14,7 @@ import type { DatabaseSync } from 'node:sqlite';
 
 import { HttpError, readBody, sendError, sendJson } from './http';
 import { onNotify, type NotifyEvent } from './notify';
-import { addRoute, onStart, type RouteContext } from './registry';
+import type { RouteContext, ServerModule } from './registry';
 
 const TOKEN = /^[A-Za-z0-9_-]{16,200}$/;
 const TOPIC = /^[A-Za-z0-9\-_.~%]{1,900}$/;
@@ -306,10 +306,14 @@ export function pushEvent(service: PushService, lookup: Lookup, event: NotifyEve
 
 // The events reach the service through the database of the server that last started.
 let lookup: Lookup | null = null;
-onStart(({ db }) => {
-  lookup = lookupOn(db);
-});
 onNotify((event) => {
   if (lookup) pushEvent(pushService, lookup, event);
 });
-addRoute(pushRoute(pushService));
+
+export const pushModule: ServerModule = {
+  name: 'push',
+  routes: [pushRoute(pushService)],
+  start: ({ db }) => {
+    lookup = lookupOn(db);
+  },
+};

@@ -76,6 +76,23 @@ export function decodeRecord(spec: RecordSpec, body: unknown): Values {
   return out;
 }
 
+/**
+ * The fields that the body carries, checked as `decodeRecord` checks them; the keys it leaves
+ * out are left out here too, so that an edit keeps their stored values (a null that is sent is
+ * kept: it clears the field).
+ */
+export function decodeSent(spec: RecordSpec, body: unknown): Values {
+  const all = decodeRecord(spec, body);
+  const map = body as Record<string, unknown>;
+  const out: Values = {};
+  for (const [key] of spec.fields) {
+    const alias = spec.written?.[key];
+    if (Object.hasOwn(map, key) || (alias !== undefined && Object.hasOwn(map, alias)))
+      out[key] = all[key];
+  }
+  return out;
+}
+
 /** The reply form of a row: the record's keys in order, flags as JSON booleans, absent as null. */
 export function encodeRecord(spec: RecordSpec, row: Row | Values): Record<string, Value> {
   const out: Record<string, Value> = {};

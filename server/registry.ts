@@ -1,5 +1,5 @@
-// The services beside the REST actions register here: further routes on the same port and
-// steps that run once the database is open.
+// The services beside the REST actions: each is a module with its routes on the same port and
+// the step it runs once the database is open; app.ts lists them.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DatabaseSync } from 'node:sqlite';
 
@@ -26,6 +26,8 @@ export interface ServerOptions {
   answerDelayMs?: number;
   /** The most businesses a keyword search answers with. */
   searchLimit?: number;
+  /** The minutes in which a user counts at most one impression and one click of a campaign. */
+  impressionWindowMinutes?: number;
 }
 
 export interface RouteContext {
@@ -42,14 +44,11 @@ export type Route = (
 ) => boolean | Promise<boolean>;
 export type StartStep = (ctx: Omit<RouteContext, 'url'>) => void;
 
-export const routes: Route[] = [];
-export const starters: StartStep[] = [];
-
-export function addRoute(route: Route): void {
-  routes.push(route);
-}
-
-/** Runs `step` once the database is open (demo data, background work). */
-export function onStart(step: StartStep): void {
-  starters.push(step);
+/** A service of the stand-in beside the REST actions. */
+export interface ServerModule {
+  name: string;
+  /** Its routes, tried in order; each answers true when it handled the request. */
+  routes?: readonly Route[];
+  /** Runs once the database is open (demo data, background work). */
+  start?: StartStep;
 }

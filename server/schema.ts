@@ -1,6 +1,7 @@
 // The records of the app's REST interface and the tables that hold them.
+import type { DatabaseSync } from 'node:sqlite';
+
 import { DAYS } from '../src/models/hours';
-import { addMigration } from './db';
 import {
   createTableSql,
   defineRecord,
@@ -503,7 +504,8 @@ export const Tables = {
   ]),
 };
 
-addMigration((db) => {
+/** The tables of the records, with their indexes. */
+export function createRecordTables(db: DatabaseSync): void {
   for (const spec of Object.values(Tables)) db.exec(createTableSql(spec));
   db.exec(`
     CREATE TABLE likes (entityId TEXT NOT NULL, source TEXT NOT NULL, profileId TEXT NOT NULL,
@@ -543,4 +545,4 @@ addMigration((db) => {
     CREATE INDEX promo_target ON promo_event (targetId, eventDate);
     CREATE INDEX topic_profile ON topic_task (profileId);
   `);
-});
+}

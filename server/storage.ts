@@ -18,7 +18,7 @@ import { join } from 'node:path';
 import { documentAt } from './documents/index';
 import { HttpError, readBody, sendError, sendJson } from './http';
 import { callerOf } from './identity';
-import { addRoute, onStart, type RouteContext } from './registry';
+import type { RouteContext, ServerModule } from './registry';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
@@ -174,7 +174,4 @@ async function handle(
   return true;
 }
 
-onStart(({ db }) => {
-  db.exec('CREATE TABLE IF NOT EXISTS picture_owner (name TEXT PRIMARY KEY, uid TEXT NOT NULL)');
-});
-addRoute(handle);
+export const storageModule: ServerModule = { name: 'cloud storage', routes: [handle] };

@@ -132,14 +132,20 @@ export async function startTestServer(
   ) => {
     const uid = how.as === undefined ? actorOf(action, query, body) : how.as;
     const token = how.token ?? (uid === null ? null : await tokenFor(uid));
-    return send(`${running.url}/api/VekLun/${action}${query ? queryString(query) : ''}`, {
-      headers: {
-        authorization: `Bearer ${DEV_API_TOKEN}`,
-        'content-type': 'application/json',
-        ...(token === null ? {} : { [USER_HEADER]: token }),
+    const reply = await send(
+      `${running.url}/api/VekLun/${action}${query ? queryString(query) : ''}`,
+      {
+        headers: {
+          authorization: `Bearer ${DEV_API_TOKEN}`,
+          'content-type': 'application/json',
+          ...(token === null ? {} : { [USER_HEADER]: token }),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
       },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+    );
+    // A deleted account's sessions end with it; the user signs in anew to come back.
+    if (action === 'DeleteAccount' && uid !== null && reply.json === 'Success') tokens.delete(uid);
+    return reply;
   };
   const ok = async <T>(action: string, query?: Query | null, body?: unknown, how?: CallOptions) => {
     const reply = await call(action, query, body, how);

@@ -350,7 +350,7 @@ test('visits and picture views are counted by period', async () => {
       source,
     });
   }
-  const days = await server.ok<Rec[]>('GetGeneralStats', {
+  const days = await server.as(owner).ok<Rec[]>('GetGeneralStats', {
     businessId: bakery,
     period: 'Last 7 days',
   });
@@ -358,10 +358,12 @@ test('visits and picture views are counted by period', async () => {
   expect(days[6]).toMatchObject({ businessVisit: 2, galleryClick: 1 });
   expect(Date.parse(String(days[0].pDate))).toBeLessThan(Date.parse(String(days[6].pDate)));
   expect(
-    await server.ok<Rec[]>('GetGeneralStats', { businessId: bakery, period: 'Last 24 hours' }),
+    await server
+      .as(owner)
+      .ok<Rec[]>('GetGeneralStats', { businessId: bakery, period: 'Last 24 hours' }),
   ).toHaveLength(24);
   expect(
-    await server.ok<Rec[]>('GetGeneralStats', { businessId: bakery, period: 'Lifetime' }),
+    await server.as(owner).ok<Rec[]>('GetGeneralStats', { businessId: bakery, period: 'Lifetime' }),
   ).toHaveLength(1);
   expect(
     (

@@ -278,6 +278,7 @@ describe('communities', () => {
     const [pending] = await CommunityService.getCommunity(chi);
     expect(pending).toMatchObject({ id: closed, isActive: false });
 
+    actAs(ada);
     const forAdmin = await CommunityService.getCommunityMembers(closed, true);
     expect(forAdmin.map((m) => [m.profileId, m.isActive])).toEqual(
       expect.arrayContaining([

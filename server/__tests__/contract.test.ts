@@ -104,7 +104,10 @@ describe('a profile', () => {
     expect(await ProfileService.getProfile(me.id)).toHaveLength(1);
 
     expect(await ProfileService.deleteAccount(me.id, '0200000001')).toBe('Success');
+    // The account's sessions end with it: its token is refused.
+    mayRefuse('GetProfile');
     expect(await ProfileService.getProfile(me.id)).toEqual([]);
+    expect(calls.at(-1)).toEqual({ action: 'GetProfile', status: 401 });
 
     // Signing up again with the same user id starts a new account.
     const again = await signUp(me.id, 'Ghana', '+233200000001');
@@ -721,16 +724,19 @@ describe('broadcasts, notices and promoted pictures', () => {
       expect(await banner()).toEqual([]);
       broadcast.isActive = true;
       expect(await BroadcastService.saveBroadcast(broadcast)).not.toBe('Error');
-      // The record went out as first loaded, with no impressions or clicks: the counts stay.
+      // The record went out as first loaded, with no impressions or clicks: the counts stay, and
+      // the viewer, who saw it within the hour, is not counted again.
       expect((await banner()).map((b) => [b.id, b.impressionCount, b.clickCount])).toEqual([
-        [broadcast.id, 2, 1],
+        [broadcast.id, 1, 1],
       ]);
     });
 
     test('it stops by itself at its point limit, and the points spent show in the history', async () => {
       const before = await balance();
       const [listed] = await BroadcastService.getBroadcast(admin.id, shop);
-      for (let n = Number(listed.impressionCount); n < IMPRESSIONS_PER_POINT; n++) await banner();
+      // Each further impression is another signed-in viewer's.
+      for (let n = Number(listed.impressionCount); n < IMPRESSIONS_PER_POINT; n++)
+        await server().ok('GetBroadcast', { profileId: `reader-${n}`, businessId: null });
       const [stopped] = await BroadcastService.getBroadcast(admin.id, shop);
       expect(stopped).toMatchObject({
         impressionCount: IMPRESSIONS_PER_POINT,

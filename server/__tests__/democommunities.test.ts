@@ -31,7 +31,10 @@ test('DEMO001 administers one, awaits approval in a private one with rules, and 
   expect(shown(found)).toContainEqual(['Hudson Valley Hikers', 'Public', null, null, true]);
   // The pending request shows in its admin's member list.
   const club = found.find((c) => c.communityName === 'Brooklyn Book Club')!;
-  const members = await server.ok<Rec[]>('GetCommunityMembers', {
+  const { profileId: admin } = server.running.db
+    .prepare("SELECT profileId FROM member WHERE communityId = ? AND role = 'Admin'")
+    .get(String(club.id)) as { profileId: string };
+  const members = await server.as(admin).ok<Rec[]>('GetCommunityMembers', {
     communityId: String(club.id),
     isAdmin: true,
   });

@@ -3,7 +3,7 @@
  */
 // The request frame: token, unknown actions, bad input, and that a failed request changes nothing.
 import { registerActions } from '../actions';
-import { ACTORS } from '../actors';
+import { open } from '../actors';
 import { USER_HEADER } from '../identity';
 import {
   defineRecord,
@@ -20,11 +20,13 @@ import { register, send, startTestServer, type TestServer } from '../testkit';
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
-  ACTORS.TestWriteThenFail = { need: 'open' };
   registerActions({
-    TestWriteThenFail: ({ db }) => {
-      insertRow(db, Tables.report, { profileId: 'x', title: 'written', source: 'Business' });
-      throw new Error('boom');
+    TestWriteThenFail: {
+      actor: open,
+      run: ({ db }) => {
+        insertRow(db, Tables.report, { profileId: 'x', title: 'written', source: 'Business' });
+        throw new Error('boom');
+      },
     },
   });
 });

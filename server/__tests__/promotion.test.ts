@@ -70,8 +70,12 @@ test("a broadcast is shown, counted and stopped at its point limit, spending the
   );
   const id = await server.ok<string>('SaveBroadcast', null, broadcast());
   let shown = 0;
+  // A viewer counts once an hour: each read is another viewer's.
   for (let n = 0; n < 3 * IMPRESSIONS_PER_POINT; n++) {
-    const list = await server.ok<Rec[]>('GetBroadcast', { profileId: 'viewer', businessId: null });
+    const list = await server.ok<Rec[]>('GetBroadcast', {
+      profileId: `viewer-${n}`,
+      businessId: null,
+    });
     shown += list.length;
   }
   expect(shown).toBe(2 * IMPRESSIONS_PER_POINT);
@@ -88,7 +92,7 @@ test("a broadcast is shown, counted and stopped at its point limit, spending the
     (await server.as('owner').call('SaveBroadcast', null, { ...stored, isActive: true })).status,
   ).toBe(400);
   await server.ok('SaveClick', null, { ...stored, profileId: 'viewer' });
-  const stats = await server.ok<Rec[]>('GetImpressClick', {
+  const stats = await server.as('owner').ok<Rec[]>('GetImpressClick', {
     broadcastId: id,
     period: 'Last 30 days',
   });
@@ -170,4 +174,46 @@ test('notices come as information cards or videos', async () => {
   expect(
     (await server.ok<Rec[]>('GetNotice', { profileId: 'viewer', isVideo: true })).map((n) => n.id),
   ).toEqual(['n2']);
+});
+
+test('a signed-in viewer counts once an hour however many reads come at once; reads without a token count nothing', async () => {
+  const id = await server.ok<string>('SaveBroadcast', null, broadcast({ title: 'Once' }));
+  const [promoted] = await server.ok<Rec[]>('GetSponsor', { profileId: 'owner', businessId: shop });
+  const points = await balance();
+  const readers = ['r1', 'r2', 'r3', 'r4'];
+  const read = (action: string, n: number) =>
+    n % 5 === 4
+      ? server.as(null).call(action, { profileId: readers[n % 4], businessId: null })
+      : server.call(action, { profileId: readers[n % 5], businessId: null });
+  const replies = await Promise.all(
+    Array.from({ length: 200 }, (_, n) => read(n % 2 ? 'GetBroadcast' : 'GetSponsor', n)),
+  );
+  expect(replies.map((r) => [r.status, (r.json as Rec[]).length])).toEqual(
+    replies.map(() => [200, 1]),
+  );
+  const counts = async () => [
+    (await server.ok<Rec[]>('GetBroadcast', { profileId: 'owner', businessId: shop })).find(
+      (b) => b.id === id,
+    )?.impressionCount,
+    (await server.ok<Rec[]>('GetSponsor', { profileId: 'owner', businessId: shop }))[0]
+      .impressionCount,
+  ];
+  expect(await counts()).toEqual([4, Number(promoted.impressionCount) + 4]);
+  expect(await balance()).toBe(points);
+
+  const clicks = await Promise.all(
+    Array.from({ length: 50 }, () =>
+      server.call('SaveClick', null, { ...broadcast(), id, profileId: 'r1' }),
+    ),
+  );
+  expect(clicks.every((r) => r.status === 200)).toBe(true);
+  const [listed] = await server.ok<Rec[]>('GetBroadcast', { profileId: 'owner', businessId: shop });
+  expect(listed).toMatchObject({ id, clickCount: 1 });
+
+  // An hour later the same viewer counts again.
+  server.running.db
+    .prepare("UPDATE promo_event SET eventDate = ? WHERE profileId = 'r1'")
+    .run(new Date(Date.now() - 61 * 60_000).toISOString());
+  await server.ok('GetBroadcast', { profileId: 'r1', businessId: null });
+  expect((await counts())[0]).toBe(5);
 });

@@ -62,15 +62,19 @@ describe('chat', () => {
     });
   });
 
-  test('a deleted message stays in the conversation marked deleted; only its sender deletes it', async () => {
-    const message = chat('ann', 'cat', 'oops');
+  test('a deleted message stays in the conversation marked deleted, without its text; only its sender deletes it', async () => {
+    const message = { ...chat('ann', 'cat', 'oops'), imageUrl: 'image_x.jpg' };
     await server.ok('SaveChat', null, message);
     expect(
       (await server.call('SaveChat', null, { ...message, senderId: 'cat', isDeleted: true }))
         .status,
     ).toBe(403);
     await server.ok('SaveChat', null, { ...message, isDeleted: true });
-    expect((await conversation('cat', 'ann')).map((m) => m.isDeleted)).toEqual([true]);
+    for (const since of [null, '2000-01-01T00:00:00.000Z']) {
+      expect(
+        (await conversation('cat', 'ann', since)).map((m) => [m.isDeleted, m.message, m.imageUrl]),
+      ).toEqual([[true, null, null]]);
+    }
   });
 
   test('deleting the conversations hides them from the one who deleted them only', async () => {
@@ -192,6 +196,32 @@ describe('comments and likes', () => {
     });
     expect([g.likeCount, g.myLike]).toEqual([0, false]);
   });
+
+  test('a deleted comment keeps its place without its text; a second delete changes nothing', async () => {
+    const gone = { ...comment('cat', 'Too dear'), imageUrl: 'image_c.jpg' };
+    await server.ok('SaveComment', null, gone);
+    const reply = comment('ann', 'Ask me', gone.id);
+    await server.ok('SaveComment', null, reply);
+    expect(await server.ok('SaveComment', null, { ...gone, isDeleted: true })).toBe('Success');
+    const db = server.running.db;
+    const stored = () => db.prepare('SELECT * FROM comment WHERE id = ?').get(gone.id);
+    const before = stored();
+    expect(await server.ok('SaveComment', null, { ...gone, isDeleted: true })).toBe('Success');
+    expect(stored()).toEqual(before);
+    for (const lastDate of [null, '2000-01-01T00:00:00.000Z']) {
+      const list = await server.ok<Rec[]>('GetComment', {
+        newsId: picture,
+        profileId: 'ben',
+        lastDate,
+      });
+      expect(list.find((c) => c.id === gone.id)).toMatchObject({
+        isDeleted: true,
+        comment: null,
+        imageUrl: null,
+      });
+      expect(list.find((c) => c.id === reply.id)).toMatchObject({ comment: 'Ask me' });
+    }
+  });
 });
 
 describe('communities', () => {
@@ -225,8 +255,10 @@ describe('communities', () => {
       ...extra,
     });
   let held = '';
-  const members = (communityId: string, isAdmin: boolean) =>
+  // The requests awaiting approval come only to an admin: "ann" unless another is named.
+  const members = (communityId: string, isAdmin: boolean, admin = 'ann') =>
     server
+      .as(admin)
       .ok<Rec[]>('GetCommunityMembers', { communityId, isAdmin })
       .then((l) => l.map((m) => [m.profileId, m.role, m.isActive]));
 
@@ -332,7 +364,7 @@ describe('communities', () => {
     await join(first, held);
     await join(second, held);
     expect((await go(admin)).status).toBe(200);
-    expect(await members(held, true)).toEqual([
+    expect(await members(held, true, first)).toEqual([
       [first, 'Admin', true],
       [second, 'Member', true],
     ]);

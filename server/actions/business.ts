@@ -3,18 +3,22 @@ import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
 
 import {
   flagParam,
+  forbid,
   signedIn,
   optionalParam,
   registerActions,
+  signedViewer,
   requiredParam,
   type ActionRequest,
 } from '../actions';
+import { b, open, q, user, viewer } from '../actors';
 import { HttpError } from '../http';
 import { keywordWords } from '../keyword';
 import {
   findBusiness,
   indexBusiness,
   isAnyPlace,
+  isOfficial,
   refreshBusinessCounts,
   requireBusiness,
   requireOfficial,
@@ -23,7 +27,9 @@ import {
 } from '../lookups';
 import {
   decodeRecord,
+  decodeSent,
   encodeAll,
+  encodeRecord,
   getRow,
   insertRow,
   jsonRows,
@@ -38,6 +44,7 @@ import {
 } from '../records';
 import { SearchItem, Tables, VLBusiness, VLBusinessAdmin, VLGeneralStat } from '../schema';
 import { periodBuckets, tally } from '../stats';
+import { mayChangeHours } from './hours';
 
 /** Points that every new business starts with. */
 export const STARTING_POINTS = 20;
@@ -156,7 +163,7 @@ function rankedBusinesses(
 
 function searchBusiness(req: ActionRequest) {
   const item = decodeRecord(SearchItem, req.body);
-  const viewer = text(item.profileId);
+  const viewer = signedViewer(req, text(item.profileId));
   const selector = text(item.businessId);
   if (selector && selector !== '0') {
     return businessesFor(req.db, `${SELECT_FOR_VIEWER} WHERE b.id = :id AND b.isDeleted = 0`, {
@@ -251,23 +258,46 @@ export function createBusiness(db: DatabaseSync, values: Values, owner: string):
   return id;
 }
 
+/**
+ * A business shows only hours that the user may change: a business that took up somebody
+ * else's hours would make its Admins their owners.
+ */
+function checkHoursTaken(db: DatabaseSync, user: string, change: Values, stored?: Row): void {
+  const hoursId = text(change.vekHoursId ?? null);
+  if (!hoursId || hoursId === stored?.vekHoursId) return;
+  const hours = getRow(db, Tables.hours, hoursId);
+  if (!hours) throw new HttpError(400, 'Unknown opening hours');
+  if (!mayChangeHours(db, user, hours)) forbid("These opening hours are somebody else's");
+}
+
+/** A business must keep its name and its kind. */
+function checkRequired(values: Values): void {
+  if (!text(values.businessName)) throw new HttpError(400, 'A business needs a name');
+  if (!values.businessType) throw new HttpError(400, 'A business needs its kind');
+}
+
 function saveBusiness(req: ActionRequest) {
   const values = decodeRecord(VLBusiness, req.body);
-  checkBusiness(values);
   const id = text(values.id);
   const user = signedIn(req);
   if (!id) {
+    checkBusiness(values);
     // The creator is the signed-in user (the frame has checked a profileId that names one).
     const owner = requireProfile(req.db, user);
-    if (!text(values.businessName)) throw new HttpError(400, 'A business needs a name');
-    if (!values.businessType) throw new HttpError(400, 'A business needs its kind');
+    checkRequired(values);
+    checkHoursTaken(req.db, user, values);
     return createBusiness(req.db, values, String(owner.id));
   }
-  if (!getRow(req.db, Tables.business, id)) throw new HttpError(400, 'Unknown business');
+  const stored = getRow(req.db, Tables.business, id);
+  if (!stored) throw new HttpError(400, 'Unknown business');
   requireOfficial(req.db, user, id);
-  if (values.businessName !== null && !text(values.businessName))
-    throw new HttpError(400, 'A business needs a name');
-  updateRow(req.db, Tables.business, id, pick(values, EDITABLE));
+  // Fields the record leaves out keep their stored values; the result must still be whole.
+  const change = pick(decodeSent(VLBusiness, req.body), EDITABLE);
+  const merged = { ...encodeRecord(VLBusiness, stored), ...change };
+  checkBusiness(merged);
+  checkRequired(merged);
+  checkHoursTaken(req.db, user, change, stored);
+  updateRow(req.db, Tables.business, id, change);
   indexBusiness(req.db, id);
   return id;
 }
@@ -399,7 +429,7 @@ function saveOfficial(req: ActionRequest) {
     if (failure) throw new HttpError(400, failure);
     return 'Success';
   }
-  const change: Values = pick(values, [...RIGHTS, 'jobTitle']);
+  const change: Values = pick(decodeSent(VLBusinessAdmin, req.body), [...RIGHTS, 'jobTitle']);
   if (values.role !== null && values.role !== link.role) {
     const role = officialRole(text(values.role));
     if (!role) throw new HttpError(400, 'role must be "Admin" or "Support"');
@@ -468,6 +498,7 @@ function saveGeneralStat(req: ActionRequest) {
   return 'Success';
 }
 
+/** A business's statistics are its officials' (Admin or Support) to read. */
 function getGeneralStats(req: ActionRequest) {
   const business = findBusiness(req.db, requiredParam(req, 'businessId'));
   const period = requiredParam(req, 'period');
@@ -475,6 +506,8 @@ function getGeneralStats(req: ActionRequest) {
     periodBuckets(period, new Date());
     return [];
   }
+  if (!isOfficial(roleOf(req.db, signedIn(req), String(business.id))))
+    forbid("Only the business's officials read its statistics");
   const buckets = periodBuckets(
     period,
     new Date(),
@@ -490,13 +523,17 @@ function getGeneralStats(req: ActionRequest) {
 }
 
 registerActions({
-  GetBusiness: getBusiness,
-  SearchBusiness: searchBusiness,
-  SaveBusiness: saveBusiness,
-  FollowVek: followVek,
-  ExitBusiness: exitBusiness,
-  GetVekAdmin: getVekAdmin,
-  SaveOfficial: saveOfficial,
-  SaveGeneralStat: saveGeneralStat,
-  GetGeneralStats: getGeneralStats,
+  // The businesses the user runs, supports or follows: the user's own to read.
+  GetBusiness: { actor: user(q('profileId')), run: getBusiness },
+  SearchBusiness: { actor: viewer(b('profileId')), run: searchBusiness },
+  // The creator of a new business is the token's user; an edit needs its Admin.
+  SaveBusiness: { actor: user(b('profileId', true)), run: saveBusiness },
+  FollowVek: { actor: user(q('profileId')), run: followVek },
+  ExitBusiness: { actor: user(q('profileId')), run: exitBusiness },
+  GetVekAdmin: { actor: open, run: getVekAdmin },
+  // The business's Admin.
+  SaveOfficial: { actor: user(), run: saveOfficial },
+  SaveGeneralStat: { actor: user(q('profileId')), run: saveGeneralStat },
+  // The business's officials.
+  GetGeneralStats: { actor: user(), run: getGeneralStats },
 });

@@ -10,8 +10,9 @@ import {
   requiredParam,
   type ActionRequest,
 } from '../actions';
+import { b, q, user } from '../actors';
 import { HttpError } from '../http';
-import { findBusiness, requireProfile } from '../lookups';
+import { findBusiness, hasOfficialRight, requireProfile, withoutDeletedText } from '../lookups';
 import { notify } from '../notify';
 import {
   decodeRecord,
@@ -70,7 +71,7 @@ function conversation(
        ORDER BY c.chatDate, c.id`,
     )
     .all({ me, other, businessId, since }) as Row[];
-  return encodeAll(VLChat, rows);
+  return encodeAll(VLChat, withoutDeletedText(rows, ['message', 'imageUrl']));
 }
 
 function getChat(req: ActionRequest) {
@@ -111,8 +112,13 @@ function saveChat(req: ActionRequest) {
   const recipient = requireProfile(db, text(chat.recipientId));
   if (recipient.id === sender.id) throw new HttpError(400, 'A message goes to somebody else');
   const businessId = text(chat.businessId) ?? PRIVATE_CHAT;
-  if (businessId !== PRIVATE_CHAT && !findBusiness(db, businessId))
-    throw new HttpError(400, 'Unknown business');
+  if (businessId !== PRIVATE_CHAT) {
+    if (!findBusiness(db, businessId)) throw new HttpError(400, 'Unknown business');
+    // A business chat runs between a user and one of its officials who take its chats.
+    const official = (id: unknown) => hasOfficialRight(db, String(id), businessId, 'allowChat');
+    if (!official(sender.id) && !official(recipient.id))
+      forbid("A business's chats go to or come from its officials");
+  }
   const message = (text(chat.message) ?? '').trim();
   const imageUrl = text(chat.imageUrl);
   if (message === '' && !imageUrl) throw new HttpError(400, 'A message needs a text or a picture');
@@ -186,8 +192,11 @@ function saveBlockedUser(req: ActionRequest) {
 }
 
 registerActions({
-  GetChat: getChat,
-  SaveChat: saveChat,
-  GetBlockedUser: getBlockedUser,
-  SaveBlockedUser: saveBlockedUser,
+  // The user's own conversations.
+  GetChat: { actor: user(q('profileId')), run: getChat },
+  // Only the sender writes as the sender (and deletes a message); a business chat needs one of
+  // its officials on one side.
+  SaveChat: { actor: user(b('senderId')), run: saveChat },
+  GetBlockedUser: { actor: user(q('profileId')), run: getBlockedUser },
+  SaveBlockedUser: { actor: user(q('entityId')), run: saveBlockedUser },
 });

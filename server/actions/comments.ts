@@ -8,11 +8,13 @@ import {
   requiredParam,
   type ActionRequest,
 } from '../actions';
+import { b, q, user, viewer } from '../actors';
 import { HttpError } from '../http';
-import { requireProfile } from '../lookups';
+import { requireMemberOfPrivate, requireProfile, withoutDeletedText } from '../lookups';
 import { notify } from '../notify';
 import {
   decodeRecord,
+  decodeSent,
   encodeAll,
   getRow,
   insertRow,
@@ -54,6 +56,7 @@ export function sinceParam(req: ActionRequest, key: string): string | null {
 function getComment(req: ActionRequest) {
   const newsId = requiredParam(req, 'newsId');
   const since = sinceParam(req, 'lastDate');
+  requireTopicReader(req, newsId);
   const rows = req.db
     .prepare(
       `SELECT c.*, p.username AS username, p.logoUrl AS logoUrl, 0 AS likeCount, 0 AS myLike
@@ -62,7 +65,7 @@ function getComment(req: ActionRequest) {
        ORDER BY c.commentDate, c.id`,
     )
     .all({ newsId, since }) as Row[];
-  if (since) return encodeAll(VLComment, rows);
+  if (since) return encodeAll(VLComment, withoutDeletedText(rows, DELETED_TEXT));
   const replies = new Map<string, Row[]>();
   const top: Row[] = [];
   for (const row of rows) {
@@ -73,8 +76,23 @@ function getComment(req: ActionRequest) {
   }
   return encodeAll(
     VLComment,
-    top.flatMap((row) => [row, ...(replies.get(String(row.id)) ?? [])]),
+    withoutDeletedText(
+      top.flatMap((row) => [row, ...(replies.get(String(row.id)) ?? [])]),
+      DELETED_TEXT,
+    ),
   );
+}
+
+/** What a deleted comment is served without. */
+const DELETED_TEXT = ['comment', 'imageUrl'];
+
+/**
+ * The responses to a topic of a private community are its active members' to read and write;
+ * `itemId` names any item commented on (the other items are public).
+ */
+function requireTopicReader(req: ActionRequest, itemId: string): void {
+  const topic = getRow(req.db, Tables.discuss, itemId);
+  if (topic) requireMemberOfPrivate(req.db, req.user, String(topic.communityId));
 }
 
 function saveComment(req: ActionRequest) {
@@ -86,7 +104,11 @@ function saveComment(req: ActionRequest) {
   const stored = getRow(db, Tables.comment, id);
   if (stored) {
     if (stored.profileId !== author.id) forbid('Only the author changes a comment');
-    updateRow(db, Tables.comment, id, pick(comment, ['comment', 'imageUrl', 'isDeleted']));
+    // A second delete of the same comment is answered as done and changes nothing.
+    if (stored.isDeleted === 1 && comment.isDeleted === true) return 'Success';
+    // What the record leaves out keeps its stored value.
+    const change = pick(decodeSent(VLComment, req.body), ['comment', 'imageUrl', 'isDeleted']);
+    updateRow(db, Tables.comment, id, change);
     return 'Success';
   }
   const source = String(comment.source);
@@ -95,6 +117,7 @@ function saveComment(req: ActionRequest) {
     throw new HttpError(400, `source must be one of ${Object.keys(ITEM_TABLES).join(', ')}`);
   if (!newsId || !itemExists(db, source, newsId))
     throw new HttpError(400, 'The item commented on does not exist');
+  if (source === 'Community') requireTopicReader(req, newsId);
   const body = (text(comment.comment) ?? '').trim();
   if (body === '' && !text(comment.imageUrl))
     throw new HttpError(400, 'A comment needs a text or a picture');
@@ -163,4 +186,11 @@ function saveLike(req: ActionRequest) {
   return 'Liked';
 }
 
-registerActions({ GetComment: getComment, SaveComment: saveComment, SaveLike: saveLike });
+registerActions({
+  // Public, except the responses to a private community's topics: its active members'.
+  GetComment: { actor: viewer(q('profileId')), run: getComment },
+  // Only the author writes and changes a comment; responses to a private community's topics
+  // need an active member.
+  SaveComment: { actor: user(b('profileId')), run: saveComment },
+  SaveLike: { actor: user(q('profileId')), run: saveLike },
+});

@@ -7,17 +7,26 @@ import {
   forbid,
   optionalParam,
   registerActions,
+  signedViewer,
   requiredParam,
   signedIn,
   type ActionRequest,
 } from '../actions';
+import { b, q, user, viewer } from '../actors';
 import { HttpError } from '../http';
 import { keywordWords } from '../keyword';
-import { isCommunityAdmin, requireProfile } from '../lookups';
+import {
+  isActiveMember,
+  isCommunityAdmin,
+  requireMemberOfPrivate,
+  requireProfile,
+} from '../lookups';
 import { notify } from '../notify';
 import {
   decodeRecord,
+  decodeSent,
   encodeAll,
+  encodeRecord,
   getRow,
   insertRow,
   now,
@@ -55,7 +64,7 @@ function getCommunity(req: ActionRequest) {
 /** By id; "0" for suggestions (communities the viewer is not in); else by keyword and place. */
 function searchCommunity(req: ActionRequest) {
   const item = decodeRecord(SearchItem, req.body);
-  const viewer = text(item.profileId);
+  const viewer = signedViewer(req, text(item.profileId));
   const selector = text(item.businessId);
   if (selector && selector !== '0')
     return communities(req.db, 'c.id = :id', { viewer, id: selector }, 'c.id');
@@ -103,11 +112,16 @@ function saveCommunity(req: ActionRequest) {
   ];
   const id = text(values.id);
   if (id) {
-    if (!getRow(req.db, Tables.community, id)) throw new HttpError(400, 'Unknown community');
+    const stored = getRow(req.db, Tables.community, id);
+    if (!stored) throw new HttpError(400, 'Unknown community');
     if (!isCommunityAdmin(req.db, signedIn(req), id)) forbid('Only its admins edit a community');
-    if (values.communityName !== null && !text(values.communityName))
-      throw new HttpError(400, 'A community needs a name');
-    updateRow(req.db, Tables.community, id, pick(values, editable));
+    // What the record leaves out keeps its stored value; a community keeps its name and kind.
+    const change = pick(decodeSent(VLCommunity, req.body), editable);
+    const merged = { ...encodeRecord(VLCommunity, stored), ...change };
+    if (!text(merged.communityName)) throw new HttpError(400, 'A community needs a name');
+    if (!GROUP_TYPES.includes(String(merged.groupType)))
+      throw new HttpError(400, 'groupType must be "Public" or "Private"');
+    updateRow(req.db, Tables.community, id, change);
     return id;
   }
   const owner = requireProfile(req.db, text(values.profileId));
@@ -246,9 +260,12 @@ function joinCommunity(req: ActionRequest) {
   return 'Request Sent';
 }
 
+/** The members; with isAdmin, also the requests that await approval, for an admin alone. */
 function getCommunityMembers(req: ActionRequest) {
   const communityId = requiredParam(req, 'communityId');
   const isAdmin = flagParam(req, 'isAdmin');
+  if (isAdmin && !isCommunityAdmin(req.db, signedIn(req), communityId))
+    forbid("Only the community's admins see the requests");
   const rows = req.db
     .prepare(
       `SELECT m.*, p.username AS username, p.jobTitle AS jobTitle, p.logoUrl AS logoUrl, 0 AS isDeleted
@@ -261,6 +278,7 @@ function getCommunityMembers(req: ActionRequest) {
 }
 
 function getCommunityDiscuss(req: ActionRequest) {
+  requireMemberOfPrivate(req.db, req.user, requiredParam(req, 'communityId'));
   const rows = req.db
     .prepare(
       `SELECT d.*, c.communityName AS communityName, p.username AS username, p.logoUrl AS logoUrl,
@@ -284,19 +302,18 @@ function saveCommunityDiscuss(req: ActionRequest) {
     if (stored.profileId !== user && !isCommunityAdmin(db, user, String(stored.communityId))) {
       forbid('Only its author or an admin of the community changes a discussion');
     }
-    if (topic.discuss !== null && !text(topic.discuss) && topic.isDeleted !== true)
+    // What the record leaves out keeps its stored value.
+    const change = pick(decodeSent(VLCommunityDiscuss, req.body), ['discuss', 'isDeleted']);
+    const merged = { ...encodeRecord(VLCommunityDiscuss, stored), ...change };
+    if (!text(merged.discuss) && merged.isDeleted !== true)
       throw new HttpError(400, 'A discussion needs its text');
-    updateRow(db, Tables.discuss, id, pick(topic, ['discuss', 'isDeleted']));
+    updateRow(db, Tables.discuss, id, change);
     return id;
   }
   const author = requireProfile(db, text(topic.profileId));
   const communityId = text(topic.communityId);
-  const member = db
-    .prepare(
-      'SELECT 1 FROM member WHERE profileId = ? AND communityId = ? AND isActive = 1 AND isBlocked = 0',
-    )
-    .get(author.id, communityId);
-  if (!member) throw new HttpError(400, 'Only members start discussions');
+  if (!communityId || !isActiveMember(db, String(author.id), communityId))
+    throw new HttpError(400, 'Only members start discussions');
   if (!text(topic.discuss)) throw new HttpError(400, 'A discussion needs its text');
   const newId = insertRow(db, Tables.discuss, {
     id: null,
@@ -312,11 +329,18 @@ function saveCommunityDiscuss(req: ActionRequest) {
 }
 
 registerActions({
-  GetCommunity: getCommunity,
-  SearchCommunity: searchCommunity,
-  SaveCommunity: saveCommunity,
-  JoinCommunity: joinCommunity,
-  GetCommunityMembers: getCommunityMembers,
-  GetCommunityDiscuss: getCommunityDiscuss,
-  SaveCommunityDiscuss: saveCommunityDiscuss,
+  // The user's communities, with the requests awaiting approval: the user's own to read.
+  GetCommunity: { actor: user(q('profileId')), run: getCommunity },
+  SearchCommunity: { actor: viewer(b('profileId')), run: searchCommunity },
+  // A new community's creator is the token's user; an edit needs an admin.
+  SaveCommunity: { actor: user(b('profileId', true)), run: saveCommunity },
+  // The token's user joins and leaves; an admin accepts, declines, sets roles, removes, blocks.
+  JoinCommunity: { actor: user(), run: joinCommunity },
+  // Public, except the requests awaiting approval: an admin's.
+  GetCommunityMembers: { actor: viewer(), run: getCommunityMembers },
+  // A private community's topics are its active members'.
+  GetCommunityDiscuss: { actor: viewer(), run: getCommunityDiscuss },
+  // A new topic's author is the token's user, an active member; an edit needs its author or an
+  // admin.
+  SaveCommunityDiscuss: { actor: user(b('profileId', true)), run: saveCommunityDiscuss },
 });

@@ -1,7 +1,14 @@
 // A business's picture gallery and its news, with their likes and comment counts.
 import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
 
-import { optionalParam, registerActions, signedIn, type ActionRequest } from '../actions';
+import {
+  optionalParam,
+  registerActions,
+  signedViewer,
+  signedIn,
+  type ActionRequest,
+} from '../actions';
+import { b, q, user, viewer } from '../actors';
 import { HttpError } from '../http';
 import {
   findProfile,
@@ -15,7 +22,9 @@ import {
 import { notify } from '../notify';
 import {
   decodeRecord,
+  decodeSent,
   encodeAll,
+  encodeRecord,
   getRow,
   insertRow,
   now,
@@ -98,59 +107,65 @@ function feedFor(db: DatabaseSync, feed: Feed, viewer: string | null, businessId
 }
 
 function getGallery(req: ActionRequest) {
-  const viewer = optionalParam(req, 'profileId');
+  const viewer = signedViewer(req, optionalParam(req, 'profileId'));
   const galleryId = optionalParam(req, 'galleryId');
   if (galleryId) return feedQuery(req.db, GALLERY, 'x.id = :galleryId', { viewer, galleryId });
   return feedFor(req.db, GALLERY, viewer, optionalParam(req, 'businessId'));
 }
 
 function getNews(req: ActionRequest) {
-  return feedFor(req.db, NEWS, optionalParam(req, 'profileId'), optionalParam(req, 'businessId'));
+  const viewer = signedViewer(req, optionalParam(req, 'profileId'));
+  return feedFor(req.db, NEWS, viewer, optionalParam(req, 'businessId'));
 }
 
-/** Saves a new item or the editable fields of a stored one; answers the item's id. */
 /**
  * Saves a new item or the editable fields of a stored one, for an official of its business with
- * `right`; answers the item's id.
+ * `right`; answers the item's id. An edit keeps what the record leaves out, and `check` sees the
+ * item as it would be stored.
  */
 function saveItem(
-  db: DatabaseSync,
+  req: ActionRequest,
   feed: Feed,
-  values: Values,
   editable: string[],
-  by: { user: string; right: OfficialRight },
-  create: (business: Row) => Values,
+  right: OfficialRight,
+  check: (item: Values) => void,
+  create: (business: Row, values: Values) => Values,
 ) {
+  const db = req.db;
+  const user = signedIn(req);
+  const values = decodeRecord(feed.record, req.body);
   const id = text(values.id);
   if (id) {
     const stored = getRow(db, feed.table, id);
     if (!stored) throw new HttpError(400, `Unknown ${feed.source.toLowerCase()} item`);
-    requireOfficial(db, by.user, String(stored.businessId), by.right);
-    updateRow(db, feed.table, id, pick(values, editable));
-    return { id, businessId: String(stored.businessId), created: false };
+    requireOfficial(db, user, String(stored.businessId), right);
+    const change = pick(decodeSent(feed.record, req.body), editable);
+    check({ ...encodeRecord(feed.record, stored), ...change });
+    updateRow(db, feed.table, id, change);
+    return { id, businessId: String(stored.businessId), created: false, values };
   }
+  check(values);
   const business = requireBusiness(db, text(values.businessId));
-  requireOfficial(db, by.user, String(business.id), by.right);
+  requireOfficial(db, user, String(business.id), right);
   const newId = insertRow(db, feed.table, {
     ...pick(values, editable),
-    ...create(business),
+    ...create(business, values),
     id: null,
     businessId: business.id,
   });
-  return { id: newId, businessId: String(business.id), created: true };
+  return { id: newId, businessId: String(business.id), created: true, values };
 }
 
 function saveGallery(req: ActionRequest) {
-  const values = decodeRecord(VLGallery, req.body);
-  if (!text(values.id) && !text(values.imageUrl))
-    throw new HttpError(400, 'A gallery picture needs its picture');
   const saved = saveItem(
-    req.db,
+    req,
     GALLERY,
-    values,
     ['imageUrl', 'caption', 'description', 'isActive', 'isDeleted', 'url'],
-    { user: signedIn(req), right: 'allowGallery' },
-    () => ({
+    'allowGallery',
+    (item) => {
+      if (!text(item.imageUrl)) throw new HttpError(400, 'A gallery picture needs its picture');
+    },
+    (_business, values) => ({
       isActive: values.isActive ?? true,
       isDeleted: values.isDeleted ?? false,
       dateCreated: now(),
@@ -162,31 +177,33 @@ function saveGallery(req: ActionRequest) {
 }
 
 function saveNews(req: ActionRequest) {
-  const values = decodeRecord(VLNews, req.body);
-  if (values.isDeleted !== true && (!text(values.title) || !text(values.news))) {
-    throw new HttpError(400, 'News needs a title and a text');
-  }
-  const author = text(values.profileId);
   const saved = saveItem(
-    req.db,
+    req,
     NEWS,
-    values,
     ['title', 'news', 'imageUrl', 'isDeleted'],
-    { user: signedIn(req), right: 'allowNews' },
-    () => {
+    'allowNews',
+    (item) => {
+      if (item.isDeleted !== true && (!text(item.title) || !text(item.news)))
+        throw new HttpError(400, 'News needs a title and a text');
+    },
+    (_business, values) => {
       // The author is the signed-in user (the frame has checked that profileId names them).
+      const author = text(values.profileId);
       if (!author) throw new HttpError(400, 'News needs its author');
       return { profileId: author, newsDate: now(), isDeleted: false };
     },
   );
   if (saved.created)
-    notify({ type: 'news', businessId: saved.businessId, title: String(values.title) });
+    notify({ type: 'news', businessId: saved.businessId, title: String(saved.values.title) });
   return saved.id;
 }
 
+// A business's gallery and news are public; officials with the right change them (an Admin
+// always has it).
 registerActions({
-  GetGallery: getGallery,
-  SaveGallery: saveGallery,
-  GetNews: getNews,
-  SaveNews: saveNews,
+  GetGallery: { actor: viewer(q('profileId')), run: getGallery },
+  SaveGallery: { actor: user(), run: saveGallery },
+  GetNews: { actor: viewer(q('profileId')), run: getNews },
+  // New news names its author, the signed-in user.
+  SaveNews: { actor: user(b('profileId', true)), run: saveNews },
 });

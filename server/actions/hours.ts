@@ -1,16 +1,21 @@
 // Opening hours of a business.
+import type { DatabaseSync } from 'node:sqlite';
+
 import { forbid, registerActions, requiredParam, signedIn, type ActionRequest } from '../actions';
+import { b, open, user } from '../actors';
 import { HttpError } from '../http';
-import { findBusiness, requireOfficial } from '../lookups';
+import { findBusiness, hasOfficialRight, requireBusiness, requireOfficial } from '../lookups';
 import {
-  decodeRecord,
+  decodeSent,
   encodeAll,
+  encodeRecord,
   getRow,
   insertRow,
   keysOf,
   pick,
   text,
   updateRow,
+  type Row,
   type Values,
 } from '../records';
 import { DAYS, Tables, VLHours } from '../schema';
@@ -54,45 +59,64 @@ function getHours(req: ActionRequest) {
   return row ? encodeAll(VLHours, [row]) : [];
 }
 
+/** The businesses that hours belong to: the one they name, and those that show them. */
+function ownersOf(db: DatabaseSync, stored: Row): string[] {
+  const showing = db.prepare('SELECT id FROM business WHERE vekHoursId = ?').all(stored.id) as {
+    id: string;
+  }[];
+  const named = text(stored.businessId as string | null);
+  return [...(named ? [named] : []), ...showing.map((row) => row.id)];
+}
+
+/** Whether the user made the hours or is an Admin of a business they belong to. */
+export function mayChangeHours(db: DatabaseSync, user: string, hours: Row): boolean {
+  if (hours.profileId === user) return true;
+  return ownersOf(db, hours).some((business) => hasOfficialRight(db, user, business));
+}
+
+/**
+ * Hours are changed by their maker, or by an Admin of a business they belong to (the one they
+ * name or one that shows them), whether or not that business is still live. New hours are the
+ * signed-in user's. The maker never changes; the hours move to another business only for an
+ * Admin of that one, and a record sent without its business keeps the one it had.
+ */
 function saveHours(req: ActionRequest) {
-  const hours = decodeRecord(VLHours, req.body);
-  checkHours(hours);
-  const fields = keysOf(VLHours.fields, ['id']);
-  let id = text(hours.id);
-  const stored = getRow(req.db, Tables.hours, id);
-  // Hours of a business are its Admins' to change; hours not yet given to one, their maker's.
+  const db = req.db;
   const user = signedIn(req);
-  const owners = [
-    text(hours.businessId),
-    (stored?.businessId as string | null | undefined) ?? null,
-  ];
-  const businesses = owners.filter((b) => findBusiness(req.db, b));
-  for (const business of businesses) requireOfficial(req.db, user, business);
-  const maker = text(hours.profileId) ?? (stored?.profileId as string | null | undefined) ?? null;
-  if (businesses.length === 0 && maker !== null && maker !== user) {
-    forbid('Only their maker changes these hours');
+  const sent = decodeSent(VLHours, req.body);
+  const stored = getRow(db, Tables.hours, text(sent.id ?? null));
+  if (stored && !mayChangeHours(db, user, stored))
+    forbid('Only their maker or an Admin of their business changes these hours');
+  const named = text(sent.businessId ?? null);
+  if (named && named !== stored?.businessId) {
+    requireBusiness(db, named);
+    requireOfficial(db, user, named);
   }
-  if (!stored && !text(hours.profileId)) hours.profileId = user;
+  const change = pick(sent, keysOf(VLHours.fields, ['id', 'profileId']));
+  if (!named) delete change.businessId;
+  const hours = { ...encodeRecord(VLHours, stored ?? {}), ...change };
+  checkHours(hours);
+  let id: string;
   if (stored) {
-    // A record that comes back without its business keeps the one it had.
-    const change = pick(hours, fields);
-    if (!text(change.businessId)) delete change.businessId;
-    if (!text(change.profileId)) delete change.profileId;
-    updateRow(req.db, Tables.hours, String(stored.id), change);
+    id = String(stored.id);
+    updateRow(db, Tables.hours, id, change);
   } else {
-    id = insertRow(req.db, Tables.hours, {
-      ...pick(hours, fields),
-      isActive: hours.isActive ?? true,
+    id = insertRow(db, Tables.hours, {
+      ...change,
+      isActive: change.isActive ?? true,
+      profileId: user,
       id: null,
     });
   }
   const summary = hoursSummary(hours);
-  const businessId =
-    text(hours.businessId) ?? (stored?.businessId as string | null | undefined) ?? null;
-  const business = findBusiness(req.db, businessId);
+  const business = findBusiness(db, text(hours.businessId));
   if (business)
-    updateRow(req.db, Tables.business, String(business.id), { vekHoursId: id, vekHours: summary });
+    updateRow(db, Tables.business, String(business.id), { vekHoursId: id, vekHours: summary });
   return `${id}|${summary}`;
 }
 
-registerActions({ GetHours: getHours, SaveHours: saveHours });
+registerActions({
+  GetHours: { actor: open, run: getHours },
+  // A new record names its maker, who is the signed-in user; an edit is checked by the action.
+  SaveHours: { actor: user(b('profileId', true)), run: saveHours },
+});

@@ -1,13 +1,23 @@
 // Needs and offers: search by place, kind and category; the user's own list.
 import type { SQLInputValue } from 'node:sqlite';
 
-import { forbid, registerActions, requiredParam, signedIn, type ActionRequest } from '../actions';
+import {
+  forbid,
+  registerActions,
+  signedViewer,
+  requiredParam,
+  signedIn,
+  type ActionRequest,
+} from '../actions';
+import { b, q, user, viewer } from '../actors';
 import { HttpError } from '../http';
 import { cleanKeyword } from '../keyword';
 import { isAnyPlace, reactionColumns, requireProfile } from '../lookups';
 import {
   decodeRecord,
+  decodeSent,
   encodeAll,
+  encodeRecord,
   getRow,
   insertRow,
   now,
@@ -15,6 +25,7 @@ import {
   text,
   updateRow,
   type Row,
+  type Values,
 } from '../records';
 import { SearchItem, Tables, VLNeedOffer } from '../schema';
 import { placeFilter } from './business';
@@ -33,7 +44,8 @@ const LISTS: Record<string, { mine: boolean; limit: number }> = {
 
 function searchNeedOffer(req: ActionRequest) {
   const item = decodeRecord(SearchItem, req.body);
-  const viewer = text(item.profileId);
+  const named = text(item.profileId);
+  const viewer = signedViewer(req, named);
   const selector = text(item.businessId) ?? 'Search';
   const params: Record<string, SQLInputValue> = { viewer, source: 'NeedOffer' };
   const where = ['n.isDeleted = 0'];
@@ -46,6 +58,8 @@ function searchNeedOffer(req: ActionRequest) {
   } else {
     limit = list.limit;
     if (list.mine) {
+      // The user's own list (the posts saved too) is the user's alone to read.
+      if (named !== null) signedIn(req);
       where.push(
         '(n.profileId = :viewer OR EXISTS (SELECT 1 FROM need_list k WHERE k.needId = n.id AND k.profileId = :viewer))',
       );
@@ -84,6 +98,11 @@ function searchNeedOffer(req: ActionRequest) {
   return encodeAll(VLNeedOffer, rows);
 }
 
+function checkPost(post: Values): void {
+  if (!text(post.title)) throw new HttpError(400, 'A post needs its category');
+  if (!text(post.description)) throw new HttpError(400, 'A post needs a description');
+}
+
 function saveNeedOffer(req: ActionRequest) {
   const post = decodeRecord(VLNeedOffer, req.body);
   if (post.offerType !== null && !OFFER_TYPES.includes(String(post.offerType))) {
@@ -105,12 +124,14 @@ function saveNeedOffer(req: ActionRequest) {
     const stored = getRow(req.db, Tables.needOffer, id);
     if (!stored) throw new HttpError(400, 'Unknown post');
     if (stored.profileId !== signedIn(req)) forbid('Only the author changes a post');
-    updateRow(req.db, Tables.needOffer, id, { ...pick(post, editable), updatedDate: now() });
+    // What the record leaves out keeps its stored value; the post must stay whole.
+    const change = pick(decodeSent(VLNeedOffer, req.body), editable);
+    checkPost({ ...encodeRecord(VLNeedOffer, stored), ...change });
+    updateRow(req.db, Tables.needOffer, id, { ...change, updatedDate: now() });
     return id;
   }
   const author = requireProfile(req.db, text(post.profileId));
-  if (!text(post.title)) throw new HttpError(400, 'A post needs its category');
-  if (!text(post.description)) throw new HttpError(400, 'A post needs a description');
+  checkPost(post);
   return insertRow(req.db, Tables.needOffer, {
     ...pick(post, editable),
     id: null,
@@ -142,7 +163,9 @@ function addNeedToProfile(req: ActionRequest) {
 }
 
 registerActions({
-  SearchNeedOffer: searchNeedOffer,
-  SaveNeedOffer: saveNeedOffer,
-  AddNeedToProfile: addNeedToProfile,
+  // Public, except the user's own list: the user's alone.
+  SearchNeedOffer: { actor: viewer(b('profileId')), run: searchNeedOffer },
+  // Only the author writes and changes a post.
+  SaveNeedOffer: { actor: user(b('profileId')), run: saveNeedOffer },
+  AddNeedToProfile: { actor: user(q('profileId')), run: addNeedToProfile },
 });

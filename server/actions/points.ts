@@ -2,6 +2,7 @@
 import type { DatabaseSync } from 'node:sqlite';
 
 import { registerActions, requiredParam, type ActionRequest } from '../actions';
+import { q, user } from '../actors';
 import { HttpError } from '../http';
 import { findBusiness, findProfile, requireProfile } from '../lookups';
 import { encodeAll, insertRow, now, updateRow, type Row } from '../records';
@@ -121,4 +122,9 @@ function getPointer(req: ActionRequest) {
   return encodeAll(VLPointer, rows);
 }
 
-registerActions({ AwardPoint: awardPoint, GetPointer: getPointer });
+registerActions({
+  // An Admin, or Support with the right to award, for themselves.
+  AwardPoint: { actor: user(q('profileId')), run: awardPoint },
+  // The user's own history.
+  GetPointer: { actor: user(q('profileId')), run: getPointer },
+});

@@ -3,11 +3,13 @@ import { randomInt } from 'node:crypto';
 import type { DatabaseSync } from 'node:sqlite';
 
 import { registerActions, requiredParam, type ActionRequest } from '../actions';
+import { b, q, user } from '../actors';
 import { HttpError } from '../http';
 import { keepAnAdmin } from './community';
 import { findProfile, refreshBusinessCounts, requireProfile } from '../lookups';
 import {
   decodeRecord,
+  decodeSent,
   encodeAll,
   encodeRecord,
   getRow,
@@ -62,8 +64,9 @@ function saveProfile(req: ActionRequest) {
     else insertRow(req.db, Tables.profile, { ...profile, id });
     return lunId;
   }
-  const change = pick(values, EDITABLE);
-  if (change.username !== null && !text(change.username))
+  // What the record leaves out keeps its stored value; so do a null name, number and country.
+  const change = pick(decodeSent(VLProfile, req.body), EDITABLE);
+  if (typeof change.username === 'string' && !text(change.username))
     throw new HttpError(400, 'A user name may not be blank');
   for (const key of ['username', 'phoneNo', 'country'])
     if (change[key] === null) delete change[key];
@@ -151,10 +154,11 @@ function getFirebaseTask(req: ActionRequest) {
   return [...current, ...changes].map((row) => encodeRecord(VLFirebaseTask, row));
 }
 
+// Every profile action is the user's own.
 registerActions({
-  GetProfile: getProfile,
-  SaveProfile: saveProfile,
-  DeleteAccount: deleteAccount,
-  SaveToken: saveToken,
-  GetFirebaseTask: getFirebaseTask,
+  GetProfile: { actor: user(q('profileId')), run: getProfile },
+  SaveProfile: { actor: user(b('id')), run: saveProfile },
+  DeleteAccount: { actor: user(q('profileId')), run: deleteAccount },
+  SaveToken: { actor: user(q('profileId')), run: saveToken },
+  GetFirebaseTask: { actor: user(q('profileId')), run: getFirebaseTask },
 });

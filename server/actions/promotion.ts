@@ -1,30 +1,40 @@
 // Paid promotion: slide broadcasts and promoted pictures, each with a point limit, and the
 // notices that every user sees.
 //
-// A campaign that a user is shown counts an impression; every IMPRESSIONS_PER_POINT impressions
-// spend one point of the business's balance. A campaign stops by itself (isActive false) once it
-// has used its limit or its business has no points left. The app's own campaigns cost nothing.
+// A campaign that a signed-in user is shown counts an impression, at most once per user and
+// campaign in the impression window (IMPRESSION_WINDOW_MINUTES, an hour unless set); a read
+// without an identity token is answered alike and counts nothing. Clicks count the same way.
+// Every IMPRESSIONS_PER_POINT impressions spend one point of the business's balance. A campaign
+// stops by itself (isActive false) once it has used its limit or its business has no points
+// left. The app's own campaigns cost nothing. A business's own list of campaigns and their
+// statistics are its officials' alone.
 import type { DatabaseSync } from 'node:sqlite';
 
 import {
   flagParam,
+  forbid,
   optionalParam,
   registerActions,
   requiredParam,
   signedIn,
   type ActionRequest,
 } from '../actions';
+import { b, q, user, viewer } from '../actors';
 import { HttpError } from '../http';
 import {
   findBusiness,
   findProfile,
+  isOfficial,
   requireBusiness,
   requireOfficial,
   requireProfile,
+  roleOf,
 } from '../lookups';
 import {
   decodeRecord,
+  decodeSent,
   encodeAll,
+  encodeRecord,
   getRow,
   insertRow,
   now,
@@ -124,21 +134,40 @@ const SPONSOR: Campaign = {
 const LIVE = `x.isDeleted = 0 AND x.isActive = 1 AND (x.isVekLun = 1 OR (COALESCE(x.unitUsed, 0) < x.maxPoint
   AND b.isDeleted = 0 AND b.patronageIn - b.patronageOut > 0))`;
 
-/** Counts one impression and spends the points it costs; stops the campaign at its limit. */
-function countImpression(
-  db: DatabaseSync,
-  campaign: Campaign,
-  row: Row,
-  viewer: string | null,
-): void {
+/** The minutes in which one user counts at most one impression and one click of a campaign. */
+export const IMPRESSION_WINDOW_MINUTES = 60;
+
+/**
+ * Records that the user saw or clicked the campaign, unless the user did within the window:
+ * answers whether it counts.
+ */
+function recordEvent(
+  req: ActionRequest,
+  targetId: string,
+  kind: 'impressions' | 'clicks',
+  viewer: string,
+): boolean {
+  const minutes = req.options?.impressionWindowMinutes ?? IMPRESSION_WINDOW_MINUTES;
+  const since = new Date(Date.now() - minutes * 60_000).toISOString();
+  const seen = req.db
+    .prepare(
+      'SELECT 1 FROM promo_event WHERE targetId = ? AND kind = ? AND profileId = ? AND eventDate > ?',
+    )
+    .get(targetId, kind, viewer, since);
+  if (seen) return false;
+  insertRow(req.db, Tables.promoEvent, { targetId, kind, profileId: viewer, eventDate: now() });
+  return true;
+}
+
+/**
+ * Counts the signed-in user's impression (once in the window) and spends the points it costs;
+ * stops the campaign at its limit.
+ */
+function countImpression(req: ActionRequest, campaign: Campaign, row: Row, viewer: string): void {
+  const db = req.db;
   const id = String(row.id);
+  if (!recordEvent(req, id, 'impressions', viewer)) return;
   const impressions = Number(row.impressionCount ?? 0) + 1;
-  insertRow(db, Tables.promoEvent, {
-    targetId: id,
-    kind: 'impressions',
-    profileId: viewer,
-    eventDate: now(),
-  });
   const change: Values = { impressionCount: impressions };
   if (row.isVekLun !== 1 && impressions % IMPRESSIONS_PER_POINT === 0) {
     const business = findBusiness(db, String(row.businessId));
@@ -154,12 +183,16 @@ function countImpression(
   updateRow(db, campaign.table, id, change);
 }
 
-/** A business's own campaigns, or those picked for a viewer (who is then counted as having seen them). */
+/**
+ * A business's own campaigns (for its officials), or those picked for a viewer; a signed-in
+ * viewer is counted as having seen them.
+ */
 function getCampaigns(req: ActionRequest, campaign: Campaign, shown: number) {
   const db = req.db;
   const viewer = optionalParam(req, 'profileId');
   const businessId = optionalParam(req, 'businessId');
   if (businessId) {
+    requireStatsReader(req, businessId);
     const rows = db
       .prepare(
         `${campaign.select} WHERE x.businessId = ? AND x.isDeleted = 0 ORDER BY x.dateCreated DESC`,
@@ -174,7 +207,8 @@ function getCampaigns(req: ActionRequest, campaign: Campaign, shown: number) {
        ORDER BY x.impressionCount, x.dateCreated DESC LIMIT ${shown}`,
     )
     .all({ country }) as Row[];
-  for (const row of picked) countImpression(db, campaign, row, viewer);
+  // The frame has checked that a named viewer is the token's user.
+  if (req.user !== null) for (const row of picked) countImpression(req, campaign, row, req.user);
   const ids = picked.map((row) => String(row.id));
   return encodeAll(
     campaign.record,
@@ -182,19 +216,26 @@ function getCampaigns(req: ActionRequest, campaign: Campaign, shown: number) {
   );
 }
 
+function checkLimit(values: Values): void {
+  if (values.maxPoint !== null && Number(values.maxPoint) < 1)
+    throw new HttpError(400, 'maxPoint must be at least 1');
+}
+
 function saveCampaign(req: ActionRequest, campaign: Campaign) {
   const db = req.db;
   const values = decodeRecord(campaign.record, req.body);
-  if (values.maxPoint !== null && Number(values.maxPoint) < 1)
-    throw new HttpError(400, 'maxPoint must be at least 1');
-  campaign.check(db, values);
   const id = text(values.id);
   if (id) {
     const stored = getRow(db, campaign.table, id);
     if (!stored) throw new HttpError(400, `Unknown ${campaign.name}`);
     requireOfficial(db, signedIn(req), (stored.businessId as string | null) ?? null);
-    const change = pick(values, campaign.editable);
-    const limit = Number(change.maxPoint ?? stored.maxPoint);
+    // What the record leaves out keeps its stored value; the result must still hold.
+    const change = pick(decodeSent(campaign.record, req.body), campaign.editable);
+    const merged = { ...encodeRecord(campaign.record, stored), ...change };
+    if (merged.maxPoint === null) throw new HttpError(400, `A ${campaign.name} needs its maxPoint`);
+    checkLimit(merged);
+    campaign.check(db, merged);
+    const limit = Number(merged.maxPoint);
     const used = Number(stored.unitUsed ?? 0);
     if (limit < used) throw new HttpError(400, `maxPoint may not go below the ${used} points used`);
     if (change.isActive === true && used >= limit && stored.isVekLun !== 1) {
@@ -203,6 +244,8 @@ function saveCampaign(req: ActionRequest, campaign: Campaign) {
     updateRow(db, campaign.table, id, change);
     return id;
   }
+  checkLimit(values);
+  campaign.check(db, values);
   const author = requireProfile(db, text(values.profileId));
   const filled = { ...values, ...campaign.fill(db, values) };
   const business = requireBusiness(db, text(filled.businessId));
@@ -228,29 +271,26 @@ function saveCampaign(req: ActionRequest, campaign: Campaign) {
   });
 }
 
-function countClick(
-  db: DatabaseSync,
-  campaign: Campaign,
-  id: string,
-  viewer: string | null,
-): boolean {
-  const row = getRow(db, campaign.table, id);
+/** Counts the signed-in user's click (once in the window); answers false for an unknown campaign. */
+function countClick(req: ActionRequest, campaign: Campaign, id: string): boolean {
+  const row = getRow(req.db, campaign.table, id);
   if (!row) return false;
-  insertRow(db, Tables.promoEvent, {
-    targetId: id,
-    kind: 'clicks',
-    profileId: viewer,
-    eventDate: now(),
-  });
-  updateRow(db, campaign.table, id, { clickCount: Number(row.clickCount ?? 0) + 1 });
+  if (recordEvent(req, id, 'clicks', signedIn(req)))
+    updateRow(req.db, campaign.table, id, { clickCount: Number(row.clickCount ?? 0) + 1 });
   return true;
 }
 
 function saveClick(req: ActionRequest) {
   const values = decodeRecord(VLBroadcast, req.body);
-  if (!countClick(req.db, BROADCAST, text(values.id) ?? '', text(values.profileId)))
+  if (!countClick(req, BROADCAST, text(values.id) ?? ''))
     throw new HttpError(400, 'Unknown broadcast');
   return 'Success';
+}
+
+/** A business's campaigns and their statistics are read by its officials (Admin or Support). */
+function requireStatsReader(req: ActionRequest, businessId: string | null): void {
+  if (!isOfficial(roleOf(req.db, signedIn(req), businessId)))
+    forbid("Only the business's officials read its campaigns");
 }
 
 function getImpressClick(req: ActionRequest) {
@@ -259,6 +299,7 @@ function getImpressClick(req: ActionRequest) {
   const target = getRow(req.db, Tables.broadcast, id) ?? getRow(req.db, Tables.sponsor, id);
   const buckets = periodBuckets(period, new Date(), new Date(String(target?.dateCreated ?? now())));
   if (!target) return [];
+  requireStatsReader(req, (target.businessId as string | null) ?? null);
   const events = req.db
     .prepare(
       'SELECT eventDate AS date, kind FROM promo_event WHERE targetId = ? AND eventDate >= ?',
@@ -282,7 +323,7 @@ function saveNoticeClick(req: ActionRequest) {
   if (!noticeId && !sponsorId) throw new HttpError(400, 'A click names a notice or a promotion');
   if (noticeId && !getRow(req.db, Tables.notice, noticeId))
     throw new HttpError(400, 'Unknown notice');
-  if (sponsorId && !countClick(req.db, SPONSOR, sponsorId, viewer))
+  if (sponsorId && !countClick(req, SPONSOR, sponsorId))
     throw new HttpError(400, 'Unknown promotion');
   insertRow(req.db, Tables.noticeClick, {
     noticeId,
@@ -296,12 +337,19 @@ function saveNoticeClick(req: ActionRequest) {
 }
 
 registerActions({
-  GetBroadcast: (req) => getCampaigns(req, BROADCAST, 1),
-  SaveBroadcast: (req) => saveCampaign(req, BROADCAST),
-  SaveClick: saveClick,
-  GetImpressClick: getImpressClick,
-  GetNotice: getNotice,
-  SaveNoticeClick: saveNoticeClick,
-  GetSponsor: (req) => getCampaigns(req, SPONSOR, SPONSORS_SHOWN),
-  SaveSponsor: (req) => saveCampaign(req, SPONSOR),
+  // Public, but only a signed-in viewer counts; a business's own list needs its officials.
+  GetBroadcast: { actor: viewer(q('profileId')), run: (req) => getCampaigns(req, BROADCAST, 1) },
+  // A new campaign names its author, the signed-in user, who must be an Admin of the business;
+  // an edit needs an Admin of the campaign's business.
+  SaveBroadcast: { actor: user(b('profileId', true)), run: (req) => saveCampaign(req, BROADCAST) },
+  SaveClick: { actor: user(b('profileId')), run: saveClick },
+  // The campaign's business's officials.
+  GetImpressClick: { actor: user(), run: getImpressClick },
+  GetNotice: { actor: viewer(q('profileId')), run: getNotice },
+  SaveNoticeClick: { actor: user(q('profileId')), run: saveNoticeClick },
+  GetSponsor: {
+    actor: viewer(q('profileId')),
+    run: (req) => getCampaigns(req, SPONSOR, SPONSORS_SHOWN),
+  },
+  SaveSponsor: { actor: user(b('profileId', true)), run: (req) => saveCampaign(req, SPONSOR) },
 });

@@ -1,5 +1,6 @@
 // Ratings and reviews of businesses, and abuse reports.
 import { optionalParam, registerActions, type ActionRequest } from '../actions';
+import { b, q, user, viewer } from '../actors';
 import { HttpError } from '../http';
 import {
   isOfficial,
@@ -8,7 +9,17 @@ import {
   requireProfile,
   roleOf,
 } from '../lookups';
-import { decodeRecord, encodeAll, insertRow, now, text, updateRow, type Row } from '../records';
+import {
+  decodeRecord,
+  decodeSent,
+  encodeAll,
+  insertRow,
+  now,
+  text,
+  updateRow,
+  type Row,
+  type Values,
+} from '../records';
 import { Tables, VLReport, VLReview } from '../schema';
 
 export const REPORT_SOURCES = ['Business', 'Community', 'Gallery', 'News', 'NeedOffer'];
@@ -51,7 +62,10 @@ function saveReview(req: ActionRequest) {
   const earlier = req.db
     .prepare('SELECT id FROM review WHERE profileId = ? AND businessId = ?')
     .get(profile.id, business.id) as { id: string } | undefined;
-  const values = { rating, review: review.review ?? '', reviewDate: now() };
+  const values: Values = { rating, reviewDate: now() };
+  // A second review that leaves its text out keeps the earlier text.
+  if (!earlier || Object.hasOwn(decodeSent(VLReview, req.body), 'review'))
+    values.review = review.review ?? '';
   let id: string;
   if (earlier) {
     id = earlier.id;
@@ -83,4 +97,9 @@ function saveReport(req: ActionRequest) {
   });
 }
 
-registerActions({ GetReview: getReview, SaveReview: saveReview, SaveReport: saveReport });
+registerActions({
+  GetReview: { actor: viewer(q('profileId')), run: getReview },
+  // The reviewer and the reporter are the signed-in user.
+  SaveReview: { actor: user(b('profileId')), run: saveReview },
+  SaveReport: { actor: user(b('profileId')), run: saveReport },
+});

@@ -108,6 +108,16 @@ const kindCodes: Record<Kind, number> = { text: TEXT, whole: WHOLE, decimal: DEC
 const kindNames = ['a text', 'a whole number', 'a finite number', 'a flag'];
 
 const codecOf = Symbol('codec');
+const shapeOf = Symbol('shape');
+
+/** The keys of a record's JSON form, in order, with their kinds. */
+export type JsonKeys = readonly (readonly [string, Kind])[];
+
+/** What a record reads from JSON and writes to it (null: it has no such form). */
+export interface JsonShape {
+  read: JsonKeys | null;
+  write: JsonKeys | null;
+}
 
 /** The per-record tables, worked out once from the declaration. */
 class Codec {
@@ -214,6 +224,17 @@ export function record<const D extends Declaration, const O extends Forms = obje
     static get [codecOf](): Codec {
       return (codec ??= new Codec(this.name, declaration));
     }
+
+    static get [shapeOf](): JsonShape {
+      const keys = (key: 'readKey' | 'writeKey') =>
+        Object.entries(declaration).flatMap(([name, f]) =>
+          f[key] === null ? [] : [[f[key] ?? name, f.kind] as const],
+        );
+      return {
+        read: read === 'none' ? null : keys('readKey'),
+        write: write === 'none' ? null : keys('writeKey'),
+      };
+    }
   }
   if (read !== 'none') {
     Object.defineProperty(Record, 'fromJson', {
@@ -232,6 +253,13 @@ export function record<const D extends Declaration, const O extends Forms = obje
     });
   }
   return Record as unknown as RecordClass<D, O>;
+}
+
+/** The JSON keys that `recordClass` reads and writes, as the back end must know them. */
+export function jsonShapeOf(recordClass: unknown): JsonShape {
+  const shape = (recordClass as { [shapeOf]?: JsonShape })[shapeOf];
+  if (!shape) throw new TypeError('Not a record class');
+  return shape;
 }
 
 function codecFor(recordClass: unknown): Codec {

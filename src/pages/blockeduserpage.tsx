@@ -34,7 +34,7 @@ export class _BlockedUserPageState extends PageState<BlockedUserArgs> {
       'UNBLOCK',
       (close) => {
         close();
-        void this.sendUnblock(user);
+        void this.guarded(`unblock:${user.id ?? ''}`, () => this.sendUnblock(user));
       },
       (close) => close(),
     );

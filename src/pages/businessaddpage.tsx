@@ -33,6 +33,7 @@ import { submitOrWait } from '../widgets/formwidgets';
 import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
+import { records } from '../widgets/records';
 
 const emptyImage = require('../../assets/images/empty_image.png') as number;
 
@@ -267,7 +268,10 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
   record: VLBusiness = newBusiness();
   entityType = 1;
   isNew = true;
-  isSaving = false;
+  /** Whether the save runs: every way to submit waits for it, and draws the wait. */
+  get isSaving(): boolean {
+    return this.pending('save');
+  }
   form!: FormTexts<BusinessField>;
   provinces: string[] = [];
   cities: string[] = [];
@@ -475,12 +479,14 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
    * link kept in step. A refused upload or save leaves everything as it was, ready to submit
    * again.
    */
-  async _submit(): Promise<void> {
-    if (this.isSaving) return;
+  _submit(): Promise<boolean> {
+    return this.guarded('save', () => this.save());
+  }
+
+  private async save(): Promise<void> {
     const valid = this.validate();
     this.setState();
     if (!valid) return;
-    this.setState(() => (this.isSaving = true));
     const saving = new VLBusiness({ ...this.record });
     for (const key of fieldKeys) {
       if (!businessFields[key].readOnly) saving[key] = this.form.texts[key];
@@ -493,7 +499,6 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
 
     const failed = (message: string) => {
       showSnackBar(this.context, message);
-      this.setState(() => (this.isSaving = false));
     };
     const picked = this.picked;
     if (picked && saving.logoUrl === picked.name && this.uploadedLogo !== picked.name) {
@@ -520,7 +525,8 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
 
     this.form.isChanged = false;
     const caller = this.args.business;
-    const result = caller ? Object.assign(caller, saving) : saving;
+    // Every screen that draws the business shows the saved one.
+    const result = records.changed('business', caller ? Object.assign(caller, saving) : saving);
     showSnackBar(
       this.context,
       !this.isNew

@@ -20,12 +20,13 @@ import {
   phoneTargets,
   recordVisit,
   shareBusiness,
-  startFollow,
 } from '../widgets/businesswidgets';
+import { businessChanged, tryFollow } from '../widgets/businessactions';
 import { pictureAddress } from '../widgets/common';
 import { businessLabel, businessText } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
+import { records, useRecord } from '../widgets/records';
 import { LoadView, loadingDialog } from '../widgets/stateviews';
 
 const isOfficial = (role: string | null | undefined) => role === 'Admin' || role === 'Support';
@@ -107,7 +108,7 @@ export class _BusinessDetailPageState extends PageState<BusinessDetailArgs> {
     }
     const first = this.fetched.value?.[0];
     this.setState(() => {
-      if (first) this.business = first;
+      if (first) this.business = records.adopt('business', first);
       this.isLoading = false;
     });
     this.recordVisit();
@@ -116,11 +117,11 @@ export class _BusinessDetailPageState extends PageState<BusinessDetailArgs> {
   /** The failed fetch's retry. */
   readonly retry = (): void => void this.getBusiness();
 
+  /** FOLLOW: the header, and every card of the business, read the follow at once. */
   follow(): void {
-    const business = this.business;
-    if (!business) return;
-    business.role = 'TryFollow';
-    startFollow(this.context, business, this.profile, () => this.setState());
+    if (!this.business) return;
+    const business = records.get<VLBusiness>('business', this.business.id) ?? this.business;
+    void tryFollow(this.context, business, this.profile);
   }
 
   async edit(): Promise<void> {
@@ -132,7 +133,7 @@ export class _BusinessDetailPageState extends PageState<BusinessDetailArgs> {
         entityType: 1,
       }),
     );
-    if (saved) this.setState(() => (this.business = saved));
+    if (saved) this.setState(() => (this.business = businessChanged(saved)));
   }
 }
 
@@ -327,10 +328,16 @@ export function BusinessDetailPage({ args }: { args: BusinessDetailArgs }) {
   if (state.isLoading || !business) {
     return <View style={styles.page}>{loadingDialog('Loading. Please wait..')}</View>;
   }
+  return <BusinessView state={state} business={business} />;
+}
+
+/** The profile of the record on screen: a follow or a new count made anywhere shows here. */
+function BusinessView(props: { state: _BusinessDetailPageState; business: VLBusiness }) {
+  const business = useRecord('business', props.business);
   return (
     <View style={styles.page}>
-      {vekHeader(state, business)}
-      {sections(state, business)}
+      {vekHeader(props.state, business)}
+      {sections(props.state, business)}
     </View>
   );
 }

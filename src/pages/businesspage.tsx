@@ -6,15 +6,14 @@ import { StyleSheet, View } from 'react-native';
 import type { BusinessListArgs } from '../routes';
 import { colors } from '../theme';
 import { DatabaseHelper } from '../utilities/database_helper';
-import { businessList, CardVersions } from '../widgets/businesswidgets';
+import { businessList } from '../widgets/businesswidgets';
+import { Navigator } from '../widgets/navigator';
 import { showNoVekDialog } from '../widgets/dialogwidgets';
 import { generalAppBar } from '../widgets/mainwidgets';
 import { PageState, usePageState } from '../widgets/page';
 import { LoadView } from '../widgets/stateviews';
 
 export class _BusinessPageState extends PageState<BusinessListArgs> {
-  /** The cards' versions, so that a card changed in place draws again. */
-  readonly cards = new CardVersions((change) => this.setState(change));
   /** The read of the local table; no connectivity check: nothing is fetched. */
   readonly businesses = this.loader(() => DatabaseHelper.instance.getBusinessList(), {
     checkOnline: false,
@@ -26,11 +25,15 @@ export class _BusinessPageState extends PageState<BusinessListArgs> {
 
   /** Reads the local table again; with no business at all, offers to add or follow one. */
   readonly _loadBusiness = async (): Promise<void> => {
-    this.cards.clear();
     await this.businesses.run();
     if (this.businesses.state.status === 'empty') {
       void showNoVekDialog(this.context, this.args.profile);
     }
+  };
+
+  /** A successful link closes this list, and only this list: nothing once it has gone. */
+  readonly close = (): void => {
+    if (this.mounted) Navigator.pop(this.context);
   };
 }
 
@@ -54,8 +57,9 @@ export function BusinessPage({ args }: { args: BusinessListArgs }) {
           emptyText="No Business Profile Found"
         >
           {(list) =>
-            businessList(context, list, profile, state.cards, listMode, {
+            businessList(context, list, profile, listMode, {
               loadBusiness: () => void state._loadBusiness(),
+              close: state.close,
             })
           }
         </LoadView>

@@ -16,11 +16,13 @@ import { CommunityService } from '../services/communityservice';
 import { colors } from '../theme';
 import { uploadFile } from '../utilities/media';
 import { pictureAddress } from '../widgets/common';
+import { changeTopic } from '../widgets/businessactions';
 import { answerOf } from '../widgets/communitywidgets';
 import { showAlertDialog, showMenu, showPopWarning, showSnackBar } from '../widgets/dialogwidgets';
 import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
+import { records } from '../widgets/records';
 import { loadingDialog } from '../widgets/stateviews';
 
 const emptyImage = require('../../assets/images/empty_image.png') as number;
@@ -60,7 +62,6 @@ export class _CommunityAddPageState extends PageState<CommunityAddArgs> {
   community = new VLCommunity();
   place: VLLocation | null = null;
   isNew = true;
-  saving = false;
   changed = false;
   /** The picked picture, encoded for upload, until it is saved. */
   picture: EncodedPicture | null = null;
@@ -165,8 +166,16 @@ export class _CommunityAddPageState extends PageState<CommunityAddArgs> {
     return this.picture !== null || !!this.community.logoUrl;
   }
 
-  async _submit(): Promise<void> {
-    if (this.saving) return;
+  /** Whether the save runs: every way to submit (SUBMIT, the save icon) waits for it. */
+  get saving(): boolean {
+    return this.pending('submit');
+  }
+
+  _submit(): Promise<boolean> {
+    return this.guarded('submit', () => this.save());
+  }
+
+  private async save(): Promise<void> {
     const errors = checkCommunity(
       this.fields.name,
       this.fields.description,
@@ -191,31 +200,32 @@ export class _CommunityAddPageState extends PageState<CommunityAddArgs> {
       record.isActive = true;
       record.memberCount = 1;
     }
-    this.setState(() => (this.saving = true));
-    try {
-      // A new picture is stored first: the record never names a picture that is not there.
-      const newLogo = record.logoUrl && record.logoUrl !== this.startLogo ? record.logoUrl : null;
-      if (newLogo && this.picture && !(await this.track(uploadFile(this.picture.bytes, newLogo)))) {
-        showSnackBar(this.context, 'Error uploading the picture!', 4000);
-        return;
-      }
-      const answer = await this.track(answerOf(CommunityService.saveCommunity(record)));
-      if (answer === 'Error') {
-        showSnackBar(this.context, 'Error saving community!', 4000);
-        return;
-      }
-      if (this.isNew) {
-        record.id = answer;
-        await this.track(platform().push.subscribeToTopic(answer));
-      }
-      const given = this.args.community;
-      if (given) Object.assign(given, record);
-      showSnackBar(this.context, this.isNew ? 'Community Created' : 'Community Updated', 4000);
-      this.changed = false;
-      Navigator.pop(this.context, true);
-    } finally {
-      this.setState(() => (this.saving = false));
+    // A new picture is stored first: the record never names a picture that is not there.
+    const newLogo = record.logoUrl && record.logoUrl !== this.startLogo ? record.logoUrl : null;
+    if (newLogo && this.picture && !(await this.track(uploadFile(this.picture.bytes, newLogo)))) {
+      showSnackBar(this.context, 'Error uploading the picture!', 4000);
+      return;
     }
+    const answer = await this.track(answerOf(CommunityService.saveCommunity(record)));
+    if (answer === 'Error') {
+      showSnackBar(this.context, 'Error saving community!', 4000);
+      return;
+    }
+    const created = this.isNew;
+    if (created) {
+      // Saved: from here on the form holds that community, so nothing creates it again.
+      record.id = answer;
+      this.community.id = answer;
+      this.isNew = false;
+    }
+    const given = this.args.community;
+    if (given) records.changed('community', Object.assign(given, record));
+    this.changed = false;
+    // The topic follows the saved community; one that could not be taken is logged, and the
+    // home's refresh applies the back end's topic changes later.
+    if (created) await this.track(changeTopic(answer, true));
+    showSnackBar(this.context, created ? 'Community Created' : 'Community Updated', 4000);
+    Navigator.pop(this.context, true);
   }
 }
 

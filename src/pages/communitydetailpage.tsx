@@ -8,6 +8,7 @@ import { colors } from '../theme';
 import { pictureAddress } from '../widgets/common';
 import { businessLabel, businessText, generalAppBar, profileText } from '../widgets/mainwidgets';
 import { PageState, usePageState } from '../widgets/page';
+import { useRecord } from '../widgets/records';
 
 const orDash = (text: string | null | undefined) => (text ? text : '-');
 
@@ -26,7 +27,8 @@ export class _CommunityDetailPageState extends PageState<CommunityProfileArgs> {
 
 export function CommunityDetailPage({ args }: { args: CommunityProfileArgs }) {
   const state = usePageState(() => new _CommunityDetailPageState(), args);
-  const c = state.community;
+  // The record on screen: an edit or a join made elsewhere shows here.
+  const c = useRecord('community', state.community);
   return (
     <View style={styles.page}>
       {generalAppBar(state.context, 'Community Details')}

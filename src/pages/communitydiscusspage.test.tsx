@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Button } from 'react-native';
 
 import { VLCommunity } from '../models/community';
 import { VLCommunityDiscuss } from '../models/communitydiscuss';
@@ -187,5 +189,21 @@ test('deleting a topic: "Comment Deleted" and the list fetched again', async () 
     id: 't-1',
     isDeleted: true,
   });
+  expect(sentTo(sent, 'GetCommunityDiscuss')).toHaveLength(2);
+});
+
+test("responses left with the browser's back button: the topics are fetched again for their counts", async () => {
+  let count = 1;
+  fakes = installMemoryPlatform();
+  sent = serveActions(fakes, { GetCommunityDiscuss: () => [topicJson({ messageCount: count })] });
+  const community = new VLCommunity({ id: 'c-1', communityName: 'Runners', role: 'Member' });
+  const Comments = () => <Button title="Back button" onPress={() => Navigator.pop(appContext)} />;
+  await renderPage(CommunityDiscussPage, { profile, community }, { Comment: Comments });
+  await act(() => settle(5));
+  await fireEvent.press(screen.getByLabelText('Where do we run on Saturday?'));
+  count = 3;
+  await fireEvent.press(await screen.findByText('Back button'));
+  await act(() => settle(5));
+  expect(screen.getByText('3 Reponses (2026-12-02)')).toBeTruthy();
   expect(sentTo(sent, 'GetCommunityDiscuss')).toHaveLength(2);
 });

@@ -147,9 +147,12 @@ export class _CommunityDiscussPageState extends PageState<CommunityProfileArgs> 
   profile: VLProfile | null = null;
   community!: VLCommunity;
   /** A topic is being saved: further submits wait for it. */
-  saving = false;
-  readonly topics = this.loader(() =>
-    CommunityService.getCommunityDiscuss(this.community.id ?? null),
+  get saving(): boolean {
+    return this.pending('save-topic');
+  }
+  readonly topics = this.loader(
+    () => CommunityService.getCommunityDiscuss(this.community.id ?? null),
+    { keepWhileLoading: true },
   );
 
   override initState(): void {
@@ -187,9 +190,7 @@ export class _CommunityDiscussPageState extends PageState<CommunityProfileArgs> 
     texts: { failed: string | null; done: string },
     reload: () => void = () => void this.loadDiscuss(),
   ): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    try {
+    await this.guarded('save-topic', async () => {
       if (!topic.isDeleted) showSnackBar(this.context, 'Processing. Please wait...', 8000);
       const answer = await this.track(answerOf(CommunityService.saveCommunityDiscuss(topic)));
       if (answer === 'Error') {
@@ -198,12 +199,13 @@ export class _CommunityDiscussPageState extends PageState<CommunityProfileArgs> 
       }
       showSnackBar(this.context, texts.done, 2000);
       reload();
-    } finally {
-      this.saving = false;
-    }
+    });
   }
 
-  /** Opens a topic's responses and adds those added there to its count. */
+  /**
+   * Opens a topic's responses and adds those added there to its count. Left with the browser's
+   * or the phone's back button, the page hands back nothing: the topics are fetched again.
+   */
   async openResponses(topic: VLCommunityDiscuss): Promise<void> {
     const added = await this.track(
       Navigator.push(this.context, Routes.Comment, {
@@ -212,7 +214,7 @@ export class _CommunityDiscussPageState extends PageState<CommunityProfileArgs> 
         source: 'Community',
       }),
     );
-    if (typeof added !== 'number') return;
+    if (typeof added !== 'number') return void this.topics.run();
     this.topics.update((list) =>
       list.map((t) =>
         t.id === topic.id

@@ -59,8 +59,6 @@ export class _CommunityPageState extends PageState<CommunityArgs> {
   listMode = 0;
   noteCounts: VLNoteCount[] = [];
   searchText = '';
-  /** Bumped for a community whose record changed in place, so its card redraws. */
-  versions: Record<string, number> = {};
   private keyword: string | null = null;
 
   readonly communities = this.loader(async () => {
@@ -101,17 +99,12 @@ export class _CommunityPageState extends PageState<CommunityArgs> {
   readonly reload = (): void => void this._loadCommunity();
   readonly searchWithField = (): void => void this._loadCommunity({ item: this.searchText });
 
-  /** The card's join set the community's role: it is a member now (or has asked to be). */
+  /**
+   * The card's join set the community's role: it is a member now (or has asked to be). Its card
+   * redraws, wherever it is shown, from the records on screen.
+   */
   joined(community: VLCommunity): void {
     community.role = 'Member';
-    this.changed(community);
-  }
-
-  changed(community: VLCommunity): void {
-    const id = community.id ?? '';
-    this.setState(() => {
-      this.versions = { ...this.versions, [id]: (this.versions[id] ?? 0) + 1 };
-    });
   }
 
   async openCreate(): Promise<void> {
@@ -198,7 +191,6 @@ export function CommunityPage({ args }: { args: CommunityArgs }) {
         <FlatList
           data={communities}
           keyExtractor={(c, i) => c.id ?? String(i)}
-          extraData={state.versions}
           renderItem={({ item }) =>
             communityItem(
               state.context,
@@ -209,7 +201,6 @@ export function CommunityPage({ args }: { args: CommunityArgs }) {
               state.profile,
               () => state.joined(item),
               state.listMode,
-              state.versions[item.id ?? ''] ?? 0,
             )
           }
         />

@@ -1,15 +1,14 @@
-// A community's rules, read before joining it; accepting them sends the joining request.
+// A community's rules, read before joining it; accepting them sends the joining request, once.
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { VLCommunity } from '../models/community';
 import type { VLProfile } from '../models/profile';
-import { platform } from '../platform';
 import type { CommunityProfileArgs } from '../routes';
 import { CommunityService } from '../services/communityservice';
 import { colors } from '../theme';
-import { answerOf, cutName } from '../widgets/communitywidgets';
+import { answerOf, cutName, joinAccepted, joinKey } from '../widgets/communitywidgets';
 import { showSnackBar } from '../widgets/dialogwidgets';
 import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
@@ -19,33 +18,36 @@ import { loadingDialog } from '../widgets/stateviews';
 export class _CommunityRulePageState extends PageState<CommunityProfileArgs> {
   community!: VLCommunity;
   profile: VLProfile | null = null;
-  sending = false;
 
   override initState(): void {
     this.community = this.args.community;
     this.profile = this.args.profile;
   }
 
-  async _submit(): Promise<void> {
-    if (this.sending) return;
-    this.setState(() => (this.sending = true));
-    const answer = await this.track(
-      answerOf(
-        CommunityService.joinCommunity(this.profile?.id ?? null, this.community.id ?? null, true),
-      ),
-    );
-    if (answer === 'Error') {
-      showSnackBar(this.context, 'Error joining community!', 4000);
-      Navigator.pop(this.context);
-      return;
-    }
-    if (answer === 'Public') {
-      await this.track(platform().push.subscribeToTopic(this.community.id ?? ''));
-      showSnackBar(this.context, 'Community Joined', 4000);
-    } else {
-      showSnackBar(this.context, 'Joining request awaiting approval', 4000);
-    }
-    Navigator.pop(this.context, true);
+  /** Whether the joining request is on its way. */
+  get sending(): boolean {
+    return this.pending(joinKey(this.community));
+  }
+
+  /**
+   * "I Accept": sends the joining request once. An accepted join is written to the record, so
+   * the card that opened this page, and every other, shows it; then the page closes.
+   */
+  _submit(): Promise<boolean> {
+    return this.guarded(joinKey(this.community), async () => {
+      const answer = await this.track(
+        answerOf(
+          CommunityService.joinCommunity(this.profile?.id ?? null, this.community.id ?? null, true),
+        ),
+      );
+      if (answer === 'Error') {
+        showSnackBar(this.context, 'Error joining community!', 4000);
+        Navigator.pop(this.context);
+        return;
+      }
+      await this.track(joinAccepted(this.context, this.community, answer));
+      Navigator.pop(this.context, true);
+    });
   }
 }
 

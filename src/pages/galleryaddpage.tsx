@@ -36,7 +36,10 @@ export class _GalleryAddPageState extends PageState<GalleryAddArgs> {
   /** A copy of the caller's picture; the caller's takes the values after a save. */
   record = new VLGallery();
   form = new FormTexts<Field>({ caption: null, description: null, url: null });
-  isSaving = false;
+  /** Whether the save runs: every way to submit waits for it, and draws the wait. */
+  get isSaving(): boolean {
+    return this.pending('save');
+  }
   isNew = true;
   /** The picture's stored file when the form opened. */
   imageUrl: string | null = null;
@@ -88,21 +91,23 @@ export class _GalleryAddPageState extends PageState<GalleryAddArgs> {
     return (await showPopWarning(this.context)) === true;
   }
 
-  readonly _submit = async (): Promise<void> => {
+  _submit(): Promise<boolean> {
+    return this.guarded('save', () => this.save());
+  }
+
+  private async save(): Promise<void> {
     const hasPicture = this.picked !== null || !!this.record.imageUrl;
     const valid = this.form.validate(galleryValidators);
     this.setState(() => (this.pictureError = hasPicture ? null : MISSING_PICTURE));
-    if (!hasPicture || !valid || this.isSaving) return;
+    if (!hasPicture || !valid) return;
     const saving = new VLGallery({
       ...this.record,
       caption: this.form.texts.caption,
       description: this.form.texts.description,
       url: this.form.texts.url,
     });
-    this.setState(() => (this.isSaving = true));
     const failed = (message: SaveFailure) => {
       showSnackBar(this.context, message);
-      this.setState(() => (this.isSaving = false));
     };
     if (this.picked) {
       // Each upload gets a new name, also for the same picture picked twice.
@@ -123,7 +128,7 @@ export class _GalleryAddPageState extends PageState<GalleryAddArgs> {
     this.form.isChanged = false;
     showSnackBar(this.context, 'Image Uploaded');
     Navigator.pop(this.context);
-  };
+  }
 }
 
 export function GalleryAddPage({ args }: { args: GalleryAddArgs }) {

@@ -10,6 +10,7 @@ import {
   StyleSheet,
   View,
   type PanResponderGestureState,
+  type PanResponderInstance,
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -29,6 +30,7 @@ import { commentBox, likeBox, linkedText, openComments, toggleLike } from '../wi
 import { advanceAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState, type Loader } from '../widgets/page';
+import { records, useRecord } from '../widgets/records';
 import { LoadView } from '../widgets/stateviews';
 import { ZoomView } from '../widgets/zoomview';
 
@@ -67,9 +69,12 @@ export class _GalleryDetailPageState extends PageState<GalleryDetailArgs> {
     }
   }
 
+  /** The picture shown, as the records on screen hold it. */
   get current(): VLGallery | null {
-    if (this.pictures) return this.pictures[this.currentIndex] ?? null;
-    return this.fetched.value?.[0] ?? null;
+    const shown = this.pictures
+      ? (this.pictures[this.currentIndex] ?? null)
+      : (this.fetched.value?.[0] ?? null);
+    return shown ? (records.get<VLGallery>('picture', shown.id) ?? shown) : null;
   }
 
   readonly getGallery = async (): Promise<void> => {
@@ -110,9 +115,32 @@ export class _GalleryDetailPageState extends PageState<GalleryDetailArgs> {
     if (picture) toggleLike(picture, this.profile?.id ?? null, 'Gallery', this.redraw);
   }
 
+  /**
+   * The picture's comments. Left with the back arrow, the comment page hands back what it added;
+   * left with the browser's or the phone's back button it hands back nothing, and the picture is
+   * fetched again for its counts, which every screen that draws it then shows.
+   */
   async comments(): Promise<void> {
     const picture = this.current;
-    if (picture) await openComments(this.context, this.profile, picture, 'Gallery', this.redraw);
+    if (!picture) return;
+    const added = await openComments(this.context, this.profile, picture, 'Gallery', this.redraw);
+    if (added === undefined) await this.refetch(picture);
+  }
+
+  private async refetch(picture: VLGallery): Promise<void> {
+    try {
+      const [fresh] = await this.track(
+        GalleryService.getGallery(this.profile?.id ?? null, null, { galleryId: picture.id }),
+      );
+      if (!fresh || fresh.id !== picture.id) return;
+      picture.commentCount = fresh.commentCount;
+      picture.likeCount = fresh.likeCount;
+      picture.myLike = fresh.myLike;
+      records.changed('picture', picture);
+      this.redraw();
+    } catch (e) {
+      console.debug(`The picture was not fetched again: ${String(e)}`);
+    }
   }
 
   viewAll(): void {
@@ -159,17 +187,21 @@ function isHorizontal(g: PanResponderGestureState): boolean {
   return Math.abs(g.dx) > 20 && Math.abs(g.dx) > Math.abs(g.dy) * 2;
 }
 
-export function GalleryDetailPage({ args }: { args: GalleryDetailArgs }) {
-  const state = usePageState(() => new _GalleryDetailPageState(), args);
-  const [swipes] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_e, g) => isHorizontal(g),
-      onPanResponderRelease: (_e, g) => state.swipe(g.vx),
-    }),
-  );
-  const picture = state.current;
-  const body = (p: VLGallery) => (
-    <ScrollView contentContainerStyle={styles.column} {...swipes.panHandlers}>
+/** The picture shown, as the records on screen hold it: a like or a comment shows at once. */
+function PictureBody({
+  state,
+  shown,
+  args,
+  panHandlers,
+}: {
+  state: _GalleryDetailPageState;
+  shown: VLGallery;
+  args: GalleryDetailArgs;
+  panHandlers: PanResponderInstance['panHandlers'];
+}) {
+  const p = useRecord('picture', shown);
+  return (
+    <ScrollView contentContainerStyle={styles.column} {...panHandlers}>
       <FadingPicture name={p.imageUrl ?? null} index={state.currentIndex} />
       <Text style={styles.caption}>{p.caption ?? ''}</Text>
       {p.description === '' ? null : linkedText(state.context, p.description ?? '-', styles.text)}
@@ -203,6 +235,20 @@ export function GalleryDetailPage({ args }: { args: GalleryDetailArgs }) {
           ))
         : null}
     </ScrollView>
+  );
+}
+
+export function GalleryDetailPage({ args }: { args: GalleryDetailArgs }) {
+  const state = usePageState(() => new _GalleryDetailPageState(), args);
+  const [swipes] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_e, g) => isHorizontal(g),
+      onPanResponderRelease: (_e, g) => state.swipe(g.vx),
+    }),
+  );
+  const picture = state.current;
+  const body = (p: VLGallery) => (
+    <PictureBody state={state} shown={p} args={args} panHandlers={swipes.panHandlers} />
   );
   return (
     <View style={styles.page}>

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Button } from 'react-native';
 
 import { VLBusiness } from '../models/business';
 import { VLGallery } from '../models/gallery';
@@ -8,6 +10,7 @@ import { Routes } from '../routes';
 import { serveActions, sentTo, type ActionHandlers, type SentAction } from '../testing/actions';
 import { clearHost, openFromFirst, renderPages } from '../testing/testapp';
 import { galleryMenu } from '../widgets/gallerywidgets';
+import { appContext, Navigator } from '../widgets/navigator';
 import { galleryTitle } from './gallerypage';
 
 const me = new VLProfile({ id: 'p-me' });
@@ -96,58 +99,59 @@ test('a failed list request ends in the retry view, which loads again', async ()
   expect(sentTo(sent, 'GetGallery')).toHaveLength(2);
 });
 
-test('select mode: the hint for an admin, SELECT only on visible unpromoted pictures, the pick handed back', async () => {
-  serve({
-    GetGallery: [
-      picture('g1'),
-      picture('g2', { isActive: false }),
-      picture('g3', { isPromoted: true }),
-    ],
-  });
-  const opened = await openFromFirst(Routes.Gallery, {
-    profile: me,
-    business: shop('Admin'),
-    selectMode: true,
-  });
-  await settle();
-  expect(screen.getByText('Please select an item using the SELECT button')).toBeTruthy();
-  const selects = screen.getAllByText('  SELECT');
-  expect(selects).toHaveLength(1);
-  await fireEvent.press(selects[0]);
-  await settle();
-  expect(opened.closed()).toBe(true);
-  expect(opened.result()?.id).toBe('g1');
-});
-
 test.each([
-  ['not promoted', false, false],
-  ['promoted', true, true],
+  ['saved: the picture is promoted, and loses its SELECT button', true, 0],
+  ['left unsaved: the picture keeps its SELECT button', undefined, 1],
 ])(
-  'deleting a %s picture: the record is sent deleted, its file kept: %s',
-  async (_case, isPromoted, kept) => {
-    serve({ GetGallery: [picture('g1', { isPromoted })], SaveGallery: 'Success' });
-    fakes.storage.objects.set('images/image_g1.jpg', new Uint8Array([1]));
-    await renderPages(Routes.Gallery, { profile: me, business: shop('Admin'), selectMode: false });
+  'select mode: the hint for an admin, SELECT only on visible unpromoted pictures; the promotion form %s',
+  async (_case, handedBack, selectsAfter) => {
+    serve({
+      GetGallery: [
+        picture('g1'),
+        picture('g2', { isActive: false }),
+        picture('g3', { isPromoted: true }),
+      ],
+    });
+    const forms: unknown[] = [];
+    function Form({ args }: { args: { picture: VLGallery | null } }) {
+      forms.push(args.picture?.id);
+      return <Button title="Close form" onPress={() => Navigator.pop(appContext, handedBack)} />;
+    }
+    const opened = await openFromFirst(
+      Routes.Gallery,
+      { profile: me, business: shop('Admin'), selectMode: true },
+      { SponsorAdd: Form },
+    );
     await settle();
-    await fireEvent.press(screen.getByLabelText('Picture menu'));
-    await fireEvent.press(await screen.findByText('Delete Image'));
-    await fireEvent.press(await screen.findByText('DELETE'));
+    expect(screen.getByText('Please select an item using the SELECT button')).toBeTruthy();
+    const selects = screen.getAllByText('  SELECT');
+    expect(selects).toHaveLength(1);
+    await fireEvent.press(selects[0]);
+    await fireEvent.press(selects[0]);
     await settle();
-    expect(sentTo(sent, 'SaveGallery')[0].body).toMatchObject({ id: 'g1', isDeleted: true });
-    expect(fakes.storage.objects.has('images/image_g1.jpg')).toBe(kept);
-    expect(screen.getByText('Image Deleted')).toBeTruthy();
-    expect(sentTo(sent, 'GetGallery')).toHaveLength(2);
+    expect(forms).toEqual(['g1']);
+    await fireEvent.press(screen.getByText('Close form'));
+    await settle();
+    expect(opened.closed()).toBe(false);
+    expect(screen.queryAllByText('  SELECT')).toHaveLength(selectsAfter);
   },
 );
 
-test('a visibility change refused by the back end shows nothing and leaves the card as it was', async () => {
-  serve({ GetGallery: [picture('g1')], SaveGallery: { status: 500 } });
-  await renderPages(Routes.Gallery, { profile: me, business: shop('Admin'), selectMode: false });
+test('"Promote this Item" opens the promotion form of the picture', async () => {
+  serve({ GetGallery: [picture('g1')] });
+  const forms: unknown[] = [];
+  function Form({ args }: { args: { picture: VLGallery | null; promotion: unknown } }) {
+    forms.push([args.picture?.id, args.promotion]);
+    return null;
+  }
+  await openFromFirst(
+    Routes.Gallery,
+    { profile: me, business: shop('Admin'), selectMode: false },
+    { SponsorAdd: Form },
+  );
   await settle();
   await fireEvent.press(screen.getByLabelText('Picture menu'));
-  await fireEvent.press(await screen.findByText('Make Invisible'));
+  await fireEvent.press(screen.getByText('Promote this Item'));
   await settle();
-  expect(sentTo(sent, 'SaveGallery')[0].body).toMatchObject({ isActive: false });
-  expect(screen.queryByText('Visibility Updated')).toBeNull();
-  expect(screen.queryByLabelText('Hidden from the public')).toBeNull();
+  expect(forms).toEqual([['g1', null]]);
 });

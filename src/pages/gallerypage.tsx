@@ -35,8 +35,6 @@ export function gridColumns(width: number): number {
 export class _GalleryPageState extends PageState<GalleryArgs> {
   profile!: VLProfile;
   business: VLBusiness | null = null;
-  /** Bumped when a card's record changed in place, so the grid draws it again. */
-  version = 0;
   readonly gallery = this.loader(() =>
     GalleryService.getGallery(this.profile.id, this.business?.id ?? null),
   );
@@ -55,7 +53,8 @@ export class _GalleryPageState extends PageState<GalleryArgs> {
     }
   };
 
-  readonly redraw = (): void => this.setState(() => this.version++);
+  /** A card's picture changed: the card draws it again from the records on screen. */
+  readonly redraw = (): void => this.setState();
 
   get isAdmin(): boolean {
     return this.business?.role === 'Admin';
@@ -91,7 +90,6 @@ export function GalleryPage({ args }: { args: GalleryArgs }) {
               key={columns}
               data={list}
               numColumns={columns}
-              extraData={state.version}
               keyExtractor={(g, i) => g.id ?? `picture-${i}`}
               columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
               // Only the rows on the screen, and a small margin, are mounted and downloaded.

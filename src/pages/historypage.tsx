@@ -87,8 +87,17 @@ export class _HistoryPageState extends PageState<HistoryArgs> {
     );
   }
 
-  /** Deletes the conversations with the row's partner, or blocks the partner; hides the row. */
-  private async send(row: VLChat, isBlocked: boolean, done: string): Promise<void> {
+  /**
+   * Deletes the conversations with the row's partner, or blocks the partner; hides the row. One
+   * request per row at a time, however often it is confirmed.
+   */
+  private send(row: VLChat, isBlocked: boolean, done: string): Promise<void> {
+    return this.guarded(`row:${row.id ?? ''}`, () => this.sendNow(row, isBlocked, done)).then(
+      () => undefined,
+    );
+  }
+
+  private async sendNow(row: VLChat, isBlocked: boolean, done: string): Promise<void> {
     const me = this.args.profileId;
     const partner = partnerOf(row, me);
     let reply: string;

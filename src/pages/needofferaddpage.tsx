@@ -36,7 +36,10 @@ export class _NeedOfferAddPageState extends PageState<NeedOfferAddArgs> {
   isNew = true;
   /** 1 need, 2 offer. */
   postType = 1;
-  isSaving = false;
+  /** Whether the save runs: every way to submit waits for it, and draws the wait. */
+  get isSaving(): boolean {
+    return this.pending('save');
+  }
   form!: FormTexts<NeedField>;
   categoryNames: string[] = [];
   provinces: string[] = [];
@@ -163,12 +166,14 @@ export class _NeedOfferAddPageState extends PageState<NeedOfferAddArgs> {
     return post;
   }
 
-  async _submit(): Promise<void> {
-    if (this.isSaving) return;
+  _submit(): Promise<boolean> {
+    return this.guarded('save', () => this.save());
+  }
+
+  private async save(): Promise<void> {
     const valid = this.validate();
     this.setState();
     if (!valid) return;
-    this.setState(() => (this.isSaving = true));
     const post = this.postToSave();
     let reply: string;
     try {
@@ -179,7 +184,6 @@ export class _NeedOfferAddPageState extends PageState<NeedOfferAddArgs> {
     }
     if (reply === 'Error') {
       showSnackBar(this.context, 'Error saving post!');
-      this.setState(() => (this.isSaving = false));
       return;
     }
     if (this.args.need) Object.assign(this.args.need, post);

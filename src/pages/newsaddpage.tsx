@@ -23,7 +23,10 @@ export const newsValidators = {
 
 export class _NewsAddPageState extends PageState<NewsAddArgs> {
   form = new FormTexts<Field>({ title: null, news: null });
-  isSaving = false;
+  /** Whether the save runs: every way to submit waits for it, and draws the wait. */
+  get isSaving(): boolean {
+    return this.pending('save');
+  }
   isNew = true;
 
   override initState(): void {
@@ -59,13 +62,15 @@ export class _NewsAddPageState extends PageState<NewsAddArgs> {
   }
 
   /** Run by SUBMIT and by the save icon; ignored while a save runs, so a double tap saves once. */
-  readonly _submit = async (): Promise<void> => {
-    if (this.isSaving) return;
+  _submit(): Promise<boolean> {
+    return this.guarded('save', () => this.save());
+  }
+
+  private async save(): Promise<void> {
     const valid = this.form.validate(newsValidators);
     this.setState();
     if (!valid) return;
     const record = this.record();
-    this.setState(() => (this.isSaving = true));
     let reply: string;
     try {
       reply = await this.track(NewsService.saveNews(record));
@@ -75,14 +80,13 @@ export class _NewsAddPageState extends PageState<NewsAddArgs> {
     }
     if (reply === 'Error') {
       showSnackBar(this.context, 'Error saving news!');
-      this.setState(() => (this.isSaving = false));
       return;
     }
     if (this.args.news) Object.assign(this.args.news, record);
     this.form.isChanged = false;
     showSnackBar(this.context, this.isNew ? 'News Created' : 'News Updated');
     Navigator.pop(this.context, true);
-  };
+  }
 }
 
 export function NewsAddPage({ args }: { args: NewsAddArgs }) {

@@ -21,7 +21,10 @@ export const roleChoices: readonly (readonly [label: string, role: string])[] = 
 
 export class _OfficialsAddPageState extends PageState<OfficialsAddArgs> {
   official = new VLBusinessAdmin();
-  isSaving = false;
+  /** Whether the save runs: every way to submit waits for it, and draws the wait. */
+  get isSaving(): boolean {
+    return this.pending('save');
+  }
   lunId = '';
   /** The chosen entry of `roleChoices`, or null. */
   roleLabel: string | null = null;
@@ -52,9 +55,12 @@ export class _OfficialsAddPageState extends PageState<OfficialsAddArgs> {
     return this.lunIdError === null && this.roleError === null;
   }
 
-  readonly _submit = async (): Promise<void> => {
-    if (this.isSaving || !this.validate()) return;
-    this.setState(() => (this.isSaving = true));
+  _submit(): Promise<boolean> {
+    return this.guarded('save', () => this.save());
+  }
+
+  private async save(): Promise<void> {
+    if (!this.validate()) return;
     const official = this.official;
     official.username = this.lunId.trim();
     official.businessId = this.args.businessId;
@@ -80,8 +86,7 @@ export class _OfficialsAddPageState extends PageState<OfficialsAddArgs> {
       return;
     }
     showSnackBar(this.context, reply === 'Error' ? 'Error adding official!' : reply);
-    this.setState(() => (this.isSaving = false));
-  };
+  }
 }
 
 export function OfficialsAddPage({ args }: { args: OfficialsAddArgs }) {

@@ -36,7 +36,10 @@ export class _ReportAddPageState extends PageState<ReportArgs> {
   report!: VLReport;
   description = '';
   categoryError: string | null = null;
-  isSaving = false;
+  /** Whether the report is being sent: SUBMIT shows the wait in its place. */
+  get isSaving(): boolean {
+    return this.pending('save');
+  }
 
   override initState(): void {
     this.report = new VLReport({ ...this.args.report });
@@ -56,8 +59,12 @@ export class _ReportAddPageState extends PageState<ReportArgs> {
     this.setState(() => (this.description = text.slice(0, DESCRIPTION_LIMIT)));
   };
 
-  async _submit(): Promise<void> {
-    if (this.isSaving) return;
+  /** SUBMIT: one report, however often it is tapped. */
+  _submit(): Promise<boolean> {
+    return this.guarded('save', () => this.save());
+  }
+
+  private async save(): Promise<void> {
     if (!this.report.title) {
       this.setState(() => (this.categoryError = 'Please select a category'));
       return;
@@ -65,7 +72,6 @@ export class _ReportAddPageState extends PageState<ReportArgs> {
     this.setState(() => {
       this.categoryError = null;
       this.report.report = this.description;
-      this.isSaving = true;
     });
     let reply: string;
     try {
@@ -76,7 +82,6 @@ export class _ReportAddPageState extends PageState<ReportArgs> {
     }
     if (reply === 'Error') {
       showSnackBar(this.context, 'Error saving report!', 4000);
-      this.setState(() => (this.isSaving = false));
       return;
     }
     showSnackBar(this.context, 'Report Submitted. Thank you', 4000);

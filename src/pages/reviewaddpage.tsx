@@ -11,6 +11,7 @@ import { VLReview } from '../models/review';
 import type { BusinessProfileArgs } from '../routes';
 import { ReviewService } from '../services/reviewservice';
 import { colors } from '../theme';
+import { refreshBusiness } from '../widgets/businessactions';
 import { formPage, submitOrWait } from '../widgets/formwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
@@ -22,7 +23,10 @@ export class _ReviewAddPageState extends PageState<BusinessProfileArgs> {
   /** 0 until a star is chosen, then 1 to 5. */
   rating = 0;
   text = '';
-  isSaving = false;
+  /** Whether the save runs: every way to submit waits for it, and draws the wait. */
+  get isSaving(): boolean {
+    return this.pending('save');
+  }
 
   override initState(): void {
     this.business = this.args.business;
@@ -37,13 +41,15 @@ export class _ReviewAddPageState extends PageState<BusinessProfileArgs> {
     this.setState(() => (this.text = text));
   }
 
-  readonly _submit = async (): Promise<void> => {
-    if (this.isSaving) return;
+  _submit(): Promise<boolean> {
+    return this.guarded('save', () => this.save());
+  }
+
+  private async save(): Promise<void> {
     if (this.rating === 0) {
       showSnackBar(this.context, 'Please select a star');
       return;
     }
-    this.setState(() => (this.isSaving = true));
     const review = this.review;
     review.review = this.text;
     review.profileId = this.profile.id;
@@ -58,12 +64,13 @@ export class _ReviewAddPageState extends PageState<BusinessProfileArgs> {
     }
     if (reply === 'Error') {
       showSnackBar(this.context, 'Error submitting Rating and Review!');
-      this.setState(() => (this.isSaving = false));
       return;
     }
     showSnackBar(this.context, 'Rating and Review submitted', 3000);
+    // The business's rating counts the review: its cards and profile show the new one.
+    void refreshBusiness(this.profile, this.business);
     Navigator.pop(this.context);
-  };
+  }
 }
 
 export function ReviewAddPage({ args }: { args: BusinessProfileArgs }) {

@@ -13,7 +13,7 @@ import { BusinessService } from '../services/businessservice';
 import { colors } from '../theme';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { getStringPref } from '../utilities/tools';
-import { businessList, CardVersions, searchBox, TextController } from '../widgets/businesswidgets';
+import { businessList, searchBox, TextController } from '../widgets/businesswidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
 import { LoadView } from '../widgets/stateviews';
@@ -52,8 +52,6 @@ export class _SearchPageState extends PageState<SearchArgs> {
   location: VLLocation | null = null;
   businessId: string | null = null;
   searchType: number | null = null;
-  /** The cards' versions, so that a card changed in place draws again. */
-  readonly cards = new CardVersions((change) => this.setState(change));
   /** The last search: offline, searching, failed with a retry, no result, or the businesses. */
   readonly results = this.loader(() =>
     BusinessService.searchBusiness(
@@ -85,7 +83,6 @@ export class _SearchPageState extends PageState<SearchArgs> {
 
   async _searchItem({ dcontext }: { dcontext?: unknown } = {}): Promise<void> {
     if (dcontext) Keyboard.dismiss();
-    this.cards.clear();
     await this.results.run();
   }
 
@@ -136,9 +133,7 @@ export function SearchPage({ args }: { args: SearchArgs }) {
           loadingText="Searching. Please wait.."
           emptyText="No Result Found"
         >
-          {(list) =>
-            state.profile ? businessList(context, list, state.profile, state.cards, 3) : null
-          }
+          {(list) => (state.profile ? businessList(context, list, state.profile, 3) : null)}
         </LoadView>
       </View>
     </View>

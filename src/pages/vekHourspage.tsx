@@ -78,7 +78,10 @@ export function timeErrors(hours: VLHours): Partial<Record<TimeKey, string>> {
 export class _VekHoursPageState extends PageState<VekHoursArgs> {
   /** The week being edited; none until the stored one has arrived. */
   hours: VLHours | null = null;
-  isSaving = false;
+  /** Whether the save runs: every way to submit waits for it, and draws the wait. */
+  get isSaving(): boolean {
+    return this.pending('save');
+  }
   isChanged = false;
   errors: Partial<Record<TimeKey, string>> = {};
 
@@ -132,13 +135,16 @@ export class _VekHoursPageState extends PageState<VekHoursArgs> {
     return (await showPopWarning(this.context)) === true;
   }
 
-  async _submit(): Promise<void> {
+  _submit(): Promise<boolean> {
+    return this.guarded('save', () => this.save());
+  }
+
+  private async save(): Promise<void> {
     const hours = this.hours;
-    if (!hours || this.isSaving) return;
+    if (!hours) return;
     const errors = timeErrors(hours);
     this.setState(() => (this.errors = errors));
     if (Object.keys(errors).length > 0) return;
-    this.setState(() => (this.isSaving = true));
     let reply: string;
     try {
       reply = await this.track(VekHoursService.saveHours(hours));
@@ -148,7 +154,6 @@ export class _VekHoursPageState extends PageState<VekHoursArgs> {
     }
     if (reply === 'Error') {
       showSnackBar(this.context, 'Error saving business hours!', 4000);
-      this.setState(() => (this.isSaving = false));
       return;
     }
     this.isChanged = false;

@@ -16,13 +16,8 @@ import {
   businessItem,
   businessList,
   businessMenu,
-  CardVersions,
   communityLocation,
-  exitBusiness,
-  follow,
-  followBusiness,
   followerLine,
-  linkToProfile,
   locationText,
   placeLine,
   searchBox,
@@ -31,6 +26,7 @@ import {
   suggestedVideoItem,
   TextController,
 } from './businesswidgets';
+import { exitBusiness, follow, followBusiness, linkToProfile } from './businessactions';
 import { appContext, Navigator } from './navigator';
 import { useBuildContext } from './page';
 
@@ -324,29 +320,7 @@ describe('following', () => {
     let answer!: (r: ReturnType<typeof reply>) => void;
     fakes.http.handler = () => new Promise((r) => (answer = r));
     const business = shop({ role: null });
-    let version = 0;
-    const Host = () => {
-      const [, redraw] = React.useReducer((n: number) => n + 1, 0);
-      return businessItem(
-        useBuildContext(),
-        business,
-        profile,
-        () => {
-          business.isDeleted = true;
-          version++;
-          redraw();
-        },
-        3,
-        {
-          version,
-          redraw: () => {
-            version++;
-            redraw();
-          },
-        },
-      );
-    };
-    await renderApp(() => <Host />);
+    await renderApp((context) => businessList(context, [business], profile, 3));
     await fireEvent.press(screen.getByLabelText('Follow  Business'));
     expect(screen.queryByLabelText('Follow  Business')).toBeNull();
     await act(async () => answer(reply(500, '')));
@@ -359,19 +333,8 @@ test('in a list of cards, a follow draws its own card again and no other', async
   fakes.http.handler = () => new Promise(() => undefined);
   const first = shop({ id: 'b-1', businessName: 'Corner Shop' });
   const second = shop({ id: 'b-2', businessName: 'Bread Box' });
-  function List() {
-    const [, redraw] = React.useReducer((n: number) => n + 1, 0);
-    const [cards] = React.useState(
-      () =>
-        new CardVersions((change) => {
-          change();
-          redraw();
-        }),
-    );
-    return businessList(useBuildContext(), [first, second], profile, cards, 3);
-  }
-  await renderApp(() => <List />);
-  // Changed in place without a new version: the card shows it only if it is drawn again.
+  await renderApp((context) => businessList(context, [first, second], profile, 3));
+  // Changed in place without telling the records on screen: shown only if drawn again.
   second.businessName = 'Bread Box & Co';
   await fireEvent.press(screen.getAllByLabelText('Follow  Business')[0]);
   expect(screen.getAllByLabelText('Follow  Business')).toHaveLength(1);

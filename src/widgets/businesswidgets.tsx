@@ -1,6 +1,6 @@
 // How a business is met in lists: the list card with its buttons and role menu, the commands of
-// that menu, following and unfollowing (at the back end, in the push topics and in the local
-// business table), linking a business to the profile, the social icons and the share text.
+// that menu, the home's suggestion card, the social icons and the share text. What the buttons
+// do to the business (follow, exit, link) lives in ./businessactions.
 import MaterialIcons from '../icons';
 import React from 'react';
 import {
@@ -13,24 +13,24 @@ import {
 } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { showSnackBar, type BuildContext } from '../context';
+import type { BuildContext } from '../context';
 import type { VLBusiness } from '../models/business';
 import type { VLNotice } from '../models/notice';
-import { VLProfile } from '../models/profile';
+import type { VLProfile } from '../models/profile';
 import { VLReport } from '../models/report';
 import { platform } from '../platform';
 import { Routes } from '../routes';
 import { BroadcastService } from '../services/broadcastservice';
 import { BusinessService } from '../services/businessservice';
-import { ProfileService } from '../services/profileservice';
 import { colors, type IconName } from '../theme';
-import { DatabaseHelper } from '../utilities/database_helper';
 import { callNumber, gotoWeb, sendEmail } from '../utilities/launcher';
 import { createDynamicLink, formatPhoneNo, setStringPref } from '../utilities/tools';
 import { pictureAddress } from './common';
-import { awardPoint, showAlertDialog, showMenu } from './dialogwidgets';
+import { confirmExit, followBusiness, linkToProfile, tryFollow } from './businessactions';
+import { awardPoint, showMenu } from './dialogwidgets';
 import { greyDivider, listButton, listDivider } from './mainwidgets';
 import { Navigator } from './navigator';
+import { records, useRecord } from './records';
 import { YoutubePlayer } from './youtubeplayer';
 
 // Texts of a business
@@ -79,14 +79,6 @@ export function recordVisit(profile: VLProfile | null, business: VLBusiness): vo
   const id = business.id ?? null;
   BusinessService.saveGeneralStat(profile?.id ?? null, id, id, 'Business').catch((e: unknown) =>
     console.debug(`The visit was not recorded: ${String(e)}`),
-  );
-}
-
-function changeTopic(topic: string | null | undefined, subscribe: boolean): Promise<void> {
-  if (!present(topic)) return Promise.resolve();
-  const push = platform().push;
-  return (subscribe ? push.subscribeToTopic(topic) : push.unsubscribeFromTopic(topic)).catch(
-    (e: unknown) => console.debug(`The topic ${topic} did not change: ${String(e)}`),
   );
 }
 
@@ -174,197 +166,6 @@ export function optionFunctions(
   }
 }
 
-function confirmExit(
-  context: BuildContext,
-  profile: VLProfile,
-  business: VLBusiness,
-  onChanged?: () => void,
-): void {
-  showAlertDialog(
-    context,
-    'Exit Business',
-    'Do you want to remove yourself from this business?',
-    'YES, REMOVE ME',
-    (close) => {
-      close();
-      void exitBusiness(context, profile, business, onChanged);
-    },
-    (close) => close(),
-  );
-}
-
-/**
- * Takes the user off the business. On success the relation ends on the record and in the
- * local table at once (no role, marked deleted), so its admin menus go with the next drawing,
- * and the device leaves the business's topic.
- */
-export async function exitBusiness(
-  context: BuildContext,
-  profile: VLProfile,
-  business: VLBusiness,
-  onChanged?: () => void,
-): Promise<void> {
-  let reply: string;
-  try {
-    reply = await BusinessService.exitBusiness(business.id ?? null, profile.id ?? null);
-  } catch (e) {
-    console.debug(`Exit failed: ${String(e)}`);
-    reply = 'Error';
-  }
-  if (reply === 'Error') {
-    showSnackBar(context, 'Error exiting business!');
-    return;
-  }
-  showSnackBar(context, 'Business Exited');
-  business.role = null;
-  business.isDeleted = true;
-  void DatabaseHelper.instance
-    .updateBusiness(business)
-    .catch((e: unknown) => console.debug(`The local business was not updated: ${String(e)}`));
-  onChanged?.();
-  await changeTopic(business.id, false);
-}
-
-// Following
-
-export interface FollowOptions {
-  /**
-   * Draws the card again after a failed request has put the record back as it was; by default
-   * `onChanged`. A list whose `onChanged` also marks the record passes its plain redraw here.
-   */
-  redraw?: () => void;
-}
-
-/**
- * The follow road: asks the back end to follow the business (to unfollow it when the role is
- * "Follower") and, when it accepts, sets the record's relation and writes it to the local
- * table. When the back end answers "Error" or cannot be reached, the record takes back the
- * role and mark it had before the tap, the user is told, and the card is drawn again.
- * Resolves to whether the change was accepted.
- */
-export async function follow(
-  context: BuildContext,
-  business: VLBusiness,
-  profile: VLProfile,
-  onChanged: () => void,
-  { redraw = onChanged }: FollowOptions = {},
-): Promise<boolean> {
-  const unfollow = business.role === 'Follower';
-  // The FOLLOW buttons mark the record "TryFollow" before the road starts: before that it had none.
-  const roleBefore = business.role === 'TryFollow' ? null : (business.role ?? null);
-  const deletedBefore = business.isDeleted;
-  showSnackBar(context, 'Processing...');
-  onChanged();
-  let reply: string;
-  try {
-    reply = await BusinessService.followVek(profile.id ?? null, business.id ?? null, !unfollow);
-  } catch (e) {
-    console.debug(`Follow failed: ${String(e)}`);
-    reply = 'Error';
-  }
-  if (reply === 'Error') {
-    business.role = roleBefore;
-    business.isDeleted = deletedBefore;
-    showSnackBar(
-      context,
-      unfollow
-        ? 'Could not unfollow the business. Please try again.'
-        : 'Could not follow the business. Please try again.',
-    );
-    redraw();
-    return false;
-  }
-  showSnackBar(context, unfollow ? 'Business Unfollowed' : 'Business Followed', 2000);
-  const db = DatabaseHelper.instance;
-  const rows = await db.getBusinessList({ includeDeleted: true });
-  business.isDeleted = false;
-  if (unfollow) business.isDeleted = true;
-  else business.role = 'Follower';
-  const stored = rows.some((row) => row.id === business.id);
-  void (stored ? db.updateBusiness(business) : db.insertBusiness(business)).catch((e: unknown) =>
-    console.debug(`The local business was not stored: ${String(e)}`),
-  );
-  return true;
-}
-
-/**
- * Starts following (or, once confirmed, unfollowing) and changes the business's push topic at
- * the same time; when the back end refuses, the topic is changed back, so that the topic,
- * the local table and the record stay in step.
- */
-export function startFollow(
-  context: BuildContext,
-  business: VLBusiness,
-  profile: VLProfile,
-  onChanged: () => void,
-  options: FollowOptions = {},
-): void {
-  const subscribe = business.role !== 'Follower';
-  const done = follow(context, business, profile, onChanged, options);
-  const topic = business.id;
-  const changed = changeTopic(topic, subscribe);
-  void done.then(async (accepted) => {
-    if (accepted) return;
-    await changed;
-    await changeTopic(topic, !subscribe);
-  });
-}
-
-/** The card's follow or unfollow button; unfollowing asks first. */
-export function followBusiness(
-  context: BuildContext,
-  business: VLBusiness,
-  profile: VLProfile,
-  onChanged: () => void,
-  options: FollowOptions = {},
-): void {
-  if (business.role !== 'Follower') {
-    startFollow(context, business, profile, onChanged, options);
-    return;
-  }
-  showAlertDialog(
-    context,
-    'Unfollow Business',
-    `Would you like to unfollow ${business.businessName ?? ''}?`,
-    'UNFOLLOW',
-    (close) => {
-      close();
-      startFollow(context, business, profile, onChanged, options);
-    },
-    (close) => close(),
-  );
-}
-
-/**
- * Makes the business the one linked to the profile. The profile, its local row and the
- * preference "LinkBusinessId" take the business only once the back end has stored it.
- */
-export async function linkToProfile(
-  context: BuildContext,
-  business: VLBusiness,
-  profile: VLProfile,
-): Promise<void> {
-  showSnackBar(context, 'Processing. Please wait...', 8000);
-  const businessId = business.id ?? null;
-  const draft = new VLProfile({ ...profile, businessId });
-  let reply: string;
-  try {
-    reply = await ProfileService.saveProfile(draft);
-  } catch (e) {
-    console.debug(`Linking failed: ${String(e)}`);
-    reply = 'Error';
-  }
-  if (reply === 'Error') {
-    showSnackBar(context, 'Error linking business');
-    return;
-  }
-  profile.businessId = businessId;
-  void setStringPref('LinkBusinessId', businessId);
-  await DatabaseHelper.instance.updateProfile(profile);
-  showSnackBar(context, 'Business Linked', 2500);
-  Navigator.pop(context);
-}
-
 // Social links
 
 const socialIcons: Record<string, ImageSourcePropType> = {
@@ -417,16 +218,14 @@ export interface BusinessItemProps {
   context: BuildContext;
   business: VLBusiness;
   profile: VLProfile;
-  /** Run when a follow or unfollow starts: the list marks the record deleted and redraws. */
+  /** Run when a follow or unfollow starts: the list marks the record deleted. */
   onChanged: () => void;
   /** 0 the user's businesses, 2 offered for linking, 3 search results. */
   listMode: number;
   /** Run when the editor opened by " Edit Business" closes with a saved record. */
   loadBusiness?: () => void;
-  /** Draws the list again without marking the record (after a failed follow). */
-  redraw?: () => void;
-  /** Changes whenever the list changes this record in place, so that the card draws again. */
-  version?: number;
+  /** Run by a successful " Link to Profile" to close the list; by default the page in front. */
+  close?: () => void;
 }
 
 function CardButtons({
@@ -436,13 +235,13 @@ function CardButtons({
   onChanged,
   listMode,
   loadBusiness,
-  redraw,
+  close,
 }: BusinessItemProps) {
   if (listMode === 2) {
     return listButton(
       'link',
       ' Link to Profile',
-      () => void linkToProfile(context, business, profile),
+      () => void linkToProfile(context, business, profile, { close }),
     );
   }
   const gallery = listButton(
@@ -490,7 +289,9 @@ function CardButtons({
           {listButton(
             following ? 'cancel' : 'add-business',
             following ? ' Unfollow Business' : ' Follow  Business',
-            () => followBusiness(context, business, profile, onChanged, { redraw }),
+            // A refusal puts the record back and draws it again: the mark is not made again.
+            () =>
+              followBusiness(context, business, profile, onChanged, { redraw: () => undefined }),
           )}
         </View>
       )}
@@ -508,8 +309,11 @@ function badgeOf(business: VLBusiness): string | null {
   return null;
 }
 
-function BusinessCard(props: BusinessItemProps) {
-  const { context, business, profile } = props;
+function BusinessCard(shown: BusinessItemProps) {
+  // The record on screen of this id: a change made anywhere draws this card again.
+  const business = useRecord('business', shown.business);
+  const props = { ...shown, business };
+  const { context, profile } = props;
   const contact = (tap: (text: string) => Promise<void>) => (text: string) => {
     recordVisit(profile, business);
     void tap(text);
@@ -591,51 +395,13 @@ function BusinessCard(props: BusinessItemProps) {
 }
 
 /**
- * The versions of the records of a list of cards that the list changes in place (a follow, an
- * exit), so that the changed card, and only that one, draws again; `changes` counts them all,
- * for the list's own redraw. `redrawList` applies a change and draws the list's page again.
- */
-export class CardVersions {
-  private readonly versions = new Map<string, number>();
-  changes = 0;
-
-  constructor(private readonly redrawList: (change: () => void) => void) {}
-
-  of(business: VLBusiness): number {
-    return this.versions.get(business.id ?? '') ?? 0;
-  }
-
-  /** Draws the card of `business` again after it was changed in place. */
-  redraw(business: VLBusiness): void {
-    this.redrawList(() => {
-      this.versions.set(business.id ?? '', this.of(business) + 1);
-      this.changes++;
-    });
-  }
-
-  /** A follow, unfollow or exit started from a card: it drops its badge and follow button. */
-  changed(business: VLBusiness): void {
-    business.isDeleted = true;
-    this.redraw(business);
-  }
-
-  /** For a new list: its records are new objects. */
-  clear(): void {
-    this.versions.clear();
-  }
-}
-
-/**
- * The card draws again only when it is given another record, another version of it, another
- * profile or list mode; its callbacks may be new functions on every drawing of the list.
+ * The card draws again when its record changes (it reads it from the records on screen), or when
+ * it is given another record, profile or list mode; its callbacks may be new functions on every
+ * drawing of the list.
  */
 export const BusinessItem = React.memo(
   BusinessCard,
-  (a, b) =>
-    a.business === b.business &&
-    a.version === b.version &&
-    a.profile === b.profile &&
-    a.listMode === b.listMode,
+  (a, b) => a.business === b.business && a.profile === b.profile && a.listMode === b.listMode,
 );
 
 /** The list card of `business` for the signed-in `profile`. */
@@ -645,7 +411,7 @@ export function businessItem(
   profile: VLProfile,
   onChanged: () => void,
   listMode: number,
-  options: { loadBusiness?: () => void; redraw?: () => void; version?: number } = {},
+  options: { loadBusiness?: () => void; close?: () => void } = {},
 ): React.JSX.Element {
   return (
     <BusinessItem
@@ -659,33 +425,32 @@ export function businessItem(
   );
 }
 
+/** A follow, unfollow or exit started from a list card: it drops its badge and follow button. */
+const markEnded = (business: VLBusiness) => () => {
+  (records.get<VLBusiness>('business', business.id) ?? business).isDeleted = true;
+};
+
 /**
  * A virtualised list of business cards keyed by id. A card that starts a follow marks its
- * record and draws again through `cards`; the others stay as they are.
+ * record, which draws that card again, and only that one, wherever it is shown.
  */
 export function businessList(
   context: BuildContext,
   list: VLBusiness[],
   profile: VLProfile,
-  cards: CardVersions,
   listMode: number,
-  { loadBusiness }: { loadBusiness?: () => void } = {},
+  { loadBusiness, close }: { loadBusiness?: () => void; close?: () => void } = {},
 ): React.JSX.Element {
   return (
     <FlatList
       data={list}
-      extraData={cards.changes}
       keyExtractor={(business, i) => business.id ?? `row-${i}`}
       // About six cards fill a phone's screen: mount those and half a screen either side.
       initialNumToRender={7}
       windowSize={2}
       maxToRenderPerBatch={4}
       renderItem={({ item }) =>
-        businessItem(context, item, profile, () => cards.changed(item), listMode, {
-          loadBusiness,
-          redraw: () => cards.redraw(item),
-          version: cards.of(item),
-        })
+        businessItem(context, item, profile, markEnded(item), listMode, { loadBusiness, close })
       }
     />
   );
@@ -715,16 +480,36 @@ export function suggestedBusinessItem(
   onChanged: () => void,
   reload: () => void,
 ): React.JSX.Element {
+  return (
+    <SuggestedBusinessCard
+      key={business.id ?? undefined}
+      context={context}
+      profile={profile}
+      business={business}
+      onChanged={onChanged}
+      reload={reload}
+    />
+  );
+}
+
+function SuggestedBusinessCard(props: {
+  context: BuildContext;
+  profile: VLProfile;
+  business: VLBusiness;
+  onChanged: () => void;
+  reload: () => void;
+}) {
+  const { context, profile, onChanged, reload } = props;
+  // FOLLOW reads FOLLOWING at once, here and on every other card of the business.
+  const business = useRecord('business', props.business);
   const hasRole = business.role !== null && business.role !== undefined && business.role !== '';
   const tapFollow = () => {
     if (hasRole) return;
-    business.role = 'TryFollow';
-    startFollow(context, business, profile, onChanged);
+    void tryFollow(context, business, profile, onChanged);
   };
   const logo = business.logoUrl;
   return (
     <Pressable
-      key={business.id ?? undefined}
       role="group"
       accessibilityLabel={business.businessName ?? 'Business'}
       style={styles.homeCard}

@@ -1,6 +1,8 @@
-// The community cards: the card of the communities list with its join flow and menus.
+// The community cards: the card of the communities list with its join flow and menus, and the
+// home's community cards. Every card draws the community as the records on screen hold it, so a
+// join made on one screen shows on all of them.
 import MaterialIcons from '../icons';
-import React, { useReducer } from 'react';
+import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -17,7 +19,10 @@ import { createDynamicLink, getLocalDate } from '../utilities/tools';
 import { pictureAddress } from './common';
 import { showAlertDialog, showImageDialog, showMenu, showSnackBar } from './dialogwidgets';
 import { greyDivider, listButton, listDivider, noteCircle } from './mainwidgets';
+import { changeTopic } from './businessactions';
+import { actions as guard } from './guard';
 import { Navigator } from './navigator';
+import { records, useRecord } from './records';
 
 const accountPicture = require('../../assets/images/account_purple.png') as number;
 
@@ -133,31 +138,58 @@ export function cardActions(
   };
 }
 
+/** The guard key of a join of the community: its cards and its rules page send once. */
+export const joinKey = (community: VLCommunity) => `join:${community.id ?? ''}`;
+
 /**
- * Sends the user's joining request and says how it went: "Public" joins at once (and subscribes
- * to the community's topic); any other answer but "Error" waits for an admin.
+ * A join the back end accepted ("Public" joins at once, any other answer but "Error" waits for
+ * an admin): the record reads it on every screen, and a public join takes the community's push
+ * topic. A topic that could not be taken is logged; the join stands.
  */
-export async function join(
+export async function joinAccepted(
+  context: BuildContext,
+  community: VLCommunity,
+  answer: string,
+): Promise<void> {
+  community.role = 'Member';
+  if (answer !== 'Public') {
+    community.isActive = false;
+    records.changed('community', community);
+    showSnackBar(context, 'Joining request awaiting approval', SNACK_MS);
+    return;
+  }
+  if (community.isActive !== true) community.memberCount = (community.memberCount ?? 0) + 1;
+  community.isActive = true;
+  records.changed('community', community);
+  await changeTopic(community.id, true);
+  showSnackBar(context, 'Community Joined', SNACK_MS);
+}
+
+/**
+ * Sends the user's joining request and says how it went (see `joinAccepted`); after a refused or
+ * failed request the card keeps the role set before it went out until its list loads again.
+ * While a join of the community is on its way, another does nothing. Resolves to whether it ran.
+ */
+export function join(
   context: BuildContext,
   community: VLCommunity,
   profile: VLProfile | null,
   onChanged: () => void,
-): Promise<void> {
-  showSnackBar(context, 'Processing...', SNACK_MS);
-  onChanged();
-  const answer = await answerOf(
-    CommunityService.joinCommunity(profile?.id ?? null, community.id ?? null, true),
-  );
-  if (answer === 'Error') {
-    showSnackBar(context, 'Error joining community!', SNACK_MS);
-  } else if (answer === 'Public') {
-    community.isActive = true;
+): Promise<boolean> {
+  return guard.run(joinKey(community), async () => {
+    showSnackBar(context, 'Processing...', SNACK_MS);
     onChanged();
-    await platform().push.subscribeToTopic(community.id ?? '');
-    showSnackBar(context, 'Community Joined', SNACK_MS);
-  } else {
-    showSnackBar(context, 'Joining request awaiting approval', SNACK_MS);
-  }
+    records.changed('community', community);
+    const answer = await answerOf(
+      CommunityService.joinCommunity(profile?.id ?? null, community.id ?? null, true),
+    );
+    if (answer === 'Error') {
+      showSnackBar(context, 'Error joining community!', SNACK_MS);
+      return;
+    }
+    await joinAccepted(context, community, answer);
+    if (answer === 'Public') onChanged();
+  });
 }
 
 /** "Hi, please join this community..." with its link, to the share sheet. */
@@ -217,7 +249,9 @@ export async function optionFunctions(
         'YES, REMOVE ME',
         (close) => {
           close();
-          void exitCommunity(context, profile, community, loadCommunity);
+          void guard.run(`exit:${community.id ?? ''}`, () =>
+            exitCommunity(context, profile, community, loadCommunity),
+          );
         },
         (close) => close(),
       );
@@ -239,14 +273,12 @@ async function exitCommunity(
   }
   showSnackBar(context, 'Community Exited', SNACK_MS);
   loadCommunity?.();
-  await platform().push.unsubscribeFromTopic(community.id ?? '');
+  await changeTopic(community.id, false);
 }
 
 interface CommunityItemProps {
   context: BuildContext;
   community: VLCommunity;
-  /** Moves on whenever the card's record changed in place (a join), so the card redraws. */
-  version: number;
   discussionNoteCount: number;
   memberNoteCount: number;
   reload: () => void;
@@ -257,7 +289,7 @@ interface CommunityItemProps {
 
 const CommunityCard = React.memo(function CommunityCard({
   context,
-  community,
+  community: shown,
   discussionNoteCount,
   memberNoteCount,
   reload,
@@ -265,16 +297,18 @@ const CommunityCard = React.memo(function CommunityCard({
   onJoined,
   listMode,
 }: CommunityItemProps) {
+  const community = useRecord('community', shown);
   const actions = cardActions(community, listMode, memberNoteCount);
   const search = listMode > 1;
   const openDetail = () =>
     void Navigator.push(context, Routes.CommunityDetail, { profile, community });
   const openDiscuss = () =>
     void Navigator.push(context, Routes.CommunityDiscuss, { profile, community });
+  // A join accepted on the rules page shows on this card through the records on screen: the
+  // list keeps its search and its results.
   const joinPressed = async () => {
     if (hasRules(community)) {
       await Navigator.push(context, Routes.CommunityRule, { community, profile });
-      reload();
     } else {
       await join(context, community, profile, onJoined);
     }
@@ -348,13 +382,11 @@ export function communityItem(
   profile: VLProfile | null,
   onJoined: () => void,
   listMode: number,
-  version = 0,
 ): React.JSX.Element {
   return (
     <CommunityCard
       context={context}
       community={community}
-      version={version}
       discussionNoteCount={discussionNoteCount}
       memberNoteCount={memberNoteCount}
       reload={reload}
@@ -416,13 +448,33 @@ export function myCommunityItem(
   unreadCount: number,
   onReturn: () => void,
 ): React.JSX.Element {
+  return (
+    <MyCommunityCard
+      key={community.id}
+      context={context}
+      profile={profile}
+      community={community}
+      unreadCount={unreadCount}
+      onReturn={onReturn}
+    />
+  );
+}
+
+function MyCommunityCard(props: {
+  context: BuildContext;
+  profile: VLProfile | null;
+  community: VLCommunity;
+  unreadCount: number;
+  onReturn: () => void;
+}) {
+  const { context, profile, unreadCount, onReturn } = props;
+  const community = useRecord('community', props.community);
   const open = async () => {
     await Navigator.push(context, Routes.CommunityDiscuss, { profile, community });
     onReturn();
   };
   return (
     <Pressable
-      key={community.id}
       role="group"
       accessibilityLabel={community.communityName ?? ''}
       style={[homeStyles.card, homeStyles.myCard]}
@@ -447,7 +499,7 @@ function setRole(community: VLCommunity, role: string | null): void {
 function SuggestedCommunityItem({
   context,
   profile,
-  community,
+  community: shown,
   onChanged,
 }: {
   context: BuildContext;
@@ -455,21 +507,21 @@ function SuggestedCommunityItem({
   community: VLCommunity;
   onChanged: () => void;
 }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // JOIN reads JOINED at once, here and on every other card of the community.
+  const community = useRecord('community', shown);
   const changed = () => {
-    redraw();
+    records.changed('community', community);
     onChanged();
   };
   const joinNow = async () => {
-    if (community.role) return;
+    if (community.role || guard.isPending(joinKey(community))) return;
     if (community.rule) {
-      const accepted = await Navigator.push(context, Routes.CommunityRule, { profile, community });
-      if (accepted !== undefined) setRole(community, 'TryFollow');
-      changed();
+      // The rules page writes the join it sent to the record: this card shows it from there.
+      await Navigator.push(context, Routes.CommunityRule, { profile, community });
+      onChanged();
       return;
     }
     setRole(community, 'TryFollow');
-    changed();
     await join(context, community, profile, changed);
   };
   return (

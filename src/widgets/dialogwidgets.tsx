@@ -24,6 +24,7 @@ import { PointerService } from '../services/pointerservice';
 import { colors } from '../theme';
 import { getStringPref, setStringPref } from '../utilities/tools';
 import { pictureAddress } from './common';
+import { actions } from './guard';
 import { Navigator } from './navigator';
 
 // The snack bar is shown through the root's host, which every layer can reach.
@@ -636,7 +637,8 @@ export function awardPoint(
   business: VLBusiness,
   onDone: () => void,
 ): void {
-  void (async () => {
+  // One award at a time per business: a second "Give Out Points" while one runs does nothing.
+  void actions.run(`award:${business.id ?? ''}`, async () => {
     const available = Math.trunc((business.patronageIn ?? 0) - (business.patronageOut ?? 0));
     await setStringPref('DialogText', null);
     await showTextDialog(context, '', FunctionType.AWARD_POINT, {
@@ -661,7 +663,7 @@ export function awardPoint(
     }
     if (BALANCE_CHANGED.includes(reply)) onDone();
     showSnackBar(context, reply, 8000);
-  })();
+  });
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,6 @@
-// The gallery cards: a picture of a business's gallery, and a promoted picture.
+// The gallery cards: a picture of a business's gallery, and a promoted picture. A card draws the
+// picture as the records on screen hold it, so a like, a comment or a new caption shows on the
+// grid, the home and the picture view alike.
 import MaterialIcons from '../icons';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
@@ -19,8 +21,10 @@ import { deleteFile } from '../utilities/media';
 import { getStringPref, setStringPref } from '../utilities/tools';
 import { pictureAddress } from './common';
 import { FunctionType, showAlertDialog, showMenu, showTextDialog } from './dialogwidgets';
+import { actions } from './guard';
 import { IconTap } from './icontap';
 import { Navigator } from './navigator';
+import { records, useRecord } from './records';
 
 /** The commands of a picture's card for a visitor. */
 export const galleryVisitorMenu = ['View Business Profile', 'Send Private Message', 'Report Abuse'];
@@ -118,6 +122,7 @@ export async function optionFunctions(
       const saving = new VLGallery({ ...picture, caption: text });
       await saveAndSay(context, saving, 'Caption Updated', () => {
         picture.caption = text;
+        records.changed('picture', picture);
         onRedraw();
       });
       return;
@@ -130,6 +135,7 @@ export async function optionFunctions(
       const saving = new VLGallery({ ...picture, isActive: command === 'Make Visible' });
       await saveAndSay(context, saving, 'Visibility Updated', () => {
         picture.isActive = saving.isActive;
+        records.changed('picture', picture);
         onRedraw();
       });
       return;
@@ -142,7 +148,9 @@ export async function optionFunctions(
         'DELETE',
         (close) => {
           close();
-          void deletePicture(context, picture, onReload);
+          void actions.run(`delete:picture:${picture.id ?? ''}`, () =>
+            deletePicture(context, picture, onReload),
+          );
         },
         (close) => close(),
       );
@@ -160,6 +168,7 @@ async function deletePicture(context: BuildContext, picture: VLGallery, onReload
   const saving = new VLGallery({ ...picture, isDeleted: true });
   await saveAndSay(context, saving, 'Image Deleted', () => {
     picture.isDeleted = true;
+    records.changed('picture', picture);
     if (picture.imageUrl && picture.isPromoted !== true) {
       deleteFile(picture.imageUrl).catch((e: unknown) =>
         console.debug(`Deleting the picture's file failed: ${String(e)}`),
@@ -169,28 +178,35 @@ async function deletePicture(context: BuildContext, picture: VLGallery, onReload
   });
 }
 
-/** Opens the promotion of a picture: the business's promoted pictures, where it is added. */
-async function promote(
+/** The promotion form of a picture; resolves to what it hands back (true once saved). */
+function promote(
   context: BuildContext,
   profile: VLProfile | null,
   picture: VLGallery,
-): Promise<unknown> {
-  if (!profile) return undefined;
-  const business = new VLBusiness({
-    id: picture.businessId ?? null,
-    businessName: picture.businessName ?? null,
-    role: picture.role ?? null,
-  });
-  return Navigator.push(context, Routes.Sponsor, { profile, business });
+): Promise<boolean | undefined> {
+  if (!profile) return Promise.resolve(undefined);
+  return Navigator.push(context, Routes.SponsorAdd, { profile, picture, promotion: null });
 }
 
-/** The SELECT button of a card in select mode: hands the picture back to the promotion. */
+/**
+ * The SELECT button of a card in select mode: opens the promotion form; once the promotion is
+ * saved the picture is promoted, and loses its SELECT button on every screen at once.
+ */
 export function selectButton(
   context: BuildContext,
-  _profile: VLProfile | null,
+  profile: VLProfile | null,
   picture: VLGallery,
-  _onRedraw: () => void,
+  onRedraw: () => void,
 ): React.JSX.Element {
+  const select = () =>
+    actions.run(`promote:${picture.id ?? ''}`, async () => {
+      const saved = await promote(context, profile, picture);
+      if (saved !== undefined && saved !== null) {
+        picture.isPromoted = true;
+        records.changed('picture', picture);
+      }
+      onRedraw();
+    });
   return (
     <Button
       mode="contained"
@@ -198,7 +214,7 @@ export function selectButton(
       icon="format-list-checks"
       style={styles.select}
       accessibilityLabel={`Select ${picture.caption ?? 'picture'}`}
-      onPress={() => Navigator.pop(context, picture)}
+      onPress={() => void select()}
     >
       {'  SELECT'}
     </Button>
@@ -217,7 +233,44 @@ export function galleryItem(
   onRedraw: () => void,
   { showSelect = false }: { showSelect?: boolean } = {},
 ): React.JSX.Element {
-  const picture = pictures[index];
+  return (
+    <GalleryCard
+      key={pictures[index].id}
+      context={context}
+      profile={profile}
+      pictures={pictures}
+      index={index}
+      fixedWidth={fixedWidth}
+      fromOutside={fromOutside}
+      onReload={onReload}
+      onRedraw={onRedraw}
+      showSelect={showSelect}
+    />
+  );
+}
+
+function GalleryCard({
+  context,
+  profile,
+  pictures,
+  index,
+  fixedWidth,
+  fromOutside,
+  onReload,
+  onRedraw,
+  showSelect,
+}: {
+  context: BuildContext;
+  profile: VLProfile | null;
+  pictures: VLGallery[];
+  index: number;
+  fixedWidth: boolean;
+  fromOutside: boolean;
+  onReload: () => void;
+  onRedraw: () => void;
+  showSelect: boolean;
+}) {
+  const picture = useRecord('picture', pictures[index]);
   const menu = async () => {
     const command = await showMenu(context, galleryMenu(picture));
     if (command) await optionFunctions(context, profile, picture, command, onReload, onRedraw);
@@ -225,7 +278,6 @@ export function galleryItem(
   const selectable = showSelect && picture.isActive === true && picture.isPromoted !== true;
   return (
     <Pressable
-      key={picture.id}
       role="group"
       accessibilityLabel={picture.caption ?? picture.businessName ?? 'Picture'}
       style={styles.galleryCard}

@@ -30,6 +30,12 @@ export class ActionGuard {
     return true;
   }
 
+  /** Forgets the pending actions, so their controls send again (a test's start). */
+  clear(): void {
+    this.#pending.clear();
+    this.#changed();
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);

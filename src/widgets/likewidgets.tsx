@@ -13,7 +13,9 @@ import { Routes } from '../routes';
 import { CommentService } from '../services/commentservice';
 import { colors } from '../theme';
 import { callNumber, gotoWeb, sendEmail } from '../utilities/launcher';
+import { actions } from './guard';
 import { Navigator } from './navigator';
+import { records, type RecordKind } from './records';
 
 /** A record that can be liked and commented on. */
 export interface Likeable {
@@ -23,9 +25,21 @@ export interface Likeable {
   myLike?: boolean | null;
 }
 
+/** The kind of the records on screen that a like or comment source names, if it has one. */
+export function recordKindOf(source: string): RecordKind | null {
+  return source === 'Gallery' ? 'picture' : null;
+}
+
+/** Every screen that draws `item` draws it again. */
+function itemChanged(item: Likeable, source: string): void {
+  const kind = recordKindOf(source);
+  if (kind) records.changed(kind, item);
+}
+
 /**
- * Flips the user's like and moves the count by one at once, redraws, then tells the back end
- * without waiting; its reply is not read, so the phone keeps the toggled like.
+ * Flips the user's like and moves the count by one at once, redraws (here and on every screen
+ * that draws the item), then tells the back end; its reply is not read, so the phone keeps the
+ * toggled like. A tap while the like is on its way does nothing.
  */
 export function toggleLike(
   item: Likeable,
@@ -33,12 +47,17 @@ export function toggleLike(
   source: string,
   onRedraw: () => void,
 ): void {
+  const key = `like:${source}:${item.id ?? ''}`;
+  if (actions.isPending(key)) return;
   const liked = item.myLike === true;
   item.likeCount = Math.max(0, (item.likeCount ?? 0) + (liked ? -1 : 1));
   item.myLike = !liked;
   onRedraw();
-  CommentService.saveLike(item.id ?? null, profileId, source).catch((e: unknown) =>
-    console.debug(`The like was not sent: ${String(e)}`),
+  itemChanged(item, source);
+  void actions.run(key, () =>
+    CommentService.saveLike(item.id ?? null, profileId, source).catch((e: unknown) =>
+      console.debug(`The like was not sent: ${String(e)}`),
+    ),
   );
 }
 
@@ -50,7 +69,9 @@ export function countText(count: number | null | undefined, noun: string): strin
 
 /**
  * Opens the comments of `item`; a count handed back (the back arrow) is added to the item's
- * and the caller redraws; nothing handed back changes nothing. Resolves to what came back.
+ * and the caller redraws, as does every screen that draws the item; nothing handed back (the
+ * browser's or the phone's back button) changes nothing here: the caller may fetch the item
+ * again. Resolves to what came back.
  */
 export async function openComments(
   context: BuildContext,
@@ -68,6 +89,7 @@ export async function openComments(
   if (typeof added === 'number') {
     item.commentCount = (item.commentCount ?? 0) + added;
     onRedraw();
+    itemChanged(item, source);
   }
   return typeof added === 'number' ? added : undefined;
 }

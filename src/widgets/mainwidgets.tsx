@@ -364,8 +364,8 @@ export function helpButton(label: string, onPressed: () => void): React.JSX.Elem
 }
 
 /**
- * A small round floating button; `heroTag` tells a screen's floating buttons apart, `label` is
- * its name for a screen reader.
+ * A small round floating button, named for a screen reader by its last argument; `heroTag`
+ * tells a screen's floating buttons apart.
  */
 export function floatButton(
   heroTag: string,

@@ -15,6 +15,7 @@ import { getLocalDate } from '../utilities/tools';
 import { showAlertDialog, showMenu } from './dialogwidgets';
 import { commentBox, likeBox, linkedText, openComments, toggleLike } from './likewidgets';
 import { listDivider } from './mainwidgets';
+import { actions } from './guard';
 import { Navigator } from './navigator';
 
 export const _adminOptions = ['Edit News', 'Delete News'];
@@ -50,7 +51,9 @@ export async function newsCommand(
         'DELETE',
         (close) => {
           close();
-          void deleteNews(context, news, onReload);
+          void actions.run(`delete:news:${news.id ?? ''}`, () =>
+            deleteNews(context, news, onReload),
+          );
         },
         (close) => close(),
       );

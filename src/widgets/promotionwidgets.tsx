@@ -287,6 +287,16 @@ export abstract class CampaignFormState<
   /** Validates and saves; every way to submit comes here, and it does nothing while saving. */
   abstract readonly _submit: () => Promise<void>;
 
+  /** SUBMIT and the save icon: one save, however often they are tapped. */
+  submit(): Promise<boolean> {
+    return this.guarded('save', () => this._submit());
+  }
+
+  /** Whether the save runs, for the wait text in SUBMIT's place. */
+  get saving(): boolean {
+    return this.isSaving || this.pending('save');
+  }
+
   get hasChanges(): boolean {
     return this.form.isChanged;
   }
@@ -320,8 +330,8 @@ export interface CampaignFormProps {
 /** A broadcast's or a promotion's form: the save icon, the fields, and SUBMIT or the wait text. */
 export function CampaignForm(props: CampaignFormProps): React.JSX.Element {
   const { state, title, waitText, children } = props;
-  const { context, hasChanges, isSaving } = state;
-  const submit = () => void state._submit();
+  const { context, hasChanges, saving } = state;
+  const submit = () => void state.submit();
   return (
     <View style={styles.page}>
       {generalAppBar(context, title, { type: 'formAdd', pop: !hasChanges, submit })}
@@ -330,7 +340,7 @@ export function CampaignForm(props: CampaignFormProps): React.JSX.Element {
         keyboardShouldPersistTaps="handled"
       >
         {children}
-        {submitOrWait(isSaving, waitText, submit)}
+        {submitOrWait(saving, waitText, submit)}
       </ScrollView>
     </View>
   );

@@ -116,8 +116,18 @@ export function standInPhoneAuth(
     return renewing;
   }
 
-  /** A new identity token for the stored session; a refused renewal ends the session. */
-  async function renew(session: Session): Promise<string | null> {
+  /**
+   * A new identity token for the stored session; a refused renewal ends the session. Another copy
+   * of the app on the same store (a second browser tab) may have renewed it already: its pair is
+   * taken instead, for the service ends a session whose exchanged refresh token comes again.
+   */
+  async function renew(held: Session): Promise<string | null> {
+    const stored = readSession(await store.getItem(SESSION_KEY));
+    if (stored && stored.refreshToken !== held.refreshToken) {
+      known = stored;
+      if (stored.expiresAt - now() > RENEW_BEFORE_MS) return stored.idToken;
+    }
+    const session = stored ?? held;
     let reply: HttpResponse;
     try {
       reply = await post(http, `${base}/auth/token`, { refreshToken: session.refreshToken });

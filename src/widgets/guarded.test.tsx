@@ -1,0 +1,133 @@
+// Each control that sends, pressed again while its request is on its way: one request.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { VLBusiness } from '../models/business';
+import { VLGallery } from '../models/gallery';
+import { VLNews } from '../models/news';
+import { VLProfile } from '../models/profile';
+import { VLReport } from '../models/report';
+import { NewsAddPage } from '../pages/newsaddpage';
+import { ReportAddPage } from '../pages/reportaddpage';
+import { reply } from '../platform/http/memory';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { Routes } from '../routes';
+import { clearHost, renderApp, renderPages } from '../testing/testapp';
+import { awardPoint } from './dialogwidgets';
+import { galleryItem } from './gallerywidgets';
+import { appContext } from './navigator';
+import { newsItem } from './newswidgets';
+
+const profile = new VLProfile({ id: 'p-1' });
+const business = new VLBusiness({ id: 'b-1', businessName: 'Corner Shop', patronageIn: 10 });
+
+let fakes: MemoryPlatform;
+let held: (() => void)[];
+const asked = (action: string) => fakes.http.requests.filter((r) => r.url.includes(`/${action}`));
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 10)));
+
+beforeEach(() => {
+  fakes = installMemoryPlatform();
+  held = [];
+  // Every request waits until the test lets it go, so the second press meets the first.
+  fakes.http.handler = () => new Promise((r) => held.push(() => r(reply(200, '"Success"'))));
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(clearHost);
+
+/** Chooses `entry` of the card's menu named `menu`, then confirms with `confirm`. */
+async function fromMenu(menu: string, entry: string, confirm: string) {
+  await fireEvent.press(screen.getByLabelText(menu));
+  await fireEvent.press(await screen.findByText(entry));
+  await fireEvent.press(await screen.findByText(confirm));
+}
+
+test.each([
+  [
+    'a picture\'s "Delete Image"',
+    'SaveGallery',
+    () =>
+      renderApp(() =>
+        galleryItem(
+          appContext,
+          profile,
+          [new VLGallery({ id: 'g-1', caption: 'Bread', role: 'Admin', isActive: true })],
+          0,
+          true,
+          false,
+          () => undefined,
+          () => undefined,
+        ),
+      ),
+    () => fromMenu('Picture menu', 'Delete Image', 'DELETE'),
+  ],
+  [
+    'a news item\'s "Delete News"',
+    'SaveNews',
+    () =>
+      renderApp(() =>
+        newsItem(
+          appContext,
+          new VLNews({ id: 'n-1', news: 'Rye on Fridays', role: 'Admin' }),
+          () => undefined,
+          profile,
+          () => undefined,
+        ),
+      ),
+    () => fromMenu('News menu', 'Delete News', 'DELETE'),
+  ],
+  [
+    "the news form's SUBMIT and save icon",
+    'SaveNews',
+    async () => {
+      await renderPages(
+        Routes.NewsAdd,
+        { news: null, profile, business },
+        { NewsAdd: NewsAddPage },
+      );
+      await fireEvent.changeText(screen.getByLabelText('News Title'), 'Rye on Fridays');
+      await fireEvent.changeText(screen.getByLabelText('News Content'), 'Baked at six.');
+    },
+    async () => {
+      await fireEvent.press(screen.queryByText('SUBMIT') ?? screen.getByLabelText('Save'));
+    },
+  ],
+  [
+    "the report form's SUBMIT",
+    'SaveReport',
+    async () => {
+      await renderPages(
+        Routes.Report,
+        { report: new VLReport({ profileId: 'p-1', eventId: 'n-1', source: 'News' }) },
+        { Report: ReportAddPage },
+      );
+      await fireEvent.press(screen.getByLabelText(/^Abuse Category: /));
+      await fireEvent.press(await screen.findByText('Harassment'));
+    },
+    async () => {
+      const submit = screen.queryByText('SUBMIT');
+      if (submit) await fireEvent.press(submit);
+    },
+  ],
+  [
+    '"Give Out Points"',
+    'AwardPoint',
+    () => renderApp(),
+    async () => {
+      await act(async () => awardPoint(appContext, profile, business, () => undefined));
+      const field = screen.queryByLabelText("Enter Customer's Lun ID");
+      if (!field) return;
+      await fireEvent.changeText(field, 'ABC123');
+      await fireEvent.press(screen.getByText('SUBMIT'));
+    },
+  ],
+])('%s', async (_name, action, draw, press) => {
+  await draw();
+  await press();
+  await settle();
+  await press();
+  await settle();
+  expect(asked(action)).toHaveLength(1);
+  await act(async () => held.splice(0).forEach((go) => go()));
+  await settle();
+  expect(asked(action)).toHaveLength(1);
+});
