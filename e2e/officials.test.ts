@@ -190,3 +190,35 @@ test('the admin opens the statistics, switches between table and chart and betwe
   await page.getByText('All times are in UTC+00:00').waitFor();
   await page.context().close();
 });
+
+test('the pages the other browser tests do not reach read to a screen reader', async () => {
+  const business = demoBusiness();
+  const admin = String(business.profileId);
+  const shop = { id: business.id, businessName: business.businessName, role: 'Admin' };
+  const profile = { id: admin, country: 'United States' };
+  const pages: [string, object][] = [
+    ['Profile', { profile }],
+    ['PointHistory', { profile, business: shop }],
+    ['History', { profileId: admin, profile }],
+    ['BlockedUser', { profile }],
+    ['Location', { profile }],
+    ['BusinessDetail', { profile, business: null, businessId: business.id }],
+    ['Followers', { profile, business: shop }],
+    ['Broadcast', { profile, business: shop }],
+    ['Sponsor', { profile, business: shop }],
+    ['VekHours', { hoursId: null }],
+    ['GalleryAdd', { businessId: business.id, picture: null }],
+    ['NewsAdd', { news: null, profile, business: shop }],
+    ['CommunityAdd', { profile, community: null, location: null }],
+  ];
+  for (const [route, args] of pages) {
+    const page = await openPage(route, admin, args);
+    await page
+      .getByRole('button', { name: 'Back', exact: true })
+      .first()
+      .waitFor({ timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
+    await expectAccessible(page, route);
+    await page.context().close();
+  }
+});
