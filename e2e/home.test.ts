@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEV_API_TOKEN } from '../src/config';
-import { signUp } from './accounts';
+import { signedInStorage, signUp, storeBeforeStart } from './accounts';
 import { appUnderTest, expectAccessible, homeReady, openApp, typeInto } from './support';
 
 const app = appUnderTest({ demo: true });
@@ -177,4 +177,55 @@ test('the user changes the profile picture and the user name, reloads, and both 
   await page.getByText('Pia Renamed', { exact: true }).waitFor();
   await page.getByTestId('profile-picture').waitFor();
   await page.context().close();
+});
+
+test('after Give Out Points the reply is read before "Data Updated" takes its place', async () => {
+  const one = (sql: string) => app.server.db.prepare(sql).get() as Record<string, string>;
+  const business = one(
+    `SELECT b.id FROM business b JOIN official o ON o.businessId = b.id
+     WHERE o.profileId = 'demo-user-1' AND o.role = 'Admin' ORDER BY b.businessName LIMIT 1`,
+  );
+  const customer = one(`SELECT lunId FROM profile WHERE id = 'demo-user-2'`);
+  const context = await app.browser.newContext({ viewport: { width: 412, height: 860 } });
+  await storeBeforeStart(context, {
+    ...(await signedInStorage(app.server.db, app.server.options.authSecret, 'demo-user-1')),
+    'veklun.TempBusinessId': JSON.stringify(business.id),
+    'veklun.SkipHelp': JSON.stringify(true),
+  });
+  const page = await context.newPage();
+  const seen: [string, number][] = [];
+  await page.exposeFunction('__snackAt', (text: string) => seen.push([text, Date.now()]));
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-testid="surface"]')) {
+        const text = el.textContent ?? '';
+        if (text && (el as HTMLElement).dataset.seen !== text) {
+          (el as HTMLElement).dataset.seen = text;
+          (window as unknown as { __snackAt(t: string): void }).__snackAt(text);
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.goto(app.server.url);
+  await homeReady(page);
+  // The start's own sync ends first.
+  await page.getByText('Data Updated').waitFor({ timeout: 20_000 });
+  await page.getByText('Data Updated').waitFor({ state: 'detached', timeout: 10_000 });
+  seen.length = 0;
+
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByTestId('home-drawer').getByText('Give Out Points', { exact: true }).click();
+  await typeInto(page.getByLabel("Enter Customer's Lun ID"), customer.lunId);
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await page.getByText('Data Updated').waitFor({ timeout: 20_000 });
+
+  const texts = seen.map(([text]) => text);
+  const reply = texts.findIndex((t) => /^(Successful! Point Awarded|Error!)/.test(t));
+  assert.ok(reply >= 0, `the award's reply shows: ${texts.join(' | ')}`);
+  const updated = texts.indexOf('Data Updated', reply);
+  assert.ok(updated > reply, `"Data Updated" comes after the reply: ${texts.join(' | ')}`);
+  // Whatever follows the reply waits until it has been on the screen long enough to be read.
+  const shownFor = seen[reply + 1][1] - seen[reply][1];
+  assert.ok(shownFor >= 1500, `the reply stayed ${shownFor} ms: ${texts.join(' | ')}`);
+  await context.close();
 });

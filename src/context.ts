@@ -45,8 +45,10 @@ export interface BuildContext {
   readonly navigator: NavigatorApi;
 }
 
-/** Hides the current snack bar and shows `text` for `durationMs` (4 seconds by default). */
+/**
+ * Shows `text` for `durationMs` (4 seconds by default). A snack bar on screen gives way to it
+ * once it has been there long enough to be read; until then it waits its turn.
+ */
 export function showSnackBar(context: { host: Host }, text: string, durationMs = 4000): void {
-  context.host.hideSnackBar();
   context.host.showSnackBar({ text, durationMs });
 }

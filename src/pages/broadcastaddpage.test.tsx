@@ -36,6 +36,8 @@ beforeEach(() => {
   fakes.http.handler = (req: HttpRequest) => {
     if (req.url.includes('/SaveBroadcast')) {
       log.push('save');
+      const refused = /^refused: (.*)$/.exec(saveReply);
+      if (refused) return reply(400, JSON.stringify({ error: refused[1] }));
       return reply(200, JSON.stringify(saveReply));
     }
     return reply(404, '');
@@ -234,9 +236,11 @@ describe('slide pictures', () => {
     const opened = await openForm(broadcast);
     await fireEvent.press(screen.getByLabelText('Pick picture 1'));
     await settle();
-    saveReply = 'Error';
+    saveReply = 'refused: The business has only 3 points';
     await submit();
-    expect(await screen.findByText('Error saving broadcast!')).toBeTruthy();
+    expect(
+      await screen.findByText('Error saving broadcast! The business has only 3 points'),
+    ).toBeTruthy();
     expect(log).toEqual(['upload images/image_u1.jpg', 'save', 'delete images/image_u1.jpg']);
     expect(fakes.storage.objects.has('images/old1.jpg')).toBe(true);
     expect(opened.closed()).toBe(false);

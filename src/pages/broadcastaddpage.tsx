@@ -27,7 +27,8 @@ import {
   limitError,
   limitRow,
   readLimit,
-  replyOrError,
+  refusedText,
+  savedOrRefused,
 } from '../widgets/promotionwidgets';
 
 export type Slot = 1 | 2 | 3;
@@ -193,10 +194,10 @@ export class _BroadcastAddPageState extends CampaignFormState<
       saving[imageKey(n)] = name;
     }
 
-    const reply = await this.track(
-      replyOrError(BroadcastService.saveBroadcast(saving), 'Broadcast'),
+    const { reply, reason } = await this.track(
+      savedOrRefused((options) => BroadcastService.saveBroadcast(saving, options), 'Broadcast'),
     );
-    if (reply === 'Error') return failed('Error saving broadcast!', uploaded);
+    if (reply === 'Error') return failed(refusedText('Error saving broadcast!', reason), uploaded);
 
     for (const n of slots) {
       const old = this.stored[n];

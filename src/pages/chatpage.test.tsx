@@ -10,7 +10,14 @@ import { setStringPref } from '../utilities/tools';
 import { Routes } from '../routes';
 import { clearHost, renderApp, renderPage } from '../testing/testapp';
 import { appContext, Navigator } from '../widgets/navigator';
-import { ChatPage, chatDateOf, mergeFetched, NOT_SENT, PICTURE_NOT_SENT } from './chatpage';
+import {
+  ChatPage,
+  chatDateOf,
+  mergeFetched,
+  NOT_DELETED,
+  NOT_SENT,
+  PICTURE_NOT_SENT,
+} from './chatpage';
 
 const me = new VLProfile({ id: 'me', username: 'ME' });
 const seed = new VLChat({
@@ -297,7 +304,7 @@ describe('sending', () => {
     ['http500', NOT_SENT, 'Hi'],
     ['transport', NOT_SENT, 'Hi'],
     ['Error', NOT_SENT, 'Hi'],
-    ['Blocked', 'Conversation Blocked', ''],
+    ['Blocked', 'Conversation Blocked', 'Hi'],
   ])(
     'a send answered %s says "%s", adds nothing and leaves "%s" typed',
     async (save, said, left) => {
@@ -383,3 +390,31 @@ test('deleting an own message sends it whole as deleted and shows it so', async 
   await settle();
   expect(fakes.clipboard.text).toBe('text 1');
 });
+
+test.each([['Error'], ['http500'], ['transport']])(
+  'a delete answered %s keeps the message, says so, and a double tap sends once',
+  async (save) => {
+    backend.conversation = [stored(1), stored(2)];
+    await open();
+    backend.save = save;
+    let release!: () => void;
+    const handler = fakes.http.handler;
+    fakes.http.handler = async (req) => {
+      if (action(req) === 'SaveChat') await new Promise<void>((r) => (release = r));
+      return handler(req);
+    };
+    const confirmDelete = async () => {
+      await fireEvent.press(screen.getAllByLabelText('Message menu')[0]);
+      await fireEvent.press(screen.getByText('Delete Message'));
+      await fireEvent.press(screen.getByText('DELETE'));
+    };
+    await confirmDelete();
+    await confirmDelete();
+    await act(async () => release());
+    await settle();
+    expect(requestsOf('SaveChat')).toHaveLength(1);
+    expect(screen.getByText(NOT_DELETED)).toBeTruthy();
+    expect(screen.queryByText('Message was deleted')).toBeNull();
+    expect(screen.getByText('text 2')).toBeTruthy();
+  },
+);

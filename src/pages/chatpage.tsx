@@ -16,15 +16,14 @@ import { ChatService } from '../services/chatservice';
 import { isFailedList } from '../services/request';
 import { removeNoteCount } from '../services/notificationservice';
 import { colors } from '../theme';
-import { checkInternetConnection, uploadFile } from '../utilities/media';
 import { copyToClipboard, getStringPref } from '../utilities/tools';
-import { pickMessagePicture, shownDate } from '../widgets/chatwidgets';
+import { pickMessagePicture, shownDate, uploadMessagePicture } from '../widgets/chatwidgets';
 import { pictureAddress } from '../widgets/common';
 import { showAlertDialog, showMenu } from '../widgets/dialogwidgets';
 import { advanceAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
-import { failedWidget, loadingDialog, noDataText, noInternetWidget } from '../widgets/stateviews';
+import { LoadView } from '../widgets/stateviews';
 
 /** The menu of the user's own messages and of the partner's. */
 export const _opSender = ['Copy Message', 'Delete Message'] as const;
@@ -75,26 +74,22 @@ export function mergeFetched(
   return same ? null : next;
 }
 
-type ChatView = 'offline' | 'loading' | 'failed' | 'ready';
+/** Said when a delete did not reach the back end or was refused; the message stays. */
+export const NOT_DELETED = 'Message not deleted. Please try again.';
 
 export class _ChatPageState extends PageState<ChatArgs> {
   profile!: VLProfile;
   chat!: VLChat;
   partnerId: string | null = null;
-  /** The conversation, in the back end's order; a new message is a new list. */
-  messages: readonly VLChat[] = [];
+  /**
+   * The conversation, in the back end's order; a new message is a new list. A push during its
+   * full load is fetched once that load is over.
+   */
+  readonly conversation = this.loader<readonly VLChat[]>(() => this.fullLoad());
   /** How many messages came with the last full load; the rest were added since. */
   private baseCount = 0;
   /** The date of the last message of the last full load that returned any. */
   lastDate: string | null = null;
-  isConnected = true;
-  isLoading = false;
-  /** True from the start of a full load (its connectivity check included) until it ends. */
-  private fullLoad = false;
-  /** A push arrived during the full load: refresh once it is over. */
-  private refreshAfterLoad = false;
-  failed = false;
-  isSending = false;
   pageActive = false;
   picture: EncodedPicture | null = null;
   text = '';
@@ -113,6 +108,15 @@ export class _ChatPageState extends PageState<ChatArgs> {
     return this.profile.id ?? null;
   }
 
+  /** What the page shows; empty until the first load has listed the conversation. */
+  get messages(): readonly VLChat[] {
+    return this.conversation.value ?? [];
+  }
+
+  get isSending(): boolean {
+    return this.pending('send');
+  }
+
   override initState(): void {
     this.pageActive = true;
     this.profile = this.args.profile ?? new VLProfile({ id: null });
@@ -124,12 +128,6 @@ export class _ChatPageState extends PageState<ChatArgs> {
 
   override dispose(): void {
     this.pageActive = false;
-  }
-
-  get view(): ChatView {
-    if (!this.isConnected) return 'offline';
-    if (this.isLoading) return 'loading';
-    return this.failed ? 'failed' : 'ready';
   }
 
   private resetCounter(): void {
@@ -151,69 +149,44 @@ export class _ChatPageState extends PageState<ChatArgs> {
     if (id) this.profile = new VLProfile({ ...this.profile, id });
   }
 
+  private async fullLoad(): Promise<VLChat[]> {
+    const list = await this.fetch(null);
+    if (!isFailedList(list)) {
+      this.baseCount = list.length;
+      if (list.length > 0) this.lastDate = list[list.length - 1].chatDate ?? null;
+    }
+    return list;
+  }
+
   async loadChat(): Promise<void> {
-    this.fullLoad = true;
-    try {
-      await this.signedInUser();
-      const online = await this.track(checkInternetConnection());
-      this.resetCounter();
-      this.setState(() => (this.isConnected = online));
-      if (!online) return;
-      this.setState(() => {
-        this.isLoading = true;
-        this.failed = false;
-      });
-      let list: VLChat[];
-      try {
-        list = await this.fetch(null);
-      } catch (e) {
-        console.debug(`The conversation did not load: ${String(e)}`);
-        list = [];
-        this.failed = true;
-      }
-      if (isFailedList(list)) this.failed = true;
-      this.setState(() => {
-        if (!this.failed) {
-          this.messages = list;
-          this.baseCount = list.length;
-          if (list.length > 0) this.lastDate = list[list.length - 1].chatDate ?? null;
-        }
-        this.isLoading = false;
-      });
-      this.scrollList();
-    } finally {
-      this.fullLoad = false;
-    }
-    if (this.refreshAfterLoad && this.pageActive) {
-      this.refreshAfterLoad = false;
-      void this.loadCurrentChat();
-    }
+    await this.signedInUser();
+    // The counter goes back to 0 whether or not the conversation can be loaded now.
+    this.resetCounter();
+    await this.conversation.run();
+    this.scrollList();
   }
 
   /** Fetches what is new since the first load and adds what the list does not show yet. */
   async loadCurrentChat(): Promise<void> {
-    try {
-      const fetched = await this.fetch(this.lastDate);
-      // The push was counted as unread; the open page has shown it (or had already, when it
-      // came late or twice), so the conversation's counter goes back to 0 either way.
-      this.resetCounter();
-      const merged = mergeFetched(this.messages, this.baseCount, fetched);
-      if (!merged) return;
-      this.setState(() => (this.messages = merged));
-      this.scrollList();
-    } catch (e) {
-      console.debug(`New messages were not fetched: ${String(e)}`);
-    }
+    await this.conversation.refresh(
+      async () => {
+        const fetched = await this.fetch(this.lastDate);
+        // The push was counted as unread; the open page has shown it (or had already, when
+        // it came late or twice), so the conversation's counter goes back to 0 either way.
+        this.resetCounter();
+        return fetched;
+      },
+      (shown, fetched) => {
+        const merged = mergeFetched(shown ?? [], this.baseCount, fetched);
+        if (merged) this.scrollList(merged.length);
+        return merged;
+      },
+    );
   }
 
   /** Every foreground push refreshes the open conversation; one during a full load, after it. */
   onPush = (): void => {
-    if (!this.pageActive) return;
-    if (this.fullLoad || this.isLoading) {
-      this.refreshAfterLoad = true;
-      return;
-    }
-    void this.loadCurrentChat();
+    if (this.pageActive) void this.loadCurrentChat();
   };
 
   listenToMessage(): void {
@@ -224,16 +197,17 @@ export class _ChatPageState extends PageState<ChatArgs> {
     this.setState(() => (this.text = text));
   };
 
+  /** The send button: one send at a time, however often it is pressed. */
   async saveChat(): Promise<void> {
-    if (this.isSending) return;
+    await this.guarded('send', () => this.send());
+  }
+
+  private async send(): Promise<void> {
     const typed = this.text;
     const text = typed.trim();
     const picture = this.picture;
     if (text === '' && !picture) return;
-    this.setState(() => {
-      this.isSending = true;
-      this.text = '';
-    });
+    this.setState(() => (this.text = ''));
     this.inputField?.blur();
     const message = new VLChat({
       id: platform().uuid(),
@@ -244,22 +218,14 @@ export class _ChatPageState extends PageState<ChatArgs> {
       message: text,
       isDeleted: false,
     });
+    const keepTyped = () => this.setState(() => this.text === '' && (this.text = typed));
     const failed = (say: string) => {
-      this.setState(() => {
-        this.isSending = false;
-        if (this.text === '') this.text = typed;
-      });
+      keepTyped();
       showSnackBar(this.context, say);
     };
     if (picture) {
-      const name = `image_${platform().uuid()}.jpg`;
-      let uploaded = false;
-      try {
-        uploaded = await this.track(uploadFile(picture.bytes, name));
-      } catch (e) {
-        console.debug(`The picture was not uploaded: ${String(e)}`);
-      }
-      if (uploaded) message.imageUrl = name;
+      const name = await this.track(uploadMessagePicture(picture));
+      if (name) message.imageUrl = name;
       else if (text === '') return failed(PICTURE_NOT_SENT);
       else showSnackBar(this.context, PICTURE_NOT_SENT);
     }
@@ -272,25 +238,24 @@ export class _ChatPageState extends PageState<ChatArgs> {
     }
     if (reply === 'Success') {
       message.chatDate = chatDateOf(new Date());
+      this.conversation.merge((shown = []) =>
+        shown.some((m) => m.id === message.id) ? null : [...shown, message],
+      );
       this.setState(() => {
-        if (!this.messages.some((m) => m.id === message.id)) {
-          this.messages = [...this.messages, message];
-        }
-        this.isSending = false;
         if (message.imageUrl || !picture) this.picture = null;
       });
       this.scrollList();
     } else if (reply === 'Blocked') {
-      this.setState(() => (this.isSending = false));
-      showSnackBar(this.context, 'Conversation Blocked');
+      // The text stays in the field: the user may copy it elsewhere.
+      failed('Conversation Blocked');
     } else {
       failed(NOT_SENT);
     }
   }
 
   /** With more than three messages, shows the last one. */
-  scrollList(): void {
-    if (this.messages.length <= 3) return;
+  scrollList(count = this.messages.length): void {
+    if (count <= 3) return;
     this.later(50, () => {
       this.setState();
       this.listView?.scrollToOffset({ offset: 0, animated: false });
@@ -308,19 +273,36 @@ export class _ChatPageState extends PageState<ChatArgs> {
 
   /** Puts `changed` in the place of the message with its id. */
   replaceMessage(changed: VLChat): void {
-    this.setState(() => {
-      this.messages = this.messages.map((m) => (m.id === changed.id ? changed : m));
-    });
+    this.conversation.update((list) => list.map((m) => (m.id === changed.id ? changed : m)));
   }
 
   isMine(chat: VLChat): boolean {
     return chat.senderId === this.profileId;
   }
 
+  /**
+   * Deletes one of the user's messages: it shows as deleted once the back end has taken the
+   * deletion; one refused or not sent stays as it was, and the user is told.
+   */
+  deleteMessage(chat: VLChat): Promise<boolean> {
+    return this.guarded(`delete:${chat.id ?? ''}`, async () => {
+      const deleted = new VLChat({ ...chat, isDeleted: true });
+      let reply: string;
+      try {
+        reply = await this.track(ChatService.saveChat(deleted));
+      } catch (e) {
+        console.debug(`The message was not deleted: ${String(e)}`);
+        reply = 'Error';
+      }
+      if (reply === 'Error') showSnackBar(this.context, NOT_DELETED);
+      else this.replaceMessage(deleted);
+    });
+  }
+
   openMenu = async (chat: VLChat): Promise<void> => {
     const entries = this.isMine(chat) ? _opSender : _opRecipient;
     const choice = await showMenu(this.context, entries);
-    if (choice !== undefined) optionFunctions(this, chat, choice, (c) => this.replaceMessage(c));
+    if (choice !== undefined) optionFunctions(this, chat, choice);
   };
 
   openPicture = (chat: VLChat): void => {
@@ -333,13 +315,8 @@ export class _ChatPageState extends PageState<ChatArgs> {
   };
 }
 
-/** Runs a message's menu command; `onDeleted` gets the message as deleted once that is saved. */
-export function optionFunctions(
-  page: _ChatPageState,
-  chat: VLChat,
-  command: string,
-  onDeleted: (deleted: VLChat) => void,
-): void {
+/** Runs a message's menu command. */
+export function optionFunctions(page: _ChatPageState, chat: VLChat, command: string): void {
   if (command === 'Copy Message') {
     void copyToClipboard(page.context, chat.message ?? '');
     return;
@@ -352,11 +329,7 @@ export function optionFunctions(
     'DELETE',
     (close) => {
       close();
-      const deleted = new VLChat({ ...chat, isDeleted: true });
-      page.track(ChatService.saveChat(deleted)).then(
-        () => onDeleted(deleted),
-        (e: unknown) => console.debug(`The message was not deleted: ${String(e)}`),
-      );
+      void page.deleteMessage(chat);
     },
     (close) => close(),
   );
@@ -449,18 +422,19 @@ function MessageList({ state }: { state: _ChatPageState }) {
 }
 
 function messageArea(state: _ChatPageState): React.JSX.Element {
-  switch (state.view) {
-    case 'loading':
-      return loadingDialog('Loading. Please wait...');
-    case 'failed':
-      return failedWidget(() => void state.loadChat());
-    default:
-      return state.messages.length > 0 ? (
-        <MessageList state={state} />
-      ) : (
-        <View style={styles.empty}>{noDataText('No Messages Found')}</View>
-      );
-  }
+  const empty = state.conversation.state.status === 'empty';
+  return (
+    <View style={empty ? styles.empty : styles.area}>
+      <LoadView
+        value={state.conversation.state}
+        onRetry={() => void state.loadChat()}
+        loadingText="Loading. Please wait..."
+        emptyText="No Messages Found"
+      >
+        {() => <MessageList state={state} />}
+      </LoadView>
+    </View>
+  );
 }
 
 export function ChatPage({ args }: { args: ChatArgs }) {
@@ -472,18 +446,18 @@ export function ChatPage({ args }: { args: ChatArgs }) {
     chat.businessName ?? null,
     chat.logoUrl ?? 'default',
   );
-  if (state.view === 'offline') {
+  if (state.conversation.state.status === 'offline') {
     return (
       <View style={styles.page}>
         {bar}
-        {noInternetWidget(state.context, () => void state.loadChat())}
+        {messageArea(state)}
       </View>
     );
   }
   return (
     <View style={styles.page}>
       {bar}
-      <View style={styles.area}>{messageArea(state)}</View>
+      {messageArea(state)}
       {state.isSending ? <Text style={styles.sending}>Sending message...</Text> : null}
       {state.picture ? (
         <View style={styles.preview}>

@@ -13,7 +13,7 @@ import {
 import { pushPage, type Pushed } from '../testing/pushed';
 import { clearHost } from '../testing/testapp';
 import { appContext } from '../widgets/navigator';
-import { CommentPage, commentMenu, nounsOf } from './commentpage';
+import { CommentPage, commentMenu, nounsOf, PICTURE_NOT_UPLOADED } from './commentpage';
 
 const profile = new VLProfile({ id: 'me', username: 'Ada', logoUrl: null });
 const comment = (id: string, fields: Record<string, unknown> = {}) => ({
@@ -85,7 +85,7 @@ test.each([
 });
 
 describe('the refresh on a push', () => {
-  test('a push during the first load starts nothing; after it, pushes fetch since the last date', async () => {
+  test('a push during the first load is fetched once it is over, since its last date', async () => {
     let online!: (v: boolean) => void;
     let release!: () => void;
     const first = new Promise<void>((r) => (release = r));
@@ -110,15 +110,12 @@ describe('the refresh on a push', () => {
     });
     await push();
     expect(screen.getByText('Responses')).toBeTruthy();
+    expect(fetches()).toEqual([null]);
     await act(async () => {
       release();
       await settle(5);
     });
-    expect(fetches()).toEqual([null]);
-    expect(screen.getByText('Responses (2)')).toBeTruthy();
-    await push();
-    await act(() => settle(5));
-    // The listed ones are skipped, the new one appended and counted.
+    // One fetch for both pushes; the listed ones are skipped, the new one appended and counted.
     expect(fetches()).toEqual([null, '2026-12-02 10:00:00.000']);
     expect(screen.getByText('Responses (3)')).toBeTruthy();
     expect(screen.getAllByText(/^text /)).toHaveLength(3);
@@ -167,7 +164,7 @@ describe('sending', () => {
     expect(screen.getByText('Responses (0)')).toBeTruthy();
   });
 
-  test('a comment of a picture alone is not sent when the upload fails', async () => {
+  test('a failed upload is said: a picture alone is not sent, a text goes without it', async () => {
     await open({ GetComment: [], SaveComment: 'Success' });
     await fireEvent.press(screen.getByLabelText('Add a picture'));
     await fireEvent.press(screen.getByText('Open Gallery'));
@@ -175,11 +172,17 @@ describe('sending', () => {
     expect(screen.getByTestId('picked-picture')).toBeTruthy();
     fakes.storage.refuse = true;
     await send();
+    expect(screen.getByText(PICTURE_NOT_UPLOADED)).toBeTruthy();
     expect(sentTo(sent, 'SaveComment')).toHaveLength(0);
+    expect(screen.getByTestId('picked-picture')).toBeTruthy();
+    // With a text, the failure is said and the text goes alone; the picture stays picked.
+    await type('words');
+    await send();
+    expect(sentTo(sent, 'SaveComment')[0].body).toMatchObject({ comment: 'words', imageUrl: null });
     expect(screen.getByTestId('picked-picture')).toBeTruthy();
     fakes.storage.refuse = false;
     await send();
-    const body = sentTo(sent, 'SaveComment')[0].body as Record<string, unknown>;
+    const body = sentTo(sent, 'SaveComment')[1].body as Record<string, unknown>;
     expect(body).toMatchObject({
       comment: '',
       newsId: 't-1',
@@ -274,12 +277,34 @@ test.each([
   expect(pushed.result).toBe(expected);
 });
 
-test('a deletion the back end refuses keeps the comment', async () => {
-  await open({ GetComment: [comment('a', { profileId: 'me' })], SaveComment: { status: 500 } });
-  await fireEvent.press(screen.getByLabelText('Response menu'));
+async function deleteFirst() {
+  await fireEvent.press(screen.getAllByLabelText('Response menu')[0]);
   await fireEvent.press(screen.getByText('Delete Response'));
   await fireEvent.press(screen.getByText('DELETE'));
+}
+
+test('a deletion the back end refuses keeps the comment and says so', async () => {
+  await open({ GetComment: [comment('a', { profileId: 'me' })], SaveComment: { status: 500 } });
+  await deleteFirst();
   await act(() => settle(5));
+  expect(screen.getByText('Error deleting response!')).toBeTruthy();
   expect(screen.getByText('text a')).toBeTruthy();
   expect(screen.getByText('Responses (1)')).toBeTruthy();
+});
+
+test('a comment deleted twice before the answer is sent and counted once', async () => {
+  let answer!: (v: string) => void;
+  await open({
+    GetComment: [comment('a', { profileId: 'me' }), comment('b')],
+    SaveComment: () => new Promise((r) => (answer = r)),
+  });
+  await deleteFirst();
+  await deleteFirst();
+  await act(async () => {
+    answer('Success');
+    await settle(5);
+  });
+  expect(sentTo(sent, 'SaveComment')).toHaveLength(1);
+  expect(screen.getByText('Responses (1)')).toBeTruthy();
+  expect(screen.queryByText('text a')).toBeNull();
 });

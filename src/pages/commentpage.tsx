@@ -22,9 +22,8 @@ import { Routes, type CommentArgs } from '../routes';
 import { CommentService } from '../services/commentservice';
 import { isFailedList } from '../services/request';
 import { colors } from '../theme';
-import { checkInternetConnection, uploadFile } from '../utilities/media';
 import { copyToClipboard } from '../utilities/tools';
-import { pickMessagePicture } from '../widgets/chatwidgets';
+import { pickMessagePicture, uploadMessagePicture } from '../widgets/chatwidgets';
 import { pictureAddress } from '../widgets/common';
 import { answerOf, personPicture, shownDate } from '../widgets/communitywidgets';
 import { showAlertDialog, showMenu, showSnackBar } from '../widgets/dialogwidgets';
@@ -32,7 +31,7 @@ import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
 import { IconTap } from '../widgets/icontap';
-import { failedWidget, loadingDialog, noDataText, noInternetWidget } from '../widgets/stateviews';
+import { LoadView } from '../widgets/stateviews';
 
 export interface Nouns {
   Noun: string;
@@ -70,33 +69,39 @@ interface ReplyTarget {
   text: string;
 }
 
+/** Said when the picked picture could not be uploaded; a text goes without it. */
+export const PICTURE_NOT_UPLOADED = 'The picture could not be uploaded. Please try again.';
+
 export class _CommentPageState extends PageState<CommentArgs> {
   profile: VLProfile | null = null;
   itemId = '';
   source = '';
   nouns: Nouns = nounsOf('');
-  comments: VLComment[] = [];
+  /**
+   * The comments, in the back end's order; a change is a new list. A push before the first
+   * load has ended is fetched once it has.
+   */
+  readonly list = this.loader<VLComment[]>(() => this.fullLoad());
   /** The count in the title: -1 until the first full load has finished. */
   shownCount = -1;
   /** Comments that appeared while the page was open, less those the user deleted. */
   netAdded = 0;
   lastDate: string | null = null;
   replyTarget: ReplyTarget | null = null;
-  isConnected = true;
-  isLoading = false;
-  isSending = false;
-  /** The last full load failed or was refused: the failed view offers to try again. */
-  loadFailed = false;
   pageActive = false;
-  /** A full load is under way, from its connectivity check to its reply. */
-  private fullLoading = false;
-  /** A full load has listed the comments once: only then do pushes fetch what came since. */
-  private loadedOnce = false;
   picture: EncodedPicture | null = null;
   text = '';
-  list: FlatList<VLComment> | null = null;
+  listView: FlatList<VLComment> | null = null;
   setList(list: FlatList<VLComment> | null): void {
-    this.list = list;
+    this.listView = list;
+  }
+
+  get comments(): readonly VLComment[] {
+    return this.list.value ?? [];
+  }
+
+  get isSending(): boolean {
+    return this.pending('send');
   }
 
   override initState(): void {
@@ -117,80 +122,49 @@ export class _CommentPageState extends PageState<CommentArgs> {
     return this.shownCount >= 0 ? `${this.nouns.Nouns} (${this.shownCount})` : this.nouns.Nouns;
   }
 
-  async loadComment(): Promise<void> {
-    this.fullLoading = true;
-    try {
-      const online = await this.track(checkInternetConnection());
-      this.setState(() => (this.isConnected = online));
-      if (!online) return;
-      this.setState(() => {
-        this.isLoading = true;
-        this.loadFailed = false;
-      });
-      let comments: VLComment[];
-      try {
-        comments = await this.track(
-          CommentService.getComment(this.itemId, this.profile?.id ?? null, null),
-        );
-      } catch (e) {
-        console.debug(`Loading the comments failed: ${String(e)}`);
-        comments = [];
-        this.loadFailed = true;
-      }
-      if (this.loadFailed || isFailedList(comments)) {
-        this.setState(() => {
-          this.isLoading = false;
-          this.loadFailed = true;
-        });
-        return;
-      }
-      this.setState(() => {
-        this.comments = comments;
-        if (comments.length > 0) this.lastDate = comments[comments.length - 1].commentDate ?? null;
-        this.isLoading = false;
-        this.shownCount = comments.length;
-        this.loadedOnce = true;
-      });
-      this.scrollList();
-    } finally {
-      this.fullLoading = false;
-    }
+  private fetch(lastDate: string | null): Promise<VLComment[]> {
+    return this.track(CommentService.getComment(this.itemId, this.profile?.id ?? null, lastDate));
   }
 
-  /** Whether a push now starts a fetch of what came since the first load. */
-  get refreshesOnPush(): boolean {
-    return this.pageActive && this.loadedOnce && !this.fullLoading && !this.isLoading;
+  private async fullLoad(): Promise<VLComment[]> {
+    const comments = await this.fetch(null);
+    if (!isFailedList(comments)) {
+      if (comments.length > 0) this.lastDate = comments[comments.length - 1].commentDate ?? null;
+      this.shownCount = comments.length;
+    }
+    return comments;
+  }
+
+  async loadComment(): Promise<void> {
+    await this.list.run();
+    this.scrollList();
   }
 
   listenToMessage(): void {
     this.listen(
       platform().push.onMessage(() => {
-        if (this.refreshesOnPush) void this.loadCurrentComment();
+        if (this.pageActive) void this.loadCurrentComment();
       }),
     );
   }
 
+  /** Fetches what came since the first load and appends what is not listed yet. */
   async loadCurrentComment(): Promise<void> {
-    try {
-      const comments = await this.track(
-        CommentService.getComment(this.itemId, this.profile?.id ?? null, this.lastDate),
-      );
-      for (const comment of comments) this.append(comment);
-    } catch (e) {
-      console.debug(`Fetching new comments failed: ${String(e)}`);
-    }
+    await this.list.refresh(
+      () => this.fetch(this.lastDate),
+      (shown, fetched) => this.appended(shown ?? [], fetched),
+    );
   }
 
-  /** Adds a comment not listed yet and counts it; false when its id is already listed. */
-  private append(comment: VLComment): boolean {
-    if (this.comments.some((c) => c.id === comment.id)) return false;
-    this.setState(() => {
-      this.comments = [...this.comments, comment];
-      this.shownCount += 1;
-      this.netAdded += 1;
-    });
-    this.scrollList();
-    return true;
+  /** `shown` with the comments of `added` it does not list yet, counted; null when none. */
+  private appended(shown: readonly VLComment[], added: readonly VLComment[]): VLComment[] | null {
+    const ids = new Set(shown.map((c) => c.id));
+    const fresh = added.filter((c) => !ids.has(c.id) && ids.add(c.id));
+    if (fresh.length === 0) return null;
+    this.shownCount += fresh.length;
+    this.netAdded += fresh.length;
+    this.scrollList({}, shown.length + fresh.length);
+    return [...shown, ...fresh];
   }
 
   setText(text: string): void {
@@ -198,72 +172,71 @@ export class _CommentPageState extends PageState<CommentArgs> {
   }
 
   /**
-   * Sends what the input bar holds. The text, the picture and the reply target stay until the
-   * back end has stored the comment, so a failed save can be sent again as it was.
+   * Sends what the input bar holds, once however often the button is pressed. The text, the
+   * picture and the reply target stay until the back end has stored the comment, so a failed
+   * save can be sent again as it was.
    */
   async saveComment(): Promise<void> {
-    if (this.isSending) return;
+    await this.guarded('send', () => this.send());
+  }
+
+  private async send(): Promise<void> {
     const text = this.text.trim();
     const picture = this.picture;
     if (text === '' && !picture) return;
-    this.setState(() => (this.isSending = true));
     Keyboard.dismiss();
-    try {
-      const target = this.replyTarget;
-      const comment = new VLComment({
-        id: platform().uuid(),
-        profileId: this.profile?.id ?? null,
-        username: this.profile?.username ?? null,
-        logoUrl: this.profile?.logoUrl ?? null,
-        newsId: this.itemId,
-        commentId: target?.id ?? null,
-        replyName: target?.name ?? null,
-        replyMessage: target?.text ?? null,
-        comment: text,
-        source: this.source,
-        likeCount: 0,
-        myLike: false,
-        isDeleted: false,
-      });
-      if (picture) {
-        const name = `image_${platform().uuid()}.jpg`;
-        if (await this.track(uploadFile(picture.bytes, name))) comment.imageUrl = name;
-        else if (text === '') {
-          showSnackBar(this.context, 'The picture could not be uploaded. Please try again.', 4000);
-          return;
-        }
-      }
-      const answer = await this.track(answerOf(CommentService.saveComment(comment)));
-      if (answer === 'Error') {
-        showSnackBar(this.context, `Error saving ${this.nouns.noun}!`, 4000);
-        return;
-      }
-      comment.commentDate = localStamp();
-      this.setState(() => {
-        this.text = '';
-        this.replyTarget = null;
-        this.picture = null;
-      });
-      this.append(comment);
-    } finally {
-      this.setState(() => (this.isSending = false));
+    const target = this.replyTarget;
+    const comment = new VLComment({
+      id: platform().uuid(),
+      profileId: this.profile?.id ?? null,
+      username: this.profile?.username ?? null,
+      logoUrl: this.profile?.logoUrl ?? null,
+      newsId: this.itemId,
+      commentId: target?.id ?? null,
+      replyName: target?.name ?? null,
+      replyMessage: target?.text ?? null,
+      comment: text,
+      source: this.source,
+      likeCount: 0,
+      myLike: false,
+      isDeleted: false,
+    });
+    if (picture) {
+      const name = await this.track(uploadMessagePicture(picture));
+      // Said before the text goes alone; the picture stays picked for another try.
+      if (name) comment.imageUrl = name;
+      else showSnackBar(this.context, PICTURE_NOT_UPLOADED, 4000);
+      if (!name && text === '') return;
     }
+    const answer = await this.track(answerOf(CommentService.saveComment(comment)));
+    if (answer === 'Error') {
+      showSnackBar(this.context, `Error saving ${this.nouns.noun}!`, 4000);
+      return;
+    }
+    comment.commentDate = localStamp();
+    this.setState(() => {
+      this.text = '';
+      this.replyTarget = null;
+      if (comment.imageUrl || !picture) this.picture = null;
+    });
+    this.list.merge((shown) => this.appended(shown ?? [], [comment]));
   }
 
-  scrollList({ index = -1 }: { index?: number } = {}): void {
-    if (this.comments.length <= 5) return;
+  scrollList({ index = -1 }: { index?: number } = {}, count = this.comments.length): void {
+    if (count <= 5) return;
     this.later(50, () => {
       this.setState();
-      if (index === -1) this.list?.scrollToEnd({ animated: false });
-      else this.list?.scrollToIndex({ index, animated: true });
+      if (index === -1) this.listView?.scrollToEnd({ animated: false });
+      else this.listView?.scrollToIndex({ index, animated: true });
     });
   }
 
   replyIndex(commentId: string | null | undefined): number {
-    for (let i = this.comments.length - 1; i >= 0; i--) {
-      if (this.comments[i].id === commentId) return i;
+    const comments = this.comments;
+    for (let i = comments.length - 1; i >= 0; i--) {
+      if (comments[i].id === commentId) return i;
     }
-    return this.comments.length - 1;
+    return comments.length - 1;
   }
 
   replyTo(comment: VLComment): void {
@@ -308,16 +281,28 @@ export class _CommentPageState extends PageState<CommentArgs> {
     }
   }
 
-  /** Deletes one of the user's comments; one the back end refused stays listed. */
-  async deleteComment(comment: VLComment): Promise<void> {
-    const deleted = new VLComment({ ...comment, isDeleted: true });
-    const answer = await this.track(answerOf(CommentService.saveComment(deleted)));
-    if (answer === 'Error') return;
-    showSnackBar(this.context, `${this.nouns.Noun} Deleted`, 2000);
-    this.setState(() => {
-      this.comments = this.comments.map((c) => (c === comment ? deleted : c));
-      this.shownCount -= 1;
-      this.netAdded -= 1;
+  /**
+   * Deletes one of the user's comments, once however often it is asked: it is counted off
+   * only when the back end took the deletion and the list still showed it. One refused stays
+   * listed, and the user is told.
+   */
+  deleteComment(comment: VLComment): Promise<boolean> {
+    return this.guarded(`delete:${comment.id ?? ''}`, async () => {
+      const deleted = new VLComment({ ...comment, isDeleted: true });
+      const answer = await this.track(answerOf(CommentService.saveComment(deleted)));
+      const { Noun, noun } = this.nouns;
+      if (answer === 'Error') {
+        showSnackBar(this.context, `Error deleting ${noun}!`, 4000);
+        return;
+      }
+      showSnackBar(this.context, `${Noun} Deleted`, 2000);
+      this.list.update((list) => {
+        const at = list.findIndex((c) => c.id === comment.id && c.isDeleted !== true);
+        if (at < 0) return list;
+        this.shownCount -= 1;
+        this.netAdded -= 1;
+        return list.map((c, i) => (i === at ? deleted : c));
+      });
     });
   }
 
@@ -426,25 +411,30 @@ const CommentItem = React.memo(
 export function CommentPage({ args }: { args: CommentArgs }) {
   const state = usePageState(() => new _CommentPageState(), args);
   const { noun, Noun } = state.nouns;
-  let area: React.JSX.Element;
-  if (state.isLoading) area = loadingDialog('Loading. Please wait...');
-  else if (state.loadFailed) area = failedWidget(() => void state.loadComment());
-  else if (state.comments.length === 0) area = noDataText(`No ${Noun} Yet`);
-  else
-    area = (
-      <FlatList
-        ref={(list) => state.setList(list)}
-        data={state.comments}
-        keyExtractor={(c, i) => c.id ?? String(i)}
-        renderItem={({ item }) => <CommentItem comment={item} state={state} />}
-        onScrollToIndexFailed={() => state.list?.scrollToEnd({ animated: true })}
-      />
-    );
+  const area = (
+    <LoadView
+      value={state.list.state}
+      onRetry={() => void state.loadComment()}
+      loadingText="Loading. Please wait..."
+      emptyText={`No ${Noun} Yet`}
+    >
+      {(comments) => (
+        <FlatList
+          ref={(list) => state.setList(list)}
+          data={comments}
+          keyExtractor={(c, i) => c.id ?? String(i)}
+          renderItem={({ item }) => <CommentItem comment={item} state={state} />}
+          onScrollToIndexFailed={() => state.listView?.scrollToEnd({ animated: true })}
+        />
+      )}
+    </LoadView>
+  );
+  const offline = state.list.state.status === 'offline';
   const target = state.replyTarget;
   return (
     <View style={styles.page}>
       {generalAppBar(state.context, state.title, { commentSaved: state.netAdded })}
-      {state.isConnected ? (
+      {!offline ? (
         <View style={styles.page}>
           <View style={styles.area}>{area}</View>
           {state.isSending ? <Text style={styles.sending}>{`Uploading ${noun}...`}</Text> : null}
@@ -492,7 +482,7 @@ export function CommentPage({ args }: { args: CommentArgs }) {
           </View>
         </View>
       ) : (
-        noInternetWidget(state.context, () => void state.loadComment())
+        area
       )}
     </View>
   );

@@ -68,11 +68,11 @@ test('the unread totals: all, chats, news and the community kinds together', () 
 });
 
 test.each([
-  [[count('Community', 'c1', 3), count('Member', 'c1', 4)], 'c1', 3],
-  [[count('Member', 'c1', 4), count('Community', 'c1', 3)], 'c1', 4],
+  [[count('Community', 'c1', 3), count('Member', 'c1', 4)], 'c1', 7],
+  [[count('Member', 'c1', 4), count('Community', 'c2', 3)], 'c1', 4],
   [[count('Community', 'c2', 3)], 'c1', 0],
   [[], 'c1', 0],
-])('a community counts its first row only: %j for %s', (rows, id, expected) => {
+])('a community counts all its rows: %j for %s', (rows, id, expected) => {
   expect(comNoteCount(rows, id)).toBe(expected);
 });
 
@@ -299,12 +299,13 @@ test('three promoted items fill both sections, the second in reverse order', asy
   ]);
 });
 
-test('without a current business the unread totals stay 0 and the drawer has no business entries', async () => {
+test('without a current business the unread totals count all the same; the drawer has no business entries', async () => {
   await openRegistered([], false);
-  expect(screen.queryByTestId('note-count')).toBeNull();
+  expect(screen.getByTestId('note-count')).toBeTruthy();
   await fireEvent.press(screen.getByLabelText('Menu'));
   await settle();
   expect(screen.getByTestId('home-drawer')).toBeTruthy();
+  expect(screen.getByText('My Chats')).toBeTruthy();
   expect(screen.queryByText('Broadcasts')).toBeNull();
   expect(screen.queryByText('Give Out Points')).toBeNull();
 });
@@ -401,26 +402,93 @@ describe('the first start after sign-up', () => {
 });
 
 test.each([
-  [
-    'one of them',
-    [b1],
+  ['one of them', [b1], [['b1', 'Admin']]],
+  ['none of them', [], []],
+])(
+  'a refresh that answers %s marks the others deleted, as an exit does',
+  async (_what, remote, rows) => {
+    await open({ local: [b1, b2], remote });
+    const listed = await DatabaseHelper.instance.getBusinessList();
+    expect(listed.map((r) => [r.id, r.role ?? null])).toEqual(rows);
+    const all = await DatabaseHelper.instance.getBusinessList({ includeDeleted: true });
+    const gone = all.filter((r) => !remote.some((x) => x.id === r.id));
+    expect(gone.map((r) => [r.role ?? null, r.isDeleted])).toEqual(gone.map(() => [null, true]));
+  },
+);
+
+test('the current business the back end no longer returns stops being current', async () => {
+  await setStringPref('TempBusinessId', 'b2');
+  await open({ local: [b2] });
+  expect(screen.getByText('Shop b2')).toBeTruthy();
+  answers = { ...answers, GetBusiness: [] };
+  await fireEvent.press(screen.getByLabelText('Refresh'));
+  await settle(100);
+  expect(screen.queryByText('Shop b2')).toBeNull();
+  expect(screen.queryByLabelText('Business menu')).toBeNull();
+  await fireEvent.press(screen.getByLabelText('Menu'));
+  await settle();
+  expect(screen.queryByText('Broadcasts')).toBeNull();
+  expect(screen.queryByText('Reviews')).toBeNull();
+  expect(await DatabaseHelper.instance.getBusinessList()).toEqual([]);
+});
+
+describe('a failure after a success keeps the success', () => {
+  test.each<[string, () => void, string[]]>([
     [
-      ['b1', 'Admin'],
-      ['b2', null],
+      'a topic subscription',
+      () => jest.spyOn(fakes.push, 'subscribeToTopic').mockRejectedValue(new Error('no topic')),
+      [],
     ],
-  ],
-  [
-    'none of them',
-    [],
     [
-      ['b1', null],
-      ['b2', null],
+      'a topic unsubscription',
+      () => jest.spyOn(fakes.push, 'unsubscribeFromTopic').mockRejectedValue(new Error('no topic')),
+      ['new-topic', 'old-topic'],
     ],
-  ],
-])('a refresh that answers %s takes the role from the others', async (_what, remote, roles) => {
-  await open({ local: [b1, b2], remote });
-  const rows = await DatabaseHelper.instance.getBusinessList();
-  expect(rows.map((r) => [r.id, r.role ?? null])).toEqual(roles);
+    [
+      'the local write of the businesses',
+      () =>
+        jest
+          .spyOn(DatabaseHelper.instance, 'writeBusinesses')
+          .mockRejectedValue(new Error('disk full')),
+      ['new-topic'],
+    ],
+    [
+      'the local write of the profile',
+      () =>
+        jest
+          .spyOn(DatabaseHelper.instance, 'updateProfile')
+          .mockRejectedValue(new Error('disk full')),
+      ['new-topic'],
+    ],
+  ])('%s that fails: the rest is done and "Data Updated" shows', async (what, fail, topics) => {
+    await open({ local: [b1] });
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const snacks: string[] = [];
+    jest.spyOn(host, 'showSnackBar').mockImplementation((r) => void snacks.push(r.text));
+    fail();
+    fakes.push.topics.add('old-topic');
+    answers = {
+      ...answers,
+      GetFirebaseTask: [
+        { entityId: 'new-topic', subscribe: true },
+        { entityId: 'old-topic', subscribe: false },
+      ],
+      GetBusiness: [b1, b2].map((x) => x.toJson({ local: false })),
+    };
+    await fireEvent.press(screen.getByLabelText('Refresh'));
+    await settle(100);
+    expect(snacks).toEqual(['Syncing data...', 'Data Updated']);
+    // Each step that did not fail took effect.
+    expect([...fakes.push.topics].sort()).toEqual(topics);
+    if (!what.includes('businesses')) {
+      expect((await DatabaseHelper.instance.getBusinessList()).map((r) => r.id)).toEqual([
+        'b1',
+        'b2',
+      ]);
+    }
+    // The reload that follows ran: the sections are drawn again.
+    expect(screen.getByTestId('section-galleries')).toBeTruthy();
+  });
 });
 
 test('a refresh whose business reply failed keeps the local roles', async () => {

@@ -26,7 +26,7 @@ import { Navigator } from '../widgets/navigator';
 import { afterFirstFrame, afterSharedCode, OnDemandView } from '../widgets/ondemand';
 import { usePageState } from '../widgets/page';
 import { searchBox } from '../widgets/searchbox';
-import { loadingDialog, noInternetWidget } from '../widgets/stateviews';
+import { loadingDialog, LoadView } from '../widgets/stateviews';
 import {
   _HomePageState,
   businessMenuFor,
@@ -185,7 +185,7 @@ const Header = React.memo(function Header({
       <View style={styles.lunIdRow}>
         <Text style={styles.lunId}>{`Lun ID: ${profile?.lunId ?? '-'}`}</Text>
         <View style={styles.flex} />
-        {profile && business && isOnline && noteCount > 0 ? (
+        {profile && isOnline && noteCount > 0 ? (
           <View testID="note-count">{noteCircle(String(noteCount))}</View>
         ) : null}
       </View>
@@ -329,7 +329,6 @@ export function HomePage({ args }: { args: void }) {
   // The sections' code is asked for once the header is on the screen, so as not to delay it.
   const [sectionsDue, setSectionsDue] = useState(false);
   useEffect(() => afterFirstFrame(() => setSectionsDue(true)), []);
-  const ready = profile !== null && isOnline;
   return (
     <View style={styles.page}>
       <Header
@@ -343,20 +342,20 @@ export function HomePage({ args }: { args: void }) {
         logoFile={state.logoFile}
       />
       <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled">
-        {!isOnline ? noInternetWidget(state.context, state.reload) : null}
-        {ready ? <CampusSection state={state} mode={profile.mode} /> : null}
-        {ready ? (
-          <SearchSection
-            state={state}
-            profile={profile}
-            location={location}
-            searchGroup={state.searchGroup}
-            searchType={state.searchType}
-          />
-        ) : null}
-        {profile === null && isOnline ? (
-          <View style={styles.centred}>{loadingDialog('Loading. Please wait...')}</View>
-        ) : null}
+        <LoadView value={state.screen} onRetry={state.reload} loadingText="Loading. Please wait...">
+          {(signedIn) => (
+            <>
+              <CampusSection state={state} mode={signedIn.mode} />
+              <SearchSection
+                state={state}
+                profile={signedIn}
+                location={location}
+                searchGroup={state.searchGroup}
+                searchType={state.searchType}
+              />
+            </>
+          )}
+        </LoadView>
         {sectionsDue ? (
           <OnDemandView code={homeSections} waiting={null}>
             {(sections) => <sections.HomeSections state={state} />}
@@ -395,7 +394,6 @@ const styles = StyleSheet.create({
   campus: { alignItems: 'center', paddingTop: 10 },
   small: { fontSize: 12, color: colors.midGrey },
   pad: { paddingHorizontal: 14 },
-  centred: { alignItems: 'center' },
   drawerWait: {
     position: 'absolute',
     top: 0,

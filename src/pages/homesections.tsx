@@ -147,13 +147,13 @@ const MyCommunitiesSection = React.memo(function MyCommunitiesSection({
   void noteCounts;
   const context = state.context;
   return (
-    <View testID={reply.status === 'arrived' ? 'section-my-communities' : undefined}>
+    <View testID={reply.status === 'loading' ? undefined : 'section-my-communities'}>
       {listDivider()}
       {homeTitles(
         'My Communities',
         `The groups you belong to, where you engage with other ${profile.mode === 'Campus' ? 'campus students' : 'community members'}`,
       )}
-      {reply.status !== 'arrived' ? null : reply.value.length === 0 ? (
+      {reply.status === 'loading' ? null : reply.status !== 'ready' ? (
         noDataFound()
       ) : (
         <RowList
@@ -491,13 +491,13 @@ const GallerySection = React.memo(function GallerySection({
 }) {
   drawn('GallerySection');
   const context = state.context;
-  if (reply.status !== 'arrived')
+  if (reply.status === 'loading')
     return <Text style={styles.loadingLine}>Loading. Please wait...</Text>;
   return (
     <View testID="section-galleries">
       {listDivider()}
       {homeTitles('Business Galleries', 'Images from businesses you are following')}
-      {reply.value.length === 0 ? (
+      {reply.status !== 'ready' ? (
         noDataFound()
       ) : (
         <RowList
@@ -778,10 +778,9 @@ const Drawer = React.memo(function Drawer({
 /** The sections below the search bar, each drawn when it has something to show. */
 export function HomeSections({ state }: { state: _HomePageState }) {
   const { profile, currentBusiness: business, isOnline, location } = state;
-  const banner =
-    state.broadcastFuture.status === 'arrived' ? state.broadcastFuture.value[0] : undefined;
-  const notice = state.infoFuture.status === 'arrived' ? state.infoFuture.value[0] : undefined;
-  const videos = state.videoFuture.status === 'arrived' ? state.videoFuture.value : [];
+  const banner = state.broadcastFuture.value?.[0];
+  const notice = state.infoFuture.value?.[0];
+  const videos = state.videoFuture.value ?? [];
   const ready = profile !== null && isOnline;
   return (
     <>
@@ -797,7 +796,7 @@ export function HomeSections({ state }: { state: _HomePageState }) {
         <MyCommunitiesSection
           state={state}
           profile={profile}
-          reply={state.myCommunityFuture}
+          reply={state.myCommunityFuture.state}
           noteCounts={state.noteCounts}
           location={location}
         />
@@ -871,7 +870,7 @@ export function HomeSections({ state }: { state: _HomePageState }) {
         <GallerySection
           state={state}
           profile={profile}
-          reply={state.galleryFuture}
+          reply={state.galleryFuture.state}
           business={business}
           location={location}
         />

@@ -36,7 +36,7 @@ import {
 } from '../utilities/media';
 import { getBoolPref, getStringPref, setBoolPref, setStringPref } from '../utilities/tools';
 import { Navigator } from '../widgets/navigator';
-import { PageState } from '../widgets/page';
+import { loading, PageState, type Loadable, type LoaderOptions } from '../widgets/page';
 import { openStorePage } from '../widgets/homewidgets';
 import { afterSharedCode } from '../widgets/ondemand';
 import { TextController } from '../widgets/searchbox';
@@ -44,11 +44,11 @@ import { TextController } from '../widgets/searchbox';
 /** The home's dialogs and menus, fetched the first time one opens. */
 export const homeDialogs = afterSharedCode(() => import('./homedialogs'));
 
-/** A reply a section is drawn from: none until it is asked for, then pending, then arrived. */
-export type Reply<T> =
-  { readonly status: 'none' | 'pending' } | { readonly status: 'arrived'; readonly value: T };
-
-const none = { status: 'none' } as const;
+/**
+ * What a section is drawn from: pending until its reply arrives (a value, or empty). A request
+ * that failed leaves it pending, and the next load asks again.
+ */
+export type Reply<T> = Loadable<T>;
 
 export const adminMenu = [
   'Give Out Points',
@@ -91,6 +91,30 @@ export function chooseCurrentBusiness(
   return chosen ?? list[0];
 }
 
+/**
+ * The local writes of a refresh: the businesses of the reply that are new or known, and the
+ * local ones the reply no longer holds (`gone`), which the user no longer runs or follows: they
+ * lose their role and are marked deleted, as an exit marks them.
+ */
+export function mergeBusinesses(
+  local: readonly VLBusiness[],
+  replied: readonly VLBusiness[],
+): { inserts: VLBusiness[]; updates: VLBusiness[]; gone: Set<string> } {
+  const known = new Set(local.map((row) => row.id));
+  const ids = new Set(replied.map((b) => b.id));
+  const inserts: VLBusiness[] = [];
+  const updates: VLBusiness[] = [];
+  const gone = new Set<string>();
+  for (const business of replied) (known.has(business.id) ? updates : inserts).push(business);
+  for (const row of local) {
+    if (ids.has(row.id) || !row.id) continue;
+    if (row.isDeleted !== true) gone.add(row.id);
+    if (row.role || row.isDeleted !== true)
+      updates.push(new VLBusiness({ ...row, role: null, isDeleted: true }));
+  }
+  return { inserts, updates, gone };
+}
+
 export interface NoteTotals {
   noteCount: number;
   chatCount: number;
@@ -111,12 +135,14 @@ export function noteTotals(rows: readonly VLNoteCount[]): NoteTotals {
   return totals;
 }
 
-/** The unread count of one community: the first counter row that carries its id. */
+/** The unread count of one community: all the counter rows that carry its id. */
 export function comNoteCount(
   rows: readonly VLNoteCount[],
   communityId: string | null | undefined,
 ): number {
-  return rows.find((row) => row.businessId === communityId)?.msgCount ?? 0;
+  let count = 0;
+  for (const row of rows) if (row.businessId === communityId) count += row.msgCount ?? 0;
+  return count;
 }
 
 /**
@@ -191,18 +217,18 @@ export class _HomePageState extends PageState<void> {
   searchType = 0;
   searchGroup = 0;
   needCats: VLNeeds[] = [];
-  galleryFuture: Reply<VLGallery[]> = none;
-  infoFuture: Reply<VLNotice[]> = none;
-  videoFuture: Reply<VLNotice[]> = none;
+  readonly galleryFuture = this.section<VLGallery[]>();
+  readonly infoFuture = this.section<VLNotice[]>();
+  readonly videoFuture = this.section<VLNotice[]>();
   noticeClicked = false;
-  myCommunityFuture: Reply<VLCommunity[]> = none;
+  readonly myCommunityFuture = this.section<VLCommunity[]>();
   sponsors: VLSponsor[] = [];
   sponsorsReversed: VLSponsor[] = [];
   myNeeds: VLNeedOffer[] = [];
   latestNeeds: VLNeedOffer[] = [];
   suggestedBusinesses: VLBusiness[] = [];
   suggestedCommunities: VLCommunity[] = [];
-  broadcastFuture: Reply<VLBroadcast[]> = none;
+  readonly broadcastFuture = this.section<VLBroadcast[]>();
   useSlide1 = false;
   useSlide2 = false;
   useSlide3 = false;
@@ -218,6 +244,15 @@ export class _HomePageState extends PageState<void> {
   pushToken: string | null = null;
   /** The load under way of the saved location, for the loads that need it. */
   private locating: Promise<void> | null = null;
+
+  /** A section's reply: the home checks the connection itself, and a failure stays pending. */
+  private section<T>(options: LoaderOptions<T> = {}) {
+    return this.loader<T>(() => Promise.reject(new Error('The section was not asked for yet')), {
+      checkOnline: false,
+      pendingOnFailure: true,
+      ...options,
+    });
+  }
 
   initState(): void {
     void this.requestPermission().catch((e: unknown) =>
@@ -327,7 +362,9 @@ export class _HomePageState extends PageState<void> {
 
   /**
    * Refreshes the profile, the businesses and the topics from the back end into the local store,
-   * says "Data Updated" once those writes are done, and reloads the screen from the store.
+   * says "Data Updated" once those writes are done, and reloads the screen from the store. A
+   * failed request of the back end ends the refresh; a local write or a topic change that fails
+   * is logged, and the rest goes on.
    */
   async getLatest({ loadAll = false }: { loadAll?: boolean } = {}): Promise<void> {
     const profileId = this.profile?.id;
@@ -338,37 +375,36 @@ export class _HomePageState extends PageState<void> {
     this.setState(() => (this.isSyncing = true));
     showSnackBar(this.context, 'Syncing data...', 10000);
     const store = DatabaseHelper.instance;
+    const writes: Promise<unknown>[] = [];
     const [fresh] = await this.track(ProfileService.getProfile(profileId));
     if (!fresh) throw new Error('The back end sent no profile');
-    await this.track(store.updateProfile(fresh));
+    writes.push(store.updateProfile(fresh));
     if (fresh.username) void setStringPref('Username', fresh.username);
     const downloads: string[] = [];
     if (fresh.logoUrl) downloads.push(fresh.logoUrl);
     const businesses = await this.track(BusinessService.getBusiness(profileId));
-    const writes: Promise<unknown>[] = [];
     // A reply that failed (not 200) holds nothing to go by; an answered empty one means the user
     // runs and follows no business any more.
     if (!isFailedList(businesses)) {
-      const local = await this.track(store.getBusinessList({ includeDeleted: true }));
-      const known = new Set(local.map((row) => row.id));
-      const replied = new Set(businesses.map((b) => b.id));
-      const inserts: VLBusiness[] = [];
-      const updates: VLBusiness[] = [];
-      for (const business of businesses) {
-        (known.has(business.id) ? updates : inserts).push(business);
-        if (local.length > 0 && business.logoUrl && business.isDeleted === false) {
-          downloads.push(business.logoUrl);
+      const local = await this.track(
+        store.getBusinessList({ includeDeleted: true }).catch((e: unknown) => {
+          console.debug(`The local businesses were not read: ${String(e)}`);
+          return null;
+        }),
+      );
+      if (local) {
+        const { inserts, updates, gone } = mergeBusinesses(local, businesses);
+        for (const business of businesses) {
+          if (local.length > 0 && business.logoUrl && business.isDeleted === false) {
+            downloads.push(business.logoUrl);
+          }
         }
-      }
-      // A business the reply no longer holds is one the user no longer runs or follows: its
-      // role goes, so that its menus do not stay.
-      for (const row of local) {
-        if (!replied.has(row.id) && row.role) {
-          row.role = null;
-          updates.push(row);
+        // A business the user no longer runs or follows stops being the current one.
+        if (this.currentBusiness?.id && gone.has(this.currentBusiness.id)) {
+          this.setState(() => (this.currentBusiness = null));
         }
+        writes.push(store.writeBusinesses(inserts, updates));
       }
-      writes.push(store.writeBusinesses(inserts, updates));
     }
     for (const name of downloads) {
       void platform()
@@ -386,7 +422,10 @@ export class _HomePageState extends PageState<void> {
           : push.unsubscribeFromTopic(task.entityId),
       );
     }
-    await this.track(Promise.all(writes));
+    for (const result of await this.track(Promise.allSettled(writes))) {
+      if (result.status === 'rejected')
+        console.debug(`A step of the refresh failed: ${String(result.reason)}`);
+    }
     void this.loadProfile({ loadAll }).catch((e: unknown) =>
       console.debug(`The reload stopped: ${String(e)}`),
     );
@@ -423,28 +462,12 @@ export class _HomePageState extends PageState<void> {
     const id = profile.id ?? null;
     if (loadAll) {
       if (helped) {
-        this.setState(() => {
-          this.infoFuture = this.reply(
-            BroadcastService.getNotice(id),
-            (v) => (this.infoFuture = v),
-          );
-          this.videoFuture = this.reply(
-            BroadcastService.getNotice(id, { isVideo: true }),
-            (v) => (this.videoFuture = v),
-          );
-          this.noticeClicked = false;
-        });
+        void this.infoFuture.run(() => BroadcastService.getNotice(id));
+        void this.videoFuture.run(() => BroadcastService.getNotice(id, { isVideo: true }));
+        this.setState(() => (this.noticeClicked = false));
       }
-      this.setState(() => {
-        this.galleryFuture = this.reply(
-          GalleryService.getGallery(id, null),
-          (v) => (this.galleryFuture = v),
-        );
-        this.myCommunityFuture = this.reply(
-          CommunityService.getCommunity(profile),
-          (v) => (this.myCommunityFuture = v),
-        );
-      });
+      void this.galleryFuture.run(() => GalleryService.getGallery(id, null));
+      void this.myCommunityFuture.run(() => CommunityService.getCommunity(profile));
       this.after(SponsorService.getSponsor(id, null), (list) => {
         if (list.length === 0) return;
         this.setState(() => {
@@ -503,12 +526,6 @@ export class _HomePageState extends PageState<void> {
     });
   }
 
-  /** A pending reply that `set` replaces with the arrived one; a failure leaves it pending. */
-  private reply<T>(request: Promise<T>, set: (value: Reply<T>) => void): Reply<T> {
-    this.after(request, (value) => this.setState(() => set({ status: 'arrived', value })));
-    return { status: 'pending' };
-  }
-
   /** Runs `then` with what `request` brings, while the page is there; a failure is logged. */
   private after<T>(request: Promise<T>, then: (value: T) => void): void {
     this.track(request).then(then, (e: unknown) =>
@@ -516,10 +533,9 @@ export class _HomePageState extends PageState<void> {
     );
   }
 
-  /** Recomputes the unread totals a second later; without a current business they stay. */
+  /** Recomputes the unread totals a second later, for every user, with a business or not. */
   async getNoteCount(): Promise<void> {
     this.later(1000, () => {
-      if (this.currentBusiness === null) return;
       this.after(DatabaseHelper.instance.getNoteCountList(null), (rows) => {
         const totals = noteTotals(rows);
         const same =
@@ -569,12 +585,11 @@ export class _HomePageState extends PageState<void> {
     this.slideTimer = null;
     this.slideTicks = 0;
     this.bannerClicked = false;
-    const request = BroadcastService.getBroadcast(this.profile?.id ?? null, null);
-    this.setState(() => (this.broadcastFuture = { status: 'pending' }));
-    this.track(request).then(
-      (list) => {
-        this.setState(() => (this.broadcastFuture = { status: 'arrived', value: list }));
-        const first = list[0];
+    const profileId = this.profile?.id ?? null;
+    void this.broadcastFuture
+      .load(() => BroadcastService.getBroadcast(profileId, null))
+      .then((shown) => {
+        const first = shown ? this.broadcastFuture.value?.[0] : undefined;
         if (!first) return;
         this.setState(() => {
           this.useSlide1 = first.useSlide1 === true;
@@ -583,12 +598,7 @@ export class _HomePageState extends PageState<void> {
         });
         this.setSlide();
         this._startTimer();
-      },
-      (e: unknown) => {
-        console.debug(`The banner did not load: ${String(e)}`);
-        this.setState(() => (this.broadcastFuture = none));
-      },
-    );
+      });
   }
 
   _startTimer(): void {
@@ -779,6 +789,15 @@ export class _HomePageState extends PageState<void> {
 
   _closeEndDrawer(): void {
     this.setState(() => (this.drawerOpen = false));
+  }
+
+  /**
+   * What the top of the screen shows: the offline view when the last check found no
+   * connection, the wait until the profile has been read, then the signed-in profile.
+   */
+  get screen(): Loadable<VLProfile> {
+    if (!this.isOnline) return { status: 'offline' };
+    return this.profile ? { status: 'ready', value: this.profile } : loading;
   }
 
   get showPanel(): boolean {

@@ -7,20 +7,14 @@ import { VLLocation } from '../models/search';
 import type { LocationArgs } from '../routes';
 import { BusinessService } from '../services/businessservice';
 import { colors } from '../theme';
-import {
-  ALL,
-  checkInternetConnection,
-  getCity,
-  getProvince,
-  renameCountry,
-} from '../utilities/media';
+import { ALL, getCity, getProvince, renameCountry } from '../utilities/media';
 import type { Country } from '../widgets/countries';
 import { CountryPicker } from '../widgets/countrypicker';
 import { chosen, PickList } from '../widgets/formfields';
 import { flatBottomButton, generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
-import { loadingDialog, noInternetWidget } from '../widgets/stateviews';
+import { loadingDialog, LoadView } from '../widgets/stateviews';
 
 /** Long country names that a picker may give, and the names the cities documents use. */
 const SHORT_NAMES: Readonly<Record<string, string>> = {
@@ -35,18 +29,32 @@ export function documentCountry(name: string, code: string | null | undefined): 
   return renameCountry(code ?? null) ?? SHORT_NAMES[name] ?? name;
 }
 
+interface Places {
+  provinces: string[];
+  cities: string[];
+  /** The saved province and city as the lists have them ("- ALL -" for one not listed). */
+  province: string | null;
+  city: string | null;
+}
+
 export class _LocationPageState extends PageState<LocationArgs> {
   /** The copy being edited; null until the saved location has been read. */
   location: VLLocation | null = null;
   provinces: string[] = [];
   cities: string[] = [];
-  isLoading = false;
-  isConnected = true;
   addAll = false;
   provinceError: string | null = null;
   cityError: string | null = null;
-  /** Counts the loads, so that the answer of one overtaken by a newer choice is dropped. */
+  /** The country whose provinces and cities are loaded. */
+  private countryName = '';
+  /** The provinces and cities of the country; a newer choice overtakes a load under way. */
+  readonly places = this.loader<Places>(() => this.fetchPlaces(), { isEmpty: () => false });
+  /** Counts the city loads of a province, so that the answer of one overtaken is dropped. */
   private generation = 0;
+
+  get isLoading(): boolean {
+    return this.places.state.status === 'loading';
+  }
 
   override initState(): void {
     this.addAll = true;
@@ -59,36 +67,38 @@ export class _LocationPageState extends PageState<LocationArgs> {
     void this.getLocations(saved.country ?? '');
   }
 
+  private async fetchPlaces(): Promise<Places> {
+    const location = this.location!;
+    const country = documentCountry(this.countryName, location.countryCode);
+    const provinces = await this.track(getProvince(country, { addAll: this.addAll }));
+    // A saved province that the document no longer lists is no choice: all provinces it is.
+    const province =
+      location.province != null ? (chosen(location.province, provinces) ?? ALL) : null;
+    const cities =
+      province != null ? await this.track(getCity(province, { addAll: this.addAll })) : [];
+    const city = location.city != null ? (chosen(location.city, cities) ?? ALL) : null;
+    return { provinces, cities, province, city };
+  }
+
   /** Loads the provinces of the country `name` and the cities of the chosen province. */
   async getLocations(name: string): Promise<void> {
     const location = this.location;
     if (!location) return;
-    const run = ++this.generation;
-    const current = () => run === this.generation;
-    const online = await this.track(checkInternetConnection());
-    this.setState(() => (this.isConnected = online));
-    if (!online || !current()) return;
-    this.setState(() => (this.isLoading = true));
-    const country = documentCountry(name, location.countryCode);
-    const provinces = await this.track(getProvince(country, { addAll: this.addAll }));
-    if (!current()) return;
+    this.countryName = name;
+    this.generation++;
+    if (!(await this.places.load())) return;
+    const places = this.places.value;
+    if (!places) return;
     this.setState(() => {
-      this.provinces = provinces;
-      this.cities = [];
-      // A saved province that the document no longer lists is no choice: all provinces it is.
-      if (location.province != null)
-        location.province = chosen(location.province, provinces) ?? ALL;
+      this.provinces = places.provinces;
+      this.cities = places.cities;
+      if (location.province != null) location.province = places.province;
+      if (location.city != null) location.city = places.city;
     });
-    if (location.province != null) {
-      const cities = await this.track(getCity(location.province, { addAll: this.addAll }));
-      if (!current()) return;
-      this.setState(() => {
-        this.cities = cities;
-        if (location.city != null) location.city = chosen(location.city, cities) ?? ALL;
-      });
-    }
-    this.setState(() => (this.isLoading = false));
   }
+
+  /** The retry of the offline and failed views. */
+  readonly retry = (): void => void this.getLocations(this.countryName);
 
   /** The country picker's choice (not its first report of the saved country). */
   chooseCountry(country: Country): void {
@@ -146,10 +156,14 @@ export function LocationPage({ args }: { args: LocationArgs }) {
   const context = state.context;
   const location = state.location;
   const body = () => {
-    if (!state.isConnected) {
-      return noInternetWidget(context, () => void state.getLocations(location?.country ?? ''));
-    }
     if (!location) return loadingDialog('Loading. Please wait..');
+    if (state.places.state.status === 'offline') {
+      return (
+        <LoadView value={state.places.state} onRetry={state.retry}>
+          {() => null}
+        </LoadView>
+      );
+    }
     return (
       <ScrollView contentContainerStyle={styles.form}>
         <View style={styles.countryBox}>
@@ -159,19 +173,23 @@ export function LocationPage({ args }: { args: LocationArgs }) {
             onChanged={(country, byUser) => byUser && state.chooseCountry(country)}
           />
         </View>
-        {state.isLoading ? (
-          loadingDialog('Loading Provinces and Cities. Please wait...')
-        ) : (
-          <PickList
-            context={context}
-            label="State/Province"
-            choices={state.provinces}
-            value={location.province}
-            onChanged={(p) => void state.chooseProvince(p)}
-            error={state.provinceError}
-            boxed
-          />
-        )}
+        <LoadView
+          value={state.places.state}
+          onRetry={state.retry}
+          loadingText="Loading Provinces and Cities. Please wait..."
+        >
+          {() => (
+            <PickList
+              context={context}
+              label="State/Province"
+              choices={state.provinces}
+              value={location.province}
+              onChanged={(p) => void state.chooseProvince(p)}
+              error={state.provinceError}
+              boxed
+            />
+          )}
+        </LoadView>
         <PickList
           context={context}
           label="City/Town"

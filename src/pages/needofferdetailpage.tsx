@@ -28,11 +28,16 @@ export function cutPlace(place: string): string {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** A timestamp in local time as "yyyy-MM-dd HH:mm"; empty when it does not read as a date. */
+/** A timestamp in local time as "yyyy-MM-dd HH:mm"; as it came when it does not read as a date. */
 export function localDateTime(timestamp: string | null | undefined): string {
   if (!timestamp) return '';
-  const d = parseDateTime(timestamp);
-  if (Number.isNaN(d.getTime())) return '';
+  let d: Date;
+  try {
+    d = parseDateTime(timestamp);
+  } catch {
+    // A date that cannot be read is shown as it came.
+    return timestamp;
+  }
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 

@@ -94,7 +94,8 @@ test.each([
   answer = 'Success';
   await submit();
   expect(sent().map((o) => o.role)).toEqual(['Support', 'Support']);
-  expect(screen.getByText('Official Added')).toBeTruthy();
+  // The refusal stays until it has been read; then the success follows it.
+  expect(await screen.findByText('Official Added')).toBeTruthy();
 });
 
 test('while it saves, a second SUBMIT cannot be pressed: the wait text stands in its place', async () => {

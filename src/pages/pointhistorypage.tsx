@@ -8,7 +8,7 @@ import type { VLPointer } from '../models/pointer';
 import type { VLProfile } from '../models/profile';
 import type { PointHistoryPageArgs } from '../routes';
 import { PointerService } from '../services/pointerservice';
-import { getLocalDate } from '../utilities/tools';
+import { shownDate } from '../utilities/tools';
 import { generalAppBar, greyDivider } from '../widgets/mainwidgets';
 import { PageState, usePageState } from '../widgets/page';
 import { LoadView } from '../widgets/stateviews';
@@ -32,15 +32,6 @@ export function balanceLine(business: VLBusiness): string {
   const pointsIn = business.patronageIn ?? 0;
   const pointsOut = business.patronageOut ?? 0;
   return `Points In: ${pointsIn}    Points Out: ${pointsOut}     Balance: ${pointsIn - pointsOut}`;
-}
-
-function shownDate(text: string | null | undefined): string {
-  if (!text) return '';
-  try {
-    return getLocalDate(text);
-  } catch {
-    return text;
-  }
 }
 
 export class _PointHistoryPageState extends PageState<PointHistoryPageArgs> {

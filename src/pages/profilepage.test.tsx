@@ -4,7 +4,7 @@ import { VLProfile } from '../models/profile';
 import type { HttpRequest } from '../platform/http/http';
 import { reply } from '../platform/http/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { clearHost, renderPage } from '../testing/testapp';
+import { clearHost, openFromFirst, renderPage } from '../testing/testapp';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { getStringPref, setStringPref } from '../utilities/tools';
 import { Routes } from '../routes';
@@ -82,6 +82,49 @@ describe('a new picture', () => {
     expect(saves).toEqual([]);
     expect(screen.queryByTestId('profile-cover')).toBeNull();
     if (message) expect(screen.getByText(message)).toBeTruthy();
+  });
+});
+
+describe('leaving the page while the picture uploads', () => {
+  test.each([
+    ['finishes the save', false, 'Profile Updated'],
+    ['says that it did not save', true, 'Error uploading the picture. Please try again.'],
+  ])('%s', async (_what, refuse, said) => {
+    fakes = installMemoryPlatform();
+    saves = [];
+    fakes.http.handler = (req: HttpRequest) => {
+      if (req.url.includes('/SaveProfile')) saves.push(JSON.parse(req.body as string));
+      return reply(200, '"OK"');
+    };
+    const profile = new VLProfile({ id: 'p1', lunId: 'LUN1', username: 'Ada', logoUrl: null });
+    await DatabaseHelper.instance.insertProfile(profile);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const upload = fakes.storage.upload.bind(fakes.storage);
+    jest.spyOn(fakes.storage, 'upload').mockImplementation(async (path, bytes) => {
+      await held;
+      if (refuse) fakes.storage.refuse = true;
+      return upload(path, bytes);
+    });
+    const page = await openFromFirst(Routes.Profile, { profile }, { Profile: ProfilePage });
+    await settle(10);
+    await fireEvent.press(screen.getByLabelText('Pick Image from gallery'));
+    await settle(10);
+    await fireEvent.press(screen.getByLabelText('Back'));
+    await settle(10);
+    expect(page.closed()).toBe(true);
+    await act(async () => release());
+    await settle(20);
+    expect(await screen.findByText(said)).toBeTruthy();
+    if (refuse) {
+      expect(saves).toEqual([]);
+      expect(profile.logoUrl).toBeNull();
+    } else {
+      expect(saves.at(-1)).toMatchObject({ logoUrl: profile.logoUrl });
+      const [row] = await DatabaseHelper.instance.getProfileList();
+      expect(row.logoUrl).toMatch(/^image_.+\.jpg$/);
+    }
+    jest.restoreAllMocks();
   });
 });
 

@@ -80,7 +80,8 @@ export class _ProfilePageState extends PageState<ProfilePageArgs> {
   /**
    * Takes or picks a new picture, squares and encodes it, and uploads it. The profile takes the
    * new name only once the upload has succeeded, and the old picture is deleted only then; a
-   * cancelled pick changes nothing.
+   * cancelled pick changes nothing. Once the picture is taken the save goes on even when the
+   * user leaves the page: it ends in the saved profile, or in the message that it was not.
    */
   async _onImageButtonPressed(source: PictureSource): Promise<void> {
     if (this.isLoading) return;
@@ -91,27 +92,40 @@ export class _ProfilePageState extends PageState<ProfilePageArgs> {
       if (!picked) return;
       const cropped = await this.track(pictures.cropSquare(picked, { size: 400, quality: 1 }));
       const name = `image_${platform().uuid()}.jpg`;
-      await this.track(platform().files.write(name, cropped.bytes));
-      const uploaded = await this.track(uploadFile(cropped.bytes, name));
-      if (!uploaded) {
-        showSnackBar(this.context, 'Error uploading the picture. Please try again.');
-        return;
-      }
-      const old = this.logoName;
-      if (old && old !== name) {
-        void deleteFile(old).catch((e: unknown) => console.debug(`${old} stays: ${String(e)}`));
-      }
-      void setStringPref('MyLogo', name);
-      this.logoName = name;
-      this.profile.logoUrl = name;
-      void ProfileService.updateProfile(this.context, this.profile);
-      await this.showFile(name);
+      if (await this.savePicture(cropped.bytes, name)) await this.showFile(name);
     } catch (e) {
       console.debug(`No new picture: ${String(e)}`);
       showSnackBar(this.context, 'The picture could not be used');
     } finally {
       this.setState(() => (this.isLoading = false));
     }
+  }
+
+  /**
+   * Keeps a copy of the picture, uploads it and saves the profile with it, whether or not the
+   * page is still there; true once saved. A failed upload is said (on whatever screen is shown).
+   */
+  private async savePicture(bytes: Uint8Array, name: string): Promise<boolean> {
+    await platform()
+      .files.write(name, bytes)
+      .catch((e: unknown) => console.debug(`No local copy of ${name}: ${String(e)}`));
+    const uploaded = await uploadFile(bytes, name).catch((e: unknown) => {
+      console.debug(`${name} was not uploaded: ${String(e)}`);
+      return false;
+    });
+    if (!uploaded) {
+      showSnackBar(this.context, 'Error uploading the picture. Please try again.');
+      return false;
+    }
+    const old = this.logoName;
+    if (old && old !== name) {
+      void deleteFile(old).catch((e: unknown) => console.debug(`${old} stays: ${String(e)}`));
+    }
+    void setStringPref('MyLogo', name);
+    this.logoName = name;
+    this.profile.logoUrl = name;
+    void ProfileService.updateProfile(this.context, this.profile);
+    return true;
   }
 
   removeImage(): void {

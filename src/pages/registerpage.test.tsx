@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { config } from '../config';
 import { Routes } from '../routes';
-import { renderPage } from '../testing/testapp';
+import { clearHost, renderPage } from '../testing/testapp';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { AuthException } from '../platform/phoneauth/phoneauth';
 import { appContext, Navigator } from '../widgets/navigator';
@@ -62,8 +62,9 @@ beforeEach(() => {
   config.testUserId = '';
 });
 
-afterEach(() => {
+afterEach(async () => {
   jest.useRealTimers();
+  await clearHost();
 });
 
 /** Holds the home's back-end requests unanswered, so that its own messages do not replace the sign-up's. */

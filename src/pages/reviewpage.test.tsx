@@ -134,7 +134,7 @@ describe('the form', () => {
         review: '',
       },
     ]);
-    expect(screen.getByText('Rating and Review submitted')).toBeTruthy();
+    expect(await screen.findByText('Rating and Review submitted')).toBeTruthy();
     // Back on the list, which loaded again with the new review.
     expect(await screen.findByLabelText('Rated 2 of 5')).toBeTruthy();
   });

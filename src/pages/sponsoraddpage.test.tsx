@@ -39,7 +39,12 @@ async function openForm(
   saveReply = 'Success';
   releaseSearch = null;
   fakes.http.handler = (req: HttpRequest): HttpResponse | Promise<HttpResponse> => {
-    if (req.url.includes('/SaveSponsor')) return reply(200, JSON.stringify(saveReply));
+    if (req.url.includes('/SaveSponsor')) {
+      // "refused: <reason>" stands for a refusal of the back end with its reason.
+      const refused = /^refused: (.*)$/.exec(saveReply);
+      if (refused) return reply(400, JSON.stringify({ error: refused[1] }));
+      return reply(200, JSON.stringify(saveReply));
+    }
     const answer = reply(200, JSON.stringify(found));
     if (!holdSearch) return answer;
     return new Promise((resolve) => (releaseSearch = () => resolve(answer)));
@@ -129,6 +134,22 @@ test('editing: "Error" keeps the form; DISCARD leaves the list\'s record as it w
   expect(opened.closed()).toBe(true);
   expect(opened.result()).toBeUndefined();
   expect(promotion.maxPoint).toBe(20);
+});
+
+test.each([
+  [
+    'with its reason',
+    'refused: The business has only 3 points',
+    'Error saving Promotion. The business has only 3 points',
+  ],
+  ['without one', 'refused: ', 'Error saving Promotion'],
+])('a refusal of the back end %s is shown; the form stays', async (_what, answer, shown) => {
+  await openForm({ picture, promotion: null });
+  await typeLimit('30');
+  saveReply = answer;
+  await submit();
+  expect(await screen.findByText(shown)).toBeTruthy();
+  expect(screen.getByText('SUBMIT')).toBeTruthy();
 });
 
 test("editing: a successful save gives the list's record the saved limit", async () => {

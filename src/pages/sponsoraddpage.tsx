@@ -26,7 +26,8 @@ import {
   limitError,
   limitRow,
   readLimit,
-  replyOrError,
+  refusedText,
+  savedOrRefused,
 } from '../widgets/promotionwidgets';
 import { ZoomView } from '../widgets/zoomview';
 
@@ -94,9 +95,11 @@ export class _SponsorAddPageState extends CampaignFormState<SponsorAddArgs, VLSp
     saving.maxPoint = readLimit(this.form.texts.maxPoint);
     saving.country = business.country;
     this.setState(() => (this.isSaving = true));
-    const reply = await this.track(replyOrError(SponsorService.saveSponsor(saving), 'Promotion'));
+    const { reply, reason } = await this.track(
+      savedOrRefused((options) => SponsorService.saveSponsor(saving, options), 'Promotion'),
+    );
     if (reply === 'Error') {
-      showSnackBar(this.context, 'Error saving Promotion');
+      showSnackBar(this.context, refusedText('Error saving Promotion', reason));
       this.setState(() => (this.isSaving = false));
       return;
     }

@@ -1,7 +1,7 @@
 // Slide broadcasts, their statistics, and the notices every user is served.
 import { VLBroadcast, VLBroadcastFromJson, VLBroadcastStatFromJson } from '../models/broadcast';
 import { NoticeFromJson } from '../models/notice';
-import { asFlag, body, listAction, textAction, type Text } from './request';
+import { asFlag, body, listAction, textAction, type Text, type TextOptions } from './request';
 
 export class BroadcastService {
   /** A business's broadcasts; without a business, those the back end picks for the viewer. */
@@ -9,8 +9,8 @@ export class BroadcastService {
     return listAction('GetBroadcast', VLBroadcastFromJson, { profileId, businessId });
   }
 
-  static async saveBroadcast(broadcast: VLBroadcast) {
-    return textAction('SaveBroadcast', body(broadcast));
+  static async saveBroadcast(broadcast: VLBroadcast, options?: TextOptions) {
+    return textAction('SaveBroadcast', body(broadcast), options);
   }
 
   /** Counts one click on the broadcast, sent whole with `profileId` the viewer. */

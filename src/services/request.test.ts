@@ -7,6 +7,7 @@ import { installMemoryPlatform } from '../platform/memory';
 import { BusinessService } from './businessservice';
 import { ChatService } from './chatservice';
 import { PointerService } from './pointerservice';
+import { refusalReason } from './request';
 import { ProfileService } from './profileservice';
 
 const list = () => PointerService.getPointer('P1', true);
@@ -93,4 +94,15 @@ test.each([
     throw offline;
   };
   await expect((operation as () => Promise<unknown>)()).rejects.toBe(offline);
+});
+
+test.each([
+  ['{"error":"The business has only 3 points"}', 'The business has only 3 points'],
+  ['"Not allowed"', 'Not allowed'],
+  ['{"error":5}', null],
+  ['{"error":"  "}', null],
+  ['<html>Bad gateway</html>', null],
+  ['', null],
+])('the reason of a refusal whose body is %s: %s', (body, reason) => {
+  expect(refusalReason(reply(400, body))).toBe(reason);
 });

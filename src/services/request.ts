@@ -141,13 +141,43 @@ export async function listAction<T>(
   return failed;
 }
 
+/** What the caller of a text action may ask for beside its reply. */
+export interface TextOptions {
+  /** Told the reason the back end gave for a refusal (a reply other than 200), when it gave one. */
+  onRefused?: (reason: string) => void;
+}
+
+/** The reason in the body of a refusal: `{"error": text}` or a JSON text; null for anything else. */
+export function refusalReason(response: HttpResponse): string | null {
+  try {
+    const value: unknown = JSON.parse(responseText(response));
+    const reason =
+      typeof value === 'string'
+        ? value
+        : value && typeof value === 'object' && 'error' in value
+          ? (value as { error: unknown }).error
+          : null;
+    return typeof reason === 'string' && reason.trim() !== '' ? reason.trim().slice(0, 300) : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * A text action: the JSON text of the reply on status 200, else "Error". A JSON null is no
  * answer either and gives "Error" too, so that no caller stores it as an id.
  */
-export async function textAction(action: string, request: Request): Promise<string> {
+export async function textAction(
+  action: string,
+  request: Request,
+  { onRefused }: TextOptions = {},
+): Promise<string> {
   const response = await post(action, request);
-  if (response.status !== 200) return 'Error';
+  if (response.status !== 200) {
+    const reason = onRefused ? refusalReason(response) : null;
+    if (reason !== null) onRefused?.(reason);
+    return 'Error';
+  }
   const value: unknown = JSON.parse(responseText(response));
   if (value === null) return 'Error';
   if (typeof value !== 'string') {

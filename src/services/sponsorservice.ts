@@ -1,6 +1,6 @@
 // Promoted gallery pictures.
 import { VLSponsor, VLSponsorFromJson } from '../models/sponsor';
-import { body, listAction, textAction, type Text } from './request';
+import { body, listAction, textAction, type Text, type TextOptions } from './request';
 
 export class SponsorService {
   /** A business's promotions; without a business, those the back end picks for the viewer. */
@@ -8,7 +8,7 @@ export class SponsorService {
     return listAction('GetSponsor', VLSponsorFromJson, { profileId, businessId });
   }
 
-  static async saveSponsor(sponsor: VLSponsor) {
-    return textAction('SaveSponsor', body(sponsor));
+  static async saveSponsor(sponsor: VLSponsor, options?: TextOptions) {
+    return textAction('SaveSponsor', body(sponsor), options);
   }
 }

@@ -7,6 +7,7 @@ import {
   formatPhoneNo,
   getBoolPref,
   getLocalDate,
+  shownDate,
   getStringPref,
   setBoolPref,
   setStringPref,
@@ -74,6 +75,15 @@ describe('getLocalDate', () => {
 
   test.each(['', 'yesterday', '2024-13', '07/03/2024'])('%j is a format error', (text) => {
     expect(() => getLocalDate(text, now)).toThrow('Invalid date format');
+  });
+
+  test.each([
+    ['a date', '2024-03-06T09:05:00', '2024-03-06'],
+    ['a text that is no date, as it came', '07/03/2024', '07/03/2024'],
+    ['none', null, ''],
+    ['an empty text', '', ''],
+  ])('shownDate of %s never throws', (_what, text, shown) => {
+    expect(shownDate(text, now)).toBe(shown);
   });
 });
 

@@ -79,6 +79,20 @@ export function getLocalDate(timestamp: string, now: Date = new Date()): string 
   return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
+/**
+ * A date of the back end as the lists show it (`getLocalDate`); a text that cannot be read as
+ * a date is shown as it came, and nothing (none or an empty text) shows as an empty text. It
+ * never throws: one bad record does not stop a list from drawing.
+ */
+export function shownDate(text: string | null | undefined, now: Date = new Date()): string {
+  if (!text) return '';
+  try {
+    return getLocalDate(text, now);
+  } catch {
+    return text;
+  }
+}
+
 /** Removes the blanks and puts one blank after every comma. */
 export function formatPhoneNo(text: string): string {
   return text.replaceAll(' ', '').replaceAll(',', ', ');

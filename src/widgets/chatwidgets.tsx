@@ -9,7 +9,8 @@ import { platform } from '../platform';
 import type { EncodedPicture } from '../platform/pictures/pictures';
 import { pictureAddress } from './common';
 import { colors } from '../theme';
-import { getLocalDate } from '../utilities/tools';
+import { uploadFile } from '../utilities/media';
+import { shownDate } from '../utilities/tools';
 import { showImageDialog, showMenu } from './dialogwidgets';
 import { greyDivider } from './mainwidgets';
 
@@ -32,6 +33,20 @@ export async function pickMessagePicture(context: BuildContext): Promise<Encoded
     return await pictures.encode(picked, { maxWidth: 600 });
   } catch (e) {
     console.debug(`No picture was picked: ${String(e)}`);
+    return null;
+  }
+}
+
+/**
+ * Uploads the picture of a message or a comment under a new name; the name once it is stored,
+ * null when the upload failed or could not be sent.
+ */
+export async function uploadMessagePicture(picture: EncodedPicture): Promise<string | null> {
+  const name = `image_${platform().uuid()}.jpg`;
+  try {
+    return (await uploadFile(picture.bytes, name)) ? name : null;
+  } catch (e) {
+    console.debug(`The picture was not uploaded: ${String(e)}`);
     return null;
   }
 }
@@ -108,12 +123,5 @@ export function noteCountOf(
   return counter?.msgCount ?? 0;
 }
 
-/** The date of a message as lists show it; null without one or for one that cannot be read. */
-export function shownDate(text: string | null | undefined): string | null {
-  if (!text) return null;
-  try {
-    return getLocalDate(text);
-  } catch {
-    return null;
-  }
-}
+/** The date of a message as lists show it. */
+export { shownDate };

@@ -15,7 +15,7 @@ import { platform } from '../platform';
 import { Routes } from '../routes';
 import { CommunityService } from '../services/communityservice';
 import { colors } from '../theme';
-import { createDynamicLink, getLocalDate } from '../utilities/tools';
+import { createDynamicLink, shownDate } from '../utilities/tools';
 import { pictureAddress } from './common';
 import { showAlertDialog, showImageDialog, showMenu, showSnackBar } from './dialogwidgets';
 import { greyDivider, listButton, listDivider, noteCircle } from './mainwidgets';
@@ -80,15 +80,8 @@ export function cutName(name: string | null | undefined, max: number): string {
   return text.length <= max ? text : `${text.substring(0, max - 3)}...`;
 }
 
-/** A date from the back end as `getLocalDate` shows it, or as it came when it cannot be read. */
-export function shownDate(text: string | null | undefined): string {
-  if (!text) return '';
-  try {
-    return getLocalDate(text);
-  } catch {
-    return text;
-  }
-}
+/** A date from the back end as the lists show it. */
+export { shownDate };
 
 /** Opens a private chat (between two users, no business) with the author or member `to`. */
 export function openPrivateChat(

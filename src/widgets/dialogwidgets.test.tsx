@@ -19,6 +19,7 @@ import {
   showTextDialog,
 } from './dialogwidgets';
 import { acting, clearHost, renderApp } from '../testing/testapp';
+import { READABLE_MS } from './host';
 
 beforeEach(() => {
   installMemoryPlatform();
@@ -28,19 +29,40 @@ afterEach(clearHost);
 
 const profile = new VLProfile({ id: 'p-1' });
 
-test('a snack bar hides the one on screen and shows for its own duration', async () => {
-  const context = await renderApp();
-  const shown = jest.spyOn(context.host, 'showSnackBar');
-  const hidden = jest.spyOn(context.host, 'hideSnackBar');
-  await acting(() => showSnackBar(context, 'First'));
-  await acting(() => showSnackBar(context, 'Second', 8000));
-  expect(shown.mock.calls.map(([r]) => [r.text, r.durationMs])).toEqual([
-    ['First', 4000],
-    ['Second', 8000],
-  ]);
-  expect(hidden).toHaveBeenCalledTimes(2);
-  expect(screen.queryByText('First')).toBeNull();
-  expect(screen.getByText('Second')).toBeTruthy();
+test('snack bars come one at a time: each stays until it has been readable, then the next', async () => {
+  jest.useFakeTimers();
+  try {
+    const context = await renderApp();
+    const shown = jest.spyOn(context.host, 'showSnackBar');
+    await acting(() => showSnackBar(context, 'First'));
+    await acting(() => showSnackBar(context, 'Second', 8000));
+    await acting(() => showSnackBar(context, 'Third', 1000));
+    expect(shown.mock.calls.map(([r]) => [r.text, r.durationMs])).toEqual([
+      ['First', 4000],
+      ['Second', 8000],
+      ['Third', 1000],
+    ]);
+    expect(screen.getByText('First')).toBeTruthy();
+    await acting(() => jest.advanceTimersByTime(READABLE_MS - 1));
+    expect(screen.getByText('First')).toBeTruthy();
+    await acting(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.getByText('Second')).toBeTruthy();
+    await acting(() => jest.advanceTimersByTime(READABLE_MS));
+    expect(screen.getByText('Third')).toBeTruthy();
+    // Once the one on screen has been readable, the next takes its place at once.
+    await acting(() => jest.advanceTimersByTime(READABLE_MS));
+    await acting(() => showSnackBar(context, 'Fourth'));
+    expect(screen.getByText('Fourth')).toBeTruthy();
+    // A snack bar of work under way gives way to what follows at once.
+    await acting(() => jest.advanceTimersByTime(READABLE_MS));
+    await acting(() => showSnackBar(context, 'Processing...'));
+    await acting(() => showSnackBar(context, 'Done'));
+    await acting(() => jest.advanceTimersByTime(0));
+    expect(screen.getByText('Done')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('alerts', () => {
@@ -395,6 +417,26 @@ describe('the point award', () => {
       expect(onDone).toHaveBeenCalledTimes(reloads ? 1 : 0);
     },
   );
+
+  test('the reply is read before the refresh that follows says "Data Updated"', async () => {
+    const context = await renderApp();
+    jest.spyOn(PointerService, 'awardPoint').mockResolvedValue('Successful! Point Awarded');
+    // What the home's refresh after an award says, a moment later.
+    const onDone = () =>
+      setTimeout(() => {
+        showSnackBar(context, 'Syncing data...', 10000);
+        setTimeout(() => showSnackBar(context, 'Data Updated', 2000), 50);
+      }, 10);
+    await acting(() => awardPoint(context, profile, new VLBusiness({ id: 'b-1' }), onDone));
+    await fireEvent.changeText(await screen.findByLabelText("Enter Customer's Lun ID"), 'AB12CD');
+    await fireEvent.press(screen.getByText('SUBMIT'));
+    expect(await screen.findByText('Successful! Point Awarded')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(screen.getByText('Successful! Point Awarded')).toBeTruthy();
+    expect(screen.queryByText('Data Updated')).toBeNull();
+    expect(await screen.findByText('Data Updated')).toBeTruthy();
+    expect(screen.queryByText('Successful! Point Awarded')).toBeNull();
+  });
 
   test('without touching the points it sends 1; closed without submitting it sends nothing', async () => {
     const { context, sent } = await award(

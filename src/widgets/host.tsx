@@ -21,6 +21,39 @@ let shown: Shown = { snack: null, dialogs: [] };
 const watchers = new Set<() => void>();
 let nextId = 1;
 
+/**
+ * How long a snack bar stays at the least before the next one takes its place (its own
+ * duration when that is shorter), so that a reply is read before what follows it.
+ */
+export const READABLE_MS = 2000;
+
+/** A snack bar that tells of work under way ("Processing...") gives way to its outcome at once. */
+const isPassing = (snack: SnackBarRequest) => /(\.\.\.|\u2026)$/.test(snack.text.trim());
+
+type Snack = SnackBarRequest & { key: number };
+
+/** Snack bars asked for while the one on screen was not readable yet, in their order. */
+let waiting: Snack[] = [];
+/** Runs until the snack bar on screen has been readable; null once it has. */
+let readable: ReturnType<typeof setTimeout> | null = null;
+
+function showNow(snack: Snack): void {
+  if (readable !== null) clearTimeout(readable);
+  update({ snack });
+  readable = setTimeout(
+    () => {
+      readable = null;
+      showNext();
+    },
+    isPassing(snack) ? 0 : Math.min(snack.durationMs, READABLE_MS),
+  );
+}
+
+function showNext(): void {
+  const next = waiting.shift();
+  if (next) showNow(next);
+}
+
 function update(change: Partial<Shown>) {
   shown = { ...shown, ...change };
   for (const watcher of watchers) watcher();
@@ -35,9 +68,15 @@ function watch(watcher: () => void) {
 
 export const host: Host = {
   showSnackBar(request) {
-    update({ snack: { ...request, key: nextId++ } });
+    // One at a time: the one on screen gives way once it has been readable, then the next.
+    const snack = { ...request, key: nextId++ };
+    if (shown.snack === null || readable === null) showNow(snack);
+    else waiting.push(snack);
   },
   hideSnackBar() {
+    if (readable !== null) clearTimeout(readable);
+    readable = null;
+    waiting = [];
     update({ snack: null });
   },
   showDialog<T>(build: (close: CloseDialog<T>) => ReactNode, options: DialogOptions = {}) {
@@ -87,7 +126,9 @@ export function HostView(): React.JSX.Element {
           visible
           duration={snack.durationMs}
           onDismiss={() => {
-            if (shown.snack?.key === snack.key) update({ snack: null });
+            if (shown.snack?.key !== snack.key) return;
+            update({ snack: null });
+            showNext();
           }}
           action={snack.action}
         >

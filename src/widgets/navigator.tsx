@@ -13,8 +13,9 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useContext, useEffect, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import React, { useContext, useEffect, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import type { BuildContext, NavigatorApi } from '../context';
 import type { Route } from '../routes';
@@ -110,6 +111,46 @@ export const Navigator = {
   },
 };
 
+/** What a page that failed to draw says instead. */
+export const PAGE_FAILED = 'Something went wrong on this page.';
+
+/**
+ * Keeps a page that throws while it draws (one bad record, say) from taking the app down with
+ * it: the page gives way to a short message with a way back, or a retry on the first page.
+ */
+export class PageErrorBoundary extends React.Component<
+  { children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.debug(`A page could not be drawn: ${String(error)}`);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const back = appNavigator.canPop();
+    return (
+      <View style={styles.failed} accessibilityLiveRegion="polite">
+        <Text variant="titleMedium" style={styles.failedText}>
+          {PAGE_FAILED}
+        </Text>
+        <Button
+          mode="contained"
+          onPress={() => (back ? appNavigator.pop() : this.setState({ failed: false }))}
+        >
+          {back ? 'Go back' : 'Try again'}
+        </Button>
+      </View>
+    );
+  }
+}
+
 /** Draws a page loaded on demand: the loading text while its code arrives, a retry if it fails. */
 function LazyBody<A>({ page, args }: { page: LazyPage<A>; args: A }) {
   return (
@@ -154,9 +195,16 @@ function PageBody({
 
   // A reload of the web app keeps the address but not the pages' arguments: start afresh.
   if (!entry) return null;
-  if (pageEntry instanceof OnDemand) return <LazyBody page={pageEntry} args={entry.args} />;
   const Page = pageEntry;
-  return <Page args={entry.args} />;
+  return (
+    <PageErrorBoundary>
+      {Page instanceof OnDemand ? (
+        <LazyBody page={Page} args={entry.args} />
+      ) : (
+        <Page args={entry.args} />
+      )}
+    </PageErrorBoundary>
+  );
 }
 
 const Stack = createNativeStackNavigator<Params>();
@@ -224,4 +272,13 @@ export function AppNavigator<A>({
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: colors.white },
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 24,
+    backgroundColor: colors.white,
+  },
+  failedText: { textAlign: 'center' },
 });

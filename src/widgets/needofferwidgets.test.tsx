@@ -11,7 +11,14 @@ import { serveActions, sentTo, settle, type SentAction } from '../testing/action
 import { pushPage } from '../testing/pushed';
 import { clearHost, renderApp, renderPages } from '../testing/testapp';
 import { appContext, Navigator, type PageComponent } from './navigator';
-import { countText, getTitle, homeNeedItem, needItem, needMenu } from './needofferwidgets';
+import {
+  countText,
+  getTitle,
+  homeNeedItem,
+  needItem,
+  needMenu,
+  POST_NOT_DELETED,
+} from './needofferwidgets';
 
 const needCats = [
   { category: 'Tutoring', needText: 'I need a tutor', offerText: 'I offer tutoring' },
@@ -182,6 +189,39 @@ describe('a card', () => {
       true,
     ]);
   });
+
+  test.each([
+    ['"Error"', { status: 500 }],
+    ['a failed request', new TypeError('Network request failed')],
+  ])(
+    'a delete answered %s keeps the post, says so, and a second DELETE sends nothing more',
+    async (_what, answer) => {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      sent = serveActions(fakes, {
+        SaveNeedOffer: async () => {
+          await held;
+          return answer;
+        },
+      });
+      const need = post({ profileId: 'p-1' });
+      await drawCards(need);
+      for (let i = 0; i < 2; i++) {
+        await fireEvent.press(screen.getByLabelText('Post menu'));
+        await fireEvent.press(await screen.findByText('Delete Post'));
+        await fireEvent.press(await screen.findByText('DELETE'));
+        await settle();
+      }
+      // Nothing hides before the back end has answered.
+      expect(screen.getByText('Physics for year 12')).toBeTruthy();
+      release();
+      await settle(20);
+      expect(sentTo(sent, 'SaveNeedOffer')).toHaveLength(1);
+      expect(await screen.findByText(POST_NOT_DELETED)).toBeTruthy();
+      expect(screen.getByText('Physics for year 12')).toBeTruthy();
+      expect(need.isDeleted).not.toBe(true);
+    },
+  );
 
   test('the comments page\'s number raises the count; "Write Comment" leaves it', async () => {
     const Comments: PageComponent<unknown> = () => (

@@ -9,7 +9,7 @@ import { Text } from 'react-native-paper';
 import { showSnackBar, type BuildContext } from '../context';
 import { VLChat } from '../models/chat';
 import type { NeedCategory } from '../models/misc';
-import type { VLNeedOffer } from '../models/needoffer';
+import { VLNeedOffer } from '../models/needoffer';
 import type { VLProfile } from '../models/profile';
 import { VLReport } from '../models/report';
 import { Routes } from '../routes';
@@ -17,10 +17,11 @@ import { CommentService } from '../services/commentservice';
 import { NeedOfferService } from '../services/needofferservice';
 import { colors } from '../theme';
 import { callNumber } from '../utilities/launcher';
-import { formatPhoneNo, getLocalDate } from '../utilities/tools';
+import { formatPhoneNo, shownDate } from '../utilities/tools';
 import { pictureAddress } from './common';
 import { showAlertDialog, showImageDialog, showMenu } from './dialogwidgets';
 import { RadioGroup } from './formfields';
+import { actions } from './guard';
 import { IconTap } from './icontap';
 import { Navigator } from './navigator';
 
@@ -144,15 +145,7 @@ export async function needOfferunctions(
         'DELETE',
         (close) => {
           close();
-          need.isDeleted = true;
-          void NeedOfferService.saveNeedOffer(need).then(
-            (reply) => {
-              if (reply === 'Error') return;
-              showSnackBar(context, 'Post Deleted', 2000);
-              resetState?.();
-            },
-            (e: unknown) => console.debug(`Deleting the post failed: ${String(e)}`),
-          );
+          void deletePost(context, need, resetState);
         },
         (close) => close(),
       );
@@ -191,6 +184,37 @@ export async function needOfferunctions(
       return;
     }
   }
+}
+
+/** Said when the back end did not take the deletion of a post; the post stays. */
+export const POST_NOT_DELETED = 'Error deleting Post! Please try again.';
+
+/**
+ * Deletes the post (a soft delete of the whole record), once however often it is confirmed:
+ * the card hides it only after the back end has taken the deletion; a refusal or a failure is
+ * said and the post stays as it was.
+ */
+export function deletePost(
+  context: BuildContext,
+  need: VLNeedOffer,
+  resetState?: () => void,
+): Promise<boolean> {
+  return actions.run(`deletePost:${need.id ?? ''}`, async () => {
+    let reply: string;
+    try {
+      reply = await NeedOfferService.saveNeedOffer(new VLNeedOffer({ ...need, isDeleted: true }));
+    } catch (e) {
+      console.debug(`Deleting the post failed: ${String(e)}`);
+      reply = 'Error';
+    }
+    if (reply === 'Error') {
+      showSnackBar(context, POST_NOT_DELETED);
+      return;
+    }
+    need.isDeleted = true;
+    showSnackBar(context, 'Post Deleted', 2000);
+    resetState?.();
+  });
 }
 
 /** "Contact: " and the contact, whose tap dials the number or writes the e-mail. */
@@ -336,7 +360,7 @@ const NeedCard = React.memo(function NeedCard({
   const size = compact ? 40 : 46;
   const face = { width: size, height: size, borderRadius: size / 2 };
   const logoUrl = need.logoUrl;
-  const date = need.updatedDate ? getLocalDate(need.updatedDate) : '';
+  const date = shownDate(need.updatedDate);
   return (
     <View>
       <Pressable

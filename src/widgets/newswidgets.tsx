@@ -11,7 +11,7 @@ import { VLReport } from '../models/report';
 import { Routes } from '../routes';
 import { NewsService } from '../services/newsservice';
 import { colors } from '../theme';
-import { getLocalDate } from '../utilities/tools';
+import { shownDate } from '../utilities/tools';
 import { showAlertDialog, showMenu } from './dialogwidgets';
 import { commentBox, likeBox, linkedText, openComments, toggleLike } from './likewidgets';
 import { listDivider } from './mainwidgets';
@@ -117,7 +117,7 @@ const NewsItem = React.memo(function NewsItem({
       <View style={styles.item}>
         <View style={styles.row}>
           <Text style={styles.business}>{news.businessName ?? ''}</Text>
-          <Text style={styles.date}>{news.newsDate ? getLocalDate(news.newsDate) : ''}</Text>
+          <Text style={styles.date}>{shownDate(news.newsDate)}</Text>
         </View>
         <Text style={styles.title} numberOfLines={2}>
           {news.title ?? ''}

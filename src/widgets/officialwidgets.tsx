@@ -9,7 +9,7 @@ import { showSnackBar, type BuildContext } from '../context';
 import type { VLBusinessAdmin } from '../models/business';
 import { BusinessService } from '../services/businessservice';
 import { colors, type IconName } from '../theme';
-import { getLocalDate } from '../utilities/tools';
+import { shownDate } from '../utilities/tools';
 import { pictureAddress } from './common';
 import { showAccessDialog, showAlertDialog, showImageDialog, showMenu } from './dialogwidgets';
 import { greyDivider } from './mainwidgets';
@@ -131,15 +131,8 @@ export function personPicture(
   );
 }
 
-/** A date of the back end as `getLocalDate` shows it; a text it cannot read as it came. */
-export function shownDate(text: string | null | undefined): string {
-  if (!text) return '';
-  try {
-    return getLocalDate(text);
-  } catch {
-    return text;
-  }
-}
+/** A date of the back end as the lists show it. */
+export { shownDate };
 
 interface AdminItemProps {
   context: BuildContext;

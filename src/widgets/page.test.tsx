@@ -7,7 +7,7 @@ import { reply } from '../platform/http/memory';
 import { listAction } from '../services/request';
 import { route, Routes } from '../routes';
 import { renderPage, renderPages } from '../testing/testapp';
-import { appContext, Navigator, navigatorKey } from './navigator';
+import { appContext, Navigator, navigatorKey, PAGE_FAILED } from './navigator';
 import { PageState, usePageState, usePaneState, type Loadable } from './page';
 import { LoadView } from './stateviews';
 
@@ -278,5 +278,139 @@ describe('Loader and LoadView', () => {
       );
       expect(screen.getByText(text)).toBeTruthy();
     }
+  });
+
+  class _MergeState extends PageState<void> {
+    readonly list = this.loader(
+      () => listAction('GetNotice', (t) => JSON.parse(t) as string[], {}),
+      {
+        checkOnline: false,
+      },
+    );
+    readonly held = this.loader(
+      () => listAction('GetNotice', (t) => JSON.parse(t) as string[], {}),
+      {
+        checkOnline: false,
+        pendingOnFailure: true,
+      },
+    );
+    more(fetched: () => Promise<string[]>) {
+      return this.list.refresh(fetched, (shown = [], added) => {
+        const fresh = added.filter((a) => !shown.includes(a));
+        return fresh.length ? [...shown, ...fresh] : null;
+      });
+    }
+  }
+  function MergePage() {
+    const state = usePageState(() => kept(new _MergeState()), undefined);
+    return (
+      <>
+        <LoadView value={state.list.state} onRetry={state.list.retry} emptyText="Nothing here">
+          {(items) => <Text>{items.join(',')}</Text>}
+        </LoadView>
+        <Text>{`held ${state.held.state.status}`}</Text>
+      </>
+    );
+  }
+
+  test('a refresh asked for before the first run ends waits for it, then fetches once', async () => {
+    fakes = installMemoryPlatform();
+    let answer!: (v: ReturnType<typeof reply>) => void;
+    fakes.http.handler = () => new Promise((r) => (answer = r));
+    await renderPage(MergePage, undefined);
+    const state = last<_MergeState>();
+    const fetched: string[] = [];
+    const more = (items: string[]) => () => {
+      fetched.push(items.join());
+      return Promise.resolve(items);
+    };
+    await act(async () => {
+      void state.more(more(['x']));
+      void state.list.run();
+      void state.more(more(['b', 'c']));
+    });
+    expect(fetched).toEqual([]);
+    await act(async () => answer(reply(200, '["a","b"]')));
+    await act(async () => undefined);
+    expect(fetched).toEqual(['b,c']);
+    expect(screen.getByText('a,b,c')).toBeTruthy();
+    // Nothing new keeps what is shown; a failed fetch too.
+    await act(() => state.more(more(['a'])));
+    await act(() => state.more(() => Promise.reject(new Error('lost'))));
+    expect(screen.getByText('a,b,c')).toBeTruthy();
+  });
+
+  test('a refresh turns an empty answer into a list; after a failed run it merges nothing', async () => {
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    fakes = installMemoryPlatform();
+    fakes.http.handler = () => reply(200, '[]');
+    await renderPage(MergePage, undefined);
+    const state = last<_MergeState>();
+    await act(() => state.list.run());
+    expect(screen.getByText('Nothing here')).toBeTruthy();
+    await act(() => state.more(() => Promise.resolve(['n'])));
+    expect(screen.getByText('n')).toBeTruthy();
+    fakes.http.handler = () => reply(500, '');
+    await act(() => state.list.run());
+    await act(() => state.more(() => Promise.resolve(['m'])));
+    expect(screen.getByText('Could not load. Please try again.')).toBeTruthy();
+    expect(screen.queryByText('m')).toBeNull();
+  });
+
+  test('pendingOnFailure: a failed run stays pending and the next run asks again', async () => {
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    fakes = installMemoryPlatform();
+    fakes.http.handler = () => reply(500, '');
+    await renderPage(MergePage, undefined);
+    const state = last<_MergeState>();
+    await act(() => state.held.run());
+    fakes.http.handler = () => {
+      throw new TypeError('Network request failed');
+    };
+    await act(() => state.held.run());
+    expect(screen.getByText('held loading')).toBeTruthy();
+    fakes.http.handler = () => reply(200, '["k"]');
+    await act(() => state.held.run());
+    expect(screen.getByText('held ready')).toBeTruthy();
+  });
+});
+
+describe('a page that throws while it draws', () => {
+  let bad = true;
+  function Fragile() {
+    if (bad) throw new Error('A record the page cannot draw');
+    return <Text>drawn</Text>;
+  }
+  function First() {
+    return (
+      <Text onPress={() => void Navigator.push(appContext, route<void>('Fragile'), undefined)}>
+        open fragile
+      </Text>
+    );
+  }
+  beforeEach(() => {
+    installMemoryPlatform();
+    bad = true;
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('gives way to a short message whose "Go back" returns to the page below', async () => {
+    await renderPages(route<void>('First'), undefined, { First, Fragile });
+    await fireEvent.press(screen.getByText('open fragile'));
+    expect(await screen.findByText(PAGE_FAILED)).toBeTruthy();
+    await fireEvent.press(screen.getByText('Go back'));
+    await act(async () => undefined);
+    expect(screen.getByText('open fragile')).toBeTruthy();
+    expect(screen.queryByText(PAGE_FAILED)).toBeNull();
+  });
+
+  test('on the first page, "Try again" draws it again', async () => {
+    await renderPages(route<void>('Fragile'), undefined, { Fragile });
+    expect(await screen.findByText(PAGE_FAILED)).toBeTruthy();
+    bad = false;
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('drawn')).toBeTruthy();
   });
 });

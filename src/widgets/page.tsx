@@ -34,6 +34,11 @@ export interface LoaderOptions<T> {
   isEmpty?: (value: T) => boolean;
   /** Whether a reload keeps what is shown until its reply replaces it (else it shows loading). */
   keepWhileLoading?: boolean;
+  /**
+   * Whether a failed request leaves the loader pending rather than failed: a section drawn as
+   * waiting until the next run asks again. The failure is logged.
+   */
+  pendingOnFailure?: boolean;
 }
 
 function emptyByDefault(value: unknown): boolean {
@@ -48,6 +53,11 @@ function emptyByDefault(value: unknown): boolean {
 export class Loader<T> {
   state: Loadable<T> = loading;
   private generation = 0;
+  /** Runs under way; a refresh asked for meanwhile waits for them. */
+  private running = 0;
+  /** Whether a run has ended since the loader was made. */
+  private ran = false;
+  private queuedRefresh: (() => Promise<void>) | null = null;
 
   constructor(
     private readonly page: PageState<any>,
@@ -59,29 +69,57 @@ export class Loader<T> {
     return this.state.status === 'ready' ? this.state.value : undefined;
   }
 
+  /** Whether the loader holds an answer: a value, or the back end's empty one. */
+  get loaded(): boolean {
+    return this.state.status === 'ready' || this.state.status === 'empty';
+  }
+
   /** Loads again, with `fetch` in place of the last one when given. */
   async run(fetch?: () => Promise<T>): Promise<void> {
+    await this.load(fetch);
+  }
+
+  /**
+   * Loads as `run` does, and resolves to whether its end (a value, empty, offline or failed) is
+   * what the loader shows, rather than overtaken by a newer run or dropped with the page.
+   */
+  async load(fetch?: () => Promise<T>): Promise<boolean> {
     if (fetch) this.fetch = fetch;
     const run = ++this.generation;
     const current = () => run === this.generation && this.page.mounted;
     const set = (state: Loadable<T>) => {
-      if (current()) this.page.setState(() => (this.state = state));
+      if (!current()) return false;
+      this.page.setState(() => (this.state = state));
+      return true;
     };
+    const failed = (error: unknown) =>
+      set(this.options.pendingOnFailure ? loading : { status: 'failed', error });
     if (!(this.options.keepWhileLoading && this.state.status === 'ready')) set(loading);
+    this.running++;
     try {
       if (this.options.checkOnline ?? true) {
         const online = await checkInternetConnection();
         if (!online) return set({ status: 'offline' });
       }
       const value = await this.fetch();
-      if (isFailedList(value))
-        return set({ status: 'failed', error: 'The back end did not answer' });
+      if (isFailedList(value)) return failed('The back end did not answer');
       const isEmpty = this.options.isEmpty ?? emptyByDefault;
-      set(isEmpty(value) ? { status: 'empty' } : { status: 'ready', value });
+      return set(isEmpty(value) ? { status: 'empty' } : { status: 'ready', value });
     } catch (error) {
       if (current()) console.debug(`Loading failed: ${String(error)}`);
-      set({ status: 'failed', error });
+      return failed(error);
+    } finally {
+      this.running--;
+      this.ran = true;
+      this.#afterRun();
     }
+  }
+
+  #afterRun(): void {
+    if (this.running > 0 || !this.queuedRefresh) return;
+    const refresh = this.queuedRefresh;
+    this.queuedRefresh = null;
+    void refresh();
   }
 
   /** For a retry button: loads again with the last fetch. */
@@ -92,6 +130,51 @@ export class Loader<T> {
     if (this.state.status !== 'ready') return;
     const value = change(this.state.value);
     this.page.setState(() => (this.state = { status: 'ready', value }));
+  }
+
+  /**
+   * Changes what is shown, a value or the empty answer (then `shown` is undefined): `change`
+   * gives the new value, or null to keep what is shown. Nothing happens while the loader is
+   * loading, offline or failed.
+   */
+  merge(change: (shown: T | undefined) => T | null): void {
+    if (!this.loaded) return;
+    const value = change(this.value);
+    if (value === null) return;
+    const isEmpty = this.options.isEmpty ?? emptyByDefault;
+    this.page.setState(
+      () => (this.state = isEmpty(value) ? { status: 'empty' } : { status: 'ready', value }),
+    );
+  }
+
+  /**
+   * Fetches what is new with `fetch` and merges it into what is shown with its second
+   * argument, as the method merge does. Asked for before the first run has ended, or while a
+   * run is under way, it waits for that run and then fetches once, however often it was asked.
+   * A failed fetch is logged and leaves what is shown. Resolves once the merge is done, or at
+   * once when queued.
+   */
+  async refresh<R>(
+    fetch: () => Promise<R>,
+    merge: (shown: T | undefined, fetched: R) => T | null,
+  ): Promise<void> {
+    const go = async () => {
+      if (!this.page.mounted || !this.loaded) return;
+      const generation = this.generation;
+      try {
+        const fetched = await this.page.track(fetch());
+        // A full run started meanwhile brings everything: this fetch is overtaken.
+        if (generation !== this.generation) return;
+        this.merge((shown) => merge(shown, fetched));
+      } catch (error) {
+        console.debug(`Fetching what is new failed: ${String(error)}`);
+      }
+    };
+    if (this.running > 0 || !this.ran) {
+      this.queuedRefresh = go;
+      return;
+    }
+    await go();
   }
 }
 

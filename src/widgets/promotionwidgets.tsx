@@ -8,7 +8,7 @@ import { Text } from 'react-native-paper';
 
 import { showSnackBar, type BuildContext } from '../context';
 import { colors } from '../theme';
-import { getLocalDate } from '../utilities/tools';
+import { shownDate } from '../utilities/tools';
 import { showAlertDialog, showMenu, showPopWarning } from './dialogwidgets';
 import { FormField, type FormTexts } from './formfields';
 import { cornerButton, submitOrWait } from './formwidgets';
@@ -16,6 +16,7 @@ import { generalAppBar, greyDivider, listButton, listDivider } from './mainwidge
 import type { VLBusiness } from '../models/business';
 import type { VLProfile } from '../models/profile';
 import type { ProfileBusinessArgs } from '../routes';
+import type { TextOptions } from '../services/request';
 import { PageState, type Loader } from './page';
 import { LoadView } from './stateviews';
 
@@ -95,6 +96,23 @@ export async function campaignCommand<T extends Campaign>(
   });
 }
 
+/**
+ * A form's save of a campaign: the back end's reply ("Error" when the request itself failed)
+ * and, on a refusal, the reason the back end gave (too few points, say), or null.
+ */
+export async function savedOrRefused(
+  save: (options: TextOptions) => Promise<string>,
+  noun: CampaignNoun,
+): Promise<{ reply: string; reason: string | null }> {
+  const refusal: { reason: string | null } = { reason: null };
+  const reply = await replyOrError(save({ onRefused: (r) => (refusal.reason = r) }), noun);
+  return { reply, reason: reply === 'Error' ? refusal.reason : null };
+}
+
+/** The form's own error text, followed by the back end's reason when it gave one. */
+export const refusedText = (text: string, reason: string | null): string =>
+  reason ? `${text}${/[.!?]$/.test(text) ? '' : '.'} ${reason}` : text;
+
 /** The back end's reply to a save of a campaign; "Error" when the request itself failed. */
 export async function replyOrError(saving: Promise<string>, noun: CampaignNoun): Promise<string> {
   try {
@@ -102,16 +120,6 @@ export async function replyOrError(saving: Promise<string>, noun: CampaignNoun):
   } catch (e) {
     console.debug(`Saving the ${noun.toLowerCase()} failed: ${String(e)}`);
     return 'Error';
-  }
-}
-
-/** The creation date as the lists show it; a missing or unreadable one shows nothing. */
-function shownDate(dateCreated: string | null | undefined): string {
-  if (!dateCreated) return '';
-  try {
-    return getLocalDate(dateCreated);
-  } catch {
-    return '';
   }
 }
 
