@@ -8,7 +8,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { signUp } from './accounts';
-import { actAs, appUnderTest, openApp, typeInto } from './support';
+import { actAs, appUnderTest, openApp, pick, typeInto } from './support';
 
 const app = appUnderTest({ demo: false });
 
@@ -21,11 +21,6 @@ const action = (as: string, name: string, query: string, body?: unknown) =>
   actAs(app.server, as, name, query, body);
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-
-async function choose(page: Page, list: RegExp, entry: string) {
-  await page.getByRole('button', { name: list }).click();
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
-}
 
 /**
  * From the home: the drawer's "My Business Profiles" and the card of "Ann Cakes" there, which
@@ -72,15 +67,15 @@ test('a freelancer with a logo and hours is created, edited, and an edit is disc
   await typeInto(field(page, 'Description of products or services rendered'), 'Birthday cakes.');
   await typeInto(field(page, 'Contact Phone Number(s)'), '555 0100');
   await typeInto(field(page, 'Contact Email Address'), 'ann@cakes.com');
-  await choose(page, /^State\/Province: /, 'Texas');
-  await choose(page, /^City\/Town: /, 'Austin');
+  await pick(page, 'State/Province', 'Texas');
+  await pick(page, 'City/Town', 'Austin');
 
   // Opening hours: Monday only.
   await page.getByRole('button', { name: 'Set VekHours' }).click();
   await page.getByText('Setting Business Hours').waitFor();
   await page.getByRole('switch', { name: 'Monday' }).click();
-  await choose(page, /^Opens: /, '08:00');
-  await choose(page, /^Closes: /, '17:00');
+  await pick(page, 'Opens', '08:00');
+  await pick(page, 'Closes', '17:00');
   await page.getByRole('button', { name: 'SUBMIT' }).click();
   await page.getByText('Adding New Business').waitFor();
   assert.equal(

@@ -1,6 +1,7 @@
 // Two people in two browsers: A opens a demo business, picks its official B and writes; B's
-// device is told; B finds the conversation in "My Chats" with its unread count and answers, and
-// the answer reaches A's open chat without a reload; while B has blocked A from the inbox, A's
+// device is told, with the unread number in its tab's title; B finds the conversation in "My
+// Chats" with its unread count and answers, and the answer reaches A's open chat without a
+// reload or an announcement; while B has blocked A from the inbox, A's
 // next message is refused; after B unblocks A among "Blocked Users" it goes through; A reports
 // the business.
 import assert from 'node:assert/strict';
@@ -18,7 +19,7 @@ import {
   signUpIn,
   write,
 } from './chatkit';
-import { appUnderTest, fromDrawer, typeInto } from './support';
+import { appUnderTest, fromDrawer, titled, typeInto } from './support';
 
 const app = appUnderTest();
 
@@ -67,6 +68,8 @@ test('A writes to an official of a demo business, B answers, blocks and unblocks
     .getByRole('alert')
     .filter({ hasText: 'Do you bake rye bread?' })
     .waitFor({ timeout: 15_000 });
+  // The unread number goes before B's tab title.
+  await titled(b.page, '(1) VekLun');
 
   // B: the drawer's "My Chats", A's conversation about the business with one unread message.
   await fromDrawer(b.page, 'My Chats');
@@ -86,6 +89,7 @@ test('A writes to an official of a demo business, B answers, blocks and unblocks
       .waitFor({ timeout: 15_000 });
   };
   await openConversation();
+  await titled(b.page, 'VekLun');
   await back(b.page);
   await unread.waitFor({ state: 'detached', timeout: 15_000 });
   await row.getByText('Do you bake rye bread?', { exact: true }).waitFor();
@@ -97,6 +101,13 @@ test('A writes to an official of a demo business, B answers, blocks and unblocks
   const answers = messages(a.page).filter({ hasText: 'Yes, every Friday.' });
   await answers.first().waitFor({ timeout: 15_000 });
   assert.equal(await answers.count(), 1);
+  // A reads it on the open chat: it is neither announced over the chat nor counted as unread.
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  assert.equal(
+    await a.page.getByRole('alert').filter({ hasText: 'Yes, every Friday.' }).count(),
+    0,
+  );
+  assert.equal(await a.page.title(), 'VekLun');
   const sent = app.server.db
     .prepare(
       `SELECT senderId, recipientId, businessId FROM chat

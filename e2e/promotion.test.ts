@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { DEV_API_TOKEN } from '../src/config';
-import { business } from '../server/testkit';
+import { business } from '../server/testing/testkit';
 import { findBusiness, signUp as signUpWith } from './accounts';
 import { actAs, appUnderTest, homeReady, openApp, typeInto } from './support';
 

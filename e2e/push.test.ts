@@ -1,12 +1,12 @@
 // Pushes from the stand-in reach the web app, which shows them and counts them: the banner
-// shows the notification and the unread number in the page's corner is the counters' total.
+// shows the notification and the unread number before the tab's title is the counters' total.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { pushData, pushService } from '../server/push';
-import { actAs, appUnderTest, openApp } from './support';
+import { actAs, appUnderTest, openApp, titled } from './support';
 
 const app = appUnderTest({ demo: false });
 
@@ -21,8 +21,6 @@ async function deviceToken(page: Page): Promise<string> {
 /** Calls a back-end action as the app of user `as` does; fails unless it answers 200. */
 const action = (as: string, name: string, query: string, body?: unknown) =>
   actAs(app.server, as, name, query, body);
-
-const unread = (page: Page) => page.getByRole('status', { name: /unread$/ });
 
 test('a push to the device is shown and counted, and so is the chat message a user sends it', async () => {
   const page = await openApp(app.browser, app.server.url);
@@ -39,7 +37,7 @@ test('a push to the device is shown and counted, and so is the chat message a us
   const banner = page.getByRole('alert').filter({ hasText: 'New Message from Ann' });
   await banner.waitFor({ timeout: 15_000 });
   assert.match(await banner.innerText(), /Are you open today\?/);
-  await unread(page).filter({ hasText: /^1$/ }).waitFor({ timeout: 10_000 });
+  await titled(page, '(1) VekLun');
 
   // The back end's own push: a chat message saved for this device's user, whose token it holds.
   for (const id of ['p-me', 'p-bob']) {
@@ -64,7 +62,7 @@ test('a push to the device is shown and counted, and so is the chat message a us
   };
   assert.equal(await action('p-bob', 'SaveChat', '', message), 'Success');
   await page.getByRole('alert').filter({ hasText: 'Hello from Bob' }).waitFor({ timeout: 15_000 });
-  await unread(page).filter({ hasText: /^2$/ }).waitFor({ timeout: 10_000 });
+  await titled(page, '(2) VekLun');
 
   // A push whose content is not JSON shows nothing and leaves the count alone.
   pushService.sendToToken(token, { content: '{"title": "New Message' });
@@ -76,8 +74,10 @@ test('a push to the device is shown and counted, and so is the chat message a us
     }),
   );
   await page.getByRole('alert').filter({ hasText: 'Still there?' }).waitFor({ timeout: 15_000 });
-  await unread(page).filter({ hasText: /^3$/ }).waitFor({ timeout: 10_000 });
+  await titled(page, '(3) VekLun');
   await new Promise((resolve) => setTimeout(resolve, 500));
-  assert.equal(await unread(page).innerText(), '3');
+  assert.equal(await page.title(), '(3) VekLun');
+  // Nothing is drawn over the page's corner.
+  assert.equal(await page.locator('#veklun-notifications-badge').count(), 0);
   await page.context().close();
 });

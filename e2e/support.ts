@@ -140,6 +140,11 @@ export async function actAs(
   return reply.json();
 }
 
+/** Waits until the tab's title is `title` (the unread number goes before it). */
+export async function titled(page: Page, title: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction((t) => document.title === t, title, { timeout });
+}
+
 /** Waits until the home screen has drawn its first section for a signed-in user. */
 export async function homeReady(page: Page, timeout = 30_000): Promise<void> {
   await page.getByTestId('home-ready').waitFor({ timeout });
@@ -151,27 +156,16 @@ export async function fromDrawer(page: Page, entry: string): Promise<void> {
   await page.getByTestId('home-drawer').getByText(entry, { exact: true }).click();
 }
 
-/** Opens a pick list by its label, scrolls its menu with the wheel to an entry and taps it. */
+/**
+ * Picks `entry` of the pick list `list` as a person does with the browser's own list: a tap
+ * opens it, the entry's first letters find it, Enter takes it. Fails unless the list then
+ * holds the entry.
+ */
 export async function pick(page: Page, list: string, entry: string) {
-  await page
-    .getByRole('button', { name: new RegExp(`^${list}`) })
-    .last()
-    .click();
-  const item = page.getByRole('menuitem', { name: entry, exact: true });
-  await item.waitFor();
-  const menu = page.getByRole('menuitem').first();
-  for (let i = 0; i < 20 && !(await shown(item)); i++) {
-    await menu.hover();
-    await page.mouse.wheel(0, 200);
-  }
-  await item.click();
-}
-
-/** Whether the centre of `item` is the element under it, so that a tap reaches it. */
-function shown(item: Locator): Promise<boolean> {
-  return item.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return hit !== null && el.contains(hit);
-  });
+  const select = page.getByRole('combobox', { name: list, exact: true }).last();
+  await select.click();
+  await page.keyboard.type(entry);
+  await page.keyboard.press('Enter');
+  const value = await select.evaluate((el) => (el as HTMLSelectElement).value);
+  if (value !== entry) throw new Error(`"${list}" holds "${value}" after "${entry}" was typed`);
 }

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { signUp } from '../e2e/accounts';
 import { homeReady, launchBrowser, openApp } from '../e2e/support';
-import { actionLog, type LoggedAction } from '../server/app';
+import { actionLog, type LoggedAction } from '../server/actions/frame';
 import { startBenchServer } from './benchkit';
 
 const DELAY_MS = 100;

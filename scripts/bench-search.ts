@@ -19,7 +19,7 @@ import { signedInStorage, storeBeforeStart } from '../e2e/accounts';
 import { homeReady, launchBrowser, typeInto } from '../e2e/support';
 import { createBusiness } from '../server/actions/business';
 import { type RunningServer } from '../server/app';
-import { DEMO_PLACES } from '../server/demo';
+import { DEMO_PLACES } from '../server/demo/data';
 import { buildApp, median, startBenchServer, watchPage, watchRequests } from './benchkit';
 
 const CASES = [10, 1000];

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { startServer } from '../server/app';
-import { randomSource, seedBusinesses } from '../server/demo';
+import { randomSource, seedBusinesses } from '../server/demo/seed';
 import { insertRow } from '../server/records';
 import { Tables } from '../server/schema';
 import { DEV_API_TOKEN } from '../src/config';

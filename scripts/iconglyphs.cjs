@@ -29,6 +29,27 @@ function namedGlyphs(full, files = sourceFiles()) {
   return [...names].sort();
 }
 
+/**
+ * The icon names that the sources hand to the UI kit's components as text (`icon="check"`,
+ * `leadingIcon={done ? 'check' : 'close'}`, `icon: 'menu'`), which the type checker cannot see:
+ * the kit draws each through the app's kit icon, and a name it cannot map draws a "?".
+ */
+function kitIconNames(files = sourceFiles()) {
+  const names = new Set();
+  const prop =
+    /\b(?:icon|leadingIcon|trailingIcon)(?:=\s*(?:(["'])([^"']+)\1|\{([^}]*)\})|:\s*(["'])([^"']+)\4)/g;
+  for (const file of files) {
+    for (const m of readFileSync(file, 'utf8').matchAll(prop)) {
+      const text = m[2] ?? m[5];
+      if (text !== undefined) names.add(text);
+      // An expression: the quoted words it can give, but not the drawn glyphs of a function.
+      else if (!/=>/.test(m[3]))
+        for (const [, w] of m[3].matchAll(/['"`]([a-z0-9-]+)['"`]/g)) names.add(w);
+    }
+  }
+  return [...names].sort();
+}
+
 if (require.main === module) {
   const full = JSON.parse(readFileSync(FULL_MAP, 'utf8'));
   const names = namedGlyphs(full);
@@ -41,4 +62,4 @@ if (require.main === module) {
   console.log(`${names.length} glyphs written to src/iconglyphs.ts`);
 }
 
-module.exports = { FULL_MAP, namedGlyphs, sourceFiles };
+module.exports = { FULL_MAP, kitIconNames, namedGlyphs, sourceFiles };

@@ -1,6 +1,6 @@
 // Who acts in each action. Every action names the user it acts for (a query key or a body
-// field) or leaves it to the identity token; its rule, given beside the action where it is
-// registered, says which, and the request frame checks it before the action runs:
+// field) or leaves it to the identity token; its rule, given beside the action in its module's
+// table (`actions/`), says which, and the request frame checks it before the action runs:
 //   user    the identity token is required (401 without a valid one); `names`, when given, must be
 //           the token's user (403 otherwise). Every action that changes data is one of these.
 //   viewer  a public read (it may name its viewer): open with the API token alone, but a token
@@ -29,9 +29,6 @@ export const b = (key: string, whenNew = false): ActorField => ({ in: 'body', ke
 export const user = (names?: ActorField): ActorRule => ({ need: 'user', names });
 export const viewer = (names?: ActorField): ActorRule => ({ need: 'viewer', names });
 export const open: ActorRule = { need: 'open' };
-
-/** The rule of every action, by name; each action's module gives its own as it registers. */
-export const ACTORS: Record<string, ActorRule> = {};
 
 /** The text that names the actor in the request, or null when it names none. */
 export function namedActor(

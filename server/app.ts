@@ -1,23 +1,20 @@
 // The stand-in back end: the REST actions, the web build, and the services beside them.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import type { DatabaseSync } from 'node:sqlite';
 
 import { DEFAULT_PORT, DEV_API_TOKEN } from '../src/config';
-import { findAction } from './actions';
+import { actionsModule } from './actions/index';
 import { IMPRESSION_WINDOW_MINUTES } from './actions/promotion';
-import { ACTORS, checkActor } from './actors';
-import './actions/index';
 import { authModule } from './auth';
 import { openDatabase } from './db';
-import { demoModule } from './demo';
+import { demoModule } from './demo/seed';
 import { devModule } from './devtools';
 import { geoModule } from './geo';
-import { hasApiToken, HttpError, parseQuery, readBody, sendError, sendJson } from './http';
-import { callerOf, DEV_AUTH_SECRET, endSessionsOf } from './identity';
+import { HttpError, sendError } from './http';
+import { DEV_AUTH_SECRET } from './identity';
 import { MIGRATIONS } from './migrations';
-import { holdNotifications, releaseNotifications } from './notify';
 import { pagesModule } from './pages';
 import { pushModule } from './push';
 import type { RouteContext, ServerModule, ServerOptions } from './registry';
@@ -27,10 +24,11 @@ import { storageModule } from './storage';
 export type { Route, RouteContext, ServerModule, ServerOptions } from './registry';
 
 /**
- * The services beside the REST actions, in the order their start steps run (after the schema's
- * steps) and their routes are tried; a request that none takes gets the web build.
+ * The REST actions and the services beside them, in the order their start steps run (after the
+ * schema's steps) and their routes are tried; a request that none takes gets the web build.
  */
 export const MODULES: readonly ServerModule[] = [
+  actionsModule,
   authModule,
   demoModule,
   geoModule,
@@ -73,67 +71,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Required<S
   };
 }
 
-async function answerAction(
-  req: IncomingMessage,
-  res: ServerResponse,
-  ctx: RouteContext,
-  name: string,
-) {
-  if (!hasApiToken(req, ctx.options.token)) return sendError(res, 401, 'Unauthorized');
-  const started = performance.now();
-  if (ctx.options.answerDelayMs > 0) {
-    await new Promise((resolve) => setTimeout(resolve, ctx.options.answerDelayMs));
-  }
-  const action = findAction(name);
-  const rule = ACTORS[name];
-  if (!action || !rule) return sendError(res, 404, `Unknown action: ${name}`);
-  const query = parseQuery(ctx.url.search);
-  const raw = await readBody(req);
-  let body: unknown;
-  if (raw.length > 0) {
-    try {
-      body = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(raw));
-    } catch {
-      throw new HttpError(400, 'Malformed JSON body');
-    }
-  }
-  const caller = await callerOf(ctx.db, ctx.options.authSecret, req);
-  const user = caller.kind === 'user' ? caller.uid : null;
-  checkActor(rule, { uid: user, invalid: caller.kind === 'invalid' }, query, body);
-  // One transaction per request: a request that fails changes nothing.
-  ctx.db.exec('BEGIN IMMEDIATE');
-  holdNotifications();
-  let result: unknown;
-  try {
-    result = action({ db: ctx.db, query, body, user, options: ctx.options });
-    // A deleted account signs out everywhere, in the same transaction.
-    if (name === 'DeleteAccount' && result === 'Success' && user) endSessionsOf(ctx.db, user);
-    ctx.db.exec('COMMIT');
-  } catch (e) {
-    ctx.db.exec('ROLLBACK');
-    releaseNotifications(false);
-    throw e;
-  }
-  releaseNotifications(true);
-  sendJson(res, 200, result ?? null);
-  logAction(name, started);
-}
-
-/** One answered action: its name and when it came in and was answered (ms, this process). */
-export interface LoggedAction {
-  action: string;
-  start: number;
-  end: number;
-}
-
-/** The last answered actions, oldest first, for the benchmarks. */
-export const actionLog: LoggedAction[] = [];
-
-function logAction(action: string, start: number): void {
-  actionLog.push({ action, start, end: performance.now() });
-  if (actionLog.length > 5000) actionLog.splice(0, actionLog.length - 5000);
-}
-
 export async function startServer(overrides: ServerOptions = {}): Promise<RunningServer> {
   const options = { ...optionsFromEnv(), ...overrides } as Required<ServerOptions>;
   if (options.production) {
@@ -149,12 +86,6 @@ export async function startServer(overrides: ServerOptions = {}): Promise<Runnin
     const url = new URL(req.url ?? '/', 'http://localhost');
     const ctx: RouteContext = { db, options, url };
     try {
-      const action = /^\/api\/VekLun\/([A-Za-z]+)$/.exec(url.pathname);
-      if (action) {
-        if (req.method !== 'POST') return sendError(res, 405, 'Use POST');
-        return await answerAction(req, res, ctx, action[1]);
-      }
-      if (url.pathname.startsWith('/api/')) return sendError(res, 404, 'Not found');
       if (url.pathname === '/health') {
         res.writeHead(204).end();
         return;

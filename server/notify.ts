@@ -3,7 +3,7 @@
 
 export type NotifyEvent =
   | { type: 'chat'; recipientId: string; senderId: string; businessId: string; text: string }
-  | { type: 'news'; businessId: string; title: string }
+  | { type: 'news'; businessId: string; title: string; authorId: string }
   | { type: 'discussionResponse'; communityId: string; senderId: string }
   | { type: 'joinRequest'; communityId: string; requesterId: string };
 

@@ -170,7 +170,7 @@ describe('events become pushes', () => {
       isBlocked: 0,
     });
     for (const token of [tokens.ann, tokens.bob]) pushService.setTopic(token, 'c-1', true);
-    pushService.setTopic(tokens.cat, 'b-1', true);
+    for (const token of [tokens.ann, tokens.cat]) pushService.setTopic(token, 'b-1', true);
   });
 
   /** What each device holds now, read the way the app reads it; the queues are emptied. */
@@ -199,9 +199,9 @@ describe('events become pushes', () => {
       { ann: [], bob: [['Chat', '-', 'p-ann']], cat: [] },
     ],
     [
-      'news to the business topic',
-      { type: 'news', businessId: 'b-1', title: 'Fresh bread' },
-      { ann: [], bob: [], cat: [['News', 'b-1', '']] },
+      'news to the business topic, not its author',
+      { type: 'news', businessId: 'b-1', title: 'Fresh bread', authorId: 'p-ann' },
+      { ann: [], bob: [], cat: [['News', 'b-1', 'p-ann']] },
     ],
     [
       'a discussion response to the community, not its writer',

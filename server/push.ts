@@ -228,7 +228,7 @@ const texts = (rows: Record<string, unknown>[], key: string) =>
 
 /**
  * Sends the pushes of one event: a chat message to its recipient's device, news to the
- * business's topic, a discussion response to the community's topic (not to the writer) and a
+ * business's topic (not to its author), a discussion response to the community's topic (not to the writer) and a
  * joining request to the community's admins. The titles carry the words that the app counts by;
  * names that users chose go after the word that counts (chat) or into the body, so that a name
  * holding another counted word ("Message Bakery") cannot count the push as something else.
@@ -265,8 +265,9 @@ export function pushEvent(service: PushService, lookup: Lookup, event: NotifyEve
         event.businessId,
         pushData('ChatNote', 'News from a business you follow', `${business}: ${event.title}`, {
           businessId: event.businessId,
-          senderId: '',
+          senderId: event.authorId,
         }),
+        tokenOf(event.authorId),
       );
       return;
     }

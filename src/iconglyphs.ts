@@ -23,6 +23,7 @@ export const iconGlyphs = {
   check: 58826,
   'check-box': 59444,
   'check-box-outline-blank': 59445,
+  checklist: 59057,
   'chevron-left': 58827,
   'chevron-right': 58828,
   clear: 57676,

@@ -25,6 +25,11 @@ const kitIcons: Record<string, IconName> = {
   'radiobox-blank': 'radio-button-unchecked',
 };
 
+/** The glyph the app draws for an icon name that the kit is given, or null for none. */
+export function kitGlyph(name: string): IconName | null {
+  return kitIcons[name] ?? (name in MaterialIcons.glyphMap ? (name as IconName) : null);
+}
+
 export default function KitIcon({
   name,
   color,
@@ -34,6 +39,6 @@ export default function KitIcon({
   color?: string;
   size: number;
 }) {
-  const icon = kitIcons[name] ?? (name in MaterialIcons.glyphMap ? (name as IconName) : 'help');
+  const icon = kitGlyph(name) ?? 'help';
   return <MaterialIcons name={icon} color={color} size={size} />;
 }

@@ -15,6 +15,7 @@ import { Routes, type ArgsOf, type Route, type RouteName } from './routes';
 import { appTheme, kitSettings } from './theme';
 import { getStringPref } from './utilities/tools';
 import { HostView } from './widgets/host';
+import { StoreHolderLine } from './widgets/storeholder';
 import {
   AppNavigator,
   lazyPage,
@@ -184,6 +185,7 @@ export function AppRoot<A>({
       <PaperProvider theme={appTheme} settings={kitSettings}>
         <AppNavigator<A> first={first} args={args} pages={pages} />
         <HostView />
+        <StoreHolderLine />
       </PaperProvider>
     </SafeAreaProvider>
   );

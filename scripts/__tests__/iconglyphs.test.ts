@@ -3,9 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { iconGlyphs } from '../../src/iconglyphs';
+import { kitGlyph } from '../../src/kiticon';
 
-const { FULL_MAP, namedGlyphs } = require('../iconglyphs.cjs') as {
+const { FULL_MAP, kitIconNames, namedGlyphs } = require('../iconglyphs.cjs') as {
   FULL_MAP: string;
+  kitIconNames: (files?: string[]) => string[];
   namedGlyphs: (full: Record<string, number>, files?: string[]) => string[];
 };
 
@@ -26,5 +28,25 @@ test('a quoted glyph name counts wherever it stands; other quoted words do not',
     `<Icon name="arrow-back" />; const k = { icon: 'search', kind: 'not-a-glyph' };`,
   );
   expect(namedGlyphs(full, [file])).toEqual(['arrow-back', 'search']);
+  rmSync(dir, { recursive: true });
+});
+
+test('every icon name handed to the UI kit as text draws a glyph of the set, not a "?"', () => {
+  const names = kitIconNames();
+  expect(names).toContain('checklist');
+  expect(names.filter((name) => kitGlyph(name) === null)).toEqual([]);
+});
+
+test('the names handed to the kit are found in literals, in expressions and in records', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'icons-'));
+  const file = join(dir, 'a.tsx');
+  writeFileSync(
+    file,
+    `<Button icon="format-list-checks" />; <Chip icon={on ? 'check' : "close"} />;
+     const m = { leadingIcon: 'menu-down' };
+     <Appbar.Action icon={({ size }) => <MaterialIcons name="save" size={size} />} />`,
+  );
+  expect(kitIconNames([file])).toEqual(['check', 'close', 'format-list-checks', 'menu-down']);
+  expect(kitGlyph('format-list-checks')).toBeNull();
   rmSync(dir, { recursive: true });
 });

@@ -6,11 +6,12 @@
 // token is needed) it is refused with 401 or 403 and changes nothing.
 import { createHash } from 'node:crypto';
 
-import { ACTORS } from '../actors';
-import { CONTRACT_ACTIONS } from '../clientkit';
-import { business, register, search, startTestServer, type TestServer } from '../testkit';
+import { ACTIONS as ANSWERED } from '../actions/index';
+import { CONTRACT_ACTIONS } from '../testing/clientkit';
+import { business, register, search, startTestServer, type TestServer } from '../testing/testkit';
 
 const ACTIONS = Object.values(CONTRACT_ACTIONS).flat();
+const ACTORS = Object.fromEntries([...ANSWERED].map(([name, { actor }]) => [name, actor]));
 type Rec = Record<string, unknown>;
 let server: TestServer;
 

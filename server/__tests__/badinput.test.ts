@@ -1,8 +1,8 @@
 // Whatever a caller sends, every action answers: 200 or a refusal, never a failure of the server.
 import { request } from 'node:http';
 
-import { CONTRACT_ACTIONS } from '../clientkit';
-import { startTestServer, type TestServer } from '../testkit';
+import { CONTRACT_ACTIONS } from '../testing/clientkit';
+import { startTestServer, type TestServer } from '../testing/testkit';
 
 const actions = Object.values(CONTRACT_ACTIONS).flat();
 

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // Businesses: saving, searching, following, officials, points, hours, reviews and statistics.
-import { business, register, search, startTestServer, type TestServer } from '../testkit';
+import { business, register, search, startTestServer, type TestServer } from '../testing/testkit';
 
 type Rec = Record<string, unknown>;
 let server: TestServer;
@@ -159,7 +159,8 @@ test('following counts followers, lists the business with role Follower, and unf
     isAdmin: false,
     getAll: true,
   });
-  expect(followers.map((f) => f.profileId)).toEqual(['customer']);
+  // The list shows a follower's businessId as it comes: the follower's Lun ID.
+  expect(followers.map((f) => [f.profileId, f.businessId])).toEqual([['customer', customerLun]]);
   expect(
     await server.ok('FollowVek', { profileId: 'customer', businessId: bakery, follow: false }),
   ).toBe('Business Unfollowed');

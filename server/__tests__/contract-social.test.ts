@@ -25,7 +25,7 @@ import {
   setUpClientServer,
   actAs,
   type User,
-} from '../clientkit';
+} from '../testing/clientkit';
 
 const { mayRefuse, expectEveryActionCalled } = setUpClientServer();
 

@@ -44,7 +44,7 @@ import {
   setUpClientServer,
   actAs,
   type User,
-} from '../clientkit';
+} from '../testing/clientkit';
 import { insertRow } from '../records';
 import { Tables } from '../schema';
 
@@ -254,7 +254,8 @@ describe("a business's life", () => {
         profileId: fan.id,
         username: fan.username,
         role: 'Follower',
-        businessId: shop,
+        // Shown as it comes by the followers list: the follower's Lun ID.
+        businessId: fan.lunId,
       }),
     ]);
     expectDate(followers[0].dateAdded);

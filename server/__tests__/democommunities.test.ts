@@ -1,5 +1,5 @@
 // The demo's communities: the first demo person sees a community in every state of membership.
-import { startTestServer, type TestServer } from '../testkit';
+import { startTestServer, type TestServer } from '../testing/testkit';
 
 type Rec = Record<string, unknown>;
 let server: TestServer;

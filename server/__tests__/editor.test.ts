@@ -5,7 +5,7 @@
 // business and on an edit, and opening hours made before their business exists.
 import { VLBusiness } from '../../src/models/business';
 import { DAYS } from '../../src/models/hours';
-import { register, startTestServer, type TestServer } from '../testkit';
+import { register, startTestServer, type TestServer } from '../testing/testkit';
 
 type Rec = Record<string, unknown>;
 let server: TestServer;

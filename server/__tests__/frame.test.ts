@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // The request frame: token, unknown actions, bad input, and that a failed request changes nothing.
-import { registerActions } from '../actions';
+import { registerActions } from '../actions/index';
 import { open } from '../actors';
 import { USER_HEADER } from '../identity';
 import {
@@ -15,7 +15,7 @@ import {
   type Row,
 } from '../records';
 import { Tables, VLBusiness } from '../schema';
-import { register, send, startTestServer, type TestServer } from '../testkit';
+import { register, send, startTestServer, type TestServer } from '../testing/testkit';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -98,6 +98,13 @@ test('a request that fails half-way changes nothing, and the server goes on', as
     server.running.db.prepare("SELECT COUNT(*) AS n FROM report WHERE title = 'written'").get(),
   ).toEqual({ n: 0 });
   expect(typeof (await register(server, 'after-failure'))).toBe('string');
+});
+
+test('an action name given twice is refused, and the first keeps answering', async () => {
+  expect(() => registerActions({ GetProfile: { actor: open, run: () => 'other' } })).toThrow(
+    'The action GetProfile is given twice',
+  );
+  expect((await server.call('GetProfile', { profileId: 'nobody' })).json).toEqual([]);
 });
 
 test('the phone number is read as "PhoneNo" and answered as "phoneNo"', async () => {

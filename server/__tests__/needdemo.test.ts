@@ -2,9 +2,9 @@
  * @jest-environment node
  */
 // The demo needs and offers of a fresh start.
-import { DEMO_PLACES } from '../demo';
+import { DEMO_PLACES } from '../demo/data';
 import { NEED_CATEGORIES } from '../documents/lists';
-import { search, startTestServer, type TestServer } from '../testkit';
+import { search, startTestServer, type TestServer } from '../testing/testkit';
 
 type Post = { id: string; title: string; city: string; profileId: string; inMyList: boolean };
 let server: TestServer;

@@ -3,7 +3,7 @@
  */
 // Broadcasts and promoted pictures: impressions, clicks, the point limit, statistics; notices.
 import { IMPRESSIONS_PER_POINT } from '../actions/promotion';
-import { business, register, search, startTestServer, type TestServer } from '../testkit';
+import { business, register, search, startTestServer, type TestServer } from '../testing/testkit';
 
 type Rec = Record<string, unknown>;
 let server: TestServer;

@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { onNotify, type NotifyEvent } from '../notify';
-import { business, register, search, startTestServer, type TestServer } from '../testkit';
+import { business, register, search, startTestServer, type TestServer } from '../testing/testkit';
 
 type Rec = Record<string, unknown>;
 let server: TestServer;
@@ -276,6 +276,8 @@ describe('communities', () => {
     expect((await join('ben', closed, { accept: 'Yes' })).json).toBe('Member Accepted');
     expect((await join('ben', closed, { role: 'Admin' })).json).toBe('Role Updated');
     const mine = await server.ok<Rec[]>('GetCommunity', { profileId: 'ben' });
+    // The last activity goes out as a short date, not a stored moment.
+    for (const c of mine) expect(c.dateLastActive).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(mine.map((c) => [c.communityName, c.role, c.isActive, c.memberCount]).sort()).toEqual([
       ['Private Club', 'Admin', true, 2],
       ['Public Club', 'Member', true, 2],
@@ -405,6 +407,7 @@ describe('communities', () => {
       replyMessage: null,
     });
     const [listed] = await server.ok<Rec[]>('GetCommunityDiscuss', { communityId: open });
+    expect(listed.dateLastActive).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(listed).toMatchObject({
       id,
       messageCount: 1,

@@ -2,10 +2,10 @@
  * @jest-environment node
  */
 // The storage REST shape, the JSON documents, and the demo data of a fresh start.
-import { DEMO_PLACES } from '../demo';
+import { DEMO_PLACES } from '../demo/data';
 import { citiesOf } from '../documents/index';
 import { USER_HEADER } from '../identity';
-import { send, startTestServer, type TestServer } from '../testkit';
+import { send, startTestServer, type TestServer } from '../testing/testkit';
 
 type Rec = Record<string, unknown>;
 let server: TestServer;

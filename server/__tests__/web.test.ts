@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import zlib, { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { send, startTestServer, type TestServer } from '../testkit';
+import { send, startTestServer, type TestServer } from '../testing/testkit';
 
 const APP_PAGE = '<!doctype html><html><body><div id="root"></div></body></html>';
 const ENTRY = '_expo/static/js/web/entry-4f1c2b9e0d.js';

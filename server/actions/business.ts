@@ -6,11 +6,11 @@ import {
   forbid,
   signedIn,
   optionalParam,
-  registerActions,
   signedViewer,
   requiredParam,
   type ActionRequest,
-} from '../actions';
+  type ActionTable,
+} from './frame';
 import { b, open, q, user, viewer } from '../actors';
 import { HttpError } from '../http';
 import { keywordWords } from '../keyword';
@@ -302,21 +302,29 @@ function saveBusiness(req: ActionRequest) {
   return id;
 }
 
+/** Writes what a follow writes: the user a Follower of the business, without any right. */
+export function addFollower(
+  db: DatabaseSync,
+  profileId: string,
+  businessId: string,
+  dateAdded = now(),
+): void {
+  insertRow(db, Tables.official, {
+    profileId,
+    businessId,
+    role: 'Follower',
+    ...FOLLOWER_RIGHTS,
+    dateAdded,
+  });
+}
+
 function followVek(req: ActionRequest) {
   const profile = requireProfile(req.db, requiredParam(req, 'profileId'));
   const business = requireBusiness(req.db, requiredParam(req, 'businessId'));
   const follow = flagParam(req, 'follow');
   const role = roleOf(req.db, String(profile.id), String(business.id));
   if (follow) {
-    if (role === null) {
-      insertRow(req.db, Tables.official, {
-        profileId: profile.id,
-        businessId: business.id,
-        role: 'Follower',
-        ...FOLLOWER_RIGHTS,
-        dateAdded: now(),
-      });
-    }
+    if (role === null) addFollower(req.db, String(profile.id), String(business.id));
   } else if (role === 'Follower') {
     req.db
       .prepare("DELETE FROM official WHERE profileId = ? AND businessId = ? AND role = 'Follower'")
@@ -390,7 +398,11 @@ function getVekAdmin(req: ActionRequest) {
     sql = `${OFFICIAL_SELECT} WHERE o.businessId = ? AND o.role IN ('Admin', 'Support')
       ${getAll ? '' : 'AND o.allowChat = 1'} ORDER BY o.role, o.dateAdded`;
   } else {
-    sql = `${OFFICIAL_SELECT} WHERE o.businessId = ? AND o.role = 'Follower' ORDER BY o.dateAdded DESC
+    // The followers list shows a follower's businessId as it comes: the follower's Lun ID.
+    sql = `SELECT o.*, p.username AS username, p.logoUrl AS logoUrl, p.lunId AS businessId,
+      COALESCE(o.jobTitle, p.jobTitle) AS jobTitle, 0 AS isDeleted
+      FROM official o JOIN profile p ON p.id = o.profileId AND p.isDeleted = 0
+      WHERE o.businessId = ? AND o.role = 'Follower' ORDER BY o.dateAdded DESC
       ${getAll ? '' : `LIMIT ${SUGGESTION_LIMIT}`}`;
   }
   return encodeAll(VLBusinessAdmin, req.db.prepare(sql).all(businessId) as Row[]);
@@ -522,7 +534,7 @@ function getGeneralStats(req: ActionRequest) {
   return encodeAll(VLGeneralStat, tally(buckets, events, ['businessVisit', 'galleryClick']));
 }
 
-registerActions({
+export const BUSINESS_ACTIONS: ActionTable = {
   // The businesses the user runs, supports or follows: the user's own to read.
   GetBusiness: { actor: user(q('profileId')), run: getBusiness },
   SearchBusiness: { actor: viewer(b('profileId')), run: searchBusiness },
@@ -536,4 +548,4 @@ registerActions({
   SaveGeneralStat: { actor: user(q('profileId')), run: saveGeneralStat },
   // The business's officials.
   GetGeneralStats: { actor: user(), run: getGeneralStats },
-});
+};

@@ -6,10 +6,10 @@ import {
   flagParam,
   forbid,
   optionalParam,
-  registerActions,
   requiredParam,
   type ActionRequest,
-} from '../actions';
+  type ActionTable,
+} from './frame';
 import { b, q, user } from '../actors';
 import { HttpError } from '../http';
 import { findBusiness, hasOfficialRight, requireProfile, withoutDeletedText } from '../lookups';
@@ -191,7 +191,7 @@ function saveBlockedUser(req: ActionRequest) {
   return 'Conversations Deleted';
 }
 
-registerActions({
+export const CHAT_ACTIONS: ActionTable = {
   // The user's own conversations.
   GetChat: { actor: user(q('profileId')), run: getChat },
   // Only the sender writes as the sender (and deletes a message); a business chat needs one of
@@ -199,4 +199,4 @@ registerActions({
   SaveChat: { actor: user(b('senderId')), run: saveChat },
   GetBlockedUser: { actor: user(q('profileId')), run: getBlockedUser },
   SaveBlockedUser: { actor: user(q('entityId')), run: saveBlockedUser },
-});
+};

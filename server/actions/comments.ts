@@ -4,10 +4,10 @@ import type { DatabaseSync } from 'node:sqlite';
 import {
   forbid,
   optionalParam,
-  registerActions,
   requiredParam,
   type ActionRequest,
-} from '../actions';
+  type ActionTable,
+} from './frame';
 import { b, q, user, viewer } from '../actors';
 import { HttpError } from '../http';
 import { requireMemberOfPrivate, requireProfile, withoutDeletedText } from '../lookups';
@@ -186,11 +186,11 @@ function saveLike(req: ActionRequest) {
   return 'Liked';
 }
 
-registerActions({
+export const COMMENT_ACTIONS: ActionTable = {
   // Public, except the responses to a private community's topics: its active members'.
   GetComment: { actor: viewer(q('profileId')), run: getComment },
   // Only the author writes and changes a comment; responses to a private community's topics
   // need an active member.
   SaveComment: { actor: user(b('profileId')), run: saveComment },
   SaveLike: { actor: user(q('profileId')), run: saveLike },
-});
+};

@@ -6,12 +6,12 @@ import {
   flagParam,
   forbid,
   optionalParam,
-  registerActions,
   signedViewer,
   requiredParam,
   signedIn,
   type ActionRequest,
-} from '../actions';
+  type ActionTable,
+} from './frame';
 import { b, q, user, viewer } from '../actors';
 import { HttpError } from '../http';
 import { keywordWords } from '../keyword';
@@ -46,6 +46,19 @@ const COMMUNITY_SELECT = `SELECT c.*, m.role AS role, m.isActive AS isActive,
   (SELECT COUNT(*) FROM member x WHERE x.communityId = c.id AND x.isActive = 1 AND x.isBlocked = 0) AS memberCount
   FROM community c LEFT JOIN member m ON m.communityId = c.id AND m.profileId = :viewer AND m.isBlocked = 0`;
 
+/** A stored moment (ISO 8601) as a person reads a date: the server's local "2026-12-24". */
+export function shortDate(stamp: unknown): unknown {
+  if (typeof stamp !== 'string') return stamp;
+  const date = new Date(stamp);
+  if (Number.isNaN(date.getTime())) return stamp;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** Rows whose last-activity moment goes out as a short date (it is kept whole, for ordering). */
+const withShortDates = (rows: Row[]): Row[] =>
+  rows.map((row) => ({ ...row, dateLastActive: shortDate(row.dateLastActive) as Row[string] }));
+
 function communities(
   db: DatabaseSync,
   where: string,
@@ -53,7 +66,7 @@ function communities(
   order: string,
 ) {
   const sql = `${COMMUNITY_SELECT} WHERE c.isDeleted = 0 AND ${where} ORDER BY ${order} LIMIT ${LIMIT}`;
-  return encodeAll(VLCommunity, db.prepare(sql).all(params) as Row[]);
+  return encodeAll(VLCommunity, withShortDates(db.prepare(sql).all(params) as Row[]));
 }
 
 function getCommunity(req: ActionRequest) {
@@ -92,6 +105,26 @@ function searchCommunity(req: ActionRequest) {
     params,
     "(c.groupType = 'Public') DESC, memberCount DESC, c.dateLastActive DESC",
   );
+}
+
+/** Writes a membership: a user's place in a community, as a join, a request or a block leaves it. */
+export function addMember(
+  db: DatabaseSync,
+  profileId: string,
+  communityId: string,
+  {
+    role = 'Member',
+    isActive = true,
+    isBlocked = false,
+    dateJoined = now(),
+  }: {
+    role?: 'Admin' | 'Member';
+    isActive?: boolean;
+    isBlocked?: boolean;
+    dateJoined?: string;
+  } = {},
+): void {
+  insertRow(db, Tables.member, { profileId, communityId, role, isActive, isBlocked, dateJoined });
 }
 
 function saveCommunity(req: ActionRequest) {
@@ -136,14 +169,7 @@ function saveCommunity(req: ActionRequest) {
     dateCreated: stamp,
     dateLastActive: stamp,
   });
-  insertRow(req.db, Tables.member, {
-    profileId: owner.id,
-    communityId: newId,
-    role: 'Admin',
-    isActive: true,
-    isBlocked: false,
-    dateJoined: stamp,
-  });
+  addMember(req.db, String(owner.id), newId, { role: 'Admin', dateJoined: stamp });
   return newId;
 }
 
@@ -202,15 +228,7 @@ function joinCommunity(req: ActionRequest) {
           isActive: false,
           role: 'Member',
         });
-      else
-        insertRow(db, Tables.member, {
-          profileId: profile.id,
-          communityId,
-          role: 'Member',
-          isActive: false,
-          isBlocked: true,
-          dateJoined: now(),
-        });
+      else addMember(db, String(profile.id), communityId, { isActive: false, isBlocked: true });
     } else if (member && member.isBlocked === 0) {
       db.prepare('DELETE FROM member WHERE id = ?').run(member.id);
     } else {
@@ -247,14 +265,7 @@ function joinCommunity(req: ActionRequest) {
   }
   if (member) return member.isActive === 1 ? JOINED_PUBLIC : 'Request Sent';
   const isPublic = community.groupType !== 'Private';
-  insertRow(db, Tables.member, {
-    profileId: profile.id,
-    communityId,
-    role: 'Member',
-    isActive: isPublic,
-    isBlocked: false,
-    dateJoined: now(),
-  });
+  addMember(db, String(profile.id), communityId, { isActive: isPublic });
   if (isPublic) return JOINED_PUBLIC;
   notify({ type: 'joinRequest', communityId, requesterId: String(profile.id) });
   return 'Request Sent';
@@ -287,7 +298,7 @@ function getCommunityDiscuss(req: ActionRequest) {
        WHERE d.communityId = ? AND d.isDeleted = 0 ORDER BY d.dateLastActive DESC`,
     )
     .all(requiredParam(req, 'communityId')) as Row[];
-  return encodeAll(VLCommunityDiscuss, rows);
+  return encodeAll(VLCommunityDiscuss, withShortDates(rows));
 }
 
 function saveCommunityDiscuss(req: ActionRequest) {
@@ -328,7 +339,7 @@ function saveCommunityDiscuss(req: ActionRequest) {
   return newId;
 }
 
-registerActions({
+export const COMMUNITY_ACTIONS: ActionTable = {
   // The user's communities, with the requests awaiting approval: the user's own to read.
   GetCommunity: { actor: user(q('profileId')), run: getCommunity },
   SearchCommunity: { actor: viewer(b('profileId')), run: searchCommunity },
@@ -343,4 +354,4 @@ registerActions({
   // A new topic's author is the token's user, an active member; an edit needs its author or an
   // admin.
   SaveCommunityDiscuss: { actor: user(b('profileId', true)), run: saveCommunityDiscuss },
-});
+};

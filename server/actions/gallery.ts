@@ -3,11 +3,11 @@ import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
 
 import {
   optionalParam,
-  registerActions,
   signedViewer,
   signedIn,
   type ActionRequest,
-} from '../actions';
+  type ActionTable,
+} from './frame';
 import { b, q, user, viewer } from '../actors';
 import { HttpError } from '../http';
 import {
@@ -193,17 +193,23 @@ function saveNews(req: ActionRequest) {
       return { profileId: author, newsDate: now(), isDeleted: false };
     },
   );
-  if (saved.created)
-    notify({ type: 'news', businessId: saved.businessId, title: String(saved.values.title) });
+  const author = text(saved.values.profileId);
+  if (saved.created && author)
+    notify({
+      type: 'news',
+      businessId: saved.businessId,
+      title: String(saved.values.title),
+      authorId: author,
+    });
   return saved.id;
 }
 
 // A business's gallery and news are public; officials with the right change them (an Admin
 // always has it).
-registerActions({
+export const GALLERY_ACTIONS: ActionTable = {
   GetGallery: { actor: viewer(q('profileId')), run: getGallery },
   SaveGallery: { actor: user(), run: saveGallery },
   GetNews: { actor: viewer(q('profileId')), run: getNews },
   // New news names its author, the signed-in user.
   SaveNews: { actor: user(b('profileId', true)), run: saveNews },
-});
+};

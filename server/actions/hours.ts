@@ -1,7 +1,7 @@
 // Opening hours of a business.
 import type { DatabaseSync } from 'node:sqlite';
 
-import { forbid, registerActions, requiredParam, signedIn, type ActionRequest } from '../actions';
+import { forbid, requiredParam, signedIn, type ActionRequest, type ActionTable } from './frame';
 import { b, open, user } from '../actors';
 import { HttpError } from '../http';
 import { findBusiness, hasOfficialRight, requireBusiness, requireOfficial } from '../lookups';
@@ -39,6 +39,18 @@ export function hoursSummary(hours: Values): string {
     start = end + 1;
   }
   return parts.join(', ');
+}
+
+/** Shows hours on a business: it keeps their id and the week in one line, which this answers. */
+export function showHours(
+  db: DatabaseSync,
+  businessId: string,
+  hoursId: string,
+  hours: Values,
+): string {
+  const summary = hoursSummary(hours);
+  updateRow(db, Tables.business, businessId, { vekHoursId: hoursId, vekHours: summary });
+  return summary;
 }
 
 function checkHours(hours: Values): void {
@@ -108,15 +120,13 @@ function saveHours(req: ActionRequest) {
       id: null,
     });
   }
-  const summary = hoursSummary(hours);
   const business = findBusiness(db, text(hours.businessId));
-  if (business)
-    updateRow(db, Tables.business, String(business.id), { vekHoursId: id, vekHours: summary });
+  const summary = business ? showHours(db, String(business.id), id, hours) : hoursSummary(hours);
   return `${id}|${summary}`;
 }
 
-registerActions({
+export const HOURS_ACTIONS: ActionTable = {
   GetHours: { actor: open, run: getHours },
   // A new record names its maker, who is the signed-in user; an edit is checked by the action.
   SaveHours: { actor: user(b('profileId', true)), run: saveHours },
-});
+};

@@ -3,12 +3,12 @@ import type { SQLInputValue } from 'node:sqlite';
 
 import {
   forbid,
-  registerActions,
   signedViewer,
   requiredParam,
   signedIn,
   type ActionRequest,
-} from '../actions';
+  type ActionTable,
+} from './frame';
 import { b, q, user, viewer } from '../actors';
 import { HttpError } from '../http';
 import { cleanKeyword } from '../keyword';
@@ -162,10 +162,10 @@ function addNeedToProfile(req: ActionRequest) {
   return 'Added to My List';
 }
 
-registerActions({
+export const NEED_OFFER_ACTIONS: ActionTable = {
   // Public, except the user's own list: the user's alone.
   SearchNeedOffer: { actor: viewer(b('profileId')), run: searchNeedOffer },
   // Only the author writes and changes a post.
   SaveNeedOffer: { actor: user(b('profileId')), run: saveNeedOffer },
   AddNeedToProfile: { actor: user(q('profileId')), run: addNeedToProfile },
-});
+};

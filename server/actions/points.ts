@@ -1,7 +1,7 @@
 // Lun points: a business awards them to customers and spends them on promotion.
 import type { DatabaseSync } from 'node:sqlite';
 
-import { registerActions, requiredParam, type ActionRequest } from '../actions';
+import { requiredParam, type ActionRequest, type ActionTable } from './frame';
 import { q, user } from '../actors';
 import { HttpError } from '../http';
 import { findBusiness, findProfile, requireProfile } from '../lookups';
@@ -122,9 +122,9 @@ function getPointer(req: ActionRequest) {
   return encodeAll(VLPointer, rows);
 }
 
-registerActions({
+export const POINT_ACTIONS: ActionTable = {
   // An Admin, or Support with the right to award, for themselves.
   AwardPoint: { actor: user(q('profileId')), run: awardPoint },
   // The user's own history.
   GetPointer: { actor: user(q('profileId')), run: getPointer },
-});
+};

@@ -2,9 +2,10 @@
 import { randomInt } from 'node:crypto';
 import type { DatabaseSync } from 'node:sqlite';
 
-import { registerActions, requiredParam, type ActionRequest } from '../actions';
+import { requiredParam, type ActionRequest, type ActionTable } from './frame';
 import { b, q, user } from '../actors';
 import { HttpError } from '../http';
+import { endSessionsOf } from '../identity';
 import { keepAnAdmin } from './community';
 import { findProfile, refreshBusinessCounts, requireProfile } from '../lookups';
 import {
@@ -119,6 +120,8 @@ function deleteAccount(req: ActionRequest) {
   db.prepare('DELETE FROM need_list WHERE profileId = ?').run(id);
   db.prepare('DELETE FROM topic_task WHERE profileId = ?').run(id);
   updateRow(db, Tables.profile, id, { isDeleted: true, token: null, businessId: null });
+  // A deleted account signs out everywhere: its refresh and identity tokens are refused.
+  endSessionsOf(db, id);
   return 'Success';
 }
 
@@ -155,10 +158,10 @@ function getFirebaseTask(req: ActionRequest) {
 }
 
 // Every profile action is the user's own.
-registerActions({
+export const PROFILE_ACTIONS: ActionTable = {
   GetProfile: { actor: user(q('profileId')), run: getProfile },
   SaveProfile: { actor: user(b('id')), run: saveProfile },
   DeleteAccount: { actor: user(q('profileId')), run: deleteAccount },
   SaveToken: { actor: user(q('profileId')), run: saveToken },
   GetFirebaseTask: { actor: user(q('profileId')), run: getFirebaseTask },
-});
+};

@@ -14,11 +14,11 @@ import {
   flagParam,
   forbid,
   optionalParam,
-  registerActions,
   requiredParam,
   signedIn,
   type ActionRequest,
-} from '../actions';
+  type ActionTable,
+} from './frame';
 import { b, q, user, viewer } from '../actors';
 import { HttpError } from '../http';
 import {
@@ -52,6 +52,15 @@ import { balance, spendPoints } from './points';
 
 export const IMPRESSIONS_PER_POINT = 10;
 const SPONSORS_SHOWN = 6;
+
+/** What a new campaign starts with: nothing counted, nothing spent, not the app's own. */
+export const NEW_CAMPAIGN = {
+  impressionCount: 0,
+  clickCount: 0,
+  unitUsed: 0,
+  isVekLun: false,
+  isDeleted: false,
+};
 
 interface Campaign {
   name: string;
@@ -261,12 +270,8 @@ function saveCampaign(req: ActionRequest, campaign: Campaign) {
     profileId: author.id,
     country: filled.country ?? business.country,
     maxPoint,
-    impressionCount: 0,
-    clickCount: 0,
-    unitUsed: 0,
-    isVekLun: false,
+    ...NEW_CAMPAIGN,
     isActive: values.isActive ?? true,
-    isDeleted: false,
     dateCreated: now(),
   });
 }
@@ -336,7 +341,7 @@ function saveNoticeClick(req: ActionRequest) {
   return 'Success';
 }
 
-registerActions({
+export const PROMOTION_ACTIONS: ActionTable = {
   // Public, but only a signed-in viewer counts; a business's own list needs its officials.
   GetBroadcast: { actor: viewer(q('profileId')), run: (req) => getCampaigns(req, BROADCAST, 1) },
   // A new campaign names its author, the signed-in user, who must be an Admin of the business;
@@ -352,4 +357,4 @@ registerActions({
     run: (req) => getCampaigns(req, SPONSOR, SPONSORS_SHOWN),
   },
   SaveSponsor: { actor: user(b('profileId', true)), run: (req) => saveCampaign(req, SPONSOR) },
-});
+};

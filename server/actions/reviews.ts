@@ -1,5 +1,5 @@
 // Ratings and reviews of businesses, and abuse reports.
-import { optionalParam, registerActions, type ActionRequest } from '../actions';
+import { optionalParam, type ActionRequest, type ActionTable } from './frame';
 import { b, q, user, viewer } from '../actors';
 import { HttpError } from '../http';
 import {
@@ -97,9 +97,9 @@ function saveReport(req: ActionRequest) {
   });
 }
 
-registerActions({
+export const REVIEW_ACTIONS: ActionTable = {
   GetReview: { actor: viewer(q('profileId')), run: getReview },
   // The reviewer and the reporter are the signed-in user.
   SaveReview: { actor: user(b('profileId')), run: saveReview },
   SaveReport: { actor: user(b('profileId')), run: saveReport },
-});
+};

@@ -14,7 +14,7 @@ import type { EncodedPicture } from '../platform/pictures/pictures';
 import { Routes, type ChatArgs } from '../routes';
 import { ChatService } from '../services/chatservice';
 import { isFailedList } from '../services/request';
-import { removeNoteCount } from '../services/notificationservice';
+import { removeNoteCount, showingConversation } from '../services/notificationservice';
 import { colors } from '../theme';
 import { copyToClipboard, getStringPref } from '../utilities/tools';
 import { pickMessagePicture, shownDate, uploadMessagePicture } from '../widgets/chatwidgets';
@@ -122,6 +122,7 @@ export class _ChatPageState extends PageState<ChatArgs> {
     this.profile = this.args.profile ?? new VLProfile({ id: null });
     this.chat = this.args.chat;
     this.partnerId = partnerOf(this.chat, this.profileId);
+    this.listen(showingConversation(this.chat.businessId ?? null, this.partnerId));
     void this.loadChat();
     this.listenToMessage();
   }

@@ -8,7 +8,6 @@ import { Text } from 'react-native-paper';
 import type { VLCommunity } from '../models/community';
 import { VLCommunityDiscuss } from '../models/communitydiscuss';
 import type { VLProfile } from '../models/profile';
-import { platform } from '../platform';
 import { Routes, type CommunityProfileArgs } from '../routes';
 import { CommunityService } from '../services/communityservice';
 import { removeNoteCount } from '../services/notificationservice';
@@ -33,6 +32,7 @@ import {
   personPicture,
   shownDate,
 } from '../widgets/communitywidgets';
+import { offerText } from '../widgets/sharing';
 import { flatBottomButton, generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
@@ -118,7 +118,7 @@ export async function optionFunctions(
       return;
     case 'Share': {
       const link = await createDynamicLink(topic.communityId ?? '', 'communityId');
-      await platform().share.share(
+      await offerText(
         discussShareText(communityName, topic.discuss ?? '', link),
         `VekLun: ${communityName}`,
       );

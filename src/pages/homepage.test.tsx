@@ -213,6 +213,10 @@ interface Setup {
   remote?: VLBusiness[];
   profile?: VLProfile;
   askName?: boolean;
+  /** Whether the local store holds the profile (a browser may have lost its store). */
+  stored?: boolean;
+  /** Actions the back end does not answer (404). */
+  unanswered?: string[];
 }
 
 async function openRegistered(sponsors: unknown[], withBusiness: boolean) {
@@ -227,6 +231,8 @@ async function open({
   askName = false,
   minimum,
   build = 1,
+  stored = true,
+  unanswered = [],
 }: Setup) {
   fakes = installMemoryPlatform();
   fakes.app.buildNumber = build;
@@ -245,6 +251,7 @@ async function open({
     SearchCommunity: [],
     SaveProfile: 'OK',
   };
+  for (const action of unanswered) delete answers[action];
   fakes.http.handler = (req: HttpRequest) => {
     const action = /\/api\/VekLun\/(\w+)/.exec(req.url)?.[1];
     if (action && action in answers) return reply(200, JSON.stringify(answers[action]));
@@ -258,7 +265,8 @@ async function open({
   await setBoolPref('IsRegistered', true);
   await setBoolPref('IsGotUsername', !askName);
   await setBoolPref('SkipHelp', true);
-  await DatabaseHelper.instance.insertProfile(profile);
+  await setStringPref('ProfileID', profile.id ?? null);
+  if (stored) await DatabaseHelper.instance.insertProfile(profile);
   for (const business of local) await DatabaseHelper.instance.insertBusiness(business);
   await DatabaseHelper.instance.countMessage('n1', 'Chat', 'b1', 's1');
   await renderPage(HomePage, undefined);
@@ -499,6 +507,28 @@ test('a refresh whose business reply failed keeps the local roles', async () => 
   await settle(100);
   const rows = await DatabaseHelper.instance.getBusinessList();
   expect(rows.map((r) => r.role)).toEqual(['Admin', 'Admin']);
+});
+
+describe('a registered user whose local store has no profile', () => {
+  test('gets it back from the back end, and the businesses with it', async () => {
+    await open({ remote: [b1], stored: false });
+    const store = DatabaseHelper.instance;
+    expect((await store.getProfileList()).map((p) => p.id)).toEqual([profileRow.id]);
+    expect((await store.getBusinessList()).map((x) => x.id)).toEqual(['b1']);
+    expect(screen.getByTestId('home-ready')).toBeTruthy();
+  });
+
+  test('a failed restore says so and RETRY starts again', async () => {
+    await open({ remote: [b1], stored: false, unanswered: ['GetProfile'] });
+    expect(screen.getByText('Your data could not be loaded.')).toBeTruthy();
+    expect(await DatabaseHelper.instance.getProfileList()).toEqual([]);
+    answers.GetProfile = [profileRow.toJson({ local: false })];
+    await fireEvent.press(screen.getByText('RETRY'));
+    await settle(1500);
+    expect((await DatabaseHelper.instance.getProfileList()).map((p) => p.id)).toEqual([
+      profileRow.id,
+    ]);
+  });
 });
 
 test('the campus switch saves the mode and the reload reads it back', async () => {

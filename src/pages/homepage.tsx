@@ -9,7 +9,6 @@ import type { BuildContext } from '../context';
 import { VLBusiness } from '../models/business';
 import type { VLProfile } from '../models/profile';
 import type { VLLocation } from '../models/search';
-import { platform } from '../platform';
 import { Routes } from '../routes';
 import { colors } from '../theme';
 import { createDynamicLink } from '../utilities/tools';
@@ -21,6 +20,7 @@ import {
   searchTypeRadios,
   smallCicle,
 } from '../widgets/homewidgets';
+import { offerText } from '../widgets/sharing';
 import { noteCircle, thinBoarders } from '../widgets/marks';
 import { Navigator } from '../widgets/navigator';
 import { afterFirstFrame, afterSharedCode, OnDemandView } from '../widgets/ondemand';
@@ -124,7 +124,7 @@ const Header = React.memo(function Header({
   const share = async () => {
     if (!business?.id) return;
     const link = await createDynamicLink(business.id, 'businessId');
-    await platform().share.share(
+    await offerText(
       `Hi, please check out and follow this business on VekLun: ${business.businessName ?? ''}. ${link}`,
       `VekLun: ${business.businessName ?? ''}`,
     );

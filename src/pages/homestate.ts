@@ -323,6 +323,7 @@ export class _HomePageState extends PageState<void> {
     this.skipHelp = await this.track(getBoolPref('SkipHelp'));
     const registered = await this.track(getBoolPref('IsRegistered'));
     if (registered) {
+      if (!(await this.restored())) return;
       await this.loadProfile({ loadAll: true });
       void this.checkMinVersion().catch((e: unknown) =>
         console.debug(`The version check failed: ${String(e)}`),
@@ -400,6 +401,43 @@ export class _HomePageState extends PageState<void> {
     await this.track(setBoolPref('IsRegistered', true));
     this.setState(() => (this.profile = profile));
     showSnackBar(this.context, 'Registration Completed');
+  }
+
+  /**
+   * A store without the profile of a registered user (a browser whose local database went, or
+   * a new one of the same sign-in) gets it back from the back end; the refresh that follows
+   * brings back the businesses, as on a first start.
+   */
+  async restoreProfile(): Promise<void> {
+    const store = DatabaseHelper.instance;
+    if ((await this.track(store.getProfileList())).length > 0) return;
+    const id = await this.track(getStringPref('ProfileID'));
+    if (!id) return;
+    const [fresh] = await this.track(ProfileService.getProfile(id));
+    if (!fresh) throw new Error('The back end sent no profile');
+    await this.track(store.insertProfile(fresh));
+  }
+
+  /** Whether the profile is there; a failed restore says so, with a retry of the start. */
+  private async restored(): Promise<boolean> {
+    try {
+      await this.restoreProfile();
+      return true;
+    } catch (e) {
+      console.debug(`The profile was not restored: ${String(e)}`);
+      this.context.host.showSnackBar({
+        text: 'Your data could not be loaded.',
+        durationMs: 600_000,
+        action: {
+          label: 'RETRY',
+          onPress: () =>
+            void this.startTask().catch((err: unknown) =>
+              console.debug(`The home start stopped: ${String(err)}`),
+            ),
+        },
+      });
+      return false;
+    }
   }
 
   /**
@@ -567,9 +605,13 @@ export class _HomePageState extends PageState<void> {
     );
   }
 
-  /** Recomputes the unread totals a second later, for every user, with a business or not. */
+  /**
+   * Recomputes the unread totals a second later, for every user, with a business or not; the
+   * icon's number follows the counters.
+   */
   async getNoteCount(): Promise<void> {
     this.later(1000, () => {
+      updateBadge().catch((e: unknown) => console.debug(`The badge was not updated: ${String(e)}`));
       this.after(DatabaseHelper.instance.getNoteCountList(null), (rows) => {
         const totals = noteTotals(rows);
         const same =

@@ -14,7 +14,7 @@ import { BusinessService } from '../services/businessservice';
 import { NeedOfferService } from '../services/needofferservice';
 import { colors } from '../theme';
 import { ALL, getNeedCats } from '../utilities/media';
-import { showMenu } from '../widgets/dialogwidgets';
+import { ChoiceField } from '../widgets/picklist';
 import { cornerButton } from '../widgets/formwidgets';
 import { generalAppBar, loadingDialog } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
@@ -118,10 +118,7 @@ export class _NeedOfferPageState extends PageState<NeedOfferListArgs> {
     await this.getLocations();
   }
 
-  async chooseCategory(): Promise<void> {
-    const choice = await this.track(showMenu(this.context, this.categoryMenu));
-    if (choice !== undefined) this.setState(() => (this.category = choice));
-  }
+  readonly chooseCategory = (choice: string): void => this.setState(() => (this.category = choice));
 
   async openForm(): Promise<void> {
     const saved = await this.track(
@@ -172,17 +169,19 @@ function searchAppBar(state: _NeedOfferPageState) {
         light
       />
       <View style={styles.searchBox}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Category: ${state.category}`}
+        <ChoiceField
+          context={state.context}
+          label="Category"
+          choices={state.categoryMenu}
+          shown={state.category}
+          onChanged={state.chooseCategory}
           style={styles.categoryButton}
-          onPress={() => void state.chooseCategory()}
         >
           <Text numberOfLines={1} style={styles.flex}>
             {state.category}
           </Text>
           <MaterialIcons name="arrow-drop-down" size={24} color={colors.darkGrey} />
-        </Pressable>
+        </ChoiceField>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Search"

@@ -11,7 +11,10 @@ import {
   listenToForegroundMessages,
   processNotification,
   removeNoteCount,
+  showingConversation,
+  updateBadge,
 } from './notificationservice';
+import { setStringPref } from '../utilities/tools';
 
 let fakes: MemoryPlatform;
 let debug: jest.SpyInstance;
@@ -243,6 +246,33 @@ test('the foreground listener shows, counts and puts the unread total on the ico
   await new Promise((r) => setTimeout(r, 20));
   expect(fakes.notifications.shown).toHaveLength(2);
   expect(fakes.notifications.badge).toBe(2);
+});
+
+test.each<[string, unknown, string, number]>([
+  ['news the user wrote', { businessId: 'B', senderId: 'me' }, 'News from a business', 0],
+  ['a message of the open conversation', { businessId: 'B', senderId: 'S' }, 'New Message', 0],
+  ['a message of another conversation', { businessId: 'B', senderId: 'T' }, 'New Message', 1],
+  ['a message about another business', { businessId: 'C', senderId: 'S' }, 'New Message', 1],
+  ['news of someone else', { businessId: 'B', senderId: 'S' }, 'News from a business', 1],
+])('%s is announced and counted %i times', async (_what, payload, title, times) => {
+  await setStringPref('ProfileID', 'me');
+  const closed = showingConversation('B', 'S');
+  await handleMessage(message(title, payload));
+  expect(fakes.notifications.shown).toHaveLength(times);
+  expect((await counters()).map((c) => c.at(-1))).toEqual(times ? [1] : []);
+  closed();
+  // Once the conversation is closed its messages count again.
+  await handleMessage(message('New Message', { businessId: 'B', senderId: 'S' }));
+  expect(fakes.notifications.shown).toHaveLength(times + 1);
+});
+
+test('reading a conversation takes its messages off the icon', async () => {
+  await handleMessage(message('New Message'));
+  await handleMessage(message('New Message', { businessId: 'C', senderId: 'S' }));
+  await updateBadge();
+  expect(fakes.notifications.badge).toBe(2);
+  await removeNoteCount('Chat', 'B', 'S');
+  expect(fakes.notifications.badge).toBe(1);
 });
 
 describe('removeNoteCount', () => {

@@ -6,6 +6,7 @@ import { stripBom } from '../platform/http/http';
 import type { NotificationChannel } from '../platform/notifications/notifications';
 import type { PushMessage } from '../platform/push/push';
 import { DatabaseHelper } from '../utilities/database_helper';
+import { getStringPref } from '../utilities/tools';
 
 /** The app's drawable resource "icon3". */
 export const DEFAULT_ICON = 'resource://drawable/icon3';
@@ -68,6 +69,45 @@ export function decodeMessageData(data: Record<string, unknown>): Record<string,
   return data;
 }
 
+/** The conversation open on the screen: its business and the other party. */
+let openConversation: { businessId: string | null; partnerId: string | null } | null = null;
+
+/**
+ * Marks the conversation with `partnerId` about `businessId` as open on the screen until the
+ * returned function is called: its messages are neither announced nor counted, as the page
+ * shows them itself.
+ */
+export function showingConversation(
+  businessId: string | null,
+  partnerId: string | null,
+): () => void {
+  const entry = { businessId, partnerId };
+  openConversation = entry;
+  return () => {
+    if (openConversation === entry) openConversation = null;
+  };
+}
+
+/**
+ * Whether the user has seen what a push tells of: one the user caused (the author of news
+ * hears of it from nobody), or a chat message of the conversation open on the screen.
+ */
+async function isShownAlready(data: Record<string, unknown>): Promise<boolean> {
+  const content = data.content as
+    { title?: unknown; payload?: { businessId?: unknown; senderId?: unknown } | null } | undefined;
+  const sender = content?.payload?.senderId;
+  if (typeof sender !== 'string' || sender === '') return false;
+  if (sender === (await getStringPref('ProfileID'))) return true;
+  const open = openConversation;
+  return (
+    open !== null &&
+    typeof content?.title === 'string' &&
+    noteTypeOf(content.title) === 'Chat' &&
+    content.payload?.businessId === open.businessId &&
+    sender === open.partnerId
+  );
+}
+
 /**
  * What both the foreground listener and the background handler do with a push: decodes its
  * data map once, shows the notification and counts the message; neither of the last two waits
@@ -76,6 +116,7 @@ export function decodeMessageData(data: Record<string, unknown>): Record<string,
  */
 export async function handleMessage(message: PushMessage): Promise<void> {
   const data = decodeMessageData(message.data);
+  if (await isShownAlready(data)) return;
   void platform()
     .notifications.show(data)
     .catch((e: unknown) => console.debug(`The notification could not be shown: ${String(e)}`));
@@ -175,7 +216,7 @@ export function resetsCounter(
 
 /**
  * Resets to 0 the counters that match (see `resetsCounter`) among those of `noteType`, or
- * among every counter above 0 when it is null.
+ * among every counter above 0 when it is null, and puts the new total on the icon.
  */
 export async function removeNoteCount(
   noteType: string | null,
@@ -193,4 +234,5 @@ export async function removeNoteCount(
       return store.updateNoteCount(counter);
     }),
   );
+  if (reset.length > 0) await updateBadge();
 }

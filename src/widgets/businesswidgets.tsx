@@ -18,7 +18,6 @@ import type { VLBusiness } from '../models/business';
 import type { VLNotice } from '../models/notice';
 import type { VLProfile } from '../models/profile';
 import { VLReport } from '../models/report';
-import { platform } from '../platform';
 import { Routes } from '../routes';
 import { BroadcastService } from '../services/broadcastservice';
 import { BusinessService } from '../services/businessservice';
@@ -31,6 +30,7 @@ import { awardPoint, showMenu } from './dialogwidgets';
 import { greyDivider, listButton, listDivider } from './mainwidgets';
 import { Navigator } from './navigator';
 import { records, useRecord } from './records';
+import { offerText } from './sharing';
 import { YoutubePlayer } from './youtubeplayer';
 
 // Texts of a business
@@ -69,9 +69,7 @@ export function shareText(business: VLBusiness, link: string): { text: string; s
 export async function shareBusiness(business: VLBusiness): Promise<void> {
   const link = await createDynamicLink(business.id ?? '', 'businessId');
   const { text, subject } = shareText(business, link);
-  void platform()
-    .share.share(text, subject)
-    .catch((e: unknown) => console.debug(`Sharing failed: ${String(e)}`));
+  offerText(text, subject).catch((e: unknown) => console.debug(`Sharing failed: ${String(e)}`));
 }
 
 /** Counts one visit of the business; started, never waited for, its reply ignored. */

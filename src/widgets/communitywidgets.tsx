@@ -11,12 +11,12 @@ import { VLChat } from '../models/chat';
 import type { VLCommunity } from '../models/community';
 import type { VLProfile } from '../models/profile';
 import { VLReport } from '../models/report';
-import { platform } from '../platform';
 import { Routes } from '../routes';
 import { CommunityService } from '../services/communityservice';
 import { colors } from '../theme';
 import { createDynamicLink, shownDate } from '../utilities/tools';
 import { pictureAddress } from './common';
+import { offerText } from './sharing';
 import { showAlertDialog, showImageDialog, showMenu, showSnackBar } from './dialogwidgets';
 import { greyDivider, listButton, listDivider, noteCircle } from './mainwidgets';
 import { changeTopic } from './businessactions';
@@ -188,10 +188,7 @@ export function join(
 async function sendInvite(community: VLCommunity): Promise<void> {
   const name = community.communityName ?? '';
   const link = await createDynamicLink(community.id ?? '', 'communityId');
-  await platform().share.share(
-    `Hi, please join this community on VekLun: ${name}. ${link}`,
-    `VekLun: ${name}`,
-  );
+  await offerText(`Hi, please join this community on VekLun: ${name}. ${link}`, `VekLun: ${name}`);
 }
 
 /** Runs one entry of a card's menu. */

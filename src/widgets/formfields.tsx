@@ -8,7 +8,7 @@ import { HelperText, Switch, Text, TextInput } from 'react-native-paper';
 
 import type { BuildContext } from '../context';
 import { colors } from '../theme';
-import { showMenu } from './dialogwidgets';
+import { ChoiceField } from './picklist';
 
 /** Checks a field's text when the user submits: the message to show, or null when it passes. */
 export type Validator = (text: string) => string | null;
@@ -174,7 +174,10 @@ export interface PickListProps {
   boxed?: boolean;
 }
 
-/** A labelled list: a tap offers the choices in a menu; it shows only a value it offers. */
+/**
+ * A labelled list: a tap offers the choices (the platform's own list in a browser, a menu on
+ * phones, with a search field for a long list); it shows only a value it offers.
+ */
 export function PickList({
   context,
   label,
@@ -185,25 +188,22 @@ export function PickList({
   boxed = false,
 }: PickListProps) {
   const shown = chosen(value, choices);
-  const open = async () => {
-    if (choices.length === 0) return;
-    const choice = await showMenu(context, choices);
-    if (choice !== undefined) onChanged(choice);
-  };
   return (
     <View style={boxed ? styles.boxedField : styles.field}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${label}: ${shown ?? 'none chosen'}`}
+      <ChoiceField
+        context={context}
+        label={label}
+        choices={choices}
+        shown={shown}
+        onChanged={onChanged}
         style={[boxed ? styles.box : styles.list, error !== null && styles.listError]}
-        onPress={() => void open()}
       >
         <View style={styles.grow}>
           <Text style={styles.listLabel}>{label}</Text>
           <Text style={styles.listValue}>{shown ?? ''}</Text>
         </View>
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.darkGrey} />
-      </Pressable>
+      </ChoiceField>
       <HelperText type="error" visible={error !== null}>
         {error ?? ''}
       </HelperText>

@@ -210,7 +210,7 @@ export function selectButton(
     <Button
       mode="contained"
       compact
-      icon="format-list-checks"
+      icon="checklist"
       style={styles.select}
       accessibilityLabel={`Select ${picture.caption ?? 'picture'}`}
       onPress={() => void select()}

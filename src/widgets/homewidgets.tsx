@@ -16,6 +16,7 @@ import { Routes } from '../routes';
 import { gotoWeb } from '../utilities/launcher';
 import { colors, type IconName } from '../theme';
 import { whiteBoarders } from './marks';
+import { offerText } from './sharing';
 import { Navigator } from './navigator';
 
 /** The store page of the app on the platform it runs on. */
@@ -27,12 +28,10 @@ export function openStorePage(context: BuildContext): void {
 
 /** The share sheet with the invitation to the app. */
 export function shareInvite(): void {
-  void platform()
-    .share.share(
-      `Hi, please check out this awesome app that is specifically designed to connect people and communities. ${config.inviteLink}`,
-      'VekLun App - Connecting Communities',
-    )
-    .catch((e: unknown) => console.debug(`Nothing shared: ${String(e)}`));
+  offerText(
+    `Hi, please check out this awesome app that is specifically designed to connect people and communities. ${config.inviteLink}`,
+    'VekLun App - Connecting Communities',
+  ).catch((e: unknown) => console.debug(`Nothing shared: ${String(e)}`));
 }
 
 /** The community list's place from the home screen: the campus, else the whole country. */

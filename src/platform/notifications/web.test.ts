@@ -55,3 +55,22 @@ test.each<[string, (() => void) | null, string[], number]>([
   // Text only: a push never becomes markup.
   if (banners) expect(shown[0].textContent).toBe('New Message<b>Hi</b>');
 });
+
+test('the unread number goes before the tab title and on the app badge, and goes with none', async () => {
+  const badges: (number | null)[] = [];
+  Object.assign(navigator, {
+    setAppBadge: async (n: number) => void badges.push(n),
+    clearAppBadge: async () => void badges.push(null),
+  });
+  document.title = 'VekLun';
+  const notifications = new WebNotifications();
+  await notifications.setBadgeCount(2);
+  expect(document.title).toBe('(2) VekLun');
+  await notifications.setBadgeCount(12);
+  expect(document.title).toBe('(12) VekLun');
+  await notifications.setBadgeCount(0);
+  expect(document.title).toBe('VekLun');
+  expect(badges).toEqual([2, 12, null]);
+  // Nothing is drawn over the page.
+  expect(document.body.children).toHaveLength(0);
+});

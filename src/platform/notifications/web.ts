@@ -1,10 +1,16 @@
 // Browsers: the Notification API once the user has allowed it, else a banner of our own over
-// the page. The unread number goes to the app badge where the browser has one, and to a small
-// pill in the page's top corner.
+// the page. The unread number goes where web apps put it: before the tab's title ("(2) VekLun")
+// and on the app badge where the browser has one; nothing is drawn over the page.
 import { ChannelNotifications, type LocalNotification } from './notifications';
 
 const BANNER_MS = 6000;
 const TRAY_ID = 'veklun-notifications';
+
+/** The page's title with the unread number before it, or without one for none. */
+export function titleWithCount(title: string, count: number): string {
+  const plain = title.replace(/^\(\d+\) /, '');
+  return count > 0 ? `(${count}) ${plain}` : plain;
+}
 
 function tray(): HTMLElement {
   let element = document.getElementById(TRAY_ID);
@@ -56,33 +62,8 @@ export class WebNotifications extends ChannelNotifications {
       setAppBadge?(n: number): Promise<void>;
       clearAppBadge?(): Promise<void>;
     };
+    document.title = titleWithCount(document.title, count);
     await (count > 0 ? nav.setAppBadge?.(count) : nav.clearAppBadge?.())?.catch(() => undefined);
-    let pill = document.getElementById(`${TRAY_ID}-badge`);
-    if (count <= 0) {
-      pill?.remove();
-      return;
-    }
-    if (!pill) {
-      pill = document.createElement('div');
-      pill.id = `${TRAY_ID}-badge`;
-      pill.setAttribute('role', 'status');
-      Object.assign(pill.style, {
-        position: 'fixed',
-        top: '4px',
-        right: '4px',
-        zIndex: '10001',
-        minWidth: '20px',
-        padding: '0 6px',
-        borderRadius: '10px',
-        background: '#D32F2F',
-        color: '#fff',
-        font: '12px/20px system-ui, sans-serif',
-        textAlign: 'center',
-      });
-      document.body.appendChild(pill);
-    }
-    pill.setAttribute('aria-label', `${count} unread`);
-    pill.textContent = String(count);
   }
 
   protected async setUp() {}

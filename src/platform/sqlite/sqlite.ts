@@ -37,9 +37,24 @@ export interface OpenOptions {
   onUpgrade?(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void>;
 }
 
+/**
+ * Where the files can be held by one page at a time (a browser's tabs of the app): what the
+ * page that waits for them shows, and how it asks for them.
+ */
+export interface StoreHolder {
+  /** Whether this page waits for the files that another page holds. */
+  readonly waiting: boolean;
+  /** Calls `listener` whenever `waiting` changes; returns the unsubscriber. */
+  onChange(listener: () => void): () => void;
+  /** Asks the page that holds the files to let them go, so that this page takes them. */
+  takeOver(): void;
+}
+
 export interface Sqlite {
   /** Opens (creating when missing) the database file `name` in the documents directory. */
   open(name: string, options: OpenOptions): Promise<Database>;
+  /** Present where another page of the app can hold the files (a browser's other tab). */
+  readonly holder?: StoreHolder;
 }
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;

@@ -4,10 +4,11 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DEV_API_TOKEN } from '../src/config';
-import { ACTORS, namedActor } from './actors';
-import { startServer, type RunningServer } from './app';
-import { issueSession, USER_HEADER } from './identity';
+import { DEV_API_TOKEN } from '../../src/config';
+import { ACTIONS } from '../actions/index';
+import { namedActor } from '../actors';
+import { startServer, type RunningServer } from '../app';
+import { issueSession, USER_HEADER } from '../identity';
 
 export interface Reply {
   status: number;
@@ -94,7 +95,7 @@ export function actorOf(
   query: Query | null | undefined,
   body: unknown,
 ): string | null {
-  const field = ACTORS[action]?.names;
+  const field = ACTIONS.get(action)?.actor.names;
   if (!field) return null;
   const texts = new Map(
     Object.entries(query ?? {}).map(([k, v]) => [k, v === null ? '' : String(v)]),

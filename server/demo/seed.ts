@@ -1,20 +1,36 @@
 // Demo data for a fresh data folder: people, businesses and freelancers in three countries with
 // logos, hours, reviews, gallery pictures and news; communities with discussions; needs and
-// offers; a running broadcast, a promoted picture and notices.
+// offers; a running broadcast, a promoted picture and notices. The data is in `data.ts`; the
+// steps here write it, through the actions' own helpers where they write the same records.
 import { randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { DatabaseSync } from 'node:sqlite';
 
-import { createBusiness } from './actions/business';
-import { NEED_CATEGORIES } from './documents/lists';
-import { hoursSummary } from './actions/hours';
-import { letterPicture, initialsOf } from './images';
-import { indexBusiness, refreshBusinessCounts } from './lookups';
-import { insertRow, updateRow, type Values } from './records';
-import type { ServerModule, StartStep } from './registry';
-import { DAYS, Tables } from './schema';
-import { picturesDir, writePicture } from './storage';
+import { addFollower, createBusiness } from '../actions/business';
+import { PRIVATE_CHAT } from '../actions/chat';
+import { addMember } from '../actions/community';
+import { showHours } from '../actions/hours';
+import { NEW_CAMPAIGN } from '../actions/promotion';
+import { NEED_CATEGORIES } from '../documents/lists';
+import { letterPicture, initialsOf } from '../images';
+import { indexBusiness, refreshBusinessCounts } from '../lookups';
+import { insertRow, updateRow, type Values } from '../records';
+import type { ServerModule, StartStep } from '../registry';
+import { DAYS, Tables } from '../schema';
+import { picturesDir, writePicture } from '../storage';
+import {
+  BUSINESSES,
+  COLORS,
+  COMMUNITIES,
+  COMMUNITY_STATES,
+  DEMO_PLACES,
+  NEEDS_AND_OFFERS,
+  NOTICES,
+  PEOPLE,
+  REVIEWS,
+  TALKS,
+} from './data';
 
 /** A small deterministic random source, so that every fresh start looks the same. */
 export function randomSource(seed: number) {
@@ -34,146 +50,17 @@ export function randomSource(seed: number) {
 }
 type Random = ReturnType<typeof randomSource>;
 
-/** Places of the demo, as the cities documents name them. */
-export const DEMO_PLACES = [
-  { country: 'United States', province: 'New York', city: 'New York City' },
-  { country: 'United States', province: 'California', city: 'Los Angeles' },
-  { country: 'United States', province: 'Illinois', city: 'Chicago' },
-  { country: 'Nigeria', province: 'Lagos', city: 'Lagos' },
-  { country: 'Nigeria', province: 'Lagos', city: 'Ikeja' },
-  { country: 'Nigeria', province: 'FCT', city: 'Abuja' },
-  { country: 'South Africa', province: 'Gauteng', city: 'Johannesburg' },
-  { country: 'South Africa', province: 'Western Cape', city: 'Cape Town' },
-  { country: 'South Africa', province: 'KwaZulu-Natal', city: 'Durban' },
-] as const;
-
-const PEOPLE = [
-  ['Emily Carter', 'United States', '+12125550101'],
-  ['James Walker', 'United States', '+13105550102'],
-  ['Maria Garcia', 'United States', '+13125550103'],
-  ['David Kim', 'United States', '+12125550104'],
-  ['Amaka Obi', 'Nigeria', '+2348030000101'],
-  ['Tunde Bakare', 'Nigeria', '+2348030000102'],
-  ['Chidi Okafor', 'Nigeria', '+2348030000103'],
-  ['Ngozi Eze', 'Nigeria', '+2348030000104'],
-  ['Zanele Dlamini', 'South Africa', '+27825550101'],
-  ['Thabo Nkosi', 'South Africa', '+27825550102'],
-  ['Lerato Molefe', 'South Africa', '+27825550103'],
-  ['Pieter van Wyk', 'South Africa', '+27825550104'],
-] as const;
-
-/** [name, category, kind, what it offers] */
-const BUSINESSES = [
-  [
-    'Sunrise Bakery',
-    'Bakery & Confectionery',
-    'Organization',
-    'Fresh bread, croissants, birthday and wedding cakes baked every morning.',
-  ],
-  [
-    'Metro Auto Care',
-    'Auto Repair & Mechanics',
-    'Organization',
-    'Engine diagnostics, brake repair, oil change and tyre alignment.',
-  ],
-  [
-    'Green Leaf Pharmacy',
-    'Pharmacy',
-    'Organization',
-    'Prescription drugs, vitamins, baby care and free blood pressure checks.',
-  ],
-  [
-    'Urban Threads',
-    'Clothing & Fashion',
-    'Organization',
-    'Ready-to-wear fashion, ankara prints, shirts, dresses and alterations.',
-  ],
-  [
-    'Bright Minds Tutoring',
-    'Education & Tutoring',
-    'Organization',
-    'Maths, physics and chemistry lessons; exam preparation for high school.',
-  ],
-  [
-    'Spice Route Kitchen',
-    'Restaurant & Food',
-    'Organization',
-    'Jollof rice, grilled chicken, suya, curries and vegetarian meals. Delivery available.',
-  ],
-  [
-    'FixIt Phone Repairs',
-    'Electronics & Phones',
-    'Organization',
-    'Screen replacement, battery change and phone accessories while you wait.',
-  ],
-  [
-    'Cornerstone Builders',
-    'Building & Construction',
-    'Organization',
-    'House building, renovation, roofing and tiling with free quotes.',
-  ],
-  [
-    'Sparkle Cleaning Co',
-    'Cleaning Services',
-    'Organization',
-    'Home and office cleaning, carpet shampoo and after-party cleaning.',
-  ],
-  [
-    'PixelCraft Studio',
-    'Web Design',
-    'Freelancer',
-    'Websites, online shops and logo design for small businesses.',
-  ],
-  [
-    'Ade the Electrician',
-    'Electrician',
-    'Freelancer',
-    'Wiring, solar inverter installation, lighting and fault finding.',
-  ],
-  [
-    'Snap & Frame Photography',
-    'Photography & Video',
-    'Freelancer',
-    'Wedding, birthday and product photography; event video coverage.',
-  ],
-  [
-    'Sharp Cuts Barbershop',
-    'Barber & Hair Salon',
-    'Organization',
-    'Haircuts, beard trims, braids and hair treatment.',
-  ],
-  [
-    'CodeNest Developers',
-    'Software Development',
-    'Freelancer',
-    'Mobile apps, web apps and database work for startups.',
-  ],
-] as const;
-
-const REVIEWS = [
-  [5, 'Excellent service, friendly staff. Highly recommended!'],
-  [4, 'Good value for money. Will come back.'],
-  [5, 'They went above and beyond. Thank you!'],
-  [3, 'Decent, but I had to wait a while.'],
-  [4, 'Quick and professional.'],
-] as const;
-
-const COLORS: readonly (readonly [number, number, number])[] = [
-  [63, 81, 181],
-  [0, 150, 136],
-  [233, 30, 99],
-  [255, 152, 0],
-  [121, 85, 72],
-  [96, 125, 139],
-  [156, 39, 176],
-  [76, 175, 80],
-];
-
 /** Makes a picture of a name's initials and stores it; answers the picture's name. */
 function picture(dataDir: string, label: string, rnd: Random): string {
   const name = `image_${randomUUID()}.png`;
   writePicture(dataDir, name, letterPicture(initialsOf(label), rnd.pick(COLORS)));
   return name;
+}
+
+/** The user who made a business. */
+function ownerOf(db: DatabaseSync, businessId: string): string {
+  const row = db.prepare('SELECT profileId FROM business WHERE id = ?').get(businessId);
+  return (row as { profileId: string }).profileId;
 }
 
 function ago(days: number, hours = 0): string {
@@ -240,7 +127,7 @@ export function seedBusinesses(
         businessId: id,
         profileId: owners[n % owners.length],
       });
-      updateRow(db, Tables.business, id, { vekHoursId: hoursId, vekHours: hoursSummary(week) });
+      showHours(db, id, hoursId, week);
     }
     ids.push(id);
   }
@@ -339,20 +226,7 @@ export function loadDemo(db: DatabaseSync, dataDir: string): void {
         .prepare('SELECT role FROM official WHERE profileId = ? AND businessId = ?')
         .get(person, b.id);
       if (role || rnd.next() < 0.4) continue;
-      insertRow(db, Tables.official, {
-        profileId: person,
-        businessId: b.id,
-        role: 'Follower',
-        allowChat: false,
-        allowVoice: false,
-        allowVideo: false,
-        voiceOn: false,
-        videoOn: false,
-        allowNews: false,
-        allowGallery: false,
-        allowPoint: false,
-        dateAdded: ago(rnd.int(1, 40)),
-      });
+      addFollower(db, person, b.id, ago(rnd.int(1, 40)));
       if (rnd.next() < 0.7) {
         const [rating, review] = rnd.pick(REVIEWS);
         insertRow(db, Tables.review, {
@@ -377,9 +251,7 @@ export function loadDemo(db: DatabaseSync, dataDir: string): void {
         dateCreated: ago(rnd.int(1, 20), g),
       });
     }
-    const owner = (
-      db.prepare('SELECT profileId FROM business WHERE id = ?').get(b.id) as { profileId: string }
-    ).profileId;
+    const owner = ownerOf(db, b.id);
     insertRow(db, Tables.news, {
       profileId: owner,
       businessId: b.id,
@@ -413,37 +285,7 @@ function placeOf(place: (typeof DEMO_PLACES)[number]): Values {
 }
 
 function addCommunities(db: DatabaseSync, people: string[], dataDir: string, rnd: Random): void {
-  const groups = [
-    [
-      'Lagos Tech Meetup',
-      'Public',
-      'Nigeria',
-      'Developers, designers and founders in Lagos sharing ideas and jobs.',
-      'Be kind. No spam.',
-    ],
-    [
-      'Unilag Class of 2026',
-      'Private',
-      'Nigeria',
-      'Students of the University of Lagos: notes, events and help.',
-      '',
-    ],
-    [
-      'Cape Town Runners',
-      'Public',
-      'South Africa',
-      'Weekend runs along the Sea Point promenade and trail runs.',
-      'Respect everyone on the road.',
-    ],
-    [
-      'NYC Small Business Owners',
-      'Public',
-      'United States',
-      'Owners of small shops in New York helping one another.',
-      '',
-    ],
-  ] as const;
-  groups.forEach(([name, type, country, description, rule], g) => {
+  COMMUNITIES.forEach(([name, type, country, description, rule], g) => {
     const members = people.filter((_, n) => PEOPLE[n][1] === country);
     const campus = name.startsWith('Unilag');
     const id = insertRow(db, Tables.community, {
@@ -461,13 +303,10 @@ function addCommunities(db: DatabaseSync, people: string[], dataDir: string, rnd
       isDeleted: false,
     });
     members.forEach((person, m) => {
-      insertRow(db, Tables.member, {
-        dateJoined: ago(40 - m),
-        profileId: person,
-        communityId: id,
+      addMember(db, person, id, {
         role: m === 0 ? 'Admin' : 'Member',
         isActive: !(type === 'Private' && m === members.length - 1),
-        isBlocked: false,
+        dateJoined: ago(40 - m),
       });
     });
     const topic = insertRow(db, Tables.discuss, {
@@ -511,11 +350,7 @@ function addCommunities(db: DatabaseSync, people: string[], dataDir: string, rnd
   addCommunityStates(db, people, dataDir, rnd);
 }
 
-/**
- * Two more communities of the United States, so that its first person (DEMO001, the admin of
- * "NYC Small Business Owners") sees every state a community can be in: a private one with rules
- * where the person's joining request awaits its admin, and a public one with rules to join.
- */
+/** The communities that show DEMO001 every state a community can be in (`COMMUNITY_STATES`). */
 function addCommunityStates(
   db: DatabaseSync,
   people: string[],
@@ -523,34 +358,10 @@ function addCommunityStates(
   rnd: Random,
 ): void {
   const us = people.filter((_, n) => PEOPLE[n][1] === 'United States');
-  const states = [
-    {
-      name: 'Brooklyn Book Club',
-      type: 'Private',
-      description: 'One book a month, read together and talked over at a café in Brooklyn.',
-      rule: "Read the month's book before the meeting. Be kind about other readers' taste.",
-      members: [
-        { person: us[1], role: 'Admin', isActive: true },
-        { person: us[2], role: 'Member', isActive: true },
-        { person: us[0], role: 'Member', isActive: false },
-      ],
-    },
-    {
-      name: 'Hudson Valley Hikers',
-      type: 'Public',
-      description:
-        'Weekend hikes in the Hudson Valley for every level, with car pools from the city.',
-      rule: 'Stay with the group and leave no trace.',
-      members: [
-        { person: us[2], role: 'Admin', isActive: true },
-        { person: us[3], role: 'Member', isActive: true },
-      ],
-    },
-  ];
-  states.forEach((c, g) => {
+  COMMUNITY_STATES.forEach((c, g) => {
     const id = insertRow(db, Tables.community, {
       dateCreated: ago(30 - g),
-      profileId: c.members[0].person,
+      profileId: us[c.members[0].person],
       communityName: c.name,
       groupType: c.type,
       description: c.description,
@@ -563,31 +374,16 @@ function addCommunityStates(
       isDeleted: false,
     });
     c.members.forEach((m, k) =>
-      insertRow(db, Tables.member, {
-        dateJoined: ago(25 - k),
-        profileId: m.person,
-        communityId: id,
+      addMember(db, us[m.person], id, {
         role: m.role,
         isActive: m.isActive,
-        isBlocked: false,
+        dateJoined: ago(25 - k),
       }),
     );
   });
 }
 
 function addNeeds(db: DatabaseSync, people: string[], rnd: Random): void {
-  const posts = [
-    ['Accommodation', 'Need', 'Looking for a self-contained room close to the city centre.'],
-    [
-      'Tutoring',
-      'Offer',
-      'I teach maths and physics for senior school students, evenings and weekends.',
-    ],
-    ['Car Pool & Rides', 'Offer', 'Driving to the airport every Friday evening, two seats free.'],
-    ['Electronics', 'Need', 'Need a second-hand laptop in good condition for school.'],
-    ['Food & Catering', 'Offer', 'Home-cooked meals delivered daily; weekly plans available.'],
-    ['Jobs', 'Need', 'Experienced cashier looking for a full-time job.'],
-  ] as const;
   const ids: { id: string; profileId: string; country: string }[] = [];
   const add = (person: number, values: Values) => {
     const id = insertRow(db, Tables.needOffer, {
@@ -601,7 +397,7 @@ function addNeeds(db: DatabaseSync, people: string[], rnd: Random): void {
     ids.push({ id, profileId: people[person], country: PEOPLE[person][1] });
   };
   people.forEach((_person, n) => {
-    const [title, offerType, description] = posts[n % posts.length];
+    const [title, offerType, description] = NEEDS_AND_OFFERS[n % NEEDS_AND_OFFERS.length];
     const place = DEMO_PLACES.find((p) => p.country === PEOPLE[n][1])!;
     add(n, {
       title,
@@ -642,14 +438,6 @@ function addChats(
   people: string[],
   businesses: { id: string; country: string }[],
 ): void {
-  const talks = [
-    [
-      'Hi! Is the room you posted still free?',
-      'Yes, it is. Would you like to come and see it?',
-      'Saturday morning works for me.',
-    ],
-    ['Good evening, do you deliver on Sundays?', 'We do, from 10 am to 4 pm.', 'Great, thank you!'],
-  ] as const;
   const message = (
     n: number,
     at: string,
@@ -673,25 +461,23 @@ function addChats(
   people.forEach((person, i) => {
     const next = people[i + 1];
     if (!next || PEOPLE[i + 1][1] !== PEOPLE[i][1]) return;
-    talks[0].forEach((text, k) =>
+    TALKS[0].forEach((text, k) =>
       message(
         ++n,
         ago(3, 5 - k),
         k % 2 === 0 ? person : next,
         k % 2 === 0 ? next : person,
-        '-',
+        PRIVATE_CHAT,
         text,
       ),
     );
   });
   // Business chats: a customer from the same country writes to the owner of a business.
   businesses.slice(0, 12).forEach((b, i) => {
-    const owner = (
-      db.prepare('SELECT profileId FROM business WHERE id = ?').get(b.id) as { profileId: string }
-    ).profileId;
+    const owner = ownerOf(db, b.id);
     const customer = people.find((p, k) => PEOPLE[k][1] === b.country && p !== owner);
     if (!customer) return;
-    talks[1].forEach((text, k) =>
+    TALKS[1].forEach((text, k) =>
       message(
         ++n,
         ago(1, 6 - k + (i % 3)),
@@ -712,9 +498,7 @@ function addPromotion(
 ): void {
   for (const country of ['United States', 'Nigeria', 'South Africa']) {
     const b = businesses.find((x) => x.country === country)!;
-    const owner = (
-      db.prepare('SELECT profileId FROM business WHERE id = ?').get(b.id) as { profileId: string }
-    ).profileId;
+    const owner = ownerOf(db, b.id);
     insertRow(db, Tables.broadcast, {
       dateCreated: ago(3),
       businessId: b.id,
@@ -732,12 +516,8 @@ function addPromotion(
       image3: null,
       message3: country === 'United States' ? 'Follow us for more offers.' : null,
       maxPoint: 10,
-      impressionCount: 0,
-      clickCount: 0,
-      isDeleted: false,
+      ...NEW_CAMPAIGN,
       isActive: true,
-      unitUsed: 0,
-      isVekLun: false,
       url: null,
       destValue: 1,
     });
@@ -749,56 +529,21 @@ function addPromotion(
       )
       .all(country, country === 'United States' ? 3 : 1) as Values[];
     for (const picked of promoted) {
-      const by = db
-        .prepare('SELECT profileId FROM business WHERE id = ?')
-        .get(picked.businessId as string) as {
-        profileId: string;
-      };
       insertRow(db, Tables.sponsor, {
         dateCreated: ago(2),
-        profileId: by.profileId,
+        profileId: ownerOf(db, String(picked.businessId)),
         businessId: picked.businessId,
         galleryId: picked.id,
         imageUrl: picked.imageUrl,
         caption: picked.caption,
         country,
         maxPoint: 10,
-        impressionCount: 0,
-        clickCount: 0,
-        isDeleted: false,
+        ...NEW_CAMPAIGN,
         isActive: true,
-        unitUsed: 0,
-        isVekLun: false,
       });
     }
   }
-  const notices = [
-    [
-      'Welcome to VekLun',
-      'Find businesses near you, follow them and earn Lun points.',
-      'Invite friends',
-      'Invite',
-      false,
-      null,
-    ],
-    [
-      'Enjoying the app?',
-      'Tell others what you think with a rating in the store.',
-      'Rate us',
-      'Rate',
-      false,
-      null,
-    ],
-    [
-      'How to use the app',
-      'A short tour of searching, following and chatting.',
-      null,
-      null,
-      true,
-      'M7lc1UVf-VE',
-    ],
-  ] as const;
-  notices.forEach(([title, description, btnText, lunKey, isVideo, video], n) => {
+  NOTICES.forEach(([title, description, btnText, lunKey, isVideo, video], n) => {
     insertRow(db, Tables.notice, {
       businessId: null,
       title,

@@ -11,29 +11,30 @@
 // choosing off for a test, so that requests carry what the app put in them.
 import { randomUUID } from 'node:crypto';
 
-import { config } from '../src/config';
-import { VLBusiness } from '../src/models/business';
-import { VLComment } from '../src/models/comment';
-import { VLGallery } from '../src/models/gallery';
-import { VLProfile } from '../src/models/profile';
-import { SearchItem } from '../src/models/search';
-import type { Http, HttpRequest } from '../src/platform/http/http';
-import { fetchHttp } from '../src/platform/http/native';
-import { installPlatform } from '../src/platform/index';
-import { createMemoryPlatform } from '../src/platform/memory';
+import { config } from '../../src/config';
+import { VLBusiness } from '../../src/models/business';
+import { VLComment } from '../../src/models/comment';
+import { VLGallery } from '../../src/models/gallery';
+import { VLProfile } from '../../src/models/profile';
+import { SearchItem } from '../../src/models/search';
+import type { Http, HttpRequest } from '../../src/platform/http/http';
+import { fetchHttp } from '../../src/platform/http/native';
+import { installPlatform } from '../../src/platform/index';
+import { createMemoryPlatform } from '../../src/platform/memory';
 import {
   phoneCredential,
   USER_TOKEN_HEADER,
   type PhoneAuth,
-} from '../src/platform/phoneauth/phoneauth';
-import { standInPhoneAuth } from '../src/platform/phoneauth/standin';
-import { MemorySecureStore } from '../src/platform/securestore/memory';
-import { BusinessService } from '../src/services/businessservice';
-import { ProfileService } from '../src/services/profileservice';
-import { getLocalDate } from '../src/utilities/tools';
-import { devRangeNumber } from './auth';
-import { parseQuery } from './http';
-import { ACTORS, namedActor } from './actors';
+} from '../../src/platform/phoneauth/phoneauth';
+import { standInPhoneAuth } from '../../src/platform/phoneauth/standin';
+import { MemorySecureStore } from '../../src/platform/securestore/memory';
+import { BusinessService } from '../../src/services/businessservice';
+import { ProfileService } from '../../src/services/profileservice';
+import { getLocalDate } from '../../src/utilities/tools';
+import { devRangeNumber } from '../auth';
+import { parseQuery } from '../http';
+import { ACTIONS } from '../actions/index';
+import { namedActor } from '../actors';
 import { startTestServer, type TestServer } from './testkit';
 
 /** The actions of the client, by the contract test file that answers for them. */
@@ -177,7 +178,7 @@ export function actAs(user: { id?: string | null } | string): void {
 /** The phone of the user whom an API request names as its actor, if that user signed in. */
 function actorPhone(request: HttpRequest): Phone | undefined {
   const match = /\/api\/VekLun\/(\w+)(\?.*)?$/.exec(request.url);
-  const field = match && ACTORS[match[1]]?.names;
+  const field = match && ACTIONS.get(match[1])?.actor.names;
   if (!field) return undefined;
   let body: unknown;
   try {
