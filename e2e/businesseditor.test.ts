@@ -8,7 +8,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { signUp } from './accounts';
-import { actAs, appUnderTest, openApp, pick, typeInto } from './support';
+import { actAs, appUnderTest, expectAccessible, openApp, pick, typeInto } from './support';
 
 const app = appUnderTest({ demo: false });
 
@@ -32,9 +32,11 @@ async function openMyBusiness(page: Page) {
   await page.getByText('Business Profiles', { exact: true }).waitFor({ timeout: 15_000 });
   const card = page.getByLabel('Ann Cakes', { exact: true }).locator('visible=true');
   await card.getByText('Admin', { exact: true }).waitFor({ timeout: 15_000 });
+  await expectAccessible(page, 'my business profiles');
   await card.getByRole('button', { name: 'Business menu' }).click();
   const entries = page.getByTestId('menu-item');
   await entries.first().waitFor();
+  await expectAccessible(page, 'a business card menu');
   // The menu of the user's own list, with what only an admin has.
   const shown = await entries.allInnerTexts();
   assert.equal(shown[0], 'Set as Default');
@@ -54,6 +56,7 @@ test('a freelancer with a logo and hours is created, edited, and an edit is disc
   // The home screen's first-run help.
   await page.getByText('Register as a Freelancer', { exact: true }).click();
   await page.getByText('Adding New Business').waitFor({ timeout: 15_000 });
+  await expectAccessible(page, 'the business form');
 
   // The logo: a picture from the gallery, cropped and previewed.
   const chooser = page.waitForEvent('filechooser');
@@ -63,6 +66,8 @@ test('a freelancer with a logo and hours is created, edited, and an edit is disc
 
   await typeInto(field(page, 'Business or Contact Name'), 'Ann Cakes');
   await page.getByRole('button', { name: 'Get Gategory' }).click();
+  await page.getByText('Bakery & Confectionery', { exact: true }).waitFor();
+  await expectAccessible(page, 'the category list');
   await page.getByText('Bakery & Confectionery', { exact: true }).click();
   await typeInto(field(page, 'Description of products or services rendered'), 'Birthday cakes.');
   await typeInto(field(page, 'Contact Phone Number(s)'), '555 0100');
@@ -73,6 +78,7 @@ test('a freelancer with a logo and hours is created, edited, and an edit is disc
   // Opening hours: Monday only.
   await page.getByRole('button', { name: 'Set VekHours' }).click();
   await page.getByText('Setting Business Hours').waitFor();
+  await expectAccessible(page, 'the hours form');
   await page.getByRole('switch', { name: 'Monday' }).click();
   await pick(page, 'Opens', '08:00');
   await pick(page, 'Closes', '17:00');
@@ -116,6 +122,7 @@ test('a freelancer with a logo and hours is created, edited, and an edit is disc
   // The edit opens with the stored values and the stored logo.
   await card.getByRole('button', { name: 'Edit Business' }).click();
   await page.getByText('Updating Business').waitFor({ timeout: 15_000 });
+  await expectAccessible(page, 'the business form of an edit');
   const description = field(page, 'Description of products or services rendered');
   assert.equal(await description.inputValue(), 'Birthday cakes.');
   const logo = await page
@@ -137,6 +144,7 @@ test('a freelancer with a logo and hours is created, edited, and an edit is disc
   await typeInto(description, 'Nothing at all.', { replace: true });
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByText('Discard Changes?').waitFor();
+  await expectAccessible(page, 'the discard dialog');
   await page.getByText('CANCEL', { exact: true }).click();
   assert.equal(await description.inputValue(), 'Nothing at all.');
   await page.goBack();

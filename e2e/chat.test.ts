@@ -19,7 +19,7 @@ import {
   signUpIn,
   write,
 } from './chatkit';
-import { appUnderTest, fromDrawer, titled, typeInto } from './support';
+import { appUnderTest, expectAccessible, fromDrawer, titled, typeInto } from './support';
 
 const app = appUnderTest();
 
@@ -61,6 +61,7 @@ test('A writes to an official of a demo business, B answers, blocks and unblocks
   await a.page.getByText('No Messages Found').waitFor({ timeout: 15_000 });
   await write(a.page, 'Do you bake rye bread?');
   await a.page.getByText('Do you bake rye bread?').waitFor();
+  await expectAccessible(a.page, 'a chat');
   assert.equal(await a.page.getByText('Sending message...').count(), 0);
 
   // B's device is told, with A's text.
@@ -80,6 +81,7 @@ test('A writes to an official of a demo business, B answers, blocks and unblocks
   await row.getByText('Do you bake rye bread?', { exact: true }).waitFor();
   const unread = row.getByText('1', { exact: true });
   await unread.waitFor();
+  await expectAccessible(b.page, 'my chats');
 
   // B opens it: the message is read, and back in the inbox the row counts nothing unread.
   const openConversation = async () => {
@@ -129,6 +131,7 @@ test('A writes to an official of a demo business, B answers, blocks and unblocks
   await row.getByRole('button', { name: 'Conversation menu' }).click();
   await menuEntry(b.page, 'Block this User').click();
   await b.page.getByText(`Block ${a.username}`, { exact: true }).waitFor();
+  await expectAccessible(b.page, 'the block dialog');
   await answerDialog(b.page, 'BLOCK');
   await b.page.getByText(`${a.username} Blocked`).waitFor({ timeout: 15_000 });
   await row.waitFor({ state: 'detached' });
@@ -144,6 +147,7 @@ test('A writes to an official of a demo business, B answers, blocks and unblocks
   await menuEntry(b.page, 'View Blocked Users').click();
   const blocked = b.page.getByTestId('blocked-user').filter({ hasText: a.username });
   await blocked.waitFor({ timeout: 15_000 });
+  await expectAccessible(b.page, 'blocked users');
   await blocked.getByRole('button', { name: `Unblock ${a.username}` }).click();
   await b.page.getByText(`Would you like to unblock ${a.username}?`).waitFor();
   await answerDialog(b.page, 'UNBLOCK');

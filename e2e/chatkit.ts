@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { findBusiness, signUp, type Account } from './accounts';
-import { openApp, typeInto, type AppUnderTest } from './support';
+import { expectAccessible, openApp, typeInto, type AppUnderTest } from './support';
 
 export interface SignedUp extends Account {
   page: Page;
@@ -34,6 +34,7 @@ export async function openBakeryOfficials(page: Page): Promise<void> {
   await card.getByText('Sunrise Bakery', { exact: true }).click();
   await page.getByText('Send Message').click();
   await page.getByText('Select an Official').waitFor();
+  await expectAccessible(page, 'the official picker');
 }
 
 /** The messages the chat shows (the notification banners are not among them). */

@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { signUp } from './accounts';
-import { appUnderTest, openApp, typeInto } from './support';
+import { appUnderTest, expectAccessible, openApp, typeInto } from './support';
 
 const app = appUnderTest();
 
@@ -46,6 +46,7 @@ test('a private community with rules: asked, accepted, discussed, and managed', 
   await searchCommunities(a, 'chess');
   await a.getByText('Create a new Community', { exact: true }).click();
   await a.getByText('Creating a new Community').waitFor();
+  await expectAccessible(a, 'the community form');
   await typeInto(field(a, 'Community or Association Name'), 'Riverside Chess Club');
   await typeInto(field(a, 'Community Description'), 'Weekly games by the river.');
   await typeInto(field(a, 'Community Rules (Optional)'), 'Shake hands before every game.');
@@ -57,9 +58,11 @@ test('a private community with rules: asked, accepted, discussed, and managed', 
   // B finds it by keyword, reads its rules and asks to join.
   await searchCommunities(b, 'riverside');
   await b.getByText('Riverside Chess Club', { exact: true }).waitFor();
+  await expectAccessible(b, 'communities found');
   await b.getByLabel('Join Community', { exact: true }).click();
   await b.getByText('Riverside Chess Club Rules').waitFor();
   await b.getByText('Shake hands before every game.').waitFor();
+  await expectAccessible(b, 'community rules');
   await b.getByText('I Accept', { exact: true }).click();
   await b.getByText('Joining request awaiting approval').waitFor();
   await b.getByText('Request Sent', { exact: true }).waitFor();
@@ -80,6 +83,7 @@ test('a private community with rules: asked, accepted, discussed, and managed', 
   await a.getByText('Riverside Chess Club Members').waitFor();
   await a.getByText('Ben', { exact: true }).waitFor();
   await a.getByText('Cal', { exact: true }).waitFor();
+  await expectAccessible(a, 'community members');
   for (let n = 0; n < 2; n++) {
     await a.getByLabel('Accept Member', { exact: true }).first().click();
     await a.getByText('Member Accepted').waitFor();
@@ -93,8 +97,10 @@ test('a private community with rules: asked, accepted, discussed, and managed', 
   await b.getByLabel('Refresh', { exact: true }).filter({ visible: true }).click();
   await b.getByText('Data Updated').waitFor();
   await openMyCommunities(b);
+  await expectAccessible(b, 'my communities');
   await b.getByLabel('Discussions', { exact: true }).click();
   await b.getByText('Riverside Chess Club Discussions').waitFor();
+  await expectAccessible(b, 'discussions');
   await b.getByText('Start a new Discussion or Ask a Question', { exact: true }).click();
   await typeInto(
     field(b, 'Enter the discussion topic or question'),
@@ -102,6 +108,7 @@ test('a private community with rules: asked, accepted, discussed, and managed', 
   );
   await b.getByText('SUBMIT', { exact: true }).click();
   await b.getByText('New Discussion Created').waitFor();
+  await expectAccessible(b, 'discussions with a topic');
   const topic = b.getByLabel('Who is up for a game on Sunday?', { exact: true });
   await topic.getByText(/^0 Reponse \(/).waitFor();
   await topic.click();
@@ -110,8 +117,11 @@ test('a private community with rules: asked, accepted, discussed, and managed', 
   // A responds with a picture.
   await back(a);
   await a.getByText('Riverside Chess Club', { exact: true }).click();
+  await a.getByLabel('Who is up for a game on Sunday?', { exact: true }).waitFor();
+  await expectAccessible(a, 'a community');
   await a.getByLabel('Who is up for a game on Sunday?', { exact: true }).click();
   await a.getByText('Responses (0)').waitFor();
+  await expectAccessible(a, 'responses');
   await a.getByLabel('Add a picture', { exact: true }).click();
   const chooser = a.waitForEvent('filechooser');
   await chooseFromMenu(a, 'Open Gallery');
@@ -120,6 +130,7 @@ test('a private community with rules: asked, accepted, discussed, and managed', 
   await typeInto(field(a, 'Write your response here'), 'I am in!');
   await a.getByLabel('Send', { exact: true }).click();
   await a.getByText('Responses (1)').waitFor();
+  await expectAccessible(a, 'responses with a picture');
 
   // B sees it arrive without a reload, and the topic's count grows when B goes back.
   await b.getByText('I am in!', { exact: true }).waitFor({ timeout: 20_000 });

@@ -7,7 +7,15 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { signedInStorage, signUp, storeBeforeStart } from './accounts';
-import { appUnderTest, fromDrawer, homeReady, openApp, pick, typeInto } from './support';
+import {
+  appUnderTest,
+  expectAccessible,
+  fromDrawer,
+  homeReady,
+  openApp,
+  pick,
+  typeInto,
+} from './support';
 
 const app = appUnderTest();
 
@@ -46,6 +54,7 @@ test('a new user searches, narrows by kind and place, follows a business, and af
   const photographer = visibleCard(page, 'Snap & Frame Photography');
   await bakery.waitFor({ timeout: 15_000 });
   await photographer.waitFor();
+  await expectAccessible(page, 'search results');
 
   await page.getByRole('radio', { name: 'Freelancers' }).click();
   await searchAgain(page);
@@ -55,6 +64,8 @@ test('a new user searches, narrows by kind and place, follows a business, and af
   // Both kinds, in New York City only.
   await page.getByRole('radio', { name: 'Both' }).click();
   await page.getByRole('button', { name: 'Choose location' }).locator('visible=true').click();
+  await page.getByText('ENTER', { exact: true }).waitFor();
+  await expectAccessible(page, 'the location dialog');
   await pick(page, 'State/Province', 'New York');
   await pick(page, 'City/Town', 'New York City');
   await page.getByText('ENTER', { exact: true }).click();
@@ -70,6 +81,7 @@ test('a new user searches, narrows by kind and place, follows a business, and af
 
   await bakery.getByText('Sunrise Bakery', { exact: true }).click();
   await page.getByText('(Organization)').waitFor();
+  await expectAccessible(page, 'a business profile');
   // The profile view lies over the home screen, whose suggestion cards have FOLLOW buttons too,
   // hidden behind it; a suggestion of the bakery reads FOLLOWING from now on as well.
   const follow = page.getByText('FOLLOW', { exact: true }).locator('visible=true');
@@ -107,6 +119,7 @@ test("a user who runs a demo business sees its admin menu and finds it in the us
   const menuOf = async (card: Locator) => {
     await card.getByRole('button', { name: 'Business menu' }).click();
     const entries = await page.getByRole('menuitem').allTextContents();
+    await expectAccessible(page, 'a business card menu');
     // A tap beside the menu closes it.
     await page.getByLabel('Close menu').click({ position: { x: 10, y: 700 } });
     await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
@@ -141,6 +154,7 @@ test("a user who runs a demo business sees its admin menu and finds it in the us
   await fromDrawer(page, 'My Business Profiles');
   const own = adminCard();
   await own.waitFor({ timeout: 15_000 });
+  await expectAccessible(page, 'my business profiles');
   assert.ok((await menuOf(own)).includes('Set as Default'));
   await context.close();
 });

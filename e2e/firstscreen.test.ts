@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { appUnderTest, consoleOf, openApp, typeInto } from './support';
+import { appUnderTest, consoleOf, expectAccessible, openApp, typeInto } from './support';
 
 const app = appUnderTest();
 
@@ -11,6 +11,7 @@ test('a new user sees the sign-up screen, titled by its heading, with nothing wa
     timeout: 30_000,
   });
   assert.equal(await page.title(), 'VekLun');
+  await expectAccessible(page, 'sign-up');
   // The text field animates its label when drawn and when it takes the focus.
   await typeInto(page.getByRole('textbox', { name: 'Your Phone Number' }), '5');
   assert.deepEqual(

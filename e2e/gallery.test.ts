@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { DEV_API_TOKEN } from '../src/config';
 import { findBusiness, signUp } from './accounts';
-import { appUnderTest, openApp, typeInto } from './support';
+import { appUnderTest, expectAccessible, openApp, typeInto } from './support';
 
 const app = appUnderTest();
 
@@ -46,8 +46,10 @@ test('an admin adds a picture with a caption and a link and a news item; a follo
 
   await card.getByText('Gallery').click();
   await page.getByText("Tilly Bakery's Gallery").waitFor({ timeout: 15_000 });
+  await expectAccessible(page, 'an empty gallery');
   await page.getByTestId('add-picture').click();
   await page.getByText('Adding Image to Gallery').waitFor();
+  await expectAccessible(page, 'the picture form');
   const chooser = page.waitForEvent('filechooser');
   await page.getByLabel('Pick Image from gallery').click();
   await (await chooser).setFiles('assets/images/tip4.png');
@@ -62,7 +64,10 @@ test('an admin adds a picture with a caption and a link and a news item; a follo
   await card.getByLabel('Business menu').click();
   await page.getByRole('menuitem', { name: 'News' }).click();
   await page.getByText("Tilly Bakery's News").waitFor({ timeout: 15_000 });
+  await expectAccessible(page, 'news');
   await page.getByTestId('add-news').click();
+  await page.getByRole('textbox', { name: 'News Title' }).waitFor();
+  await expectAccessible(page, 'the news form');
   await typeInto(page.getByRole('textbox', { name: 'News Title' }), 'Rye on Fridays');
   await typeInto(
     page.getByRole('textbox', { name: 'News Content' }),
@@ -79,6 +84,7 @@ test('an admin adds a picture with a caption and a link and a news item; a follo
   await seen.getByText('Gallery').click();
   await other.getByLabel('Rye loaves', { exact: true }).locator('visible=true').click();
   await other.getByText('Image Details').waitFor();
+  await expectAccessible(other, 'a picture with a link');
   // The link opens in a new tab; the outside site is answered here.
   await other.context().route('https://example.com/**', (r) => r.fulfill({ body: 'Rye' }));
   const tab = other.context().waitForEvent('page');
@@ -88,6 +94,7 @@ test('an admin adds a picture with a caption and a link and a news item; a follo
   await opened.close();
   await other.getByText('View Business Profile', { exact: true }).click();
   await other.getByText('(Organization)').waitFor({ timeout: 15_000 });
+  await expectAccessible(other, 'a business profile');
   await other.goBack();
   await other.goBack();
   await other.goBack();
@@ -95,6 +102,7 @@ test('an admin adds a picture with a caption and a link and a news item; a follo
   await other.getByRole('menuitem', { name: 'News' }).click();
   await other.getByText('Rye on Fridays').waitFor({ timeout: 15_000 });
   await other.getByRole('link', { name: 'orders@tillybakery.com' }).waitFor();
+  await expectAccessible(other, 'news with a link');
   await other.context().close();
 });
 
@@ -105,9 +113,12 @@ test('a user likes and comments on a gallery picture, opens the business from it
 
   await card.getByText('Gallery').click();
   await page.getByText("Sunrise Bakery's Gallery").waitFor({ timeout: 15_000 });
+  await page.getByLabel('Inside Sunrise Bakery', { exact: true }).locator('visible=true').waitFor();
+  await expectAccessible(page, 'a gallery');
   await page.getByLabel('Inside Sunrise Bakery', { exact: true }).locator('visible=true').click();
   await page.getByText('Image Details').waitFor();
   await page.getByText('Swipe left or right to navigate images').waitFor();
+  await expectAccessible(page, 'picture details');
 
   await page.getByText('0 Like', { exact: true }).locator('visible=true').click();
   await page.getByText('1 Like', { exact: true }).locator('visible=true').waitFor();
@@ -116,6 +127,7 @@ test('a user likes and comments on a gallery picture, opens the business from it
   await typeInto(page.getByRole('textbox', { name: 'Write your comment here' }), 'Lovely bread');
   await page.getByLabel('Send', { exact: true }).click();
   await page.getByText('Lovely bread').waitFor();
+  await expectAccessible(page, 'comments');
   await page.locator('[aria-label="Back"]:visible').click();
   await page.getByText('1 Comment', { exact: true }).locator('visible=true').waitFor();
 
@@ -134,6 +146,7 @@ test('a user likes and comments on a gallery picture, opens the business from it
   await page.getByLabel('News menu').first().click();
   await page.getByRole('menuitem', { name: 'Report Abuse' }).click();
   await page.getByText('Reporting Abuse').waitFor();
+  await expectAccessible(page, 'the report form');
   await page.getByLabel('Abuse Category').click();
   await page.getByRole('menuitem', { name: 'Harassment' }).click();
   await typeInto(page.getByRole('textbox', { name: 'More Description' }), 'Not a real offer');

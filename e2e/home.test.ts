@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { DEV_API_TOKEN } from '../src/config';
 import { signedInStorage, signUp, storeBeforeStart } from './accounts';
-import { appUnderTest, homeReady, openApp, typeInto } from './support';
+import { appUnderTest, expectAccessible, homeReady, openApp, typeInto } from './support';
 
 const app = appUnderTest({ demo: true });
 
@@ -54,6 +54,7 @@ test('a new user signs up, is registered and synced, names themself once, and se
     order,
     `snack bars: ${snacks.join(' | ')}`,
   );
+  await expectAccessible(page, 'home');
 
   // The name stays, and the dialog does not come back.
   await page.reload();
@@ -62,8 +63,10 @@ test('a new user signs up, is registered and synced, names themself once, and se
   await page.waitForTimeout(1500);
   assert.equal(await dialog.count(), 0);
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await expectAccessible(page, 'the drawer');
   await page.getByText('My Profile', { exact: true }).click();
   await page.getByText('Ada Home', { exact: true }).waitFor();
+  await expectAccessible(page, 'profile');
   await page.context().close();
 });
 
@@ -74,7 +77,9 @@ test('a push of each kind raises the drawer counts and the profile badge', async
   await typeInto(page.getByRole('textbox', { name: 'Search keyword' }), 'bakery');
   await page.keyboard.press('Enter');
   const card = page.getByLabel('Sunrise Bakery', { exact: true });
-  await card.getByText('Follow  Business', { exact: true }).click({ timeout: 15_000 });
+  await card.getByText('Follow  Business', { exact: true }).waitFor({ timeout: 15_000 });
+  await expectAccessible(page, 'search results');
+  await card.getByText('Follow  Business', { exact: true }).click();
   await page.getByText('Business Followed').waitFor();
   await page.goBack();
   await page.getByRole('button', { name: 'Refresh', exact: true }).click();
@@ -88,6 +93,7 @@ test('a push of each kind raises the drawer counts and the profile badge', async
   await drawer.getByLabel('My Chats').getByText('1', { exact: true }).waitFor();
   await drawer.getByLabel('News & Events').getByText('1', { exact: true }).waitFor();
   await drawer.getByLabel('My Communities').getByText('2', { exact: true }).waitFor();
+  await expectAccessible(page, 'the drawer with counts');
   await page.context().close();
 });
 
@@ -111,6 +117,7 @@ test('a registered user opens a shared business link and lands on that business'
   await homeReady(page);
   await page.waitForURL(/\/search$/, { timeout: 20_000 });
   await page.getByLabel(business.businessName, { exact: true }).last().waitFor();
+  await expectAccessible(page, 'search results of a shared link');
   await page.context().close();
 });
 
@@ -122,10 +129,13 @@ test('the user switches campus mode on, picks an institution, and the sections r
     if (r.url().endsWith('/SearchNeedOffer')) searches.push(r.postDataJSON());
   });
   await page.getByRole('switch', { name: 'Campus Mode' }).click();
-  await page.getByText('Harvard University', { exact: true }).click({ timeout: 15_000 });
+  await page.getByText('Harvard University', { exact: true }).waitFor({ timeout: 15_000 });
+  await expectAccessible(page, 'the institution list');
+  await page.getByText('Harvard University', { exact: true }).click();
   await page.getByText('Campus Mode Activated').waitFor();
   await page.getByText('Campus Mode ON').waitFor();
   await page.getByText('Institution:').waitFor();
+  await expectAccessible(page, 'home in campus mode');
   await page.waitForTimeout(1000);
   assert.ok(
     searches.some(
@@ -148,8 +158,11 @@ test('the user changes the profile picture and the user name, reloads, and both 
   await (await chooser).setFiles('assets/images/tip4.png');
   await page.getByText('Profile Updated').waitFor({ timeout: 20_000 });
   await page.getByTestId('profile-picture').waitFor();
+  await expectAccessible(page, 'profile with a picture');
 
   await page.getByRole('button', { name: 'Edit Username' }).click();
+  await page.getByRole('textbox', { name: 'Enter Username' }).waitFor();
+  await expectAccessible(page, 'the user name dialog');
   await typeInto(page.getByRole('textbox', { name: 'Enter Username' }), 'Pia Renamed', {
     replace: true,
   });

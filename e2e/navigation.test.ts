@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { signUp } from './accounts';
-import { appUnderTest, homeReady, openApp } from './support';
+import { appUnderTest, expectAccessible, homeReady, openApp } from './support';
 
 const app = appUnderTest();
 
@@ -21,6 +21,7 @@ test('a page loaded on demand opens with its own address and the browser back bu
   });
   await searchButton.click();
   await page.getByRole('radio', { name: 'Freelancers' }).waitFor();
+  await expectAccessible(page, 'an empty search');
   assert.ok(
     chunks.some((c) => /\/searchpage-[0-9a-f]+\.js$/.test(c)),
     `the search page came in a chunk of its own: ${chunks.join(', ')}`,

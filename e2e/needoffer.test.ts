@@ -4,7 +4,15 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { signUp } from './accounts';
-import { appUnderTest, fromDrawer, homeReady, openApp, pick, typeInto } from './support';
+import {
+  appUnderTest,
+  expectAccessible,
+  fromDrawer,
+  homeReady,
+  openApp,
+  pick,
+  typeInto,
+} from './support';
 
 const app = appUnderTest({ demo: true });
 
@@ -18,7 +26,7 @@ async function newUser(n: number, username: string): Promise<Page> {
 }
 
 const card = (page: Page, poster: string): Locator =>
-  page.getByRole('button', { name: `Post of ${poster}`, exact: true });
+  page.getByRole('group', { name: `Post of ${poster}`, exact: true });
 
 async function postMenu(page: Page, poster: string, entry: string) {
   await card(page, poster).getByRole('button', { name: 'Post menu' }).click();
@@ -33,8 +41,10 @@ test('a need is posted, found by category and place, kept, answered, and its edi
   const poster = await newUser(2001, 'Ada Poster');
   await fromDrawer(poster, 'My Needs & Offers');
   await poster.getByText('No Result Found').waitFor({ timeout: 15_000 });
+  await expectAccessible(poster, 'my needs and offers, empty');
   await poster.getByTestId('need-add').click();
   await poster.getByText('Adding a New Post').waitFor();
+  await expectAccessible(poster, 'the need form');
   await pick(poster, 'Category', 'Tutoring');
   await poster.getByText('I need a tutor').waitFor();
   await typeInto(field(poster, 'Description of the Need'), description);
@@ -48,6 +58,7 @@ test('a need is posted, found by category and place, kept, answered, and its edi
   const finder = await newUser(2002, 'Ben Finder');
   await fromDrawer(finder, 'Search Needs/Offers');
   await finder.getByText('Location:', { exact: true }).waitFor({ timeout: 15_000 });
+  await expectAccessible(finder, 'the needs search');
   await finder.getByRole('button', { name: 'Choose location' }).click();
   await finder.getByText('Choose Location').waitFor();
   await pick(finder, 'State/Province', 'New York');
@@ -58,6 +69,7 @@ test('a need is posted, found by category and place, kept, answered, and its edi
   await finder.getByRole('button', { name: 'Search', exact: true }).click();
   await card(finder, 'Ada Poster').getByText(description).waitFor({ timeout: 15_000 });
   await card(finder, 'Ada Poster').getByText('I need a tutor').waitFor();
+  await expectAccessible(finder, 'needs found');
 
   await postMenu(finder, 'Ada Poster', 'Add to My List');
   await finder.getByText('Added to My List').waitFor();
@@ -66,21 +78,25 @@ test('a need is posted, found by category and place, kept, answered, and its edi
   await typeInto(field(finder, 'Write your message here'), 'I can teach chemistry');
   await finder.getByLabel('Send', { exact: true }).last().click();
   await finder.getByText('I can teach chemistry').waitFor({ timeout: 15_000 });
+  await expectAccessible(finder, 'a chat');
   await finder.goBack();
 
   await postMenu(finder, 'Ada Poster', 'Write Comment');
   await typeInto(field(finder, 'Write your comment here'), 'Saturdays suit me too');
   await finder.getByLabel('Send', { exact: true }).last().click();
   await finder.getByText('Saturdays suit me too').waitFor({ timeout: 15_000 });
+  await expectAccessible(finder, 'comments on a need');
   await finder.goBack();
 
   // The poster edits the post.
   await postMenu(poster, 'Me', 'Edit Post');
   await poster.getByText('Updating Post').waitFor();
+  await expectAccessible(poster, 'the need form of an edit');
   await typeInto(field(poster, 'Description of the Need'), changed, { replace: true });
   await poster.getByText('SUBMIT', { exact: true }).click();
   await poster.getByText('Post Updated').waitFor();
   await card(poster, 'Me').getByText(changed).waitFor({ timeout: 15_000 });
+  await expectAccessible(poster, 'my needs and offers');
 
   // After a reload the other user's list shows the change.
   await finder.reload();

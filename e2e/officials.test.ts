@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { buildHarness } from '../scripts/harness/build';
 import { signedInStorage, storeBeforeStart } from './accounts';
-import { appUnderTest, openApp, typeInto } from './support';
+import { appUnderTest, expectAccessible, openApp, typeInto } from './support';
 
 const app = appUnderTest({ webDir: buildHarness() });
 
@@ -65,16 +65,18 @@ test('the admin adds a demo user as Support by Lun ID, gives a right and removes
   });
   await page.getByText(`${String(business.businessName)}'s Officials`).waitFor({ timeout: 30_000 });
   await page.getByText('Emily Carter').waitFor();
+  await expectAccessible(page, 'officials');
 
   await page.getByTestId('add-official').click();
   await page.getByText('Adding Official').waitFor();
+  await expectAccessible(page, 'the official form');
   await typeInto(page.getByLabel("Officier's Lun ID"), 'ZZ999Z');
   await page.getByRole('radio', { name: 'Support' }).click();
   await page.getByText('SUBMIT').click();
   await page.getByText('No user has the Lun ID ZZ999Z').waitFor();
+  await expectAccessible(page, 'the official form with an error');
 
   await typeInto(page.getByLabel("Officier's Lun ID"), String(other.lunId), { replace: true });
-  await typeInto(page.getByLabel('Job Title'), 'Counter staff');
   await page.getByText('SUBMIT').click();
   await page.getByText('Official Added').waitFor();
   const row = page.getByLabel(`Menu of ${String(other.username)}`);
@@ -84,6 +86,7 @@ test('the admin adds a demo user as Support by Lun ID, gives a right and removes
 
   await menuOf(page, String(other.username), 'Edit Access');
   await page.getByText(`${String(other.username)}'s Access`).waitFor();
+  await expectAccessible(page, 'the access form');
   await page.getByRole('switch', { name: 'Allow Sending Business News' }).click();
   await page.getByText('SAVE').click();
   await page.getByText('Access Updated').waitFor();
@@ -93,7 +96,7 @@ test('the admin adds a demo user as Support by Lun ID, gives a right and removes
     String(other.id),
     String(business.id),
   );
-  assert.deepEqual({ ...stored }, { role: 'Support', jobTitle: 'Counter staff', allowNews: 1 });
+  assert.deepEqual({ ...stored }, { role: 'Support', jobTitle: null, allowNews: 1 });
 
   await menuOf(page, String(other.username), 'Remove Officier');
   await page
@@ -107,7 +110,7 @@ test('the admin adds a demo user as Support by Lun ID, gives a right and removes
   await page.context().close();
 });
 
-test('a customer rates and reviews the business and the average changes', async () => {
+test('a customer rates and reviews the business, and the list shows the new review', async () => {
   const business = demoBusiness();
   const customer = stranger(String(business.id));
   const page = await openPage('Review', String(customer.id), {
@@ -119,24 +122,28 @@ test('a customer rates and reviews the business and the average changes', async 
     'SELECT COUNT(*) AS n, AVG(rating) AS average FROM review WHERE businessId = ?',
     String(business.id),
   );
-  const shown = (n: number) => (n === 1 ? '1 rating' : `${n} ratings`);
-  if (Number(before.n) > 0) await page.getByText(shown(Number(before.n))).waitFor();
+  const rows = page.getByRole('img', { name: /^Rated [1-5] of 5$/ });
+  if (Number(before.n) > 0) await rows.nth(Number(before.n) - 1).waitFor();
+  assert.equal(await rows.count(), Number(before.n));
+  // The list is the reviews alone, with no summary of them over it.
+  assert.equal(await page.getByText(/^\d+ ratings?$/).count(), 0);
+  await expectAccessible(page, 'reviews');
 
   await page.getByTestId('add-review').click();
   await page.getByText('Rating and Review', { exact: true }).waitFor();
   await page.getByText('SUBMIT').click();
   await page.getByText('Please select a star').waitFor();
+  await expectAccessible(page, 'the review form');
   await page.getByRole('button', { name: '1 star', exact: true }).click();
   await typeInto(page.getByLabel('Write Your Review'), 'Fresh bread, kind staff.');
   await page.getByText('SUBMIT').click();
   await page.getByText('Rating and Review submitted').waitFor();
 
   await page.getByText('Fresh bread, kind staff.').waitFor();
-  const count = Number(before.n) + 1;
-  const average = ((Number(before.average ?? 0) * Number(before.n) + 1) / count).toFixed(1);
-  await page.getByText(shown(count)).waitFor();
-  await page.getByText(average, { exact: true }).waitFor();
-  if (Number(before.n) > 0) assert.notEqual(average, Number(before.average).toFixed(1));
+  await rows.nth(Number(before.n)).waitFor();
+  assert.equal(await rows.count(), Number(before.n) + 1);
+  const after = one('SELECT COUNT(*) AS n FROM review WHERE businessId = ?', String(business.id));
+  assert.equal(Number(after.n), Number(before.n) + 1);
   await page.context().close();
 });
 
@@ -151,6 +158,7 @@ test('the admin opens the statistics, switches between table and chart and betwe
     .getByText(/^\d{4}-\d{2}-\d{2}$/)
     .first()
     .waitFor();
+  await expectAccessible(page, 'statistics as a table');
 
   await page.getByLabel(/^View Type/).click();
   await page.getByRole('menuitem', { name: 'Chart' }).click();
@@ -161,6 +169,7 @@ test('the admin opens the statistics, switches between table and chart and betwe
   assert.ok(box);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.getByText(/^Business Visits: \d+$/).waitFor();
+  await expectAccessible(page, 'statistics as a chart');
 
   await page.getByLabel(/^Select Period/).click();
   await page.getByRole('menuitem', { name: 'Last 24 hours' }).click();
@@ -180,4 +189,36 @@ test('the admin opens the statistics, switches between table and chart and betwe
     .waitFor();
   await page.getByText('All times are in UTC+00:00').waitFor();
   await page.context().close();
+});
+
+test('the pages the other browser tests do not reach read to a screen reader', async () => {
+  const business = demoBusiness();
+  const admin = String(business.profileId);
+  const shop = { id: business.id, businessName: business.businessName, role: 'Admin' };
+  const profile = { id: admin, country: 'United States' };
+  const pages: [string, object][] = [
+    ['Profile', { profile }],
+    ['PointHistory', { profile, business: shop }],
+    ['History', { profileId: admin, profile }],
+    ['BlockedUser', { profile }],
+    ['Location', { profile }],
+    ['BusinessDetail', { profile, business: null, businessId: business.id }],
+    ['Followers', { profile, business: shop }],
+    ['Broadcast', { profile, business: shop }],
+    ['Sponsor', { profile, business: shop }],
+    ['VekHours', { hoursId: null }],
+    ['GalleryAdd', { businessId: business.id, picture: null }],
+    ['NewsAdd', { news: null, profile, business: shop }],
+    ['CommunityAdd', { profile, community: null, location: null }],
+  ];
+  for (const [route, args] of pages) {
+    const page = await openPage(route, admin, args);
+    await page
+      .getByRole('button', { name: 'Back', exact: true })
+      .first()
+      .waitFor({ timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
+    await expectAccessible(page, route);
+    await page.context().close();
+  }
 });

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { DEV_API_TOKEN } from '../src/config';
 import { business } from '../server/testing/testkit';
 import { findBusiness, signUp as signUpWith } from './accounts';
-import { actAs, appUnderTest, homeReady, openApp, typeInto } from './support';
+import { actAs, appUnderTest, expectAccessible, homeReady, openApp, typeInto } from './support';
 
 const app = appUnderTest();
 
@@ -71,9 +71,11 @@ test('an admin broadcasts two slides; another user is shown it until its points 
   const page = admin.page;
   await openBusinessMenuEntry(page, 'Zebra Loaves', 'Broadcasts');
   await page.getByText('No Broadcast Found').waitFor({ timeout: 15_000 });
+  await expectAccessible(page, 'broadcasts, none');
   await page.getByTestId('add-campaign').click();
   await page.getByText('Adding New Broadcast').waitFor();
   await page.getByText('20 points available').waitFor();
+  await expectAccessible(page, 'the broadcast form');
   await typeInto(field(page, 'Broadcast Title'), 'Spring Sale');
   await typeInto(field(page, 'Set Point Limit'), '1.5', { replace: true });
   await page.getByText('SUBMIT', { exact: true }).click();
@@ -87,6 +89,7 @@ test('an admin broadcasts two slides; another user is shown it until its points 
   await page.getByText('Broadcast Created').waitFor();
   await page.getByText('Spring Sale', { exact: true }).waitFor({ timeout: 15_000 });
   await page.getByText('Point Limit: 2  |  Point Used: 0').waitFor();
+  await expectAccessible(page, 'broadcasts');
 
   // The other user's home shows the broadcast's banner, and the user taps it.
   await homeAgain(viewer);
@@ -95,6 +98,7 @@ test('an admin broadcasts two slides; another user is shown it until its points 
   await banner.getByText('Fresh loaves every morning').waitFor();
   // The banner turns to the second slide by itself.
   await banner.getByText('Half price on Fridays').waitFor({ timeout: 15_000 });
+  await expectAccessible(viewer.page, 'home with a broadcast');
   await banner.getByText('Explore', { exact: true }).click();
   await viewer.page
     .getByText('(Organization)')
@@ -120,6 +124,7 @@ test('an admin broadcasts two slides; another user is shown it until its points 
     .filter({ visible: true })
     .first()
     .waitFor({ timeout: 15_000 });
+  await expectAccessible(page, 'broadcast statistics');
   await page.getByRole('button', { name: 'Back' }).last().click();
   await page.getByText('Point Limit: 2  |  Point Used: 0').waitFor();
 
@@ -175,11 +180,13 @@ test('an admin promotes a gallery picture, edits and pauses it; another user tap
   await page.getByTestId('add-campaign').click();
   await page.getByText("Yak Pastries's Gallery").waitFor({ timeout: 15_000 });
   await page.getByText('Please select an item using the SELECT button').waitFor();
+  await expectAccessible(page, 'a gallery to pick from');
   await page.getByRole('button', { name: 'Select Honey buns' }).click();
   await page.getByText('Promoting an Item').waitFor();
   await page.getByText('20 points available').waitFor({ timeout: 15_000 });
   await typeInto(field(page, 'Set Point Limit'), '5', { replace: true });
   await page.getByText('Estimated Clicks:  20').waitFor();
+  await expectAccessible(page, 'the promotion form');
   await page.getByText('SUBMIT', { exact: true }).click();
   await page.getByText('Promotion Created').waitFor({ timeout: 15_000 });
   // Back in the gallery, the promoted picture has lost its SELECT; the list loads again.
@@ -188,6 +195,7 @@ test('an admin promotes a gallery picture, edits and pauses it; another user tap
   await page.getByText('Honey buns', { exact: true }).waitFor({ timeout: 15_000 });
   await page.getByText('Point Limit: 5  |  Point Used: 0').waitFor();
   await page.getByText('Running', { exact: true }).waitFor();
+  await expectAccessible(page, 'promoted items');
 
   // The other user's home shows the promoted picture, and the user taps it.
   await homeAgain(viewer);
@@ -196,6 +204,7 @@ test('an admin promotes a gallery picture, edits and pauses it; another user tap
     .getByLabel('Honey buns', { exact: true })
     .click({ timeout: 15_000 });
   await viewer.page.getByText('Image Details').waitFor({ timeout: 15_000 });
+  await expectAccessible(viewer.page, 'a promoted picture');
   // The tap's click reaches the back end.
   const clicks = () =>
     app.server.db
@@ -230,6 +239,7 @@ test('an admin promotes a gallery picture, edits and pauses it; another user tap
     .filter({ visible: true })
     .first()
     .waitFor({ timeout: 15_000 });
+  await expectAccessible(page, 'promotion statistics');
 
   const after = await call(viewer, 'GetSponsor', undefined, `?profileId=${viewer.id}`);
   const shown = (await after.json()) as { galleryId: string }[];

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { pushData, pushService } from '../server/push';
-import { actAs, appUnderTest, openApp, titled } from './support';
+import { actAs, appUnderTest, expectAccessible, openApp, titled } from './support';
 
 const app = appUnderTest({ demo: false });
 
@@ -37,6 +37,7 @@ test('a push to the device is shown and counted, and so is the chat message a us
   const banner = page.getByRole('alert').filter({ hasText: 'New Message from Ann' });
   await banner.waitFor({ timeout: 15_000 });
   assert.match(await banner.innerText(), /Are you open today\?/);
+  await expectAccessible(page, 'sign-up with a notification');
   await titled(page, '(1) VekLun');
 
   // The back end's own push: a chat message saved for this device's user, whose token it holds.

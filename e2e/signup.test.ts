@@ -5,7 +5,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { lastCodeSent } from '../server/auth';
-import { appUnderTest, homeReady, openApp, typeInto } from './support';
+import { appUnderTest, expectAccessible, homeReady, openApp, typeInto } from './support';
 
 const app = appUnderTest();
 
@@ -69,6 +69,7 @@ test('a new user types the number and, after a wrong code and a resend, the righ
   await page.keyboard.press('Enter');
   await page.getByText('Please enter a Phone Number', { exact: true }).waitFor();
   assert.equal(await descriptionOf(page, 'Your Phone Number'), 'Please enter a Phone Number');
+  await expectAccessible(page, 'sign-up with an error');
 
   await typeInto(phoneField(page), '555 555 0100');
   assert.equal(await phoneField(page).inputValue(), '555 555 0100');
@@ -79,6 +80,7 @@ test('a new user types the number and, after a wrong code and a resend, the righ
   // The code field takes the focus as it opens, and offers the code from the SMS.
   assert.ok(await codeField(page).evaluate((input) => input === document.activeElement));
   assert.equal(await codeField(page).getAttribute('autocomplete'), 'one-time-code');
+  await expectAccessible(page, 'the verification code');
   const code = lastCodeSent(app.server.db, '+15555550100');
   assert.match(code ?? '', /^\d{6}$/);
 
@@ -88,6 +90,7 @@ test('a new user types the number and, after a wrong code and a resend, the righ
   await typeInto(codeField(page), code === '000000' ? '111111' : '000000');
   await page.keyboard.press('Enter');
   await page.getByText('The verification code from SMS is invalid', { exact: false }).waitFor();
+  await expectAccessible(page, 'a wrong verification code');
   assert.equal(await resend.count(), 0);
   assert.equal((await storedPreferences(page)).ProfileID, null);
   await resend.waitFor({ timeout: 15_000 });
@@ -138,6 +141,7 @@ test('the country picker opens as a dialog, filters by what is typed and closes 
   const dialog = page.getByRole('dialog', { name: 'Select Country' });
   await dialog.waitFor();
   assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+  await expectAccessible(page, 'the country picker');
   const selected = dialog.getByRole('option', { selected: true });
   assert.equal(await selected.getAttribute('aria-label'), 'United States of America +1');
 

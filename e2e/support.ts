@@ -1,6 +1,6 @@
 // Shared set-up of the browser tests: the stand-in server with a fresh data folder serving the
 // web build, and headless Chromium driven by playwright-core.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -168,4 +168,88 @@ export async function pick(page: Page, list: string, entry: string) {
   await page.keyboard.press('Enter');
   const value = await select.evaluate((el) => (el as HTMLSelectElement).value);
   if (value !== entry) throw new Error(`"${list}" holds "${value}" after "${entry}" was typed`);
+}
+
+/**
+ * Waits (up to a second) until what fades in or out has stopped: a snack bar on its way in has
+ * its text at a contrast it does not keep, which is no finding about the screen.
+ */
+async function animationsSettled(page: Page): Promise<void> {
+  const opacities = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[style*="opacity"]')]
+        .map((el) => el.style.opacity)
+        .join(),
+    );
+  let last = await opacities();
+  for (let i = 0; i < 10; i++) {
+    await page.waitForTimeout(100);
+    const now = await opacities();
+    if (now === last) return;
+    last = now;
+  }
+}
+
+/** What a screen-reader check found: one rule broken, at the elements it names. */
+interface AxeFinding {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: unknown[]; html: string }[];
+}
+
+let axeSource: string | null = null;
+
+/**
+ * Runs axe-core on what `page` shows (hidden screens behind it are left out, as a screen reader
+ * leaves them) and fails on any critical or serious finding, naming the rule and the elements.
+ * Touch targets are held to 44 by 44. `screen` names the screen in the message. With
+ * AXE_REPORT=<file> set, each screen's findings are written to that file as a line of JSON
+ * instead, and nothing fails.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  axeSource ??= readFileSync(resolve('node_modules/axe-core/axe.min.js'), 'utf8');
+  await animationsSettled(page);
+  const installed = await page.evaluate(() => 'axe' in window);
+  if (!installed) await page.evaluate(axeSource);
+  const found = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    axe.configure({ checks: [{ id: 'target-size', options: { minSize: 44 } }] });
+    const result = await axe.run(document, {
+      resultTypes: ['violations'],
+      rules: { 'target-size': { enabled: true } },
+    });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact ?? null,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target as unknown[], html: n.html })),
+    }));
+  });
+  const grave = found.filter((f: AxeFinding) => f.impact === 'critical' || f.impact === 'serious');
+  const report = process.env.AXE_REPORT;
+  if (report) {
+    const count = (impact: string) =>
+      grave.filter((f) => f.impact === impact).reduce((n, f) => n + f.nodes.length, 0);
+    appendFileSync(
+      report,
+      JSON.stringify({
+        screen,
+        critical: count('critical'),
+        serious: count('serious'),
+        rules: grave.map((f) => ({
+          id: f.id,
+          impact: f.impact,
+          nodes: f.nodes.map((n) => n.html.slice(0, 200)),
+        })),
+      }) + '\n',
+    );
+    return;
+  }
+  const lines = grave.map(
+    (f) =>
+      `${f.impact} ${f.id} (${f.help}):\n` +
+      f.nodes.map((n) => `    ${JSON.stringify(n.target)} ${n.html.slice(0, 160)}`).join('\n'),
+  );
+  assert.equal(lines.length, 0, `${screen}: accessibility findings\n${lines.join('\n')}`);
 }

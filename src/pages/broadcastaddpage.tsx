@@ -3,7 +3,7 @@
 import MaterialIcons from '../icons';
 import React from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, View } from 'react-native';
-import { RadioButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { showSnackBar } from '../context';
 import { VLBroadcast } from '../models/broadcast';
@@ -16,7 +16,7 @@ import { BroadcastService } from '../services/broadcastservice';
 import { colors } from '../theme';
 import { deleteFile, uploadFile } from '../utilities/media';
 import { pictureAddress } from '../widgets/common';
-import { FormField, FormTexts, required, SwitchRow } from '../widgets/formfields';
+import { FormField, FormTexts, RadioGroup, required, SwitchRow } from '../widgets/formfields';
 import { Navigator } from '../widgets/navigator';
 import { usePageState } from '../widgets/page';
 import {
@@ -341,24 +341,12 @@ export function BroadcastAddPage({ args }: { args: BroadcastAddArgs }) {
       <Text style={styles.hint}>
         Where the user will be taking to after clicking this broadcast.
       </Text>
-      <RadioButton.Group
-        value={String(record.destValue ?? 1)}
-        onValueChange={(v) => state.setDestination(Number(v))}
-      >
-        {destinations.map(([value, label]) => (
-          <Pressable
-            key={value}
-            style={styles.radio}
-            accessibilityRole="radio"
-            accessibilityLabel={label}
-            accessibilityState={{ checked: record.destValue === value }}
-            onPress={() => state.setDestination(value)}
-          >
-            <RadioButton value={String(value)} />
-            <Text>{label}</Text>
-          </Pressable>
-        ))}
-      </RadioButton.Group>
+      <RadioGroup
+        label="Choose Destination (Landing Page)"
+        options={destinations}
+        value={record.destValue ?? 1}
+        onChanged={(value) => state.setDestination(value)}
+      />
       {record.destValue === 3 ? (
         <FormField
           label="Enter Url"
@@ -375,7 +363,6 @@ export function BroadcastAddPage({ args }: { args: BroadcastAddArgs }) {
 
 const styles = StyleSheet.create({
   ...campaignFormStyles,
-  radio: { flexDirection: 'row', alignItems: 'center' },
   box: {
     borderWidth: 1,
     borderColor: colors.lineGrey,

@@ -194,6 +194,26 @@ test('an edited freelancer shows the contact labels whatever kind the caller pas
   expect(screen.getByLabelText('Contact Phone Number(s)')).toBeTruthy();
 });
 
+test('an error goes as soon as its field passes, and the others stay until they pass', async () => {
+  await openEditor(null, me(), 1);
+  await submit();
+  await type('Business Name', 'C');
+  expect(screen.queryByText('Please enter the business name')).toBeNull();
+  await type('Business Email Address', 'shop');
+  expect(screen.getByText('Please enter a valid email address')).toBeTruthy();
+  await type('Business Email Address', 'shop@bakery.com');
+  expect(screen.queryByText('Please enter a valid email address')).toBeNull();
+  await choose('State/Province', 'Texas');
+  expect(screen.queryByText('Please select a State or Province')).toBeNull();
+  expect(screen.getByText('Please select a City or Town')).toBeTruthy();
+  await choose('City/Town', 'Dallas');
+  expect(screen.queryByText('Please select a City or Town')).toBeNull();
+  // A field that had no error gets none while it is typed in: only a submit checks it.
+  await type('Business Website (Optional)', 'x');
+  expect(screen.getByText('Please select a Category')).toBeTruthy();
+  expect(saves).toEqual([]);
+});
+
 test('a new organisation with only what is required: the defaults, the table, the topic, the links', async () => {
   const profile = me();
   await openEditor(null, profile, 1);

@@ -4,7 +4,7 @@
 import MaterialIcons from '../icons';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { RadioButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { VLBusiness } from '../models/business';
 import type { VLProfile } from '../models/profile';
@@ -24,6 +24,7 @@ import {
   FormField,
   FormTexts,
   PlacePickLists,
+  RadioGroup,
   required,
   type Validator,
   SwitchRow,
@@ -384,6 +385,7 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
       this.record.city = null;
       this.record.province = province;
       this.cities = cities;
+      this.placeErrors = { ...this.placeErrors, province: undefined };
     });
   }
 
@@ -391,6 +393,7 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
     this.setState(() => {
       this.form.isChanged = true;
       this.record.city = city;
+      this.placeErrors = { ...this.placeErrors, city: undefined };
     });
   }
 
@@ -600,32 +603,10 @@ function Field({ state, name }: { state: _BusinessAddPageState; name: BusinessFi
   );
 }
 
-function EntityChoice({
-  state,
-  value,
-  label,
-}: {
-  state: _BusinessAddPageState;
-  value: number;
-  label: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ checked: state.entityType === value }}
-      accessibilityLabel={label}
-      style={styles.radio}
-      onPress={() => state.setEntityType(value)}
-    >
-      <RadioButton.Android
-        value={String(value)}
-        status={state.entityType === value ? 'checked' : 'unchecked'}
-        onPress={() => state.setEntityType(value)}
-      />
-      <Text>{label}</Text>
-    </Pressable>
-  );
-}
+const entityTypes = [
+  [1, 'An Organization'],
+  [2, 'A Freelancer'],
+] as const;
 
 function LogoSection({ state }: { state: _BusinessAddPageState }) {
   const uri = state.logoUri;
@@ -690,10 +671,13 @@ export function BusinessAddPage({ args }: { args: BusinessAddArgs }) {
           onChange={(on) => state.setActive(on)}
         />
         <Text style={styles.heading}>Business Entity Type</Text>
-        <View style={styles.radios}>
-          <EntityChoice state={state} value={1} label="An Organization" />
-          <EntityChoice state={state} value={2} label="A Freelancer" />
-        </View>
+        <RadioGroup
+          label="Business Entity Type"
+          options={entityTypes}
+          value={state.entityType}
+          onChanged={(type) => state.setEntityType(type)}
+          row
+        />
         <LogoSection state={state} />
         <Field state={state} name="businessName" />
         <Field state={state} name="category" />
@@ -749,8 +733,6 @@ const styles = StyleSheet.create({
     marginTop: 14,
     marginBottom: 6,
   },
-  radios: { flexDirection: 'row', flexWrap: 'wrap' },
-  radio: { flexDirection: 'row', alignItems: 'center', marginRight: 16 },
   preview: { width: '94%', height: 200, alignSelf: 'center' },
   logoButtons: { flexDirection: 'row', justifyContent: 'center', marginVertical: 8, gap: 12 },
   logoButton: {

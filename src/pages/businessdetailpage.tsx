@@ -234,6 +234,7 @@ function sections(state: _BusinessDetailPageState, business: VLBusiness) {
     <ScrollView contentContainerStyle={styles.sections}>
       {set(logo) ? (
         <Pressable
+          accessibilityRole="button"
           accessibilityLabel="Logo"
           onPress={() =>
             void Navigator.push(context, Routes.FullPicture, {

@@ -1,6 +1,5 @@
 // A pick list with a filter: the business categories, or the institutions of the user's country.
 // Hands back the name picked, or nothing when the user leaves.
-import MaterialIcons from '../icons';
 import React from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { getCampus, getCategory } from '../utilities/media';
 import { greyDivider } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
+import { IconTap } from '../widgets/icontap';
 import { LoadView, noDataText } from '../widgets/stateviews';
 import { colors } from '../theme';
 
@@ -120,14 +120,13 @@ export function CategoryPage({ args }: { args: CategoryPageArgs }) {
           numberOfLines={1}
           autoCorrect={false}
         />
-        <Pressable
+        <IconTap
+          icon="cancel"
+          label="Clear"
+          size={22}
+          color={colors.textGrey}
           onPress={() => state.clearFilter()}
-          accessibilityRole="button"
-          accessibilityLabel="Clear"
-          hitSlop={8}
-        >
-          <MaterialIcons name="cancel" size={22} color={colors.textGrey} />
-        </Pressable>
+        />
       </Appbar.Header>
       {body}
     </View>

@@ -358,7 +358,11 @@ const ChatItem = memo(function ChatItem({ chat, mine, onMore, onPicture }: ChatI
         <Text style={styles.date}>{shownDate(chat.chatDate) ?? ''}</Text>
       </View>
       {chat.imageUrl && !deleted ? (
-        <Pressable accessibilityLabel="Open picture" onPress={() => onPicture(chat)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open picture"
+          onPress={() => onPicture(chat)}
+        >
           <Image
             testID="message-picture"
             source={{ uri: pictureAddress(chat.imageUrl) }}

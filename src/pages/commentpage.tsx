@@ -1,7 +1,6 @@
 // The comments of one item (a picture, a news item, a post, or a discussion topic, whose comments
 // are its responses), with pictures and one level of replies, refreshed on a push. Left with the
 // back arrow, it hands back how many comments it added in all.
-import MaterialIcons from '../icons';
 import React from 'react';
 import {
   FlatList,
@@ -31,6 +30,7 @@ import { showAlertDialog, showMenu, showSnackBar } from '../widgets/dialogwidget
 import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
+import { IconTap } from '../widgets/icontap';
 import { LoadView } from '../widgets/stateviews';
 
 export interface Nouns {
@@ -321,14 +321,12 @@ function replyBox(
     <Pressable
       onPress={aboveInput ? undefined : tapComment}
       style={[styles.replyBox, aboveInput ? styles.replyBoxInput : null]}
-      accessibilityLabel={`Replying ${name}`}
+      accessibilityRole={aboveInput ? undefined : 'button'}
     >
       <View style={styles.replyHead}>
         <Text style={styles.replyName}>{`Replying ${name}`}</Text>
         {aboveInput ? (
-          <Pressable accessibilityLabel="Cancel reply" onPress={onCancel}>
-            <MaterialIcons name="cancel" size={18} color={colors.darkGrey} />
-          </Pressable>
+          <IconTap icon="cancel" label="Cancel reply" size={18} onPress={() => onCancel?.()} />
         ) : null}
       </View>
       <Text numberOfLines={1} ellipsizeMode="tail" style={styles.replyText}>
@@ -365,8 +363,10 @@ const CommentItem = React.memo(
           <View style={styles.bubbleHead}>
             <Text style={styles.author}>{comment.username ?? ''}</Text>
             <Text style={styles.date}>{shownDate(comment.commentDate)}</Text>
-            <Pressable
-              accessibilityLabel={`${state.nouns.Noun} menu`}
+            <IconTap
+              icon="more-vert"
+              label={`${state.nouns.Noun} menu`}
+              size={18}
               onPress={() =>
                 void showMenu(context, commentMenu(state.nouns, state.isOwn(comment))).then(
                   (entry) => {
@@ -374,9 +374,7 @@ const CommentItem = React.memo(
                   },
                 )
               }
-            >
-              <MaterialIcons name="more-vert" size={18} color={colors.darkGrey} />
-            </Pressable>
+            />
           </View>
           {comment.commentId
             ? replyBox(comment.replyName ?? '', comment.replyMessage ?? '', false, {
@@ -385,6 +383,7 @@ const CommentItem = React.memo(
             : null}
           {comment.imageUrl ? (
             <Pressable
+              accessibilityRole="button"
               accessibilityLabel="Comment picture"
               onPress={() =>
                 void Navigator.push(context, Routes.FullPicture, {
@@ -450,19 +449,21 @@ export function CommentPage({ args }: { args: CommentArgs }) {
                 style={styles.picked}
                 resizeMode="contain"
               />
-              <Pressable accessibilityLabel="Remove picture" onPress={() => state.dropPicture()}>
-                <MaterialIcons name="cancel" size={22} color={colors.darkGrey} />
-              </Pressable>
+              <IconTap
+                icon="cancel"
+                label="Remove picture"
+                size={22}
+                onPress={() => state.dropPicture()}
+              />
             </View>
           ) : null}
           <View style={styles.inputBar}>
-            <Pressable
-              accessibilityLabel="Add a picture"
+            <IconTap
+              icon="camera-alt"
+              label="Add a picture"
+              color={colors.purple}
               onPress={() => void state.pickPicture()}
-              style={styles.barButton}
-            >
-              <MaterialIcons name="camera-alt" size={24} color={colors.purple} />
-            </Pressable>
+            />
             <TextInput
               accessibilityLabel={`Write your ${noun} here`}
               placeholder={`Write your ${noun} here`}
@@ -472,13 +473,12 @@ export function CommentPage({ args }: { args: CommentArgs }) {
               autoCapitalize="sentences"
               style={styles.input}
             />
-            <Pressable
-              accessibilityLabel="Send"
+            <IconTap
+              icon="send"
+              label="Send"
+              color={colors.purple}
               onPress={() => void state.saveComment()}
-              style={styles.barButton}
-            >
-              <MaterialIcons name="send" size={24} color={colors.purple} />
-            </Pressable>
+            />
           </View>
         </View>
       ) : (
@@ -514,6 +514,5 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.lineGrey,
   },
-  barButton: { padding: 10 },
   input: { flex: 1, fontSize: 15, maxHeight: 96, paddingVertical: 6 },
 });

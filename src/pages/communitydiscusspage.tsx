@@ -1,6 +1,5 @@
 // The discussion topics of one community: start, edit, share and delete topics, open their
 // responses, and write privately to a topic's author.
-import MaterialIcons from '../icons';
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -36,6 +35,7 @@ import { offerText } from '../widgets/sharing';
 import { flatBottomButton, generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
+import { IconTap } from '../widgets/icontap';
 import { LoadView } from '../widgets/stateviews';
 
 export function responseCountText(topic: VLCommunityDiscuss): string {
@@ -245,6 +245,7 @@ const DiscussItem = React.memo(function DiscussItem({
 }) {
   return (
     <Pressable
+      role="group"
       accessibilityLabel={topic.discuss ?? ''}
       onPress={() => void state.openResponses(topic)}
       style={styles.card}
@@ -259,8 +260,10 @@ const DiscussItem = React.memo(function DiscussItem({
       </View>
       <View style={styles.textRow}>
         <Text style={styles.topic}>{topic.discuss ?? ''}</Text>
-        <Pressable
-          accessibilityLabel="Topic menu"
+        <IconTap
+          icon="more-vert"
+          label="Topic menu"
+          size={20}
           onPress={() =>
             void showMenu(
               state.context,
@@ -269,9 +272,7 @@ const DiscussItem = React.memo(function DiscussItem({
               if (entry !== undefined) state.runCommand(topic, entry);
             })
           }
-        >
-          <MaterialIcons name="more-vert" size={20} color={colors.darkGrey} />
-        </Pressable>
+        />
       </View>
     </Pressable>
   );

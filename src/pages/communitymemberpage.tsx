@@ -1,8 +1,7 @@
 // The members of one community: a private message to any member; for the community's admins,
 // joining requests to accept or decline, roles to give or take, and members to remove or block.
-import MaterialIcons from '../icons';
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { BuildContext } from '../context';
@@ -16,6 +15,7 @@ import { answerOf, cutName, openPrivateChat, personPicture } from '../widgets/co
 import { showAlertDialog, showMenu, showSnackBar } from '../widgets/dialogwidgets';
 import { generalAppBar, greyDivider, listButton, listDivider } from '../widgets/mainwidgets';
 import { PageState, usePageState } from '../widgets/page';
+import { IconTap } from '../widgets/icontap';
 import { LoadView } from '../widgets/stateviews';
 
 /** An admin's further entries for a member, and for another admin. */
@@ -198,17 +198,16 @@ const MemberItem = React.memo(function MemberItem({
           {member.role === 'Admin' ? <Text style={styles.admin}>Admin</Text> : null}
         </View>
         {menu ? (
-          <Pressable
-            accessibilityLabel={`Menu of ${member.username ?? ''}`}
-            style={styles.menu}
+          <IconTap
+            icon="more-vert"
+            label={`Menu of ${member.username ?? ''}`}
+            size={22}
             onPress={() =>
               void showMenu(context, menu).then((entry) => {
                 if (entry !== undefined) optionFunctions(state, state.profile, member, entry);
               })
             }
-          >
-            <MaterialIcons name="more-vert" size={22} color={colors.darkGrey} />
-          </Pressable>
+          />
         ) : null}
       </View>
       {greyDivider()}
@@ -262,7 +261,6 @@ const styles = StyleSheet.create({
   name: { fontWeight: 'bold', fontSize: 15 },
   small: { fontSize: 13, color: colors.midGrey },
   admin: { fontSize: 12, color: colors.green, fontWeight: 'bold' },
-  menu: { padding: 8 },
   buttons: { flexDirection: 'row' },
   half: { flex: 1 },
 });

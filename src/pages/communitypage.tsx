@@ -1,8 +1,7 @@
 // The communities list: the user's own communities, a keyword search within a place or campus,
 // or the one community that a shared link names.
-import MaterialIcons from '../icons';
 import React from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import type { VLCommunity } from '../models/community';
@@ -14,9 +13,11 @@ import { CommunityService } from '../services/communityservice';
 import { colors } from '../theme';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { communityItem } from '../widgets/communitywidgets';
-import { flatBottomButton, floatButton, generalAppBar } from '../widgets/mainwidgets';
+import { cornerButton } from '../widgets/formwidgets';
+import { flatBottomButton, generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
+import { IconTap } from '../widgets/icontap';
 import { LoadView } from '../widgets/stateviews';
 
 /** The list request of the page's way: own communities, a search, or one community by id. */
@@ -148,13 +149,13 @@ function searchAppBar(state: _CommunityPageState) {
         </Text>
       </View>
       <View style={styles.searchBox}>
-        <Pressable
-          accessibilityLabel="Clear"
-          onPress={() => state.clearSearch()}
+        <IconTap
+          icon="clear"
+          label="Clear"
+          size={22}
           style={styles.icon}
-        >
-          <MaterialIcons name="clear" size={22} color={colors.darkGrey} />
-        </Pressable>
+          onPress={() => state.clearSearch()}
+        />
         <TextInput
           accessibilityLabel="Search for a Community"
           placeholder="Search for a Community"
@@ -164,9 +165,13 @@ function searchAppBar(state: _CommunityPageState) {
           onSubmitEditing={state.searchWithField}
           style={styles.searchInput}
         />
-        <Pressable accessibilityLabel="Search" onPress={state.searchWithField} style={styles.icon}>
-          <MaterialIcons name="search" size={22} color={colors.darkGrey} />
-        </Pressable>
+        <IconTap
+          icon="search"
+          label="Search"
+          size={22}
+          style={styles.icon}
+          onPress={state.searchWithField}
+        />
       </View>
     </View>
   );
@@ -219,11 +224,7 @@ export function CommunityPage({ args }: { args: CommunityArgs }) {
             () => void state.openCreate(),
           )
         : null}
-      {withLocation ? null : (
-        <View style={styles.fab}>
-          {floatButton('community-add', 'add', colors.purple, () => state.openPlus())}
-        </View>
-      )}
+      {withLocation ? null : cornerButton('community-add', 'add', () => state.openPlus())}
     </View>
   );
 }
@@ -244,5 +245,4 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, fontSize: 15, paddingHorizontal: 4 },
   icon: { padding: 8 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

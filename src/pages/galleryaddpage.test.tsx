@@ -38,12 +38,18 @@ async function submit() {
 
 afterEach(clearHost);
 
-test('a new picture without a picked file: submitting does nothing at all', async () => {
+test('a new picture without a picked file: a submit says what is missing and sends nothing', async () => {
   await openForm(null);
+  await submit();
+  expect(screen.getByText('Please take a photo or pick an image')).toBeTruthy();
+  expect(screen.getByText('Please write a caption')).toBeTruthy();
   await typeCaption('Fresh bread');
   await submit();
+  expect(screen.getByText('Please take a photo or pick an image')).toBeTruthy();
   expect(sent).toEqual([]);
-  expect(screen.queryByText('Please write a caption')).toBeNull();
+  await fireEvent.press(screen.getByLabelText('Pick Image from gallery'));
+  await settle();
+  expect(screen.queryByText('Please take a photo or pick an image')).toBeNull();
 });
 
 test('a caption of spaces is refused; a picked picture is uploaded under a fresh name and saved', async () => {

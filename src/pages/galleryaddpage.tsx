@@ -3,7 +3,7 @@
 import MaterialIcons from '../icons';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import { HelperText, Switch, Text } from 'react-native-paper';
 
 import { showSnackBar } from '../context';
 import { VLGallery } from '../models/gallery';
@@ -30,6 +30,8 @@ export const galleryValidators = { caption: required('Please write a caption') }
 /** The outcome of a save, for the snack bar: null when it went through. */
 export type SaveFailure = 'Error Uploading Image!' | 'Error Saving Image!';
 
+export const MISSING_PICTURE = 'Please take a photo or pick an image';
+
 export class _GalleryAddPageState extends PageState<GalleryAddArgs> {
   /** A copy of the caller's picture; the caller's takes the values after a save. */
   record = new VLGallery();
@@ -42,6 +44,8 @@ export class _GalleryAddPageState extends PageState<GalleryAddArgs> {
   /** The picture's stored file when the form opened. */
   imageUrl: string | null = null;
   picked: EncodedPicture | null = null;
+  /** Said under the preview when a submit finds no picture; a picked one clears it. */
+  pictureError: string | null = null;
 
   override initState(): void {
     const picture = this.args.picture;
@@ -74,6 +78,7 @@ export class _GalleryAddPageState extends PageState<GalleryAddArgs> {
       const encoded = await this.track(pictures.encode(picture, { maxWidth: 800 }));
       this.setState(() => {
         this.picked = encoded;
+        this.pictureError = null;
         this.form.isChanged = true;
       });
     } catch (e) {
@@ -91,10 +96,10 @@ export class _GalleryAddPageState extends PageState<GalleryAddArgs> {
   }
 
   private async save(): Promise<void> {
-    if (!this.picked && !this.record.imageUrl) return;
+    const hasPicture = this.picked !== null || !!this.record.imageUrl;
     const valid = this.form.validate(galleryValidators);
-    this.setState();
-    if (!valid) return;
+    this.setState(() => (this.pictureError = hasPicture ? null : MISSING_PICTURE));
+    if (!hasPicture || !valid) return;
     const saving = new VLGallery({
       ...this.record,
       caption: this.form.texts.caption,
@@ -170,6 +175,9 @@ export function GalleryAddPage({ args }: { args: GalleryAddArgs }) {
           />
         </View>
         <View style={styles.center}>{preview}</View>
+        <HelperText type="error" visible={state.pictureError !== null}>
+          {state.pictureError ?? ''}
+        </HelperText>
         <View style={styles.buttons}>
           {pickButton(
             'photo-camera',

@@ -122,7 +122,12 @@ export function GalleryPage({ args }: { args: GalleryArgs }) {
         </LoadView>
       </View>
       {state.isAdmin
-        ? cornerButton('add-picture', 'add-photo-alternate', () => void state.addPicture())
+        ? cornerButton(
+            'add-picture',
+            'add-photo-alternate',
+            () => void state.addPicture(),
+            'Add Image',
+          )
         : null}
     </View>
   );

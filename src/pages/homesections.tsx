@@ -589,6 +589,7 @@ const Drawer = React.memo(function Drawer({
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Close menu"
         style={styles.drawerShade}
         onPress={() => state._closeEndDrawer()}

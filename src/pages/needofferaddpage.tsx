@@ -224,6 +224,7 @@ export function NeedOfferAddPage({ args }: { args: NeedOfferAddArgs }) {
         </View>
         <Text style={styles.heading}>Post Type</Text>
         <RadioRow
+          label="Post Type"
           labels={['Need', 'Offer']}
           first={1}
           value={state.postType}

@@ -20,6 +20,7 @@ import { generalAppBar, loadingDialog } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { needItem, RadioRow } from '../widgets/needofferwidgets';
 import { PageState, usePageState } from '../widgets/page';
+import { IconTap } from '../widgets/icontap';
 import { LoadView } from '../widgets/stateviews';
 
 const isCampus = (profile: VLProfile | null) => profile?.mode === 'Campus';
@@ -152,16 +153,17 @@ function searchAppBar(state: _NeedOfferPageState) {
           </Text>
         </Pressable>
         {campus ? null : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Choose location"
+          <IconTap
+            icon="more-vert"
+            label="Choose location"
+            size={22}
+            color={colors.white}
             onPress={openLocation}
-          >
-            <MaterialIcons name="more-vert" size={22} color={colors.white} />
-          </Pressable>
+          />
         )}
       </View>
       <RadioRow
+        label="Posts shown"
         labels={['Both', 'Needs', 'Offers']}
         first={0}
         value={state.kind}

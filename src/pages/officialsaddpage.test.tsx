@@ -63,14 +63,6 @@ test('"Administrator" goes out as the role "Admin", with the trimmed Lun ID and 
   expect(screen.getByText('Official Added')).toBeTruthy();
 });
 
-test('a job title, when one is typed, goes with the new official', async () => {
-  await open();
-  await fill('AB12CD', 'Support');
-  await fireEvent.changeText(screen.getByLabelText('Job Title'), ' Head baker ');
-  await submit();
-  expect(sent()).toEqual([expect.objectContaining({ role: 'Support', jobTitle: 'Head baker' })]);
-});
-
 test.each([
   ['an empty Lun ID', '   ', 'Support', "Please enter the officier's Lun ID"],
   ['no role', 'AB12CD', null, 'Please select a role'],

@@ -1,13 +1,14 @@
 // The form through which a business's Admin adds an official by the user's Lun ID.
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { HelperText, RadioButton, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { showSnackBar } from '../context';
 import { VLBusinessAdmin } from '../models/business';
 import type { OfficialsAddArgs } from '../routes';
 import { BusinessService } from '../services/businessservice';
 import { colors } from '../theme';
+import { RadioGroup } from '../widgets/formfields';
 import { formPage, submitOrWait } from '../widgets/formwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
@@ -27,14 +28,8 @@ export class _OfficialsAddPageState extends PageState<OfficialsAddArgs> {
   lunId = '';
   /** The chosen entry of `roleChoices`, or null. */
   roleLabel: string | null = null;
-  /** The official's job title at the business; may stay empty. */
-  jobTitle = '';
   lunIdError: string | null = null;
   roleError: string | null = null;
-
-  setJobTitle(text: string): void {
-    this.setState(() => (this.jobTitle = text));
-  }
 
   setLunId(text: string): void {
     this.setState(() => {
@@ -68,7 +63,6 @@ export class _OfficialsAddPageState extends PageState<OfficialsAddArgs> {
     if (!this.validate()) return;
     const official = this.official;
     official.username = this.lunId.trim();
-    official.jobTitle = this.jobTitle.trim() === '' ? null : this.jobTitle.trim();
     official.businessId = this.args.businessId;
     official.allowChat = true;
     official.allowVoice = true;
@@ -117,26 +111,15 @@ export function OfficialsAddPage({ args }: { args: OfficialsAddArgs }) {
         {state.lunIdError ?? ''}
       </HelperText>
       <Text style={styles.label}>Select a Role</Text>
-      <RadioButton.Group
-        value={state.roleLabel ?? ''}
-        onValueChange={(label) => state.chooseRole(label)}
-      >
-        {roleChoices.map(([label]) => (
-          <RadioButton.Item key={label} label={label} value={label} mode="android" />
-        ))}
-      </RadioButton.Group>
+      <RadioGroup
+        label="Select a Role"
+        options={roleChoices.map(([label]) => [label, label] as const)}
+        value={state.roleLabel}
+        onChanged={(label) => state.chooseRole(label)}
+      />
       <HelperText type="error" visible={state.roleError !== null}>
         {state.roleError ?? ''}
       </HelperText>
-      <TextInput
-        label="Job Title"
-        accessibilityLabel="Job Title"
-        mode="outlined"
-        value={state.jobTitle}
-        maxLength={50}
-        autoCapitalize="words"
-        onChangeText={(text) => state.setJobTitle(text)}
-      />
       {submitOrWait(
         state.isSaving,
         'Adding an official. Please wait...',

@@ -34,7 +34,7 @@ async function open(report = seed()) {
 }
 
 async function choose(category: string) {
-  await fireEvent.press(screen.getByLabelText('Abuse Category'));
+  await fireEvent.press(screen.getByLabelText(/^Abuse Category: /));
   await fireEvent.press(screen.getByText(category));
 }
 

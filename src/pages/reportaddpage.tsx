@@ -99,7 +99,7 @@ export function ReportAddPage({ args }: { args: ReportArgs }) {
         <Text style={styles.label}>Abuse Category</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Abuse Category"
+          accessibilityLabel={`Abuse Category: ${title ?? 'Select a category'}`}
           style={[styles.dropDown, state.categoryError ? styles.dropDownError : null]}
           onPress={() => void state.chooseCategory()}
         >

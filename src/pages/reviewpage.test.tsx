@@ -2,14 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { VLBusiness } from '../models/business';
 import { VLProfile } from '../models/profile';
-import { VLReview } from '../models/review';
 import type { HttpRequest } from '../platform/http/http';
 import { reply } from '../platform/http/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Routes } from '../routes';
 import { clearHost, renderPages } from '../testing/testapp';
 import { records } from '../widgets/records';
-import { mayReview, ratingSummary } from './reviewpage';
+import { mayReview } from './reviewpage';
 
 const me = new VLProfile({ id: 'p-me' });
 const shop = (role: string | null = null) =>
@@ -57,15 +56,7 @@ test.each([
   expect(mayReview(role)).toBe(may);
 });
 
-test.each([
-  [[], null],
-  [[5, 4], { average: '4.5', count: 2 }],
-  [[1, 2, 2], { average: '1.7', count: 3 }],
-])('the ratings %j sum up as %j', (ratings, summary) => {
-  expect(ratingSummary(ratings.map((rating) => new VLReview({ rating })))).toEqual(summary);
-});
-
-test('the list with its average and count, the stars of each review, asked for with the viewer and the business', async () => {
+test('the list with the stars of each review, and no summary over it, asked for with the viewer and the business', async () => {
   await open(null, [
     { id: 'r1', username: 'ANN', rating: 1, review: 'Slow', reviewDate: '2021-04-02T10:00:00Z' },
     {
@@ -77,8 +68,8 @@ test('the list with its average and count, the stars of each review, asked for w
     },
   ]);
   expect(screen.getByText("Corner Shop's Reviews")).toBeTruthy();
-  expect(screen.getByText('2.5')).toBeTruthy();
-  expect(screen.getByText('2 ratings')).toBeTruthy();
+  expect(screen.queryByText('2.5')).toBeNull();
+  expect(screen.queryByText('2 ratings')).toBeNull();
   expect(screen.getByText('Good bread')).toBeTruthy();
   expect(screen.getByLabelText('Rated 1 of 5')).toBeTruthy();
   const oneStar = within(screen.getByLabelText('Rated 1 of 5'));
@@ -155,7 +146,7 @@ describe('the form', () => {
     ]);
     expect(await screen.findByText('Rating and Review submitted')).toBeTruthy();
     // Back on the list, which loaded again with the new review.
-    expect(await screen.findByText('1 rating')).toBeTruthy();
+    expect(await screen.findByLabelText('Rated 2 of 5')).toBeTruthy();
   });
 
   test.each([

@@ -1,4 +1,4 @@
-// A business's ratings and reviews, with their average; users who are not its officials add theirs.
+// A business's ratings and reviews; users who are not its officials add theirs.
 import MaterialIcons from '../icons';
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -22,16 +22,6 @@ import { LoadView } from '../widgets/stateviews';
 /** Whether a viewer with this relation to a business may review it: its officials may not. */
 export function mayReview(role: string | null | undefined): boolean {
   return role !== 'Admin' && role !== 'Support';
-}
-
-/** The average of the ratings to one decimal, and their count; null without any. */
-export function ratingSummary(
-  reviews: readonly VLReview[],
-): { average: string; count: number } | null {
-  const rated = reviews.filter((r) => typeof r.rating === 'number');
-  if (rated.length === 0) return null;
-  const total = rated.reduce((sum, r) => sum + (r.rating ?? 0), 0);
-  return { average: (total / rated.length).toFixed(1), count: rated.length };
 }
 
 export class _ReviewPageState extends PageState<ProfileBusinessArgs> {
@@ -92,7 +82,11 @@ const ReviewItem = React.memo(function ReviewItem({
           <Text style={styles.name}>{review.username ?? ''}</Text>
           <Text style={styles.date}>{shownDate(review.reviewDate)}</Text>
         </View>
-        <View style={styles.stars} accessibilityLabel={`Rated ${review.rating ?? 0} of 5`}>
+        <View
+          style={styles.stars}
+          accessibilityRole="image"
+          accessibilityLabel={`Rated ${review.rating ?? 0} of 5`}
+        >
           {stars(review.rating, 16)}
         </View>
         <Text style={styles.text}>{review.review ?? ''}</Text>
@@ -103,20 +97,6 @@ const ReviewItem = React.memo(function ReviewItem({
 
 export function reviewItem(context: BuildContext, review: VLReview): React.JSX.Element {
   return <ReviewItem context={context} review={review} />;
-}
-
-function summaryHeader(reviews: readonly VLReview[]) {
-  const summary = ratingSummary(reviews);
-  if (!summary) return null;
-  return (
-    <View style={styles.summary}>
-      <Text style={styles.average}>{summary.average}</Text>
-      <View style={styles.stars}>{stars(Math.round(Number(summary.average)), 20)}</View>
-      <Text style={styles.count}>
-        {summary.count === 1 ? '1 rating' : `${summary.count} ratings`}
-      </Text>
-    </View>
-  );
 }
 
 export function ReviewPage({ args }: { args: ProfileBusinessArgs }) {
@@ -132,14 +112,13 @@ export function ReviewPage({ args }: { args: ProfileBusinessArgs }) {
             <FlatList
               data={list}
               keyExtractor={(r, i) => r.id ?? `row-${i}`}
-              ListHeaderComponent={summaryHeader(list)}
               renderItem={({ item }) => reviewItem(state.context, item)}
             />
           )}
         </LoadView>
       </View>
       {mayReview(business.role) && state.isConnected
-        ? cornerButton('add-review', 'rate-review', () => void state.addReview())
+        ? cornerButton('add-review', 'rate-review', () => void state.addReview(), 'Rate and Review')
         : null}
     </View>
   );
@@ -147,9 +126,6 @@ export function ReviewPage({ args }: { args: ProfileBusinessArgs }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  summary: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
-  average: { fontSize: 28, fontWeight: 'bold', color: colors.darkGrey },
-  count: { fontSize: 14, color: colors.midGrey },
   item: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 6 },
   bubble: {
     flex: 1,

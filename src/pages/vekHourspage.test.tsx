@@ -48,7 +48,8 @@ const day = (name: string) => within(screen.getByTestId(`day-${name}`));
 
 async function choose(dayName: string, list: 'Opens' | 'Closes', time: string) {
   await fireEvent.press(day(dayName).getByLabelText(new RegExp(`^${list}: `)));
-  await fireEvent.press(await screen.findByText(time));
+  // The menu's entry: the list itself may show the same time.
+  await fireEvent.press((await screen.findAllByText(time)).at(-1)!);
   await settle();
 }
 
@@ -83,19 +84,27 @@ test('a new week: every day off, no lists; SUBMIT sends it closed without an id 
   expect(pushed.result).toBe('h-1|Closed');
 });
 
-test('an open day needs both times; a closing time before the opening one is sent as chosen', async () => {
+test('an open day needs both times, and a closing time after the opening one', async () => {
   await openHours(null);
   await fireEvent(day('Wednesday').getByLabelText('Wednesday'), 'valueChange', true);
   await choose('Wednesday', 'Opens', '18:00');
   await submit();
   expect(day('Wednesday').getByText('Select Closing Time')).toBeTruthy();
   expect(sent).toEqual([]);
-  await choose('Wednesday', 'Closes', '09:00');
+  for (const early of ['09:00', '18:00']) {
+    await choose('Wednesday', 'Closes', early);
+    await submit();
+    expect(day('Wednesday').getByText('Closing Time must be after Opening Time')).toBeTruthy();
+    expect(sent).toEqual([]);
+  }
+  // An earlier opening time makes the closing time good, and its message goes at once.
+  await choose('Wednesday', 'Opens', '08:00');
+  expect(day('Wednesday').queryByText('Closing Time must be after Opening Time')).toBeNull();
   await submit();
   expect(sent[0]).toMatchObject({
     wednesday: true,
-    oWednesday: '18:00',
-    cWednesday: '09:00',
+    oWednesday: '08:00',
+    cWednesday: '18:00',
     tuesday: false,
   });
 });

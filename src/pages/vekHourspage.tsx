@@ -56,15 +56,21 @@ export function editableHours(stored: VLHours): VLHours {
   return hours;
 }
 
-/** The messages of the open days that lack a time, by time key. */
-export function missingTimes(hours: VLHours): Partial<Record<TimeKey, string>> {
+export const CLOSES_TOO_EARLY = 'Closing Time must be after Opening Time';
+
+/**
+ * The messages of the open days, by time key: a time not chosen, and a closing time that is not
+ * after the opening time (times of the list compare as their texts do).
+ */
+export function timeErrors(hours: VLHours): Partial<Record<TimeKey, string>> {
   const errors: Partial<Record<TimeKey, string>> = {};
   for (const day of DAYS) {
     if (hours[openKey(day)] !== true) continue;
-    if (!chosen(hours[timeKey(day, true)], TIMES))
-      errors[timeKey(day, true)] = 'Select Opening Time';
-    if (!chosen(hours[timeKey(day, false)], TIMES))
-      errors[timeKey(day, false)] = 'Select Closing Time';
+    const opens = chosen(hours[timeKey(day, true)], TIMES);
+    const closes = chosen(hours[timeKey(day, false)], TIMES);
+    if (!opens) errors[timeKey(day, true)] = 'Select Opening Time';
+    if (!closes) errors[timeKey(day, false)] = 'Select Closing Time';
+    else if (opens && closes <= opens) errors[timeKey(day, false)] = CLOSES_TOO_EARLY;
   }
   return errors;
 }
@@ -111,7 +117,15 @@ export class _VekHoursPageState extends PageState<VekHoursArgs> {
     if (!hours) return;
     this.setState(() => {
       hours[timeKey(day, isOpening)] = time;
-      delete this.errors[timeKey(day, isOpening)];
+      // The day's messages follow its times; a day without one gets none before a submit.
+      const again = timeErrors(hours);
+      const errors = { ...this.errors };
+      for (const key of [timeKey(day, true), timeKey(day, false)]) {
+        if (errors[key] === undefined) continue;
+        if (again[key] === undefined) delete errors[key];
+        else errors[key] = again[key];
+      }
+      this.errors = errors;
       this.isChanged = true;
     });
   }
@@ -128,7 +142,7 @@ export class _VekHoursPageState extends PageState<VekHoursArgs> {
   private async save(): Promise<void> {
     const hours = this.hours;
     if (!hours) return;
-    const errors = missingTimes(hours);
+    const errors = timeErrors(hours);
     this.setState(() => (this.errors = errors));
     if (Object.keys(errors).length > 0) return;
     let reply: string;

@@ -321,6 +321,7 @@ function BusinessCard(shown: BusinessItemProps) {
   return (
     <View testID="business-card">
       <Pressable
+        role="group"
         accessibilityLabel={business.businessName ?? 'Business'}
         onPress={() =>
           void Navigator.push(context, Routes.BusinessDetail, {
@@ -507,6 +508,7 @@ function SuggestedBusinessCard(props: {
   const logo = business.logoUrl;
   return (
     <Pressable
+      role="group"
       accessibilityLabel={business.businessName ?? 'Business'}
       style={styles.homeCard}
       onPress={() =>

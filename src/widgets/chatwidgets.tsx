@@ -64,7 +64,7 @@ export function personPicture(
   }
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={`Picture of ${username ?? ''}`}
       onPress={() => void showImageDialog(context, logoUrl, username ?? '')}
     >

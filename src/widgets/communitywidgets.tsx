@@ -40,6 +40,7 @@ export function personPicture(
   if (!logoUrl) return <Image source={accountPicture} style={round} />;
   return (
     <Pressable
+      accessibilityRole="button"
       accessibilityLabel={`Picture of ${username ?? ''}`}
       onPress={() => void showImageDialog(context, logoUrl, username ?? '')}
     >
@@ -313,6 +314,7 @@ const CommunityCard = React.memo(function CommunityCard({
   return (
     <View>
       <Pressable
+        role="group"
         accessibilityLabel={community.communityName ?? ''}
         onPress={search ? openDetail : openDiscuss}
         style={styles.card}
@@ -463,7 +465,7 @@ function MyCommunityCard(props: {
   };
   return (
     <Pressable
-      accessibilityRole="button"
+      role="group"
       accessibilityLabel={community.communityName ?? ''}
       style={[homeStyles.card, homeStyles.myCard]}
       onPress={() => void open()}
@@ -514,7 +516,7 @@ function SuggestedCommunityItem({
   };
   return (
     <Pressable
-      accessibilityRole="button"
+      role="group"
       accessibilityLabel={community.communityName ?? ''}
       style={[homeStyles.card, homeStyles.suggestedCard]}
       onPress={() => void Navigator.push(context, Routes.CommunityDetail, { profile, community })}

@@ -87,11 +87,12 @@ export function showMenu(
   return context.host.showDialog<string>((close) => (
     <View style={styles.menuLayer}>
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Close menu"
         style={StyleSheet.absoluteFill}
         onPress={() => close()}
       />
-      <Surface elevation={3} style={styles.menuSurface}>
+      <Surface elevation={3} style={styles.menuSurface} accessibilityRole="menu">
         <ScrollView>
           {entries.map((entry) => (
             <Menu.Item

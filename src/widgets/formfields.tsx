@@ -18,6 +18,8 @@ export class FormTexts<K extends string> {
   errors: Partial<Record<K, string>> = {};
   /** Set by every edit the form counts as a change; a successful save clears it. */
   isChanged = false;
+  /** The validators of the last submit: a field's error follows its text from then on. */
+  #validators: Partial<Record<K, Validator | null>> = {};
 
   constructor(initial: Record<K, string | null | undefined>) {
     const texts = {} as Record<K, string>;
@@ -29,6 +31,7 @@ export class FormTexts<K extends string> {
   type(key: K, text: string): void {
     this.texts[key] = text;
     this.isChanged = true;
+    this.#recheck(key);
   }
 
   /** A text that a picker filled; `changed` tells whether it counts as a change. */
@@ -39,6 +42,21 @@ export class FormTexts<K extends string> {
   ): void {
     this.texts[key] = text ?? '';
     if (changed) this.isChanged = true;
+    this.#recheck(key);
+  }
+
+  /**
+   * A field that showed an error is checked again as its text changes: the error goes once the
+   * text passes (and its message follows the text until then). A field without an error keeps
+   * none until the next submit.
+   */
+  #recheck(key: K): void {
+    if (this.errors[key] === undefined) return;
+    const message = this.#validators[key]?.(this.texts[key]) ?? null;
+    const errors = { ...this.errors };
+    if (message === null) delete errors[key];
+    else errors[key] = message;
+    this.errors = errors;
   }
 
   /**
@@ -52,6 +70,7 @@ export class FormTexts<K extends string> {
       if (message !== null) errors[key] = message;
     }
     this.errors = errors;
+    this.#validators = validators;
     return Object.keys(errors).length === 0;
   }
 
@@ -198,10 +217,11 @@ export function PickList({
         onChanged={onChanged}
         style={[boxed ? styles.box : styles.list, error !== null && styles.listError]}
       >
-        <View style={styles.grow}>
-          <Text style={styles.listLabel}>{label}</Text>
-          <Text style={styles.listValue}>{shown ?? ''}</Text>
-        </View>
+        {/* One text of two lines, read as the list's name reads: the label, then the value. */}
+        <Text style={[styles.grow, styles.listValue]}>
+          <Text style={styles.listLabel}>{`${label}\n`}</Text>
+          {shown ?? ''}
+        </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.darkGrey} />
       </ChoiceField>
       <HelperText type="error" visible={error !== null}>
@@ -252,6 +272,66 @@ export function PlacePickLists({
   );
 }
 
+export interface RadioGroupProps<T extends string | number> {
+  /** What the group chooses, read with the group by a screen reader. */
+  label: string;
+  /** The choices in order: the value each stands for and its text. */
+  options: readonly (readonly [T, string])[];
+  /** The chosen value; none chosen when it is not among the options. */
+  value: T | null | undefined;
+  onChanged: (value: T) => void;
+  /** White marks and texts, for a dark background. */
+  light?: boolean;
+  /** The choices side by side instead of one below the other. */
+  row?: boolean;
+}
+
+/**
+ * One choice among a few: a radio group whose options are radios with their checked state and
+ * their text as their name; a tap anywhere on an option (its mark or its text) chooses it.
+ */
+export function RadioGroup<T extends string | number>({
+  label,
+  options,
+  value,
+  onChanged,
+  light = false,
+  row = false,
+}: RadioGroupProps<T>) {
+  const tint = light ? colors.white : colors.purple;
+  return (
+    <View
+      accessibilityRole="radiogroup"
+      accessibilityLabel={label}
+      style={row ? styles.radioRow : undefined}
+    >
+      {options.map(([option, text]) => {
+        const checked = option === value;
+        return (
+          <Pressable
+            key={String(option)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked }}
+            // The web reads the checked state from here.
+            aria-checked={checked}
+            accessibilityLabel={text}
+            style={styles.radio}
+            onPress={() => onChanged(option)}
+          >
+            <MaterialIcons
+              name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
+              size={22}
+              color={checked || light ? tint : colors.darkGrey}
+              importantForAccessibility="no"
+            />
+            <Text style={[styles.radioText, light && styles.lightText]}>{text}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 /** A label with an on/off switch at its right. */
 export function SwitchRow({
   label,
@@ -271,6 +351,17 @@ export function SwitchRow({
 }
 
 const styles = StyleSheet.create({
+  radioRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  radio: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 8,
+    gap: 8,
+  },
+  radioText: { fontSize: 15, color: colors.black },
+  lightText: { color: colors.white },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -314,5 +405,5 @@ const styles = StyleSheet.create({
   },
   listError: { borderColor: colors.error },
   listLabel: { fontSize: 12, color: colors.midGrey },
-  listValue: { fontSize: 16, color: colors.black, minHeight: 20 },
+  listValue: { fontSize: 16, color: colors.black, minHeight: 40 },
 });

@@ -7,6 +7,7 @@ import type { BuildContext } from '../context';
 import { Button } from 'react-native-paper';
 
 import { colors, type IconName } from '../theme';
+import { SNACK_BAR_ROOM, useSnackBarShown } from './host';
 import { floatButton, generalAppBar, loadingDialog } from './mainwidgets';
 
 /** A form's page: the plain app bar over one scrolling column of `children`. */
@@ -39,13 +40,19 @@ export function submitOrWait(
   );
 }
 
-/** A floating button over a page's lower right corner. */
+/** A floating button over a page's lower right corner, moved up while a snack bar is shown. */
 export function cornerButton(
   heroTag: string,
   icon: IconName,
   onPressed: () => void,
+  label = 'Add',
 ): React.JSX.Element {
-  return <View style={styles.corner}>{floatButton(heroTag, icon, colors.purple, onPressed)}</View>;
+  return <Corner button={floatButton(heroTag, icon, colors.purple, onPressed, label)} />;
+}
+
+function Corner({ button }: { button: React.JSX.Element }) {
+  const snack = useSnackBarShown();
+  return <View style={[styles.corner, snack && styles.cornerOverSnack]}>{button}</View>;
 }
 
 const styles = StyleSheet.create({
@@ -53,4 +60,5 @@ const styles = StyleSheet.create({
   column: { padding: 16 },
   submit: { marginTop: 16 },
   corner: { position: 'absolute', right: 16, bottom: 16 },
+  cornerOverSnack: { bottom: 16 + SNACK_BAR_ROOM },
 });

@@ -22,6 +22,7 @@ import { getStringPref, setStringPref } from '../utilities/tools';
 import { pictureAddress } from './common';
 import { FunctionType, showAlertDialog, showMenu, showTextDialog } from './dialogwidgets';
 import { actions } from './guard';
+import { IconTap } from './icontap';
 import { Navigator } from './navigator';
 import { records, useRecord } from './records';
 
@@ -277,7 +278,7 @@ function GalleryCard({
   const selectable = showSelect && picture.isActive === true && picture.isPromoted !== true;
   return (
     <Pressable
-      accessibilityRole="button"
+      role="group"
       accessibilityLabel={picture.caption ?? picture.businessName ?? 'Picture'}
       style={styles.galleryCard}
       onPress={() =>
@@ -323,13 +324,13 @@ function GalleryCard({
           <MaterialIcons name="comment" size={14} color={colors.grey} />
           <Text style={styles.small}>{`  ${picture.commentCount ?? 0}`}</Text>
           <View style={styles.flex} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Picture menu"
+          <IconTap
+            icon="more-vert"
+            label="Picture menu"
+            size={18}
+            color={colors.midGrey}
             onPress={() => void menu()}
-          >
-            <MaterialIcons name="more-vert" size={18} color={colors.midGrey} />
-          </Pressable>
+          />
         </View>
       </View>
     </Pressable>
@@ -392,7 +393,7 @@ export function sponsorGalleryItem(
   return (
     <Pressable
       key={sponsor.id}
-      accessibilityRole="button"
+      role="group"
       accessibilityLabel={sponsor.caption ?? sponsor.businessName ?? 'Promoted picture'}
       style={styles.sponsorCard}
       onPress={open}
@@ -411,13 +412,13 @@ export function sponsorGalleryItem(
             {sponsor.caption ?? ''}
           </Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Promotion menu"
+        <IconTap
+          icon="more-vert"
+          label="Promotion menu"
+          size={18}
+          color={colors.midGrey}
           onPress={() => void menu()}
-        >
-          <MaterialIcons name="more-vert" size={18} color={colors.midGrey} />
-        </Pressable>
+        />
       </View>
     </Pressable>
   );

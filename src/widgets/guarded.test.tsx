@@ -100,7 +100,7 @@ test.each([
         { report: new VLReport({ profileId: 'p-1', eventId: 'n-1', source: 'News' }) },
         { Report: ReportAddPage },
       );
-      await fireEvent.press(screen.getByLabelText('Abuse Category'));
+      await fireEvent.press(screen.getByLabelText(/^Abuse Category: /));
       await fireEvent.press(await screen.findByText('Harassment'));
     },
     async () => {

@@ -3,7 +3,7 @@
 import MaterialIcons from '../icons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton, RadioButton, Text } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 
 import { config } from '../config';
 import type { BuildContext } from '../context';
@@ -15,6 +15,7 @@ import { platform } from '../platform';
 import { Routes } from '../routes';
 import { gotoWeb } from '../utilities/launcher';
 import { colors, type IconName } from '../theme';
+import { RadioGroup } from './formfields';
 import { whiteBoarders } from './marks';
 import { offerText } from './sharing';
 import { Navigator } from './navigator';
@@ -107,34 +108,26 @@ export function noDataFound(): React.JSX.Element {
   return <Text style={styles.noData}>No Data Found</Text>;
 }
 
+const searchTypes = [
+  [0, 'Products or Services'],
+  [1, 'Communities'],
+] as const;
+
 /** What the home search looks for: 0 products or services, 1 communities. */
 export function searchTypeRadios(
   groupValue: number,
   onChanged: (value: number) => void,
 ): React.JSX.Element {
-  const radio = (value: number, label: string) => (
-    <Pressable
-      style={styles.radio}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: groupValue === value }}
-      accessibilityLabel={label}
-      onPress={() => onChanged(value)}
-    >
-      <RadioButton.Android
-        value={String(value)}
-        status={groupValue === value ? 'checked' : 'unchecked'}
-        onPress={() => onChanged(value)}
-      />
-      <Text>{label}</Text>
-    </Pressable>
-  );
   return (
     <View>
       <Text style={styles.small}>What are you looking for?</Text>
-      <View style={styles.radios}>
-        {radio(0, 'Products or Services')}
-        {radio(1, 'Communities')}
-      </View>
+      <RadioGroup
+        label="What are you looking for?"
+        options={searchTypes}
+        value={groupValue}
+        onChanged={onChanged}
+        row
+      />
     </View>
   );
 }
@@ -210,8 +203,6 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
   noData: { textAlign: 'center', marginVertical: 16, color: colors.midGrey },
   small: { fontSize: 12, color: colors.midGrey },
-  radios: { flexDirection: 'row', alignItems: 'center' },
-  radio: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
   titles: { paddingHorizontal: 14, alignSelf: 'stretch' },
   title: { fontWeight: '700', fontSize: 16 },
   midCircle: {

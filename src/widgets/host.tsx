@@ -103,6 +103,14 @@ export const host: Host = {
   },
 };
 
+/** The room a snack bar takes at the bottom of the screen, which floating buttons keep clear. */
+export const SNACK_BAR_ROOM = 72;
+
+/** Whether a snack bar is on screen now; redraws the caller when one comes or goes. */
+export function useSnackBarShown(): boolean {
+  return useSyncExternalStore(watch, () => shown.snack !== null);
+}
+
 export function HostView(): React.JSX.Element {
   const state = useSyncExternalStore(watch, () => shown);
 

@@ -167,7 +167,7 @@ export function linkedText(
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingRight: 16 },
+  box: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingRight: 16 },
   boxText: { fontSize: 13 },
   link: { color: colors.deepPurple, textDecorationLine: 'underline' },
 });

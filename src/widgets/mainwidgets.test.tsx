@@ -77,6 +77,12 @@ describe('generalAppBar', () => {
     if (actions[0] === 'Menu') expect(await menuEntries()).toEqual(entries);
   });
 
+  test('a title already shortened by its page is not cut again: it may take two lines', async () => {
+    const title = "Nina Flowers &...'s Broadcasts";
+    await renderApp((context) => generalAppBar(context, title, {}));
+    expect(screen.getByText(title).props.numberOfLines).toBe(2);
+  });
+
   test('the save and refresh buttons run the callbacks they were given', async () => {
     const submit = jest.fn();
     const reload = jest.fn();
@@ -210,9 +216,15 @@ describe('list items', () => {
     expect(screen.queryAllByText('12')).toHaveLength(badge ? 2 : 0);
   });
 
-  test('listButton shows a picture count over its row', async () => {
+  test('listButton shows a picture count beside its button, not laid over its label', async () => {
     await renderApp(() => listButton('photo', ' Gallery', () => undefined, { imgCount: 4 }));
-    expect(screen.getByText('4')).toBeTruthy();
+    const button = screen.getByRole('button', { name: 'Gallery' });
+    let node = screen.getByText('4').parent;
+    for (; node && node !== button.parent; node = node.parent) {
+      expect(node).not.toBe(button);
+      expect(StyleSheet.flatten(node.props.style)?.position).not.toBe('absolute');
+    }
+    expect(node).toBe(button.parent);
   });
 
   test.each<[string, string | null, string | null, boolean, number | null, number | null]>([

@@ -182,7 +182,14 @@ export function generalAppBar(
   return (
     <Appbar.Header statusBarHeight={0} style={styles.bar}>
       <Appbar.BackAction accessibilityLabel="Back" onPress={() => void back()} />
-      <Appbar.Content title={title} titleStyle={styles.barTitle} />
+      <Appbar.Content
+        title={
+          // A title the page has already shortened is shown whole, on two lines if need be.
+          <Text variant="titleLarge" numberOfLines={2} style={[styles.barTitle, styles.wrapTitle]}>
+            {title}
+          </Text>
+        }
+      />
       {generalActions(context, options)}
     </Appbar.Header>
   );
@@ -223,7 +230,7 @@ export function advanceAppBar(
         />
       )}
       <View style={styles.barTitles}>
-        <Text style={styles.advanceTitle} numberOfLines={1}>
+        <Text style={styles.advanceTitle} numberOfLines={subtitle !== null ? 1 : 2}>
           {title}
         </Text>
         {subtitle !== null ? (
@@ -252,14 +259,17 @@ export { geryBoarders, noteCircle, purpleBoarders, thinBoarders, whiteBoarders }
 
 // Buttons and tiles
 
-/** A button tile of a card's button row, with an unread badge in front and a picture count over it. */
+/**
+ * A button tile of a card's button row, with an unread badge in front and a picture count after
+ * it: beside the button, so that neither covers its label nor changes its name.
+ */
 export function listButton(
   icon: IconName,
   label: string,
   onTap: (() => void) | null,
   { chatCount = 0, imgCount = 0 }: { chatCount?: number; imgCount?: number } = {},
 ): React.JSX.Element {
-  return (
+  const button = (
     <TouchableRipple
       accessibilityRole="button"
       accessibilityLabel={label.trim()}
@@ -269,17 +279,21 @@ export function listButton(
     >
       <View style={styles.listButtonBody}>
         <View style={styles.row}>
-          {chatCount > 0 ? noteCircle(String(chatCount)) : null}
           <MaterialIcons name={icon} size={18} color={colors.darkGrey} />
-          <Text style={styles.listButtonLabel}>{label}</Text>
+          <Text style={styles.listButtonLabel} numberOfLines={1}>
+            {label}
+          </Text>
         </View>
-        {imgCount > 0 ? (
-          <View style={styles.imgCountLayer} pointerEvents="none">
-            {imgCircle(String(imgCount))}
-          </View>
-        ) : null}
       </View>
     </TouchableRipple>
+  );
+  if (chatCount <= 0 && imgCount <= 0) return button;
+  return (
+    <View style={styles.listButtonRow}>
+      {chatCount > 0 ? noteCircle(String(chatCount)) : null}
+      {button}
+      {imgCount > 0 ? <View style={styles.imgCount}>{imgCircle(String(imgCount))}</View> : null}
+    </View>
   );
 }
 
@@ -349,16 +363,21 @@ export function helpButton(label: string, onPressed: () => void): React.JSX.Elem
   );
 }
 
-/** A small round floating button; `heroTag` tells a screen's floating buttons apart. */
+/**
+ * A small round floating button, named for a screen reader by its last argument; `heroTag`
+ * tells a screen's floating buttons apart.
+ */
 export function floatButton(
   heroTag: string,
   icon: IconName,
   colour: string,
   onPressed: () => void,
+  label = 'Add',
 ): React.JSX.Element {
   return (
     <FAB
       testID={heroTag}
+      accessibilityLabel={label}
       size="small"
       color={colors.white}
       icon={({ color }) => <MaterialIcons name={icon} size={22} color={color} />}
@@ -490,6 +509,7 @@ export function whiteDivider(): React.JSX.Element {
 const styles = StyleSheet.create({
   bar: { height: sizes.barHeight, backgroundColor: colors.white },
   barTitle: { fontWeight: 'bold', color: colors.black },
+  wrapTitle: { lineHeight: 26 },
   barPicture: { width: 48, height: 48, borderRadius: 24, marginRight: 10 },
   barTitles: { flex: 1, justifyContent: 'center' },
   advanceTitle: { color: colors.black, fontWeight: '600', fontSize: 16 },
@@ -497,16 +517,8 @@ const styles = StyleSheet.create({
   listButton: { height: 44, justifyContent: 'center' },
   listButtonBody: { alignItems: 'center', justifyContent: 'center' },
   listButtonLabel: { fontSize: 14, fontWeight: '600', color: colors.darkGrey },
-  imgCountLayer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingLeft: 50,
-  },
+  listButtonRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  imgCount: { marginLeft: 4 },
   menuTileLabel: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   menuTileCount: { marginLeft: 15 },
   flatBottom: { margin: 18, borderRadius: 10, alignSelf: 'stretch' },
@@ -517,9 +529,9 @@ const styles = StyleSheet.create({
   helpContent: { height: 46 },
   helpLabel: { fontSize: 14, color: colors.black },
   float: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
   },

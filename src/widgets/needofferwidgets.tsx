@@ -4,7 +4,7 @@
 import MaterialIcons from '../icons';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { RadioButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { showSnackBar, type BuildContext } from '../context';
 import { VLChat } from '../models/chat';
@@ -20,7 +20,9 @@ import { callNumber } from '../utilities/launcher';
 import { formatPhoneNo, shownDate } from '../utilities/tools';
 import { pictureAddress } from './common';
 import { showAlertDialog, showImageDialog, showMenu } from './dialogwidgets';
+import { RadioGroup } from './formfields';
 import { actions } from './guard';
+import { IconTap } from './icontap';
 import { Navigator } from './navigator';
 import { records, useRecord } from './records';
 
@@ -306,36 +308,35 @@ export function NeedActions({
   const likeColour = liked ? colors.deepPurple : colors.grey;
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Like"
-        style={styles.action}
-        onPress={like}
-      >
-        <MaterialIcons name="thumb-up" size={16} color={likeColour} />
+      <View style={styles.action}>
+        <IconTap icon="thumb-up" label="Like" size={16} color={likeColour} onPress={like} />
         <Text style={{ color: likeColour }}>{countText(need.likeCount ?? 0, 'Like')}</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Comment"
-        style={styles.action}
-        onPress={() => void comment()}
-      >
-        <MaterialIcons name="comment" size={16} color={colors.grey} />
+      </View>
+      <View style={styles.action}>
+        <IconTap
+          icon="comment"
+          label="Comment"
+          size={16}
+          color={colors.grey}
+          onPress={() => void comment()}
+        />
         <Text style={styles.grey}>{countText(need.commentCount ?? 0, 'Comment')}</Text>
-      </Pressable>
+      </View>
     </>
   );
 }
 
 /** A row of radio buttons numbered from `first`; a tap on a button or its label chooses it. */
 export function RadioRow({
+  label,
   labels,
   first,
   value,
   onChanged,
   light = false,
 }: {
+  /** What the row chooses, for a screen reader. */
+  label: string;
   labels: readonly string[];
   first: number;
   value: number;
@@ -343,23 +344,14 @@ export function RadioRow({
   light?: boolean;
 }) {
   return (
-    <RadioButton.Group value={String(value)} onValueChange={(v) => onChanged(Number(v))}>
-      <View style={styles.row}>
-        {labels.map((label, i) => (
-          <RadioButton.Item
-            key={label}
-            label={label}
-            value={String(first + i)}
-            mode="android"
-            position="leading"
-            color={light ? colors.white : colors.purple}
-            uncheckedColor={light ? colors.white : undefined}
-            labelStyle={light ? styles.lightLabel : undefined}
-            style={styles.radio}
-          />
-        ))}
-      </View>
-    </RadioButton.Group>
+    <RadioGroup
+      label={label}
+      options={labels.map((text, i) => [first + i, text] as const)}
+      value={value}
+      onChanged={onChanged}
+      light={light}
+      row
+    />
   );
 }
 
@@ -403,7 +395,7 @@ const NeedCard = React.memo(function NeedCard({
   return (
     <View>
       <Pressable
-        accessibilityRole="button"
+        role="group"
         accessibilityLabel={`Post of ${isOwnPost(profile, need) ? 'Me' : (need.username ?? '')}`}
         style={compact ? styles.homeCard : styles.card}
         onPress={() =>
@@ -413,6 +405,7 @@ const NeedCard = React.memo(function NeedCard({
         <View style={styles.row}>
           {logoUrl ? (
             <Pressable
+              accessibilityRole="button"
               accessibilityLabel="Poster's picture"
               onPress={() => void showImageDialog(context, logoUrl, need.username ?? '')}
             >
@@ -438,13 +431,13 @@ const NeedCard = React.memo(function NeedCard({
         <View style={styles.row}>
           <NeedActions context={context} need={need} profile={profile} changed={changed} />
           <View style={styles.flex} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Post menu"
+          <IconTap
+            icon="more-vert"
+            label="Post menu"
+            size={compact ? 20 : 24}
+            color={colors.midGrey}
             onPress={() => void menu()}
-          >
-            <MaterialIcons name="more-vert" size={compact ? 20 : 24} color={colors.midGrey} />
-          </Pressable>
+          />
         </View>
       </Pressable>
       {compact ? null : <View style={styles.divider} />}
@@ -505,7 +498,5 @@ const styles = StyleSheet.create({
   contact: { color: colors.darkGrey },
   link: { color: colors.purple, textDecorationLine: 'underline' },
   action: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
-  radio: { paddingVertical: 0, paddingHorizontal: 4 },
-  lightLabel: { color: colors.white },
   divider: { height: 6, backgroundColor: colors.palestGrey },
 });

@@ -122,7 +122,7 @@ export function personPicture(
   if (!name) return <Image testID="default-picture" source={accountPicture} style={round} />;
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={`Picture of ${username ?? ''}`}
       onPress={() => void showImageDialog(context, name, username ?? '')}
     >

@@ -152,7 +152,12 @@ function CampaignCardView<T extends Campaign>(props: CampaignCardProps<T>) {
   };
   return (
     <View testID={`campaign-${record.id ?? ''}`}>
-      <Pressable accessibilityLabel={`${noun} statistics`} onPress={onStats} style={styles.card}>
+      <Pressable
+        role="group"
+        accessibilityLabel={`${noun} statistics`}
+        onPress={onStats}
+        style={styles.card}
+      >
         <View style={styles.headRow}>
           <View style={styles.grow}>{head}</View>
           <Text style={styles.date}>{shownDate(record.dateCreated)}</Text>

@@ -4,7 +4,7 @@
 import MaterialIcons from '../icons';
 import React from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { IconButton, RadioButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import type { BuildContext } from '../context';
 import type { VLProfile } from '../models/profile';
@@ -12,6 +12,7 @@ import { VLLocation } from '../models/search';
 import { Routes } from '../routes';
 import { colors } from '../theme';
 import { ALL } from '../utilities/media';
+import { RadioGroup } from './formfields';
 import { Navigator } from './navigator';
 
 /** Whether a text field holds something to show. */
@@ -82,7 +83,7 @@ export interface SearchBoxOptions {
   searchGroup?: number;
 }
 
-const kinds: [number, string][] = [
+const kinds: readonly (readonly [number, string])[] = [
   [0, 'Both'],
   [1, 'Organizations'],
   [2, 'Freelancers'],
@@ -174,23 +175,13 @@ function SearchBox({
       </View>
       {page !== 'home' ? (
         <View style={styles.kinds}>
-          {kinds.map(([value, label]) => (
-            <Pressable
-              key={value}
-              style={styles.kind}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: entityType === value }}
-              accessibilityLabel={label}
-              onPress={() => onTypeChanged(value)}
-            >
-              <RadioButton.Android
-                value={String(value)}
-                status={entityType === value ? 'checked' : 'unchecked'}
-                onPress={() => onTypeChanged(value)}
-              />
-              <Text>{label}</Text>
-            </Pressable>
-          ))}
+          <RadioGroup
+            label="Kind of business"
+            options={kinds}
+            value={entityType}
+            onChanged={onTypeChanged}
+            row
+          />
         </View>
       ) : null}
       <View style={[styles.keywordRow, { marginHorizontal: page === 'search' ? 0 : 5 }]}>
@@ -260,8 +251,7 @@ const styles = StyleSheet.create({
   placeText: { color: colors.purple, fontWeight: '600' },
   moreButton: { width: 40, height: 40, margin: 0 },
   gap5: { width: 5 },
-  kinds: { height: 35, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
-  kind: { flexDirection: 'row', alignItems: 'center' },
+  kinds: { minHeight: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   keywordRow: {
     height: 44,
     flexDirection: 'row',

@@ -118,9 +118,12 @@ function Choice({ context, label, value, choices, flex, onChosen }: ChoiceProps)
         void showMenu(context, choices).then((choice) => choice !== undefined && onChosen(choice))
       }
     >
-      <Text style={styles.choiceLabel}>{label}</Text>
       <View style={styles.choiceValue}>
-        <Text style={styles.choiceText}>{value}</Text>
+        {/* One text of two lines, read as its name reads: the label, then the value. */}
+        <Text style={styles.choiceText}>
+          <Text style={styles.choiceLabel}>{`${label}\n`}</Text>
+          {value}
+        </Text>
         <MaterialIcons name="arrow-drop-down" size={22} color={colors.darkGrey} />
       </View>
     </Pressable>
@@ -179,6 +182,8 @@ export function StatScreen<R extends DatedRow>(props: StatScreenProps<R>): React
               {(reply: StatReply<R>) =>
                 isTable ? (
                   <FlatList
+                    // Reachable by the keyboard, to scroll a long table without a pointer.
+                    focusable
                     data={reply.rows}
                     keyExtractor={(r, i) => `${r.pDate ?? ''}-${i}`}
                     renderItem={({ item: row }) => item(row, state.statPeriod)}
