@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { VLBusiness } from '../models/business';
 import { VLNoteCount } from '../models/notecount';
@@ -593,4 +593,66 @@ test('the sections and the drawer search use the saved location once it has been
     expect.objectContaining({ name: 'Search' }),
     expect.objectContaining({ location: expect.objectContaining({ country: 'Nigeria' }) }),
   );
+});
+
+describe('the home lists on their loaders', () => {
+  const business = new VLBusiness({ id: 'b9', businessName: 'Suggested Shop', role: null });
+  const post = { id: 'n1', profileId: 'p2', username: 'Ada', description: 'Physics lessons' };
+  const failing = new Set<string>();
+  async function openWithLists() {
+    failing.clear();
+    await open({ local: [b1], sponsors: [sponsor('s1')] });
+    answers = {
+      ...answers,
+      SearchBusiness: [business.toJson({ local: false })],
+      SearchNeedOffer: [post],
+    };
+    const handler = fakes.http.handler;
+    fakes.http.handler = (req: HttpRequest): HttpResponse | Promise<HttpResponse> => {
+      const action = /\/api\/VekLun\/(\w+)/.exec(req.url)?.[1] ?? '';
+      if (failing.has(action)) throw new TypeError('Network request failed');
+      return handler(req);
+    };
+    await fireEvent.press(screen.getByLabelText('Refresh'));
+    await settle(100);
+  }
+
+  test.each([
+    ['the suggested businesses', 'SearchBusiness', 'section-suggested-businesses'],
+    ['the needs and offers', 'SearchNeedOffer', 'section-latest-needs'],
+    ['the promoted items', 'GetSponsor', 'section-promoted-1'],
+  ])('%s stay when a reload fails', async (_what, action, section) => {
+    await openWithLists();
+    expect(screen.getByTestId(section)).toBeTruthy();
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    failing.add(action);
+    await fireEvent.press(screen.getByLabelText('Refresh'));
+    await settle(100);
+    expect(screen.getByTestId(section)).toBeTruthy();
+  });
+
+  test('an empty answer leaves the promoted items shown; an empty search hides its section', async () => {
+    await openWithLists();
+    answers = { ...answers, GetSponsor: [], SearchBusiness: [] };
+    await fireEvent.press(screen.getByLabelText('Refresh'));
+    await settle(100);
+    expect(screen.getByTestId('section-promoted-1')).toBeTruthy();
+    expect(screen.queryByTestId('section-suggested-businesses')).toBeNull();
+  });
+
+  test("a community card's unread count shows once a push is counted", async () => {
+    await open({ local: [b1] });
+    answers = { ...answers, GetCommunity: [{ id: 'c1', communityName: 'Chess Club' }] };
+    await fireEvent.press(screen.getByLabelText('Refresh'));
+    await settle(100);
+    const section = () => within(screen.getByTestId('section-my-communities'));
+    expect(section().getByText('Chess Club')).toBeTruthy();
+    expect(section().queryByText('2')).toBeNull();
+    await DatabaseHelper.instance.countMessage('n2', 'Community', 'c1', 's1');
+    await DatabaseHelper.instance.countMessage('n3', 'Member', 'c1', 's2');
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await act(() => fakes.push.receive({ messageId: 'm1', data: {} }));
+    await settle(1100);
+    expect(section().getByText('2')).toBeTruthy();
+  });
 });

@@ -13,6 +13,7 @@ import type { VLCommunity } from '../models/community';
 import type { VLGallery } from '../models/gallery';
 import type { VLNeeds } from '../models/misc';
 import type { VLNeedOffer } from '../models/needoffer';
+import type { VLNoteCount } from '../models/notecount';
 import type { VLNotice } from '../models/notice';
 import type { VLProfile } from '../models/profile';
 import type { VLLocation } from '../models/search';
@@ -48,9 +49,11 @@ import { homeNeedItem } from '../widgets/needofferwidgets';
 import { Navigator } from '../widgets/navigator';
 import {
   campusWording,
+  comNoteCount,
   drawn,
   openProfile,
   openThenReload,
+  shownList,
   type _HomePageState,
   type Reply,
 } from './homestate';
@@ -140,11 +143,11 @@ const MyCommunitiesSection = React.memo(function MyCommunitiesSection({
   state: _HomePageState;
   profile: VLProfile;
   reply: Reply<VLCommunity[]>;
-  noteCounts: unknown;
+  /** The unread counter rows, whose counts the cards show. */
+  noteCounts: readonly VLNoteCount[];
   location: VLLocation | null;
 }) {
   drawn('MyCommunitiesSection');
-  void noteCounts;
   const context = state.context;
   return (
     <View testID={reply.status === 'loading' ? undefined : 'section-my-communities'}>
@@ -160,7 +163,7 @@ const MyCommunitiesSection = React.memo(function MyCommunitiesSection({
           items={reply.value}
           keyOf={byId}
           draw={(c) =>
-            myCommunityItem(context, profile, c, state.getComNoteCount(c.id), state.recount)
+            myCommunityItem(context, profile, c, comNoteCount(noteCounts, c.id), state.recount)
           }
         />
       )}
@@ -318,7 +321,7 @@ const NeedsSection = React.memo(function NeedsSection({
       <RowList
         items={list}
         keyOf={byId}
-        draw={(n) => homeNeedItem(context, n, needCats, profile, () => undefined, state.redraw)}
+        draw={(n) => homeNeedItem(context, n, needCats, profile, () => undefined)}
       />
       {mine
         ? homebuttons(
@@ -780,7 +783,12 @@ export function HomeSections({ state }: { state: _HomePageState }) {
   const { profile, currentBusiness: business, isOnline, location } = state;
   const banner = state.broadcastFuture.value?.[0];
   const notice = state.infoFuture.value?.[0];
-  const videos = state.videoFuture.value ?? [];
+  const videos = shownList(state.videoFuture);
+  const suggestedCommunities = shownList(state.suggestedCommunityFuture);
+  const myNeeds = shownList(state.myNeedsFuture);
+  const sponsors = shownList(state.sponsorFuture);
+  const latestNeeds = shownList(state.latestNeedsFuture);
+  const suggestedBusinesses = shownList(state.suggestedBusinessFuture);
   const ready = profile !== null && isOnline;
   return (
     <>
@@ -811,41 +819,37 @@ export function HomeSections({ state }: { state: _HomePageState }) {
           location={location}
         />
       ) : null}
-      {ready && state.suggestedCommunities.length > 0 ? (
-        <SuggestedCommunitiesSection
-          state={state}
-          profile={profile}
-          list={state.suggestedCommunities}
-        />
+      {ready && suggestedCommunities.length > 0 ? (
+        <SuggestedCommunitiesSection state={state} profile={profile} list={suggestedCommunities} />
       ) : null}
       {ready && state.needCats.length > 0 ? (
         <NeedCatsSection state={state} profile={profile} needCats={state.needCats} />
       ) : null}
-      {ready && state.myNeeds.length > 0 ? (
+      {ready && myNeeds.length > 0 ? (
         <NeedsSection
           state={state}
           profile={profile}
-          list={state.myNeeds}
+          list={myNeeds}
           needCats={state.needCats}
           mine
           location={location}
         />
       ) : null}
-      {ready && state.sponsors.length > 0 ? (
+      {ready && sponsors.length > 0 ? (
         <SponsorSection
           state={state}
           profile={profile}
-          list={state.sponsors}
+          list={sponsors}
           business={business}
           location={location}
           testID="section-promoted-1"
         />
       ) : null}
-      {ready && state.latestNeeds.length > 0 ? (
+      {ready && latestNeeds.length > 0 ? (
         <NeedsSection
           state={state}
           profile={profile}
-          list={state.latestNeeds}
+          list={latestNeeds}
           needCats={state.needCats}
           mine={false}
           location={location}
@@ -859,12 +863,8 @@ export function HomeSections({ state }: { state: _HomePageState }) {
           clicked={state.noticeClicked}
         />
       ) : null}
-      {ready && state.suggestedBusinesses.length > 0 ? (
-        <SuggestedBusinessesSection
-          state={state}
-          profile={profile}
-          list={state.suggestedBusinesses}
-        />
+      {ready && suggestedBusinesses.length > 0 ? (
+        <SuggestedBusinessesSection state={state} profile={profile} list={suggestedBusinesses} />
       ) : null}
       {ready ? (
         <GallerySection

@@ -37,10 +37,23 @@ import {
 import { signedInProfileNow } from '../utilities/signedin';
 import { getBoolPref, getStringPref, setBoolPref, setStringPref } from '../utilities/tools';
 import { Navigator } from '../widgets/navigator';
-import { loading, PageState, type Loadable, type LoaderOptions } from '../widgets/page';
+import {
+  loading,
+  PageState,
+  type Loadable,
+  type Loader,
+  type LoaderOptions,
+} from '../widgets/page';
 import { openStorePage } from '../widgets/homewidgets';
 import { afterFirstFrame, afterSharedCode } from '../widgets/ondemand';
 import { TextController } from '../widgets/searchbox';
+
+const none: never[] = [];
+
+/** The list a section's loader shows; one empty list before its first reply. */
+export function shownList<T>(loader: Loader<T[]>): T[] {
+  return loader.value ?? none;
+}
 
 /** The home's dialogs and menus, fetched the first time one opens. */
 export const homeDialogs = afterSharedCode(() => import('./homedialogs'));
@@ -219,18 +232,20 @@ export class _HomePageState extends PageState<void> {
   drawerOpen = false;
   searchType = 0;
   searchGroup = 0;
-  needCats: VLNeeds[] = [];
+  readonly needCatsFuture = this.section<VLNeeds[]>({ keepWhileLoading: true });
   readonly galleryFuture = this.section<VLGallery[]>();
   readonly infoFuture = this.section<VLNotice[]>();
   readonly videoFuture = this.section<VLNotice[]>();
   noticeClicked = false;
   readonly myCommunityFuture = this.section<VLCommunity[]>();
-  sponsors: VLSponsor[] = [];
+  readonly sponsorFuture = this.section<VLSponsor[]>({ keepWhileLoading: true });
+  /** The promoted pictures in reverse order, for the second section: set from more than 2. */
   sponsorsReversed: VLSponsor[] = [];
-  myNeeds: VLNeedOffer[] = [];
-  latestNeeds: VLNeedOffer[] = [];
-  suggestedBusinesses: VLBusiness[] = [];
-  suggestedCommunities: VLCommunity[] = [];
+  #reversedFrom: VLSponsor[] | null = null;
+  readonly myNeedsFuture = this.section<VLNeedOffer[]>({ keepWhileLoading: true });
+  readonly latestNeedsFuture = this.section<VLNeedOffer[]>({ keepWhileLoading: true });
+  readonly suggestedBusinessFuture = this.section<VLBusiness[]>({ keepWhileLoading: true });
+  readonly suggestedCommunityFuture = this.section<VLCommunity[]>({ keepWhileLoading: true });
   readonly broadcastFuture = this.section<VLBroadcast[]>();
   useSlide1 = false;
   useSlide2 = false;
@@ -255,6 +270,33 @@ export class _HomePageState extends PageState<void> {
       pendingOnFailure: true,
       ...options,
     });
+  }
+
+  /**
+   * A section's request whose list, once shown, stays when a later request fails (logged) or,
+   * with `keepEmpty`, when it answers an empty list. A first request that fails leaves the
+   * section pending.
+   */
+  private keeping<T>(
+    loader: Loader<T[]>,
+    request: () => Promise<T[]>,
+    { keepEmpty = false }: { keepEmpty?: boolean } = {},
+  ): () => Promise<T[]> {
+    return async () => {
+      const shown = loader.value;
+      try {
+        const list = await request();
+        return keepEmpty && list.length === 0 && shown ? shown : list;
+      } catch (error) {
+        if (!shown) throw error;
+        console.debug(`A home section kept its list: ${String(error)}`);
+        return shown;
+      }
+    };
+  }
+
+  get needCats(): VLNeeds[] {
+    return shownList(this.needCatsFuture);
   }
 
   initState(): void {
@@ -514,26 +556,18 @@ export class _HomePageState extends PageState<void> {
       }
       void this.galleryFuture.run(() => GalleryService.getGallery(id, null));
       void this.myCommunityFuture.run(() => CommunityService.getCommunity(profile));
-      this.after(SponsorService.getSponsor(id, null), (list) => {
-        if (list.length === 0) return;
-        this.setState(() => {
-          this.sponsors = list;
-          if (list.length > 2) this.sponsorsReversed = [...list].reverse();
-        });
-      });
-      this.after(getNeedCats(), (cats) => this.setState(() => (this.needCats = cats)));
+      void this.loadSponsors(id);
+      void this.needCatsFuture.run(this.keeping(this.needCatsFuture, () => getNeedCats()));
     }
     if (loadAll || loadCamp) {
       await located;
-      const item = this.searchItem('Home_Search');
-      item.searchType = 0;
-      this.after(NeedOfferService.searchNeedOffer(item), (list) =>
-        this.setState(() => (this.latestNeeds = list)),
-      );
-      item.businessId = 'Home_MyNeed';
-      this.after(NeedOfferService.searchNeedOffer(item), (list) =>
-        this.setState(() => (this.myNeeds = list)),
-      );
+      const latest = this.searchItem('Home_Search');
+      latest.searchType = 0;
+      const mine = new SearchItem({ ...latest, businessId: 'Home_MyNeed' });
+      const needs = (loader: Loader<VLNeedOffer[]>, item: SearchItem) =>
+        void loader.run(this.keeping(loader, () => NeedOfferService.searchNeedOffer(item)));
+      needs(this.latestNeedsFuture, latest);
+      needs(this.myNeedsFuture, mine);
       void this.loadSuggestedCommunities().catch(() => undefined);
       void this.loadSuggestedVek().catch(() => undefined);
     }
@@ -606,10 +640,6 @@ export class _HomePageState extends PageState<void> {
         });
       });
     });
-  }
-
-  getComNoteCount(communityId: string | null | undefined): number {
-    return comNoteCount(this.noteCounts, communityId);
   }
 
   async getLocations(): Promise<void> {
@@ -800,14 +830,28 @@ export class _HomePageState extends PageState<void> {
 
   async loadSuggestedVek(): Promise<void> {
     await this.locationNow();
-    const list = await this.track(BusinessService.searchBusiness(this.searchItem('0')));
-    this.setState(() => (this.suggestedBusinesses = list));
+    const loader = this.suggestedBusinessFuture;
+    const item = this.searchItem('0');
+    await loader.run(this.keeping(loader, () => BusinessService.searchBusiness(item)));
   }
 
   async loadSuggestedCommunities(): Promise<void> {
     await this.locationNow();
-    const list = await this.track(CommunityService.searchCommunity(this.searchItem('0')));
-    this.setState(() => (this.suggestedCommunities = list));
+    const loader = this.suggestedCommunityFuture;
+    const item = this.searchItem('0');
+    await loader.run(this.keeping(loader, () => CommunityService.searchCommunity(item)));
+  }
+
+  /** The promoted pictures; an empty answer leaves those shown. */
+  private async loadSponsors(profileId: string | null): Promise<void> {
+    const loader = this.sponsorFuture;
+    await loader.run(
+      this.keeping(loader, () => SponsorService.getSponsor(profileId, null), { keepEmpty: true }),
+    );
+    const list = loader.value;
+    if (!list || list === this.#reversedFrom || list.length <= 2) return;
+    this.#reversedFrom = list;
+    this.setState(() => (this.sponsorsReversed = [...list].reverse()));
   }
 
   // Small operations of the screen

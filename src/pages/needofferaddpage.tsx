@@ -23,6 +23,7 @@ import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { CategoryPrompt, RadioRow } from '../widgets/needofferwidgets';
 import { PageState, usePageState } from '../widgets/page';
+import { records } from '../widgets/records';
 
 type NeedField = 'description' | 'contact';
 type PlaceError = 'title' | 'province' | 'city';
@@ -186,7 +187,7 @@ export class _NeedOfferAddPageState extends PageState<NeedOfferAddArgs> {
       showSnackBar(this.context, 'Error saving post!');
       return;
     }
-    if (this.args.need) Object.assign(this.args.need, post);
+    if (this.args.need) records.changed('post', Object.assign(this.args.need, post));
     showSnackBar(this.context, this.isNew ? 'New Post Created' : 'Post Updated');
     this.form.isChanged = false;
     Navigator.pop(this.context, true);

@@ -20,6 +20,7 @@ import {
   needPlace,
 } from '../widgets/needofferwidgets';
 import { PageState, usePageState } from '../widgets/page';
+import { useRecord } from '../widgets/records';
 
 /** A place of more than 48 characters: its first 46 and "...". */
 export function cutPlace(place: string): string {
@@ -47,7 +48,6 @@ export function getPost(
   need: VLNeedOffer,
   profile: VLProfile | null,
   needCats: NeedCategory[],
-  redraw: () => void,
 ): React.JSX.Element {
   return (
     <ScrollView contentContainerStyle={styles.body}>
@@ -56,19 +56,18 @@ export function getPost(
       <Text style={styles.description}>{need.description ?? ''}</Text>
       <Text style={styles.date}>{`Date Updated: ${localDateTime(need.updatedDate)}`}</Text>
       <View style={styles.row}>
-        <NeedActions context={context} need={need} profile={profile} changed={redraw} />
+        <NeedActions context={context} need={need} profile={profile} />
       </View>
     </ScrollView>
   );
 }
 
-export class _NeedOfferDetailPageState extends PageState<NeedOfferDetailArgs> {
-  readonly redraw = (): void => this.setState();
-}
+export class _NeedOfferDetailPageState extends PageState<NeedOfferDetailArgs> {}
 
 export function NeedOfferDetailPage({ args }: { args: NeedOfferDetailArgs }) {
   const state = usePageState(() => new _NeedOfferDetailPageState(), args);
-  const { need, profile, needCats } = args;
+  const { profile, needCats } = args;
+  const need = useRecord('post', args.need);
   return (
     <View style={styles.page}>
       {advanceAppBar(
@@ -83,7 +82,7 @@ export function NeedOfferDetailPage({ args }: { args: NeedOfferDetailArgs }) {
           need,
         },
       )}
-      {getPost(state.context, need, profile, needCats, state.redraw)}
+      {getPost(state.context, need, profile, needCats)}
     </View>
   );
 }

@@ -68,8 +68,6 @@ export class _NeedOfferPageState extends PageState<NeedOfferListArgs> {
   needCats: NeedCategory[] = [];
   categoryMenu: string[] = [ALL];
   searching = false;
-  /** Bumped when a card changed its record in place, so the list draws again. */
-  version = 0;
   #categoriesLoaded = false;
 
   readonly result = this.loader(
@@ -110,7 +108,6 @@ export class _NeedOfferPageState extends PageState<NeedOfferListArgs> {
   }
 
   readonly search = (): void => void this._searchItem();
-  readonly redraw = (): void => this.setState(() => this.version++);
 
   async getLocations(): Promise<void> {
     const location = await this.track(BusinessService.getLocations());
@@ -214,16 +211,8 @@ export function NeedOfferPage({ args }: { args: NeedOfferListArgs }) {
             <FlatList
               data={posts}
               keyExtractor={(p, i) => p.id ?? String(i)}
-              extraData={state.version}
               renderItem={({ item }) =>
-                needItem(
-                  state.context,
-                  item,
-                  state.needCats,
-                  state.profile,
-                  state.search,
-                  state.redraw,
-                )
+                needItem(state.context, item, state.needCats, state.profile, state.search)
               }
             />
           )}

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { View } from 'react-native';
 
 import { VLBusiness } from '../models/business';
 import { VLNews } from '../models/news';
@@ -6,8 +8,9 @@ import { VLProfile } from '../models/profile';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Routes } from '../routes';
 import { serveActions, sentTo, type ActionHandlers, type SentAction } from '../testing/actions';
-import { clearHost, openFromFirst, renderPages } from '../testing/testapp';
+import { clearHost, openFromFirst, renderApp, renderPages } from '../testing/testapp';
 import { DatabaseHelper } from '../utilities/database_helper';
+import { newsItem } from '../widgets/newswidgets';
 import { newsTitle } from './newspage';
 
 const me = new VLProfile({ id: 'p-me' });
@@ -79,6 +82,20 @@ test('a like moves the count at once and names the item and "News"; no add butto
     source: 'News',
   });
   expect(screen.queryByTestId('add-news')).toBeNull();
+});
+
+test('a like of a news item shows on every item that draws the same news', async () => {
+  serve({});
+  // Two copies of one news, as two lists each load their own.
+  const [first, second] = [0, 1].map(() => new VLNews(item('n1', { likeCount: 1 })));
+  await renderApp((context) => (
+    <View>
+      <View>{newsItem(context, first, () => undefined, me)}</View>
+      <View>{newsItem(context, second, () => undefined, me)}</View>
+    </View>
+  ));
+  await fireEvent.press(screen.getAllByText('  1 Like')[0]);
+  expect(screen.getAllByText('  2 Likes')).toHaveLength(2);
 });
 
 test('the add button only for an admin of the current business; what it writes belongs there', async () => {

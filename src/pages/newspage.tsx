@@ -27,7 +27,6 @@ export function newsTitle(business: VLBusiness | null): string {
 export class _NewsPageState extends PageState<NewsArgs> {
   profile!: VLProfile;
   currentBusiness: VLBusiness | null = null;
-  version = 0;
   readonly news = this.loader(() =>
     NewsService.getNews(this.profile.id, this.args.business?.id ?? null),
   );
@@ -45,8 +44,6 @@ export class _NewsPageState extends PageState<NewsArgs> {
     );
     await this.news.run();
   };
-
-  readonly redraw = (): void => this.setState(() => this.version++);
 
   get mayAdd(): boolean {
     return this.currentBusiness?.role === 'Admin';
@@ -72,16 +69,9 @@ export function NewsPage({ args }: { args: NewsArgs }) {
           {(list: VLNews[]) => (
             <FlatList
               data={list}
-              extraData={state.version}
               keyExtractor={(n, i) => n.id ?? `news-${i}`}
               renderItem={({ item }) =>
-                newsItem(
-                  state.context,
-                  item,
-                  () => void state.loadNews(),
-                  state.profile,
-                  state.redraw,
-                )
+                newsItem(state.context, item, () => void state.loadNews(), state.profile)
               }
             />
           )}

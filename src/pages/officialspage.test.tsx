@@ -7,6 +7,7 @@ import { reply } from '../platform/http/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { clearHost, renderPage } from '../testing/testapp';
 import { nameTitle, officialMenu } from '../widgets/officialwidgets';
+import { records } from '../widgets/records';
 import { FollowersPage } from './followerspage';
 import { OfficialsPage } from './officialspage';
 
@@ -114,6 +115,13 @@ describe('the officials list', () => {
     await open([ann], role);
     expect(screen.getByText('ANN')).toBeTruthy();
     expect(screen.queryByTestId('add-official') !== null).toBe(shown);
+  });
+
+  test("the viewer's own row gives the business its role, on every screen that draws it", async () => {
+    await open([ann, { ...mine, role: 'Support' }], 'Admin');
+    expect(screen.getByText('ANN')).toBeTruthy();
+    expect(records.get<VLBusiness>('business', 'b-1')?.role).toBe('Support');
+    expect(screen.queryByTestId('add-official')).toBeNull();
   });
 
   test.each([

@@ -12,6 +12,7 @@ import { advanceAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { adminItem, nameTitle } from '../widgets/officialwidgets';
 import { PageState, usePageState } from '../widgets/page';
+import { records, useRecord } from '../widgets/records';
 import { LoadView } from '../widgets/stateviews';
 
 export class _OfficialsPageState extends PageState<BusinessProfileArgs> {
@@ -31,7 +32,19 @@ export class _OfficialsPageState extends PageState<BusinessProfileArgs> {
     void this.loadOfficials();
   }
 
-  readonly loadOfficials = (): Promise<void> => this.officials.run();
+  /**
+   * Loads the officials; the viewer's own row gives the viewer's role in the business, which
+   * every screen that draws the business then shows.
+   */
+  readonly loadOfficials = async (): Promise<void> => {
+    await this.officials.run();
+    const own = this.officials.value?.find((o) => o.profileId === this.profile.id);
+    const business = records.get<VLBusiness>('business', this.business.id) ?? this.business;
+    if (own?.role && own.role !== business.role) {
+      business.role = own.role;
+      records.changed('business', business);
+    }
+  };
 
   /** Opens the add form; the list is reloaded when it closes. */
   async addOfficial(): Promise<void> {
@@ -42,15 +55,11 @@ export class _OfficialsPageState extends PageState<BusinessProfileArgs> {
 
 export function OfficialsPage({ args }: { args: BusinessProfileArgs }) {
   const state = usePageState(() => new _OfficialsPageState(), args);
+  const business = useRecord('business', state.business);
   const reload = () => void state.loadOfficials();
   return (
     <View style={styles.page}>
-      {advanceAppBar(
-        state.context,
-        nameTitle(state.business.businessName, "'s Officials"),
-        null,
-        null,
-      )}
+      {advanceAppBar(state.context, nameTitle(business.businessName, "'s Officials"), null, null)}
       <View style={styles.page}>
         <LoadView value={state.officials.state} onRetry={reload}>
           {(list: VLBusinessAdmin[]) => (
@@ -64,7 +73,7 @@ export function OfficialsPage({ args }: { args: BusinessProfileArgs }) {
           )}
         </LoadView>
       </View>
-      {state.business.role === 'Admin'
+      {business.role === 'Admin'
         ? cornerButton('add-official', 'add', () => void state.addOfficial())
         : null}
     </View>

@@ -7,6 +7,7 @@ import { reply } from '../platform/http/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Routes } from '../routes';
 import { clearHost, renderPages } from '../testing/testapp';
+import { records } from '../widgets/records';
 import { mayReview } from './reviewpage';
 
 const me = new VLProfile({ id: 'p-me' });
@@ -86,6 +87,15 @@ test.each([['Admin'], ['Support']])(
     expect(screen.queryByTestId('add-review')).toBeNull();
   },
 );
+
+test('the page draws the business on screen: a role given elsewhere takes the add button away', async () => {
+  await open(null, [{ id: 'r1', username: 'ANN', rating: 3 }]);
+  expect(screen.getByTestId('add-review')).toBeTruthy();
+  await act(async () => {
+    records.changed('business', shop('Support'));
+  });
+  expect(screen.queryByTestId('add-review')).toBeNull();
+});
 
 test('offline: no add button; the retry loads the list', async () => {
   fakes = installMemoryPlatform();

@@ -16,6 +16,7 @@ import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { nameTitle, personPicture, shownDate } from '../widgets/officialwidgets';
 import { PageState, usePageState } from '../widgets/page';
+import { useRecord } from '../widgets/records';
 import { LoadView } from '../widgets/stateviews';
 
 /** Whether a viewer with this relation to a business may review it: its officials may not. */
@@ -100,9 +101,11 @@ export function reviewItem(context: BuildContext, review: VLReview): React.JSX.E
 
 export function ReviewPage({ args }: { args: ProfileBusinessArgs }) {
   const state = usePageState(() => new _ReviewPageState(), args);
+  // The business on screen: a review's new rating, or a role changed elsewhere, shows here.
+  const business = useRecord('business', state.business);
   return (
     <View style={styles.page}>
-      {generalAppBar(state.context, nameTitle(state.business.businessName, "'s Reviews"))}
+      {generalAppBar(state.context, nameTitle(business.businessName, "'s Reviews"))}
       <View style={styles.page}>
         <LoadView value={state.reviews.state} onRetry={() => void state.loadReview()}>
           {(list: VLReview[]) => (
@@ -114,7 +117,7 @@ export function ReviewPage({ args }: { args: ProfileBusinessArgs }) {
           )}
         </LoadView>
       </View>
-      {mayReview(state.business.role) && state.isConnected
+      {mayReview(business.role) && state.isConnected
         ? cornerButton('add-review', 'rate-review', () => void state.addReview(), 'Rate and Review')
         : null}
     </View>

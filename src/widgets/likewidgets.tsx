@@ -27,7 +27,8 @@ export interface Likeable {
 
 /** The kind of the records on screen that a like or comment source names, if it has one. */
 export function recordKindOf(source: string): RecordKind | null {
-  return source === 'Gallery' ? 'picture' : null;
+  if (source === 'Gallery') return 'picture';
+  return source === 'News' ? 'news' : null;
 }
 
 /** Every screen that draws `item` draws it again. */

@@ -286,3 +286,44 @@ test('in a list, a like draws its own card again and no other', async () => {
   expect(screen.getByText('Chemistry too')).toBeTruthy();
   expect(screen.queryByText('Chemistry and biology')).toBeNull();
 });
+
+test('"Add to My List" chosen twice while its request is out sends it once', async () => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  sent = serveActions(fakes, {
+    AddNeedToProfile: async () => {
+      await held;
+      return 'Added to My List';
+    },
+  });
+  const need = post();
+  await drawCards(need);
+  for (let i = 0; i < 2; i++) {
+    await fireEvent.press(screen.getByLabelText('Post menu'));
+    await fireEvent.press(await screen.findByText('Add to My List'));
+    await settle();
+  }
+  release();
+  await settle(20);
+  expect(sentTo(sent, 'AddNeedToProfile')).toHaveLength(1);
+  expect(need.inMyList).toBe(true);
+});
+
+test('a change of a post on one card shows on every card of the post', async () => {
+  // Two copies of one post, as a list and the home each load their own.
+  const onList = post({ likeCount: 1 });
+  const onHome = post({ likeCount: 1 });
+  await renderApp((context) => (
+    <View>
+      <View>{needItem(context, onList, needCats, me, jest.fn())}</View>
+      <View>{homeNeedItem(context, onHome, needCats, me, jest.fn())}</View>
+    </View>
+  ));
+  await fireEvent.press(screen.getAllByLabelText('Like')[0]);
+  expect(screen.getAllByText('  2 Likes')).toHaveLength(2);
+  await fireEvent.press(screen.getAllByLabelText('Post menu')[0]);
+  await fireEvent.press(await screen.findByText('Add to My List'));
+  await settle();
+  await fireEvent.press(screen.getAllByLabelText('Post menu')[1]);
+  expect(await screen.findByText('Remove from My List')).toBeTruthy();
+});

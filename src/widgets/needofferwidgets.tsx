@@ -1,8 +1,8 @@
-// The cards and the menu of need and offer posts. The cards change the record they show in
-// place (a like, the comment count, the list flag, the deleted mark) and draw themselves
-// again; the caller's list holds the same record.
+// The cards and the menu of need and offer posts. A card draws the post on screen of its id
+// (the records store's), and a change of it (a like, the comment count, the list flag, the
+// deleted mark) is written there, so every card, the detail page and the home show it.
 import MaterialIcons from '../icons';
-import React, { useReducer } from 'react';
+import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -24,6 +24,7 @@ import { RadioGroup } from './formfields';
 import { actions } from './guard';
 import { IconTap } from './icontap';
 import { Navigator } from './navigator';
+import { records, useRecord } from './records';
 
 const accountPicture = require('../../assets/images/account_purple.png') as number;
 
@@ -102,6 +103,7 @@ export function flipLike(need: VLNeedOffer): void {
 
 function addComments(need: VLNeedOffer, added: number): void {
   need.commentCount = (need.commentCount ?? 0) + added;
+  records.changed('post', need);
 }
 
 /** "  n Like" for at most one, else "  n Likes"; the same for other words. */
@@ -119,10 +121,12 @@ export async function needOfferunctions(
   context: BuildContext,
   entry: string,
   profile: VLProfile | null,
-  need: VLNeedOffer,
+  given: VLNeedOffer,
   refresh: () => void,
   { needCats = [], resetState }: { needCats?: NeedCategory[]; resetState?: () => void } = {},
 ): Promise<void> {
+  // The post on screen, so that what the entry changes shows wherever the post is drawn.
+  const need = records.get<VLNeedOffer>('post', given.id) ?? given;
   switch (entry) {
     case 'Write Comment':
       void Navigator.push(context, Routes.Comment, commentArgs(profile, need));
@@ -151,15 +155,12 @@ export async function needOfferunctions(
       );
       return;
     case 'Add to My List':
-    case 'Remove from My List': {
-      const reply = await NeedOfferService.addNeedToProfile(profile?.id ?? null, need.id ?? null);
-      showSnackBar(context, reply);
-      if (reply === 'Error') return;
-      need.inMyList = !need.inMyList;
-      refresh();
-      resetState?.();
+    case 'Remove from My List':
+      await toggleMyList(context, profile, need, () => {
+        refresh();
+        resetState?.();
+      });
       return;
-    }
     case 'Send Private Message': {
       const chat = new VLChat({
         businessId: '-',
@@ -186,6 +187,39 @@ export async function needOfferunctions(
   }
 }
 
+/** The back end's reply, or "Error" when the request failed (logged under `what`). */
+async function replyOf(request: () => Promise<string>, what: string): Promise<string> {
+  try {
+    return await request();
+  } catch (e) {
+    console.debug(`${what} failed: ${String(e)}`);
+    return 'Error';
+  }
+}
+
+/**
+ * Adds the post to the user's list or takes it out, once however often it is chosen: the flag
+ * changes, on every screen that draws the post, only after the back end has taken it.
+ */
+export function toggleMyList(
+  context: BuildContext,
+  profile: VLProfile | null,
+  need: VLNeedOffer,
+  done?: () => void,
+): Promise<boolean> {
+  return actions.run(`myList:${need.id ?? ''}`, async () => {
+    const reply = await replyOf(
+      () => NeedOfferService.addNeedToProfile(profile?.id ?? null, need.id ?? null),
+      'Changing My List',
+    );
+    showSnackBar(context, reply);
+    if (reply === 'Error') return;
+    need.inMyList = !need.inMyList;
+    records.changed('post', need);
+    done?.();
+  });
+}
+
 /** Said when the back end did not take the deletion of a post; the post stays. */
 export const POST_NOT_DELETED = 'Error deleting Post! Please try again.';
 
@@ -200,18 +234,16 @@ export function deletePost(
   resetState?: () => void,
 ): Promise<boolean> {
   return actions.run(`deletePost:${need.id ?? ''}`, async () => {
-    let reply: string;
-    try {
-      reply = await NeedOfferService.saveNeedOffer(new VLNeedOffer({ ...need, isDeleted: true }));
-    } catch (e) {
-      console.debug(`Deleting the post failed: ${String(e)}`);
-      reply = 'Error';
-    }
+    const reply = await replyOf(
+      () => NeedOfferService.saveNeedOffer(new VLNeedOffer({ ...need, isDeleted: true })),
+      'Deleting the post',
+    );
     if (reply === 'Error') {
       showSnackBar(context, POST_NOT_DELETED);
       return;
     }
     need.isDeleted = true;
+    records.changed('post', need);
     showSnackBar(context, 'Post Deleted', 2000);
     resetState?.();
   });
@@ -255,11 +287,13 @@ export function NeedActions({
   context: BuildContext;
   need: VLNeedOffer;
   profile: VLProfile | null;
-  changed: () => void;
+  /** Told after the buttons changed the post (which every screen drawing it shows). */
+  changed?: () => void;
 }) {
   const like = () => {
     flipLike(need);
-    changed();
+    records.changed('post', need);
+    changed?.();
     void CommentService.saveLike(need.id ?? null, profile?.id ?? null, 'NeedOffer').catch(
       (e: unknown) => console.debug(`The like was not sent: ${String(e)}`),
     );
@@ -268,7 +302,7 @@ export function NeedActions({
     const added = await Navigator.push(context, Routes.Comment, commentArgs(profile, need));
     if (typeof added !== 'number') return;
     addComments(need, added);
-    changed();
+    changed?.();
   };
   const liked = need.myLike === true;
   const likeColour = liked ? colors.deepPurple : colors.grey;
@@ -327,26 +361,23 @@ interface CardProps {
   needCats: NeedCategory[];
   profile: VLProfile | null;
   refresh: () => void;
-  redraw: () => void;
+  redraw?: () => void;
   compact: boolean;
 }
 
-// A card draws again by itself when it changes its record; a redraw of its list leaves it as
-// it is unless it is given another record.
+// A card draws again when the post on screen changes, wherever it was changed; a redraw of its
+// list leaves it as it is unless it is given another record.
 const NeedCard = React.memo(function NeedCard({
   context,
-  need,
+  need: given,
   needCats,
   profile,
   refresh,
   redraw,
   compact,
 }: CardProps) {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  const changed = () => {
-    bump();
-    redraw();
-  };
+  const need = useRecord('post', given);
+  const changed = () => redraw?.();
   // The list card draws nothing for a deleted post; the home card keeps it until its reload.
   if (!compact && need.isDeleted === true) return <View />;
   const menu = async () => {
@@ -420,7 +451,7 @@ type CardMaker = (
   needCats: NeedCategory[],
   profile: VLProfile | null,
   refresh: () => void,
-  redraw: () => void,
+  redraw?: () => void,
 ) => React.JSX.Element;
 
 const cardMaker =
@@ -439,7 +470,10 @@ const cardMaker =
     />
   );
 
-/** The list card of a need or offer post: (context, post, needCats, profile, refresh, redraw). */
+/**
+ * The list card of a need or offer post: (context, post, needCats, profile, refresh, redraw);
+ * `redraw`, when given, is told after the card changed its post.
+ */
 export const needItem: CardMaker = cardMaker(false);
 
 /** The compact home card of a need or offer post, with the list card's arguments. */

@@ -17,6 +17,7 @@ import { commentBox, likeBox, linkedText, openComments, toggleLike } from './lik
 import { listDivider } from './mainwidgets';
 import { actions } from './guard';
 import { Navigator } from './navigator';
+import { records, useRecord } from './records';
 
 export const _adminOptions = ['Edit News', 'Delete News'];
 export const _options = ['Write Comment', 'Report Abuse'];
@@ -87,27 +88,27 @@ async function deleteNews(context: BuildContext, news: VLNews, onReload: () => v
   }
   if (reply === 'Error') return;
   news.isDeleted = true;
+  records.changed('news', news);
   showSnackBar(context, 'News Deleted', 2000);
   onReload();
 }
 
+// An item draws the news on screen of its id and redraws when it changes (a like, a comment
+// count), wherever it was changed.
 const NewsItem = React.memo(function NewsItem({
   context,
-  news,
-  version,
+  news: given,
   onReload,
   profile,
   onRedraw,
 }: {
   context: BuildContext;
   news: VLNews;
-  /** Changes when the record changed in place (a like, a comment count). */
-  version: string;
   onReload: () => void;
   profile: VLProfile;
   onRedraw: () => void;
 }) {
-  void version;
+  const news = useRecord('news', given);
   const menu = async () => {
     const command = await showMenu(context, newsMenu(news));
     if (command) await newsCommand(context, news, command, profile, onReload);
@@ -141,20 +142,21 @@ const NewsItem = React.memo(function NewsItem({
   );
 });
 
-/** The item of one news entry; `onReload` loads the list again, `onRedraw` redraws it. */
+/**
+ * The item of one news entry; `onReload` loads the list again, `onRedraw`, when given, is told
+ * after the item changed its news.
+ */
 export function newsItem(
   context: BuildContext,
   news: VLNews,
   onReload: () => void,
   profile: VLProfile,
-  onRedraw: () => void,
+  onRedraw: () => void = () => undefined,
 ): React.JSX.Element {
-  const version = `${news.likeCount}/${news.myLike}/${news.commentCount}`;
   return (
     <NewsItem
       context={context}
       news={news}
-      version={version}
       onReload={onReload}
       profile={profile}
       onRedraw={onRedraw}

@@ -5,7 +5,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 /** The kinds of records on screen; a discussion is a topic of a community. */
-export type RecordKind = 'business' | 'picture' | 'community' | 'post' | 'discussion';
+export type RecordKind = 'business' | 'picture' | 'community' | 'post' | 'discussion' | 'news';
 
 /** What the store keeps: a record with its id. */
 export interface Identified {
