@@ -4,7 +4,7 @@
 import MaterialIcons from '../icons';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { VLCommunity } from '../models/community';
 import type { VLProfile } from '../models/profile';
@@ -19,11 +19,11 @@ import { pictureAddress } from '../widgets/common';
 import { changeTopic } from '../widgets/businessactions';
 import { answerOf } from '../widgets/communitywidgets';
 import { showAlertDialog, showMenu, showPopWarning, showSnackBar } from '../widgets/dialogwidgets';
+import { submitOrWait } from '../widgets/formwidgets';
 import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
 import { records } from '../widgets/records';
-import { loadingDialog } from '../widgets/stateviews';
 
 const emptyImage = require('../../assets/images/empty_image.png') as number;
 
@@ -353,16 +353,11 @@ export function CommunityAddPage({ args }: { args: CommunityAddArgs }) {
         <HelperText type="error" visible={!!state.errors.groupType}>
           {state.errors.groupType ?? ''}
         </HelperText>
-        {state.saving ? (
-          loadingDialog(
-            state.isNew
-              ? 'Creating community. Please wait...'
-              : 'Updating community. Please wait...',
-          )
-        ) : (
-          <Button mode="contained" onPress={submit} style={styles.submit}>
-            SUBMIT
-          </Button>
+        {submitOrWait(
+          state.saving,
+          state.isNew ? 'Creating community. Please wait...' : 'Updating community. Please wait...',
+          submit,
+          { space: 20 },
         )}
       </ScrollView>
     </View>
@@ -394,5 +389,4 @@ const styles = StyleSheet.create({
   },
   dropLabel: { fontSize: 12, color: colors.midGrey, marginRight: 12 },
   dropValue: { flex: 1, fontSize: 15 },
-  submit: { marginTop: 20 },
 });

@@ -3,7 +3,7 @@
 import MaterialIcons from '../icons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { showSnackBar } from '../context';
 import { VLReport } from '../models/report';
@@ -11,7 +11,8 @@ import type { ReportArgs } from '../routes';
 import { ReportService } from '../services/reportservice';
 import { colors } from '../theme';
 import { showMenu } from '../widgets/dialogwidgets';
-import { generalAppBar, loadingDialog } from '../widgets/mainwidgets';
+import { submitOrWait } from '../widgets/formwidgets';
+import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
 
@@ -120,12 +121,11 @@ export function ReportAddPage({ args }: { args: ReportArgs }) {
           numberOfLines={5}
           autoCapitalize="sentences"
         />
-        {state.isSaving ? (
-          loadingDialog('Submitting report. Please wait...', { pad: 10 })
-        ) : (
-          <Button mode="contained" style={styles.submit} onPress={() => void state._submit()}>
-            SUBMIT
-          </Button>
+        {submitOrWait(
+          state.isSaving,
+          'Submitting report. Please wait...',
+          () => void state._submit(),
+          { space: 20, pad: 10 },
         )}
       </ScrollView>
     </View>
@@ -149,5 +149,4 @@ const styles = StyleSheet.create({
   dropDownError: { borderColor: colors.error },
   chosen: { color: colors.darkGrey },
   hint: { color: colors.grey },
-  submit: { marginTop: 20 },
 });

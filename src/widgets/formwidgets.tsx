@@ -26,15 +26,23 @@ export function formPage(
   );
 }
 
-/** "SUBMIT", or `waitText` in its place while `isSaving`. */
+/**
+ * "SUBMIT", or `waitText` in its place while `isSaving`; `space` is the room above the button
+ * and `pad` the room above the wait text, for a form that sets its own.
+ */
 export function submitOrWait(
   isSaving: boolean,
   waitText: string,
   onSubmit: () => void,
+  { space, pad }: { space?: number; pad?: number } = {},
 ): React.JSX.Element {
-  if (isSaving) return loadingDialog(waitText);
+  if (isSaving) return loadingDialog(waitText, pad === undefined ? {} : { pad });
   return (
-    <Button mode="contained" style={styles.submit} onPress={() => onSubmit()}>
+    <Button
+      mode="contained"
+      style={[styles.submit, space !== undefined && { marginTop: space }]}
+      onPress={() => onSubmit()}
+    >
       SUBMIT
     </Button>
   );
