@@ -20,6 +20,7 @@ import { changeTopic } from '../widgets/businessactions';
 import { answerOf } from '../widgets/communitywidgets';
 import { showAlertDialog, showMenu, showPopWarning, showSnackBar } from '../widgets/dialogwidgets';
 import { submitOrWait } from '../widgets/formwidgets';
+import { FormTexts, required } from '../widgets/formfields';
 import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
@@ -36,18 +37,22 @@ const ACCESS_NOTES: Record<string, string> = {
 
 type Field = 'name' | 'description' | 'rule';
 
+export const communityValidators = {
+  name: required('Please enter the community name'),
+  description: required('Please enter products or services description'),
+};
+
+const GROUP_TYPE_ERROR = 'Please select the access type';
+
 /** The form's checks: the message of each field that fails, none when all pass. */
 export function checkCommunity(
   name: string,
   description: string,
   groupType: string | null | undefined,
 ): Partial<Record<Field | 'groupType', string>> {
-  const errors: Partial<Record<Field | 'groupType', string>> = {};
-  if (name.trim() === '') errors.name = 'Please enter the community name';
-  if (description.trim() === '')
-    errors.description = 'Please enter products or services description';
-  if (!groupType) errors.groupType = 'Please select the access type';
-  return errors;
+  const texts = new FormTexts<Field>({ name, description, rule: '' });
+  texts.validate(communityValidators);
+  return { ...texts.errors, ...(groupType ? {} : { groupType: GROUP_TYPE_ERROR }) };
 }
 
 /** What the form says of the place: the city, or the country for a country-wide place. */
@@ -62,14 +67,13 @@ export class _CommunityAddPageState extends PageState<CommunityAddArgs> {
   community = new VLCommunity();
   place: VLLocation | null = null;
   isNew = true;
-  changed = false;
   /** The picked picture, encoded for upload, until it is saved. */
   picture: EncodedPicture | null = null;
   /** The picture name the record had when the form opened. */
   startLogo: string | null = null;
   accessNote = '';
-  fields: Record<Field, string> = { name: '', description: '', rule: '' };
-  errors: Partial<Record<Field | 'groupType', string>> = {};
+  form = new FormTexts<Field>({ name: null, description: null, rule: null });
+  groupTypeError: string | null = null;
 
   override initState(): void {
     const given = this.args.community;
@@ -86,29 +90,25 @@ export class _CommunityAddPageState extends PageState<CommunityAddArgs> {
     } else {
       this.place = this.args.location;
     }
-    this.fields = {
-      name: this.community.communityName ?? '',
-      description: this.community.description ?? '',
-      rule: this.community.rule ?? '',
-    };
+    this.form = new FormTexts<Field>({
+      name: this.community.communityName,
+      description: this.community.description,
+      rule: this.community.rule,
+    });
   }
 
   override willPop = async (): Promise<boolean> =>
-    !this.changed || (await showPopWarning(this.context)) === true;
+    !this.form.isChanged || (await showPopWarning(this.context)) === true;
 
   setField(field: Field, text: string): void {
-    this.setState(() => {
-      this.fields = { ...this.fields, [field]: text };
-      this.errors = { ...this.errors, [field]: undefined };
-      this.changed = true;
-    });
+    this.setState(() => this.form.type(field, text));
   }
 
   setGroupType(groupType: string): void {
     this.setState(() => {
       this.community.groupType = groupType;
       this.accessNote = ACCESS_NOTES[groupType] ?? '';
-      this.errors = { ...this.errors, groupType: undefined };
+      this.groupTypeError = null;
     });
   }
 
@@ -137,7 +137,7 @@ export class _CommunityAddPageState extends PageState<CommunityAddArgs> {
       this.setState(() => {
         this.picture = encoded;
         this.community.logoUrl = name;
-        this.changed = true;
+        this.form.isChanged = true;
       });
     } catch (e) {
       console.debug(`Re-encoding a picture failed: ${String(e)}`);
@@ -176,20 +176,16 @@ export class _CommunityAddPageState extends PageState<CommunityAddArgs> {
   }
 
   private async save(): Promise<void> {
-    const errors = checkCommunity(
-      this.fields.name,
-      this.fields.description,
-      this.community.groupType,
-    );
-    if (Object.keys(errors).length > 0) {
-      this.setState(() => (this.errors = errors));
-      return;
-    }
+    const textsPass = this.form.validate(communityValidators);
+    this.groupTypeError = this.community.groupType ? null : GROUP_TYPE_ERROR;
+    this.setState();
+    if (!textsPass || this.groupTypeError !== null) return;
+    const { texts } = this.form;
     const record = new VLCommunity({
       ...this.community,
-      communityName: this.fields.name,
-      description: this.fields.description,
-      rule: this.fields.rule,
+      communityName: texts.name,
+      description: texts.description,
+      rule: texts.rule,
     });
     if (this.isNew) {
       record.profileId = this.profile?.id ?? null;
@@ -220,7 +216,7 @@ export class _CommunityAddPageState extends PageState<CommunityAddArgs> {
     }
     const given = this.args.community;
     if (given) records.changed('community', Object.assign(given, record));
-    this.changed = false;
+    this.form.isChanged = false;
     // The topic follows the saved community; one that could not be taken is logged, and the
     // home's refresh applies the back end's topic changes later.
     if (created) await this.track(changeTopic(answer, true));
@@ -236,14 +232,14 @@ function field(
   maxLength: number,
   capitals: 'words' | 'sentences',
 ) {
-  const error = state.errors[name];
+  const error = state.form.error(name);
   return (
     <View style={styles.field}>
       <TextInput
         mode="outlined"
         label={label}
         accessibilityLabel={label}
-        value={state.fields[name]}
+        value={state.form.texts[name]}
         maxLength={maxLength}
         autoCapitalize={capitals}
         multiline={name !== 'name'}
@@ -254,7 +250,7 @@ function field(
         <HelperText type="error" visible={!!error} style={styles.flex}>
           {error ?? ''}
         </HelperText>
-        <Text style={styles.counter}>{`${state.fields[name].length}/${maxLength}`}</Text>
+        <Text style={styles.counter}>{`${state.form.texts[name].length}/${maxLength}`}</Text>
       </View>
     </View>
   );
@@ -304,7 +300,7 @@ export function CommunityAddPage({ args }: { args: CommunityAddArgs }) {
         {
           type: 'formAdd',
           submit,
-          pop: !state.changed,
+          pop: !state.form.isChanged,
         },
       )}
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -350,8 +346,8 @@ export function CommunityAddPage({ args }: { args: CommunityAddArgs }) {
           <Text style={styles.dropValue}>{state.community.groupType ?? ''}</Text>
           <MaterialIcons name="arrow-drop-down" size={24} color={colors.darkGrey} />
         </Pressable>
-        <HelperText type="error" visible={!!state.errors.groupType}>
-          {state.errors.groupType ?? ''}
+        <HelperText type="error" visible={state.groupTypeError !== null}>
+          {state.groupTypeError ?? ''}
         </HelperText>
         {submitOrWait(
           state.saving,

@@ -8,7 +8,7 @@ import { VLBusinessAdmin } from '../models/business';
 import type { OfficialsAddArgs } from '../routes';
 import { BusinessService } from '../services/businessservice';
 import { colors } from '../theme';
-import { RadioGroup } from '../widgets/formfields';
+import { FormTexts, RadioGroup, required } from '../widgets/formfields';
 import { formPage, submitOrWait } from '../widgets/formwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
@@ -19,40 +19,37 @@ export const roleChoices: readonly (readonly [label: string, role: string])[] = 
   ['Support', 'Support'],
 ];
 
+const officialValidators = {
+  lunId: required("Please enter the officier's Lun ID"),
+  role: required('Please select a role'),
+};
+
 export class _OfficialsAddPageState extends PageState<OfficialsAddArgs> {
   official = new VLBusinessAdmin();
   /** Whether the save runs: every way to submit waits for it, and draws the wait. */
   get isSaving(): boolean {
     return this.pending('save');
   }
-  lunId = '';
-  /** The chosen entry of `roleChoices`, or null. */
-  roleLabel: string | null = null;
-  lunIdError: string | null = null;
-  roleError: string | null = null;
+  /** The typed Lun ID and the label of the chosen entry of `roleChoices` ("" for none). */
+  form = new FormTexts<'lunId' | 'role'>({ lunId: null, role: null });
 
   setLunId(text: string): void {
-    this.setState(() => {
-      this.lunId = text;
-      this.lunIdError = null;
-    });
+    this.setState(() => this.form.type('lunId', text));
   }
 
   chooseRole(label: string): void {
     const choice = roleChoices.find(([l]) => l === label);
     if (!choice) return;
     this.setState(() => {
-      this.roleLabel = label;
+      this.form.put('role', label);
       this.official.role = choice[1];
-      this.roleError = null;
     });
   }
 
   private validate(): boolean {
-    this.lunIdError = this.lunId.trim() === '' ? "Please enter the officier's Lun ID" : null;
-    this.roleError = this.roleLabel === null ? 'Please select a role' : null;
+    const valid = this.form.validate(officialValidators);
     this.setState();
-    return this.lunIdError === null && this.roleError === null;
+    return valid;
   }
 
   _submit(): Promise<boolean> {
@@ -62,7 +59,7 @@ export class _OfficialsAddPageState extends PageState<OfficialsAddArgs> {
   private async save(): Promise<void> {
     if (!this.validate()) return;
     const official = this.official;
-    official.username = this.lunId.trim();
+    official.username = this.form.texts.lunId.trim();
     official.businessId = this.args.businessId;
     official.allowChat = true;
     official.allowVoice = true;
@@ -91,6 +88,9 @@ export class _OfficialsAddPageState extends PageState<OfficialsAddArgs> {
 
 export function OfficialsAddPage({ args }: { args: OfficialsAddArgs }) {
   const state = usePageState(() => new _OfficialsAddPageState(), args);
+  const { form } = state;
+  const lunIdError = form.error('lunId');
+  const roleError = form.error('role');
   return formPage(
     state.context,
     'Adding Official',
@@ -100,25 +100,25 @@ export function OfficialsAddPage({ args }: { args: OfficialsAddArgs }) {
         label="Officier's Lun ID"
         accessibilityLabel="Officier's Lun ID"
         mode="outlined"
-        value={state.lunId}
+        value={form.texts.lunId}
         maxLength={7}
         autoCapitalize="characters"
         autoCorrect={false}
-        error={state.lunIdError !== null}
+        error={lunIdError !== null}
         onChangeText={(text) => state.setLunId(text)}
       />
-      <HelperText type="error" visible={state.lunIdError !== null}>
-        {state.lunIdError ?? ''}
+      <HelperText type="error" visible={lunIdError !== null}>
+        {lunIdError ?? ''}
       </HelperText>
       <Text style={styles.label}>Select a Role</Text>
       <RadioGroup
         label="Select a Role"
         options={roleChoices.map(([label]) => [label, label] as const)}
-        value={state.roleLabel}
+        value={form.texts.role}
         onChanged={(label) => state.chooseRole(label)}
       />
-      <HelperText type="error" visible={state.roleError !== null}>
-        {state.roleError ?? ''}
+      <HelperText type="error" visible={roleError !== null}>
+        {roleError ?? ''}
       </HelperText>
       {submitOrWait(
         state.isSaving,

@@ -11,12 +11,15 @@ import type { ReportArgs } from '../routes';
 import { ReportService } from '../services/reportservice';
 import { colors } from '../theme';
 import { showMenu } from '../widgets/dialogwidgets';
+import { FormTexts, required } from '../widgets/formfields';
 import { submitOrWait } from '../widgets/formwidgets';
 import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
 
 export const DESCRIPTION_LIMIT = 1000;
+
+const reportValidators = { category: required('Please select a category') };
 
 export class _ReportAddPageState extends PageState<ReportArgs> {
   static readonly abuseCategories = [
@@ -35,8 +38,8 @@ export class _ReportAddPageState extends PageState<ReportArgs> {
 
   /** The report being written: a copy of the caller's seed. */
   report!: VLReport;
-  description = '';
-  categoryError: string | null = null;
+  /** The chosen category and the description. */
+  form = new FormTexts<'category' | 'description'>({ category: null, description: null });
   /** Whether the report is being sent: SUBMIT shows the wait in its place. */
   get isSaving(): boolean {
     return this.pending('save');
@@ -44,7 +47,7 @@ export class _ReportAddPageState extends PageState<ReportArgs> {
 
   override initState(): void {
     this.report = new VLReport({ ...this.args.report });
-    this.description = this.report.report ?? '';
+    this.form = new FormTexts({ category: this.report.title, description: this.report.report });
   }
 
   chooseCategory = async (): Promise<void> => {
@@ -52,12 +55,12 @@ export class _ReportAddPageState extends PageState<ReportArgs> {
     if (choice === undefined) return;
     this.setState(() => {
       this.report.title = choice;
-      this.categoryError = null;
+      this.form.put('category', choice);
     });
   };
 
   setDescription = (text: string): void => {
-    this.setState(() => (this.description = text.slice(0, DESCRIPTION_LIMIT)));
+    this.setState(() => this.form.type('description', text.slice(0, DESCRIPTION_LIMIT)));
   };
 
   /** SUBMIT: one report, however often it is tapped. */
@@ -66,14 +69,10 @@ export class _ReportAddPageState extends PageState<ReportArgs> {
   }
 
   private async save(): Promise<void> {
-    if (!this.report.title) {
-      this.setState(() => (this.categoryError = 'Please select a category'));
-      return;
-    }
-    this.setState(() => {
-      this.categoryError = null;
-      this.report.report = this.description;
-    });
+    const valid = this.form.validate(reportValidators);
+    this.setState();
+    if (!valid) return;
+    this.setState(() => (this.report.report = this.form.texts.description));
     let reply: string;
     try {
       reply = await this.track(ReportService.saveReport(this.report));
@@ -93,6 +92,7 @@ export class _ReportAddPageState extends PageState<ReportArgs> {
 export function ReportAddPage({ args }: { args: ReportArgs }) {
   const state = usePageState(() => new _ReportAddPageState(), args);
   const title = state.report.title;
+  const categoryError = state.form.error('category');
   return (
     <View style={styles.page}>
       {generalAppBar(state.context, 'Reporting Abuse')}
@@ -101,20 +101,20 @@ export function ReportAddPage({ args }: { args: ReportArgs }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Abuse Category: ${title ?? 'Select a category'}`}
-          style={[styles.dropDown, state.categoryError ? styles.dropDownError : null]}
+          style={[styles.dropDown, categoryError !== null ? styles.dropDownError : null]}
           onPress={() => void state.chooseCategory()}
         >
           <Text style={title ? styles.chosen : styles.hint}>{title ?? 'Select a category'}</Text>
           <MaterialIcons name="arrow-drop-down" size={24} color={colors.darkGrey} />
         </Pressable>
-        <HelperText type="error" visible={state.categoryError !== null}>
-          {state.categoryError ?? ''}
+        <HelperText type="error" visible={categoryError !== null}>
+          {categoryError ?? ''}
         </HelperText>
         <TextInput
           mode="outlined"
           label="More Description"
           accessibilityLabel="More Description"
-          value={state.description}
+          value={state.form.texts.description}
           onChangeText={state.setDescription}
           maxLength={DESCRIPTION_LIMIT}
           multiline

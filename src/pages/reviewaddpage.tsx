@@ -12,6 +12,7 @@ import type { BusinessProfileArgs } from '../routes';
 import { ReviewService } from '../services/reviewservice';
 import { colors } from '../theme';
 import { refreshBusiness } from '../widgets/businessactions';
+import { FormTexts } from '../widgets/formfields';
 import { formPage, submitOrWait } from '../widgets/formwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
@@ -22,7 +23,7 @@ export class _ReviewAddPageState extends PageState<BusinessProfileArgs> {
   review = new VLReview();
   /** 0 until a star is chosen, then 1 to 5. */
   rating = 0;
-  text = '';
+  form = new FormTexts<'review'>({ review: null });
   /** Whether the save runs: every way to submit waits for it, and draws the wait. */
   get isSaving(): boolean {
     return this.pending('save');
@@ -38,7 +39,7 @@ export class _ReviewAddPageState extends PageState<BusinessProfileArgs> {
   }
 
   setText(text: string): void {
-    this.setState(() => (this.text = text));
+    this.setState(() => this.form.type('review', text));
   }
 
   _submit(): Promise<boolean> {
@@ -51,7 +52,7 @@ export class _ReviewAddPageState extends PageState<BusinessProfileArgs> {
       return;
     }
     const review = this.review;
-    review.review = this.text;
+    review.review = this.form.texts.review;
     review.profileId = this.profile.id;
     review.businessId = this.business.id;
     review.rating = this.rating;
@@ -107,7 +108,7 @@ export function ReviewAddPage({ args }: { args: BusinessProfileArgs }) {
         multiline
         maxLength={500}
         autoCapitalize="sentences"
-        value={state.text}
+        value={state.form.texts.review}
         onChangeText={(text) => state.setText(text)}
       />
       {submitOrWait(
