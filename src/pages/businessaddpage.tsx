@@ -23,6 +23,7 @@ import {
   chosen,
   FormField,
   FormTexts,
+  PlaceLists,
   PlacePickLists,
   RadioGroup,
   required,
@@ -273,15 +274,13 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
     return this.pending('save');
   }
   form!: FormTexts<BusinessField>;
-  provinces: string[] = [];
-  cities: string[] = [];
+  readonly places = new PlaceLists();
   /** The logo that the back end holds for the record, as far as this page knows. */
   oldLogoUrl: string | null = null;
   /** A logo picked and encoded here, not yet saved. */
   picked: PickedLogo | null = null;
   /** The name of a picked logo that has reached cloud storage (a second submit skips it). */
   uploadedLogo: string | null = null;
-  #provinceAsked = 0;
 
   override initState(): void {
     const { business, entityType } = this.args;
@@ -314,12 +313,14 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
 
   /** The province list of the profile's country, then the cities of the record's province. */
   async loadLists(): Promise<void> {
+    const mark = this.places.mark();
     const provinces = await this.track(places(getProvince(this.profile?.country ?? '')));
-    this.setState(() => (this.provinces = provinces));
+    this.setState(() => (this.places.provinces = provinces));
     const province = this.record.province;
     if (province) {
       const cities = await this.track(places(getCity(province)));
-      this.setState(() => (this.cities = cities));
+      // A province chosen meanwhile has brought its own cities.
+      if (this.places.isLatest(mark)) this.setState(() => (this.places.cities = cities));
     }
   }
 
@@ -377,14 +378,13 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
 
   /** The record takes the province only once its cities have arrived. */
   async chooseProvince(province: string): Promise<void> {
-    const asked = ++this.#provinceAsked;
-    const cities = await this.track(places(getCity(province)));
-    if (asked !== this.#provinceAsked) return;
+    const cities = await this.places.citiesFor(this.track(places(getCity(province))));
+    if (cities === null) return;
     this.setState(() => {
       this.form.isChanged = true;
       this.record.city = null;
       this.record.province = province;
-      this.cities = cities;
+      this.places.cities = cities;
       this.placeErrors = { ...this.placeErrors, province: undefined };
     });
   }
@@ -462,9 +462,9 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
     const validators = businessValidators(this.entityType, this.record.isCampusVek === true);
     const ok = this.form.validate(validators);
     const placeErrors: Partial<Record<'province' | 'city', string>> = {};
-    if (chosen(this.record.province, this.provinces) === null)
+    if (chosen(this.record.province, this.places.provinces) === null)
       placeErrors.province = 'Please select a State or Province';
-    if (chosen(this.record.city, this.cities) === null)
+    if (chosen(this.record.city, this.places.cities) === null)
       placeErrors.city = 'Please select a City or Town';
     this.placeErrors = placeErrors;
     return ok && Object.keys(placeErrors).length === 0;

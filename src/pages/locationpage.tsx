@@ -10,7 +10,7 @@ import { colors } from '../theme';
 import { ALL, getCity, getProvince, renameCountry } from '../utilities/media';
 import type { Country } from '../widgets/countries';
 import { CountryPicker } from '../widgets/countrypicker';
-import { chosen, PickList } from '../widgets/formfields';
+import { chosen, PlaceLists, PlacePickLists } from '../widgets/formfields';
 import { flatBottomButton, generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
@@ -40,8 +40,8 @@ interface Places {
 export class _LocationPageState extends PageState<LocationArgs> {
   /** The copy being edited; null until the saved location has been read. */
   location: VLLocation | null = null;
-  provinces: string[] = [];
-  cities: string[] = [];
+  /** The lists of the country; a country or province chosen later drops a load under way. */
+  readonly lists = new PlaceLists();
   addAll = false;
   provinceError: string | null = null;
   cityError: string | null = null;
@@ -49,8 +49,6 @@ export class _LocationPageState extends PageState<LocationArgs> {
   private countryName = '';
   /** The provinces and cities of the country; a newer choice overtakes a load under way. */
   readonly places = this.loader<Places>(() => this.fetchPlaces(), { isEmpty: () => false });
-  /** Counts the city loads of a province, so that the answer of one overtaken is dropped. */
-  private generation = 0;
 
   get isLoading(): boolean {
     return this.places.state.status === 'loading';
@@ -85,13 +83,13 @@ export class _LocationPageState extends PageState<LocationArgs> {
     const location = this.location;
     if (!location) return;
     this.countryName = name;
-    this.generation++;
+    this.lists.overtake();
     if (!(await this.places.load())) return;
     const places = this.places.value;
     if (!places) return;
     this.setState(() => {
-      this.provinces = places.provinces;
-      this.cities = places.cities;
+      this.lists.provinces = places.provinces;
+      this.lists.cities = places.cities;
       if (location.province != null) location.province = places.province;
       if (location.city != null) location.city = places.city;
     });
@@ -116,13 +114,14 @@ export class _LocationPageState extends PageState<LocationArgs> {
   async chooseProvince(province: string): Promise<void> {
     const location = this.location;
     if (!location) return;
-    const run = ++this.generation;
-    const cities = await this.track(getCity(province, { addAll: this.addAll }));
-    if (run !== this.generation) return;
+    const cities = await this.lists.citiesFor(
+      this.track(getCity(province, { addAll: this.addAll })),
+    );
+    if (cities === null) return;
     this.setState(() => {
       location.city = null;
       location.province = province;
-      this.cities = cities;
+      this.lists.cities = cities;
       this.provinceError = null;
     });
   }
@@ -173,31 +172,25 @@ export function LocationPage({ args }: { args: LocationArgs }) {
             onChanged={(country, byUser) => byUser && state.chooseCountry(country)}
           />
         </View>
-        <LoadView
-          value={state.places.state}
-          onRetry={state.retry}
-          loadingText="Loading Provinces and Cities. Please wait..."
-        >
-          {() => (
-            <PickList
-              context={context}
-              label="State/Province"
-              choices={state.provinces}
-              value={location.province}
-              onChanged={(p) => void state.chooseProvince(p)}
-              error={state.provinceError}
-              boxed
-            />
-          )}
-        </LoadView>
-        <PickList
+        <PlacePickLists
           context={context}
-          label="City/Town"
-          choices={state.cities}
-          value={location.city}
-          onChanged={(c) => state.chooseCity(c)}
-          error={state.cityError}
+          form={{
+            places: state.lists,
+            record: location,
+            chooseProvince: (p) => state.chooseProvince(p),
+            chooseCity: (c) => state.chooseCity(c),
+          }}
+          errors={{ province: state.provinceError, city: state.cityError }}
           boxed
+          wrapProvinces={(list) => (
+            <LoadView
+              value={state.places.state}
+              onRetry={state.retry}
+              loadingText="Loading Provinces and Cities. Please wait..."
+            >
+              {() => list}
+            </LoadView>
+          )}
         />
         {flatBottomButton(context, 'check', 'ENTER', () => void state._submit())}
       </ScrollView>

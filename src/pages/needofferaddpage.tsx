@@ -15,6 +15,7 @@ import {
   FormField,
   FormTexts,
   PickList,
+  PlaceLists,
   PlacePickLists,
   required,
 } from '../widgets/formfields';
@@ -43,10 +44,8 @@ export class _NeedOfferAddPageState extends PageState<NeedOfferAddArgs> {
   }
   form!: FormTexts<NeedField>;
   categoryNames: string[] = [];
-  provinces: string[] = [];
-  cities: string[] = [];
+  readonly places = new PlaceLists();
   choiceErrors: Partial<Record<PlaceError, string>> = {};
-  #provinceAsked = 0;
 
   override initState(): void {
     const { need, category } = this.args;
@@ -81,14 +80,14 @@ export class _NeedOfferAddPageState extends PageState<NeedOfferAddArgs> {
     this.setState(() => (this.categoryNames = names));
     const country = this.args.profile?.country;
     if (!country) return;
-    const asked = this.#provinceAsked;
+    const mark = this.places.mark();
     const provinces = await this.track(getProvince(country).catch(() => []));
-    this.setState(() => (this.provinces = provinces));
+    this.setState(() => (this.places.provinces = provinces));
     const province = chosen(this.record.province, provinces);
     if (province === null) return;
     const cities = await this.track(getCity(province, { addAll: true }).catch(() => []));
     // A province chosen meanwhile has brought its own cities.
-    if (asked === this.#provinceAsked) this.setState(() => (this.cities = cities));
+    if (this.places.isLatest(mark)) this.setState(() => (this.places.cities = cities));
   }
 
   setActive(on: boolean): void {
@@ -110,14 +109,15 @@ export class _NeedOfferAddPageState extends PageState<NeedOfferAddArgs> {
   }
 
   async chooseProvince(province: string): Promise<void> {
-    const asked = ++this.#provinceAsked;
-    const cities = await this.track(getCity(province, { addAll: true }).catch(() => []));
-    if (asked !== this.#provinceAsked) return;
+    const cities = await this.places.citiesFor(
+      this.track(getCity(province, { addAll: true }).catch(() => [])),
+    );
+    if (cities === null) return;
     this.setState(() => {
       this.form.isChanged = true;
       this.record.city = null;
       this.record.province = province;
-      this.cities = cities;
+      this.places.cities = cities;
     });
   }
 
@@ -135,9 +135,9 @@ export class _NeedOfferAddPageState extends PageState<NeedOfferAddArgs> {
     if (chosen(this.record.title, this.categoryNames) === null)
       errors.title = 'Please select a Category';
     if (!this.isCampus) {
-      if (chosen(this.record.province, this.provinces) === null)
+      if (chosen(this.record.province, this.places.provinces) === null)
         errors.province = 'Please select your State or Province';
-      if (chosen(this.record.city, this.cities) === null)
+      if (chosen(this.record.city, this.places.cities) === null)
         errors.city = 'Please select your City or Town';
     }
     this.choiceErrors = errors;

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 
 import { installMemoryPlatform } from '../platform/memory';
 import { clearHost, renderApp } from '../testing/testapp';
-import { RadioGroup } from './formfields';
+import { PlaceLists, RadioGroup } from './formfields';
 
 beforeEach(installMemoryPlatform);
 afterEach(clearHost);
@@ -47,4 +47,21 @@ test('one named radio group whose radios carry their text and checked state; a t
         .filter((r) => r !== radio),
     ).toEqual([]);
   }
+});
+
+test('the cities of the province chosen last win, whatever order the replies come in', async () => {
+  const lists = new PlaceLists();
+  const replies: ((cities: string[]) => void)[] = [];
+  const ask = () => lists.citiesFor(new Promise<string[]>((resolve) => void replies.push(resolve)));
+  const first = ask();
+  const second = ask();
+  replies[1](['Durban']);
+  replies[0](['Pretoria']);
+  expect(await second).toEqual(['Durban']);
+  expect(await first).toBeNull();
+  // A start-up load marked before a choice is overtaken by it; one marked after it is not.
+  const before = lists.mark();
+  void ask();
+  expect(lists.isLatest(before)).toBe(false);
+  expect(lists.isLatest(lists.mark())).toBe(true);
 });

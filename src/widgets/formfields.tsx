@@ -231,10 +231,41 @@ export function PickList({
   );
 }
 
+/**
+ * The province and city lists of a place form, and the count of the city loads asked for: the
+ * reply of a load that a later one has overtaken is dropped, so the cities always belong to the
+ * province chosen last.
+ */
+export class PlaceLists {
+  provinces: readonly string[] = [];
+  cities: readonly string[] = [];
+  #asked = 0;
+
+  /** The count so far, for `isLatest` to tell whether another load was asked for since. */
+  mark(): number {
+    return this.#asked;
+  }
+
+  /** A new load (of a country, say) overtakes every one under way. */
+  overtake(): number {
+    return ++this.#asked;
+  }
+
+  isLatest(mark: number): boolean {
+    return mark === this.#asked;
+  }
+
+  /** The cities of a chosen province once they arrive; null when a later load overtook them. */
+  async citiesFor(load: Promise<readonly string[]>): Promise<readonly string[] | null> {
+    const mark = this.overtake();
+    const cities = await load;
+    return this.isLatest(mark) ? cities : null;
+  }
+}
+
 /** What the place lists of a form read from the form's state. */
 export interface PlaceForm {
-  provinces: readonly string[];
-  cities: readonly string[];
+  places: PlaceLists;
   record: { province?: string | null; city?: string | null };
   chooseProvince(province: string): Promise<void>;
   chooseCity(city: string): void;
@@ -245,28 +276,37 @@ export function PlacePickLists({
   context,
   form,
   errors,
+  boxed = false,
+  wrapProvinces = (list) => list,
 }: {
   context: BuildContext;
   form: PlaceForm;
-  errors: { province?: string; city?: string };
+  errors: { province?: string | null; city?: string | null };
+  boxed?: boolean;
+  /** What the province list is drawn in, as a view of its loading. */
+  wrapProvinces?: (list: React.JSX.Element) => React.ReactNode;
 }) {
   return (
     <>
-      <PickList
-        context={context}
-        label="State/Province"
-        choices={form.provinces}
-        value={form.record.province}
-        onChanged={(p) => void form.chooseProvince(p)}
-        error={errors.province ?? null}
-      />
+      {wrapProvinces(
+        <PickList
+          context={context}
+          label="State/Province"
+          choices={form.places.provinces}
+          value={form.record.province}
+          onChanged={(p) => void form.chooseProvince(p)}
+          error={errors.province ?? null}
+          boxed={boxed}
+        />,
+      )}
       <PickList
         context={context}
         label="City/Town"
-        choices={form.cities}
+        choices={form.places.cities}
         value={form.record.city}
         onChanged={(c) => form.chooseCity(c)}
         error={errors.city ?? null}
+        boxed={boxed}
       />
     </>
   );
