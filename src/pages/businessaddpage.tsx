@@ -23,6 +23,8 @@ import {
   chosen,
   FormField,
   FormTexts,
+  pickPicture,
+  type PickedPicture,
   PlaceLists,
   PlacePickLists,
   RadioGroup,
@@ -257,13 +259,6 @@ function dropStored(name: string): void {
   deleteFile(name).catch((e: unknown) => console.debug(`Deleting ${name} failed: ${String(e)}`));
 }
 
-/** A logo picked on this page: its new name, its JPEG bytes and an address to preview it. */
-interface PickedLogo {
-  name: string;
-  bytes: Uint8Array;
-  uri: string;
-}
-
 export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
   /** The copy being edited; the caller's record is left alone until a save succeeds. */
   record: VLBusiness = newBusiness();
@@ -278,7 +273,7 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
   /** The logo that the back end holds for the record, as far as this page knows. */
   oldLogoUrl: string | null = null;
   /** A logo picked and encoded here, not yet saved. */
-  picked: PickedLogo | null = null;
+  picked: PickedPicture | null = null;
   /** The name of a picked logo that has reached cloud storage (a second submit skips it). */
   uploadedLogo: string | null = null;
 
@@ -398,32 +393,18 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
   }
 
   /**
-   * Takes or picks a picture, crops it square and encodes it as JPEG. On a phone the image
-   * manipulator does that work natively, off the JavaScript thread; a browser does it on its
-   * own canvas. A picture that cannot be read is said so and leaves the logo as it was.
+   * Takes or picks a logo, cropped square; a picture that cannot be read is said so and leaves
+   * the logo as it was.
    */
   async _onImageButtonPressed(source: PictureSource): Promise<void> {
-    const pictures = platform().pictures;
-    try {
-      const picture = await this.track(pictures.pick(source, { maxWidth: 800, maxHeight: 800 }));
-      if (!picture) return this.setState();
-      const encoded = await this.track(pictures.cropSquare(picture, { size: 400 }));
-      const name = `image_${platform().uuid()}.jpg`;
-      // The phone keeps its own copy of the logo under the same name.
-      platform()
-        .files.write(name, encoded.bytes)
-        .catch((e: unknown) => console.debug(`Keeping a copy of ${name} failed: ${String(e)}`));
-      this.#dropUnsavedUpload();
-      this.setState(() => {
-        this.picked = { name, bytes: encoded.bytes, uri: encoded.uri };
-        this.record.logoUrl = name;
-        this.form.isChanged = true;
-      });
-    } catch (e) {
-      console.debug(`Taking a logo failed: ${String(e)}`);
-      showSnackBar(this.context, 'The picture could not be used. Please try another one.');
-      this.setState();
-    }
+    const picked = await pickPicture(this, source, { square: 400, keepCopy: true });
+    if (!picked) return;
+    this.#dropUnsavedUpload();
+    this.setState(() => {
+      this.picked = picked;
+      this.record.logoUrl = picked.name;
+      this.form.isChanged = true;
+    });
   }
 
   /** A picture uploaded for a save that failed, and now replaced: no record will name it. */

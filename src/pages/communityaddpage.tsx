@@ -9,7 +9,6 @@ import { HelperText, Text, TextInput } from 'react-native-paper';
 import { VLCommunity } from '../models/community';
 import type { VLProfile } from '../models/profile';
 import { VLLocation } from '../models/search';
-import { platform } from '../platform';
 import type { EncodedPicture, PictureSource } from '../platform/pictures/pictures';
 import type { CommunityAddArgs } from '../routes';
 import { CommunityService } from '../services/communityservice';
@@ -20,7 +19,7 @@ import { changeTopic } from '../widgets/businessactions';
 import { answerOf } from '../widgets/communitywidgets';
 import { showAlertDialog, showMenu, showPopWarning, showSnackBar } from '../widgets/dialogwidgets';
 import { submitOrWait } from '../widgets/formwidgets';
-import { FormTexts, required } from '../widgets/formfields';
+import { FormTexts, pickPicture, required } from '../widgets/formfields';
 import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
@@ -119,30 +118,16 @@ export class _CommunityAddPageState extends PageState<CommunityAddArgs> {
 
   /** Picks a picture and re-encodes it as JPEG under a new name; a failure is said. */
   async _onImageButtonPressed(source: PictureSource): Promise<void> {
-    let picked;
-    try {
-      picked = await this.track(
-        platform().pictures.pick(source, { maxWidth: 800, maxHeight: 800 }),
-      );
-    } catch (e) {
-      console.debug(`Picking a picture failed: ${String(e)}`);
-      this.setState();
-      return;
-    }
+    const picked = await pickPicture(this, source, {
+      keepCopy: true,
+      failText: 'The picture could not be used. Please pick another one.',
+    });
     if (!picked) return;
-    try {
-      const encoded = await this.track(platform().pictures.encode(picked, { maxWidth: 800 }));
-      const name = `image_${platform().uuid()}.jpg`;
-      await this.track(platform().files.write(name, encoded.bytes));
-      this.setState(() => {
-        this.picture = encoded;
-        this.community.logoUrl = name;
-        this.form.isChanged = true;
-      });
-    } catch (e) {
-      console.debug(`Re-encoding a picture failed: ${String(e)}`);
-      showSnackBar(this.context, 'The picture could not be used. Please pick another one.', 4000);
-    }
+    this.setState(() => {
+      this.picture = picked;
+      this.community.logoUrl = picked.name;
+      this.form.isChanged = true;
+    });
   }
 
   removeImage(): void {

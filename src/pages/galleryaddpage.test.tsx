@@ -142,3 +142,12 @@ test('discarding the changes leaves the caller record as it was; the switch alon
   expect(again.closed()).toBe(true);
   expect(picture.caption).toBe('Old caption');
 });
+
+test('a picture that cannot be re-encoded is said so and leaves the form without one', async () => {
+  await openForm(null);
+  fakes.pictures.failEncoding = true;
+  await fireEvent.press(screen.getByLabelText('Pick Image from gallery'));
+  await settle();
+  expect(screen.getByText('The picture could not be used. Please try another one.')).toBeTruthy();
+  expect(screen.getByTestId('preview-empty')).toBeTruthy();
+});

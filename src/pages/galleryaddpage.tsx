@@ -15,7 +15,7 @@ import { colors } from '../theme';
 import { uploadFile } from '../utilities/media';
 import { pictureAddress } from '../widgets/common';
 import { showPopWarning } from '../widgets/dialogwidgets';
-import { FormField, FormTexts, required } from '../widgets/formfields';
+import { FormField, FormTexts, pickPicture, required } from '../widgets/formfields';
 import { submitOrWait } from '../widgets/formwidgets';
 import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
@@ -71,19 +71,13 @@ export class _GalleryAddPageState extends PageState<GalleryAddArgs> {
   }
 
   async _onImageButtonPressed(source: PictureSource): Promise<void> {
-    const pictures = platform().pictures;
-    try {
-      const picture = await this.track(pictures.pick(source, { maxWidth: 800, maxHeight: 800 }));
-      if (!picture) return this.setState();
-      const encoded = await this.track(pictures.encode(picture, { maxWidth: 800 }));
-      this.setState(() => {
-        this.picked = encoded;
-        this.pictureError = null;
-        this.form.isChanged = true;
-      });
-    } catch (e) {
-      console.debug(`Picking a picture failed: ${String(e)}`);
-    }
+    const picked = await pickPicture(this, source);
+    if (!picked) return;
+    this.setState(() => {
+      this.picked = picked;
+      this.pictureError = null;
+      this.form.isChanged = true;
+    });
   }
 
   override async willPop(): Promise<boolean> {
