@@ -21,6 +21,7 @@ import { pickMessagePicture, shownDate, uploadMessagePicture } from '../widgets/
 import { pictureAddress } from '../widgets/common';
 import { showAlertDialog, showMenu } from '../widgets/dialogwidgets';
 import { advanceAppBar } from '../widgets/mainwidgets';
+import { MessageBar } from '../widgets/formfields';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
 import { LoadView } from '../widgets/stateviews';
@@ -459,45 +460,18 @@ export function ChatPage({ args }: { args: ChatArgs }) {
     <View style={styles.page}>
       {bar}
       {messageArea(state)}
-      {state.isSending ? <Text style={styles.sending}>Sending message...</Text> : null}
-      {state.picture ? (
-        <View style={styles.preview}>
-          <Image
-            testID="picked-picture"
-            source={{ uri: state.picture.uri }}
-            style={styles.previewPicture}
-          />
-          <IconButton
-            icon={({ size, color }) => <MaterialIcons name="cancel" size={size} color={color} />}
-            accessibilityLabel="Remove picture"
-            onPress={state.dropPicture}
-          />
-        </View>
-      ) : null}
-      <View style={styles.inputBar}>
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="camera-alt" size={size} color={color} />}
-          accessibilityLabel="Add picture"
-          onPress={() => void state.choosePicture()}
-        />
-        <TextInput
-          ref={(field) => state.setInputField(field)}
-          style={styles.input}
-          value={state.text}
-          onChangeText={(t) => state.setText(t)}
-          placeholder="Write your message here"
-          placeholderTextColor={colors.grey}
-          accessibilityLabel="Write your message here"
-          multiline
-          autoCapitalize="sentences"
-        />
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="send" size={size} color={color} />}
-          accessibilityLabel="Send"
-          iconColor={colors.purple}
-          onPress={() => void state.saveChat()}
-        />
-      </View>
+      <MessageBar
+        text={state.text}
+        onChangeText={(t) => state.setText(t)}
+        placeholder="Write your message here"
+        onSend={() => void state.saveChat()}
+        pickLabel="Add picture"
+        onPick={() => void state.choosePicture()}
+        picture={state.picture}
+        onDropPicture={state.dropPicture}
+        busyText={state.isSending ? 'Sending message...' : null}
+        inputRef={(field) => state.setInputField(field)}
+      />
     </View>
   );
 }
@@ -516,16 +490,4 @@ const styles = StyleSheet.create({
   text: { marginTop: 4, color: colors.darkGrey },
   deleted: { marginTop: 4, color: colors.grey, fontStyle: 'italic' },
   more: { alignSelf: 'flex-end', margin: 0 },
-  sending: { fontSize: 12, color: colors.grey, paddingHorizontal: 14, paddingVertical: 2 },
-  preview: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
-  previewPicture: { width: 80, height: 80 },
-  inputBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    maxHeight: 100,
-    borderTopWidth: 1,
-    borderTopColor: colors.lineGrey,
-  },
-  input: { flex: 1, maxHeight: 96, paddingVertical: 8, color: colors.darkGrey },
 });

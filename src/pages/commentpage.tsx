@@ -2,16 +2,7 @@
 // are its responses), with pictures and one level of replies, refreshed on a push. Left with the
 // back arrow, it hands back how many comments it added in all.
 import React from 'react';
-import {
-  FlatList,
-  Image,
-  Keyboard,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Image, Keyboard, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { VLComment } from '../models/comment';
@@ -28,6 +19,7 @@ import { pictureAddress } from '../widgets/common';
 import { answerOf, personPicture, shownDate } from '../widgets/communitywidgets';
 import { showAlertDialog, showMenu, showSnackBar } from '../widgets/dialogwidgets';
 import { generalAppBar } from '../widgets/mainwidgets';
+import { MessageBar } from '../widgets/formfields';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
 import { IconTap } from '../widgets/icontap';
@@ -437,49 +429,22 @@ export function CommentPage({ args }: { args: CommentArgs }) {
       {!offline ? (
         <View style={styles.page}>
           <View style={styles.area}>{area}</View>
-          {state.isSending ? <Text style={styles.sending}>{`Uploading ${noun}...`}</Text> : null}
-          {target
-            ? replyBox(target.name, target.text, true, { onCancel: () => state.cancelReply() })
-            : null}
-          {state.picture ? (
-            <View style={styles.pickedRow}>
-              <Image
-                testID="picked-picture"
-                source={{ uri: state.picture.uri }}
-                style={styles.picked}
-                resizeMode="contain"
-              />
-              <IconTap
-                icon="cancel"
-                label="Remove picture"
-                size={22}
-                onPress={() => state.dropPicture()}
-              />
-            </View>
-          ) : null}
-          <View style={styles.inputBar}>
-            <IconTap
-              icon="camera-alt"
-              label="Add a picture"
-              color={colors.purple}
-              onPress={() => void state.pickPicture()}
-            />
-            <TextInput
-              accessibilityLabel={`Write your ${noun} here`}
-              placeholder={`Write your ${noun} here`}
-              value={state.text}
-              onChangeText={(t) => state.setText(t)}
-              multiline
-              autoCapitalize="sentences"
-              style={styles.input}
-            />
-            <IconTap
-              icon="send"
-              label="Send"
-              color={colors.purple}
-              onPress={() => void state.saveComment()}
-            />
-          </View>
+          <MessageBar
+            text={state.text}
+            onChangeText={(t) => state.setText(t)}
+            placeholder={`Write your ${noun} here`}
+            onSend={() => void state.saveComment()}
+            pickLabel="Add a picture"
+            onPick={() => void state.pickPicture()}
+            picture={state.picture}
+            onDropPicture={() => state.dropPicture()}
+            busyText={state.isSending ? `Uploading ${noun}...` : null}
+            above={
+              target
+                ? replyBox(target.name, target.text, true, { onCancel: () => state.cancelReply() })
+                : null
+            }
+          />
         </View>
       ) : (
         area
@@ -491,7 +456,6 @@ export function CommentPage({ args }: { args: CommentArgs }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   area: { flex: 1 },
-  sending: { fontSize: 11, color: colors.grey, paddingHorizontal: 14 },
   comment: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 5, gap: 8 },
   bubble: { flex: 1, backgroundColor: colors.paleGrey, borderRadius: 10, padding: 8, gap: 4 },
   bubbleHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -504,15 +468,4 @@ const styles = StyleSheet.create({
   replyHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   replyName: { fontStyle: 'italic', fontSize: 12, color: colors.deepPurple },
   replyText: { fontSize: 12, color: colors.darkGrey },
-  pickedRow: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 10 },
-  picked: { height: 80, width: 120 },
-  inputBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    maxHeight: 100,
-    borderTopWidth: 1,
-    borderTopColor: colors.lineGrey,
-  },
-  input: { flex: 1, fontSize: 15, maxHeight: 96, paddingVertical: 6 },
 });

@@ -3,13 +3,22 @@
 // field and the pick list that draw them.
 import MaterialIcons from '../icons';
 import React, { useId } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  type TextInput as FieldInput,
+  TextInput as PlainInput,
+  View,
+} from 'react-native';
 import { HelperText, Switch, Text, TextInput } from 'react-native-paper';
 
 import { type BuildContext, showSnackBar } from '../context';
 import { platform } from '../platform';
 import type { EncodedPicture, PictureSource } from '../platform/pictures/pictures';
 import { colors } from '../theme';
+import { IconTap } from './icontap';
 import { ChoiceField } from './picklist';
 
 /** Checks a field's text when the user submits: the message to show, or null when it passes. */
@@ -437,6 +446,73 @@ export async function pickPicture(
   }
 }
 
+export interface MessageBarProps {
+  text: string;
+  onChangeText: (text: string) => void;
+  /** The field's hint and name. */
+  placeholder: string;
+  onSend: () => void;
+  /** The name of the button that adds a picture. */
+  pickLabel: string;
+  onPick: () => void;
+  /** The picture that goes with the message, shown with a button that takes it off. */
+  picture: { uri: string } | null;
+  onDropPicture: () => void;
+  /** Said over the bar while a message is sent; null when none is. */
+  busyText: string | null;
+  /** Drawn between that line and the picture (as the post that a reply answers). */
+  above?: React.ReactNode;
+  inputRef?: (field: FieldInput | null) => void;
+}
+
+/** The bar under a conversation: a picture button, the text, the send button, and the busy line. */
+export function MessageBar({
+  text,
+  onChangeText,
+  placeholder,
+  onSend,
+  pickLabel,
+  onPick,
+  picture,
+  onDropPicture,
+  busyText,
+  above = null,
+  inputRef,
+}: MessageBarProps) {
+  return (
+    <>
+      {busyText !== null ? <Text style={styles.busy}>{busyText}</Text> : null}
+      {above}
+      {picture ? (
+        <View style={styles.pickedRow}>
+          <Image
+            testID="picked-picture"
+            source={{ uri: picture.uri }}
+            style={styles.picked}
+            resizeMode="contain"
+          />
+          <IconTap icon="cancel" label="Remove picture" size={22} onPress={onDropPicture} />
+        </View>
+      ) : null}
+      <View style={styles.messageBar}>
+        <IconTap icon="camera-alt" label={pickLabel} color={colors.purple} onPress={onPick} />
+        <PlainInput
+          ref={inputRef}
+          accessibilityLabel={placeholder}
+          placeholder={placeholder}
+          placeholderTextColor={colors.grey}
+          value={text}
+          onChangeText={onChangeText}
+          multiline
+          autoCapitalize="sentences"
+          style={styles.messageInput}
+        />
+        <IconTap icon="send" label="Send" color={colors.purple} onPress={onSend} />
+      </View>
+    </>
+  );
+}
+
 /** A label with an on/off switch at its right. */
 export function SwitchRow({
   label,
@@ -456,6 +532,24 @@ export function SwitchRow({
 }
 
 const styles = StyleSheet.create({
+  busy: { fontSize: 12, color: colors.grey, paddingHorizontal: 14, paddingVertical: 2 },
+  pickedRow: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 10 },
+  picked: { height: 80, width: 120 },
+  messageBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    maxHeight: 100,
+    borderTopWidth: 1,
+    borderTopColor: colors.lineGrey,
+  },
+  messageInput: {
+    flex: 1,
+    fontSize: 15,
+    maxHeight: 96,
+    paddingVertical: 8,
+    color: colors.darkGrey,
+  },
   radioRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   radio: {
     flexDirection: 'row',
