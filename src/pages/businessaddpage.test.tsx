@@ -11,13 +11,13 @@ import { logStorage } from '../testing/storagelog';
 import { clearHost } from '../testing/testapp';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { getStringPref } from '../utilities/tools';
+import { BusinessAddPage } from './businessaddpage';
 import {
-  BusinessAddPage,
   businessValidators,
   splitHoursReply,
   validateEmail,
   type BusinessField,
-} from './businessaddpage';
+} from './businessform';
 
 const cities = [
   { name: 'Austin', country: 'United States', subcountry: 'Texas', geonameid: '1' },
