@@ -73,6 +73,7 @@ export class _CommunityMemberPageState extends PageState<CommunityProfileArgs> {
   async join(member: VLCommunityMember, accept: boolean): Promise<void> {
     const context = this.context;
     showSnackBar(context, 'Processing...', 4000);
+    // The buttons go before the answer and stay gone after an "Error": a second answer is not sent.
     const shown = this.change(member, { isActive: true });
     const answer = await this.track(
       answerOf(

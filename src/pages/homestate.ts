@@ -734,6 +734,7 @@ export class _HomePageState extends PageState<void> {
   // The link that opened the app
 
   async initDynamicLinks(context: BuildContext): Promise<void> {
+    // The opening link is followed 3 seconds after the start, over a home that has had time to draw.
     await new Promise<void>((resolve) => this.later(3000, resolve));
     const target = linkTarget(await this.track(platform().links.getInitialLink()));
     if (!target) return;

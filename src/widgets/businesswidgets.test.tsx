@@ -29,6 +29,9 @@ import {
 import { exitBusiness, follow, followBusiness, linkToProfile } from './businessactions';
 import { appContext, Navigator } from './navigator';
 import { useBuildContext } from './page';
+import { settle, runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const profile = new VLProfile({ id: 'p-1', country: 'United States' });
 
@@ -52,7 +55,6 @@ let fakes: MemoryPlatform;
 let answers: Record<string, () => ReturnType<typeof reply>>;
 
 const asked = (action: string) => fakes.http.requests.filter((r) => r.url.includes(`/${action}`));
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 10)));
 
 beforeEach(() => {
   fakes = installMemoryPlatform();
@@ -278,6 +280,7 @@ describe('following', () => {
       expect(await result).toBe(false);
       expect(business).toMatchObject({ role: null, isDeleted: null });
       expect(redraw).toHaveBeenCalledTimes(1);
+      await settle();
       expect(screen.getByText('Could not follow the business. Please try again.')).toBeTruthy();
       expect(await table()).toEqual([]);
     },

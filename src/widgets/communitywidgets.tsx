@@ -171,6 +171,7 @@ export function join(
 ): Promise<boolean> {
   return guard.run(joinKey(community), async () => {
     showSnackBar(context, 'Processing...', SNACK_MS);
+    // The card reads the join at once and keeps it after an "Error" until the next load.
     onChanged();
     records.changed('community', community);
     const answer = await answerOf(
