@@ -8,7 +8,7 @@ import { Button, Card, Text } from 'react-native-paper';
 import { config } from '../config';
 import type { BuildContext } from '../context';
 import type { VLBroadcast } from '../models/broadcast';
-import type { VLBusiness } from '../models/business';
+import { type VLBusiness, BusinessListMode, EntityType } from '../models/business';
 import type { VLCommunity } from '../models/community';
 import type { VLGallery } from '../models/gallery';
 import type { VLNeeds } from '../models/misc';
@@ -57,6 +57,7 @@ import {
   type _HomePageState,
   type Reply,
 } from './homestate';
+import { present } from '../models/record';
 
 // The sections
 
@@ -105,12 +106,20 @@ const HelpSection = React.memo(function HelpSection({
       <Text style={styles.helpTitle}>What do you want to do first?</Text>
       {helpButton('Add a New Business or NPO', () =>
         choose(() =>
-          Navigator.push(context, Routes.BusinessAdd, { business: null, profile, entityType: 1 }),
+          Navigator.push(context, Routes.BusinessAdd, {
+            business: null,
+            profile,
+            entityType: EntityType.organisation,
+          }),
         ),
       )}
       {helpButton('Register as a Freelancer', () =>
         choose(() =>
-          Navigator.push(context, Routes.BusinessAdd, { business: null, profile, entityType: 2 }),
+          Navigator.push(context, Routes.BusinessAdd, {
+            business: null,
+            profile,
+            entityType: EntityType.freelancer,
+          }),
         ),
       )}
       {helpButton('Follow an existing Business', () =>
@@ -385,9 +394,6 @@ const SponsorSection = React.memo(function SponsorSection({
   );
 });
 
-const present = (value: string | null | undefined): value is string =>
-  value !== null && value !== undefined && value !== '';
-
 /** The notice card; its button records one click (while `clicked` is false) and acts. */
 function showInfo(
   context: BuildContext,
@@ -606,7 +612,11 @@ const Drawer = React.memo(function Drawer({
             'My Business Profiles',
             reloadAfter(
               withProfile((p) =>
-                Navigator.push(context, Routes.Business, { listMode: 0, profile: p, location }),
+                Navigator.push(context, Routes.Business, {
+                  listMode: BusinessListMode.own,
+                  profile: p,
+                  location,
+                }),
               ),
             ),
           )}

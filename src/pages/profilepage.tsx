@@ -6,7 +6,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-na
 import { IconButton, Switch, Text } from 'react-native-paper';
 
 import { showSnackBar } from '../context';
-import type { VLBusiness } from '../models/business';
+import { type VLBusiness, BusinessListMode } from '../models/business';
 import type { VLProfile } from '../models/profile';
 import type { VLLocation } from '../models/search';
 import { platform } from '../platform';
@@ -184,7 +184,7 @@ export class _ProfilePageState extends PageState<ProfilePageArgs> {
   async linkBusiness(): Promise<void> {
     void setStringPref('LinkBusinessId', null);
     await Navigator.push(this.context, Routes.Business, {
-      listMode: 2,
+      listMode: BusinessListMode.linking,
       profile: this.profile,
       location: this.location,
     });

@@ -14,7 +14,7 @@ import {
 import { IconButton, Text } from 'react-native-paper';
 
 import type { BuildContext } from '../context';
-import type { VLBusiness } from '../models/business';
+import { type VLBusiness, isOfficial, BusinessListMode, EntityType } from '../models/business';
 import type { VLNotice } from '../models/notice';
 import type { VLProfile } from '../models/profile';
 import { VLReport } from '../models/report';
@@ -32,14 +32,9 @@ import { Navigator } from './navigator';
 import { records, useRecord } from './records';
 import { offerText } from './sharing';
 import { YoutubePlayer } from './youtubeplayer';
+import { present } from '../models/record';
 
 // Texts of a business
-
-const isOfficial = (role: string | null | undefined) => role === 'Admin' || role === 'Support';
-
-/** Whether a text field holds something to show. */
-const present = (value: string | null | undefined): value is string =>
-  value !== null && value !== undefined && value !== '';
 
 /** "12 Followers | Rating: 4.5 (8)", "1 Follower | No Rating"; a missing count is 0. */
 export function followerLine(business: VLBusiness): string {
@@ -101,7 +96,7 @@ const adminOnly = new Set(['Broadcasts', 'Promoted Items', 'Officials']);
 export function businessMenu(role: string | null | undefined, listMode: number): string[] {
   if (!isOfficial(role)) return ['Chat', 'News', 'Reviews', 'Share', 'Report Abuse'];
   const entries = role === 'Admin' ? officialMenu : officialMenu.filter((e) => !adminOnly.has(e));
-  return listMode === 0 ? ['Set as Default', ...entries] : entries;
+  return listMode === BusinessListMode.own ? ['Set as Default', ...entries] : entries;
 }
 
 export interface OptionCallbacks {
@@ -235,7 +230,7 @@ function CardButtons({
   loadBusiness,
   close,
 }: BusinessItemProps) {
-  if (listMode === 2) {
+  if (listMode === BusinessListMode.linking) {
     return listButton(
       'link',
       ' Link to Profile',
@@ -265,7 +260,7 @@ function CardButtons({
       const saved = await Navigator.push(context, Routes.BusinessAdd, {
         business,
         profile,
-        entityType: 1,
+        entityType: EntityType.organisation,
       });
       if (saved) loadBusiness?.();
     };
