@@ -23,7 +23,7 @@ import { Routes } from '../routes';
 import { BroadcastService } from '../services/broadcastservice';
 import { colors } from '../theme';
 import { gotoWeb } from '../utilities/launcher';
-import { suggestedBusinessItem, suggestedVideoItem } from '../widgets/businesswidgets';
+import { suggestedBusinessItem, suggestedVideoItem } from '../widgets/homecards';
 import { pictureAddress } from '../widgets/common';
 import { myCommunityItem, suggestedCommunityItem } from '../widgets/communitywidgets';
 import { awardPoint, showDAboutDialog } from '../widgets/dialogwidgets';

@@ -19,7 +19,7 @@ import { DatabaseHelper } from '../utilities/database_helper';
 import { deleteFile, uploadFile } from '../utilities/media';
 import { getStringPref, setBoolPref, setStringPref } from '../utilities/tools';
 import { FunctionType, showAlertDialog, showTextDialog } from '../widgets/dialogwidgets';
-import { locationText } from '../widgets/businesswidgets';
+import { locationText } from '../widgets/searchbox';
 import { generalAppBar, profileLabel, profileText } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';

@@ -13,7 +13,8 @@ import { route, Routes } from '../routes';
 import { clearHost, renderApp, renderPages } from '../testing/testapp';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { exitBusiness, followBusiness } from './businessactions';
-import { businessList, suggestedBusinessItem } from './businesswidgets';
+import { businessList } from './businesswidgets';
+import { suggestedBusinessItem } from './homecards';
 import { appContext, Navigator } from './navigator';
 import { settle, runOnFakeClock } from '../testing/settle';
 

@@ -16,16 +16,11 @@ import {
   businessItem,
   businessList,
   businessMenu,
-  communityLocation,
   followerLine,
-  locationText,
   placeLine,
-  searchBox,
-  suggestedBusinessItem,
-  suggestedFollowerLine,
-  suggestedVideoItem,
-  TextController,
 } from './businesswidgets';
+import { suggestedBusinessItem, suggestedFollowerLine, suggestedVideoItem } from './homecards';
+import { communityLocation, locationText, searchBox, TextController } from './searchbox';
 import { exitBusiness, follow, followBusiness, linkToProfile } from './businessactions';
 import { appContext, Navigator } from './navigator';
 import { useBuildContext } from './page';
