@@ -14,6 +14,7 @@ import {
   updateBadge,
 } from './notificationservice';
 import { setStringPref } from '../utilities/tools';
+import { settle } from '../testing/settle';
 
 let fakes: MemoryPlatform;
 let debug: jest.SpyInstance;
@@ -77,7 +78,7 @@ const counters = async () =>
 
 test('the channels and icon that start-up gives the notification service', async () => {
   initNotificationChannels();
-  await new Promise((r) => setTimeout(r, 0));
+  await settle();
   expect(fakes.notifications.icon).toBe(DEFAULT_ICON);
   const common = {
     color: '#4527A0',
