@@ -13,9 +13,9 @@ const SMOKE = '\\.smoke\\.test\\.tsx$';
 const SMOKE_FILES = ['**/*.smoke.test.tsx'];
 
 module.exports = {
-  // Some screens wait on their own real timers (a second, three seconds) and pages load on
-  // demand; on a busy machine five seconds is not enough for such a test.
-  testTimeout: 30000,
+  // The tests that wait on the app's timers run them on the fake clock (src/testing/settle.ts);
+  // pages still load on demand, which on a busy machine takes a few seconds.
+  testTimeout: 10000,
   projects: [
     {
       ...shared,

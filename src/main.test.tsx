@@ -12,12 +12,14 @@ import { installMemoryPlatform } from './platform/memory';
 import { malformedPushes } from './testing/pushes';
 import { DatabaseHelper } from './utilities/database_helper';
 import { route } from './routes';
+import { settle, runOnFakeClock } from './testing/settle';
 import { renderPages } from './testing/testapp';
 import { setStringPref } from './utilities/tools';
 import { appContext, Navigator } from './widgets/navigator';
 import { PageState, usePageState } from './widgets/page';
 
 describe('start-up', () => {
+  runOnFakeClock();
   test('the messaging set-up runs its steps in order and sets the foreground presentation', async () => {
     const fakes = installMemoryPlatform();
     const order: string[] = [];
@@ -73,7 +75,7 @@ describe('start-up', () => {
     });
     expect(fakes.cloud.initialized).toBe(1);
     expect(debug).toHaveBeenCalledWith('Handling a background message m-1');
-    await new Promise((r) => setTimeout(r, 50));
+    await settle(50);
     expect(fakes.notifications.shown).toHaveLength(1);
     expect((await DatabaseHelper.instance.getNoteCountList('Chat')).map((c) => c.msgCount)).toEqual(
       [1],
@@ -88,7 +90,7 @@ describe('start-up', () => {
       await expect(
         _firebaseMessagingBackgroundHandler({ messageId: 'm-2', data: { ...data } }),
       ).resolves.toBeUndefined();
-      await new Promise((r) => setTimeout(r, 20));
+      await settle(20);
       expect(await DatabaseHelper.instance.getNoteCountMapList()).toEqual([]);
       expect(fakes.notifications.shown).toHaveLength(shown);
       expect(debug).toHaveBeenCalledWith(

@@ -45,6 +45,10 @@ export class VLBusiness extends record(
 ) {}
 export const VLBusinessFromJson = listDecoder(VLBusiness);
 
+/** Whether a business role runs the business: its admins and its support staff. */
+export const isOfficial = (role: string | null | undefined) =>
+  role === 'Admin' || role === 'Support';
+
 /** An official ("Admin", "Support") or a follower ("Follower") of a business. */
 export class VLBusinessAdmin extends record({
   id: text,
@@ -73,3 +77,16 @@ export class VLGeneralStat extends record(
   { write: 'none' },
 ) {}
 export const VLGeneralStatFromJson = listDecoder(VLGeneralStat);
+
+/** How a list of business cards is shown (`listMode`). */
+export const BusinessListMode = {
+  /** The user's own businesses. */
+  own: 0,
+  /** The user's businesses offered for linking to the profile. */
+  linking: 2,
+  /** Search results. */
+  search: 3,
+} as const;
+
+/** The kind of business the editor makes (`entityType`). */
+export const EntityType = { organisation: 1, freelancer: 2 } as const;

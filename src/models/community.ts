@@ -40,3 +40,6 @@ export class VLCommunityMember extends record(
   { write: 'none' },
 ) {}
 export const VLCommunityMemberFromJson = listDecoder(VLCommunityMember);
+
+/** How a list of community cards is shown (`listMode`): above `own`, as search results. */
+export const CommunityListMode = { own: 0, search: 2 } as const;

@@ -36,6 +36,10 @@ function field<K extends Kind>(kind: K): Field<K> {
 }
 
 /** Text, a JSON string. */
+/** Whether a text field holds something to show: neither unset nor empty. */
+export const present = (value: string | null | undefined): value is string =>
+  value !== null && value !== undefined && value !== '';
+
 export const text = field('text');
 /** A whole number: a JSON number for which `Number.isInteger` holds. */
 export const whole = field('whole');

@@ -27,3 +27,6 @@ export class VLLocation {
     if (init) Object.assign(this, init);
   }
 }
+
+/** What the home search looks for (`searchGroup`). */
+export const SearchGroup = { productsOrServices: 0, communities: 1 } as const;

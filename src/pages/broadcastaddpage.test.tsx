@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { VLBroadcast } from '../models/broadcast';
 import { VLBusiness } from '../models/business';
@@ -10,6 +10,9 @@ import { Routes } from '../routes';
 import { logStorage } from '../testing/storagelog';
 import { clearHost, openFromFirst } from '../testing/testapp';
 import { limitError, readLimit } from '../widgets/promotionwidgets';
+import { settle, runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const me = new VLProfile({ id: 'p-me' });
 const shop = new VLBusiness({
@@ -27,7 +30,6 @@ const saved = () =>
   fakes.http.requests
     .filter((r) => r.url.includes('/SaveBroadcast'))
     .map((r) => JSON.parse(r.body as string) as Record<string, unknown>);
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 beforeEach(() => {
   fakes = installMemoryPlatform();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { VLBusiness } from '../models/business';
 import { VLProfile } from '../models/profile';
@@ -9,12 +9,11 @@ import { clearHost, renderPage } from '../testing/testapp';
 import { campaignMenu, campaignTitle } from '../widgets/promotionwidgets';
 import { BroadcastPage } from './broadcastpage';
 import { SponsorPage } from './sponsorpage';
+import { settle, runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const me = new VLProfile({ id: 'p-me', country: 'NG' });
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 
 let fakes: MemoryPlatform;
 let saveReply: string;

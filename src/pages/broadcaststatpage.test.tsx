@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { VLBroadcast } from '../models/broadcast';
 import type { HttpRequest, HttpResponse } from '../platform/http/http';
@@ -7,12 +7,11 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { VLSponsor } from '../models/sponsor';
 import { clearHost, renderPage } from '../testing/testapp';
 import { BroadcastStatPage } from './broadcaststatpage';
+import { settle, runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 let fakes: MemoryPlatform;
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 const asked = () =>
   fakes.http.requests
     .filter((r) => r.url.includes('/GetImpressClick'))

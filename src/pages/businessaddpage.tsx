@@ -2,6 +2,7 @@
 // runs. It works on a copy of the caller's record; the caller's record takes the values only
 // after the back end has saved them. Closes handing back the saved business, or nothing.
 import MaterialIcons from '../icons';
+import { showSnackBar } from '../context';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -18,7 +19,7 @@ import { DatabaseHelper } from '../utilities/database_helper';
 import { deleteFile, getCity, getProvince, uploadFile } from '../utilities/media';
 import { setStringPref } from '../utilities/tools';
 import { pictureAddress } from '../widgets/common';
-import { showAlertDialog, showPopWarning, showSnackBar } from '../widgets/dialogwidgets';
+import { showAlertDialog, showPopWarning } from '../widgets/dialogwidgets';
 import {
   FormField,
   FormTexts,

@@ -10,6 +10,9 @@ import { Routes, type BusinessAddArgs, type BusinessDetailArgs } from '../routes
 import { clearHost, openFromFirst } from '../testing/testapp';
 import { appContext, Navigator } from '../widgets/navigator';
 import { BusinessDetailPage, imageCount, socialLinks } from './businessdetailpage';
+import { settle, runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const profile = new VLProfile({ id: 'p-1' });
 
@@ -38,7 +41,6 @@ const shop = (fields: Partial<VLBusiness> = {}) =>
 let fakes: MemoryPlatform;
 let answers: Record<string, () => ReturnType<typeof reply> | Promise<never>>;
 const asked = (action: string) => fakes.http.requests.filter((r) => r.url.includes(`/${action}`));
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 10)));
 let closed: () => boolean;
 
 /** Opens the page over a first page, as its callers do; `edited` is what the editor hands back. */

@@ -6,7 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { showSnackBar } from '../context';
-import type { VLBusiness } from '../models/business';
+import { type VLBusiness, isOfficial, EntityType } from '../models/business';
 import type { VLProfile } from '../models/profile';
 import { SearchItem } from '../models/search';
 import { Routes, type BusinessDetailArgs } from '../routes';
@@ -29,7 +29,6 @@ import { PageState, usePageState } from '../widgets/page';
 import { records, useRecord } from '../widgets/records';
 import { LoadView, loadingDialog } from '../widgets/stateviews';
 
-const isOfficial = (role: string | null | undefined) => role === 'Admin' || role === 'Support';
 const hasNoRole = (role: string | null | undefined) =>
   role === null || role === undefined || role === '';
 const set = (value: string | null | undefined): value is string =>
@@ -130,7 +129,7 @@ export class _BusinessDetailPageState extends PageState<BusinessDetailArgs> {
       Navigator.push(this.context, Routes.BusinessAdd, {
         business: this.business,
         profile: this.profile,
-        entityType: 1,
+        entityType: EntityType.organisation,
       }),
     );
     if (saved) this.setState(() => (this.business = businessChanged(saved)));

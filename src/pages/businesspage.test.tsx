@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { VLBusiness } from '../models/business';
 import { VLProfile } from '../models/profile';
@@ -9,6 +9,9 @@ import { clearHost, openFromFirst } from '../testing/testapp';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { getStringPref } from '../utilities/tools';
 import { BusinessPage } from './businesspage';
+import { settle, runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const profile = new VLProfile({ id: 'p-1' });
 const row = (id: string, businessName: string, role: string, fields: Partial<VLBusiness> = {}) =>
@@ -16,7 +19,6 @@ const row = (id: string, businessName: string, role: string, fields: Partial<VLB
 
 let fakes: MemoryPlatform;
 let closed: () => boolean;
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
 
 async function open(listMode: number, rows: VLBusiness[]) {
   fakes = installMemoryPlatform();

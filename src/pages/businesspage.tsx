@@ -12,6 +12,7 @@ import { showNoVekDialog } from '../widgets/dialogwidgets';
 import { generalAppBar } from '../widgets/mainwidgets';
 import { PageState, usePageState } from '../widgets/page';
 import { LoadView } from '../widgets/stateviews';
+import { BusinessListMode } from '../models/business';
 
 export class _BusinessPageState extends PageState<BusinessListArgs> {
   /** The read of the local table; no connectivity check: nothing is fetched. */
@@ -43,12 +44,16 @@ export function BusinessPage({ args }: { args: BusinessListArgs }) {
   const { listMode, profile, location } = args;
   return (
     <View style={styles.page}>
-      {generalAppBar(context, listMode === 0 ? 'Business Profiles' : 'Select a Business', {
-        type: 'business',
-        profile,
-        location,
-        reload: () => void state._loadBusiness(),
-      })}
+      {generalAppBar(
+        context,
+        listMode === BusinessListMode.own ? 'Business Profiles' : 'Select a Business',
+        {
+          type: 'business',
+          profile,
+          location,
+          reload: () => void state._loadBusiness(),
+        },
+      )}
       <View style={styles.page}>
         <LoadView
           value={state.businesses.state}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Button, View } from 'react-native';
 
@@ -10,6 +10,9 @@ import { route, Routes } from '../routes';
 import { renderPages } from '../testing/testapp';
 import { appContext, Navigator } from '../widgets/navigator';
 import { CategoryPage, filterNames } from './categorypage';
+import { settle, runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const categories = ['Bakery', 'Car Repair', 'barber', 'Hotel', 'Web Design'];
 const profile = new VLProfile({ id: 'p-1', country: 'United States' });
@@ -53,9 +56,7 @@ async function open(kind: string, documents: Record<string, unknown[]>) {
     Category: CategoryPage,
   });
   await fireEvent.press(screen.getByText('Pick'));
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
+  await settle();
 }
 
 const categoryDoc = { 'docs/category.json': categories.map((category) => ({ category })) };
@@ -81,9 +82,7 @@ test('categories: the note, the list, the filter, and the tapped name handed bac
   expect(fakes.http.requests.length).toBe(asked);
 
   await fireEvent.press(screen.getByText('Car Repair'));
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
+  await settle();
   expect(picked).toBe('Car Repair');
 });
 
@@ -105,9 +104,7 @@ test('a missing document gives the note and "No Result Found"', async () => {
 test('the back arrow hands back nothing', async () => {
   await open('category', categoryDoc);
   await fireEvent.press(screen.getByLabelText('Back'));
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
+  await settle();
   expect(picked).toBeUndefined();
 });
 

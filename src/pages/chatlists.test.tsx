@@ -13,6 +13,9 @@ import { DatabaseHelper } from '../utilities/database_helper';
 import { BlockedUserPage } from './blockeduserpage';
 import { HistoryPage } from './historypage';
 import { OfficialSelectPage } from './officialselectpage';
+import { settle, runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const me = new VLProfile({ id: 'me', username: 'ME' });
 
@@ -39,11 +42,6 @@ afterEach(async () => {
   await clearHost();
   jest.restoreAllMocks();
 });
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 
 const counter = (id: string, noteType: string, businessId: string, senderId: string, n: number) =>
   DatabaseHelper.instance.countMessage(id, noteType, businessId, senderId).then(async () => {

@@ -18,6 +18,9 @@ import {
   NOT_SENT,
   PICTURE_NOT_SENT,
 } from './chatpage';
+import { settle, runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const me = new VLProfile({ id: 'me', username: 'ME' });
 const seed = new VLChat({
@@ -87,11 +90,6 @@ afterEach(async () => {
   await clearHost();
   jest.restoreAllMocks();
 });
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 
 async function open(chat = seed) {
   await renderPage(ChatPage, { chat, profile: me });

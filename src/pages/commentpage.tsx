@@ -2,6 +2,7 @@
 // are its responses), with pictures and one level of replies, refreshed on a push. Left with the
 // back arrow, it hands back how many comments it added in all.
 import React from 'react';
+import { showSnackBar } from '../context';
 import { FlatList, Image, Keyboard, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -17,7 +18,7 @@ import { copyToClipboard } from '../utilities/tools';
 import { pickMessagePicture, uploadMessagePicture } from '../widgets/chatwidgets';
 import { pictureAddress } from '../widgets/common';
 import { answerOf, personPicture, shownDate } from '../widgets/communitywidgets';
-import { showAlertDialog, showMenu, showSnackBar } from '../widgets/dialogwidgets';
+import { showAlertDialog, showMenu } from '../widgets/dialogwidgets';
 import { generalAppBar } from '../widgets/mainwidgets';
 import { MessageBar } from '../widgets/formfields';
 import { Navigator } from '../widgets/navigator';

@@ -2,6 +2,7 @@
 // description, rules and access type. It works on a copy of the record: the caller's record
 // takes the values only once the back end has stored them.
 import MaterialIcons from '../icons';
+import { showSnackBar } from '../context';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
@@ -17,7 +18,7 @@ import { uploadFile } from '../utilities/media';
 import { pictureAddress } from '../widgets/common';
 import { changeTopic } from '../widgets/businessactions';
 import { answerOf } from '../widgets/communitywidgets';
-import { showAlertDialog, showMenu, showPopWarning, showSnackBar } from '../widgets/dialogwidgets';
+import { showAlertDialog, showMenu, showPopWarning } from '../widgets/dialogwidgets';
 import { submitOrWait } from '../widgets/formwidgets';
 import { FormTexts, pickPicture, required } from '../widgets/formfields';
 import { generalAppBar } from '../widgets/mainwidgets';

@@ -1,6 +1,7 @@
 // The discussion topics of one community: start, edit, share and delete topics, open their
 // responses, and write privately to a topic's author.
 import React from 'react';
+import { showSnackBar } from '../context';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -17,13 +18,7 @@ import {
   getStringPref,
   setStringPref,
 } from '../utilities/tools';
-import {
-  FunctionType,
-  showAlertDialog,
-  showMenu,
-  showSnackBar,
-  showTextDialog,
-} from '../widgets/dialogwidgets';
+import { FunctionType, showAlertDialog, showMenu, showTextDialog } from '../widgets/dialogwidgets';
 import {
   answerOf,
   cutName,

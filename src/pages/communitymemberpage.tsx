@@ -1,6 +1,7 @@
 // The members of one community: a private message to any member; for the community's admins,
 // joining requests to accept or decline, roles to give or take, and members to remove or block.
 import React from 'react';
+import { showSnackBar } from '../context';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -12,7 +13,7 @@ import { CommunityService } from '../services/communityservice';
 import { removeNoteCount } from '../services/notificationservice';
 import { colors } from '../theme';
 import { answerOf, cutName, openPrivateChat, personPicture } from '../widgets/communitywidgets';
-import { showAlertDialog, showMenu, showSnackBar } from '../widgets/dialogwidgets';
+import { showAlertDialog, showMenu } from '../widgets/dialogwidgets';
 import { generalAppBar, greyDivider, listButton, listDivider } from '../widgets/mainwidgets';
 import { PageState, usePageState } from '../widgets/page';
 import { IconTap } from '../widgets/icontap';
@@ -73,6 +74,7 @@ export class _CommunityMemberPageState extends PageState<CommunityProfileArgs> {
   async join(member: VLCommunityMember, accept: boolean): Promise<void> {
     const context = this.context;
     showSnackBar(context, 'Processing...', 4000);
+    // The buttons go before the answer and stay gone after an "Error": a second answer is not sent.
     const shown = this.change(member, { isActive: true });
     const answer = await this.track(
       answerOf(

@@ -4,7 +4,7 @@ import React from 'react';
 import { FlatList, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import type { VLCommunity } from '../models/community';
+import { type VLCommunity, CommunityListMode } from '../models/community';
 import type { VLNoteCount } from '../models/notecount';
 import type { VLProfile } from '../models/profile';
 import { SearchItem, VLLocation } from '../models/search';
@@ -56,7 +56,7 @@ export function searchLocationOf(profile: VLProfile | null): VLLocation {
 export class _CommunityPageState extends PageState<CommunityArgs> {
   profile: VLProfile | null = null;
   location: VLLocation | null = null;
-  listMode = 0;
+  listMode: number = CommunityListMode.own;
   noteCounts: VLNoteCount[] = [];
   searchText = '';
   private keyword: string | null = null;
@@ -78,7 +78,8 @@ export class _CommunityPageState extends PageState<CommunityArgs> {
   override initState(): void {
     this.profile = this.args.profile;
     this.location = this.args.location;
-    this.listMode = !this.location && !this.args.communityId ? 0 : 2;
+    this.listMode =
+      !this.location && !this.args.communityId ? CommunityListMode.own : CommunityListMode.search;
     this.searchText = this.args.searchText ?? '';
     void this._loadCommunity({ item: this.searchText });
   }

@@ -1,5 +1,6 @@
 // A community's rules, read before joining it; accepting them sends the joining request, once.
 import React from 'react';
+import { showSnackBar } from '../context';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -9,7 +10,6 @@ import type { CommunityProfileArgs } from '../routes';
 import { CommunityService } from '../services/communityservice';
 import { colors } from '../theme';
 import { answerOf, cutName, joinAccepted, joinKey } from '../widgets/communitywidgets';
-import { showSnackBar } from '../widgets/dialogwidgets';
 import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';

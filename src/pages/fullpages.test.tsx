@@ -12,6 +12,7 @@ import { bounded, ZoomGesture } from '../widgets/zoomview';
 import { embedUrl, isVideoId } from '../widgets/youtube';
 import { FullPicturePage, pictureTitle } from './fullpicturepage';
 import { FullVideo } from './fullvideo';
+import { settle } from '../testing/settle';
 
 let fakes: MemoryPlatform;
 
@@ -28,10 +29,8 @@ async function openOver<A>(page: React.ComponentType<{ args: A }>, args: A) {
 
 /** The system's back key, which asks the page first. */
 async function systemBack() {
-  await act(async () => {
-    navigatorKey.goBack();
-    await new Promise((r) => setTimeout(r, 0));
-  });
+  await act(async () => navigatorKey.goBack());
+  await settle();
 }
 
 describe('FullPicturePage', () => {

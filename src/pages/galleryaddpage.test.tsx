@@ -1,14 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { VLGallery } from '../models/gallery';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Routes } from '../routes';
 import { serveActions, sentTo, type ActionHandlers, type SentAction } from '../testing/actions';
 import { clearHost, openFromFirst } from '../testing/testapp';
+import { settle, runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 let fakes: MemoryPlatform;
 let sent: SentAction[];
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 const stored = () => [...fakes.storage.objects.keys()];
 const old = () =>
   new VLGallery({

@@ -7,6 +7,9 @@ import { Routes } from '../routes';
 import { serveActions, sentTo, type ActionHandlers, type SentAction } from '../testing/actions';
 import { clearHost, openFromFirst, renderPages } from '../testing/testapp';
 import { _GalleryDetailPageState, swipedIndex } from './gallerydetailpage';
+import { settle, runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const me = new VLProfile({ id: 'p-me' });
 const picture = (id: string, fields: Record<string, unknown> = {}) =>
@@ -27,7 +30,6 @@ const picture = (id: string, fields: Record<string, unknown> = {}) =>
 
 let fakes: MemoryPlatform;
 let sent: SentAction[];
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 const views = () => sentTo(sent, 'SaveGeneralStat').map((s) => s.query.entityId);
 
 function serve(handlers: ActionHandlers = {}) {

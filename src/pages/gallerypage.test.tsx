@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Button } from 'react-native';
 
@@ -12,6 +12,9 @@ import { clearHost, openFromFirst, renderPages } from '../testing/testapp';
 import { galleryMenu } from '../widgets/gallerywidgets';
 import { appContext, Navigator } from '../widgets/navigator';
 import { galleryTitle } from './gallerypage';
+import { settle, runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const me = new VLProfile({ id: 'p-me' });
 const shop = (role: string | null = null) =>
@@ -33,7 +36,6 @@ const picture = (id: string, fields: Record<string, unknown> = {}) => ({
 
 let fakes: MemoryPlatform;
 let sent: SentAction[];
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 function serve(handlers: ActionHandlers) {
   fakes = installMemoryPlatform();

@@ -7,6 +7,9 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { clearHost, renderPage } from '../testing/testapp';
 import { chartLabel, tableDate } from '../widgets/statchart';
 import { GeneralStatPage } from './generalstatpage';
+import { settle, runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const row = (pDate: string, businessVisit: number, galleryClick: number) => ({
   pDate,
@@ -19,7 +22,6 @@ const periodsAsked = () =>
   fakes.http.requests
     .filter((r) => r.url.includes('/GetGeneralStats'))
     .map((r) => new URL(r.url).searchParams.get('period'));
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 /** Answers each period with its rows; a period in `held` waits until it is released. */
 function answer(byPeriod: Record<string, unknown[]>, held: Map<string, () => void> = new Map()) {

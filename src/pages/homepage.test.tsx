@@ -6,6 +6,7 @@ import { VLProfile } from '../models/profile';
 import type { HttpRequest, HttpResponse } from '../platform/http/http';
 import { reply } from '../platform/http/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { settle, runOnFakeClock } from '../testing/settle';
 import { clearHost, renderPage } from '../testing/testapp';
 import { host } from '../widgets/host';
 import { DatabaseHelper } from '../utilities/database_helper';
@@ -23,6 +24,8 @@ import {
   nextSlide,
   noteTotals,
 } from './homestate';
+
+runOnFakeClock();
 
 const b = (id: string, role = 'Admin') => new VLBusiness({ id, businessName: `Shop ${id}`, role });
 const [b1, b2, b3] = [b('b1'), b('b2'), b('b3')];
@@ -195,12 +198,6 @@ const profileRow = new VLProfile({
   country: 'United States',
   mode: 'Normal',
 });
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-}
 
 interface Setup {
   sponsors?: unknown[];

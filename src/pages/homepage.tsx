@@ -1,5 +1,5 @@
 // The home hub: the header with the business panel, the campus switch and the search bar. The
-// sections below it and the end drawer (./homesections) come after the first screen.
+// sections below it (./homesections) and the end drawer (./homedrawer) come after the first screen.
 import MaterialIcons from '../icons';
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -40,10 +40,15 @@ import {
 export { _HomePageState } from './homestate';
 
 /**
- * What the home draws below its search bar, and its drawer: fetched as the home opens, after its
- * first screen, with the code the pages share.
+ * What the home draws below its search bar, and its drawer: fetched together as the home opens,
+ * after its first screen, with the code the pages share.
  */
-const homeSections = afterSharedCode(() => import('./homesections'));
+const homeSections = afterSharedCode(() =>
+  Promise.all([import('./homesections'), import('./homedrawer')]).then(([sections, drawer]) => ({
+    ...sections,
+    ...drawer,
+  })),
+);
 
 const accountPicture = require('../../assets/images/account_purple.png') as number;
 

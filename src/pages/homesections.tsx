@@ -1,14 +1,14 @@
-// The home below its search bar: the sections with their cards and the end drawer. The home
-// fetches this part when it opens, after its first screen, with the code the pages share.
+// The home below its search bar: the sections with their cards. The home fetches this part when
+// it opens, after its first screen, with the code the pages share.
 import MaterialIcons from '../icons';
 import React from 'react';
-import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { config } from '../config';
 import type { BuildContext } from '../context';
 import type { VLBroadcast } from '../models/broadcast';
-import type { VLBusiness } from '../models/business';
+import { type VLBusiness, EntityType } from '../models/business';
 import type { VLCommunity } from '../models/community';
 import type { VLGallery } from '../models/gallery';
 import type { VLNeeds } from '../models/misc';
@@ -18,18 +18,15 @@ import type { VLNotice } from '../models/notice';
 import type { VLProfile } from '../models/profile';
 import type { VLLocation } from '../models/search';
 import type { VLSponsor } from '../models/sponsor';
-import { platform } from '../platform';
 import { Routes } from '../routes';
 import { BroadcastService } from '../services/broadcastservice';
 import { colors } from '../theme';
 import { gotoWeb } from '../utilities/launcher';
-import { suggestedBusinessItem, suggestedVideoItem } from '../widgets/businesswidgets';
+import { suggestedBusinessItem, suggestedVideoItem } from '../widgets/homecards';
 import { pictureAddress } from '../widgets/common';
 import { myCommunityItem, suggestedCommunityItem } from '../widgets/communitywidgets';
-import { awardPoint, showDAboutDialog } from '../widgets/dialogwidgets';
 import { galleryItem, sponsorGalleryItem } from '../widgets/gallerywidgets';
 import {
-  homeCommunityLocation,
   homeTitles,
   homebuttons,
   noDataFound,
@@ -40,10 +37,8 @@ import {
   broadItem,
   helpButton,
   listDivider,
-  menuTile,
   needCatsItem,
   openBlankSearch,
-  whiteDivider,
 } from '../widgets/mainwidgets';
 import { homeNeedItem } from '../widgets/needofferwidgets';
 import { Navigator } from '../widgets/navigator';
@@ -51,12 +46,12 @@ import {
   campusWording,
   comNoteCount,
   drawn,
-  openProfile,
   openThenReload,
   shownList,
   type _HomePageState,
   type Reply,
 } from './homestate';
+import { present } from '../models/record';
 
 // The sections
 
@@ -105,12 +100,20 @@ const HelpSection = React.memo(function HelpSection({
       <Text style={styles.helpTitle}>What do you want to do first?</Text>
       {helpButton('Add a New Business or NPO', () =>
         choose(() =>
-          Navigator.push(context, Routes.BusinessAdd, { business: null, profile, entityType: 1 }),
+          Navigator.push(context, Routes.BusinessAdd, {
+            business: null,
+            profile,
+            entityType: EntityType.organisation,
+          }),
         ),
       )}
       {helpButton('Register as a Freelancer', () =>
         choose(() =>
-          Navigator.push(context, Routes.BusinessAdd, { business: null, profile, entityType: 2 }),
+          Navigator.push(context, Routes.BusinessAdd, {
+            business: null,
+            profile,
+            entityType: EntityType.freelancer,
+          }),
         ),
       )}
       {helpButton('Follow an existing Business', () =>
@@ -385,9 +388,6 @@ const SponsorSection = React.memo(function SponsorSection({
   );
 });
 
-const present = (value: string | null | undefined): value is string =>
-  value !== null && value !== undefined && value !== '';
-
 /** The notice card; its button records one click (while `clicked` is false) and acts. */
 function showInfo(
   context: BuildContext,
@@ -553,232 +553,6 @@ const VideoSection = React.memo(function VideoSection({
   );
 });
 
-// The end drawer
-
-const Drawer = React.memo(function Drawer({
-  state,
-  profile,
-  business,
-  location,
-  needCats,
-  chatCount,
-  communityCount,
-  newsCount,
-}: {
-  state: _HomePageState;
-  profile: VLProfile | null;
-  business: VLBusiness | null;
-  location: VLLocation | null;
-  needCats: VLNeeds[];
-  chatCount: number;
-  communityCount: number;
-  newsCount: number;
-}) {
-  drawn('Drawer');
-  const context = state.context;
-  const role = business?.role;
-  const admin = role === 'Admin';
-  const official = admin || role === 'Support';
-  const entry = (run: () => unknown) => () => {
-    state._closeEndDrawer();
-    void Promise.resolve(run()).catch(() => undefined);
-  };
-  const reloadAfter = (open: () => Promise<unknown>) => entry(() => openThenReload(state, open));
-  const withProfile = (open: (p: VLProfile) => Promise<unknown>) => () =>
-    profile ? open(profile) : Promise.resolve();
-  return (
-    <View style={StyleSheet.absoluteFill}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close menu"
-        style={styles.drawerShade}
-        onPress={() => state._closeEndDrawer()}
-      />
-      <View style={styles.drawer} testID="home-drawer">
-        <ScrollView>
-          {menuTile(
-            'person',
-            'My Profile',
-            entry(() => openProfile(state)),
-          )}
-          {menuTile(
-            'business',
-            'My Business Profiles',
-            reloadAfter(
-              withProfile((p) =>
-                Navigator.push(context, Routes.Business, { listMode: 0, profile: p, location }),
-              ),
-            ),
-          )}
-          {menuTile(
-            'face-retouching-natural',
-            'My Needs & Offers',
-            reloadAfter(() =>
-              Navigator.push(context, Routes.NeedOffer, {
-                profile,
-                location,
-                needCats,
-                myList: true,
-              }),
-            ),
-          )}
-          {menuTile(
-            'forum',
-            'My Chats',
-            entry(async () => {
-              await Navigator.push(context, Routes.History, {
-                profileId: profile?.id ?? null,
-                profile,
-              });
-              state.recount();
-            }),
-            { count: chatCount },
-          )}
-          {menuTile(
-            'groups',
-            'My Communities',
-            reloadAfter(() =>
-              Navigator.push(context, Routes.Community, {
-                profile,
-                location: null,
-                communityId: null,
-                searchText: '',
-              }),
-            ),
-            { count: communityCount },
-          )}
-          {admin && profile && business ? (
-            <>
-              {whiteDivider()}
-              {menuTile(
-                'bakery-dining',
-                'Broadcasts',
-                reloadAfter(() => Navigator.push(context, Routes.Broadcast, { profile, business })),
-              )}
-              {menuTile(
-                'center-focus-strong',
-                'Promoted Items',
-                reloadAfter(() => Navigator.push(context, Routes.Sponsor, { profile, business })),
-              )}
-            </>
-          ) : null}
-          {whiteDivider()}
-          {menuTile(
-            'dynamic-feed',
-            'News & Events',
-            entry(async () => {
-              if (profile)
-                await Navigator.push(context, Routes.News, {
-                  profile,
-                  business: null,
-                  currentBusiness: business,
-                });
-              state.recount();
-            }),
-            { count: newsCount },
-          )}
-          {business && profile
-            ? menuTile(
-                'folder-special',
-                'Reviews',
-                entry(() => Navigator.push(context, Routes.Review, { profile, business })),
-              )
-            : null}
-          {menuTile(
-            'photo-library',
-            'Gallery',
-            reloadAfter(
-              withProfile((p) =>
-                Navigator.push(context, Routes.Gallery, {
-                  profile: p,
-                  business: null,
-                  selectMode: false,
-                }),
-              ),
-            ),
-          )}
-          {official && business
-            ? menuTile(
-                'equalizer',
-                'Business Stats',
-                entry(() => Navigator.push(context, Routes.GeneralStat, { business })),
-              )
-            : null}
-          {whiteDivider()}
-          {official && profile && business
-            ? menuTile(
-                'adjust',
-                'Give Out Points',
-                entry(() => awardPoint(context, profile, business, state.refreshAfterAward)),
-              )
-            : null}
-          {menuTile(
-            'pin',
-            'Lun Point History',
-            entry(
-              withProfile((p) =>
-                Navigator.push(context, Routes.PointHistory, {
-                  profile: p,
-                  business: admin ? business : null,
-                }),
-              ),
-            ),
-          )}
-          {whiteDivider()}
-          {menuTile(
-            'search',
-            'Search Businesses',
-            entry(() => state.search()),
-          )}
-          {needCats.length > 0
-            ? menuTile(
-                'manage-search',
-                'Search Needs/Offers',
-                entry(() =>
-                  Navigator.push(context, Routes.NeedOffer, {
-                    profile,
-                    location,
-                    needCats,
-                    myList: false,
-                  }),
-                ),
-              )
-            : null}
-          {menuTile(
-            'person-search',
-            'Search Communities',
-            entry(() =>
-              Navigator.push(context, Routes.Community, {
-                profile,
-                location: homeCommunityLocation(profile),
-                communityId: null,
-                searchText: '',
-              }),
-            ),
-          )}
-          {whiteDivider()}
-          {menuTile(
-            'accessibility',
-            'Invite friends',
-            entry(() => shareInvite()),
-          )}
-          {menuTile(
-            'star',
-            'Rate VekLun',
-            entry(() => openStorePage(context)),
-          )}
-          {menuTile(
-            'info',
-            'About VekLun',
-            entry(() => showDAboutDialog(context, platform().app.version)),
-          )}
-        </ScrollView>
-      </View>
-    </View>
-  );
-});
-
-/** The sections below the search bar, each drawn when it has something to show. */
 export function HomeSections({ state }: { state: _HomePageState }) {
   const { profile, currentBusiness: business, isOnline, location } = state;
   const banner = state.broadcastFuture.value?.[0];
@@ -892,22 +666,6 @@ export function HomeSections({ state }: { state: _HomePageState }) {
   );
 }
 
-/** The end drawer with the fields it shows. */
-export function HomeDrawer({ state }: { state: _HomePageState }) {
-  return (
-    <Drawer
-      state={state}
-      profile={state.profile}
-      business={state.currentBusiness}
-      location={state.location}
-      needCats={state.needCats}
-      chatCount={state.chatCount}
-      communityCount={state.communityCount}
-      newsCount={state.newsCount}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   small: { fontSize: 12, color: colors.midGrey },
   pad: { paddingHorizontal: 14 },
@@ -924,21 +682,4 @@ const styles = StyleSheet.create({
   centreText: { textAlign: 'center' },
   noticeButton: { marginTop: 10 },
   loadingLine: { textAlign: 'center', marginVertical: 16, color: colors.midGrey },
-  drawerShade: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
-    backgroundColor: colors.black,
-    opacity: 0.3,
-  },
-  drawer: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    right: 0,
-    width: 290,
-    backgroundColor: colors.deepPurple,
-  },
 });

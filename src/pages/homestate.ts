@@ -5,7 +5,7 @@ import { AppState, Platform } from 'react-native';
 
 import { showSnackBar, type BuildContext } from '../context';
 import type { VLBroadcast } from '../models/broadcast';
-import { VLBusiness } from '../models/business';
+import { VLBusiness, isOfficial } from '../models/business';
 import type { VLCommunity } from '../models/community';
 import type { VLGallery } from '../models/gallery';
 import type { VLNeeds } from '../models/misc';
@@ -13,7 +13,7 @@ import type { VLNeedOffer } from '../models/needoffer';
 import type { VLNoteCount } from '../models/notecount';
 import type { VLNotice } from '../models/notice';
 import { VLProfile } from '../models/profile';
-import { SearchItem, type VLLocation } from '../models/search';
+import { SearchItem, type VLLocation, SearchGroup } from '../models/search';
 import type { VLSponsor } from '../models/sponsor';
 import { platform } from '../platform';
 import { Routes } from '../routes';
@@ -81,8 +81,6 @@ export function businessMenuFor(role: string | null | undefined): readonly strin
   if (role === 'Support') return supportMenu;
   return [];
 }
-
-const isOfficial = (role: string | null | undefined) => role === 'Admin' || role === 'Support';
 
 /**
  * The current business after a load of the local list: with a stored id the business of that
@@ -231,7 +229,7 @@ export class _HomePageState extends PageState<void> {
   panelExpanded = true;
   drawerOpen = false;
   searchType = 0;
-  searchGroup = 0;
+  searchGroup: number = SearchGroup.productsOrServices;
   readonly needCatsFuture = this.section<VLNeeds[]>({ keepWhileLoading: true });
   readonly galleryFuture = this.section<VLGallery[]>();
   readonly infoFuture = this.section<VLNotice[]>();
@@ -734,6 +732,7 @@ export class _HomePageState extends PageState<void> {
   // The link that opened the app
 
   async initDynamicLinks(context: BuildContext): Promise<void> {
+    // The opening link is followed 3 seconds after the start, over a home that has had time to draw.
     await new Promise<void>((resolve) => this.later(3000, resolve));
     const target = linkTarget(await this.track(platform().links.getInitialLink()));
     if (!target) return;

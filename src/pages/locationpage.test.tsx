@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { VLProfile } from '../models/profile';
 import { reply } from '../platform/http/memory';
@@ -7,6 +7,9 @@ import { Routes } from '../routes';
 import { clearHost, openFromFirst, renderPages } from '../testing/testapp';
 import { getStringPref, setStringPref } from '../utilities/tools';
 import { documentCountry, LocationPage } from './locationpage';
+import { settle, runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const profile = new VLProfile({ id: 'p-1' });
 
@@ -33,8 +36,6 @@ async function open(saved: (string | null)[] = [null, null, null, null]) {
   closed = page.closed;
   await settle();
 }
-
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
 
 async function choose(field: string, value: string) {
   await fireEvent.press(screen.getByLabelText(new RegExp(`^${field}`)));

@@ -1,6 +1,7 @@
 // The need or offer form: a new post or an edit, on a copy of the caller's record that the
 // caller takes only after a successful save.
 import React from 'react';
+import { showSnackBar } from '../context';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,7 +10,7 @@ import type { NeedOfferAddArgs } from '../routes';
 import { NeedOfferService } from '../services/needofferservice';
 import { colors, sizes } from '../theme';
 import { ALL, getCity, getProvince } from '../utilities/media';
-import { showPopWarning, showSnackBar } from '../widgets/dialogwidgets';
+import { showPopWarning } from '../widgets/dialogwidgets';
 import {
   chosen,
   FormField,

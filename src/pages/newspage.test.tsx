@@ -12,6 +12,9 @@ import { clearHost, openFromFirst, renderApp, renderPages } from '../testing/tes
 import { DatabaseHelper } from '../utilities/database_helper';
 import { newsItem } from '../widgets/newswidgets';
 import { newsTitle } from './newspage';
+import { settle, runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const me = new VLProfile({ id: 'p-me' });
 const shop = (role: string | null = null, id = 'b-1') =>
@@ -32,7 +35,6 @@ const item = (id: string, fields: Record<string, unknown> = {}) => ({
 
 let fakes: MemoryPlatform;
 let sent: SentAction[];
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 function serve(handlers: ActionHandlers) {
   fakes = installMemoryPlatform();

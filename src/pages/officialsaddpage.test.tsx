@@ -4,6 +4,9 @@ import { reply } from '../platform/http/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { clearHost, renderPage } from '../testing/testapp';
 import { OfficialsAddPage } from './officialsaddpage';
+import { settle, runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 let fakes: MemoryPlatform;
 let answer: string | Error;
@@ -11,7 +14,6 @@ const sent = () =>
   fakes.http.requests
     .filter((r) => r.url.includes('/SaveOfficial'))
     .map((r) => JSON.parse(r.body as string));
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 async function open() {
   fakes = installMemoryPlatform();

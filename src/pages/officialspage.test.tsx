@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { VLBusiness, VLBusinessAdmin } from '../models/business';
 import { VLProfile } from '../models/profile';
@@ -10,6 +10,9 @@ import { nameTitle, officialMenu } from '../widgets/officialwidgets';
 import { records } from '../widgets/records';
 import { FollowersPage } from './followerspage';
 import { OfficialsPage } from './officialspage';
+import { settle, runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const me = new VLProfile({ id: 'p-me' });
 
@@ -33,7 +36,6 @@ const saved = () =>
     .filter((r) => r.url.includes('/SaveOfficial'))
     .map((r) => JSON.parse(r.body as string));
 const listRequests = () => fakes.http.requests.filter((r) => r.url.includes('/GetVekAdmin'));
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 function handler(list: unknown[] | 'transport') {
   return (req: HttpRequest) => {

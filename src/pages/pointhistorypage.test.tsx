@@ -7,6 +7,9 @@ import { VLProfile } from '../models/profile';
 import { reply } from '../platform/http/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { balanceLine, pointHeading, PointHistoryPage } from './pointhistorypage';
+import { settle, runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const profile = new VLProfile({ id: 'p-1' });
 const business = new VLBusiness({ businessName: 'Corner Shop', patronageIn: 25, patronageOut: 5 });
@@ -38,9 +41,7 @@ async function open(
       : reply(500, '');
   };
   await renderPage(PointHistoryPage, { profile, business: withBusiness });
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
+  await settle();
 }
 
 test.each([

@@ -10,15 +10,12 @@ import { getStringPref, setStringPref } from '../utilities/tools';
 import { Routes } from '../routes';
 import { Navigator } from '../widgets/navigator';
 import { ProfilePage } from './profilepage';
+import { settle, runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 let fakes: MemoryPlatform;
 let saves: unknown[];
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-}
 
 async function open(fields: Partial<VLProfile> = {}, saveReply = '"OK"') {
   fakes = installMemoryPlatform();

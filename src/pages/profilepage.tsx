@@ -6,7 +6,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-na
 import { IconButton, Switch, Text } from 'react-native-paper';
 
 import { showSnackBar } from '../context';
-import type { VLBusiness } from '../models/business';
+import { type VLBusiness, BusinessListMode } from '../models/business';
 import type { VLProfile } from '../models/profile';
 import type { VLLocation } from '../models/search';
 import { platform } from '../platform';
@@ -19,7 +19,7 @@ import { DatabaseHelper } from '../utilities/database_helper';
 import { deleteFile, uploadFile } from '../utilities/media';
 import { getStringPref, setBoolPref, setStringPref } from '../utilities/tools';
 import { FunctionType, showAlertDialog, showTextDialog } from '../widgets/dialogwidgets';
-import { locationText } from '../widgets/businesswidgets';
+import { locationText } from '../widgets/searchbox';
 import { generalAppBar, profileLabel, profileText } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
@@ -184,7 +184,7 @@ export class _ProfilePageState extends PageState<ProfilePageArgs> {
   async linkBusiness(): Promise<void> {
     void setStringPref('LinkBusinessId', null);
     await Navigator.push(this.context, Routes.Business, {
-      listMode: 2,
+      listMode: BusinessListMode.linking,
       profile: this.profile,
       location: this.location,
     });

@@ -7,6 +7,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { AuthException } from '../platform/phoneauth/phoneauth';
 import { appContext, Navigator } from '../widgets/navigator';
 import { _RegisterPageState, fullPhoneNumber, RegisterPage } from './registerpage';
+import { settle } from '../testing/settle';
 
 let fakes: MemoryPlatform;
 
@@ -15,10 +16,7 @@ async function openPage({ fakeTimers = false } = {}): Promise<MemoryPlatform> {
   fakes = installMemoryPlatform();
   await renderPage(RegisterPage, undefined);
   // The country preset runs after the first drawing.
-  await act(async () => {
-    if (fakeTimers) await jest.advanceTimersByTimeAsync(0);
-    else await new Promise((r) => setTimeout(r, 0));
-  });
+  await settle();
   return fakes;
 }
 

@@ -9,6 +9,9 @@ import { Routes } from '../routes';
 import { clearHost, renderPages } from '../testing/testapp';
 import { records } from '../widgets/records';
 import { mayReview } from './reviewpage';
+import { settle, runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const me = new VLProfile({ id: 'p-me' });
 const shop = (role: string | null = null) =>
@@ -21,7 +24,6 @@ const saved = () =>
   fakes.http.requests
     .filter((r) => r.url.includes('/SaveReview'))
     .map((r) => JSON.parse(r.body as string));
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 function handler(req: HttpRequest) {
   if (req.url.includes('/SaveReview')) {

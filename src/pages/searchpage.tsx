@@ -13,10 +13,12 @@ import { BusinessService } from '../services/businessservice';
 import { colors } from '../theme';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { getStringPref } from '../utilities/tools';
-import { businessList, searchBox, TextController } from '../widgets/businesswidgets';
+import { businessList } from '../widgets/businesswidgets';
+import { searchBox, TextController } from '../widgets/searchbox';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
 import { LoadView } from '../widgets/stateviews';
+import { BusinessListMode } from '../models/business';
 
 /** The request of one search: in campus mode the institution stands for province and city. */
 export function searchRequest(
@@ -133,7 +135,11 @@ export function SearchPage({ args }: { args: SearchArgs }) {
           loadingText="Searching. Please wait.."
           emptyText="No Result Found"
         >
-          {(list) => (state.profile ? businessList(context, list, state.profile, 3) : null)}
+          {(list) =>
+            state.profile
+              ? businessList(context, list, state.profile, BusinessListMode.search)
+              : null
+          }
         </LoadView>
       </View>
     </View>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { VLGallery } from '../models/gallery';
 import { VLProfile } from '../models/profile';
@@ -8,6 +8,9 @@ import { reply } from '../platform/http/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Routes } from '../routes';
 import { clearHost, openFromFirst } from '../testing/testapp';
+import { settle, runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const me = new VLProfile({ id: 'p-me' });
 const picture = new VLGallery({
@@ -26,10 +29,6 @@ const saved = () =>
   fakes.http.requests
     .filter((r) => r.url.includes('/SaveSponsor'))
     .map((r) => JSON.parse(r.body as string) as Record<string, unknown>);
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 
 async function openForm(
   args: { picture: VLGallery | null; promotion: VLSponsor | null },

@@ -1,6 +1,7 @@
 // A business's weekly opening hours: each day open or not, with its opening and closing time.
 // Hands back the back end's answer "<hours id>|<hours summary>" after a save, else nothing.
 import React from 'react';
+import { showSnackBar } from '../context';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
@@ -10,7 +11,7 @@ import type { VekHoursArgs } from '../routes';
 import { isFailedList } from '../services/request';
 import { VekHoursService } from '../services/vekhoursservice';
 import { colors, sizes } from '../theme';
-import { showPopWarning, showSnackBar } from '../widgets/dialogwidgets';
+import { showPopWarning } from '../widgets/dialogwidgets';
 import { chosen, PickList } from '../widgets/formfields';
 import { submitOrWait } from '../widgets/formwidgets';
 import { generalAppBar } from '../widgets/mainwidgets';

@@ -8,13 +8,13 @@ import {
   DEFAULT_ICON,
   handleMessage,
   initNotificationChannels,
-  listenToForegroundMessages,
   processNotification,
   removeNoteCount,
   showingConversation,
   updateBadge,
 } from './notificationservice';
 import { setStringPref } from '../utilities/tools';
+import { settle } from '../testing/settle';
 
 let fakes: MemoryPlatform;
 let debug: jest.SpyInstance;
@@ -78,7 +78,7 @@ const counters = async () =>
 
 test('the channels and icon that start-up gives the notification service', async () => {
   initNotificationChannels();
-  await new Promise((r) => setTimeout(r, 0));
+  await settle();
   expect(fakes.notifications.icon).toBe(DEFAULT_ICON);
   const common = {
     color: '#4527A0',
@@ -228,22 +228,19 @@ test('a good message is decoded in place, shown on its channel and counted', asy
 });
 
 test.each(malformedPushes)(
-  'the foreground listener neither counts nor fails on %s',
+  'a foreground push neither counts nor fails on %s',
   async (_what, data, shown) => {
-    listenToForegroundMessages();
-    await fakes.push.receive({ messageId: 'bad', data: { ...data } });
-    await new Promise((r) => setTimeout(r, 20));
+    await expect(handleMessage({ messageId: 'bad', data: { ...data } })).resolves.toBeUndefined();
     expect(await counters()).toEqual([]);
     expect(fakes.notifications.shown).toHaveLength(shown);
     expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^A push was not counted: TypeError/));
   },
 );
 
-test('the foreground listener shows, counts and puts the unread total on the icon', async () => {
-  listenToForegroundMessages();
-  await fakes.push.receive(message('New Message'));
-  await fakes.push.receive(message('News from the shop'));
-  await new Promise((r) => setTimeout(r, 20));
+test('foreground pushes are shown and counted, and the unread total goes on the icon', async () => {
+  await handleMessage(message('New Message'));
+  await handleMessage(message('News from the shop'));
+  await updateBadge();
   expect(fakes.notifications.shown).toHaveLength(2);
   expect(fakes.notifications.badge).toBe(2);
 });

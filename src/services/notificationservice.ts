@@ -135,18 +135,6 @@ export async function updateBadge(): Promise<void> {
   );
 }
 
-/**
- * Shows and counts the messages that arrive while the app is in the foreground, and keeps the
- * icon's number up to date. Returns the unsubscriber.
- */
-export function listenToForegroundMessages(): () => void {
-  return platform().push.onMessage((message) => {
-    void handleMessage(message)
-      .then(updateBadge)
-      .catch((e: unknown) => console.debug(`The unread total was not updated: ${String(e)}`));
-  });
-}
-
 const COUNTED_WORDS = ['Message', 'News', 'Member', 'Discussion'];
 
 /** The counter type of a counted title. */

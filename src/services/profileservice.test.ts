@@ -4,6 +4,9 @@ import { installMemoryPlatform } from '../platform/memory';
 import { host } from '../widgets/host';
 import type { BuildContext } from '../widgets/page';
 import { ProfileService, setProfileLocalStore } from './profileservice';
+import { settle, runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const context: BuildContext = { host, navigator: {} as BuildContext['navigator'] };
 
@@ -24,8 +27,6 @@ afterEach(() => {
 
 const profile = () =>
   new VLProfile({ id: 'P1', mode: 'Campus', isDeleted: false, allowVoice: true, allowVideo: true });
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('updateProfile', () => {
   const offline = () => {

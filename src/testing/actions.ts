@@ -52,7 +52,4 @@ export function sentTo(sent: SentAction[], action: string): SentAction[] {
   return sent.filter((s) => s.action === action);
 }
 
-/** Lets pending promises and zero-delay timers run. */
-export function settle(ms = 0): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
-}
+export { settle } from './settle';

@@ -1,11 +1,12 @@
 // Opens a page as its callers do, pushed over a first page, and keeps what it hands back.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Button, View } from 'react-native';
 
 import { route, type Route } from '../routes';
 import { appContext, Navigator, type PageEntry } from '../widgets/navigator';
 import { renderPages } from './testapp';
+import { settle as settleFor } from './settle';
 
 export interface Pushed<R> {
   /** Whether the page has closed. */
@@ -38,7 +39,4 @@ export async function pushPage<A, R>(
 }
 
 /** Lets the page's pending steps (timers of no delay, answered requests) run and draw. */
-export const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
+export const settle = (): Promise<void> => settleFor(0);

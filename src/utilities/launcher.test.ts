@@ -2,6 +2,7 @@ import { installMemoryPlatform } from '../platform/memory';
 import { host } from '../widgets/host';
 import type { BuildContext } from '../widgets/page';
 import { callNumber, gotoWeb, sendEmail } from './launcher';
+import { settle } from '../testing/settle';
 
 const context = { host, navigator: {} as BuildContext['navigator'] };
 
@@ -61,7 +62,7 @@ describe('callNumber and sendEmail', () => {
   test('a text with "@" writes an e-mail instead', async () => {
     const { launcher, snacks } = setup((url) => url.startsWith('mailto:'));
     await callNumber(context, 'ada@example.com');
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(launcher.opened).toEqual(['mailto:ada@example.com']);
     expect(snacks()).toEqual([]);
   });

@@ -12,6 +12,7 @@ import {
   setBoolPref,
   setStringPref,
 } from './tools';
+import { settle } from '../testing/settle';
 
 describe('preferences', () => {
   test('absent keys, removal, and read right after write', async () => {
@@ -26,7 +27,7 @@ describe('preferences', () => {
 
     await setStringPref('ProfileID', null);
     expect(await getStringPref('ProfileID')).toBeNull();
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect([...fakes.preferences.data.keys()]).toEqual(['IsRegistered']);
   });
 
@@ -34,7 +35,7 @@ describe('preferences', () => {
     const fakes = installMemoryPlatform();
     await setStringPref('Username', 'ADA7');
     await setBoolPref('SkipHelp', true);
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     const stored = new Map(fakes.preferences.data);
 
     const again = installMemoryPlatform();

@@ -13,8 +13,12 @@ import { route, Routes } from '../routes';
 import { clearHost, renderApp, renderPages } from '../testing/testapp';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { exitBusiness, followBusiness } from './businessactions';
-import { businessList, suggestedBusinessItem } from './businesswidgets';
+import { businessList } from './businesswidgets';
+import { suggestedBusinessItem } from './homecards';
 import { appContext, Navigator } from './navigator';
+import { settle, runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const profile = new VLProfile({ id: 'p-1' });
 const shop = (fields: Partial<VLBusiness> = {}) =>
@@ -32,12 +36,10 @@ let fakes: MemoryPlatform;
 /** The answers held back until the test lets them go, by action. */
 let held: (() => void)[];
 const asked = (action: string) => fakes.http.requests.filter((r) => r.url.includes(`/${action}`));
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 10)));
-const release = () =>
-  act(async () => {
-    for (const go of held.splice(0)) go();
-    await new Promise((r) => setTimeout(r, 10));
-  });
+const release = async () => {
+  for (const go of held.splice(0)) go();
+  await settle();
+};
 
 beforeEach(() => {
   fakes = installMemoryPlatform();

@@ -16,19 +16,17 @@ import {
   businessItem,
   businessList,
   businessMenu,
-  communityLocation,
   followerLine,
-  locationText,
   placeLine,
-  searchBox,
-  suggestedBusinessItem,
-  suggestedFollowerLine,
-  suggestedVideoItem,
-  TextController,
 } from './businesswidgets';
+import { suggestedBusinessItem, suggestedFollowerLine, suggestedVideoItem } from './homecards';
+import { communityLocation, locationText, searchBox, TextController } from './searchbox';
 import { exitBusiness, follow, followBusiness, linkToProfile } from './businessactions';
 import { appContext, Navigator } from './navigator';
 import { useBuildContext } from './page';
+import { settle, runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const profile = new VLProfile({ id: 'p-1', country: 'United States' });
 
@@ -52,7 +50,6 @@ let fakes: MemoryPlatform;
 let answers: Record<string, () => ReturnType<typeof reply>>;
 
 const asked = (action: string) => fakes.http.requests.filter((r) => r.url.includes(`/${action}`));
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 10)));
 
 beforeEach(() => {
   fakes = installMemoryPlatform();
@@ -278,6 +275,7 @@ describe('following', () => {
       expect(await result).toBe(false);
       expect(business).toMatchObject({ role: null, isDeleted: null });
       expect(redraw).toHaveBeenCalledTimes(1);
+      await settle();
       expect(screen.getByText('Could not follow the business. Please try again.')).toBeTruthy();
       expect(await table()).toEqual([]);
     },

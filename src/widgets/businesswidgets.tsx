@@ -1,5 +1,5 @@
 // How a business is met in lists: the list card with its buttons and role menu, the commands of
-// that menu, the home's suggestion card, the social icons and the share text. What the buttons
+// that menu, the social icons and the share text. What the buttons
 // do to the business (follow, exit, link) lives in ./businessactions.
 import MaterialIcons from '../icons';
 import React from 'react';
@@ -14,32 +14,23 @@ import {
 import { IconButton, Text } from 'react-native-paper';
 
 import type { BuildContext } from '../context';
-import type { VLBusiness } from '../models/business';
-import type { VLNotice } from '../models/notice';
+import { type VLBusiness, isOfficial, BusinessListMode, EntityType } from '../models/business';
 import type { VLProfile } from '../models/profile';
 import { VLReport } from '../models/report';
 import { Routes } from '../routes';
-import { BroadcastService } from '../services/broadcastservice';
 import { BusinessService } from '../services/businessservice';
 import { colors, type IconName } from '../theme';
 import { callNumber, gotoWeb, sendEmail } from '../utilities/launcher';
 import { createDynamicLink, formatPhoneNo, setStringPref } from '../utilities/tools';
-import { pictureAddress } from './common';
-import { confirmExit, followBusiness, linkToProfile, tryFollow } from './businessactions';
+import { confirmExit, followBusiness, linkToProfile } from './businessactions';
 import { awardPoint, showMenu } from './dialogwidgets';
 import { greyDivider, listButton, listDivider } from './mainwidgets';
 import { Navigator } from './navigator';
 import { records, useRecord } from './records';
 import { offerText } from './sharing';
-import { YoutubePlayer } from './youtubeplayer';
+import { present } from '../models/record';
 
 // Texts of a business
-
-const isOfficial = (role: string | null | undefined) => role === 'Admin' || role === 'Support';
-
-/** Whether a text field holds something to show. */
-const present = (value: string | null | undefined): value is string =>
-  value !== null && value !== undefined && value !== '';
 
 /** "12 Followers | Rating: 4.5 (8)", "1 Follower | No Rating"; a missing count is 0. */
 export function followerLine(business: VLBusiness): string {
@@ -101,7 +92,7 @@ const adminOnly = new Set(['Broadcasts', 'Promoted Items', 'Officials']);
 export function businessMenu(role: string | null | undefined, listMode: number): string[] {
   if (!isOfficial(role)) return ['Chat', 'News', 'Reviews', 'Share', 'Report Abuse'];
   const entries = role === 'Admin' ? officialMenu : officialMenu.filter((e) => !adminOnly.has(e));
-  return listMode === 0 ? ['Set as Default', ...entries] : entries;
+  return listMode === BusinessListMode.own ? ['Set as Default', ...entries] : entries;
 }
 
 export interface OptionCallbacks {
@@ -235,7 +226,7 @@ function CardButtons({
   loadBusiness,
   close,
 }: BusinessItemProps) {
-  if (listMode === 2) {
+  if (listMode === BusinessListMode.linking) {
     return listButton(
       'link',
       ' Link to Profile',
@@ -265,7 +256,7 @@ function CardButtons({
       const saved = await Navigator.push(context, Routes.BusinessAdd, {
         business,
         profile,
-        entityType: 1,
+        entityType: EntityType.organisation,
       });
       if (saved) loadBusiness?.();
     };
@@ -454,169 +445,6 @@ export function businessList(
   );
 }
 
-// The home screen's cards
-
-/** The menu of the home suggestion card. */
-export const _optionsHome = ['Chat', 'Gallery', 'News', 'Reviews', 'Report Abuse'];
-
-/** "1 follower", "5 followers | 4.5 (8)"; empty without followers, rated or not. */
-export function suggestedFollowerLine(business: VLBusiness): string {
-  const follower = business.follower ?? 0;
-  const rating = business.rating ?? 0;
-  if (follower < 1) return '';
-  const followers = follower === 1 ? '1 follower' : `${follower} followers`;
-  return rating > 0
-    ? `${followers} | ${rating.toFixed(1)} (${business.ratedUser ?? 0})`
-    : followers;
-}
-
-/** The home card of a business the back end suggests, with FOLLOW and the home menu. */
-export function suggestedBusinessItem(
-  context: BuildContext,
-  profile: VLProfile,
-  business: VLBusiness,
-  onChanged: () => void,
-  reload: () => void,
-): React.JSX.Element {
-  return (
-    <SuggestedBusinessCard
-      key={business.id ?? undefined}
-      context={context}
-      profile={profile}
-      business={business}
-      onChanged={onChanged}
-      reload={reload}
-    />
-  );
-}
-
-function SuggestedBusinessCard(props: {
-  context: BuildContext;
-  profile: VLProfile;
-  business: VLBusiness;
-  onChanged: () => void;
-  reload: () => void;
-}) {
-  const { context, profile, onChanged, reload } = props;
-  // FOLLOW reads FOLLOWING at once, here and on every other card of the business.
-  const business = useRecord('business', props.business);
-  const hasRole = business.role !== null && business.role !== undefined && business.role !== '';
-  const tapFollow = () => {
-    if (hasRole) return;
-    void tryFollow(context, business, profile, onChanged);
-  };
-  const logo = business.logoUrl;
-  return (
-    <Pressable
-      role="group"
-      accessibilityLabel={business.businessName ?? 'Business'}
-      style={styles.homeCard}
-      onPress={() =>
-        void Navigator.push(context, Routes.BusinessDetail, { profile, business, businessId: null })
-      }
-    >
-      <View style={styles.row}>
-        <Text style={[styles.category, styles.italic]} numberOfLines={1}>
-          {business.category ?? '-'}
-        </Text>
-        <MaterialIcons name={kindIcon(business)} size={18} color={colors.grey} />
-      </View>
-      <Text style={styles.homeName}>{business.businessName ?? ''}</Text>
-      <View style={styles.row}>
-        <Text style={styles.place} numberOfLines={1}>
-          {business.city ?? ''}
-        </Text>
-        <Text style={styles.small}>{suggestedFollowerLine(business)}</Text>
-      </View>
-      {present(business.description) ? (
-        <Text style={styles.description} numberOfLines={present(logo) ? 4 : 6} ellipsizeMode="tail">
-          {business.description}
-        </Text>
-      ) : null}
-      <View style={styles.homeLogo}>
-        {present(logo) ? (
-          <Image source={{ uri: pictureAddress(logo) }} style={styles.fill} resizeMode="contain" />
-        ) : (
-          <MaterialIcons name={kindIcon(business)} size={70} color={colors.lightPurple} />
-        )}
-      </View>
-      <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={tapFollow}
-          style={[styles.homeFollow, hasRole ? null : styles.homeFollowOn]}
-        >
-          <Text style={hasRole ? styles.homeFollowText : styles.homeFollowTextOn}>
-            {hasRole ? 'FOLLOWING' : 'FOLLOW'}
-          </Text>
-        </Pressable>
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
-          accessibilityLabel="Business menu"
-          onPress={() =>
-            void showMenu(context, _optionsHome).then((entry) => {
-              if (entry !== undefined) {
-                optionFunctions(context, profile, business, entry, { reloadVek: reload });
-              }
-            })
-          }
-        />
-      </View>
-    </Pressable>
-  );
-}
-
-/** The home card of a video notice: a tap on the player records a click and plays it full screen. */
-export function suggestedVideoItem(
-  context: BuildContext,
-  profile: VLProfile,
-  notice: VLNotice,
-): React.JSX.Element {
-  const play = () => {
-    BroadcastService.saveNoticeClick(
-      notice.id ?? null,
-      notice.businessId ?? null,
-      profile.id ?? null,
-      profile.country ?? null,
-      null,
-    ).catch((e: unknown) => console.debug(`The click was not recorded: ${String(e)}`));
-    void Navigator.push(context, Routes.FullVideo, { videoId: notice.video ?? '' });
-  };
-  const url = notice.url;
-  return (
-    <View key={notice.id ?? undefined} style={styles.homeCard}>
-      <View style={styles.video}>
-        <YoutubePlayer videoId={notice.video ?? ''} autoplay={false} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Play ${notice.title ?? 'video'}`}
-          onPress={play}
-          style={StyleSheet.absoluteFill}
-        />
-      </View>
-      <View style={styles.videoText}>
-        <Text numberOfLines={2} ellipsizeMode="tail">
-          {notice.title ?? ''}
-        </Text>
-        {present(url) ? (
-          <Text style={styles.link} numberOfLines={1} onPress={() => void gotoWeb(context, url)}>
-            {url}
-          </Text>
-        ) : null}
-      </View>
-    </View>
-  );
-}
-
-// The search bar lives in ./searchbox; its users here and elsewhere keep finding it here.
-export {
-  communityLocation,
-  locationText,
-  searchBox,
-  TextController,
-  type SearchBoxOptions,
-} from './searchbox';
-
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   card: { paddingHorizontal: 14, paddingTop: 10, backgroundColor: colors.white },
@@ -638,33 +466,4 @@ const styles = StyleSheet.create({
   socialIcon: { width: 42, height: 42 },
   italic: { fontStyle: 'italic' },
   fill: { width: '100%', height: '100%' },
-  homeCard: {
-    width: 260,
-    padding: 10,
-    marginRight: 10,
-    backgroundColor: colors.white,
-    borderRadius: 8,
-  },
-  homeName: { fontSize: 13, fontWeight: '500', marginTop: 2 },
-  homeLogo: {
-    flex: 1,
-    minHeight: 100,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 6,
-  },
-  homeFollow: {
-    flex: 1,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: colors.lightPurple,
-  },
-  homeFollowOn: { backgroundColor: colors.purple, borderColor: colors.purple },
-  homeFollowText: { color: colors.purple, fontWeight: '600' },
-  homeFollowTextOn: { color: colors.white, fontWeight: '600' },
-  video: { height: 155, backgroundColor: colors.black },
-  videoText: { height: 58, paddingTop: 6 },
 });

@@ -2,13 +2,14 @@
 // home's community cards. Every card draws the community as the records on screen hold it, so a
 // join made on one screen shows on all of them.
 import MaterialIcons from '../icons';
+import { showSnackBar } from '../context';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { BuildContext } from '../context';
 import { VLChat } from '../models/chat';
-import type { VLCommunity } from '../models/community';
+import { type VLCommunity, CommunityListMode } from '../models/community';
 import type { VLProfile } from '../models/profile';
 import { VLReport } from '../models/report';
 import { Routes } from '../routes';
@@ -17,7 +18,7 @@ import { colors } from '../theme';
 import { createDynamicLink, shownDate } from '../utilities/tools';
 import { pictureAddress } from './common';
 import { offerText } from './sharing';
-import { showAlertDialog, showImageDialog, showMenu, showSnackBar } from './dialogwidgets';
+import { showAlertDialog, showImageDialog, showMenu } from './dialogwidgets';
 import { greyDivider, listButton, listDivider, noteCircle } from './mainwidgets';
 import { changeTopic } from './businessactions';
 import { actions as guard } from './guard';
@@ -116,7 +117,7 @@ export function cardActions(
   menu: readonly string[];
 } {
   const isAdmin = community.role === 'Admin';
-  const search = listMode > 1;
+  const search = listMode > CommunityListMode.own;
   const first = !search
     ? 'discussions'
     : community.role == null
@@ -171,6 +172,7 @@ export function join(
 ): Promise<boolean> {
   return guard.run(joinKey(community), async () => {
     showSnackBar(context, 'Processing...', SNACK_MS);
+    // The card reads the join at once and keeps it after an "Error" until the next load.
     onChanged();
     records.changed('community', community);
     const answer = await answerOf(
@@ -289,7 +291,7 @@ const CommunityCard = React.memo(function CommunityCard({
 }: CommunityItemProps) {
   const community = useRecord('community', shown);
   const actions = cardActions(community, listMode, memberNoteCount);
-  const search = listMode > 1;
+  const search = listMode > CommunityListMode.own;
   const openDetail = () =>
     void Navigator.push(context, Routes.CommunityDetail, { profile, community });
   const openDiscuss = () =>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { showSnackBar } from '../context';
 
 import { VLBusiness, VLBusinessAdmin } from '../models/business';
 import { VLProfile } from '../models/profile';
@@ -15,7 +16,6 @@ import {
   showImageDialog,
   showNoVekDialog,
   showPopWarning,
-  showSnackBar,
   showTextDialog,
 } from './dialogwidgets';
 import { acting, clearHost, renderApp } from '../testing/testapp';

@@ -16,7 +16,7 @@ import {
 
 import { config } from '../config';
 import { showSnackBar, type BuildContext } from '../context';
-import { VLBusinessAdmin, type VLBusiness } from '../models/business';
+import { VLBusinessAdmin, type VLBusiness, EntityType } from '../models/business';
 import type { VLProfile } from '../models/profile';
 import { Routes } from '../routes';
 import { BusinessService } from '../services/businessservice';
@@ -26,9 +26,6 @@ import { getStringPref, setStringPref } from '../utilities/tools';
 import { pictureAddress } from './common';
 import { actions } from './guard';
 import { Navigator } from './navigator';
-
-// The snack bar is shown through the root's host, which every layer can reach.
-export { showSnackBar } from '../context';
 
 const RED = colors.error;
 
@@ -216,12 +213,20 @@ export function showNoVekDialog(context: BuildContext, profile: VLProfile | null
         [
           'Add a New Business or NPO',
           () =>
-            Navigator.push(context, Routes.BusinessAdd, { business: null, profile, entityType: 1 }),
+            Navigator.push(context, Routes.BusinessAdd, {
+              business: null,
+              profile,
+              entityType: EntityType.organisation,
+            }),
         ],
         [
           'Register as a Freelancer',
           () =>
-            Navigator.push(context, Routes.BusinessAdd, { business: null, profile, entityType: 2 }),
+            Navigator.push(context, Routes.BusinessAdd, {
+              business: null,
+              profile,
+              entityType: EntityType.freelancer,
+            }),
         ],
         [
           'Follow an existing Business',

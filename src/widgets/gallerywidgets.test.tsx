@@ -13,6 +13,9 @@ import { GalleryPage } from '../pages/gallerypage';
 import { galleryItem } from './gallerywidgets';
 import { homebuttons } from './homewidgets';
 import { appContext, Navigator } from './navigator';
+import { settle, runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const me = new VLProfile({ id: 'p-me' });
 const picture = (fields: Record<string, unknown> = {}) =>
@@ -33,7 +36,6 @@ const picture = (fields: Record<string, unknown> = {}) =>
 
 let fakes: MemoryPlatform;
 let sent: SentAction[];
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 10)));
 
 function serve(handlers: ActionHandlers) {
   fakes = installMemoryPlatform();

@@ -16,6 +16,9 @@ import { awardPoint } from './dialogwidgets';
 import { galleryItem } from './gallerywidgets';
 import { appContext } from './navigator';
 import { newsItem } from './newswidgets';
+import { settle, runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const profile = new VLProfile({ id: 'p-1' });
 const business = new VLBusiness({ id: 'b-1', businessName: 'Corner Shop', patronageIn: 10 });
@@ -23,7 +26,6 @@ const business = new VLBusiness({ id: 'b-1', businessName: 'Corner Shop', patron
 let fakes: MemoryPlatform;
 let held: (() => void)[];
 const asked = (action: string) => fakes.http.requests.filter((r) => r.url.includes(`/${action}`));
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 10)));
 
 beforeEach(() => {
   fakes = installMemoryPlatform();

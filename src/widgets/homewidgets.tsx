@@ -10,7 +10,7 @@ import type { BuildContext } from '../context';
 import type { VLBusiness } from '../models/business';
 import type { NeedCategory } from '../models/misc';
 import type { VLProfile } from '../models/profile';
-import { VLLocation } from '../models/search';
+import { VLLocation, SearchGroup } from '../models/search';
 import { platform } from '../platform';
 import { Routes } from '../routes';
 import { gotoWeb } from '../utilities/launcher';
@@ -109,8 +109,8 @@ export function noDataFound(): React.JSX.Element {
 }
 
 const searchTypes = [
-  [0, 'Products or Services'],
-  [1, 'Communities'],
+  [SearchGroup.productsOrServices, 'Products or Services'],
+  [SearchGroup.communities, 'Communities'],
 ] as const;
 
 /** What the home search looks for: 0 products or services, 1 communities. */

@@ -18,6 +18,7 @@ import { showMenu, showPopWarning } from './dialogwidgets';
 import { Navigator } from './navigator';
 import { noteCircle } from './marks';
 import { needOfferunctions } from './needofferwidgets';
+import { EntityType } from '../models/business';
 
 export type { IconName } from '../theme';
 
@@ -117,7 +118,8 @@ function businessMenu(
   switch (entry) {
     case 'Add New Business or NPO':
     case 'Register a New Freelance': {
-      const entityType = entry === 'Add New Business or NPO' ? 1 : 2;
+      const entityType =
+        entry === 'Add New Business or NPO' ? EntityType.organisation : EntityType.freelancer;
       void openAndReload(
         context,
         () => Navigator.push(context, Routes.BusinessAdd, { business: null, profile, entityType }),

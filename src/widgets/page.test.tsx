@@ -6,6 +6,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { reply } from '../platform/http/memory';
 import { listAction } from '../services/request';
 import { route, Routes } from '../routes';
+import { settle, runOnFakeClock } from '../testing/settle';
 import { renderPage, renderPages } from '../testing/testapp';
 import { appContext, Navigator, navigatorKey, PAGE_FAILED } from './navigator';
 import { PageState, usePageState, usePaneState, type Loadable } from './page';
@@ -37,11 +38,12 @@ async function leave() {
 }
 
 describe('PageState', () => {
+  runOnFakeClock();
   beforeEach(() => installMemoryPlatform());
 
-  test.each<[string, (s: _ProbeState, mark: () => void) => void, () => Promise<void>]>([
-    ['later', (s, mark) => void s.later(50, mark), () => new Promise((r) => setTimeout(r, 80))],
-    ['every', (s, mark) => void s.every(20, mark), () => new Promise((r) => setTimeout(r, 80))],
+  test.each<[string, (s: _ProbeState, mark: () => void) => void, number]>([
+    ['later', (s, mark) => void s.later(50, mark), 80],
+    ['every', (s, mark) => void s.every(20, mark), 80],
     [
       'track (resolved)',
       (s, mark) => {
@@ -49,7 +51,7 @@ describe('PageState', () => {
         void s.track(new Promise<void>((r) => (resolve = r))).then(mark);
         setTimeout(() => resolve(), 30);
       },
-      () => new Promise((r) => setTimeout(r, 60)),
+      60,
     ],
     [
       'track (rejected)',
@@ -58,7 +60,7 @@ describe('PageState', () => {
         void s.track(new Promise<void>((_, r) => (reject = r))).catch(mark);
         setTimeout(() => reject(new Error('late')), 30);
       },
-      () => new Promise((r) => setTimeout(r, 60)),
+      60,
     ],
   ])('%s does nothing once the page has gone', async (_name, start, wait) => {
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -67,7 +69,7 @@ describe('PageState', () => {
     let calls = 0;
     start(gone, () => calls++);
     await leave();
-    await act(wait);
+    await settle(wait);
     expect(calls).toBe(0);
     expect(gone.disposeCalls).toBe(1);
   });
@@ -77,11 +79,11 @@ describe('PageState', () => {
     const s = last<_ProbeState>();
     let ticks = 0;
     const timer = s.every(10, () => ticks++);
-    await act(() => new Promise((r) => setTimeout(r, 55)));
+    await settle(55);
     s.cancel(timer);
     const counted = ticks;
-    await act(() => new Promise((r) => setTimeout(r, 40)));
-    expect(counted).toBeGreaterThanOrEqual(3);
+    await settle(40);
+    expect(counted).toBe(5);
     expect(ticks).toBe(counted);
 
     const ended: string[] = [];
@@ -184,8 +186,8 @@ describe('PageState', () => {
     expect(await screen.findByText('pane')).toBeTruthy();
     await act(async () => {
       navigatorKey.goBack();
-      await new Promise((r) => setTimeout(r, 0));
     });
+    await settle();
     expect(made.find((m) => m instanceof _Guarded)!.asked).toBe(1);
     expect(screen.getByText('pane')).toBeTruthy();
   });

@@ -8,16 +8,13 @@ import { IconButton, Text } from 'react-native-paper';
 
 import type { BuildContext } from '../context';
 import type { VLProfile } from '../models/profile';
-import { VLLocation } from '../models/search';
+import { VLLocation, SearchGroup } from '../models/search';
 import { Routes } from '../routes';
 import { colors } from '../theme';
 import { ALL } from '../utilities/media';
 import { RadioGroup } from './formfields';
 import { Navigator } from './navigator';
-
-/** Whether a text field holds something to show. */
-const present = (value: string | null | undefined): value is string =>
-  value !== null && value !== undefined && value !== '';
+import { present } from '../models/record';
 
 /** The keyword field's text, kept by the page that draws the bar so that it outlives redraws. */
 export class TextController {
@@ -110,7 +107,7 @@ function SearchBox({
   onTypeChanged,
   page,
   searchFunc,
-  searchGroup = 0,
+  searchGroup = SearchGroup.productsOrServices,
 }: SearchBoxProps) {
   const campus = isCampus(profile);
   const openLocation = async () => {
@@ -122,7 +119,7 @@ function SearchBox({
       searchFunc?.();
       return;
     }
-    if (searchGroup === 0) {
+    if (searchGroup === SearchGroup.productsOrServices) {
       void Navigator.push(context, Routes.Search, {
         searchText: controller.text,
         profile,
@@ -140,10 +137,13 @@ function SearchBox({
     });
   };
   const placeText =
-    searchGroup === 0
+    searchGroup === SearchGroup.productsOrServices
       ? locationText(location, profile)
       : cut(campus ? (profile?.campus ?? '') : (location?.country ?? ''));
-  const placeAction = searchGroup === 0 && !campus ? () => void openLocation() : undefined;
+  const placeAction =
+    searchGroup === SearchGroup.productsOrServices && !campus
+      ? () => void openLocation()
+      : undefined;
   return (
     <View>
       <View style={styles.locationLine}>
@@ -160,7 +160,7 @@ function SearchBox({
             {placeText}
           </Text>
         </Pressable>
-        {searchGroup === 0 && !campus ? (
+        {searchGroup === SearchGroup.productsOrServices && !campus ? (
           <IconButton
             icon={({ size, color }) => (
               <MaterialIcons name="more-horiz" size={size} color={color} />
@@ -196,7 +196,7 @@ function SearchBox({
           defaultValue={controller.text}
           onChangeText={(text) => controller.setText(text)}
           placeholder={
-            searchGroup === 0
+            searchGroup === SearchGroup.productsOrServices
               ? 'Enter a product or service keyword'
               : 'Enter a community or group keyword'
           }
@@ -225,7 +225,7 @@ export function searchBox(
   profile: VLProfile | null,
   onTypeChanged: (value: number) => void,
   page: string,
-  { searchFunc, searchGroup = 0 }: SearchBoxOptions = {},
+  { searchFunc, searchGroup = SearchGroup.productsOrServices }: SearchBoxOptions = {},
 ): React.JSX.Element {
   return (
     <SearchBox

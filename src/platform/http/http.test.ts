@@ -10,6 +10,7 @@ import {
   type HttpResponse,
 } from './http';
 import { reply } from './memory';
+import { settle } from '../../testing/settle';
 
 const bytes = (...b: number[]) => new Uint8Array(b);
 const response = (contentType: string | undefined, body: Uint8Array): HttpResponse => ({
@@ -113,11 +114,17 @@ describe('time-outs', () => {
   );
 
   test('an answer in time is handed on and nothing is abandoned later', async () => {
-    const { http, signals } = slow(5);
-    const answer = await withTimeout(http, 30).send({ ...get, timeoutMs: undefined });
-    expect(responseText(answer)).toBe('"late"');
-    await new Promise((r) => setTimeout(r, 50));
-    expect(signals[0].aborted).toBe(false);
+    jest.useFakeTimers();
+    try {
+      const { http, signals } = slow(5);
+      const sent = withTimeout(http, 30).send({ ...get, timeoutMs: undefined });
+      await settle(5);
+      expect(responseText(await sent)).toBe('"late"');
+      await settle(50);
+      expect(signals[0].aborted).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test("the caller's own signal abandons the transfer too", async () => {

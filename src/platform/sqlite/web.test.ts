@@ -1,4 +1,7 @@
 import { tabLock } from './web';
+import { settle, runOnFakeClock } from '../../testing/settle';
+
+runOnFakeClock();
 
 /** The browser's locks of one origin: one holder per name, the others queued in order. */
 function browserLocks() {
@@ -47,8 +50,6 @@ function tabs() {
   };
   return { locks, open };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 test('the first tab takes the store; a second waits, says so, and takes it over when asked', async () => {
   const { locks, open } = tabs();
