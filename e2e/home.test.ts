@@ -6,7 +6,14 @@ import type { Page } from 'playwright-core';
 
 import { DEV_API_TOKEN } from '../src/config';
 import { signedInStorage, signUp, storeBeforeStart } from './accounts';
-import { appUnderTest, expectAccessible, homeReady, openApp, typeInto } from './support';
+import {
+  appUnderTest,
+  expectAccessible,
+  homeReady,
+  openApp,
+  scrollHomeTo,
+  typeInto,
+} from './support';
 
 const app = appUnderTest({ demo: true });
 
@@ -42,8 +49,8 @@ test('a new user signs up, is registered and synced, names themself once, and se
   await page.reload();
   const dialog = page.getByText('Update Your Username');
   await signUp(page, '555 555 2101', { username: 'Ada Home' });
-  await page.getByText('Business Galleries').waitFor();
   await page.getByText('My Communities').waitFor();
+  await scrollHomeTo(page.getByText('Business Galleries'));
   await page
     .getByText('Data Updated')
     .waitFor({ timeout: 15_000 })
@@ -59,7 +66,7 @@ test('a new user signs up, is registered and synced, names themself once, and se
   // The name stays, and the dialog does not come back.
   await page.reload();
   await homeReady(page);
-  await page.getByText('Business Galleries').waitFor();
+  await scrollHomeTo(page.getByText('Business Galleries'));
   await page.waitForTimeout(1500);
   assert.equal(await dialog.count(), 0);
   await page.getByRole('button', { name: 'Menu', exact: true }).click();

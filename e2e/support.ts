@@ -150,6 +150,21 @@ export async function homeReady(page: Page, timeout = 30_000): Promise<void> {
   await page.getByTestId('home-ready').waitFor({ timeout });
 }
 
+/**
+ * Scrolls the home's column down with the mouse wheel, as a person does, until `target` is on
+ * the page: the home draws its sections further down only as they come near the screen.
+ */
+export async function scrollHomeTo(target: Locator, timeout = 15_000): Promise<void> {
+  const page = target.page();
+  const until = Date.now() + timeout;
+  await page.getByTestId('home-ready').hover();
+  while ((await target.count()) === 0) {
+    if (Date.now() > until) throw new Error('The home did not show it, scrolled to its end');
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(100);
+  }
+}
+
 /** Opens an entry of the home screen's drawer. */
 export async function fromDrawer(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();

@@ -2,7 +2,7 @@
 // sections below it (./homesections) and the end drawer (./homedrawer) come after the first screen.
 import MaterialIcons from '../icons';
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
 
 import type { BuildContext } from '../context';
@@ -23,6 +23,7 @@ import {
 import { offerText } from '../widgets/sharing';
 import { noteCircle, thinBoarders } from '../widgets/marks';
 import { Navigator } from '../widgets/navigator';
+import { NearScreenScrollView } from '../widgets/nearscreen';
 import { afterFirstFrame, afterSharedCode, OnDemandView } from '../widgets/ondemand';
 import { usePageState } from '../widgets/page';
 import { searchBox } from '../widgets/searchbox';
@@ -348,7 +349,7 @@ export function HomePage({ args }: { args: void }) {
         noteCount={state.noteCount}
         logoFile={state.logoFile}
       />
-      <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled">
+      <NearScreenScrollView style={styles.flex} keyboardShouldPersistTaps="handled">
         <LoadView value={state.screen} onRetry={state.reload} loadingText="Loading. Please wait...">
           {(signedIn) => (
             <>
@@ -372,7 +373,7 @@ export function HomePage({ args }: { args: void }) {
             {(sections) => <sections.HomeSections state={state} />}
           </OnDemandView>
         ) : null}
-      </ScrollView>
+      </NearScreenScrollView>
       {state.drawerOpen ? (
         <OnDemandView code={homeSections} waiting={null} waitingStyle={styles.drawerWait}>
           {(sections) => <sections.HomeDrawer state={state} />}
