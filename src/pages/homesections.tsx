@@ -21,6 +21,7 @@ import type { VLSponsor } from '../models/sponsor';
 import { Routes } from '../routes';
 import { BroadcastService } from '../services/broadcastservice';
 import { colors } from '../theme';
+import { drawn } from '../utilities/drawprobe';
 import { gotoWeb } from '../utilities/launcher';
 import { suggestedBusinessItem, suggestedVideoItem } from '../widgets/homecards';
 import { pictureAddress } from '../widgets/common';
@@ -45,13 +46,12 @@ import { Navigator } from '../widgets/navigator';
 import { Later } from '../widgets/nearscreen';
 import {
   campusWording,
-  comNoteCount,
-  drawn,
   openThenReload,
   shownList,
   type _HomePageState,
   type Reply,
 } from './homestate';
+import { comNoteCount } from './homeunread';
 import { present } from '../models/record';
 
 // The sections
