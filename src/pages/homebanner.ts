@@ -35,6 +35,8 @@ export class HomeBanner {
   slideIndex: 1 | 2 | 3 = 1;
   /** Whether "Explore" has recorded its click for the broadcast loaded. */
   clicked = false;
+  /** Who draws the slide: a step of the rotation draws it alone, not the whole page. */
+  readonly #watchers = new Set<() => void>();
 
   constructor(
     private readonly page: Pick<PageState, 'every' | 'cancel' | 'setState'>,
@@ -76,12 +78,21 @@ export class HomeBanner {
     const next = nextSlide(this.slideTicks, [this.useSlide1, this.useSlide2, this.useSlide3]);
     if (!next) return;
     this.slideTicks = next.ticks;
-    if (next.slide !== this.slideIndex) this.page.setState(() => (this.slideIndex = next.slide));
+    if (next.slide === this.slideIndex) return;
+    this.slideIndex = next.slide;
+    for (const watcher of [...this.#watchers]) watcher();
   }
+
+  /** Calls `watcher` whenever the slide shown changes; answers the function that stops it. */
+  readonly watch = (watcher: () => void): (() => void) => {
+    this.#watchers.add(watcher);
+    return () => this.#watchers.delete(watcher);
+  };
 
   /** Stops the rotation. */
   dispose(): void {
     this.page.cancel(this.slideTimer);
     this.slideTimer = null;
+    this.#watchers.clear();
   }
 }

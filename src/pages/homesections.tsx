@@ -1,7 +1,7 @@
 // The home below its search bar: the sections with their cards. The home fetches this part when
 // it opens, after its first screen, with the code the pages share.
 import MaterialIcons from '../icons';
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { FlatList, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
@@ -51,6 +51,7 @@ import {
   type _HomePageState,
   type Reply,
 } from './homestate';
+import type { HomeBanner } from './homebanner';
 import { comNoteCount } from './homeunread';
 import { present } from '../models/record';
 
@@ -104,25 +105,17 @@ function RowList<T>({
   );
 }
 
+interface RowCellProps<T> {
+  item: T;
+  index: number;
+  draw: (item: T, index: number) => React.JSX.Element;
+  style: { width: number };
+}
+
 /** One card of a row list, in a cell of the cards' width; drawn again when its props change. */
-const RowCell = React.memo(function RowCell<T>({
-  item,
-  index,
-  draw,
-  style,
-}: {
-  item: T;
-  index: number;
-  draw: (item: T, index: number) => React.JSX.Element;
-  style: { width: number };
-}) {
+const RowCell = React.memo(function RowCell<T>({ item, index, draw, style }: RowCellProps<T>) {
   return <View style={style}>{draw(item, index)}</View>;
-}) as <T>(props: {
-  item: T;
-  index: number;
-  draw: (item: T, index: number) => React.JSX.Element;
-  style: { width: number };
-}) => React.JSX.Element;
+}) as <T>(props: RowCellProps<T>) => React.JSX.Element;
 
 /** The width of each kind of card with its margins, as the cards' own styles give them. */
 const cardLength = {
@@ -244,30 +237,33 @@ const MyCommunitiesSection = React.memo(function MyCommunitiesSection({
   );
 });
 
+/** The banner's slide shown; a step of the rotation draws this alone. */
+function BannerSlide({ banner, broadcast }: { banner: HomeBanner; broadcast: VLBroadcast }) {
+  const slideIndex = useSyncExternalStore(banner.watch, () => banner.slideIndex);
+  drawn('BannerSlide');
+  return slideIndex === 1
+    ? broadItem('1', broadcast.image1 ?? null, broadcast.message1 ?? null)
+    : slideIndex === 2
+      ? broadItem('2', broadcast.image2 ?? null, broadcast.message2 ?? null)
+      : broadItem('3', broadcast.image3 ?? null, broadcast.message3 ?? null);
+}
+
 const BannerSection = React.memo(function BannerSection({
   state,
   profile,
   business,
   broadcast,
-  slideIndex,
   location,
 }: {
   state: _HomePageState;
   profile: VLProfile | null;
   business: VLBusiness | null;
   broadcast: VLBroadcast;
-  slideIndex: number;
   location: VLLocation | null;
 }) {
   drawn('BannerSection');
   const context = state.context;
   const admin = business?.role === 'Admin';
-  const slide =
-    slideIndex === 1
-      ? broadItem('1', broadcast.image1 ?? null, broadcast.message1 ?? null)
-      : slideIndex === 2
-        ? broadItem('2', broadcast.image2 ?? null, broadcast.message2 ?? null)
-        : broadItem('3', broadcast.image3 ?? null, broadcast.message3 ?? null);
   return (
     <View testID="section-banner">
       {listDivider()}
@@ -283,7 +279,9 @@ const BannerSection = React.memo(function BannerSection({
             <Text style={styles.bannerName}>{` ${broadcast.businessName ?? ''}`}</Text>
           </View>
           <Text style={styles.small}>{broadcast.category ?? '-'}</Text>
-          <View style={styles.slide}>{slide}</View>
+          <View style={styles.slide}>
+            <BannerSlide banner={state.banner} broadcast={broadcast} />
+          </View>
           <Button
             mode="contained"
             onPress={() => void state.explore(broadcast).catch(() => undefined)}
@@ -685,7 +683,6 @@ export function HomeSections({ state }: { state: _HomePageState }) {
             profile={profile}
             business={business}
             broadcast={banner}
-            slideIndex={state.slideIndex}
             location={location}
           />
         </Later>

@@ -153,6 +153,28 @@ export class _HomePageState extends PageState<void> {
   private locating: Promise<void> | null = null;
   /** The page's `track`, for the steps of the local store's copy. */
   private readonly tracked: Track = (promise) => this.track(promise);
+  /** The fields of each record the screen shows, as they were when it was taken. */
+  readonly #takenAs = new WeakMap<object, string>();
+
+  /**
+   * Whether a fresh read `fresh` brings what `shown` showed when it was taken, and `shown` has
+   * not been changed in place since: then the screen keeps `shown`, and what draws it is not
+   * drawn again.
+   */
+  private unchanged(shown: object | null, fresh: object | null): boolean {
+    if (shown === fresh) return true;
+    if (!shown || !fresh) return false;
+    const taken = this.#takenAs.get(shown);
+    return (
+      taken !== undefined && taken === JSON.stringify(shown) && taken === JSON.stringify(fresh)
+    );
+  }
+
+  /** `value`, noted as it is now, for `unchanged`. */
+  private taken<T extends object>(value: T): T {
+    this.#takenAs.set(value, JSON.stringify(value));
+    return value;
+  }
 
   get slideIndex(): 1 | 2 | 3 {
     return this.banner.slideIndex;
@@ -375,14 +397,18 @@ export class _HomePageState extends PageState<void> {
     loadCamp = false,
   }: { loadAll?: boolean; loadCamp?: boolean } = {}): Promise<void> {
     const located = this.getLocations();
-    const profile = await HomeSync.localProfile(this.tracked);
-    if (!profile) return;
-    this.setState(() => (this.profile = profile));
+    const fresh = await HomeSync.localProfile(this.tracked);
+    if (!fresh) return;
+    // The profile shown stays when the store holds the same: nothing that draws it draws again.
+    if (!this.unchanged(this.profile, fresh))
+      this.setState(() => (this.profile = this.taken(fresh)));
+    const profile = this.profile ?? fresh;
     const file = await HomeSync.logoFile(profile, this.tracked);
     if (file !== this.logoFile) this.setState(() => (this.logoFile = file));
     const { list, storedId } = await HomeSync.localBusinesses(this.tracked);
     const chosen = chooseCurrentBusiness(list, storedId, this.currentBusiness);
-    if (chosen !== this.currentBusiness) this.setState(() => (this.currentBusiness = chosen));
+    if (!this.unchanged(this.currentBusiness, chosen))
+      this.setState(() => (this.currentBusiness = chosen && this.taken(chosen)));
     this.unread.recount();
     const online = await this.track(checkInternetConnection());
     this.setState(() => (this.isOnline = online));
@@ -451,7 +477,8 @@ export class _HomePageState extends PageState<void> {
   async getLocations(): Promise<void> {
     const reading = (async () => {
       const location = await this.track(BusinessService.getLocations());
-      this.setState(() => (this.location = location));
+      if (!this.unchanged(this.location, location))
+        this.setState(() => (this.location = this.taken(location)));
     })();
     this.locating = reading;
     return reading;
