@@ -100,7 +100,7 @@ function RowList<T>({
       showsHorizontalScrollIndicator={false}
       initialNumToRender={Math.ceil(width / itemLength) + 1}
       maxToRenderPerBatch={2}
-      windowSize={3}
+      windowSize={2}
     />
   );
 }
