@@ -159,10 +159,14 @@ const withSections = (first: Probe, ids: string[]): Probe => ({
     const fieldsThere = fields.every((name) =>
       document.querySelector(`input[aria-label="${name}"]`),
     );
-    // A section further down counts with its reply in and its placeholder in its place.
-    const there = (id: string) =>
-      document.querySelector(`[data-testid="${id}"], [data-testid="${id}-later"]`);
-    return fieldsThere && ids.every(there);
+    // A section further down counts with its reply in and its placeholder in its place. (No
+    // function of its own here: the check runs in the page, without the helpers tsx adds.)
+    return (
+      fieldsThere &&
+      ids.every((id) =>
+        document.querySelector(`[data-testid="${id}"], [data-testid="${id}-later"]`),
+      )
+    );
   },
   arg: [String(first.arg.length), ...first.arg, ...ids],
 });
