@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { VLCommunity } from '../models/community';
 import { VLNoteCount } from '../models/notecount';
@@ -10,6 +10,9 @@ import { clearHost, renderPage } from '../testing/testapp';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { cardActions, memberCountText } from '../widgets/communitywidgets';
 import { CommunityPage, communityRequest, searchLocationOf } from './communitypage';
+import { runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const profile = new VLProfile({ id: 'p-1', country: 'Nigeria', mode: 'Normal' });
 const place = new VLLocation({ country: 'Nigeria', province: 'ALL', city: 'ALL' });
@@ -124,7 +127,7 @@ async function open(args: Parameters<typeof CommunityPage>[0]['args'], handlers:
   fakes = installMemoryPlatform();
   const sent = serveActions(fakes, handlers);
   await renderPage(CommunityPage, args);
-  await act(() => settle());
+  await settle();
   return sent;
 }
 
@@ -162,7 +165,7 @@ test.each([
     country: 'Nigeria',
   });
   await fireEvent.press(screen.getByLabelText('Join Community'));
-  await act(() => settle());
+  await settle();
   expect(screen.getByText(status)).toBeTruthy();
   expect(screen.getByText(snack)).toBeTruthy();
   expect(fakes.push.topics.has('c-1')).toBe(subscribed);
@@ -180,7 +183,7 @@ test('a community with rules opens its rules before joining', async () => {
     { SearchCommunity: [community({ rule: 'Be kind.' }).toJson({ local: false })] },
   );
   await fireEvent.press(screen.getByLabelText('Join Community'));
-  await act(() => settle(20));
+  await settle(20);
   expect(screen.getByText('Lagos Runners Rules')).toBeTruthy();
 });
 
@@ -204,7 +207,7 @@ test('own communities: the unread badges of discussions and, for an admin, of me
     ],
   });
   await renderPage(CommunityPage, { profile, location: null, communityId: null, searchText: '' });
-  await act(() => settle(5));
+  await settle(5);
   expect(screen.getByText('2')).toBeTruthy();
   expect(screen.getByText('3')).toBeTruthy();
   // A member's card has no members button, whatever its counter.
@@ -222,7 +225,7 @@ test('a join lost on the way says it failed and keeps the card on "Request Sent"
     },
   );
   await fireEvent.press(screen.getByLabelText('Join Community'));
-  await act(() => settle());
+  await settle();
   expect(screen.getByText('Error joining community!')).toBeTruthy();
   expect(screen.getByText('Request Sent')).toBeTruthy();
 });

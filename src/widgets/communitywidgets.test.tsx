@@ -14,6 +14,9 @@ import { pushPage } from '../testing/pushed';
 import { clearHost, renderApp, renderPages } from '../testing/testapp';
 import { suggestedCommunityItem } from './communitywidgets';
 import { appContext } from './navigator';
+import { runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const profile = new VLProfile({ id: 'p-1', country: 'Nigeria', mode: 'Normal' });
 const place = new VLLocation({ country: 'Nigeria', province: 'ALL', city: 'ALL' });
@@ -29,7 +32,7 @@ const community = (fields: Partial<VLCommunity> = {}) =>
 
 let fakes: MemoryPlatform;
 let sent: SentAction[];
-const wait = () => act(() => settle(10));
+const wait = () => settle(10);
 
 /** A back end that answers, and a device whose topic subscriptions fail. */
 function serve(handlers: Record<string, unknown>) {
