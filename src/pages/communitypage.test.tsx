@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { VLCommunity } from '../models/community';
-import { VLNoteCount } from '../models/notecount';
 import { VLProfile } from '../models/profile';
-import { VLLocation } from '../models/search';
+import { VLNoteCount } from '../models/notecount';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { serveActions, sentTo, settle, type ActionHandlers } from '../testing/actions';
+import { allNigeria as place, lagosRunners, nigerian as profile } from '../testing/fixtures';
 import { clearHost, renderPage } from '../testing/testapp';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { cardActions, memberCountText } from '../widgets/communitywidgets';
@@ -14,19 +14,8 @@ import { runOnFakeClock } from '../testing/settle';
 
 runOnFakeClock();
 
-const profile = new VLProfile({ id: 'p-1', country: 'Nigeria', mode: 'Normal' });
-const place = new VLLocation({ country: 'Nigeria', province: 'ALL', city: 'ALL' });
-
 const community = (fields: Partial<VLCommunity>) =>
-  new VLCommunity({
-    id: 'c-1',
-    communityName: 'Lagos Runners',
-    groupType: 'Public',
-    memberCount: 3,
-    description: 'We run.',
-    dateLastActive: '2026-12-01',
-    ...fields,
-  });
+  lagosRunners({ dateLastActive: '2026-12-01', ...fields });
 
 describe('the list request of each way', () => {
   test.each([

@@ -5,7 +5,7 @@ import { VLProfile } from '../models/profile';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Routes } from '../routes';
 import { serveActions, sentTo, type ActionHandlers, type SentAction } from '../testing/actions';
-import { pictureJson } from '../testing/pictures';
+import { pictureJson } from '../testing/fixtures';
 import { clearHost, openFromFirst, renderPages } from '../testing/testapp';
 import { _GalleryDetailPageState, swipedIndex } from './gallerydetailpage';
 import { settle, runOnFakeClock } from '../testing/settle';

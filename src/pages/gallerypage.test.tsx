@@ -8,7 +8,7 @@ import { VLProfile } from '../models/profile';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Routes } from '../routes';
 import { serveActions, sentTo, type ActionHandlers, type SentAction } from '../testing/actions';
-import { pictureJson as picture } from '../testing/pictures';
+import { pictureJson as picture } from '../testing/fixtures';
 import { clearHost, openFromFirst, renderPages } from '../testing/testapp';
 import { galleryMenu } from '../widgets/gallerywidgets';
 import { appContext, Navigator } from '../widgets/navigator';

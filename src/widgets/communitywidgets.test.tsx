@@ -2,8 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { VLCommunity } from '../models/community';
-import { VLProfile } from '../models/profile';
-import { VLLocation } from '../models/search';
 import { CommunityAddPage } from '../pages/communityaddpage';
 import { CommunityPage } from '../pages/communitypage';
 import { CommunityRulePage } from '../pages/communityrulepage';
@@ -11,24 +9,17 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Routes } from '../routes';
 import { serveActions, sentTo, settle, type SentAction } from '../testing/actions';
 import { pushPage } from '../testing/pushed';
+import {
+  allNigeria as place,
+  lagosRunners as community,
+  nigerian as profile,
+} from '../testing/fixtures';
 import { clearHost, renderApp, renderPages } from '../testing/testapp';
 import { suggestedCommunityItem } from './communitywidgets';
 import { appContext } from './navigator';
 import { runOnFakeClock } from '../testing/settle';
 
 runOnFakeClock();
-
-const profile = new VLProfile({ id: 'p-1', country: 'Nigeria', mode: 'Normal' });
-const place = new VLLocation({ country: 'Nigeria', province: 'ALL', city: 'ALL' });
-const community = (fields: Partial<VLCommunity> = {}) =>
-  new VLCommunity({
-    id: 'c-1',
-    communityName: 'Lagos Runners',
-    groupType: 'Public',
-    memberCount: 3,
-    description: 'We run.',
-    ...fields,
-  });
 
 let fakes: MemoryPlatform;
 let sent: SentAction[];

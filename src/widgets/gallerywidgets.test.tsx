@@ -7,7 +7,7 @@ import { VLProfile } from '../models/profile';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { route, Routes } from '../routes';
 import { serveActions, sentTo, type ActionHandlers, type SentAction } from '../testing/actions';
-import { pictureJson } from '../testing/pictures';
+import { pictureJson } from '../testing/fixtures';
 import { clearHost, renderApp, renderPages } from '../testing/testapp';
 import { VLBusiness } from '../models/business';
 import { GalleryPage } from '../pages/gallerypage';
