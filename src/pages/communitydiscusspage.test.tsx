@@ -4,7 +4,6 @@ import { Button } from 'react-native';
 
 import { VLCommunity } from '../models/community';
 import { VLCommunityDiscuss } from '../models/communitydiscuss';
-import { VLNoteCount } from '../models/notecount';
 import { VLProfile } from '../models/profile';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Routes } from '../routes';
@@ -15,6 +14,7 @@ import {
   type ActionHandlers,
   type SentAction,
 } from '../testing/actions';
+import { storeCounters } from '../testing/fixtures';
 import { clearHost, renderPage } from '../testing/testapp';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { appContext, Navigator } from '../widgets/navigator';
@@ -105,13 +105,10 @@ test.each([
   ['x'.repeat(21), `${'x'.repeat(17)}... Discussions`],
 ])('the title of a name of %#', async (name, title) => {
   fakes = installMemoryPlatform();
-  for (const [id, noteType] of [
-    ['n1', 'Community'],
-    ['n2', 'Member'],
-  ])
-    await DatabaseHelper.instance.insertNoteCount(
-      new VLNoteCount({ id, noteType, businessId: 'c-1', senderId: null, msgCount: 2 }),
-    );
+  await storeCounters([
+    ['n1', 'Community', 'c-1', 2],
+    ['n2', 'Member', 'c-1', 2],
+  ]);
   await open({ GetCommunityDiscuss: [] }, name, 'Member', fakes);
   expect(screen.getByText(title)).toBeTruthy();
   // The community's discussion counter is cleared, its members' counter stays.

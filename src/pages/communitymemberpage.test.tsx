@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { VLCommunity, VLCommunityMember } from '../models/community';
-import { VLNoteCount } from '../models/notecount';
 import { VLProfile } from '../models/profile';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import {
@@ -11,6 +10,7 @@ import {
   type ActionHandlers,
   type SentAction,
 } from '../testing/actions';
+import { storeCounters } from '../testing/fixtures';
 import { clearHost, renderPage } from '../testing/testapp';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { CommunityMemberPage, memberMenu } from './communitymemberpage';
@@ -58,14 +58,11 @@ let sent: SentAction[];
 
 async function open(handlers: ActionHandlers, name = 'Runners', role = 'Admin') {
   fakes = installMemoryPlatform();
-  for (const [id, noteType, businessId] of [
-    ['n1', 'Member', 'c-1'],
-    ['n2', 'Member', 'c-2'],
-    ['n3', 'Community', 'c-1'],
-  ])
-    await DatabaseHelper.instance.insertNoteCount(
-      new VLNoteCount({ id, noteType, businessId, senderId: null, msgCount: 2 }),
-    );
+  await storeCounters([
+    ['n1', 'Member', 'c-1', 2],
+    ['n2', 'Member', 'c-2', 2],
+    ['n3', 'Community', 'c-1', 2],
+  ]);
   sent = serveActions(fakes, handlers);
   const community = new VLCommunity({ id: 'c-1', communityName: name, role });
   await renderPage(CommunityMemberPage, { profile, community });

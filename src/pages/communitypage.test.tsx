@@ -2,12 +2,15 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { VLCommunity } from '../models/community';
 import { VLProfile } from '../models/profile';
-import { VLNoteCount } from '../models/notecount';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { serveActions, sentTo, settle, type ActionHandlers } from '../testing/actions';
-import { allNigeria as place, lagosRunners, nigerian as profile } from '../testing/fixtures';
+import {
+  allNigeria as place,
+  lagosRunners,
+  nigerian as profile,
+  storeCounters,
+} from '../testing/fixtures';
 import { clearHost, renderPage } from '../testing/testapp';
-import { DatabaseHelper } from '../utilities/database_helper';
 import { cardActions, memberCountText } from '../widgets/communitywidgets';
 import { CommunityPage, communityRequest, searchLocationOf } from './communitypage';
 import { runOnFakeClock } from '../testing/settle';
@@ -178,15 +181,11 @@ test('a community with rules opens its rules before joining', async () => {
 
 test('own communities: the unread badges of discussions and, for an admin, of members', async () => {
   fakes = installMemoryPlatform();
-  const counters = [
+  await storeCounters([
     ['n1', 'Community', 'c-1', 2],
     ['n2', 'Member', 'c-1', 3],
     ['n3', 'Member', 'c-2', 4],
-  ] as const;
-  for (const [id, noteType, businessId, msgCount] of counters)
-    await DatabaseHelper.instance.insertNoteCount(
-      new VLNoteCount({ id, noteType, businessId, senderId: null, msgCount }),
-    );
+  ]);
   serveActions(fakes, {
     GetCommunity: [
       community({ role: 'Admin', isActive: true }).toJson({ local: false }),

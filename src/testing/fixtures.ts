@@ -1,7 +1,9 @@
 // The records that several tests start from.
 import { VLCommunity } from '../models/community';
+import { VLNoteCount } from '../models/notecount';
 import { VLProfile } from '../models/profile';
 import { VLLocation } from '../models/search';
+import { DatabaseHelper } from '../utilities/database_helper';
 
 /** A picture of the shop "Corner Shop" (b-1) as the back end sends it, named after its id. */
 export const pictureJson = (id: string, fields: Record<string, unknown> = {}) => ({
@@ -33,3 +35,13 @@ export const lagosRunners = (fields: Partial<VLCommunity> = {}) =>
     description: 'We run.',
     ...fields,
   });
+
+/** Stores unread counters, each as [id, type, business or community id, count]. */
+export async function storeCounters(
+  counters: readonly (readonly [string, string, string, number])[],
+): Promise<void> {
+  for (const [id, noteType, businessId, msgCount] of counters)
+    await DatabaseHelper.instance.insertNoteCount(
+      new VLNoteCount({ id, noteType, businessId, senderId: null, msgCount }),
+    );
+}
