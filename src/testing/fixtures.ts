@@ -1,4 +1,5 @@
 // The records that several tests start from.
+import { VLBusiness } from '../models/business';
 import { VLCommunity } from '../models/community';
 import { VLNoteCount } from '../models/notecount';
 import { VLProfile } from '../models/profile';
@@ -20,6 +21,16 @@ export const pictureJson = (id: string, fields: Record<string, unknown> = {}) =>
   myLike: false,
   ...fields,
 });
+
+/** The grocery "Corner Shop" (b-1), an organisation. */
+export const cornerShop = (fields: Partial<VLBusiness> = {}) =>
+  new VLBusiness({
+    id: 'b-1',
+    businessName: 'Corner Shop',
+    businessType: 'Organization',
+    category: 'Grocery',
+    ...fields,
+  });
 
 /** A user in Nigeria, and the whole of Nigeria as the place to search. */
 export const nigerian = new VLProfile({ id: 'p-1', country: 'Nigeria', mode: 'Normal' });

@@ -10,6 +10,7 @@ import { ReviewAddPage } from '../pages/reviewaddpage';
 import { reply } from '../platform/http/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { route, Routes } from '../routes';
+import { cornerShop } from '../testing/fixtures';
 import { expectOneRequest, holdAnswers, type HeldAnswers } from '../testing/held';
 import { clearHost, renderApp, renderPages } from '../testing/testapp';
 import { DatabaseHelper } from '../utilities/database_helper';
@@ -23,11 +24,7 @@ runOnFakeClock();
 
 const profile = new VLProfile({ id: 'p-1' });
 const shop = (fields: Partial<VLBusiness> = {}) =>
-  new VLBusiness({
-    id: 'b-1',
-    businessName: 'Corner Shop',
-    businessType: 'Organization',
-    category: 'Grocery',
+  cornerShop({
     follower: 12,
     rating: 0,
     ...fields,
