@@ -43,22 +43,22 @@ test('snack bars come one at a time: each stays until it has been readable, then
     ['Third', 1000],
   ]);
   expect(screen.getByText('First')).toBeTruthy();
-  await acting(() => jest.advanceTimersByTime(READABLE_MS - 1));
+  await settle(READABLE_MS - 1);
   expect(screen.getByText('First')).toBeTruthy();
-  await acting(() => jest.advanceTimersByTime(1));
+  await settle(1);
   expect(screen.queryByText('First')).toBeNull();
   expect(screen.getByText('Second')).toBeTruthy();
-  await acting(() => jest.advanceTimersByTime(READABLE_MS));
+  await settle(READABLE_MS);
   expect(screen.getByText('Third')).toBeTruthy();
   // Once the one on screen has been readable, the next takes its place at once.
-  await acting(() => jest.advanceTimersByTime(READABLE_MS));
+  await settle(READABLE_MS);
   await acting(() => showSnackBar(context, 'Fourth'));
   expect(screen.getByText('Fourth')).toBeTruthy();
   // A snack bar of work under way gives way to what follows at once.
-  await acting(() => jest.advanceTimersByTime(READABLE_MS));
+  await settle(READABLE_MS);
   await acting(() => showSnackBar(context, 'Processing...'));
   await acting(() => showSnackBar(context, 'Done'));
-  await acting(() => jest.advanceTimersByTime(0));
+  await settle(0);
   expect(screen.getByText('Done')).toBeTruthy();
 });
 
