@@ -13,17 +13,15 @@ import { DatabaseHelper } from '../utilities/database_helper';
 import { setBoolPref, setStringPref } from '../utilities/tools';
 import { Navigator } from '../widgets/navigator';
 import { HomePage, optionFunctions } from './homepage';
+import { chooseCurrentBusiness } from '../services/homesync';
+import { bannerDue, nextSlide } from './homebanner';
 import {
-  bannerDue,
   businessMenuFor,
-  chooseCurrentBusiness,
-  comNoteCount,
   isBelowMinimum,
   linkTarget,
   needsNotificationPermission,
-  nextSlide,
-  noteTotals,
 } from './homestate';
+import { comNoteCount, noteTotals } from './homeunread';
 
 runOnFakeClock();
 

@@ -12,6 +12,7 @@ import type { VLLocation } from '../models/search';
 import { Routes } from '../routes';
 import { colors } from '../theme';
 import { createDynamicLink } from '../utilities/tools';
+import { drawn } from '../utilities/drawprobe';
 import {
   centerCircle,
   homePageIcons,
@@ -31,7 +32,6 @@ import {
   _HomePageState,
   businessMenuFor,
   campusWording,
-  drawn,
   homeDialogs,
   openProfile,
   openThenReload,

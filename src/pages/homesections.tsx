@@ -21,6 +21,7 @@ import type { VLSponsor } from '../models/sponsor';
 import { Routes } from '../routes';
 import { BroadcastService } from '../services/broadcastservice';
 import { colors } from '../theme';
+import { drawn } from '../utilities/drawprobe';
 import { gotoWeb } from '../utilities/launcher';
 import { suggestedBusinessItem, suggestedVideoItem } from '../widgets/homecards';
 import { pictureAddress } from '../widgets/common';
@@ -44,13 +45,12 @@ import { homeNeedItem } from '../widgets/needofferwidgets';
 import { Navigator } from '../widgets/navigator';
 import {
   campusWording,
-  comNoteCount,
-  drawn,
   openThenReload,
   shownList,
   type _HomePageState,
   type Reply,
 } from './homestate';
+import { comNoteCount } from './homeunread';
 import { present } from '../models/record';
 
 // The sections
