@@ -145,6 +145,14 @@ export async function titled(page: Page, title: string, timeout = 15_000): Promi
   await page.waitForFunction((t) => document.title === t, title, { timeout });
 }
 
+/** The push token that the app registered at start-up, once it has. */
+export async function pushToken(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(() => localStorage.getItem('veklun-push.token'), null, {
+    timeout: 30_000,
+  });
+  return String(await handle.jsonValue());
+}
+
 /** Waits until the home screen has drawn its first section for a signed-in user. */
 export async function homeReady(page: Page, timeout = 30_000): Promise<void> {
   await page.getByTestId('home-ready').waitFor({ timeout });

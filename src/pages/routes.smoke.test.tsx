@@ -19,6 +19,7 @@ import { VLLocation } from '../models/search';
 import { installMemoryPlatform } from '../platform/memory';
 import { reply } from '../platform/http/memory';
 import { Routes, type ArgsOf, type RouteName } from '../routes';
+import { runOnFakeClock, settle } from '../testing/settle';
 import { clearHost } from '../testing/testapp';
 import { setStringPref } from '../utilities/tools';
 
@@ -123,6 +124,8 @@ async function draw(element: React.ReactElement): Promise<{ shown(): string; end
   };
 }
 
+runOnFakeClock();
+
 let errors: jest.SpyInstance;
 let ending: (() => void) | null = null;
 beforeEach(async () => {
@@ -145,7 +148,7 @@ test.each(Object.keys(fixtures) as RouteName[])(`%s opens on ${Platform.OS}`, as
     <AppRoot<unknown> first={Routes[name] as never} args={fixtures[name]} />,
   );
   ending = drawn.end;
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  await settle(20);
   expect(drawn.shown().trim()).not.toBe('');
   expect(drawn.shown()).not.toContain('Loading. Please wait..');
   expect(errors).not.toHaveBeenCalled();
