@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import type { BuildContext } from '../context';
 import { VLBusiness } from '../models/business';
 import { VLNoteCount } from '../models/notecount';
 import { VLProfile } from '../models/profile';
@@ -10,7 +11,9 @@ import { settle, runOnFakeClock } from '../testing/settle';
 import { clearHost, renderPage } from '../testing/testapp';
 import { host } from '../widgets/host';
 import { DatabaseHelper } from '../utilities/database_helper';
-import { setBoolPref, setStringPref } from '../utilities/tools';
+import { CURRENT_BUSINESS_KEY, signedInBusinessNow } from '../utilities/signedin';
+import { getStringPref, setBoolPref, setStringPref } from '../utilities/tools';
+import { exitBusiness } from '../widgets/businessactions';
 import { Navigator } from '../widgets/navigator';
 import { HomePage, optionFunctions } from './homepage';
 import { chooseCurrentBusiness } from '../services/homesync';
@@ -435,6 +438,83 @@ test('the current business the back end no longer returns stops being current', 
   expect(await DatabaseHelper.instance.getBusinessList()).toEqual([]);
 });
 
+describe('the business panel of the first screen', () => {
+  const kept = async () => {
+    const text = await getStringPref(CURRENT_BUSINESS_KEY);
+    return text ? (JSON.parse(text) as { owner: string; business: Record<string, unknown> }) : null;
+  };
+
+  test('comes from the preferences before the local store is read, then from the store', async () => {
+    const shop = new VLBusiness({ ...b1, follower: 2, phoneNo: '+2348000', email: 'a@b.c' });
+    await open({ local: [shop] });
+    expect(await kept()).toEqual({
+      owner: 'p1',
+      business: expect.objectContaining({ id: 'b1', businessName: 'Shop b1', follower: 2 }),
+    });
+    expect(Object.keys((await kept())!.business)).not.toContain('phoneNo');
+    await clearHost();
+
+    // The next start, with the local store slow to answer.
+    await setStringPref('LunId', 'LUN1');
+    let release = () => undefined as void;
+    const held = new Promise<void>((done) => (release = done));
+    const store = DatabaseHelper.instance;
+    for (const method of ['getProfileList', 'getBusinessList'] as const) {
+      const real = store[method].bind(store) as () => Promise<unknown>;
+      jest.spyOn(store, method).mockImplementation((() => held.then(real)) as never);
+    }
+    await renderPage(HomePage, undefined);
+    await settle(10);
+    expect(screen.getByText('Shop b1')).toBeTruthy();
+    expect(screen.getByText('2 Followers')).toBeTruthy();
+    expect(screen.getByLabelText('Business menu')).toBeTruthy();
+    expect(screen.getByText('Lun ID: LUN1')).toBeTruthy();
+
+    // The store's record replaces it: a business renamed meanwhile shows its new name.
+    const renamed = new VLBusiness({ ...shop, businessName: 'Renamed' });
+    await store.updateBusiness(renamed);
+    answers = { ...answers, GetBusiness: [renamed.toJson({ local: false })] };
+    release();
+    await settle(1500);
+    expect(screen.getByText('Renamed')).toBeTruthy();
+    expect((await kept())?.business.businessName).toBe('Renamed');
+  });
+
+  test.each([
+    [
+      'the back end no longer lists it',
+      async () => {
+        answers = { ...answers, GetBusiness: [] };
+        await fireEvent.press(screen.getByLabelText('Refresh'));
+        await settle(100);
+      },
+    ],
+    [
+      'the user exits it',
+      async () => {
+        answers = { ...answers, ExitBusiness: 'Success' };
+        await exitBusiness({ host } as unknown as BuildContext, profileRow, new VLBusiness(b1));
+        await settle();
+      },
+    ],
+  ])('is kept no more once %s', async (_what, leave) => {
+    await open({ local: [b1] });
+    expect(await kept()).not.toBeNull();
+    await leave();
+    expect(await kept()).toBeNull();
+  });
+
+  test('a business kept for another user, or one the user only follows, is not drawn', async () => {
+    await open({ local: [b('b1', 'Follower')] });
+    expect(await kept()).toBeNull();
+    await setStringPref(
+      CURRENT_BUSINESS_KEY,
+      JSON.stringify({ owner: 'p2', business: { id: 'b9', businessName: 'Other', role: 'Admin' } }),
+    );
+    expect(signedInBusinessNow()).toBeNull();
+  });
+});
+
 describe('a failure after a success keeps the success', () => {
   test.each<[string, () => void, string[]]>([
     [
@@ -511,6 +591,7 @@ describe('a registered user whose local store has no profile', () => {
     expect((await store.getProfileList()).map((p) => p.id)).toEqual([profileRow.id]);
     expect((await store.getBusinessList()).map((x) => x.id)).toEqual(['b1']);
     expect(screen.getByTestId('home-ready')).toBeTruthy();
+    expect(await getStringPref('LunId')).toBe('LUN1');
   });
 
   test('a failed restore says so and RETRY starts again', async () => {

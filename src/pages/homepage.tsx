@@ -133,56 +133,53 @@ const HeaderTop = React.memo(function HeaderTop({
   );
 });
 
-/** The business panel's circles: the points, the business with its followers, the rating. */
+/**
+ * The business panel's circles: the points, the business with its followers, the rating. A tap
+ * opens the records of the local store; until they are read it does nothing.
+ */
 const BusinessCircles = React.memo(function BusinessCircles({
   state,
-  profile,
   business,
   name,
 }: {
   state: _HomePageState;
-  profile: VLProfile | null;
   business: VLBusiness | null;
   name: string;
 }) {
-  const context = state.context;
   const followers = business?.follower ?? 0;
+  const openThen = (
+    open: (context: BuildContext, profile: VLProfile, business: VLBusiness) => Promise<unknown>,
+  ) => {
+    const { profile, currentBusiness } = state;
+    if (!profile || !currentBusiness) return;
+    void openThenReload(state, () => open(state.context, profile, currentBusiness));
+  };
   return (
     <View style={styles.panel}>
       {smallCicle(
         'Lun Point',
         String(Math.trunc((business?.patronageIn ?? 0) - (business?.patronageOut ?? 0))),
         {
-          onTap: () => {
-            if (!profile || !business) return;
-            void openThenReload(state, () =>
+          onTap: () =>
+            openThen((context, profile, business) =>
               Navigator.push(context, Routes.PointHistory, { profile, business }),
-            );
-          },
+            ),
         },
       )}
       {centerCircle(
         name,
         followers === 0 ? '' : followers === 1 ? '1 Follower' : `${followers} Followers`,
-        () => {
-          if (!profile || !business) return;
-          void openThenReload(state, () =>
-            Navigator.push(context, Routes.BusinessDetail, {
-              profile,
-              business,
-              businessId: null,
-            }),
-          );
-        },
+        () =>
+          openThen((context, profile, business) =>
+            Navigator.push(context, Routes.BusinessDetail, { profile, business, businessId: null }),
+          ),
       )}
       {smallCicle('Rating', (business?.rating ?? 0).toFixed(1), {
         subitem: business?.ratedUser ? `(${business.ratedUser})` : null,
-        onTap: () => {
-          if (!profile || !business) return;
-          void openThenReload(state, () =>
+        onTap: () =>
+          openThen((context, profile, business) =>
             Navigator.push(context, Routes.Review, { profile, business }),
-          );
-        },
+          ),
       })}
     </View>
   );
@@ -214,19 +211,19 @@ const HeaderPicture = React.memo(function HeaderPicture({
   );
 });
 
-/** The panel's buttons: the statistics, the business menu and the share. */
-const PanelButtons = React.memo(function PanelButtons({
-  state,
-  profile,
-  business,
-}: {
-  state: _HomePageState;
-  profile: VLProfile;
-  business: VLBusiness;
-}) {
+/**
+ * The panel's buttons: the statistics, the business menu and the share, for the records of the
+ * local store; until they are read a tap does nothing.
+ */
+const PanelButtons = React.memo(function PanelButtons({ state }: { state: _HomePageState }) {
   const context = state.context;
+  const records = () => {
+    const { profile, currentBusiness: business } = state;
+    return profile && business ? { profile, business } : null;
+  };
   const share = async () => {
-    if (!business.id) return;
+    const business = records()?.business;
+    if (!business?.id) return;
     const link = await createDynamicLink(business.id, 'businessId');
     await offerText(
       `Hi, please check out and follow this business on VekLun: ${business.businessName ?? ''}. ${link}`,
@@ -234,6 +231,9 @@ const PanelButtons = React.memo(function PanelButtons({
     );
   };
   const openMenu = async () => {
+    const shown = records();
+    if (!shown) return;
+    const { profile, business } = shown;
     const { showMenu } = await homeDialogs.fetch();
     const option = await showMenu(context, businessMenuFor(business.role));
     if (option) {
@@ -247,13 +247,13 @@ const PanelButtons = React.memo(function PanelButtons({
       );
     }
   };
+  const openStats = () => {
+    const business = records()?.business;
+    if (business) void Navigator.push(context, Routes.GeneralStat, { business });
+  };
   return (
     <View style={styles.panelButtons}>
-      <Button
-        mode="contained-tonal"
-        accessibilityLabel="Business Stats"
-        onPress={() => void Navigator.push(context, Routes.GeneralStat, { business })}
-      >
+      <Button mode="contained-tonal" accessibilityLabel="Business Stats" onPress={openStats}>
         <MaterialIcons name="bar-chart" size={20} />
       </Button>
       <Button
@@ -321,14 +321,12 @@ const Header = React.memo(function Header({
         ) : null}
       </View>
       {showPanel ? (
-        <BusinessCircles state={state} profile={profile} business={business} name={name} />
+        <BusinessCircles state={state} business={business} name={name} />
       ) : (
         <View style={styles.midRow}>{midCircle()}</View>
       )}
       <HeaderPicture state={state} logoFile={logoFile} />
-      {profile && business && isOnline && showPanel ? (
-        <PanelButtons state={state} profile={profile} business={business} />
-      ) : null}
+      {profile && business && isOnline && showPanel ? <PanelButtons state={state} /> : null}
     </View>
   );
 });
@@ -398,7 +396,9 @@ const SearchSection = React.memo(function SearchSection({
 
 export function HomePage({ args }: { args: void }) {
   const state = usePageState(() => new _HomePageState(), args);
-  const { profile, currentBusiness: business, isOnline, location } = state;
+  const { profile, isOnline, location } = state;
+  // Until the local store has been read, the current business as the preferences keep it.
+  const business = state.shownBusiness;
   // The sections' code is asked for once the header is on the screen, so as not to delay it.
   const [sectionsDue, setSectionsDue] = useState(false);
   useEffect(() => afterFirstFrame(() => setSectionsDue(true)), []);

@@ -30,7 +30,11 @@ import { SponsorService } from '../services/sponsorservice';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { gotoWeb } from '../utilities/launcher';
 import { checkInternetConnection, getGenSettings, getNeedCats } from '../utilities/media';
-import { signedInProfileNow } from '../utilities/signedin';
+import {
+  rememberCurrentBusiness,
+  signedInBusinessNow,
+  signedInProfileNow,
+} from '../utilities/signedin';
 import { getBoolPref, getStringPref, setBoolPref } from '../utilities/tools';
 import { Navigator } from '../widgets/navigator';
 import {
@@ -122,6 +126,10 @@ export class _HomePageState extends PageState<void> {
   location: VLLocation | null = savedLocationNow();
   /** The signed-in user as the preferences keep them: drawn until the local profile is read. */
   readonly signedIn = signedInProfileNow();
+  /** The current business as the preferences keep it: its panel is drawn until the store is read. */
+  readonly signedInBusiness = signedInBusinessNow();
+  /** Whether a load has read the businesses of the local store. */
+  businessesRead = false;
   logoFile: string | null = null;
   readonly searchController = new TextController();
   isOnline = true;
@@ -382,6 +390,7 @@ export class _HomePageState extends PageState<void> {
       onGone: (gone) => {
         if (this.currentBusiness?.id && gone.has(this.currentBusiness.id)) {
           this.setState(() => (this.currentBusiness = null));
+          this.keepCurrentBusiness();
         }
       },
     });
@@ -409,6 +418,8 @@ export class _HomePageState extends PageState<void> {
     const chosen = chooseCurrentBusiness(list, storedId, this.currentBusiness);
     if (!this.unchanged(this.currentBusiness, chosen))
       this.setState(() => (this.currentBusiness = chosen && this.taken(chosen)));
+    if (!this.businessesRead) this.setState(() => (this.businessesRead = true));
+    this.keepCurrentBusiness();
     this.unread.recount();
     const online = await this.track(checkInternetConnection());
     this.setState(() => (this.isOnline = online));
@@ -445,6 +456,13 @@ export class _HomePageState extends PageState<void> {
       void this.askUsername(profile);
     }
     this.setState(() => (this.isSyncing = false));
+  }
+
+  /** Keeps what the panel shows of the current business for the next start's first screen. */
+  private keepCurrentBusiness(): void {
+    void rememberCurrentBusiness(this.profile?.id, this.currentBusiness).catch((e: unknown) =>
+      console.debug(`The current business was not kept: ${String(e)}`),
+    );
   }
 
   /** The user-name dialog; an empty or absent name keeps the one the profile has. */
@@ -697,8 +715,16 @@ export class _HomePageState extends PageState<void> {
     return profile ? { status: 'ready', value: profile } : loading;
   }
 
+  /**
+   * The business the header draws: the current one, or until the local store's businesses have
+   * been read the one the preferences keep.
+   */
+  get shownBusiness(): VLBusiness | null {
+    return this.currentBusiness ?? (this.businessesRead ? null : this.signedInBusiness);
+  }
+
   get showPanel(): boolean {
-    return isOfficial(this.currentBusiness?.role) && this.panelExpanded;
+    return isOfficial(this.shownBusiness?.role) && this.panelExpanded;
   }
 
   /** Runs `load` and logs where it stopped; for the taps and the pages that close. */

@@ -11,6 +11,7 @@ export const accountTextKeys = [
   'ProfileID',
   'LunId',
   'TempBusinessId',
+  'CurrentBusiness',
   'LinkBusinessId',
   'MyCountry',
   'MyPhone',

@@ -107,6 +107,8 @@ export class HomeSync {
     const [fresh] = await track(ProfileService.getProfile(id));
     if (!fresh) throw new Error('The back end sent no profile');
     await track(store.insertProfile(fresh));
+    // The next start's first screen shows the Lun ID before the store opens, as after sign-up.
+    if (fresh.lunId) await track(setStringPref('LunId', fresh.lunId));
   }
 
   /**

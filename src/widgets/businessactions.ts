@@ -10,6 +10,7 @@ import { platform } from '../platform';
 import { BusinessService } from '../services/businessservice';
 import { ProfileService } from '../services/profileservice';
 import { DatabaseHelper } from '../utilities/database_helper';
+import { forgetCurrentBusiness } from '../utilities/signedin';
 import { setStringPref } from '../utilities/tools';
 import { showAlertDialog } from './dialogwidgets';
 import { actions } from './guard';
@@ -104,6 +105,8 @@ export function exitBusiness(
     void DatabaseHelper.instance
       .updateBusiness(business)
       .catch((e: unknown) => console.debug(`The local business was not updated: ${String(e)}`));
+    // The next start's first screen no longer shows its panel.
+    void forgetCurrentBusiness(business.id).catch(() => undefined);
     onChanged?.();
     businessChanged(business);
     await changeTopic(business.id, false);
