@@ -1,6 +1,8 @@
 // One Lighthouse run (mobile, performance only) of an address in the Chromium that listens on a
 // debugging port; prints the score and the main metrics as JSON. Run by bench-lighthouse.ts in
 // plain Node, so that the functions Lighthouse sends into the page stay as they were written.
+import { appendFileSync } from 'node:fs';
+
 import lighthouse from 'lighthouse';
 
 const [url, port, keepStorage] = process.argv.slice(2);
@@ -29,3 +31,19 @@ console.log(
     metrics: METRICS.map((id) => `${id} ${lhr.audits[id]?.displayValue ?? '-'}`),
   }),
 );
+
+// With LH_SHIFTS set to a file's path, each run adds the layout shifts Lighthouse lists (the
+// element, its share of the score) to it, one JSON line per run.
+if (process.env.LH_SHIFTS) {
+  const items = lhr.audits['layout-shifts']?.details?.items ?? [];
+  const shifts = items.map((item) => ({
+    score: Math.round((item.score ?? 0) * 1000) / 1000,
+    node: item.node?.selector ?? item.node?.snippet ?? '-',
+    label: item.node?.nodeLabel ?? '',
+    rect: item.node?.boundingRect ?? null,
+    causes: (item.subItems?.items ?? []).map(
+      (c) => `${c.cause ?? ''} ${c.extra?.value ?? c.extra?.selector ?? ''}`,
+    ),
+  }));
+  appendFileSync(process.env.LH_SHIFTS, `${JSON.stringify({ url, shifts })}\n`);
+}
