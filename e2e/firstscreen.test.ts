@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { signUp } from './accounts';
+import type { Page } from 'playwright-core';
+
+import { signedInStorage, signUp, storeBeforeStart } from './accounts';
 import { appUnderTest, consoleOf, expectAccessible, homeReady, openApp, typeInto } from './support';
 
 const app = appUnderTest();
@@ -34,14 +36,8 @@ test('a stored user id without a sign-in session goes back to sign-up with a mes
   await page.context().close();
 });
 
-test("a registered user's home shows the user's own Lun ID and takes typing before the local database opens", async () => {
-  const page = await openApp(app.browser, app.server.url);
-  await signUp(page, '555 555 2077');
-  const lunId = JSON.parse(
-    (await page.evaluate(() => localStorage.getItem('veklun.LunId'))) ?? 'null',
-  ) as string;
-  assert.ok(lunId, 'the first start keeps the Lun ID');
-  // The local database's engine is held back until the first screen has been used.
+/** Holds back the local database's engine until the returned release is called. */
+async function holdDatabase(page: Page): Promise<{ release: () => void; asked: () => number }> {
   let release!: () => void;
   const held = new Promise<void>((done) => (release = done));
   let asked = 0;
@@ -50,6 +46,18 @@ test("a registered user's home shows the user's own Lun ID and takes typing befo
     await held;
     await route.continue();
   });
+  return { release, asked: () => asked };
+}
+
+test("a registered user's home shows the user's own Lun ID and takes typing before the local database opens", async () => {
+  const page = await openApp(app.browser, app.server.url);
+  await signUp(page, '555 555 2077');
+  const lunId = JSON.parse(
+    (await page.evaluate(() => localStorage.getItem('veklun.LunId'))) ?? 'null',
+  ) as string;
+  assert.ok(lunId, 'the first start keeps the Lun ID');
+  // The local database's engine is held back until the first screen has been used.
+  const { release, asked } = await holdDatabase(page);
   await page.reload();
   await page.getByText(`Lun ID: ${lunId}`, { exact: true }).waitFor({ timeout: 30_000 });
   const search = page.getByRole('textbox', { name: 'Search keyword' });
@@ -57,10 +65,47 @@ test("a registered user's home shows the user's own Lun ID and takes typing befo
   assert.equal(await search.inputValue(), 'cake');
   // The campus switch is drawn from the local profile: not there while the database waits.
   assert.equal(await page.getByTestId('home-ready').count(), 0);
-  assert.ok(asked > 0, 'the database was asked for, and is held back');
+  assert.ok(asked() > 0, 'the database was asked for, and is held back');
   release();
   await homeReady(page);
   assert.equal(await search.inputValue(), 'cake', 'the typed text stays once the profile is read');
   await page.getByText(`Lun ID: ${lunId}`, { exact: true }).waitFor();
   await page.context().close();
+});
+
+test("an official's home header has its business panel, and its height, before the local database opens", async () => {
+  const business = app.server.db
+    .prepare(
+      `SELECT b.businessName FROM business b JOIN official o ON o.businessId = b.id
+       WHERE o.profileId = 'demo-user-1' AND o.role = 'Admin' ORDER BY b.businessName LIMIT 1`,
+    )
+    .get() as { businessName: string };
+  const context = await app.browser.newContext({ viewport: { width: 412, height: 860 } });
+  await storeBeforeStart(context, {
+    ...(await signedInStorage(app.server.db, app.server.options.authSecret, 'demo-user-1')),
+    'veklun.SkipHelp': JSON.stringify(true),
+  });
+  const page = await context.newPage();
+  await page.goto(app.server.url);
+  await homeReady(page);
+  await page.getByText('Data Updated').waitFor({ timeout: 20_000 });
+  const header = page.getByTestId('home-header');
+  const panel = header.getByText(business.businessName, { exact: true });
+  await panel.waitFor();
+  const settled = (await header.boundingBox())?.height;
+
+  const { release, asked } = await holdDatabase(page);
+  await page.reload();
+  await panel.waitFor({ timeout: 30_000 });
+  // The database is asked for after the first frame.
+  for (let wait = 0; wait < 100 && asked() === 0; wait++) await page.waitForTimeout(100);
+  assert.ok(asked() > 0, 'the database was asked for, and is held back');
+  assert.equal(await page.getByTestId('home-ready').count(), 0, 'the local profile is not read');
+  await panel.waitFor();
+  assert.equal((await header.boundingBox())?.height, settled, 'the first header is as tall');
+  release();
+  await homeReady(page);
+  await panel.waitFor();
+  assert.equal((await header.boundingBox())?.height, settled);
+  await context.close();
 });

@@ -45,5 +45,20 @@ if (process.env.LH_SHIFTS) {
       (c) => `${c.cause ?? ''} ${c.extra?.value ?? c.extra?.selector ?? ''}`,
     ),
   }));
-  appendFileSync(process.env.LH_SHIFTS, `${JSON.stringify({ url, shifts })}\n`);
+  // Where the audit cannot name the elements, the trace's own shift events give their boxes.
+  const events = result.artifacts?.Trace?.traceEvents ?? [];
+  const start = events.find((e) => e.name === 'navigationStart')?.ts ?? 0;
+  const traced = events
+    .filter((e) => e.name === 'LayoutShift')
+    .map((e) => ({
+      ms: Math.round((e.ts - start) / 1000),
+      score: Math.round((e.args?.data?.weighted_score_delta ?? 0) * 1000) / 1000,
+      input: e.args?.data?.had_recent_input ?? false,
+      moved: (e.args?.data?.impacted_nodes ?? []).map(
+        (n) => `${n.node_id}: ${n.old_rect?.join(',')} -> ${n.new_rect?.join(',')}`,
+      ),
+    }));
+  const audit = lhr.audits['layout-shifts'];
+  const note = audit?.errorMessage ?? audit?.explanation ?? audit?.displayValue ?? '';
+  appendFileSync(process.env.LH_SHIFTS, `${JSON.stringify({ url, note, shifts, traced })}\n`);
 }

@@ -3,14 +3,14 @@
 import MaterialIcons from '../icons';
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Switch, Text } from 'react-native-paper';
+import { IconButton, Switch, Text } from 'react-native-paper';
 
 import type { BuildContext } from '../context';
 import { VLBusiness, isOfficial } from '../models/business';
 import type { VLProfile } from '../models/profile';
 import type { VLLocation } from '../models/search';
 import { Routes } from '../routes';
-import { colors } from '../theme';
+import { colors, type IconName } from '../theme';
 import { createDynamicLink } from '../utilities/tools';
 import { drawn } from '../utilities/drawprobe';
 import {
@@ -251,25 +251,20 @@ const PanelButtons = React.memo(function PanelButtons({ state }: { state: _HomeP
     const business = records()?.business;
     if (business) void Navigator.push(context, Routes.GeneralStat, { business });
   };
+  // Round buttons of a fixed size: the row is as tall before the icon font has loaded as after.
+  const button = (icon: IconName, label: string, onPress: () => void) => (
+    <IconButton
+      mode="contained-tonal"
+      accessibilityLabel={label}
+      icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+      onPress={onPress}
+    />
+  );
   return (
     <View style={styles.panelButtons}>
-      <Button mode="contained-tonal" accessibilityLabel="Business Stats" onPress={openStats}>
-        <MaterialIcons name="bar-chart" size={20} />
-      </Button>
-      <Button
-        mode="contained-tonal"
-        accessibilityLabel="Business menu"
-        onPress={() => void openMenu()}
-      >
-        <MaterialIcons name="more-horiz" size={20} />
-      </Button>
-      <Button
-        mode="contained-tonal"
-        accessibilityLabel="Share business"
-        onPress={() => void share().catch(() => undefined)}
-      >
-        <MaterialIcons name="share" size={20} />
-      </Button>
+      {button('bar-chart', 'Business Stats', openStats)}
+      {button('more-horiz', 'Business menu', () => void openMenu())}
+      {button('share', 'Share business', () => void share().catch(() => undefined))}
     </View>
   );
 });
@@ -306,7 +301,7 @@ const Header = React.memo(function Header({
       ? '-'
       : 'No Linked Business';
   return (
-    <View style={[styles.header, showPanel ? styles.headerTall : null]}>
+    <View testID="home-header" style={[styles.header, showPanel ? styles.headerTall : null]}>
       <HeaderTop
         state={state}
         campus={profile?.mode === 'Campus'}
@@ -470,7 +465,7 @@ const styles = StyleSheet.create({
   midRow: { alignItems: 'center', justifyContent: 'center', height: 10 },
   pictureRow: { alignItems: 'center', marginTop: 6 },
   headerPicture: { width: 48, height: 48, borderRadius: 24 },
-  panelButtons: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginTop: 8 },
+  panelButtons: { flexDirection: 'row', justifyContent: 'center', gap: 4, marginTop: 4 },
   // Its height is kept while the switch waits for the local profile.
   campus: { alignItems: 'center', paddingTop: 10, minHeight: 44 },
   small: { fontSize: 12, color: colors.midGrey },
