@@ -9,8 +9,15 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
   env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
-// The pages a start opens first (src/main.tsx): sign-up for a new user, home for a stored one.
-const { shared } = webchunks.deferSharedCode('dist', ['registerpage', 'homepage']);
+// The pages a start opens first (src/main.tsx): sign-up for a new user, home for a stored one;
+// the UI kit's root, which the home's first frame draws with; and the navigation stack, which
+// comes before the shared code.
+const { shared } = webchunks.deferSharedCode('dist', [
+  'registerpage',
+  'homepage',
+  'kitroot',
+  'navstack',
+]);
 if (shared > 0)
   console.log(`The ${shared} modules that pages share are fetched after the first screen.`);
 // The icon font carries only the glyphs the app names.

@@ -145,7 +145,11 @@ test.each(Object.keys(fixtures) as RouteName[])(`%s opens on ${Platform.OS}`, as
     <AppRoot<unknown> first={Routes[name] as never} args={fixtures[name]} />,
   );
   ending = drawn.end;
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  // The first frame comes before the code that draws after it (the kit's root, the stack): the
+  // page has a moment to read what it shows first.
+  const until = Date.now() + 2000;
+  do await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  while (drawn.shown().includes('Loading. Please wait..') && Date.now() < until);
   expect(drawn.shown().trim()).not.toBe('');
   expect(drawn.shown()).not.toContain('Loading. Please wait..');
   expect(errors).not.toHaveBeenCalled();

@@ -3,20 +3,39 @@
 // drawing of one entry's page.
 import React, { useContext, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
+import { kitCode } from './kitcode';
 import { PageStateSlot, type PageStateSlotValue } from './page';
 import { OnDemand, OnDemandView } from './ondemand';
+import { PlainButton, PlainText } from './plainkit';
 
 export type PageComponent<A> = React.ComponentType<{ args: A }>;
 
-/** A page whose code is fetched the first time it is opened. */
-export type LazyPage<A> = OnDemand<PageComponent<A>>;
+/**
+ * A page whose code is fetched the first time it is opened. A `plain` page draws without the UI
+ * kit's provider (with widgets/plainkit), so that as the first page it needs no kit to come up.
+ */
+export type LazyPage<A> = OnDemand<PageComponent<A>> & { readonly plain?: boolean };
+
+/** Loads a page that draws with the UI kit: it is there once the kit's root code is there too. */
+export function withKitCode<A>(
+  load: () => Promise<PageComponent<A>>,
+): () => Promise<PageComponent<A>> {
+  return () => Promise.all([load(), kitCode.fetch()]).then(([page]) => page);
+}
 
 /** A page loaded on demand: `load` is a dynamic import of its module. */
-export function lazyPage<A>(load: () => Promise<PageComponent<A>>): LazyPage<A> {
-  return new OnDemand(load);
+export function lazyPage<A>(
+  load: () => Promise<PageComponent<A>>,
+  { plain = false }: { plain?: boolean } = {},
+): LazyPage<A> {
+  return Object.assign(new OnDemand(plain ? load : withKitCode(load)), { plain });
+}
+
+/** Whether a page draws without the UI kit's provider. */
+export function drawsPlain(page: PageEntry<any> | undefined): boolean {
+  return page instanceof OnDemand && (page as LazyPage<unknown>).plain === true;
 }
 
 export type PageEntry<A> = PageComponent<A> | LazyPage<A>;
@@ -134,15 +153,15 @@ export class PageErrorBoundary extends React.Component<
     const back = moves?.canGoBack() ?? false;
     return (
       <View style={styles.failed} accessibilityLiveRegion="polite">
-        <Text variant="titleMedium" style={styles.failedText}>
+        <PlainText variant="titleMedium" style={styles.failedText}>
           {PAGE_FAILED}
-        </Text>
-        <Button
+        </PlainText>
+        <PlainButton
           mode="contained"
           onPress={() => (back ? popTop() : this.setState({ failed: false }))}
         >
           {back ? 'Go back' : 'Try again'}
-        </Button>
+        </PlainButton>
       </View>
     );
   }

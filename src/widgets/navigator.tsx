@@ -8,16 +8,22 @@
 // code at start: there the first page is drawn in the stack.) The stack holds a stand-in
 // for it: while the first page is on top its layer shows and the stack is hidden; the layer
 // goes when the page leaves the stack.
+//
+// The UI kit's provider, the host's view and the stack come together, after the first frame on
+// the web; a first page that draws plain (the sign-up) is drawn without the kit at all, and one
+// that draws with it has its layer in a provider of its own, the kit fetched before it.
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { BuildContext, NavigatorApi } from '../context';
 import type { Route } from '../routes';
 import { colors } from '../theme';
 import { host } from './host';
+import { kitCode } from './kitcode';
 import {
   addEntry,
   currentMoves,
+  drawsPlain,
   PageBody,
   popTop,
   whenStack,
@@ -29,7 +35,9 @@ import { BuildContextProvider, newPageStateSlot, PageStateSlot } from './page';
 import { stackCode } from './stackcode';
 
 export {
+  drawsPlain,
   lazyPage,
+  withKitCode,
   PAGE_FAILED,
   PageErrorBoundary,
   type LazyPage,
@@ -81,24 +89,31 @@ export const Navigator = {
   },
 };
 
-/** The stack's code, once it has arrived: on the web after the first frame. */
-function useStackCode() {
-  const [code, setCode] = useState(stackCode.value);
+/** Code fetched on demand, once it has arrived: fetched after the first frame when not there yet. */
+function useLaterCode<T>(code: { value: T | null; fetch(): Promise<T> }, what: string): T | null {
+  const [value, setValue] = useState(code.value);
   useEffect(() => {
-    if (code) return;
+    if (value) return;
     let live = true;
     const load = () =>
-      stackCode.fetch().then(
-        (value) => live && setCode(value),
-        (e: unknown) => console.error('The navigation stack did not load', e),
+      code.fetch().then(
+        (loaded) => live && setValue(() => loaded),
+        (e: unknown) => console.error(`${what} did not load`, e),
       );
     const cancel = afterFirstFrame(() => void load());
     return () => {
       live = false;
       cancel();
     };
-  }, [code]);
-  return code;
+  }, [code, value, what]);
+  return value;
+}
+
+/** True from the first frame on: on the web what that frame does not draw waits for it. */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(Platform.OS !== 'web');
+  useEffect(() => (drawn ? undefined : afterFirstFrame(() => setDrawn(true))), [drawn]);
+  return drawn;
 }
 
 /** The navigation stack of the pages in `pages`, starting on `first`. */
@@ -122,27 +137,47 @@ export function AppNavigator<A>({
   }));
   // Where the stack's code is there at start (devices), the first page is drawn in the stack.
   const [layered] = useState(() => stackCode.value === null);
-  const code = useStackCode();
+  const code = useLaterCode(stackCode, 'The navigation stack');
+  const kit = useLaterCode(kitCode, 'The UI kit');
+  const drawn = useFirstFrameDrawn();
   const firstPage = layered ? pages[first.name] : undefined;
+  const plain = drawsPlain(firstPage);
+  const page = firstPage ? <PageBody id={firstId} entry={firstPage} /> : null;
   return (
     <BuildContextProvider value={appContext}>
       <View style={styles.fill}>
-        {gone || !firstPage ? null : (
+        {gone || !firstPage || (!plain && !kit) ? null : (
           <View style={[StyleSheet.absoluteFill, styles.first, shown ? null : styles.hidden]}>
             <PageStateSlot.Provider value={layer.slot}>
-              <PageBody id={firstId} entry={firstPage} />
+              {plain || !kit ? page : <kit.KitProvider>{page}</kit.KitProvider>}
             </PageStateSlot.Provider>
           </View>
         )}
-        {code ? (
-          // Hidden while the first page is on top: the stand-in there draws nothing.
-          <View style={[StyleSheet.absoluteFill, layered && shown && !gone ? styles.hidden : null]}>
-            <code.AppStack
-              first={first.name}
-              firstId={firstId}
-              layer={layered ? layer : null}
-              pages={pages}
-            />
+        {kit && drawn ? (
+          // Above the first page's layer, which takes the touches that land outside the host's
+          // dialogs and snack bar while the stack is hidden: in a browser no element of the
+          // kit's own takes them, only the stack, the dialogs and the snack bar.
+          <View style={StyleSheet.absoluteFill} pointerEvents={layered ? 'none' : 'box-none'}>
+            <kit.KitProvider>
+              {code ? (
+                // Hidden while the first page is on top: the stand-in there draws nothing.
+                <View
+                  style={[
+                    StyleSheet.absoluteFill,
+                    layered && shown && !gone ? styles.hidden : null,
+                  ]}
+                >
+                  <code.AppStack
+                    first={first.name}
+                    firstId={firstId}
+                    layer={layered ? layer : null}
+                    pages={pages}
+                  />
+                </View>
+              ) : null}
+              <kit.HostView />
+              <kit.StoreHolderLine />
+            </kit.KitProvider>
           </View>
         ) : null}
       </View>
