@@ -5,3 +5,5 @@ export const kitCode = {
   value: kit as typeof kit | null,
   fetch: () => Promise.resolve(kit),
 };
+
+export const kitOnItsOwn = kitCode;

@@ -18,11 +18,14 @@ export type PageComponent<A> = React.ComponentType<{ args: A }>;
  */
 export type LazyPage<A> = OnDemand<PageComponent<A>> & { readonly plain?: boolean };
 
-/** Loads a page that draws with the UI kit: it is there once the kit's root code is there too. */
+/**
+ * Loads a page that draws with the UI kit: it is there once the kit's root code is there too,
+ * which is fetched after the page's own.
+ */
 export function withKitCode<A>(
   load: () => Promise<PageComponent<A>>,
 ): () => Promise<PageComponent<A>> {
-  return () => Promise.all([load(), kitCode.fetch()]).then(([page]) => page);
+  return () => load().then((page) => kitCode.fetch().then(() => page));
 }
 
 /** A page loaded on demand: `load` is a dynamic import of its module. */

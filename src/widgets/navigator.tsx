@@ -19,7 +19,7 @@ import type { BuildContext, NavigatorApi } from '../context';
 import type { Route } from '../routes';
 import { colors } from '../theme';
 import { host } from './host';
-import { kitCode } from './kitcode';
+import { kitOnItsOwn } from './kitcode';
 import {
   addEntry,
   currentMoves,
@@ -138,7 +138,7 @@ export function AppNavigator<A>({
   // Where the stack's code is there at start (devices), the first page is drawn in the stack.
   const [layered] = useState(() => stackCode.value === null);
   const code = useLaterCode(stackCode, 'The navigation stack');
-  const kit = useLaterCode(kitCode, 'The UI kit');
+  const kit = useLaterCode(kitOnItsOwn, 'The UI kit');
   const drawn = useFirstFrameDrawn();
   const firstPage = layered ? pages[first.name] : undefined;
   const plain = drawsPlain(firstPage);

@@ -118,7 +118,7 @@ export function PlainButton({
   );
 }
 
-type FieldProps = Omit<TextInputProps, 'style' | 'placeholder'> & {
+type FieldProps = Omit<TextInputProps, keyof { style: unknown; placeholder: unknown }> & {
   label: string;
   error?: boolean;
   centred?: boolean;
@@ -255,7 +255,8 @@ const fields = StyleSheet.create({
     lineHeight: 19.2,
     letterSpacing: 0.15,
     transformOrigin: 'left top',
-    ...webOnly({ transitionProperty: 'transform', transitionDuration: '150ms' }),
+    // It moves and takes its colour as the kit's does, in a browser by the page's own transition.
+    ...webOnly({ transitionProperty: 'all', transitionDuration: '150ms' }),
   },
   labelUp: { transform: [{ translateY: -9.1 }, { scale: 0.75 }] },
   input: {
