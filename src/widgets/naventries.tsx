@@ -91,9 +91,25 @@ export function attachStack(stack: StackMoves | null): void {
   for (const move of due) move(stack);
 }
 
+/** Told when a move waits for the stack. */
+const wanting = new Set<() => void>();
+
 export function whenStack(move: (m: StackMoves) => void): void {
-  if (moves) move(moves);
-  else waiting.push(move);
+  if (moves) return move(moves);
+  waiting.push(move);
+  for (const listener of [...wanting]) listener();
+}
+
+/** Runs `listener` once a move waits for the stack (at once if one does); hands back the undo. */
+export function whenStackWanted(listener: () => void): () => void {
+  if (waiting.length > 0) {
+    listener();
+    return () => undefined;
+  }
+  wanting.add(listener);
+  return () => {
+    wanting.delete(listener);
+  };
 }
 
 /**

@@ -9,9 +9,10 @@
 // for it: while the first page is on top its layer shows and the stack is hidden; the layer
 // goes when the page leaves the stack.
 //
-// The UI kit's provider, the host's view and the stack come together, after the first frame on
-// the web; a first page that draws plain (the sign-up) is drawn without the kit at all, and one
-// that draws with it has its layer in a provider of its own, the kit fetched before it.
+// The UI kit's provider, the host's view and the stack come after the first frame on the web; a
+// first page that draws plain (the sign-up) is drawn without the kit at all, and the stack waits
+// until it moves; one that draws with the kit has its layer in a provider of its own, the kit
+// fetched with it.
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -27,6 +28,7 @@ import {
   PageBody,
   popTop,
   whenStack,
+  whenStackWanted,
   type FirstLayer,
   type PageTable,
 } from './naventries';
@@ -89,11 +91,18 @@ export const Navigator = {
   },
 };
 
-/** Code fetched on demand, once it has arrived: fetched after the first frame when not there yet. */
-function useLaterCode<T>(code: { value: T | null; fetch(): Promise<T> }, what: string): T | null {
+/**
+ * Code fetched on demand, once it has arrived: fetched after the first frame when not there yet
+ * and `wanted`.
+ */
+function useLaterCode<T>(
+  code: { value: T | null; fetch(): Promise<T> },
+  what: string,
+  wanted = true,
+): T | null {
   const [value, setValue] = useState(code.value);
   useEffect(() => {
-    if (value) return;
+    if (value || !wanted) return;
     let live = true;
     const load = () =>
       code.fetch().then(
@@ -105,8 +114,19 @@ function useLaterCode<T>(code: { value: T | null; fetch(): Promise<T> }, what: s
       live = false;
       cancel();
     };
-  }, [code, value, what]);
+  }, [code, value, what, wanted]);
   return value;
+}
+
+/**
+ * Whether the stack is wanted: from the start (`atOnce`), or once a move waits for it. A first
+ * page that draws plain (the sign-up) moves nowhere until it is done: the stack's code and its
+ * set-up wait until then.
+ */
+function useStackWanted(atOnce: boolean): boolean {
+  const [wanted, setWanted] = useState(atOnce);
+  useEffect(() => (wanted ? undefined : whenStackWanted(() => setWanted(true))), [wanted]);
+  return wanted;
 }
 
 /** True from the first frame on: on the web what that frame does not draw waits for it. */
@@ -137,11 +157,12 @@ export function AppNavigator<A>({
   }));
   // Where the stack's code is there at start (devices), the first page is drawn in the stack.
   const [layered] = useState(() => stackCode.value === null);
-  const code = useLaterCode(stackCode, 'The navigation stack');
-  const kit = useLaterCode(kitOnItsOwn, 'The UI kit');
-  const drawn = useFirstFrameDrawn();
   const firstPage = layered ? pages[first.name] : undefined;
   const plain = drawsPlain(firstPage);
+  const stackWanted = useStackWanted(!plain);
+  const code = useLaterCode(stackCode, 'The navigation stack', stackWanted);
+  const kit = useLaterCode(kitOnItsOwn, 'The UI kit');
+  const drawn = useFirstFrameDrawn();
   const page = firstPage ? <PageBody id={firstId} entry={firstPage} /> : null;
   return (
     <BuildContextProvider value={appContext}>
