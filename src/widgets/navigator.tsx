@@ -91,9 +91,12 @@ export const Navigator = {
   },
 };
 
+/** How long a fetch of code that failed (the app went offline, say) waits before it tries again. */
+const RETRY_MS = 5000;
+
 /**
  * Code fetched on demand, once it has arrived: fetched after the first frame when not there yet
- * and `wanted`.
+ * and `wanted`, and fetched again a while after a failure.
  */
 function useLaterCode<T>(
   code: { value: T | null; fetch(): Promise<T> },
@@ -101,20 +104,26 @@ function useLaterCode<T>(
   wanted = true,
 ): T | null {
   const [value, setValue] = useState(code.value);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (value || !wanted) return;
     let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
     const load = () =>
       code.fetch().then(
         (loaded) => live && setValue(() => loaded),
-        (e: unknown) => console.error(`${what} did not load`, e),
+        (e: unknown) => {
+          console.debug(`${what} did not load: ${String(e)}`);
+          if (live) retry = setTimeout(() => setAttempt((n) => n + 1), RETRY_MS);
+        },
       );
     const cancel = afterFirstFrame(() => void load());
     return () => {
       live = false;
       cancel();
+      clearTimeout(retry);
     };
-  }, [code, value, what, wanted]);
+  }, [code, value, what, wanted, attempt]);
   return value;
 }
 
