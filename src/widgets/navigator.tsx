@@ -37,7 +37,6 @@ import { BuildContextProvider, newPageStateSlot, PageStateSlot } from './page';
 import { stackCode } from './stackcode';
 
 export {
-  drawsPlain,
   lazyPage,
   withKitCode,
   PAGE_FAILED,
