@@ -160,6 +160,7 @@ export function PlainTextField({ label, error = false, centred, style, ...input 
       />
       <TextInput
         {...input}
+        accessibilityLabel={input.accessibilityLabel ?? label}
         onFocus={(e) => {
           setFocused(true);
           input.onFocus?.(e);
