@@ -24,11 +24,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// A module runs when its code is first used rather than when the module that imports it runs:
-// the start then runs only what the first screen draws with (the rest of the entry, the kit's
-// parts that a page imports but does not draw yet).
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
-});
-
 module.exports = config;
