@@ -9,6 +9,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { pushData, pushService } from '../server/push';
 import { insertRow } from '../server/records';
 import { Tables } from '../server/schema';
 import {
@@ -104,12 +105,23 @@ test('A writes to an official of a demo business, B answers, blocks and unblocks
   await answers.first().waitFor({ timeout: 15_000 });
   assert.equal(await answers.count(), 1);
   // A reads it on the open chat: it is neither announced over the chat nor counted as unread.
-  await new Promise((resolve) => setTimeout(resolve, 1500));
+  // A push that is announced but not counted, sent after it, is handled after it: once its
+  // banner is there, the answer's would have been.
+  pushService.sendToToken(
+    a.token,
+    pushData('PointNote', 'Points Awarded', 'After the answer', {
+      businessId,
+      senderId: b.id,
+    }),
+  );
+  const after = a.page.getByRole('alert').filter({ hasText: 'After the answer' });
+  await after.waitFor({ timeout: 15_000 });
   assert.equal(
     await a.page.getByRole('alert').filter({ hasText: 'Yes, every Friday.' }).count(),
     0,
   );
   assert.equal(await a.page.title(), 'VekLun');
+  await after.click();
   const sent = app.server.db
     .prepare(
       `SELECT senderId, recipientId, businessId FROM chat

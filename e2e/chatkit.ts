@@ -3,10 +3,12 @@
 import type { Page } from 'playwright-core';
 
 import { findBusiness, signUp, type Account } from './accounts';
-import { expectAccessible, openApp, typeInto, type AppUnderTest } from './support';
+import { expectAccessible, openApp, pushToken, typeInto, type AppUnderTest } from './support';
 
 export interface SignedUp extends Account {
   page: Page;
+  /** The push token of the user's browser. */
+  token: string;
 }
 
 /**
@@ -17,10 +19,7 @@ export interface SignedUp extends Account {
 export async function signUpIn(app: AppUnderTest, number: string): Promise<SignedUp> {
   const page = await openApp(app.browser, app.server.url);
   const account = await signUp(page, number);
-  await page.waitForFunction(() => localStorage.getItem('veklun-push.token'), null, {
-    timeout: 30_000,
-  });
-  return { page, ...account };
+  return { page, token: await pushToken(page), ...account };
 }
 
 export function businessNamed(app: AppUnderTest, name: string): string {

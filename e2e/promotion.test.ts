@@ -6,7 +6,15 @@ import type { Browser, Page } from 'playwright-core';
 import { DEV_API_TOKEN } from '../src/config';
 import { business } from '../server/testing/testkit';
 import { findBusiness, signUp as signUpWith } from './accounts';
-import { actAs, appUnderTest, expectAccessible, homeReady, openApp, typeInto } from './support';
+import {
+  actAs,
+  appUnderTest,
+  expectAccessible,
+  homeReady,
+  openApp,
+  scrollHomeTo,
+  typeInto,
+} from './support';
 
 const app = appUnderTest();
 
@@ -94,6 +102,7 @@ test('an admin broadcasts two slides; another user is shown it until its points 
   // The other user's home shows the broadcast's banner, and the user taps it.
   await homeAgain(viewer);
   const banner = viewer.page.getByTestId('section-banner');
+  await scrollHomeTo(banner);
   await banner.getByText('Zebra Loaves').waitFor({ timeout: 15_000 });
   await banner.getByText('Fresh loaves every morning').waitFor();
   // The banner turns to the second slide by itself.
@@ -150,6 +159,7 @@ test('an admin broadcasts two slides; another user is shown it until its points 
   await viewer.page.reload();
   await homeReady(viewer.page);
   const again = viewer.page.getByTestId('section-banner');
+  await scrollHomeTo(again);
   await again.getByText('Explore', { exact: true }).waitFor({ timeout: 15_000 });
   assert.equal(
     await again.getByText('Zebra Loaves').count(),
@@ -199,6 +209,7 @@ test('an admin promotes a gallery picture, edits and pauses it; another user tap
 
   // The other user's home shows the promoted picture, and the user taps it.
   await homeAgain(viewer);
+  await scrollHomeTo(viewer.page.getByTestId('section-promoted-1'));
   await viewer.page
     .getByTestId('section-promoted-1')
     .getByLabel('Honey buns', { exact: true })

@@ -3,20 +3,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { pushData, pushService } from '../server/push';
-import { actAs, appUnderTest, expectAccessible, openApp, titled } from './support';
+import { actAs, appUnderTest, expectAccessible, openApp, pushToken, titled } from './support';
 
 const app = appUnderTest({ demo: false });
-
-/** The push token that the app registered at start-up. */
-async function deviceToken(page: Page): Promise<string> {
-  const handle = await page.waitForFunction(() => localStorage.getItem('veklun-push.token'), null, {
-    timeout: 30_000,
-  });
-  return String(await handle.jsonValue());
-}
 
 /** Calls a back-end action as the app of user `as` does; fails unless it answers 200. */
 const action = (as: string, name: string, query: string, body?: unknown) =>
@@ -25,7 +15,7 @@ const action = (as: string, name: string, query: string, body?: unknown) =>
 test('a push to the device is shown and counted, and so is the chat message a user sends it', async () => {
   const page = await openApp(app.browser, app.server.url);
   await page.getByText('Welcome to VekLun').waitFor({ timeout: 30_000 });
-  const token = await deviceToken(page);
+  const token = await pushToken(page);
 
   pushService.sendToToken(
     token,
@@ -76,7 +66,16 @@ test('a push to the device is shown and counted, and so is the chat message a us
   );
   await page.getByRole('alert').filter({ hasText: 'Still there?' }).waitFor({ timeout: 15_000 });
   await titled(page, '(3) VekLun');
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  // A push that is shown but not counted, handled once those before it are: once it is on
+  // screen, a late count of theirs would be in the title.
+  pushService.sendToToken(
+    token,
+    pushData('PointNote', 'Points Awarded', 'Five points', {
+      businessId: 'b-1',
+      senderId: 'p-ann',
+    }),
+  );
+  await page.getByRole('alert').filter({ hasText: 'Five points' }).waitFor({ timeout: 15_000 });
   assert.equal(await page.title(), '(3) VekLun');
   // Nothing is drawn over the page's corner.
   assert.equal(await page.locator('#veklun-notifications-badge').count(), 0);

@@ -145,9 +145,32 @@ export async function titled(page: Page, title: string, timeout = 15_000): Promi
   await page.waitForFunction((t) => document.title === t, title, { timeout });
 }
 
+/** The push token that the app registered at start-up, once it has. */
+export async function pushToken(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(() => localStorage.getItem('veklun-push.token'), null, {
+    timeout: 30_000,
+  });
+  return String(await handle.jsonValue());
+}
+
 /** Waits until the home screen has drawn its first section for a signed-in user. */
 export async function homeReady(page: Page, timeout = 30_000): Promise<void> {
   await page.getByTestId('home-ready').waitFor({ timeout });
+}
+
+/**
+ * Scrolls the home's column down with the mouse wheel, as a person does, until `target` is on
+ * the page: the home draws its sections further down only as they come near the screen.
+ */
+export async function scrollHomeTo(target: Locator, timeout = 15_000): Promise<void> {
+  const page = target.page();
+  const until = Date.now() + timeout;
+  await page.getByTestId('home-ready').hover();
+  while ((await target.count()) === 0) {
+    if (Date.now() > until) throw new Error('The home did not show it, scrolled to its end');
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(100);
+  }
 }
 
 /** Opens an entry of the home screen's drawer. */

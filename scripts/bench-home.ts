@@ -54,13 +54,19 @@ export function sequentialRoundTrips(log: readonly LoggedAction[]): number {
 async function allSectionsDrawn(page: Page): Promise<void> {
   try {
     await page.waitForFunction(
-      (ids) => ids.every((id) => document.querySelector(`[data-testid="${id}"]`)),
+      (ids) =>
+        ids.every((id) =>
+          document.querySelector(`[data-testid="${id}"], [data-testid="${id}-later"]`),
+        ),
       SECTIONS,
       { timeout: 60_000, polling: 'raf' },
     );
   } catch (e) {
     const missing = await page.evaluate(
-      (ids) => ids.filter((id) => !document.querySelector(`[data-testid="${id}"]`)),
+      (ids) =>
+        ids.filter(
+          (id) => !document.querySelector(`[data-testid="${id}"], [data-testid="${id}-later"]`),
+        ),
       SECTIONS,
     );
     throw new Error(`Sections not drawn: ${missing.join(', ')}`, { cause: e });

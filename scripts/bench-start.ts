@@ -149,7 +149,7 @@ const screenProbe = (text: string, fields: string[]): Probe => ({
   arg: [text, ...fields],
 });
 
-/** The first screen, and every element of the given test ids. */
+/** The first screen, and every element of the given test ids (or its placeholder). */
 const withSections = (first: Probe, ids: string[]): Probe => ({
   fn: ([n, ...rest]) => {
     const count = Number(n);
@@ -159,7 +159,14 @@ const withSections = (first: Probe, ids: string[]): Probe => ({
     const fieldsThere = fields.every((name) =>
       document.querySelector(`input[aria-label="${name}"]`),
     );
-    return fieldsThere && ids.every((id) => document.querySelector(`[data-testid="${id}"]`));
+    // A section further down counts with its reply in and its placeholder in its place. (No
+    // function of its own here: the check runs in the page, without the helpers tsx adds.)
+    return (
+      fieldsThere &&
+      ids.every((id) =>
+        document.querySelector(`[data-testid="${id}"], [data-testid="${id}-later"]`),
+      )
+    );
   },
   arg: [String(first.arg.length), ...first.arg, ...ids],
 });

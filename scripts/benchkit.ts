@@ -108,7 +108,11 @@ export const median = (xs: number[]): number => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-/** The sections of the home that a user of the demo data sees once every reply has arrived. */
+/**
+ * The sections of the home that a user of the demo data sees once every reply has arrived. One
+ * further down than the screen reaches stands as its placeholder (its test id followed by
+ * "-later") until it is scrolled near: that counts as there.
+ */
 export const HOME_SECTIONS = [
   'section-my-communities',
   'section-banner',

@@ -69,6 +69,12 @@ describe('the service', () => {
   });
 });
 
+/** The clients of the test under way, closed after it however it ended. */
+const clients: StandInPush[] = [];
+afterEach(() => {
+  for (const push of clients.splice(0)) push.close();
+});
+
 /** An app-side client on the test server; `foreground` says where messages go. */
 function client(stored: string | null = null) {
   const tokens = {
@@ -86,6 +92,7 @@ function client(stored: string | null = null) {
     waitMs: 2000,
     retryMs: 50,
   });
+  clients.push(push);
   const received: [string, PushMessage][] = [];
   push.onMessage((m) => received.push(['foreground', m]));
   push.setBackgroundMessageHandler(async (m) => void received.push(['background', m]));
@@ -121,10 +128,13 @@ describe('the app client against the server', () => {
     await until(() => device.received.length === 2);
     await device.push.unsubscribeFromTopic('biz-1');
     pushService.sendToTopic('biz-1', { n: '3' });
-    await new Promise((r) => setTimeout(r, 100));
+    // Sent after it, to the device itself: once this one is in, the topic's would have been.
+    pushService.sendToToken(await device.push.getToken(), { n: 'direct' });
+    await until(() => device.received.length >= 3);
     expect(device.received.map(([where, m]) => [where, m.data.n])).toEqual([
       ['foreground', '1'],
       ['background', '2'],
+      ['background', 'direct'],
     ]);
     await expect(device.push.subscribeToTopic('no spaces')).rejects.toThrow(/topic/);
     device.push.close();

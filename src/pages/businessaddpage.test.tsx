@@ -7,6 +7,7 @@ import { reply } from '../platform/http/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Routes } from '../routes';
 import { pushPage, settle, type Pushed } from '../testing/pushed';
+import { runOnFakeClock } from '../testing/settle';
 import { logStorage } from '../testing/storagelog';
 import { clearHost } from '../testing/testapp';
 import { DatabaseHelper } from '../utilities/database_helper';
@@ -18,6 +19,8 @@ import {
   validateEmail,
   type BusinessField,
 } from './businessform';
+
+runOnFakeClock();
 
 const cities = [
   { name: 'Austin', country: 'United States', subcountry: 'Texas', geonameid: '1' },

@@ -1,30 +1,26 @@
 // The business editor: a new organisation, a new freelancer, or an edit of a business the user
 // runs. It works on a copy of the caller's record; the caller's record takes the values only
 // after the back end has saved them. Closes handing back the saved business, or nothing.
-import MaterialIcons from '../icons';
 import { showSnackBar } from '../context';
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { VLBusiness } from '../models/business';
+import { EntityType, VLBusiness } from '../models/business';
 import type { VLProfile } from '../models/profile';
 import { platform } from '../platform';
-import type { PictureSource } from '../platform/pictures/pictures';
 import { Routes, type BusinessAddArgs } from '../routes';
 import { BusinessService } from '../services/businessservice';
 import { ProfileService } from '../services/profileservice';
 import { colors, sizes } from '../theme';
 import { DatabaseHelper } from '../utilities/database_helper';
-import { deleteFile, getCity, getProvince, uploadFile } from '../utilities/media';
+import { getCity, getProvince } from '../utilities/media';
 import { setStringPref } from '../utilities/tools';
-import { pictureAddress } from '../widgets/common';
-import { showAlertDialog, showPopWarning } from '../widgets/dialogwidgets';
+import { answerOf } from '../widgets/communitywidgets';
+import { showPopWarning } from '../widgets/dialogwidgets';
 import {
   FormField,
   FormTexts,
-  pickPicture,
-  type PickedPicture,
   PlaceLists,
   PlacePickLists,
   RadioGroup,
@@ -34,6 +30,7 @@ import { submitOrWait } from '../widgets/formwidgets';
 import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
+import { dropStored, FormPicture, PictureField, type PictureLook } from '../widgets/picturefield';
 import { records } from '../widgets/records';
 import {
   applySaveDefaults,
@@ -48,8 +45,6 @@ import {
   splitHoursReply,
 } from './businessform';
 
-const emptyImage = require('../../assets/images/empty_image.png') as number;
-
 /** A list of places; a document that cannot be read leaves it empty. */
 function places(list: Promise<string[]>): Promise<string[]> {
   return list.catch((e: unknown) => {
@@ -58,15 +53,10 @@ function places(list: Promise<string[]>): Promise<string[]> {
   });
 }
 
-/** Starts deleting the stored picture `name`; nobody waits for it, and a failure is logged. */
-function dropStored(name: string): void {
-  deleteFile(name).catch((e: unknown) => console.debug(`Deleting ${name} failed: ${String(e)}`));
-}
-
 export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
   /** The copy being edited; the caller's record is left alone until a save succeeds. */
   record: VLBusiness = newBusiness();
-  entityType = 1;
+  entityType: number = EntityType.organisation;
   isNew = true;
   /** Whether the save runs: every way to submit waits for it, and draws the wait. */
   get isSaving(): boolean {
@@ -74,12 +64,8 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
   }
   form!: FormTexts<BusinessField>;
   readonly places = new PlaceLists();
-  /** The logo that the back end holds for the record, as far as this page knows. */
-  oldLogoUrl: string | null = null;
-  /** A logo picked and encoded here, not yet saved. */
-  picked: PickedPicture | null = null;
-  /** The name of a picked logo that has reached cloud storage (a second submit skips it). */
-  uploadedLogo: string | null = null;
+  /** The logo, cropped square and kept on the phone; it reaches cloud storage before the save. */
+  logo!: FormPicture;
 
   override initState(): void {
     const { business, entityType } = this.args;
@@ -91,11 +77,18 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
         isActive: business.isActive !== false,
         isCampusVek: business.isCampusVek !== false,
       });
-      this.entityType = business.businessType === 'Organization' ? 1 : 2;
-      this.oldLogoUrl = business.logoUrl ?? null;
+      this.entityType =
+        business.businessType === 'Organization' ? EntityType.organisation : EntityType.freelancer;
     } else {
-      this.entityType = entityType === 2 ? 2 : 1;
+      this.entityType =
+        entityType === EntityType.freelancer ? EntityType.freelancer : EntityType.organisation;
     }
+    this.logo = new FormPicture(this.record.logoUrl, {
+      square: 400,
+      keepCopy: true,
+      uploadFailText: 'Error uploading the picture! Nothing was saved.',
+      removeQuestion: 'Would you like to remove the business profile picture?',
+    });
     const initial = {} as Record<BusinessField, string | null | undefined>;
     for (const key of fieldKeys) initial[key] = this.record[key];
     this.form = new FormTexts(initial);
@@ -121,12 +114,6 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
       // A province chosen meanwhile has brought its own cities.
       if (this.places.isLatest(mark)) this.setState(() => (this.places.cities = cities));
     }
-  }
-
-  /** The address the preview shows: the picked logo, else the stored one, else none. */
-  get logoUri(): string | null {
-    if (this.picked) return this.picked.uri;
-    return this.record.logoUrl ? pictureAddress(this.record.logoUrl) : null;
   }
 
   type(key: BusinessField, text: string): void {
@@ -196,47 +183,6 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
     });
   }
 
-  /**
-   * Takes or picks a logo, cropped square; a picture that cannot be read is said so and leaves
-   * the logo as it was.
-   */
-  async _onImageButtonPressed(source: PictureSource): Promise<void> {
-    const picked = await pickPicture(this, source, { square: 400, keepCopy: true });
-    if (!picked) return;
-    this.#dropUnsavedUpload();
-    this.setState(() => {
-      this.picked = picked;
-      this.record.logoUrl = picked.name;
-      this.form.isChanged = true;
-    });
-  }
-
-  /** A picture uploaded for a save that failed, and now replaced: no record will name it. */
-  #dropUnsavedUpload(): void {
-    if (this.uploadedLogo === null) return;
-    dropStored(this.uploadedLogo);
-    this.uploadedLogo = null;
-  }
-
-  /** Asks, then takes the logo off the form; the stored picture goes only when a save succeeds. */
-  removeImage(): void {
-    showAlertDialog(
-      this.context,
-      'Remove Image',
-      'Would you like to remove the business profile picture?',
-      'REMOVE',
-      (close) => {
-        close();
-        this.#dropUnsavedUpload();
-        this.setState(() => {
-          this.picked = null;
-          this.record.logoUrl = null;
-        });
-      },
-      (close) => close(),
-    );
-  }
-
   /** Asked on the back arrow, the Android back button and the browser's back button. */
   override async willPop(): Promise<boolean> {
     if (!this.isChanged) return true;
@@ -268,35 +214,22 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
     this.setState();
     if (!valid) return;
     const saving = recordWithTexts(this.record, this.form.texts);
+    saving.logoUrl = this.logo.name;
     applySaveDefaults(saving, {
       isNew: this.isNew,
       entityType: this.entityType,
       profile: this.profile,
     });
 
-    const failed = (message: string) => {
-      showSnackBar(this.context, message);
-    };
-    const picked = this.picked;
-    if (picked && saving.logoUrl === picked.name && this.uploadedLogo !== picked.name) {
-      const uploaded = await this.track(uploadFile(picked.bytes, picked.name).catch(() => false));
-      if (!uploaded) return failed('Error uploading the picture! Nothing was saved.');
-      this.uploadedLogo = picked.name;
-    }
-    let reply: string;
-    try {
-      reply = await this.track(BusinessService.saveBusiness(saving));
-    } catch (e) {
-      console.debug(`Saving the business failed: ${String(e)}`);
-      return failed('Error saving business!');
-    }
+    if (!(await this.logo.upload(this))) return;
+    const reply = await this.track(answerOf(BusinessService.saveBusiness(saving)));
     if (!isRecordId(reply)) {
       if (reply !== 'Error') console.debug(`The business save answered ${JSON.stringify(reply)}`);
-      return failed('Error saving business!');
+      return showSnackBar(this.context, 'Error saving business!');
     }
 
-    if (this.oldLogoUrl && this.oldLogoUrl !== saving.logoUrl) dropStored(this.oldLogoUrl);
-    this.oldLogoUrl = saving.logoUrl ?? null;
+    const replaced = this.logo.saved();
+    if (replaced !== null) dropStored(replaced);
     if (this.isNew) saving.id = reply;
     await this.track(this.#keepLocally(saving));
 
@@ -308,7 +241,7 @@ export class _BusinessAddPageState extends PageState<BusinessAddArgs> {
       this.context,
       !this.isNew
         ? 'Business Updated'
-        : this.entityType === 1
+        : this.entityType === EntityType.organisation
           ? 'Business Created'
           : 'Freelance Business Created',
     );
@@ -381,49 +314,9 @@ function Field({ state, name }: { state: _BusinessAddPageState; name: BusinessFi
 }
 
 const entityTypes = [
-  [1, 'An Organization'],
-  [2, 'A Freelancer'],
+  [EntityType.organisation, 'An Organization'],
+  [EntityType.freelancer, 'A Freelancer'],
 ] as const;
-
-function LogoSection({ state }: { state: _BusinessAddPageState }) {
-  const uri = state.logoUri;
-  const button = (
-    icon: 'photo-camera' | 'photo' | 'cancel',
-    tooltip: string,
-    onPress: () => void,
-    grey = false,
-  ) => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={tooltip}
-      style={[styles.logoButton, grey && styles.logoButtonGrey]}
-      onPress={onPress}
-    >
-      <MaterialIcons name={icon} size={24} color={grey ? colors.darkGrey : colors.white} />
-    </Pressable>
-  );
-  return (
-    <View>
-      <Text style={styles.heading}>Business Profile Picture (Optional)</Text>
-      <Image
-        testID="logo-preview"
-        accessibilityLabel={uri ? 'Business profile picture' : 'No picture'}
-        source={uri ? { uri } : emptyImage}
-        style={styles.preview}
-        resizeMode="contain"
-      />
-      <View style={styles.logoButtons}>
-        {button('photo-camera', 'Take a Photo', () => void state._onImageButtonPressed('camera'))}
-        {button(
-          'photo',
-          'Pick Image from gallery',
-          () => void state._onImageButtonPressed('gallery'),
-        )}
-        {uri ? button('cancel', 'Remove Image', () => state.removeImage(), true) : null}
-      </View>
-    </View>
-  );
-}
 
 export function BusinessAddPage({ args }: { args: BusinessAddArgs }) {
   const state = usePageState(() => new _BusinessAddPageState(), args);
@@ -455,7 +348,8 @@ export function BusinessAddPage({ args }: { args: BusinessAddArgs }) {
           onChanged={(type) => state.setEntityType(type)}
           row
         />
-        <LogoSection state={state} />
+        <Text style={styles.heading}>Business Profile Picture (Optional)</Text>
+        <PictureField page={state} picture={state.logo} look={logoLook} />
         <Field state={state} name="businessName" />
         <Field state={state} name="category" />
         <Field state={state} name="description" />
@@ -498,6 +392,13 @@ export function BusinessAddPage({ args }: { args: BusinessAddArgs }) {
   );
 }
 
+const logoLook: PictureLook = {
+  testID: 'logo-preview',
+  label: 'Business profile picture',
+  buttons: { look: 'filled', size: 24, align: 'center', gap: 12 },
+  icons: ['photo-camera', 'photo', 'cancel'],
+};
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   form: { padding: sizes.pagePadding, paddingBottom: 40 },
@@ -510,15 +411,4 @@ const styles = StyleSheet.create({
     marginTop: 14,
     marginBottom: 6,
   },
-  preview: { width: '94%', height: 200, alignSelf: 'center' },
-  logoButtons: { flexDirection: 'row', justifyContent: 'center', marginVertical: 8, gap: 12 },
-  logoButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.purple,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logoButtonGrey: { backgroundColor: colors.paleGrey },
 });

@@ -7,6 +7,7 @@ import { VLProfile } from '../models/profile';
 import { reply } from '../platform/http/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Routes, type BusinessAddArgs, type BusinessDetailArgs } from '../routes';
+import { cornerShop } from '../testing/fixtures';
 import { clearHost, openFromFirst } from '../testing/testapp';
 import { appContext, Navigator } from '../widgets/navigator';
 import { BusinessDetailPage, imageCount, socialLinks } from './businessdetailpage';
@@ -17,11 +18,7 @@ runOnFakeClock();
 const profile = new VLProfile({ id: 'p-1' });
 
 const shop = (fields: Partial<VLBusiness> = {}) =>
-  new VLBusiness({
-    id: 'b-1',
-    businessName: 'Corner Shop',
-    businessType: 'Organization',
-    category: 'Grocery',
+  cornerShop({
     description: 'Fresh bread',
     phoneNo: '5550100',
     email: 'shop@example.com',

@@ -1,6 +1,6 @@
 // The business form's rules apart from its screen: the table of its text fields, the checks a
 // submit runs, and the values a save writes into the record.
-import { VLBusiness } from '../models/business';
+import { EntityType, VLBusiness } from '../models/business';
 import type { VLProfile } from '../models/profile';
 import { chosen, required, type Validator } from '../widgets/formfields';
 
@@ -34,7 +34,7 @@ interface FieldSpec {
 
 const fixed = (label: string) => () => label;
 const byKind = (organisation: string, freelancer: string) => (entityType: number) =>
-  entityType === 1 ? organisation : freelancer;
+  entityType === EntityType.organisation ? organisation : freelancer;
 
 /** The form's text fields: label, limit, how typing is capitalised, and the line kind. */
 export const businessFields: Readonly<Record<BusinessField, FieldSpec>> = {
@@ -150,7 +150,9 @@ export function businessValidators(
 ): Partial<Record<BusinessField, Validator>> {
   return {
     businessName: required(
-      entityType === 1 ? 'Please enter the business name' : 'Please enter the contact name',
+      entityType === EntityType.organisation
+        ? 'Please enter the business name'
+        : 'Please enter the contact name',
     ),
     category: required('Please select a Category'),
     description: required('Please enter products or services description'),
@@ -191,7 +193,7 @@ export function applySaveDefaults(
   record: VLBusiness,
   { isNew, entityType, profile }: { isNew: boolean; entityType: number; profile: VLProfile | null },
 ): void {
-  record.businessType = entityType === 1 ? 'Organization' : 'Freelancer';
+  record.businessType = entityType === EntityType.organisation ? 'Organization' : 'Freelancer';
   if (isNew) {
     Object.assign(record, {
       profileId: profile?.id ?? null,

@@ -23,7 +23,10 @@ const rnd = (() => {
     },
   };
 })();
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Lets `turns` rounds of the event loop go by: the others' replies and pushes run meanwhile. */
+const pause = async (turns: number) => {
+  for (let i = 0; i <= turns; i++) await new Promise((r) => setImmediate(r));
+};
 
 interface Stored {
   id: string;
@@ -61,7 +64,9 @@ test('no message is lost or listed twice, and the counters end at 0', async () =
     }
     await fakes.push.receive({ messageId: 'x', data: {} });
   };
-  fakes.http.handler = async (req: HttpRequest) => {
+  let fetches = 0;
+  let inFlight = 0;
+  const answer = async (req: HttpRequest) => {
     const url = new URL(req.url);
     const action = url.pathname.split('/').pop();
     await pause(rnd.int(0, 6));
@@ -72,6 +77,7 @@ test('no message is lost or listed twice, and the counters end at 0', async () =
         (m) => (m.senderId === me || m.recipientId === me) && (!since || m.chatDate > since),
       );
       await pause(rnd.int(0, 6));
+      fetches++;
       return reply(200, JSON.stringify(list));
     }
     const body = JSON.parse(String(req.body)) as Stored;
@@ -79,6 +85,14 @@ test('no message is lost or listed twice, and the counters end at 0', async () =
     // A burst, a late one and a doubled one.
     for (let i = rnd.int(1, 3); i > 0; i--) pushes.push(deliver(body.recipientId, body.senderId));
     return reply(200, JSON.stringify('Success'));
+  };
+  fakes.http.handler = async (req: HttpRequest) => {
+    inFlight++;
+    try {
+      return await answer(req);
+    } finally {
+      inFlight--;
+    }
   };
 
   const me = openPage(new VLProfile({ id: 'me' }), 'ann');
@@ -92,8 +106,12 @@ test('no message is lost or listed twice, and the counters end at 0', async () =
   };
   await Promise.all([write(me, 'me'), write(ann, 'ann')]);
   await Promise.all(pushes);
+  // A last push: both pages fetch once more; once every request is answered, a few turns
+  // more let the merges and the counter resets that follow the answers run.
+  const fetched = fetches;
   await fakes.push.receive({ messageId: 'x', data: {} });
-  await pause(100);
+  for (let turn = 0; turn < 1000 && (fetches < fetched + 2 || inFlight > 0); turn++) await pause(0);
+  await pause(10);
 
   const order = conversation.map((m) => m.id);
   expect(order).toHaveLength(2 * MESSAGES_EACH);

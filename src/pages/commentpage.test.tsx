@@ -14,6 +14,9 @@ import { pushPage, type Pushed } from '../testing/pushed';
 import { clearHost } from '../testing/testapp';
 import { appContext } from '../widgets/navigator';
 import { CommentPage, commentMenu, nounsOf, PICTURE_NOT_UPLOADED } from './commentpage';
+import { runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const profile = new VLProfile({ id: 'me', username: 'Ada', logoUrl: null });
 const comment = (id: string, fields: Record<string, unknown> = {}) => ({
@@ -42,7 +45,7 @@ async function open(
   prepare(fakes);
   sent = serveActions(fakes, handlers);
   pushed = await pushPage(Routes.Comment, { profile, id: 't-1', source }, { Comment: CommentPage });
-  await act(() => settle(5));
+  await settle(5);
 }
 
 const push = () => act(() => fakes.push.receive({ data: {} }));
@@ -53,7 +56,7 @@ async function type(text: string) {
 }
 async function send() {
   await fireEvent.press(screen.getByLabelText('Send'));
-  await act(() => settle(5));
+  await settle(5);
 }
 
 afterEach(clearHost);
@@ -79,7 +82,7 @@ test.each([
   await open({ GetComment: () => (calls++ === 0 ? answer : [comment('a')]) });
   expect(screen.getByText('Could not load. Please try again.')).toBeTruthy();
   await fireEvent.press(screen.getByText('Try again'));
-  await act(() => settle(5));
+  await settle(5);
   expect(screen.getByText('Responses (1)')).toBeTruthy();
   expect(screen.getByText('text a')).toBeTruthy();
 });
@@ -128,7 +131,7 @@ describe('the refresh on a push', () => {
     let calls = 0;
     await open({ GetComment: () => (calls++ === 0 ? [comment('a')] : answer) });
     await push();
-    await act(() => settle(5));
+    await settle(5);
     expect(screen.getByText('Responses (1)')).toBeTruthy();
   });
 
@@ -136,7 +139,7 @@ describe('the refresh on a push', () => {
     let calls = 0;
     await open({ GetComment: () => (calls++ === 0 ? [] : [comment('a')]) });
     await push();
-    await act(() => settle(5));
+    await settle(5);
     expect(fetches()).toEqual([null, null]);
     expect(screen.getByText('Responses (1)')).toBeTruthy();
   });
@@ -144,7 +147,7 @@ describe('the refresh on a push', () => {
   test('a closed page no longer fetches', async () => {
     await open({ GetComment: [] });
     await fireEvent.press(screen.getByLabelText('Back'));
-    await act(() => settle(5));
+    await settle(5);
     await push();
     expect(fetches()).toEqual([null]);
   });
@@ -168,7 +171,7 @@ describe('sending', () => {
     await open({ GetComment: [], SaveComment: 'Success' });
     await fireEvent.press(screen.getByLabelText('Add a picture'));
     await fireEvent.press(screen.getByText('Open Gallery'));
-    await act(() => settle(5));
+    await settle(5);
     expect(screen.getByTestId('picked-picture')).toBeTruthy();
     fakes.storage.refuse = true;
     await send();
@@ -207,11 +210,11 @@ describe('sending', () => {
     await type('mine');
     await fireEvent.press(screen.getByLabelText('Send'));
     await fireEvent.press(screen.getByLabelText('Send'));
-    await act(() => settle(5));
+    await settle(5);
     expect(sentTo(sent, 'SaveComment')).toHaveLength(1);
     // The push fetch brings the comment that the back end has already stored.
     await push();
-    await act(() => settle(5));
+    await settle(5);
     await act(async () => {
       answerSave('Success');
       await settle(5);
@@ -261,18 +264,18 @@ test.each([
   await type('two');
   await send();
   await push();
-  await act(() => settle(5));
+  await settle(5);
   const own = screen.getAllByLabelText('Response menu')[1];
   await fireEvent.press(own);
   await fireEvent.press(screen.getByText('Delete Response'));
   await fireEvent.press(screen.getByText('DELETE'));
-  await act(() => settle(5));
+  await settle(5);
   expect(screen.getByText('Response Deleted')).toBeTruthy();
   expect(screen.getByText('Responses (3)')).toBeTruthy();
   expect((sentTo(sent, 'SaveComment')[2].body as { isDeleted: boolean }).isDeleted).toBe(true);
   if (how === 'Back') await fireEvent.press(screen.getByLabelText('Back'));
   else await act(() => appContext.navigator.pop());
-  await act(() => settle(5));
+  await settle(5);
   expect(pushed.closed).toBe(true);
   expect(pushed.result).toBe(expected);
 });
@@ -286,7 +289,7 @@ async function deleteFirst() {
 test('a deletion the back end refuses keeps the comment and says so', async () => {
   await open({ GetComment: [comment('a', { profileId: 'me' })], SaveComment: { status: 500 } });
   await deleteFirst();
-  await act(() => settle(5));
+  await settle(5);
   expect(screen.getByText('Error deleting response!')).toBeTruthy();
   expect(screen.getByText('text a')).toBeTruthy();
   expect(screen.getByText('Responses (1)')).toBeTruthy();

@@ -14,7 +14,10 @@ import {
 } from '../testing/actions';
 import { pushPage, type Pushed } from '../testing/pushed';
 import { clearHost } from '../testing/testapp';
+import { runOnFakeClock } from '../testing/settle';
 import { checkCommunity, CommunityAddPage, placeText } from './communityaddpage';
+
+runOnFakeClock();
 
 const profile = new VLProfile({ id: 'me' });
 const place = new VLLocation({ country: 'Nigeria', province: 'ALL', city: 'ALL' });
@@ -41,7 +44,7 @@ async function open(args: CommunityAddArgs, handlers: ActionHandlers) {
   fakes = installMemoryPlatform();
   sent = serveActions(fakes, handlers);
   pushed = await pushPage(Routes.CommunityAdd, args, { CommunityAdd: CommunityAddPage });
-  await act(() => settle(5));
+  await settle(5);
 }
 
 async function fill(name: string, description: string, type: string | null) {
@@ -55,7 +58,7 @@ async function fill(name: string, description: string, type: string | null) {
 
 async function pickPicture() {
   await fireEvent.press(screen.getByLabelText('Pick Image from gallery'));
-  await act(() => settle(5));
+  await settle(5);
 }
 
 afterEach(clearHost);
@@ -73,7 +76,7 @@ test('a new community: sent once with its place and first member, subscribed, tr
   await pickPicture();
   await fireEvent.press(screen.getByText('SUBMIT'));
   await fireEvent.press(screen.getByLabelText('Save'));
-  await act(() => settle(5));
+  await settle(5);
   expect(screen.getByText('Creating community. Please wait...')).toBeTruthy();
   expect(sentTo(sent, 'SaveCommunity')).toHaveLength(1);
   const body = sentTo(sent, 'SaveCommunity')[0].body as Record<string, unknown>;
@@ -107,7 +110,7 @@ test('a picture whose upload fails is not saved as the logo, and nothing is sent
   await pickPicture();
   fakes.storage.refuse = true;
   await fireEvent.press(screen.getByText('SUBMIT'));
-  await act(() => settle(5));
+  await settle(5);
   expect(screen.getByText('Error uploading the picture!')).toBeTruthy();
   expect(sentTo(sent, 'SaveCommunity')).toHaveLength(0);
   expect(screen.getByText('SUBMIT')).toBeTruthy();
@@ -142,7 +145,7 @@ describe('editing', () => {
     await pickPicture();
     await fireEvent.press(screen.getByLabelText('Back'));
     await fireEvent.press(screen.getByText('DISCARD'));
-    await act(() => settle(5));
+    await settle(5);
     expect(pushed.closed).toBe(true);
     expect(pushed.result).toBeUndefined();
     expect(community).toEqual(stored());
@@ -156,7 +159,7 @@ describe('editing', () => {
     await open({ profile, community, location: null }, { SaveCommunity: answer });
     await fill('Walkers', 'We walk.', null);
     await fireEvent.press(screen.getByText('SUBMIT'));
-    await act(() => settle(5));
+    await settle(5);
     expect(screen.getByText('Error saving community!')).toBeTruthy();
     expect(screen.getByText('SUBMIT')).toBeTruthy();
     expect(community).toEqual(stored());
@@ -168,7 +171,7 @@ describe('editing', () => {
     expect(screen.getByText('Updating Community')).toBeTruthy();
     await fill('Walkers', 'We walk.', null);
     await fireEvent.press(screen.getByText('SUBMIT'));
-    await act(() => settle(5));
+    await settle(5);
     expect(sentTo(sent, 'SaveCommunity')[0].body).toMatchObject({
       id: 'c-1',
       communityName: 'Walkers',

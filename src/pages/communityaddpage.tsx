@@ -4,29 +4,25 @@
 import MaterialIcons from '../icons';
 import { showSnackBar } from '../context';
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { VLCommunity } from '../models/community';
 import type { VLProfile } from '../models/profile';
 import { VLLocation } from '../models/search';
-import type { EncodedPicture, PictureSource } from '../platform/pictures/pictures';
 import type { CommunityAddArgs } from '../routes';
 import { CommunityService } from '../services/communityservice';
 import { colors } from '../theme';
-import { uploadFile } from '../utilities/media';
-import { pictureAddress } from '../widgets/common';
 import { changeTopic } from '../widgets/businessactions';
 import { answerOf } from '../widgets/communitywidgets';
-import { showAlertDialog, showMenu, showPopWarning } from '../widgets/dialogwidgets';
+import { showMenu, showPopWarning } from '../widgets/dialogwidgets';
 import { submitOrWait } from '../widgets/formwidgets';
-import { FormTexts, pickPicture, required } from '../widgets/formfields';
+import { FormTexts, required } from '../widgets/formfields';
 import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
+import { FormPicture, PictureField, type PictureLook } from '../widgets/picturefield';
 import { records } from '../widgets/records';
-
-const emptyImage = require('../../assets/images/empty_image.png') as number;
 
 export const GROUP_TYPES = ['Public', 'Private'] as const;
 
@@ -67,10 +63,8 @@ export class _CommunityAddPageState extends PageState<CommunityAddArgs> {
   community = new VLCommunity();
   place: VLLocation | null = null;
   isNew = true;
-  /** The picked picture, encoded for upload, until it is saved. */
-  picture: EncodedPicture | null = null;
-  /** The picture name the record had when the form opened. */
-  startLogo: string | null = null;
+  /** The community's picture, kept on the phone; a new one is uploaded before the save. */
+  picture!: FormPicture;
   accessNote = '';
   form = new FormTexts<Field>({ name: null, description: null, rule: null });
   groupTypeError: string | null = null;
@@ -86,10 +80,15 @@ export class _CommunityAddPageState extends PageState<CommunityAddArgs> {
         province: given.province,
         city: given.city,
       });
-      this.startLogo = given.logoUrl ?? null;
     } else {
       this.place = this.args.location;
     }
+    this.picture = new FormPicture(this.community.logoUrl, {
+      keepCopy: true,
+      failText: 'The picture could not be used. Please pick another one.',
+      uploadFailText: 'Error uploading the picture!',
+      removeQuestion: 'Would you like to remove the community profile picture?',
+    });
     this.form = new FormTexts<Field>({
       name: this.community.communityName,
       description: this.community.description,
@@ -117,41 +116,6 @@ export class _CommunityAddPageState extends PageState<CommunityAddArgs> {
     if (choice !== undefined) this.setGroupType(choice);
   }
 
-  /** Picks a picture and re-encodes it as JPEG under a new name; a failure is said. */
-  async _onImageButtonPressed(source: PictureSource): Promise<void> {
-    const picked = await pickPicture(this, source, {
-      keepCopy: true,
-      failText: 'The picture could not be used. Please pick another one.',
-    });
-    if (!picked) return;
-    this.setState(() => {
-      this.picture = picked;
-      this.community.logoUrl = picked.name;
-      this.form.isChanged = true;
-    });
-  }
-
-  removeImage(): void {
-    showAlertDialog(
-      this.context,
-      'Remove Image',
-      'Would you like to remove the community profile picture?',
-      'REMOVE',
-      (close) => {
-        close();
-        this.setState(() => {
-          this.picture = null;
-          this.community.logoUrl = null;
-        });
-      },
-      (close) => close(),
-    );
-  }
-
-  get hasPicture(): boolean {
-    return this.picture !== null || !!this.community.logoUrl;
-  }
-
   /** Whether the save runs: every way to submit (SUBMIT, the save icon) waits for it. */
   get saving(): boolean {
     return this.pending('submit');
@@ -172,6 +136,7 @@ export class _CommunityAddPageState extends PageState<CommunityAddArgs> {
       communityName: texts.name,
       description: texts.description,
       rule: texts.rule,
+      logoUrl: this.picture.name,
     });
     if (this.isNew) {
       record.profileId = this.profile?.id ?? null;
@@ -183,16 +148,13 @@ export class _CommunityAddPageState extends PageState<CommunityAddArgs> {
       record.memberCount = 1;
     }
     // A new picture is stored first: the record never names a picture that is not there.
-    const newLogo = record.logoUrl && record.logoUrl !== this.startLogo ? record.logoUrl : null;
-    if (newLogo && this.picture && !(await this.track(uploadFile(this.picture.bytes, newLogo)))) {
-      showSnackBar(this.context, 'Error uploading the picture!', 4000);
-      return;
-    }
+    if (!(await this.picture.upload(this))) return;
     const answer = await this.track(answerOf(CommunityService.saveCommunity(record)));
     if (answer === 'Error') {
       showSnackBar(this.context, 'Error saving community!', 4000);
       return;
     }
+    this.picture.saved();
     const created = this.isNew;
     if (created) {
       // Saved: from here on the form holds that community, so nothing creates it again.
@@ -242,35 +204,6 @@ function field(
   );
 }
 
-function pictureButton(
-  icon: 'camera-alt' | 'photo-library' | 'delete',
-  label: string,
-  onPress: () => void,
-) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.pictureButton}
-    >
-      <MaterialIcons name={icon} size={26} color={colors.purple} />
-    </Pressable>
-  );
-}
-
-function _previewImage(state: _CommunityAddPageState) {
-  const logo = state.community.logoUrl;
-  const source = state.picture
-    ? { uri: state.picture.uri }
-    : logo
-      ? { uri: pictureAddress(logo) }
-      : emptyImage;
-  return (
-    <Image testID="community-preview" source={source} style={styles.preview} resizeMode="contain" />
-  );
-}
-
 export function CommunityAddPage({ args }: { args: CommunityAddArgs }) {
   const state = usePageState(() => new _CommunityAddPageState(), args);
   const campus = state.place?.province === 'CampusMode';
@@ -294,22 +227,7 @@ export function CommunityAddPage({ args }: { args: CommunityAddArgs }) {
           {`Location:  ${placeText(state.place)}`}
         </Text>
         <Text style={styles.label}>Community Profile Picture (Optional)</Text>
-        {_previewImage(state)}
-        <View style={styles.pictureButtons}>
-          {pictureButton(
-            'camera-alt',
-            'Take a Photo',
-            () => void state._onImageButtonPressed('camera'),
-          )}
-          {pictureButton(
-            'photo-library',
-            'Pick Image from gallery',
-            () => void state._onImageButtonPressed('gallery'),
-          )}
-          {state.hasPicture
-            ? pictureButton('delete', 'Remove Image', () => state.removeImage())
-            : null}
-        </View>
+        <PictureField page={state} picture={state.picture} look={pictureLook} />
         {examples.map((line) => (
           <Text key={line} style={styles.hint}>
             {line}
@@ -346,14 +264,17 @@ export function CommunityAddPage({ args }: { args: CommunityAddArgs }) {
   );
 }
 
+const pictureLook: PictureLook = {
+  testID: 'community-preview',
+  buttons: { look: 'bare', size: 26, align: 'center', gap: 20 },
+  icons: ['camera-alt', 'photo-library', 'delete'],
+};
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { padding: 14, paddingBottom: 40 },
   place: { fontSize: 14, color: colors.darkGrey, marginBottom: 8 },
   label: { fontSize: 14, color: colors.darkGrey, marginBottom: 6 },
-  preview: { width: '94%', height: 200, alignSelf: 'center' },
-  pictureButtons: { flexDirection: 'row', justifyContent: 'center', gap: 20, marginVertical: 8 },
-  pictureButton: { padding: 8 },
   hint: { textAlign: 'right', fontSize: 12, color: colors.midGrey },
   note: { fontSize: 12, color: colors.midGrey },
   field: { marginTop: 10 },

@@ -1,10 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Button } from 'react-native';
 
 import { VLCommunity } from '../models/community';
 import { VLCommunityDiscuss } from '../models/communitydiscuss';
-import { VLNoteCount } from '../models/notecount';
 import { VLProfile } from '../models/profile';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Routes } from '../routes';
@@ -15,6 +14,7 @@ import {
   type ActionHandlers,
   type SentAction,
 } from '../testing/actions';
+import { storeCounters } from '../testing/fixtures';
 import { clearHost, renderPage } from '../testing/testapp';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { appContext, Navigator } from '../widgets/navigator';
@@ -24,6 +24,9 @@ import {
   responseCountText,
   topicMenu,
 } from './communitydiscusspage';
+import { runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const profile = new VLProfile({ id: 'me', username: 'Ada' });
 const topicJson = (fields: Record<string, unknown> = {}) => ({
@@ -92,7 +95,7 @@ async function open(
   sent = serveActions(fakes, handlers);
   const community = new VLCommunity({ id: 'c-1', communityName: name, role });
   await renderPage(CommunityDiscussPage, { profile, community });
-  await act(() => settle(5));
+  await settle(5);
 }
 
 afterEach(clearHost);
@@ -102,13 +105,10 @@ test.each([
   ['x'.repeat(21), `${'x'.repeat(17)}... Discussions`],
 ])('the title of a name of %#', async (name, title) => {
   fakes = installMemoryPlatform();
-  for (const [id, noteType] of [
-    ['n1', 'Community'],
-    ['n2', 'Member'],
-  ])
-    await DatabaseHelper.instance.insertNoteCount(
-      new VLNoteCount({ id, noteType, businessId: 'c-1', senderId: null, msgCount: 2 }),
-    );
+  await storeCounters([
+    ['n1', 'Community', 'c-1', 2],
+    ['n2', 'Member', 'c-1', 2],
+  ]);
   await open({ GetCommunityDiscuss: [] }, name, 'Member', fakes);
   expect(screen.getByText(title)).toBeTruthy();
   // The community's discussion counter is cleared, its members' counter stays.
@@ -119,7 +119,7 @@ test.each([
 
 async function startTopic(text: string | null) {
   await fireEvent.press(screen.getByText('Start a new Discussion or Ask a Question'));
-  await act(() => settle(5));
+  await settle(5);
   expect(screen.getByText('Create New Discussion')).toBeTruthy();
   if (text === null) {
     await fireEvent.press(screen.getByLabelText('Close'));
@@ -130,7 +130,7 @@ async function startTopic(text: string | null) {
     );
     await fireEvent.press(screen.getByText('SUBMIT'));
   }
-  await act(() => settle(5));
+  await settle(5);
 }
 
 test.each([
@@ -164,7 +164,7 @@ test('the responses opened by a tap add what the comment screen hands back', asy
   expect(screen.getByText('1 Reponse (2026-12-02)')).toBeTruthy();
   const pushed = jest.spyOn(Navigator, 'push').mockResolvedValueOnce(2);
   await fireEvent.press(screen.getByLabelText('Where do we run on Saturday?'));
-  await act(() => settle(5));
+  await settle(5);
   expect(pushed).toHaveBeenCalledWith(appContext, Routes.Comment, {
     profile,
     id: 't-1',
@@ -183,7 +183,7 @@ test('deleting a topic: "Comment Deleted" and the list fetched again', async () 
   await fireEvent.press(screen.getByLabelText('Topic menu'));
   await fireEvent.press(screen.getByText('Delete Discussion'));
   await fireEvent.press(screen.getByText('DELETE'));
-  await act(() => settle(5));
+  await settle(5);
   expect(screen.getByText('Comment Deleted')).toBeTruthy();
   expect(sentTo(sent, 'SaveCommunityDiscuss')[0].body).toMatchObject({
     id: 't-1',
@@ -199,11 +199,11 @@ test("responses left with the browser's back button: the topics are fetched agai
   const community = new VLCommunity({ id: 'c-1', communityName: 'Runners', role: 'Member' });
   const Comments = () => <Button title="Back button" onPress={() => Navigator.pop(appContext)} />;
   await renderPage(CommunityDiscussPage, { profile, community }, { Comment: Comments });
-  await act(() => settle(5));
+  await settle(5);
   await fireEvent.press(screen.getByLabelText('Where do we run on Saturday?'));
   count = 3;
   await fireEvent.press(await screen.findByText('Back button'));
-  await act(() => settle(5));
+  await settle(5);
   expect(screen.getByText('3 Reponses (2026-12-02)')).toBeTruthy();
   expect(sentTo(sent, 'GetCommunityDiscuss')).toHaveLength(2);
 });

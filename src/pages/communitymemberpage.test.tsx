@@ -1,7 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { VLCommunity, VLCommunityMember } from '../models/community';
-import { VLNoteCount } from '../models/notecount';
 import { VLProfile } from '../models/profile';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import {
@@ -11,9 +10,13 @@ import {
   type ActionHandlers,
   type SentAction,
 } from '../testing/actions';
+import { storeCounters } from '../testing/fixtures';
 import { clearHost, renderPage } from '../testing/testapp';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { CommunityMemberPage, memberMenu } from './communitymemberpage';
+import { runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const profile = new VLProfile({ id: 'me' });
 const member = (profileId: string, fields: Record<string, unknown> = {}) => ({
@@ -55,18 +58,15 @@ let sent: SentAction[];
 
 async function open(handlers: ActionHandlers, name = 'Runners', role = 'Admin') {
   fakes = installMemoryPlatform();
-  for (const [id, noteType, businessId] of [
-    ['n1', 'Member', 'c-1'],
-    ['n2', 'Member', 'c-2'],
-    ['n3', 'Community', 'c-1'],
-  ])
-    await DatabaseHelper.instance.insertNoteCount(
-      new VLNoteCount({ id, noteType, businessId, senderId: null, msgCount: 2 }),
-    );
+  await storeCounters([
+    ['n1', 'Member', 'c-1', 2],
+    ['n2', 'Member', 'c-2', 2],
+    ['n3', 'Community', 'c-1', 2],
+  ]);
   sent = serveActions(fakes, handlers);
   const community = new VLCommunity({ id: 'c-1', communityName: name, role });
   await renderPage(CommunityMemberPage, { profile, community });
-  await act(() => settle(5));
+  await settle(5);
 }
 
 afterEach(clearHost);
@@ -93,7 +93,7 @@ test.each([
 ])('a request %s', async (_what, button, accept, snack, stays) => {
   await open({ GetCommunityMembers: [member('b', { isActive: false })], JoinCommunity: 'ok' });
   await fireEvent.press(screen.getByLabelText(button));
-  await act(() => settle(5));
+  await settle(5);
   expect(screen.getByText(snack)).toBeTruthy();
   expect(screen.queryByLabelText('Accept Member')).toBeNull();
   expect(screen.queryByText('User b') !== null).toBe(stays);
@@ -111,7 +111,7 @@ test('an answer "Error" to a request keeps the row without its buttons', async (
     JoinCommunity: { status: 500 },
   });
   await fireEvent.press(screen.getByLabelText('Accept Member'));
-  await act(() => settle(5));
+  await settle(5);
   expect(screen.getByText('Error processing request!')).toBeTruthy();
   expect(screen.getByText('User b')).toBeTruthy();
   expect(screen.queryByLabelText('Accept Member')).toBeNull();
@@ -134,7 +134,7 @@ test.each([
   await fireEvent.press(screen.getByLabelText('Menu of User b'));
   await fireEvent.press(screen.getByText(command));
   if (confirm) await fireEvent.press(screen.getByText(confirm));
-  await act(() => settle(5));
+  await settle(5);
   expect(screen.getByText(snack)).toBeTruthy();
   expect(sentTo(sent, 'JoinCommunity')[0].query).toMatchObject({
     profileId: 'b',
@@ -152,6 +152,6 @@ test('a removal lost on the way says it failed', async () => {
   await fireEvent.press(screen.getByLabelText('Menu of User b'));
   await fireEvent.press(screen.getByText('Remove Member'));
   await fireEvent.press(screen.getByText('REMOVE'));
-  await act(() => settle(5));
+  await settle(5);
   expect(screen.getByText('Error removing member!')).toBeTruthy();
 });

@@ -1,29 +1,24 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { VLCommunity } from '../models/community';
-import { VLNoteCount } from '../models/notecount';
 import { VLProfile } from '../models/profile';
-import { VLLocation } from '../models/search';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { serveActions, sentTo, settle, type ActionHandlers } from '../testing/actions';
+import {
+  allNigeria as place,
+  lagosRunners,
+  nigerian as profile,
+  storeCounters,
+} from '../testing/fixtures';
 import { clearHost, renderPage } from '../testing/testapp';
-import { DatabaseHelper } from '../utilities/database_helper';
 import { cardActions, memberCountText } from '../widgets/communitywidgets';
 import { CommunityPage, communityRequest, searchLocationOf } from './communitypage';
+import { runOnFakeClock } from '../testing/settle';
 
-const profile = new VLProfile({ id: 'p-1', country: 'Nigeria', mode: 'Normal' });
-const place = new VLLocation({ country: 'Nigeria', province: 'ALL', city: 'ALL' });
+runOnFakeClock();
 
 const community = (fields: Partial<VLCommunity>) =>
-  new VLCommunity({
-    id: 'c-1',
-    communityName: 'Lagos Runners',
-    groupType: 'Public',
-    memberCount: 3,
-    description: 'We run.',
-    dateLastActive: '2026-12-01',
-    ...fields,
-  });
+  lagosRunners({ dateLastActive: '2026-12-01', ...fields });
 
 describe('the list request of each way', () => {
   test.each([
@@ -124,7 +119,7 @@ async function open(args: Parameters<typeof CommunityPage>[0]['args'], handlers:
   fakes = installMemoryPlatform();
   const sent = serveActions(fakes, handlers);
   await renderPage(CommunityPage, args);
-  await act(() => settle());
+  await settle();
   return sent;
 }
 
@@ -162,7 +157,7 @@ test.each([
     country: 'Nigeria',
   });
   await fireEvent.press(screen.getByLabelText('Join Community'));
-  await act(() => settle());
+  await settle();
   expect(screen.getByText(status)).toBeTruthy();
   expect(screen.getByText(snack)).toBeTruthy();
   expect(fakes.push.topics.has('c-1')).toBe(subscribed);
@@ -180,21 +175,17 @@ test('a community with rules opens its rules before joining', async () => {
     { SearchCommunity: [community({ rule: 'Be kind.' }).toJson({ local: false })] },
   );
   await fireEvent.press(screen.getByLabelText('Join Community'));
-  await act(() => settle(20));
+  await settle(20);
   expect(screen.getByText('Lagos Runners Rules')).toBeTruthy();
 });
 
 test('own communities: the unread badges of discussions and, for an admin, of members', async () => {
   fakes = installMemoryPlatform();
-  const counters = [
+  await storeCounters([
     ['n1', 'Community', 'c-1', 2],
     ['n2', 'Member', 'c-1', 3],
     ['n3', 'Member', 'c-2', 4],
-  ] as const;
-  for (const [id, noteType, businessId, msgCount] of counters)
-    await DatabaseHelper.instance.insertNoteCount(
-      new VLNoteCount({ id, noteType, businessId, senderId: null, msgCount }),
-    );
+  ]);
   serveActions(fakes, {
     GetCommunity: [
       community({ role: 'Admin', isActive: true }).toJson({ local: false }),
@@ -204,7 +195,7 @@ test('own communities: the unread badges of discussions and, for an admin, of me
     ],
   });
   await renderPage(CommunityPage, { profile, location: null, communityId: null, searchText: '' });
-  await act(() => settle(5));
+  await settle(5);
   expect(screen.getByText('2')).toBeTruthy();
   expect(screen.getByText('3')).toBeTruthy();
   // A member's card has no members button, whatever its counter.
@@ -222,7 +213,7 @@ test('a join lost on the way says it failed and keeps the card on "Request Sent"
     },
   );
   await fireEvent.press(screen.getByLabelText('Join Community'));
-  await act(() => settle());
+  await settle();
   expect(screen.getByText('Error joining community!')).toBeTruthy();
   expect(screen.getByText('Request Sent')).toBeTruthy();
 });

@@ -12,7 +12,9 @@ import { bounded, ZoomGesture } from '../widgets/zoomview';
 import { embedUrl, isVideoId } from '../widgets/youtube';
 import { FullPicturePage, pictureTitle } from './fullpicturepage';
 import { FullVideo } from './fullvideo';
-import { settle } from '../testing/settle';
+import { runOnFakeClock, settle } from '../testing/settle';
+
+runOnFakeClock();
 
 let fakes: MemoryPlatform;
 

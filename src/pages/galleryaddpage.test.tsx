@@ -98,6 +98,8 @@ test.each([
     expect(sentTo(sent, 'SaveGallery')).toEqual([]);
     expect(opened.closed()).toBe(false);
     expect(screen.getByText('SUBMIT')).toBeTruthy();
+    expect(screen.getByLabelText('Write a Caption').props.value).toBe('New caption');
+    expect(screen.getByTestId('preview-picked')).toBeTruthy();
   },
 );
 

@@ -1,34 +1,26 @@
 // The form that adds a picture to a business's gallery or edits one: the picture, its
 // visibility, a caption, more text and a link.
-import MaterialIcons from '../icons';
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { HelperText, Switch, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Switch, Text } from 'react-native-paper';
 
 import { showSnackBar } from '../context';
 import { VLGallery } from '../models/gallery';
-import { platform } from '../platform';
-import type { EncodedPicture, PictureSource } from '../platform/pictures/pictures';
 import type { GalleryAddArgs } from '../routes';
 import { GalleryService } from '../services/galleryservice';
 import { colors } from '../theme';
-import { uploadFile } from '../utilities/media';
-import { pictureAddress } from '../widgets/common';
+import { answerOf } from '../widgets/communitywidgets';
 import { showPopWarning } from '../widgets/dialogwidgets';
-import { FormField, FormTexts, pickPicture, required } from '../widgets/formfields';
+import { FormField, FormTexts, required } from '../widgets/formfields';
 import { submitOrWait } from '../widgets/formwidgets';
 import { generalAppBar } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState } from '../widgets/page';
-
-const emptyImage = require('../../assets/images/empty_image.png') as number;
+import { FormPicture, PictureField } from '../widgets/picturefield';
 
 type Field = 'caption' | 'description' | 'url';
 
 export const galleryValidators = { caption: required('Please write a caption') };
-
-/** The outcome of a save, for the snack bar: null when it went through. */
-export type SaveFailure = 'Error Uploading Image!' | 'Error Saving Image!';
 
 export const MISSING_PICTURE = 'Please take a photo or pick an image';
 
@@ -41,11 +33,8 @@ export class _GalleryAddPageState extends PageState<GalleryAddArgs> {
     return this.pending('save');
   }
   isNew = true;
-  /** The picture's stored file when the form opened. */
-  imageUrl: string | null = null;
-  picked: EncodedPicture | null = null;
-  /** Said under the preview when a submit finds no picture; a picked one clears it. */
-  pictureError: string | null = null;
+  /** The picture itself, which every gallery entry needs; a new one is uploaded before the save. */
+  picture!: FormPicture;
 
   override initState(): void {
     const picture = this.args.picture;
@@ -53,7 +42,10 @@ export class _GalleryAddPageState extends PageState<GalleryAddArgs> {
     this.record = picture
       ? new VLGallery({ ...picture })
       : new VLGallery({ isActive: true, businessId: this.args.businessId, isDeleted: false });
-    this.imageUrl = picture?.imageUrl ?? null;
+    this.picture = new FormPicture(picture?.imageUrl, {
+      uploadFailText: 'Error Uploading Image!',
+      missingText: MISSING_PICTURE,
+    });
     this.form = new FormTexts<Field>({
       caption: picture?.caption,
       description: picture?.description,
@@ -70,16 +62,6 @@ export class _GalleryAddPageState extends PageState<GalleryAddArgs> {
     this.setState(() => (this.record.isActive = visible));
   }
 
-  async _onImageButtonPressed(source: PictureSource): Promise<void> {
-    const picked = await pickPicture(this, source);
-    if (!picked) return;
-    this.setState(() => {
-      this.picked = picked;
-      this.pictureError = null;
-      this.form.isChanged = true;
-    });
-  }
-
   override async willPop(): Promise<boolean> {
     if (!this.form.isChanged) return true;
     return (await showPopWarning(this.context)) === true;
@@ -90,34 +72,22 @@ export class _GalleryAddPageState extends PageState<GalleryAddArgs> {
   }
 
   private async save(): Promise<void> {
-    const hasPicture = this.picked !== null || !!this.record.imageUrl;
+    const hasPicture = this.picture.check();
     const valid = this.form.validate(galleryValidators);
-    this.setState(() => (this.pictureError = hasPicture ? null : MISSING_PICTURE));
+    this.setState();
     if (!hasPicture || !valid) return;
     const saving = new VLGallery({
       ...this.record,
       caption: this.form.texts.caption,
       description: this.form.texts.description,
       url: this.form.texts.url,
+      // Every pick has a new name, also for the same picture picked twice.
+      imageUrl: this.picture.name,
     });
-    const failed = (message: SaveFailure) => {
-      showSnackBar(this.context, message);
-    };
-    if (this.picked) {
-      // Each upload gets a new name, also for the same picture picked twice.
-      const name = `image_${platform().uuid()}.jpg`;
-      const uploaded = await this.track(uploadFile(this.picked.bytes, name).catch(() => false));
-      if (!uploaded) return failed('Error Uploading Image!');
-      saving.imageUrl = name;
-    }
-    let reply: string;
-    try {
-      reply = await this.track(GalleryService.saveGallery(saving));
-    } catch (e) {
-      console.debug(`Saving the picture failed: ${String(e)}`);
-      reply = 'Error';
-    }
-    if (reply === 'Error') return failed('Error Saving Image!');
+    if (!(await this.picture.upload(this))) return;
+    const reply = await this.track(answerOf(GalleryService.saveGallery(saving)));
+    if (reply === 'Error') return showSnackBar(this.context, 'Error Saving Image!');
+    this.picture.saved();
     if (this.args.picture) Object.assign(this.args.picture, saving);
     this.form.isChanged = false;
     showSnackBar(this.context, 'Image Uploaded');
@@ -130,28 +100,6 @@ export function GalleryAddPage({ args }: { args: GalleryAddArgs }) {
   const { width } = useWindowDimensions();
   const previewWidth = width * 0.9;
   const { form } = state;
-  const preview = state.picked ? (
-    <Image
-      testID="preview-picked"
-      source={{ uri: state.picked.uri }}
-      style={[styles.preview, { width: previewWidth }]}
-      resizeMode="contain"
-    />
-  ) : state.imageUrl ? (
-    <Image
-      testID="preview-stored"
-      source={{ uri: pictureAddress(state.imageUrl) }}
-      style={[styles.preview, { width: previewWidth }]}
-      resizeMode="contain"
-    />
-  ) : (
-    <Image
-      testID="preview-empty"
-      source={emptyImage}
-      style={[styles.empty, { width: previewWidth }]}
-      resizeMode="cover"
-    />
-  );
   return (
     <View style={styles.page}>
       {generalAppBar(state.context, state.isNew ? 'Adding Image to Gallery' : 'Updating Gallery', {
@@ -168,22 +116,20 @@ export function GalleryAddPage({ args }: { args: GalleryAddArgs }) {
             onValueChange={(v) => state.setVisible(v)}
           />
         </View>
-        <View style={styles.center}>{preview}</View>
-        <HelperText type="error" visible={state.pictureError !== null}>
-          {state.pictureError ?? ''}
-        </HelperText>
-        <View style={styles.buttons}>
-          {pickButton(
-            'photo-camera',
-            'Take a Photo',
-            () => void state._onImageButtonPressed('camera'),
-          )}
-          {pickButton(
-            'photo-library',
-            'Pick Image from gallery',
-            () => void state._onImageButtonPressed('gallery'),
-          )}
-        </View>
+        <PictureField
+          page={state}
+          picture={state.picture}
+          look={{
+            testID: `preview-${state.picture.shown}`,
+            preview: {
+              style: [styles.preview, { width: previewWidth }],
+              empty: { style: [styles.empty, { width: previewWidth }], resizeMode: 'cover' },
+              frame: styles.center,
+            },
+            buttons: { look: 'filled', size: 22, align: 'flex-end', gap: 12 },
+            icons: ['photo-camera', 'photo-library'],
+          }}
+        />
         <FormField
           label="Write a Caption"
           value={form.texts.caption}
@@ -218,23 +164,6 @@ export function GalleryAddPage({ args }: { args: GalleryAddArgs }) {
   );
 }
 
-function pickButton(
-  icon: React.ComponentProps<typeof MaterialIcons>['name'],
-  tooltip: string,
-  onPress: () => void,
-) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={tooltip}
-      style={styles.round}
-      onPress={onPress}
-    >
-      <MaterialIcons name={icon} size={22} color={colors.white} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   column: { padding: 16 },
@@ -243,13 +172,4 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', marginTop: 8 },
   preview: { height: 400, maxHeight: 400 },
   empty: { height: 300 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginVertical: 8 },
-  round: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.purple,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -5,6 +5,7 @@ import { VLProfile } from '../models/profile';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Routes } from '../routes';
 import { serveActions, sentTo, type ActionHandlers, type SentAction } from '../testing/actions';
+import { pictureJson } from '../testing/fixtures';
 import { clearHost, openFromFirst, renderPages } from '../testing/testapp';
 import { _GalleryDetailPageState, swipedIndex } from './gallerydetailpage';
 import { settle, runOnFakeClock } from '../testing/settle';
@@ -13,20 +14,14 @@ runOnFakeClock();
 
 const me = new VLProfile({ id: 'p-me' });
 const picture = (id: string, fields: Record<string, unknown> = {}) =>
-  new VLGallery({
-    id,
-    businessId: 'b-1',
-    businessName: 'Corner Shop',
-    imageUrl: `image_${id}.jpg`,
-    caption: `Caption ${id}`,
-    description: 'Call 555-0100 or see example.com',
-    url: 'https://example.com/offer',
-    role: 'Follower',
-    likeCount: 1,
-    commentCount: 0,
-    myLike: false,
-    ...fields,
-  });
+  new VLGallery(
+    pictureJson(id, {
+      description: 'Call 555-0100 or see example.com',
+      url: 'https://example.com/offer',
+      role: 'Follower',
+      ...fields,
+    }),
+  );
 
 let fakes: MemoryPlatform;
 let sent: SentAction[];

@@ -8,6 +8,7 @@ import { VLProfile } from '../models/profile';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Routes } from '../routes';
 import { serveActions, sentTo, type ActionHandlers, type SentAction } from '../testing/actions';
+import { pictureJson as picture } from '../testing/fixtures';
 import { clearHost, openFromFirst, renderPages } from '../testing/testapp';
 import { galleryMenu } from '../widgets/gallerywidgets';
 import { appContext, Navigator } from '../widgets/navigator';
@@ -19,20 +20,6 @@ runOnFakeClock();
 const me = new VLProfile({ id: 'p-me' });
 const shop = (role: string | null = null) =>
   new VLBusiness({ id: 'b-1', businessName: 'Corner Shop', role });
-const picture = (id: string, fields: Record<string, unknown> = {}) => ({
-  id,
-  businessId: 'b-1',
-  businessName: 'Corner Shop',
-  imageUrl: `image_${id}.jpg`,
-  caption: `Caption ${id}`,
-  role: 'Admin',
-  isActive: true,
-  isPromoted: false,
-  likeCount: 1,
-  commentCount: 0,
-  myLike: false,
-  ...fields,
-});
 
 let fakes: MemoryPlatform;
 let sent: SentAction[];

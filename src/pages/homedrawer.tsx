@@ -15,7 +15,8 @@ import { awardPoint, showDAboutDialog } from '../widgets/dialogwidgets';
 import { homeCommunityLocation, openStorePage, shareInvite } from '../widgets/homewidgets';
 import { menuTile, whiteDivider } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
-import { drawn, openProfile, openThenReload, type _HomePageState } from './homestate';
+import { drawn } from '../utilities/drawprobe';
+import { openProfile, openThenReload, type _HomePageState } from './homestate';
 
 const Drawer = React.memo(function Drawer({
   state,

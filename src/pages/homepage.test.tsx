@@ -13,17 +13,15 @@ import { DatabaseHelper } from '../utilities/database_helper';
 import { setBoolPref, setStringPref } from '../utilities/tools';
 import { Navigator } from '../widgets/navigator';
 import { HomePage, optionFunctions } from './homepage';
+import { chooseCurrentBusiness } from '../services/homesync';
+import { bannerDue, nextSlide } from './homebanner';
 import {
-  bannerDue,
   businessMenuFor,
-  chooseCurrentBusiness,
-  comNoteCount,
   isBelowMinimum,
   linkTarget,
   needsNotificationPermission,
-  nextSlide,
-  noteTotals,
 } from './homestate';
+import { comNoteCount, noteTotals } from './homeunread';
 
 runOnFakeClock();
 
@@ -651,5 +649,62 @@ describe('the home lists on their loaders', () => {
     await act(() => fakes.push.receive({ messageId: 'm1', data: {} }));
     await settle(1100);
     expect(section().getByText('2')).toBeTruthy();
+  });
+});
+
+describe('what a change draws again', () => {
+  const draws = (): Record<string, number> =>
+    ((globalThis as { __homeSectionDraws?: Record<string, number> }).__homeSectionDraws = {});
+  afterEach(() => {
+    delete (globalThis as { __homeSectionDraws?: Record<string, number> }).__homeSectionDraws;
+  });
+
+  test('a refresh that reads the same profile, business and place draws the header parts no more; a changed profile draws them', async () => {
+    await open({ local: [b1] });
+    let counts = draws();
+    await fireEvent.press(screen.getByLabelText('Refresh'));
+    await settle(1500);
+    expect(counts.SearchSection).toBeUndefined();
+    expect(counts.CampusSection).toBeUndefined();
+    expect(screen.getByText(/Communities in your preferred set location/)).toBeTruthy();
+
+    answers = {
+      ...answers,
+      GetProfile: [
+        new VLProfile({ ...profileRow, mode: 'Campus', campus: 'Lagos College' }).toJson({
+          local: false,
+        }),
+      ],
+    };
+    counts = draws();
+    await fireEvent.press(screen.getByLabelText('Refresh'));
+    await settle(1500);
+    expect(counts.SearchSection).toBeGreaterThan(0);
+    expect(screen.getByText(/Communities in your institution/)).toBeTruthy();
+    expect(screen.getByText('Campus Mode ON')).toBeTruthy();
+  });
+
+  test("a step of the banner's rotation draws its slide alone", async () => {
+    await open({ local: [b1] });
+    answers = {
+      ...answers,
+      GetBroadcast: [
+        {
+          id: 'br1',
+          businessName: 'Zebra Loaves',
+          message1: 'Fresh loaves',
+          message2: 'Half price',
+          useSlide1: true,
+          useSlide2: true,
+        },
+      ],
+    };
+    await fireEvent.press(screen.getByLabelText('Refresh'));
+    await settle(1500);
+    expect(within(screen.getByTestId('section-banner')).getByText('Fresh loaves')).toBeTruthy();
+    const counts = draws();
+    await settle(7000);
+    expect(within(screen.getByTestId('section-banner')).getByText('Half price')).toBeTruthy();
+    expect(counts).toEqual({ BannerSlide: 1 });
   });
 });

@@ -2,16 +2,17 @@
 // sections below it (./homesections) and the end drawer (./homedrawer) come after the first screen.
 import MaterialIcons from '../icons';
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
 
 import type { BuildContext } from '../context';
-import { VLBusiness } from '../models/business';
+import { VLBusiness, isOfficial } from '../models/business';
 import type { VLProfile } from '../models/profile';
 import type { VLLocation } from '../models/search';
 import { Routes } from '../routes';
 import { colors } from '../theme';
 import { createDynamicLink } from '../utilities/tools';
+import { drawn } from '../utilities/drawprobe';
 import {
   centerCircle,
   homePageIcons,
@@ -23,6 +24,7 @@ import {
 import { offerText } from '../widgets/sharing';
 import { noteCircle, thinBoarders } from '../widgets/marks';
 import { Navigator } from '../widgets/navigator';
+import { NearScreenScrollView } from '../widgets/nearscreen';
 import { afterFirstFrame, afterSharedCode, OnDemandView } from '../widgets/ondemand';
 import { usePageState } from '../widgets/page';
 import { searchBox } from '../widgets/searchbox';
@@ -31,7 +33,6 @@ import {
   _HomePageState,
   businessMenuFor,
   campusWording,
-  drawn,
   homeDialogs,
   openProfile,
   openThenReload,
@@ -95,6 +96,188 @@ export async function optionFunctions(
 
 // The header
 
+/** The header's top row: the title, and the panel toggle, refresh and menu icons. */
+const HeaderTop = React.memo(function HeaderTop({
+  state,
+  campus,
+  official,
+  panelExpanded,
+}: {
+  state: _HomePageState;
+  campus: boolean;
+  official: boolean;
+  panelExpanded: boolean;
+}) {
+  return (
+    <View style={styles.topRow}>
+      <Pressable
+        style={styles.titleRow}
+        accessibilityRole="button"
+        accessibilityLabel="VekLun"
+        onPress={() => openProfile(state)}
+      >
+        <Text style={styles.appTitle}>VekLun</Text>
+        {campus ? <MaterialIcons name="school" size={22} color={colors.white} /> : null}
+      </Pressable>
+      <View style={styles.flex} />
+      {official
+        ? homePageIcons(
+            panelExpanded ? 'expand-less' : 'expand-more',
+            () => state.setState(() => (state.panelExpanded = !state.panelExpanded)),
+            'Business panel',
+          )
+        : null}
+      {homePageIcons('refresh', state.refresh, 'Refresh')}
+      {homePageIcons('menu', () => state.openEndDrawer(), 'Menu')}
+    </View>
+  );
+});
+
+/** The business panel's circles: the points, the business with its followers, the rating. */
+const BusinessCircles = React.memo(function BusinessCircles({
+  state,
+  profile,
+  business,
+  name,
+}: {
+  state: _HomePageState;
+  profile: VLProfile | null;
+  business: VLBusiness | null;
+  name: string;
+}) {
+  const context = state.context;
+  const followers = business?.follower ?? 0;
+  return (
+    <View style={styles.panel}>
+      {smallCicle(
+        'Lun Point',
+        String(Math.trunc((business?.patronageIn ?? 0) - (business?.patronageOut ?? 0))),
+        {
+          onTap: () => {
+            if (!profile || !business) return;
+            void openThenReload(state, () =>
+              Navigator.push(context, Routes.PointHistory, { profile, business }),
+            );
+          },
+        },
+      )}
+      {centerCircle(
+        name,
+        followers === 0 ? '' : followers === 1 ? '1 Follower' : `${followers} Followers`,
+        () => {
+          if (!profile || !business) return;
+          void openThenReload(state, () =>
+            Navigator.push(context, Routes.BusinessDetail, {
+              profile,
+              business,
+              businessId: null,
+            }),
+          );
+        },
+      )}
+      {smallCicle('Rating', (business?.rating ?? 0).toFixed(1), {
+        subitem: business?.ratedUser ? `(${business.ratedUser})` : null,
+        onTap: () => {
+          if (!profile || !business) return;
+          void openThenReload(state, () =>
+            Navigator.push(context, Routes.Review, { profile, business }),
+          );
+        },
+      })}
+    </View>
+  );
+});
+
+const HeaderPicture = React.memo(function HeaderPicture({
+  state,
+  logoFile,
+}: {
+  state: _HomePageState;
+  logoFile: string | null;
+}) {
+  return (
+    <View style={styles.pictureRow}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="My Profile picture"
+        onPress={() => openProfile(state)}
+      >
+        {logoFile ? (
+          <View style={[styles.headerPicture, thinBoarders()]}>
+            <Image testID="home-picture" source={{ uri: logoFile }} style={styles.headerPicture} />
+          </View>
+        ) : (
+          <Image source={accountPicture} style={styles.headerPicture} />
+        )}
+      </Pressable>
+    </View>
+  );
+});
+
+/** The panel's buttons: the statistics, the business menu and the share. */
+const PanelButtons = React.memo(function PanelButtons({
+  state,
+  profile,
+  business,
+}: {
+  state: _HomePageState;
+  profile: VLProfile;
+  business: VLBusiness;
+}) {
+  const context = state.context;
+  const share = async () => {
+    if (!business.id) return;
+    const link = await createDynamicLink(business.id, 'businessId');
+    await offerText(
+      `Hi, please check out and follow this business on VekLun: ${business.businessName ?? ''}. ${link}`,
+      `VekLun: ${business.businessName ?? ''}`,
+    );
+  };
+  const openMenu = async () => {
+    const { showMenu } = await homeDialogs.fetch();
+    const option = await showMenu(context, businessMenuFor(business.role));
+    if (option) {
+      await optionFunctions(
+        context,
+        option,
+        profile,
+        business,
+        state.refreshAfterAward,
+        state.reload,
+      );
+    }
+  };
+  return (
+    <View style={styles.panelButtons}>
+      <Button
+        mode="contained-tonal"
+        accessibilityLabel="Business Stats"
+        onPress={() => void Navigator.push(context, Routes.GeneralStat, { business })}
+      >
+        <MaterialIcons name="bar-chart" size={20} />
+      </Button>
+      <Button
+        mode="contained-tonal"
+        accessibilityLabel="Business menu"
+        onPress={() => void openMenu()}
+      >
+        <MaterialIcons name="more-horiz" size={20} />
+      </Button>
+      <Button
+        mode="contained-tonal"
+        accessibilityLabel="Share business"
+        onPress={() => void share().catch(() => undefined)}
+      >
+        <MaterialIcons name="share" size={20} />
+      </Button>
+    </View>
+  );
+});
+
+/**
+ * The header, in parts that draw again only when what they show changes: a new unread total
+ * draws the Lun ID's row alone.
+ */
 const Header = React.memo(function Header({
   state,
   profile,
@@ -115,78 +298,21 @@ const Header = React.memo(function Header({
   logoFile: string | null;
 }) {
   drawn('Header');
-  const context = state.context;
-  const role = business?.role;
-  const official = role === 'Admin' || role === 'Support';
+  const official = isOfficial(business?.role);
   const showPanel = official && panelExpanded;
-  const campus = profile?.mode === 'Campus';
-  const followers = business?.follower ?? 0;
   const name = business?.businessName
     ? business.businessName
     : isSyncing
       ? '-'
       : 'No Linked Business';
-  const share = async () => {
-    if (!business?.id) return;
-    const link = await createDynamicLink(business.id, 'businessId');
-    await offerText(
-      `Hi, please check out and follow this business on VekLun: ${business.businessName ?? ''}. ${link}`,
-      `VekLun: ${business.businessName ?? ''}`,
-    );
-  };
-  const openMenu = async () => {
-    if (!profile || !business) return;
-    const { showMenu } = await homeDialogs.fetch();
-    const option = await showMenu(context, businessMenuFor(role));
-    if (option) {
-      await optionFunctions(
-        context,
-        option,
-        profile,
-        business,
-        state.refreshAfterAward,
-        state.reload,
-      );
-    }
-  };
-  const picture = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="My Profile picture"
-      onPress={() => openProfile(state)}
-    >
-      {logoFile ? (
-        <View style={[styles.headerPicture, thinBoarders()]}>
-          <Image testID="home-picture" source={{ uri: logoFile }} style={styles.headerPicture} />
-        </View>
-      ) : (
-        <Image source={accountPicture} style={styles.headerPicture} />
-      )}
-    </Pressable>
-  );
   return (
     <View style={[styles.header, showPanel ? styles.headerTall : null]}>
-      <View style={styles.topRow}>
-        <Pressable
-          style={styles.titleRow}
-          accessibilityRole="button"
-          accessibilityLabel="VekLun"
-          onPress={() => openProfile(state)}
-        >
-          <Text style={styles.appTitle}>VekLun</Text>
-          {campus ? <MaterialIcons name="school" size={22} color={colors.white} /> : null}
-        </Pressable>
-        <View style={styles.flex} />
-        {official
-          ? homePageIcons(
-              panelExpanded ? 'expand-less' : 'expand-more',
-              () => state.setState(() => (state.panelExpanded = !state.panelExpanded)),
-              'Business panel',
-            )
-          : null}
-        {homePageIcons('refresh', state.refresh, 'Refresh')}
-        {homePageIcons('menu', () => state.openEndDrawer(), 'Menu')}
-      </View>
+      <HeaderTop
+        state={state}
+        campus={profile?.mode === 'Campus'}
+        official={official}
+        panelExpanded={panelExpanded}
+      />
       <View style={styles.lunIdRow}>
         <Text style={styles.lunId}>{`Lun ID: ${profile?.lunId ?? '-'}`}</Text>
         <View style={styles.flex} />
@@ -195,71 +321,13 @@ const Header = React.memo(function Header({
         ) : null}
       </View>
       {showPanel ? (
-        <View style={styles.panel}>
-          {smallCicle(
-            'Lun Point',
-            String(Math.trunc((business?.patronageIn ?? 0) - (business?.patronageOut ?? 0))),
-            {
-              onTap: () => {
-                if (!profile || !business) return;
-                void openThenReload(state, () =>
-                  Navigator.push(context, Routes.PointHistory, { profile, business }),
-                );
-              },
-            },
-          )}
-          {centerCircle(
-            name,
-            followers === 0 ? '' : followers === 1 ? '1 Follower' : `${followers} Followers`,
-            () => {
-              if (!profile || !business) return;
-              void openThenReload(state, () =>
-                Navigator.push(context, Routes.BusinessDetail, {
-                  profile,
-                  business,
-                  businessId: null,
-                }),
-              );
-            },
-          )}
-          {smallCicle('Rating', (business?.rating ?? 0).toFixed(1), {
-            subitem: business?.ratedUser ? `(${business.ratedUser})` : null,
-            onTap: () => {
-              if (!profile || !business) return;
-              void openThenReload(state, () =>
-                Navigator.push(context, Routes.Review, { profile, business }),
-              );
-            },
-          })}
-        </View>
+        <BusinessCircles state={state} profile={profile} business={business} name={name} />
       ) : (
         <View style={styles.midRow}>{midCircle()}</View>
       )}
-      <View style={styles.pictureRow}>{picture}</View>
+      <HeaderPicture state={state} logoFile={logoFile} />
       {profile && business && isOnline && showPanel ? (
-        <View style={styles.panelButtons}>
-          <Button
-            mode="contained-tonal"
-            accessibilityLabel="Business Stats"
-            onPress={() => void Navigator.push(context, Routes.GeneralStat, { business })}
-          >
-            <MaterialIcons name="bar-chart" size={20} />
-          </Button>
-          <Button
-            mode="contained-tonal"
-            accessibilityLabel="Business menu"
-            onPress={() => void openMenu()}
-          >
-            <MaterialIcons name="more-horiz" size={20} />
-          </Button>
-          <Button
-            mode="contained-tonal"
-            accessibilityLabel="Share business"
-            onPress={() => void share().catch(() => undefined)}
-          >
-            <MaterialIcons name="share" size={20} />
-          </Button>
-        </View>
+        <PanelButtons state={state} profile={profile} business={business} />
       ) : null}
     </View>
   );
@@ -344,11 +412,12 @@ export function HomePage({ args }: { args: void }) {
         business={business}
         panelExpanded={state.panelExpanded}
         isOnline={isOnline}
-        isSyncing={state.isSyncing}
+        // Only the panel's circle of a business without a name tells whether a sync runs.
+        isSyncing={isOfficial(business?.role) && !business?.businessName && state.isSyncing}
         noteCount={state.noteCount}
         logoFile={state.logoFile}
       />
-      <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled">
+      <NearScreenScrollView style={styles.flex} keyboardShouldPersistTaps="handled">
         <LoadView value={state.screen} onRetry={state.reload} loadingText="Loading. Please wait...">
           {(signedIn) => (
             <>
@@ -372,7 +441,7 @@ export function HomePage({ args }: { args: void }) {
             {(sections) => <sections.HomeSections state={state} />}
           </OnDemandView>
         ) : null}
-      </ScrollView>
+      </NearScreenScrollView>
       {state.drawerOpen ? (
         <OnDemandView code={homeSections} waiting={null} waitingStyle={styles.drawerWait}>
           {(sections) => <sections.HomeDrawer state={state} />}

@@ -1,8 +1,8 @@
 // The home below its search bar: the sections with their cards. The home fetches this part when
 // it opens, after its first screen, with the code the pages share.
 import MaterialIcons from '../icons';
-import React from 'react';
-import { FlatList, Image, StyleSheet, View } from 'react-native';
+import React, { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { FlatList, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { config } from '../config';
@@ -21,6 +21,7 @@ import type { VLSponsor } from '../models/sponsor';
 import { Routes } from '../routes';
 import { BroadcastService } from '../services/broadcastservice';
 import { colors } from '../theme';
+import { drawn } from '../utilities/drawprobe';
 import { gotoWeb } from '../utilities/launcher';
 import { suggestedBusinessItem, suggestedVideoItem } from '../widgets/homecards';
 import { pictureAddress } from '../widgets/common';
@@ -42,39 +43,91 @@ import {
 } from '../widgets/mainwidgets';
 import { homeNeedItem } from '../widgets/needofferwidgets';
 import { Navigator } from '../widgets/navigator';
+import { Later } from '../widgets/nearscreen';
 import {
   campusWording,
-  comNoteCount,
-  drawn,
   openThenReload,
   shownList,
   type _HomePageState,
   type Reply,
 } from './homestate';
+import type { HomeBanner } from './homebanner';
+import { comNoteCount } from './homeunread';
 import { present } from '../models/record';
 
 // The sections
 
+/**
+ * A horizontal list of cards of one width (`itemLength`: the card with its margins), built as
+ * the cards scroll into view: the ones that fill the screen's width at first, then a few at a
+ * time. The cards' places follow from their width, so no card is measured.
+ */
 function RowList<T>({
   items,
   keyOf,
+  itemLength,
   draw,
 }: {
   items: readonly T[];
   keyOf: (item: T, index: number) => string;
+  itemLength: number;
   draw: (item: T, index: number) => React.JSX.Element;
 }) {
+  const { width } = useWindowDimensions();
+  const cell = useMemo(() => ({ width: itemLength }), [itemLength]);
+  const layout = useCallback(
+    (_data: ArrayLike<T> | null | undefined, index: number) => ({
+      length: itemLength,
+      offset: itemLength * index,
+      index,
+    }),
+    [itemLength],
+  );
+  // A step of the list that builds more cards leaves the cards already built as they are.
+  const renderItem = useCallback(
+    ({ item, index }: { item: T; index: number }) => (
+      <RowCell item={item} index={index} draw={draw} style={cell} />
+    ),
+    [draw, cell],
+  );
   return (
     <FlatList
       horizontal
       data={items}
       keyExtractor={keyOf}
-      renderItem={({ item, index }) => draw(item, index)}
+      renderItem={renderItem}
+      getItemLayout={layout}
       showsHorizontalScrollIndicator={false}
-      initialNumToRender={4}
+      initialNumToRender={Math.ceil(width / itemLength) + 1}
+      maxToRenderPerBatch={2}
+      windowSize={2}
     />
   );
 }
+
+interface RowCellProps<T> {
+  item: T;
+  index: number;
+  draw: (item: T, index: number) => React.JSX.Element;
+  style: { width: number };
+}
+
+/** One card of a row list, in a cell of the cards' width; drawn again when its props change. */
+const RowCell = React.memo(function RowCell<T>({ item, index, draw, style }: RowCellProps<T>) {
+  return <View style={style}>{draw(item, index)}</View>;
+}) as <T>(props: RowCellProps<T>) => React.JSX.Element;
+
+/** The width of each kind of card with its margins, as the cards' own styles give them. */
+const cardLength = {
+  myCommunity: 240 + 2 * 6,
+  suggestedCommunity: 260 + 2 * 6,
+  needCategory: 92,
+  need: 280 + 2 * 6,
+  sponsor: 220 + 2 * 4,
+  business: 260 + 10,
+  gallery: 150 + 2 * 4,
+  video: 260 + 10,
+} as const;
 
 const byId = (item: { id?: string | null }, index: number) => item.id ?? String(index);
 
@@ -165,6 +218,7 @@ const MyCommunitiesSection = React.memo(function MyCommunitiesSection({
         <RowList
           items={reply.value}
           keyOf={byId}
+          itemLength={cardLength.myCommunity}
           draw={(c) =>
             myCommunityItem(context, profile, c, comNoteCount(noteCounts, c.id), state.recount)
           }
@@ -183,30 +237,33 @@ const MyCommunitiesSection = React.memo(function MyCommunitiesSection({
   );
 });
 
+/** The banner's slide shown; a step of the rotation draws this alone. */
+function BannerSlide({ banner, broadcast }: { banner: HomeBanner; broadcast: VLBroadcast }) {
+  const slideIndex = useSyncExternalStore(banner.watch, () => banner.slideIndex);
+  drawn('BannerSlide');
+  return slideIndex === 1
+    ? broadItem('1', broadcast.image1 ?? null, broadcast.message1 ?? null)
+    : slideIndex === 2
+      ? broadItem('2', broadcast.image2 ?? null, broadcast.message2 ?? null)
+      : broadItem('3', broadcast.image3 ?? null, broadcast.message3 ?? null);
+}
+
 const BannerSection = React.memo(function BannerSection({
   state,
   profile,
   business,
   broadcast,
-  slideIndex,
   location,
 }: {
   state: _HomePageState;
   profile: VLProfile | null;
   business: VLBusiness | null;
   broadcast: VLBroadcast;
-  slideIndex: number;
   location: VLLocation | null;
 }) {
   drawn('BannerSection');
   const context = state.context;
   const admin = business?.role === 'Admin';
-  const slide =
-    slideIndex === 1
-      ? broadItem('1', broadcast.image1 ?? null, broadcast.message1 ?? null)
-      : slideIndex === 2
-        ? broadItem('2', broadcast.image2 ?? null, broadcast.message2 ?? null)
-        : broadItem('3', broadcast.image3 ?? null, broadcast.message3 ?? null);
   return (
     <View testID="section-banner">
       {listDivider()}
@@ -222,7 +279,9 @@ const BannerSection = React.memo(function BannerSection({
             <Text style={styles.bannerName}>{` ${broadcast.businessName ?? ''}`}</Text>
           </View>
           <Text style={styles.small}>{broadcast.category ?? '-'}</Text>
-          <View style={styles.slide}>{slide}</View>
+          <View style={styles.slide}>
+            <BannerSlide banner={state.banner} broadcast={broadcast} />
+          </View>
           <Button
             mode="contained"
             onPress={() => void state.explore(broadcast).catch(() => undefined)}
@@ -263,6 +322,7 @@ const SuggestedCommunitiesSection = React.memo(function SuggestedCommunitiesSect
       <RowList
         items={list}
         keyOf={byId}
+        itemLength={cardLength.suggestedCommunity}
         draw={(c) => suggestedCommunityItem(state.context, profile, c, state.redraw)}
       />
     </View>
@@ -289,6 +349,7 @@ const NeedCatsSection = React.memo(function NeedCatsSection({
       <RowList
         items={needCats}
         keyOf={(c, i) => c.category ?? String(i)}
+        itemLength={cardLength.needCategory}
         draw={(c) => needCatsItem(state.context, c, profile, needCats)}
       />
     </View>
@@ -324,6 +385,7 @@ const NeedsSection = React.memo(function NeedsSection({
       <RowList
         items={list}
         keyOf={byId}
+        itemLength={cardLength.need}
         draw={(n) => homeNeedItem(context, n, needCats, profile, () => undefined)}
       />
       {mine
@@ -372,7 +434,12 @@ const SponsorSection = React.memo(function SponsorSection({
     <View testID={testID}>
       {listDivider()}
       {homeTitles(null, 'Products and Services that may interest you')}
-      <RowList items={list} keyOf={byId} draw={(s) => sponsorGalleryItem(context, profile, s)} />
+      <RowList
+        items={list}
+        keyOf={byId}
+        itemLength={cardLength.sponsor}
+        draw={(s) => sponsorGalleryItem(context, profile, s)}
+      />
       {business?.role === 'Admin'
         ? homebuttons(
             context,
@@ -473,6 +540,7 @@ const SuggestedBusinessesSection = React.memo(function SuggestedBusinessesSectio
       <RowList
         items={list}
         keyOf={byId}
+        itemLength={cardLength.business}
         draw={(b) => suggestedBusinessItem(context, profile, b, state.redraw, state.resuggest)}
       />
     </View>
@@ -506,6 +574,7 @@ const GallerySection = React.memo(function GallerySection({
         <RowList
           items={reply.value}
           keyOf={byId}
+          itemLength={cardLength.gallery}
           draw={(_g, i) =>
             galleryItem(context, profile, reply.value, i, true, true, state.reload, state.redraw)
           }
@@ -544,6 +613,7 @@ const VideoSection = React.memo(function VideoSection({
       <RowList
         items={list}
         keyOf={byId}
+        itemLength={cardLength.video}
         draw={(n) => (profile ? suggestedVideoItem(context, profile, n) : <View />)}
       />
       <Text style={[styles.small, styles.pad]}>
@@ -552,6 +622,22 @@ const VideoSection = React.memo(function VideoSection({
     </View>
   );
 });
+
+/**
+ * About the height of each section, for its placeholder until it comes near the screen: the
+ * divider and the titles, the cards, and the button under them.
+ */
+const placeholderHeight = {
+  myCommunities: 330,
+  banner: 380,
+  suggested: 320,
+  needCategories: 180,
+  needs: 300,
+  promoted: 330,
+  notice: 300,
+  galleries: 380,
+  videos: 340,
+} as const;
 
 export function HomeSections({ state }: { state: _HomePageState }) {
   const { profile, currentBusiness: business, isOnline, location } = state;
@@ -564,6 +650,8 @@ export function HomeSections({ state }: { state: _HomePageState }) {
   const latestNeeds = shownList(state.latestNeedsFuture);
   const suggestedBusinesses = shownList(state.suggestedBusinessFuture);
   const ready = profile !== null && isOnline;
+  const communities = state.myCommunityFuture.state;
+  const gallery = state.galleryFuture.state;
   return (
     <>
       {ready && business === null && !state.isSyncing && !state.skipHelp ? (
@@ -575,92 +663,125 @@ export function HomeSections({ state }: { state: _HomePageState }) {
         />
       ) : null}
       {ready ? (
-        <MyCommunitiesSection
-          state={state}
-          profile={profile}
-          reply={state.myCommunityFuture.state}
-          noteCounts={state.noteCounts}
-          location={location}
-        />
+        <Later
+          height={placeholderHeight.myCommunities}
+          testID={communities.status === 'loading' ? undefined : 'section-my-communities'}
+        >
+          <MyCommunitiesSection
+            state={state}
+            profile={profile}
+            reply={communities}
+            noteCounts={state.noteCounts}
+            location={location}
+          />
+        </Later>
       ) : null}
       {isOnline && banner ? (
-        <BannerSection
-          state={state}
-          profile={profile}
-          business={business}
-          broadcast={banner}
-          slideIndex={state.slideIndex}
-          location={location}
-        />
+        <Later height={placeholderHeight.banner} testID="section-banner">
+          <BannerSection
+            state={state}
+            profile={profile}
+            business={business}
+            broadcast={banner}
+            location={location}
+          />
+        </Later>
       ) : null}
       {ready && suggestedCommunities.length > 0 ? (
-        <SuggestedCommunitiesSection state={state} profile={profile} list={suggestedCommunities} />
+        <Later height={placeholderHeight.suggested} testID="section-suggested-communities">
+          <SuggestedCommunitiesSection
+            state={state}
+            profile={profile}
+            list={suggestedCommunities}
+          />
+        </Later>
       ) : null}
       {ready && state.needCats.length > 0 ? (
-        <NeedCatsSection state={state} profile={profile} needCats={state.needCats} />
+        <Later height={placeholderHeight.needCategories} testID="section-post-need">
+          <NeedCatsSection state={state} profile={profile} needCats={state.needCats} />
+        </Later>
       ) : null}
       {ready && myNeeds.length > 0 ? (
-        <NeedsSection
-          state={state}
-          profile={profile}
-          list={myNeeds}
-          needCats={state.needCats}
-          mine
-          location={location}
-        />
+        <Later height={placeholderHeight.needs} testID="section-my-needs">
+          <NeedsSection
+            state={state}
+            profile={profile}
+            list={myNeeds}
+            needCats={state.needCats}
+            mine
+            location={location}
+          />
+        </Later>
       ) : null}
       {ready && sponsors.length > 0 ? (
-        <SponsorSection
-          state={state}
-          profile={profile}
-          list={sponsors}
-          business={business}
-          location={location}
-          testID="section-promoted-1"
-        />
+        <Later height={placeholderHeight.promoted} testID="section-promoted-1">
+          <SponsorSection
+            state={state}
+            profile={profile}
+            list={sponsors}
+            business={business}
+            location={location}
+            testID="section-promoted-1"
+          />
+        </Later>
       ) : null}
       {ready && latestNeeds.length > 0 ? (
-        <NeedsSection
-          state={state}
-          profile={profile}
-          list={latestNeeds}
-          needCats={state.needCats}
-          mine={false}
-          location={location}
-        />
+        <Later height={placeholderHeight.needs} testID="section-latest-needs">
+          <NeedsSection
+            state={state}
+            profile={profile}
+            list={latestNeeds}
+            needCats={state.needCats}
+            mine={false}
+            location={location}
+          />
+        </Later>
       ) : null}
       {notice ? (
-        <NoticeSection
-          state={state}
-          profile={profile}
-          notice={notice}
-          clicked={state.noticeClicked}
-        />
+        <Later height={placeholderHeight.notice} testID="notice-card">
+          <NoticeSection
+            state={state}
+            profile={profile}
+            notice={notice}
+            clicked={state.noticeClicked}
+          />
+        </Later>
       ) : null}
       {ready && suggestedBusinesses.length > 0 ? (
-        <SuggestedBusinessesSection state={state} profile={profile} list={suggestedBusinesses} />
+        <Later height={placeholderHeight.suggested} testID="section-suggested-businesses">
+          <SuggestedBusinessesSection state={state} profile={profile} list={suggestedBusinesses} />
+        </Later>
       ) : null}
       {ready ? (
-        <GallerySection
-          state={state}
-          profile={profile}
-          reply={state.galleryFuture.state}
-          business={business}
-          location={location}
-        />
+        <Later
+          height={placeholderHeight.galleries}
+          testID={gallery.status === 'loading' ? undefined : 'section-galleries'}
+        >
+          <GallerySection
+            state={state}
+            profile={profile}
+            reply={gallery}
+            business={business}
+            location={location}
+          />
+        </Later>
       ) : null}
       {ready && state.sponsorsReversed.length > 0 ? (
-        <SponsorSection
-          state={state}
-          profile={profile}
-          list={state.sponsorsReversed}
-          business={business}
-          location={location}
-          testID="section-promoted-2"
-        />
+        <Later height={placeholderHeight.promoted} testID="section-promoted-2">
+          <SponsorSection
+            state={state}
+            profile={profile}
+            list={state.sponsorsReversed}
+            business={business}
+            location={location}
+            testID="section-promoted-2"
+          />
+        </Later>
       ) : null}
       {ready && videos.length > 0 ? (
-        <VideoSection state={state} profile={profile} list={videos} />
+        <Later height={placeholderHeight.videos} testID="section-videos">
+          <VideoSection state={state} profile={profile} list={videos} />
+        </Later>
       ) : null}
     </>
   );

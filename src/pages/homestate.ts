@@ -1,6 +1,7 @@
 // The home hub's state: its start (registration on the first start after sign-up, else the
-// local load and then the refresh), the loads that fill its sections, the unread totals, the
-// banner's rotation, the link that opened the app, the version check and the campus switch.
+// local load and then the refresh), the loads that fill its sections, the link that opened the
+// app, the version check and the campus switch. The copy of the back end into the local store,
+// the banner's rotation and the unread totals each live in a module of their own.
 import { AppState, Platform } from 'react-native';
 
 import { showSnackBar, type BuildContext } from '../context';
@@ -21,21 +22,16 @@ import { BroadcastService } from '../services/broadcastservice';
 import { BusinessService, savedLocationNow } from '../services/businessservice';
 import { CommunityService } from '../services/communityservice';
 import { GalleryService } from '../services/galleryservice';
+import { chooseCurrentBusiness, HomeSync, type Track } from '../services/homesync';
 import { NeedOfferService } from '../services/needofferservice';
 import { handleMessage, updateBadge } from '../services/notificationservice';
 import { ProfileService } from '../services/profileservice';
-import { isFailedList } from '../services/request';
 import { SponsorService } from '../services/sponsorservice';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { gotoWeb } from '../utilities/launcher';
-import {
-  checkInternetConnection,
-  downloadFile,
-  getGenSettings,
-  getNeedCats,
-} from '../utilities/media';
+import { checkInternetConnection, getGenSettings, getNeedCats } from '../utilities/media';
 import { signedInProfileNow } from '../utilities/signedin';
-import { getBoolPref, getStringPref, setBoolPref, setStringPref } from '../utilities/tools';
+import { getBoolPref, getStringPref, setBoolPref } from '../utilities/tools';
 import { Navigator } from '../widgets/navigator';
 import {
   loading,
@@ -47,6 +43,8 @@ import {
 import { openStorePage } from '../widgets/homewidgets';
 import { afterFirstFrame, afterSharedCode } from '../widgets/ondemand';
 import { TextController } from '../widgets/searchbox';
+import { HomeBanner } from './homebanner';
+import { HomeUnread } from './homeunread';
 
 const none: never[] = [];
 
@@ -80,103 +78,6 @@ export function businessMenuFor(role: string | null | undefined): readonly strin
   if (role === 'Admin') return adminMenu;
   if (role === 'Support') return supportMenu;
   return [];
-}
-
-/**
- * The current business after a load of the local list: with a stored id the business of that
- * id, else the first; without one the fresh copy of the current business when the list still
- * holds it, else the current one unchanged; the first of the list when there was none. An empty
- * list changes nothing.
- */
-export function chooseCurrentBusiness(
-  list: readonly VLBusiness[],
-  storedId: string | null,
-  current: VLBusiness | null,
-): VLBusiness | null {
-  if (list.length === 0) return current;
-  let chosen = current;
-  if (storedId !== null) {
-    chosen = list.find((b) => b.id === storedId) ?? list[0];
-  } else if (current) {
-    chosen = list.find((b) => b.id === current.id) ?? current;
-  }
-  return chosen ?? list[0];
-}
-
-/**
- * The local writes of a refresh: the businesses of the reply that are new or known, and the
- * local ones the reply no longer holds (`gone`), which the user no longer runs or follows: they
- * lose their role and are marked deleted, as an exit marks them.
- */
-export function mergeBusinesses(
-  local: readonly VLBusiness[],
-  replied: readonly VLBusiness[],
-): { inserts: VLBusiness[]; updates: VLBusiness[]; gone: Set<string> } {
-  const known = new Set(local.map((row) => row.id));
-  const ids = new Set(replied.map((b) => b.id));
-  const inserts: VLBusiness[] = [];
-  const updates: VLBusiness[] = [];
-  const gone = new Set<string>();
-  for (const business of replied) (known.has(business.id) ? updates : inserts).push(business);
-  for (const row of local) {
-    if (ids.has(row.id) || !row.id) continue;
-    if (row.isDeleted !== true) gone.add(row.id);
-    if (row.role || row.isDeleted !== true)
-      updates.push(new VLBusiness({ ...row, role: null, isDeleted: true }));
-  }
-  return { inserts, updates, gone };
-}
-
-export interface NoteTotals {
-  noteCount: number;
-  chatCount: number;
-  newsCount: number;
-  communityCount: number;
-}
-
-/** The unread totals of the counter rows: all, "Chat", "News", "Community" with "Member". */
-export function noteTotals(rows: readonly VLNoteCount[]): NoteTotals {
-  const totals = { noteCount: 0, chatCount: 0, newsCount: 0, communityCount: 0 };
-  for (const row of rows) {
-    const n = row.msgCount ?? 0;
-    totals.noteCount += n;
-    if (row.noteType === 'Chat') totals.chatCount += n;
-    else if (row.noteType === 'News') totals.newsCount += n;
-    else if (row.noteType === 'Community' || row.noteType === 'Member') totals.communityCount += n;
-  }
-  return totals;
-}
-
-/** The unread count of one community: all the counter rows that carry its id. */
-export function comNoteCount(
-  rows: readonly VLNoteCount[],
-  communityId: string | null | undefined,
-): number {
-  let count = 0;
-  for (const row of rows) if (row.businessId === communityId) count += row.msgCount ?? 0;
-  return count;
-}
-
-/**
- * One step of the banner's rotation: the next enabled slide after `ticks` advances, with the
- * advances it took. With no slide enabled it stays where it is and advances nothing.
- */
-export function nextSlide(
-  ticks: number,
-  enabled: readonly [boolean, boolean, boolean],
-): { ticks: number; slide: 1 | 2 | 3 } | null {
-  if (!enabled.some(Boolean)) return null;
-  let t = ticks;
-  for (;;) {
-    t += 1;
-    const slide = (t % 3 === 0 ? 3 : t % 3) as 1 | 2 | 3;
-    if (enabled[slide - 1]) return { ticks: t, slide };
-  }
-}
-
-/** Whether a load asks for the banner: on the first online load, and after more than 15 advances. */
-export function bannerDue(ticks: number): boolean {
-  return ticks === 0 || ticks > 15;
 }
 
 /** What the link that opened the app asks for, when it names a business or a community. */
@@ -245,21 +146,59 @@ export class _HomePageState extends PageState<void> {
   readonly suggestedBusinessFuture = this.section<VLBusiness[]>({ keepWhileLoading: true });
   readonly suggestedCommunityFuture = this.section<VLCommunity[]>({ keepWhileLoading: true });
   readonly broadcastFuture = this.section<VLBroadcast[]>();
-  useSlide1 = false;
-  useSlide2 = false;
-  useSlide3 = false;
-  slideTimer: ReturnType<PageState['every']> | null = null;
-  slideTicks = 0;
-  slideIndex: 1 | 2 | 3 = 1;
-  bannerClicked = false;
-  noteCount = 0;
-  chatCount = 0;
-  newsCount = 0;
-  communityCount = 0;
-  noteCounts: VLNoteCount[] = [];
+  readonly banner = new HomeBanner(this, this.broadcastFuture);
+  readonly unread = new HomeUnread(this);
   pushToken: string | null = null;
   /** The load under way of the saved location, for the loads that need it. */
   private locating: Promise<void> | null = null;
+  /** The page's `track`, for the steps of the local store's copy. */
+  private readonly tracked: Track = (promise) => this.track(promise);
+  /** The fields of each record the screen shows, as they were when it was taken. */
+  readonly #takenAs = new WeakMap<object, string>();
+
+  /**
+   * Whether a fresh read `fresh` brings what `shown` showed when it was taken, and `shown` has
+   * not been changed in place since: then the screen keeps `shown`, and what draws it is not
+   * drawn again.
+   */
+  private unchanged(shown: object | null, fresh: object | null): boolean {
+    if (shown === fresh) return true;
+    if (!shown || !fresh) return false;
+    const taken = this.#takenAs.get(shown);
+    return (
+      taken !== undefined && taken === JSON.stringify(shown) && taken === JSON.stringify(fresh)
+    );
+  }
+
+  /** `value`, noted as it is now, for `unchanged`. */
+  private taken<T extends object>(value: T): T {
+    this.#takenAs.set(value, JSON.stringify(value));
+    return value;
+  }
+
+  get slideIndex(): 1 | 2 | 3 {
+    return this.banner.slideIndex;
+  }
+
+  get noteCount(): number {
+    return this.unread.noteCount;
+  }
+
+  get chatCount(): number {
+    return this.unread.chatCount;
+  }
+
+  get newsCount(): number {
+    return this.unread.newsCount;
+  }
+
+  get communityCount(): number {
+    return this.unread.communityCount;
+  }
+
+  get noteCounts(): readonly VLNoteCount[] {
+    return this.unread.rows;
+  }
 
   /** A section's reply: the home checks the connection itself, and a failure stays pending. */
   private section<T>(options: LoaderOptions<T> = {}) {
@@ -295,6 +234,10 @@ export class _HomePageState extends PageState<void> {
 
   get needCats(): VLNeeds[] {
     return shownList(this.needCatsFuture);
+  }
+
+  dispose(): void {
+    this.banner.dispose();
   }
 
   initState(): void {
@@ -365,7 +308,7 @@ export class _HomePageState extends PageState<void> {
       platform().push.onMessage((message) => {
         void handleMessage(message)
           .then(() => {
-            void this.getNoteCount();
+            this.unread.recount();
             return updateBadge();
           })
           .catch((e: unknown) => console.debug(`The unread total was not updated: ${String(e)}`));
@@ -376,52 +319,25 @@ export class _HomePageState extends PageState<void> {
   private observeResume(): () => void {
     // Recounts the unread totals whenever the app comes back to the foreground.
     const subscription = AppState.addEventListener('change', (status) => {
-      if (status === 'active') void this.getNoteCount();
+      if (status === 'active') this.unread.recount();
     });
     return () => subscription.remove();
   }
 
+  /** Creates the account of the first start after sign-up and shows it. */
   async registerProfile(): Promise<void> {
-    const id = await this.track(getStringPref('ProfileID'));
-    const country = await this.track(getStringPref('MyCountry'));
-    const phone = await this.track(getStringPref('MyPhone'));
-    const profile = new VLProfile({
-      id,
-      phoneNo: phone,
-      country,
-      point: 0,
-      isDeleted: false,
-      allowVoice: true,
-      allowVideo: true,
-    });
-    const reply = await this.track(ProfileService.saveProfile(profile));
-    if (reply === 'Error') {
+    const profile = await HomeSync.registerProfile(this.tracked);
+    if (!profile) {
       showSnackBar(this.context, 'Error completing registration');
       return;
     }
-    profile.lunId = reply;
-    profile.username = reply;
-    void setStringPref('Username', reply);
-    await this.track(DatabaseHelper.instance.insertProfile(profile));
-    await this.track(setStringPref('LunId', reply));
-    await this.track(setBoolPref('IsRegistered', true));
     this.setState(() => (this.profile = profile));
     showSnackBar(this.context, 'Registration Completed');
   }
 
-  /**
-   * A store without the profile of a registered user (a browser whose local database went, or
-   * a new one of the same sign-in) gets it back from the back end; the refresh that follows
-   * brings back the businesses, as on a first start.
-   */
+  /** Brings back the profile of a registered user into a store that lost it. */
   async restoreProfile(): Promise<void> {
-    const store = DatabaseHelper.instance;
-    if ((await this.track(store.getProfileList())).length > 0) return;
-    const id = await this.track(getStringPref('ProfileID'));
-    if (!id) return;
-    const [fresh] = await this.track(ProfileService.getProfile(id));
-    if (!fresh) throw new Error('The back end sent no profile');
-    await this.track(store.insertProfile(fresh));
+    await HomeSync.restoreProfile(this.tracked);
   }
 
   /** Whether the profile is there; a failed restore says so, with a retry of the start. */
@@ -460,58 +376,15 @@ export class _HomePageState extends PageState<void> {
     if (!online) return;
     this.setState(() => (this.isSyncing = true));
     showSnackBar(this.context, 'Syncing data...', 10000);
-    const store = DatabaseHelper.instance;
-    const writes: Promise<unknown>[] = [];
-    const [fresh] = await this.track(ProfileService.getProfile(profileId));
-    if (!fresh) throw new Error('The back end sent no profile');
-    writes.push(store.updateProfile(fresh));
-    if (fresh.username) void setStringPref('Username', fresh.username);
-    const downloads: string[] = [];
-    if (fresh.logoUrl) downloads.push(fresh.logoUrl);
-    const businesses = await this.track(BusinessService.getBusiness(profileId));
-    // A reply that failed (not 200) holds nothing to go by; an answered empty one means the user
-    // runs and follows no business any more.
-    if (!isFailedList(businesses)) {
-      const local = await this.track(
-        store.getBusinessList({ includeDeleted: true }).catch((e: unknown) => {
-          console.debug(`The local businesses were not read: ${String(e)}`);
-          return null;
-        }),
-      );
-      if (local) {
-        const { inserts, updates, gone } = mergeBusinesses(local, businesses);
-        for (const business of businesses) {
-          if (local.length > 0 && business.logoUrl && business.isDeleted === false) {
-            downloads.push(business.logoUrl);
-          }
-        }
-        // A business the user no longer runs or follows stops being the current one.
+    await HomeSync.pullLatest(profileId, {
+      track: this.tracked,
+      // A business the user no longer runs or follows stops being the current one.
+      onGone: (gone) => {
         if (this.currentBusiness?.id && gone.has(this.currentBusiness.id)) {
           this.setState(() => (this.currentBusiness = null));
         }
-        writes.push(store.writeBusinesses(inserts, updates));
-      }
-    }
-    for (const name of downloads) {
-      void platform()
-        .files.exists(name)
-        .then((has) => (has ? undefined : downloadFile(name)))
-        .catch((e: unknown) => console.debug(`No copy of ${name}: ${String(e)}`));
-    }
-    const tasks = await this.track(ProfileService.getFirebaseTask(profileId));
-    for (const task of tasks) {
-      if (!task.entityId) continue;
-      const push = platform().push;
-      writes.push(
-        task.subscribe
-          ? push.subscribeToTopic(task.entityId)
-          : push.unsubscribeFromTopic(task.entityId),
-      );
-    }
-    for (const result of await this.track(Promise.allSettled(writes))) {
-      if (result.status === 'rejected')
-        console.debug(`A step of the refresh failed: ${String(result.reason)}`);
-    }
+      },
+    });
     void this.loadProfile({ loadAll }).catch((e: unknown) =>
       console.debug(`The reload stopped: ${String(e)}`),
     );
@@ -524,27 +397,24 @@ export class _HomePageState extends PageState<void> {
     loadCamp = false,
   }: { loadAll?: boolean; loadCamp?: boolean } = {}): Promise<void> {
     const located = this.getLocations();
-    const store = DatabaseHelper.instance;
-    const [profile] = await this.track(store.getProfileList());
-    if (!profile) return;
-    this.setState(() => (this.profile = profile));
-    const logo = profile.logoUrl;
-    const files = platform().files;
-    const file =
-      logo && (await this.track(files.exists(logo))) ? await this.track(files.uri(logo)) : null;
+    const fresh = await HomeSync.localProfile(this.tracked);
+    if (!fresh) return;
+    // The profile shown stays when the store holds the same: nothing that draws it draws again.
+    if (!this.unchanged(this.profile, fresh))
+      this.setState(() => (this.profile = this.taken(fresh)));
+    const profile = this.profile ?? fresh;
+    const file = await HomeSync.logoFile(profile, this.tracked);
     if (file !== this.logoFile) this.setState(() => (this.logoFile = file));
-    const list = await this.track(store.getBusinessList());
-    if (list.length > 0) {
-      const storedId = await this.track(getStringPref('TempBusinessId'));
-      const chosen = chooseCurrentBusiness(list, storedId, this.currentBusiness);
-      if (chosen !== this.currentBusiness) this.setState(() => (this.currentBusiness = chosen));
-    }
-    void this.getNoteCount();
+    const { list, storedId } = await HomeSync.localBusinesses(this.tracked);
+    const chosen = chooseCurrentBusiness(list, storedId, this.currentBusiness);
+    if (!this.unchanged(this.currentBusiness, chosen))
+      this.setState(() => (this.currentBusiness = chosen && this.taken(chosen)));
+    this.unread.recount();
     const online = await this.track(checkInternetConnection());
     this.setState(() => (this.isOnline = online));
     if (!online) return;
     const helped = this.skipHelp || this.currentBusiness !== null;
-    if (helped && bannerDue(this.slideTicks)) this.loadBroadcast();
+    if (helped && this.banner.due) this.banner.load(this.profile?.id ?? null);
     const id = profile.id ?? null;
     if (loadAll) {
       if (helped) {
@@ -604,46 +474,11 @@ export class _HomePageState extends PageState<void> {
     });
   }
 
-  /** Runs `then` with what `request` brings, while the page is there; a failure is logged. */
-  private after<T>(request: Promise<T>, then: (value: T) => void): void {
-    this.track(request).then(then, (e: unknown) =>
-      console.debug(`A home section did not load: ${String(e)}`),
-    );
-  }
-
-  /**
-   * Recomputes the unread totals a second later, for every user, with a business or not; the
-   * icon's number follows the counters.
-   */
-  async getNoteCount(): Promise<void> {
-    this.later(1000, () => {
-      updateBadge().catch((e: unknown) => console.debug(`The badge was not updated: ${String(e)}`));
-      this.after(DatabaseHelper.instance.getNoteCountList(null), (rows) => {
-        const totals = noteTotals(rows);
-        const same =
-          totals.noteCount === this.noteCount &&
-          totals.chatCount === this.chatCount &&
-          totals.newsCount === this.newsCount &&
-          totals.communityCount === this.communityCount &&
-          rows.length === this.noteCounts.length &&
-          rows.every(
-            (r, i) =>
-              r.businessId === this.noteCounts[i]?.businessId &&
-              r.msgCount === this.noteCounts[i]?.msgCount,
-          );
-        if (same) return;
-        this.setState(() => {
-          this.noteCounts = rows;
-          Object.assign(this, totals);
-        });
-      });
-    });
-  }
-
   async getLocations(): Promise<void> {
     const reading = (async () => {
       const location = await this.track(BusinessService.getLocations());
-      this.setState(() => (this.location = location));
+      if (!this.unchanged(this.location, location))
+        this.setState(() => (this.location = this.taken(location)));
     })();
     this.locating = reading;
     return reading;
@@ -658,48 +493,15 @@ export class _HomePageState extends PageState<void> {
 
   // The banner
 
-  loadBroadcast(): void {
-    this.cancel(this.slideTimer);
-    this.slideTimer = null;
-    this.slideTicks = 0;
-    this.bannerClicked = false;
-    const profileId = this.profile?.id ?? null;
-    void this.broadcastFuture
-      .load(() => BroadcastService.getBroadcast(profileId, null))
-      .then((shown) => {
-        const first = shown ? this.broadcastFuture.value?.[0] : undefined;
-        if (!first) return;
-        this.setState(() => {
-          this.useSlide1 = first.useSlide1 === true;
-          this.useSlide2 = first.useSlide2 === true;
-          this.useSlide3 = first.useSlide3 === true;
-        });
-        this.setSlide();
-        this._startTimer();
-      });
-  }
-
-  _startTimer(): void {
-    this.cancel(this.slideTimer);
-    this.slideTimer = this.every(7000, () => this.setSlide());
-  }
-
-  setSlide(): void {
-    const next = nextSlide(this.slideTicks, [this.useSlide1, this.useSlide2, this.useSlide3]);
-    if (!next) return;
-    this.slideTicks = next.ticks;
-    if (next.slide !== this.slideIndex) this.setState(() => (this.slideIndex = next.slide));
-  }
-
   /** The banner's "Explore": one click recorded per loaded broadcast, then its destination. */
   async explore(broadcast: VLBroadcast): Promise<void> {
     const context = this.context;
     const profile = this.profile;
     const business = this.currentBusiness;
-    if (!this.bannerClicked) {
+    if (!this.banner.clicked) {
       broadcast.profileId = profile?.id ?? null;
       void BroadcastService.saveClick(broadcast).catch(() => undefined);
-      this.bannerClicked = true;
+      this.banner.clicked = true;
     }
     const reloadAfter = async (open: () => Promise<unknown>) => {
       await open();
@@ -916,7 +718,7 @@ export class _HomePageState extends PageState<void> {
     void this.getLatest().catch((e: unknown) => console.debug(`The refresh stopped: ${String(e)}`));
   };
 
-  readonly recount = (): void => void this.getNoteCount();
+  readonly recount = (): void => this.unread.recount();
 
   readonly redraw = (): void => this.setState();
 
@@ -942,13 +744,4 @@ export function openProfile(state: _HomePageState): void {
   const profile = state.profile;
   if (!profile) return;
   void openThenReload(state, () => Navigator.push(state.context, Routes.Profile, { profile }));
-}
-
-/**
- * Counts the drawings of a home section when the page asks for it (the home benchmark sets
- * `__homeSectionDraws` before the app starts); does nothing otherwise.
- */
-export function drawn(section: string): void {
-  const counts = (globalThis as { __homeSectionDraws?: Record<string, number> }).__homeSectionDraws;
-  if (counts) counts[section] = (counts[section] ?? 0) + 1;
 }

@@ -9,6 +9,9 @@ import { serveActions, sentTo, type ActionAnswer, type SentAction } from '../tes
 import { pushPage, settle, type Pushed } from '../testing/pushed';
 import { clearHost } from '../testing/testapp';
 import { NeedOfferAddPage } from './needofferaddpage';
+import { runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const cities = [
   { name: 'Austin', country: 'United States', subcountry: 'Texas', geonameid: '1' },

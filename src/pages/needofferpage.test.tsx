@@ -12,6 +12,9 @@ import { pushPage, settle } from '../testing/pushed';
 import { clearHost } from '../testing/testapp';
 import { appContext, Navigator, type PageComponent } from '../widgets/navigator';
 import { needSearchItem, NeedOfferPage, placeText } from './needofferpage';
+import { runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const needCats = [
   { category: 'Tutoring', needText: 'I need a tutor', offerText: 'I offer tutoring' },

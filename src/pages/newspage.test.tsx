@@ -133,7 +133,7 @@ test('"Report Abuse" opens the report of the item', async () => {
   await fireEvent.press(screen.getByLabelText('News menu'));
   await fireEvent.press(await screen.findByText('Report Abuse'));
   await settle();
-  expect(await screen.findByText('Reporting Abuse', {}, { timeout: 3000 })).toBeTruthy();
+  expect(screen.getByText('Reporting Abuse')).toBeTruthy();
 });
 
 describe('the news form', () => {

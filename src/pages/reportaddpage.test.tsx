@@ -4,8 +4,11 @@ import { VLReport } from '../models/report';
 import type { HttpRequest } from '../platform/http/http';
 import { reply } from '../platform/http/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { runOnFakeClock, settle } from '../testing/settle';
 import { clearHost, renderPage } from '../testing/testapp';
 import { ReportAddPage } from './reportaddpage';
+
+runOnFakeClock();
 
 let fakes: MemoryPlatform;
 let answer: () => ReturnType<typeof reply>;
@@ -40,7 +43,7 @@ async function choose(category: string) {
 
 const submit = async () => {
   await fireEvent.press(screen.getByText('SUBMIT'));
-  await act(async () => new Promise((r) => setTimeout(r, 0)));
+  await settle();
 };
 
 test('SUBMIT without a category says so and sends nothing', async () => {

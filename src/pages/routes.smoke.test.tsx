@@ -19,6 +19,7 @@ import { VLLocation } from '../models/search';
 import { installMemoryPlatform } from '../platform/memory';
 import { reply } from '../platform/http/memory';
 import { Routes, type ArgsOf, type RouteName } from '../routes';
+import { runOnFakeClock, settle } from '../testing/settle';
 import { clearHost } from '../testing/testapp';
 import { setStringPref } from '../utilities/tools';
 
@@ -123,6 +124,8 @@ async function draw(element: React.ReactElement): Promise<{ shown(): string; end
   };
 }
 
+runOnFakeClock();
+
 let errors: jest.SpyInstance;
 let ending: (() => void) | null = null;
 beforeEach(async () => {
@@ -145,11 +148,10 @@ test.each(Object.keys(fixtures) as RouteName[])(`%s opens on ${Platform.OS}`, as
     <AppRoot<unknown> first={Routes[name] as never} args={fixtures[name]} />,
   );
   ending = drawn.end;
-  // The first frame comes before the code that draws after it (the kit's root, the stack): the
-  // page has a moment to read what it shows first.
-  const until = Date.now() + 2000;
-  do await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  while (drawn.shown().includes('Loading. Please wait..') && Date.now() < until);
+  // The first frame comes before the code the root draws after it (the kit's root, the stack):
+  // the page has a few moments of its clock to read what it shows first.
+  await settle(20);
+  for (let i = 0; i < 10 && drawn.shown().includes('Loading. Please wait..'); i++) await settle(20);
   expect(drawn.shown().trim()).not.toBe('');
   expect(drawn.shown()).not.toContain('Loading. Please wait..');
   expect(errors).not.toHaveBeenCalled();

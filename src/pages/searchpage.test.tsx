@@ -5,6 +5,7 @@ import { VLLocation } from '../models/search';
 import { reply } from '../platform/http/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { SearchArgs } from '../routes';
+import { runOnFakeClock, settle } from '../testing/settle';
 import { clearHost, renderPage } from '../testing/testapp';
 import { setStringPref } from '../utilities/tools';
 import { SearchPage, searchRequest } from './searchpage';
@@ -72,6 +73,8 @@ describe('the search request', () => {
   });
 });
 
+runOnFakeClock();
+
 let fakes: MemoryPlatform;
 type Answer = () => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>;
 let answer: Answer;
@@ -94,7 +97,7 @@ async function open(args: Partial<SearchArgs> = {}) {
     filter: 0,
     ...args,
   });
-  await act(async () => new Promise((r) => setTimeout(r, 0)));
+  await settle();
 }
 
 afterEach(clearHost);

@@ -7,6 +7,9 @@ import { Routes } from '../routes';
 import { pushPage, settle, type Pushed } from '../testing/pushed';
 import { clearHost } from '../testing/testapp';
 import { TIMES, VekHoursPage } from './vekHourspage';
+import { runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 let fakes: MemoryPlatform;
 let stored: Record<string, unknown>[] | null;

@@ -14,7 +14,9 @@ import {
   updateBadge,
 } from './notificationservice';
 import { setStringPref } from '../utilities/tools';
-import { settle } from '../testing/settle';
+import { runOnFakeClock, settle } from '../testing/settle';
+
+runOnFakeClock();
 
 let fakes: MemoryPlatform;
 let debug: jest.SpyInstance;

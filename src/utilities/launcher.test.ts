@@ -2,7 +2,9 @@ import { installMemoryPlatform } from '../platform/memory';
 import { host } from '../widgets/host';
 import type { BuildContext } from '../widgets/page';
 import { callNumber, gotoWeb, sendEmail } from './launcher';
-import { settle } from '../testing/settle';
+import { runOnFakeClock, settle } from '../testing/settle';
+
+runOnFakeClock();
 
 const context = { host, navigator: {} as BuildContext['navigator'] };
 

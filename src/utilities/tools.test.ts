@@ -12,7 +12,9 @@ import {
   setBoolPref,
   setStringPref,
 } from './tools';
-import { settle } from '../testing/settle';
+import { runOnFakeClock, settle } from '../testing/settle';
+
+runOnFakeClock();
 
 describe('preferences', () => {
   test('absent keys, removal, and read right after write', async () => {

@@ -10,6 +10,8 @@ import { ReviewAddPage } from '../pages/reviewaddpage';
 import { reply } from '../platform/http/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { route, Routes } from '../routes';
+import { cornerShop } from '../testing/fixtures';
+import { expectOneRequest, holdAnswers, type HeldAnswers } from '../testing/held';
 import { clearHost, renderApp, renderPages } from '../testing/testapp';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { exitBusiness, followBusiness } from './businessactions';
@@ -22,39 +24,28 @@ runOnFakeClock();
 
 const profile = new VLProfile({ id: 'p-1' });
 const shop = (fields: Partial<VLBusiness> = {}) =>
-  new VLBusiness({
-    id: 'b-1',
-    businessName: 'Corner Shop',
-    businessType: 'Organization',
-    category: 'Grocery',
+  cornerShop({
     follower: 12,
     rating: 0,
     ...fields,
   });
 
 let fakes: MemoryPlatform;
-/** The answers held back until the test lets them go, by action. */
-let held: (() => void)[];
-const asked = (action: string) => fakes.http.requests.filter((r) => r.url.includes(`/${action}`));
-const release = async () => {
-  for (const go of held.splice(0)) go();
-  await settle();
+/** The answers held back until the test lets them go. */
+let backend: HeldAnswers;
+const asked = (action: string) => backend.asked(action);
+const release = () => backend.release();
+const ANSWERS: Record<string, string> = {
+  FollowVek: '"Business Followed"',
+  SaveProfile: '"Success"',
+  ExitBusiness: '"Business Exited"',
 };
 
 beforeEach(() => {
   fakes = installMemoryPlatform();
-  held = [];
   // Every action is answered, but only once the test releases it: a second press comes while
   // the first is on its way.
-  fakes.http.handler = (req) => {
-    const action = new URL(req.url).pathname.split('/').pop() ?? '';
-    const answer = {
-      FollowVek: '"Business Followed"',
-      SaveProfile: '"Success"',
-      ExitBusiness: '"Business Exited"',
-    }[action];
-    return new Promise((r) => held.push(() => r(answer ? reply(200, answer) : reply(500, ''))));
-  };
+  backend = holdAnswers(fakes, (action) => ANSWERS[action]);
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(clearHost);
@@ -92,17 +83,7 @@ describe('a control that sends runs once however often it is tapped', () => {
       () => renderApp(),
       () => act(async () => void exitBusiness(appContext, profile, shop({ role: 'Admin' }))),
     ],
-  ])('%s', async (_name, action, draw, press) => {
-    await draw();
-    await press();
-    await settle();
-    await press();
-    await settle();
-    expect(asked(action)).toHaveLength(1);
-    await release();
-    await release();
-    expect(asked(action)).toHaveLength(1);
-  });
+  ])('%s', (_name, action, draw, press) => expectOneRequest(backend, action, draw, press));
 
   test("the profile's FOLLOW, twice", async () => {
     await renderPages(

@@ -9,6 +9,7 @@ import { VLLocation } from '../models/search';
 import { route } from '../routes';
 import { reply } from '../platform/http/memory';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { cornerShop } from '../testing/fixtures';
 import { acting, clearHost, renderApp, renderPages } from '../testing/testapp';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { getStringPref } from '../utilities/tools';
@@ -31,11 +32,7 @@ runOnFakeClock();
 const profile = new VLProfile({ id: 'p-1', country: 'United States' });
 
 const shop = (fields: Partial<VLBusiness> = {}) =>
-  new VLBusiness({
-    id: 'b-1',
-    businessName: 'Corner Shop',
-    category: 'Grocery',
-    businessType: 'Organization',
+  cornerShop({
     city: 'Austin',
     phoneNo: '555 0100,555 0101',
     email: 'shop@example.com',

@@ -2,8 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { VLCommunity } from '../models/community';
-import { VLProfile } from '../models/profile';
-import { VLLocation } from '../models/search';
 import { CommunityAddPage } from '../pages/communityaddpage';
 import { CommunityPage } from '../pages/communitypage';
 import { CommunityRulePage } from '../pages/communityrulepage';
@@ -11,25 +9,20 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Routes } from '../routes';
 import { serveActions, sentTo, settle, type SentAction } from '../testing/actions';
 import { pushPage } from '../testing/pushed';
+import {
+  allNigeria as place,
+  lagosRunners as community,
+  nigerian as profile,
+} from '../testing/fixtures';
 import { clearHost, renderApp, renderPages } from '../testing/testapp';
 import { suggestedCommunityItem } from './communitywidgets';
 import { appContext } from './navigator';
+import { runOnFakeClock } from '../testing/settle';
 
-const profile = new VLProfile({ id: 'p-1', country: 'Nigeria', mode: 'Normal' });
-const place = new VLLocation({ country: 'Nigeria', province: 'ALL', city: 'ALL' });
-const community = (fields: Partial<VLCommunity> = {}) =>
-  new VLCommunity({
-    id: 'c-1',
-    communityName: 'Lagos Runners',
-    groupType: 'Public',
-    memberCount: 3,
-    description: 'We run.',
-    ...fields,
-  });
+runOnFakeClock();
 
 let fakes: MemoryPlatform;
 let sent: SentAction[];
-const wait = () => act(() => settle(10));
 
 /** A back end that answers, and a device whose topic subscriptions fail. */
 function serve(handlers: Record<string, unknown>) {
@@ -52,9 +45,9 @@ describe('a saved join stands when its topic cannot be taken', () => {
       { profile, location: place, communityId: null, searchText: 'run' },
       { Community: CommunityPage },
     );
-    await wait();
+    await settle(10);
     await fireEvent.press(screen.getByLabelText('Join Community'));
-    await wait();
+    await settle(10);
     expect(screen.getByText('Already a Member')).toBeTruthy();
     expect(screen.getByText('4 Members')).toBeTruthy();
     expect(screen.getByText('Community Joined')).toBeTruthy();
@@ -69,7 +62,7 @@ describe('a saved join stands when its topic cannot be taken', () => {
     await renderApp(() => <Frozen shown={community()} />);
     await fireEvent.press(screen.getByText('JOIN'));
     await fireEvent.press(screen.getByText('JOINED'));
-    await wait();
+    await settle(10);
     expect(screen.getByText('JOINED')).toBeTruthy();
     expect(screen.getByText('Community Joined')).toBeTruthy();
     expect(sentTo(sent, 'JoinCommunity')).toHaveLength(1);
@@ -85,12 +78,12 @@ describe('a saved join stands when its topic cannot be taken', () => {
       { profile, location: place, communityId: null, searchText: 'run' },
       { Community: CommunityPage, CommunityRule: CommunityRulePage },
     );
-    await wait();
+    await settle(10);
     await fireEvent.press(screen.getByLabelText('Join Community'));
     const accept = await screen.findByText('I Accept');
     await fireEvent.press(accept);
     await fireEvent.press(accept);
-    await wait();
+    await settle(10);
     expect(screen.queryByText('I Accept')).toBeNull();
     expect(screen.getByText('Community Joined')).toBeTruthy();
     expect(screen.getByText('Already a Member')).toBeTruthy();
@@ -112,7 +105,7 @@ test('the community form: saved once, closed with the new community though its t
     { profile, community: null, location: place },
     { CommunityAdd: CommunityAddPage },
   );
-  await wait();
+  await settle(10);
   await fireEvent.changeText(screen.getByLabelText('Community or Association Name'), 'Runners');
   await fireEvent.changeText(screen.getByLabelText('Community Description'), 'We run.');
   await fireEvent.press(screen.getByLabelText('Access Type'));
@@ -120,7 +113,7 @@ test('the community form: saved once, closed with the new community though its t
   await fireEvent.press(screen.getByText('SUBMIT'));
   await fireEvent.press(screen.getByLabelText('Save'));
   await act(async () => answer('c-new'));
-  await wait();
+  await settle(10);
   expect(pushed).toEqual({ closed: true, result: true });
   expect(screen.getByText('Community Created')).toBeTruthy();
   expect(sentTo(sent, 'SaveCommunity')).toHaveLength(1);

@@ -18,9 +18,11 @@ import {
   showPopWarning,
   showTextDialog,
 } from './dialogwidgets';
+import { runOnFakeClock, settle } from '../testing/settle';
 import { acting, clearHost, renderApp } from '../testing/testapp';
 import { READABLE_MS } from './host';
 
+runOnFakeClock();
 beforeEach(() => {
   installMemoryPlatform();
   jest.restoreAllMocks();
@@ -30,39 +32,34 @@ afterEach(clearHost);
 const profile = new VLProfile({ id: 'p-1' });
 
 test('snack bars come one at a time: each stays until it has been readable, then the next', async () => {
-  jest.useFakeTimers();
-  try {
-    const context = await renderApp();
-    const shown = jest.spyOn(context.host, 'showSnackBar');
-    await acting(() => showSnackBar(context, 'First'));
-    await acting(() => showSnackBar(context, 'Second', 8000));
-    await acting(() => showSnackBar(context, 'Third', 1000));
-    expect(shown.mock.calls.map(([r]) => [r.text, r.durationMs])).toEqual([
-      ['First', 4000],
-      ['Second', 8000],
-      ['Third', 1000],
-    ]);
-    expect(screen.getByText('First')).toBeTruthy();
-    await acting(() => jest.advanceTimersByTime(READABLE_MS - 1));
-    expect(screen.getByText('First')).toBeTruthy();
-    await acting(() => jest.advanceTimersByTime(1));
-    expect(screen.queryByText('First')).toBeNull();
-    expect(screen.getByText('Second')).toBeTruthy();
-    await acting(() => jest.advanceTimersByTime(READABLE_MS));
-    expect(screen.getByText('Third')).toBeTruthy();
-    // Once the one on screen has been readable, the next takes its place at once.
-    await acting(() => jest.advanceTimersByTime(READABLE_MS));
-    await acting(() => showSnackBar(context, 'Fourth'));
-    expect(screen.getByText('Fourth')).toBeTruthy();
-    // A snack bar of work under way gives way to what follows at once.
-    await acting(() => jest.advanceTimersByTime(READABLE_MS));
-    await acting(() => showSnackBar(context, 'Processing...'));
-    await acting(() => showSnackBar(context, 'Done'));
-    await acting(() => jest.advanceTimersByTime(0));
-    expect(screen.getByText('Done')).toBeTruthy();
-  } finally {
-    jest.useRealTimers();
-  }
+  const context = await renderApp();
+  const shown = jest.spyOn(context.host, 'showSnackBar');
+  await acting(() => showSnackBar(context, 'First'));
+  await acting(() => showSnackBar(context, 'Second', 8000));
+  await acting(() => showSnackBar(context, 'Third', 1000));
+  expect(shown.mock.calls.map(([r]) => [r.text, r.durationMs])).toEqual([
+    ['First', 4000],
+    ['Second', 8000],
+    ['Third', 1000],
+  ]);
+  expect(screen.getByText('First')).toBeTruthy();
+  await settle(READABLE_MS - 1);
+  expect(screen.getByText('First')).toBeTruthy();
+  await settle(1);
+  expect(screen.queryByText('First')).toBeNull();
+  expect(screen.getByText('Second')).toBeTruthy();
+  await settle(READABLE_MS);
+  expect(screen.getByText('Third')).toBeTruthy();
+  // Once the one on screen has been readable, the next takes its place at once.
+  await settle(READABLE_MS);
+  await acting(() => showSnackBar(context, 'Fourth'));
+  expect(screen.getByText('Fourth')).toBeTruthy();
+  // A snack bar of work under way gives way to what follows at once.
+  await settle(READABLE_MS);
+  await acting(() => showSnackBar(context, 'Processing...'));
+  await acting(() => showSnackBar(context, 'Done'));
+  await settle(0);
+  expect(screen.getByText('Done')).toBeTruthy();
 });
 
 describe('alerts', () => {
@@ -182,7 +179,8 @@ describe('the access dialog', () => {
     expect(value('Allow Receiving Chats')).toBe(false);
     expect(record.allowChat).toBe(true);
     await fireEvent.press(screen.getByText('SAVE'));
-    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    await settle();
+    expect(onSaved).toHaveBeenCalled();
     expect(sent.map((a) => [a.allowChat, a.allowNews, a.allowGallery, a.allowPoint])).toEqual([
       [false, false, true, true],
     ]);
@@ -431,10 +429,11 @@ describe('the point award', () => {
     await fireEvent.changeText(await screen.findByLabelText("Enter Customer's Lun ID"), 'AB12CD');
     await fireEvent.press(screen.getByText('SUBMIT'));
     expect(await screen.findByText('Successful! Point Awarded')).toBeTruthy();
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await settle(200);
     expect(screen.getByText('Successful! Point Awarded')).toBeTruthy();
     expect(screen.queryByText('Data Updated')).toBeNull();
-    expect(await screen.findByText('Data Updated')).toBeTruthy();
+    await settle(READABLE_MS);
+    expect(screen.getByText('Data Updated')).toBeTruthy();
     expect(screen.queryByText('Successful! Point Awarded')).toBeNull();
   });
 

@@ -14,9 +14,7 @@ import {
 } from 'react-native';
 import { HelperText, Switch, Text, TextInput } from 'react-native-paper';
 
-import { type BuildContext, showSnackBar } from '../context';
-import { platform } from '../platform';
-import type { EncodedPicture, PictureSource } from '../platform/pictures/pictures';
+import type { BuildContext } from '../context';
 import { colors } from '../theme';
 import { IconTap } from './icontap';
 import { ChoiceField } from './picklist';
@@ -381,69 +379,6 @@ export function RadioGroup<T extends string | number>({
       })}
     </View>
   );
-}
-
-/** A picture picked on a form: its new name, its JPEG bytes and an address to preview it. */
-export interface PickedPicture extends EncodedPicture {
-  name: string;
-}
-
-/** What picking a picture needs of the form's page. */
-export interface PictureForm {
-  context: BuildContext;
-  track<T>(promise: Promise<T>): Promise<T>;
-  setState(change?: () => void): void;
-}
-
-export interface PickPictureOptions {
-  /** Cropped to a square of this many pixels, else scaled to 800 pixels wide at the most. */
-  square?: number | null;
-  /** The phone keeps its own copy under the new name (a failure is logged, nothing more). */
-  keepCopy?: boolean;
-  /** What the snack bar says when the picture cannot be taken or read. */
-  failText?: string;
-}
-
-/**
- * Takes or picks a picture (`source`) and re-encodes it as JPEG under a new name, to be
- * uploaded before the record that names it is saved. On a phone the image manipulator does that
- * work natively, off the JavaScript thread; a browser does it on its own canvas. Null when the
- * user picked none, or when the picture could not be used, which the snack bar says.
- */
-export async function pickPicture(
-  form: PictureForm,
-  source: PictureSource,
-  {
-    square = null,
-    keepCopy = false,
-    failText = 'The picture could not be used. Please try another one.',
-  }: PickPictureOptions = {},
-): Promise<PickedPicture | null> {
-  const pictures = platform().pictures;
-  try {
-    const picture = await form.track(pictures.pick(source, { maxWidth: 800, maxHeight: 800 }));
-    if (!picture) {
-      form.setState();
-      return null;
-    }
-    const encoded = await form.track(
-      square !== null
-        ? pictures.cropSquare(picture, { size: square })
-        : pictures.encode(picture, { maxWidth: 800 }),
-    );
-    const name = `image_${platform().uuid()}.jpg`;
-    if (keepCopy) {
-      platform()
-        .files.write(name, encoded.bytes)
-        .catch((e: unknown) => console.debug(`Keeping a copy of ${name} failed: ${String(e)}`));
-    }
-    return { ...encoded, name };
-  } catch (e) {
-    console.debug(`Taking a picture failed: ${String(e)}`);
-    showSnackBar(form.context, failText);
-    form.setState();
-    return null;
-  }
 }
 
 export interface MessageBarProps {

@@ -7,6 +7,7 @@ import { VLProfile } from '../models/profile';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { route, Routes } from '../routes';
 import { serveActions, sentTo, type ActionHandlers, type SentAction } from '../testing/actions';
+import { pictureJson } from '../testing/fixtures';
 import { clearHost, renderApp, renderPages } from '../testing/testapp';
 import { VLBusiness } from '../models/business';
 import { GalleryPage } from '../pages/gallerypage';
@@ -19,20 +20,7 @@ runOnFakeClock();
 
 const me = new VLProfile({ id: 'p-me' });
 const picture = (fields: Record<string, unknown> = {}) =>
-  new VLGallery({
-    id: 'g1',
-    businessId: 'b-1',
-    businessName: 'Corner Shop',
-    imageUrl: 'image_g1.jpg',
-    caption: 'Fresh bread',
-    role: 'Admin',
-    isActive: true,
-    isPromoted: false,
-    likeCount: 1,
-    commentCount: 0,
-    myLike: false,
-    ...fields,
-  });
+  new VLGallery(pictureJson('g1', { caption: 'Fresh bread', ...fields }));
 
 let fakes: MemoryPlatform;
 let sent: SentAction[];

@@ -8,30 +8,26 @@ import { VLProfile } from '../models/profile';
 import { VLReport } from '../models/report';
 import { NewsAddPage } from '../pages/newsaddpage';
 import { ReportAddPage } from '../pages/reportaddpage';
-import { reply } from '../platform/http/memory';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { installMemoryPlatform } from '../platform/memory';
 import { Routes } from '../routes';
+import { expectOneRequest, holdAnswers, type HeldAnswers } from '../testing/held';
 import { clearHost, renderApp, renderPages } from '../testing/testapp';
 import { awardPoint } from './dialogwidgets';
 import { galleryItem } from './gallerywidgets';
 import { appContext } from './navigator';
 import { newsItem } from './newswidgets';
-import { settle, runOnFakeClock } from '../testing/settle';
+import { runOnFakeClock } from '../testing/settle';
 
 runOnFakeClock();
 
 const profile = new VLProfile({ id: 'p-1' });
 const business = new VLBusiness({ id: 'b-1', businessName: 'Corner Shop', patronageIn: 10 });
 
-let fakes: MemoryPlatform;
-let held: (() => void)[];
-const asked = (action: string) => fakes.http.requests.filter((r) => r.url.includes(`/${action}`));
+let backend: HeldAnswers;
 
 beforeEach(() => {
-  fakes = installMemoryPlatform();
-  held = [];
   // Every request waits until the test lets it go, so the second press meets the first.
-  fakes.http.handler = () => new Promise((r) => held.push(() => r(reply(200, '"Success"'))));
+  backend = holdAnswers(installMemoryPlatform(), () => '"Success"');
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(clearHost);
@@ -122,14 +118,4 @@ test.each([
       await fireEvent.press(screen.getByText('SUBMIT'));
     },
   ],
-])('%s', async (_name, action, draw, press) => {
-  await draw();
-  await press();
-  await settle();
-  await press();
-  await settle();
-  expect(asked(action)).toHaveLength(1);
-  await act(async () => held.splice(0).forEach((go) => go()));
-  await settle();
-  expect(asked(action)).toHaveLength(1);
-});
+])('%s', (_name, action, draw, press) => expectOneRequest(backend, action, draw, press));

@@ -19,6 +19,9 @@ import {
   needMenu,
   POST_NOT_DELETED,
 } from './needofferwidgets';
+import { runOnFakeClock } from '../testing/settle';
+
+runOnFakeClock();
 
 const needCats = [
   { category: 'Tutoring', needText: 'I need a tutor', offerText: 'I offer tutoring' },

@@ -104,12 +104,21 @@ describe('time-outs', () => {
   ])(
     '%s fails as a transport failure, and the transfer is abandoned',
     async (_, ms, own, after) => {
-      const { http, signals } = slow(after);
-      const sent = withTimeout(http, ms).send({ ...get, timeoutMs: own });
-      await expect(sent).rejects.toThrow(
-        new Error('No answer from http://host.test/poll within 20 ms'),
-      );
-      expect(signals.map((s) => s.aborted)).toEqual([true]);
+      jest.useFakeTimers();
+      try {
+        const { http, signals } = slow(after);
+        const sent = withTimeout(http, ms).send({ ...get, timeoutMs: own });
+        const failed = expect(sent).rejects.toThrow(
+          new Error('No answer from http://host.test/poll within 20 ms'),
+        );
+        await settle(19);
+        expect(signals.map((s) => s.aborted)).toEqual([false]);
+        await settle(1);
+        await failed;
+        expect(signals.map((s) => s.aborted)).toEqual([true]);
+      } finally {
+        jest.useRealTimers();
+      }
     },
   );
 
@@ -177,10 +186,14 @@ describe('time-outs', () => {
           signal?.addEventListener('abort', () => reject(new Error('aborted')));
         }),
     );
+    jest.useFakeTimers();
     try {
-      await expect(fetchHttp.send(get)).rejects.toThrow(/No answer from .* within 20 ms/);
+      const failed = expect(fetchHttp.send(get)).rejects.toThrow(/No answer from .* within 20 ms/);
+      await settle(20);
+      await failed;
       expect(signals.map((s) => s.aborted)).toEqual([true]);
     } finally {
+      jest.useRealTimers();
       fetch.mockRestore();
     }
   });

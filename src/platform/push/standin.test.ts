@@ -1,6 +1,9 @@
 import { reply, MemoryHttp } from '../http/memory';
 import type { PushMessage } from './push';
+import { runOnFakeClock, settle } from '../../testing/settle';
 import { StandInPush } from './standin';
+
+runOnFakeClock();
 
 const TOKEN = 'token-0123456789abcdef';
 
@@ -31,8 +34,7 @@ const poll = (messages: unknown[], last: number) => () =>
 /** Waits until the client has sent `count` polls (the last of them left unanswered). */
 async function polled(http: MemoryHttp, count: number) {
   const polls = () => http.requests.filter((r) => r.url.includes('/poll'));
-  for (let waited = 0; polls().length < count && waited < 2000; waited += 5)
-    await new Promise((r) => setTimeout(r, 5));
+  for (let waited = 0; polls().length < count && waited < 2000; waited += 5) await settle(5);
   return polls().map((r) => r.url.replace(/.*\?/, ''));
 }
 
