@@ -109,3 +109,32 @@ test("an official's home header has its business panel, and its height, before t
   assert.equal((await header.boundingBox())?.height, settled);
   await context.close();
 });
+
+test('the sign-up takes typing and shows its errors before the UI kit and the navigation stack are there', async () => {
+  const context = await app.browser.newContext({ viewport: { width: 412, height: 860 } });
+  // The kit's root, the shared code and the stack are held back until the first screen has
+  // been used.
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  const asked = new Set<string>();
+  await context.route(/\/(kitroot|__common|navstack)-[0-9a-f]+\.js$/, async (route) => {
+    asked.add(/\/([a-z_]+)-/.exec(route.request().url())![1]);
+    await held;
+    await route.continue();
+  });
+  const page = await context.newPage();
+  await page.goto(app.server.url);
+  const field = page.getByRole('textbox', { name: 'Your Phone Number' });
+  await page.getByText('SUBMIT', { exact: true }).click({ timeout: 30_000 });
+  await page.getByText('Please enter a Phone Number', { exact: true }).waitFor();
+  await typeInto(field, '555 555 2078');
+  assert.equal(await field.inputValue(), '555 555 2078');
+  assert.ok(!asked.has('navstack'), 'the stack is not fetched while the sign-up has not moved');
+  release();
+  // With the kit there, the country list opens as a dialog; the typed number stays.
+  await page.getByLabel('Country United States of America +1', { exact: true }).click();
+  await page.getByRole('dialog').waitFor();
+  await page.keyboard.press('Escape');
+  assert.equal(await field.inputValue(), '555 555 2078');
+  await context.close();
+});

@@ -35,6 +35,13 @@ function snackBars(page: Page): string[] {
   return seen;
 }
 
+/** Waits until `text` is among the snack bars shown after the first `from`. */
+async function snackBarAfter(snacks: string[], from: number, text: string): Promise<void> {
+  for (let i = 0; i < 150 && !snacks.slice(from).includes(text); i++)
+    await new Promise((r) => setTimeout(r, 100));
+  assert.ok(snacks.slice(from).includes(text), `snack bars: ${snacks.slice(from).join(' | ')}`);
+}
+
 async function sendPush(profileId: string, kind: string) {
   const reply = await fetch(`${app.server.url}/dev/push?profileId=${profileId}&kind=${kind}`, {
     method: 'POST',
@@ -63,11 +70,13 @@ test('a new user signs up, is registered and synced, names themself once, and se
   );
   await expectAccessible(page, 'home');
 
-  // The name stays, and the dialog does not come back.
+  // The name stays, and the dialog does not come back: the start asks for the name before it
+  // syncs, so once this start's sync has ended the dialog would be up.
+  const shown = snacks.length;
   await page.reload();
   await homeReady(page);
   await scrollHomeTo(page.getByText('Business Galleries'));
-  await page.waitForTimeout(1500);
+  await snackBarAfter(snacks, shown, 'Data Updated');
   assert.equal(await dialog.count(), 0);
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await expectAccessible(page, 'the drawer');
@@ -131,10 +140,14 @@ test('a registered user opens a shared business link and lands on that business'
 test('the user switches campus mode on, picks an institution, and the sections reload for it', async () => {
   const page = await openApp(app.browser, app.server.url);
   await signUp(page, '555 555 2105', { username: 'Cam Pus' });
-  const searches: unknown[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('/SearchNeedOffer')) searches.push(r.postDataJSON());
-  });
+  const campusSearch = page.waitForRequest(
+    (r) => {
+      if (!r.url().endsWith('/SearchNeedOffer')) return false;
+      const body = r.postDataJSON() as { province?: string; city?: string };
+      return body.province === 'CampusMode' && body.city === 'Harvard University';
+    },
+    { timeout: 15_000 },
+  );
   await page.getByRole('switch', { name: 'Campus Mode' }).click();
   await page.getByText('Harvard University', { exact: true }).waitFor({ timeout: 15_000 });
   await expectAccessible(page, 'the institution list');
@@ -143,15 +156,8 @@ test('the user switches campus mode on, picks an institution, and the sections r
   await page.getByText('Campus Mode ON').waitFor();
   await page.getByText('Institution:').waitFor();
   await expectAccessible(page, 'home in campus mode');
-  await page.waitForTimeout(1000);
-  assert.ok(
-    searches.some(
-      (s) =>
-        (s as { province?: string }).province === 'CampusMode' &&
-        (s as { city?: string }).city === 'Harvard University',
-    ),
-    `the needs were searched on the campus: ${JSON.stringify(searches)}`,
-  );
+  // The needs are searched on the campus.
+  await campusSearch;
   await page.context().close();
 });
 

@@ -108,8 +108,10 @@ const SHARED_CODE_META = 'shared-code';
  * Takes the export's common chunk out of the start. index.html no longer loads it but names it
  * in a meta tag; the app fetches it after the first screen, and every page but the first waits
  * for it. Each of `firstPages` (the pages that a start opens first, by the name of their chunk)
- * carries its own copy of the shared modules it needs instead. A dynamic import at start of a
- * module that lives in the common chunk loads that chunk.
+ * carries its own copy of the shared modules it needs instead. A first page given as
+ * `{ name, after }` is loaded only once the chunk `after` is there, or the shared code: it
+ * carries only what `after` does not. A dynamic import at start of a module that lives in the
+ * common chunk loads that chunk.
  */
 function deferSharedCode(dist, firstPages) {
   const dir = join(dist, CHUNK_DIR);
@@ -147,11 +149,23 @@ function deferSharedCode(dist, firstPages) {
       changed.add(name);
     }
   }
-  for (const first of firstPages) {
+  const chunkOf = (first) => {
     const name = [...contents.keys()].find((f) => HASHED.exec(f)?.[1] === first);
     if (!name) throw new Error(`No chunk of the first page ${first}`);
+    return name;
+  };
+  /** What each first page's chunk defines once it carries its copies. */
+  const provides = new Map();
+  for (const first of firstPages) {
+    const { name: page, after } = typeof first === 'string' ? { name: first } : first;
+    const name = chunkOf(page);
     const text = contents.get(name);
-    const needed = neededShared(modulesOf(text), shared, order);
+    const own = modulesOf(text);
+    const there = after ? provides.get(after) : new Set();
+    if (!there)
+      throw new Error(`The first page ${page} comes after ${after}, not listed before it`);
+    const needed = neededShared(own, shared, order).filter((id) => !there.has(id));
+    provides.set(page, new Set([...there, ...own.map((m) => m.id), ...needed]));
     if (needed.length === 0) continue;
     contents.set(name, `${needed.map((id) => shared.get(id).text).join('\n')}\n${text}`);
     changed.add(name);
@@ -172,18 +186,20 @@ function chunkAddress(dist, page) {
 }
 
 /**
- * Has index.html ask for the first page's chunk at once, beside the entry, instead of after the
- * entry has run: a small script in the head picks the page as the start does (`ifStored` when
- * the local storage holds `key`, else `otherwise`) and adds a preload link for its chunk.
+ * Has index.html ask for the first page's chunks at once, beside the entry, instead of after the
+ * entry has run: a small script in the head picks the chunks as the start does (`ifStored` when
+ * the local storage holds `key`, else `otherwise`; a chunk's name or a list of them) and adds a
+ * preload link for each.
  */
 function preloadFirstPage(dist, { key, ifStored, otherwise }) {
   const html = join(dist, 'index.html');
-  const stored = JSON.stringify(chunkAddress(dist, ifStored));
-  const other = JSON.stringify(chunkAddress(dist, otherwise));
+  const addresses = (pages) => JSON.stringify([pages].flat().map((p) => chunkAddress(dist, p)));
+  const stored = addresses(ifStored);
+  const other = addresses(otherwise);
   const script =
-    `<script>(function(){var href;try{href=localStorage.getItem(${JSON.stringify(key)})!==null?${stored}:${other};}` +
-    `catch(e){href=${other};}var link=document.createElement('link');link.rel='preload';link.as='script';` +
-    `link.href=href;document.head.appendChild(link);})();</script>`;
+    `<script>(function(){var hrefs;try{hrefs=localStorage.getItem(${JSON.stringify(key)})!==null?${stored}:${other};}` +
+    `catch(e){hrefs=${other};}hrefs.forEach(function(href){var link=document.createElement('link');link.rel='preload';` +
+    `link.as='script';link.href=href;document.head.appendChild(link);});})();</script>`;
   const page = readFileSync(html, 'utf8');
   writeFileSync(html, page.replace('</head>', `${script}</head>`));
 }

@@ -1,7 +1,6 @@
 // Start-up and the app root, with the page of every route.
 import React from 'react';
 import { AppState, Dimensions, Platform, type AppStateStatus } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -12,25 +11,23 @@ import { platform } from './platform';
 import type { PushMessage } from './platform/push/push';
 import { loadSharedCode } from './platform/sharedcode/sharedcode';
 import { Routes, type ArgsOf, type Route, type RouteName } from './routes';
-import { appTheme, kitSettings } from './theme';
 import { getStringPref } from './utilities/tools';
-import { HostView } from './widgets/host';
-import { StoreHolderLine } from './widgets/storeholder';
 import {
   AppNavigator,
   lazyPage,
   type PageComponent,
   type PageEntry,
   type PageTable,
+  withKitCode,
 } from './widgets/navigator';
 import { afterFirstFrame, afterSharedCode } from './widgets/ondemand';
 
 /**
  * A page other than the first: its code needs the code that the pages share, which the web
- * fetches after the first screen.
+ * fetches after the first screen, and the UI kit's.
  */
 function laterPage<A>(load: () => Promise<PageComponent<A>>) {
-  return afterSharedCode(load);
+  return afterSharedCode(withKitCode(load));
 }
 
 /**
@@ -38,7 +35,10 @@ function laterPage<A>(load: () => Promise<PageComponent<A>>) {
  * pages a start opens first carry what they need of the shared code (scripts/build-web.mjs).
  */
 export const appPages = {
-  Register: lazyPage(() => import('./pages/registerpage').then((m) => m.RegisterPage)),
+  // Sign-up draws without the UI kit: its first screen comes up before the kit's code.
+  Register: lazyPage(() => import('./pages/registerpage').then((m) => m.RegisterPage), {
+    plain: true,
+  }),
   Home: lazyPage(() => import('./pages/homepage').then((m) => m.HomePage)),
   Search: laterPage(() => import('./pages/searchpage').then((m) => m.SearchPage)),
   BusinessAdd: laterPage(() => import('./pages/businessaddpage').then((m) => m.BusinessAddPage)),
@@ -112,6 +112,7 @@ export async function main(): Promise<React.JSX.Element> {
   const services = platform();
   const profileId = await getStringPref('ProfileID');
   const first = profileId !== null ? appPages.Home : appPages.Register;
+  // A first page that draws with the UI kit comes with the kit's code.
   const page = first.fetch();
   await services.cloud.initialize();
   await page;
@@ -171,16 +172,9 @@ function startMetrics(): Metrics | null {
 }
 
 /**
- * The root host of snack bars and dialogs: on the web mounted after the first frame, which does
- * not draw with it (what pages ask of the host before it is there waits in the host).
+ * The toolkit's providers and the navigation stack starting on `first`, with the UI kit's
+ * provider and the root host (widgets/navigator).
  */
-function LaterHost() {
-  const [due, setDue] = React.useState(Platform.OS !== 'web');
-  React.useEffect(() => (due ? undefined : afterFirstFrame(() => setDue(true))), [due]);
-  return due ? <HostView /> : null;
-}
-
-/** The toolkit's providers, the navigation stack starting on `first`, and the root host. */
 export function AppRoot<A>({
   first,
   args,
@@ -192,11 +186,7 @@ export function AppRoot<A>({
 }) {
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
-      <PaperProvider theme={appTheme} settings={kitSettings}>
-        <AppNavigator<A> first={first} args={args} pages={pages} />
-        <LaterHost />
-        <StoreHolderLine />
-      </PaperProvider>
+      <AppNavigator<A> first={first} args={args} pages={pages} />
     </SafeAreaProvider>
   );
 }

@@ -1,10 +1,7 @@
-// The app's one theme: Material deep purple on white pages, the greys of text and lines, the
-// sizes the screens share, and the one icon set the UI kit draws with.
+// The app's one theme: Material deep purple on white pages, the greys of text and lines and the
+// sizes the screens share. The UI kit is given it at the root (widgets/kitroot).
 import type MaterialIcons from './icons';
 import type { ComponentProps } from 'react';
-import { MD3LightTheme } from 'react-native-paper';
-
-import KitIcon from './kiticon';
 
 export const colors = {
   purple: '#673AB7',
@@ -41,18 +38,3 @@ export const sizes = {
 } as const;
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-/** The theme given to the UI kit at the root. */
-export const appTheme = {
-  ...MD3LightTheme,
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: colors.purple,
-    primaryContainer: colors.lightPurple,
-    secondary: colors.mediumPurple,
-    background: colors.white,
-    surface: colors.white,
-  },
-};
-
-export const kitSettings = { icon: KitIcon };

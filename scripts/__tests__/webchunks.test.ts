@@ -2,8 +2,12 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, mkdirSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+type FirstPage = string | { name: string; after: string };
 const { deferSharedCode } = require('../webchunks.cjs') as {
-  deferSharedCode: (dist: string, firstPages: string[]) => { shared: number; firstPages: number };
+  deferSharedCode: (
+    dist: string,
+    firstPages: FirstPage[],
+  ) => { shared: number; firstPages: number };
 };
 const reshape = (dir: string) => deferSharedCode(dir, ['pagea']);
 
@@ -125,6 +129,32 @@ test('the start loads no shared code; the first page runs with the entry and its
   expect(() => later.require(11)).toThrow('Requiring unknown module 22');
   later.load(read(`__common-${hash('d')}.js`));
   expect(later.require(11).value).toEqual([11, [22, [23]], [24], [12, [21]]]);
+});
+
+test('a first page that comes after another carries only what that one does not: it runs after it, or after the shared code', () => {
+  deferSharedCode(dist, ['pagea', { name: 'pageb', after: 'pagea' }]);
+  const pageb = read(fileNamed('pageb-'));
+  const carried = [...pageb.matchAll(/},(\d+),/g)].map((m) => Number(m[1]));
+  expect(carried.sort()).toEqual([11, 12, 21, 24]);
+
+  const afterPage = registry();
+  afterPage.load(read(fileNamed('index-')));
+  afterPage.load(read(fileNamed('pagea-')));
+  afterPage.load(pageb);
+  expect(afterPage.require(11).value).toEqual([11, [22, [23]], [24], [12, [21]]]);
+
+  const afterShared = registry();
+  afterShared.load(read(fileNamed('index-')));
+  afterShared.load(pageb);
+  expect(() => afterShared.require(11)).toThrow('Requiring unknown module 22');
+  afterShared.load(read(sharedAddress()!.slice(WEB.length)));
+  expect(afterShared.require(11).value).toEqual([11, [22, [23]], [24], [12, [21]]]);
+});
+
+test('a first page that comes after one not listed before it stops the build', () => {
+  expect(() => deferSharedCode(dist, [{ name: 'pageb', after: 'pagea' }, 'pagea'])).toThrow(
+    'The first page pageb comes after pagea, not listed before it',
+  );
 });
 
 test("the entry's import at start of a shared module loads the shared code", () => {

@@ -6,7 +6,7 @@ import { AppState, Platform } from 'react-native';
 
 import { showSnackBar, type BuildContext } from '../context';
 import type { VLBroadcast } from '../models/broadcast';
-import { VLBusiness, isOfficial } from '../models/business';
+import { BusinessFilter, VLBusiness, isOfficial } from '../models/business';
 import type { VLCommunity } from '../models/community';
 import type { VLGallery } from '../models/gallery';
 import type { VLNeeds } from '../models/misc';
@@ -568,7 +568,7 @@ export class _HomePageState extends PageState<void> {
         profile,
         location,
         businessId: target.businessId,
-        filter: 0,
+        filter: BusinessFilter.both,
       });
       await this.getLocations();
       return;
@@ -682,7 +682,7 @@ export class _HomePageState extends PageState<void> {
       profile: this.profile,
       location,
       businessId: null,
-      filter: 0,
+      filter: BusinessFilter.both,
     });
     await this.getLocations();
   }

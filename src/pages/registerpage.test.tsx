@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { config } from '../config';
 import { Routes } from '../routes';
@@ -184,7 +184,8 @@ describe('sign-up outcomes', () => {
     await later(() => fakes.phoneAuth.last.codeSent('vid-1', null));
     fakes.phoneAuth.signIn = async () => ({ user: null });
     await submitCode('123456');
-    await waitFor(() => expect(busy()).toBe(false));
+    await settle();
+    expect(busy()).toBe(false);
     expect(screen.getByLabelText('Code')).toBeTruthy();
   });
 

@@ -2,7 +2,6 @@
 // where, and hands over to the home screen, which creates the account at the back end.
 import React, { useEffect, useId, type ReactNode } from 'react';
 import { Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { config } from '../config';
 import { showSnackBar } from '../context';
@@ -20,6 +19,7 @@ import { countryByNumber, type Country } from '../widgets/countries';
 import { CountryPicker } from '../widgets/countrypicker';
 import { Navigator } from '../widgets/navigator';
 import { PageState, usePageState, type TimerHandle } from '../widgets/page';
+import { PlainButton, PlainHelperText, PlainText, PlainTextField } from '../widgets/plainkit';
 import { loadingDialog } from '../widgets/stateviews';
 import { colors } from '../theme';
 
@@ -376,7 +376,7 @@ export class _RegisterPageState extends PageState<void> {
   }
 }
 
-type TextInputProps = React.ComponentProps<typeof TextInput>;
+type TextInputProps = React.ComponentProps<typeof PlainTextField>;
 
 type FieldProps = Pick<
   TextInputProps,
@@ -422,7 +422,7 @@ function FormField({
     <View style={styles.form}>
       <View style={styles.numberRow}>
         {leading}
-        <TextInput
+        <PlainTextField
           {...field}
           label={label}
           accessibilityLabel={label}
@@ -430,14 +430,14 @@ function FormField({
           onChangeText={onChangeText}
           returnKeyType="done"
           style={styles.field}
-          contentStyle={centred ? styles.centred : undefined}
+          centred={centred}
           error={error !== null}
           {...errorProps(error, errorId)}
         />
       </View>
-      <HelperText type="error" visible={error !== null} nativeID={errorId}>
+      <PlainHelperText visible={error !== null} nativeID={errorId}>
         {error ?? ''}
-      </HelperText>
+      </PlainHelperText>
     </View>
   );
 }
@@ -473,16 +473,18 @@ export function RegisterPage({ args }: { args: void }) {
       <PageBody>
         <View style={styles.header}>
           <Image source={require('../../assets/images/logo_circle.png')} style={styles.logo} />
-          <Text style={styles.title} accessibilityRole="header">
+          <PlainText style={styles.title} accessibilityRole="header">
             Welcome to VekLun
-          </Text>
-          <Text style={styles.subtitle}>Connecting Communities, Promoting local Businesses</Text>
+          </PlainText>
+          <PlainText style={styles.subtitle}>
+            Connecting Communities, Promoting local Businesses
+          </PlainText>
         </View>
-        <Text style={styles.instruction}>
+        <PlainText style={styles.instruction}>
           {state.codeSent
             ? `Please enter the verification code sent to ${state.phoneNo ?? ''}`
             : 'Please enter your mobile number to create your account'}
-        </Text>
+        </PlainText>
 
         {state.codeSent ? (
           // A field of its own (not the number field redrawn), so that it takes the focus.
@@ -521,20 +523,24 @@ export function RegisterPage({ args }: { args: void }) {
         {state.busy ? (
           loadingDialog('Processing. Please wait...', { pad: 10 })
         ) : (
-          <Button mode="contained" onPress={submit} style={styles.submit}>
+          <PlainButton mode="contained" onPress={submit} style={styles.submit}>
             SUBMIT
-          </Button>
+          </PlainButton>
         )}
 
         {state.codeSent ? (
           <View style={styles.links}>
-            <Button mode="text" onPress={() => state._reenterPhoneNumber()} disabled={state.busy}>
+            <PlainButton
+              mode="text"
+              onPress={() => state._reenterPhoneNumber()}
+              disabled={state.busy}
+            >
               {'Re-enter Phone Number '}
-            </Button>
+            </PlainButton>
             {state.canResend ? (
-              <Button mode="text" onPress={() => void state._resend()}>
+              <PlainButton mode="text" onPress={() => void state._resend()}>
                 Resend Verification Code
-              </Button>
+              </PlainButton>
             ) : null}
           </View>
         ) : null}
@@ -545,16 +551,16 @@ export function RegisterPage({ args }: { args: void }) {
           resizeMode="contain"
         />
 
-        <Text style={styles.legal}>
+        <PlainText style={styles.legal}>
           {'By using this app means you have read and agreed to the '}
-          <Text style={styles.link} onPress={terms} accessibilityRole="link">
+          <PlainText style={styles.link} onPress={terms} accessibilityRole="link">
             Terms of Use
-          </Text>
+          </PlainText>
           {' and '}
-          <Text style={styles.link} onPress={privacy} accessibilityRole="link">
+          <PlainText style={styles.link} onPress={privacy} accessibilityRole="link">
             Privacy Policy.
-          </Text>
-        </Text>
+          </PlainText>
+        </PlainText>
       </PageBody>
     </ScrollView>
   );
@@ -571,7 +577,6 @@ const styles = StyleSheet.create({
   form: { marginTop: 8 },
   numberRow: { flexDirection: 'row', alignItems: 'center' },
   field: { flex: 1, backgroundColor: colors.white },
-  centred: { textAlign: 'center' },
   submit: { marginTop: 8 },
   links: { marginTop: 8, alignItems: 'center' },
   tip: { width: '100%', flexGrow: 1, minHeight: 120, maxHeight: 260, marginVertical: 16 },

@@ -148,7 +148,10 @@ test.each(Object.keys(fixtures) as RouteName[])(`%s opens on ${Platform.OS}`, as
     <AppRoot<unknown> first={Routes[name] as never} args={fixtures[name]} />,
   );
   ending = drawn.end;
+  // The first frame comes before the code the root draws after it (the kit's root, the stack):
+  // the page has a few moments of its clock to read what it shows first.
   await settle(20);
+  for (let i = 0; i < 10 && drawn.shown().includes('Loading. Please wait..'); i++) await settle(20);
   expect(drawn.shown().trim()).not.toBe('');
   expect(drawn.shown()).not.toContain('Loading. Please wait..');
   expect(errors).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
-// One host at the app root draws the snack bar and the dialogs that any page asks for.
-import React, { useSyncExternalStore, type ReactNode } from 'react';
-import { Portal, Snackbar } from 'react-native-paper';
+// One host at the app root draws the snack bar and the dialogs that any page asks for. Its state
+// lives here; its view (widgets/hostview), which draws with the UI kit, comes with the kit.
+import { useSyncExternalStore, type ReactNode } from 'react';
 
 import type { CloseDialog, DialogOptions, Host, SnackBarRequest } from '../context';
 
@@ -111,30 +111,14 @@ export function useSnackBarShown(): boolean {
   return useSyncExternalStore(watch, () => shown.snack !== null);
 }
 
-export function HostView(): React.JSX.Element {
-  const state = useSyncExternalStore(watch, () => shown);
-
-  const snack = state.snack;
-  return (
-    <Portal>
-      {state.dialogs.map((d) => (
-        <React.Fragment key={d.id}>{d.element}</React.Fragment>
-      ))}
-      {snack ? (
-        <Snackbar
-          key={snack.key}
-          visible
-          duration={snack.durationMs}
-          onDismiss={() => {
-            if (shown.snack?.key !== snack.key) return;
-            update({ snack: null });
-            showNext();
-          }}
-          action={snack.action}
-        >
-          {snack.text}
-        </Snackbar>
-      ) : null}
-    </Portal>
-  );
-}
+/** What the host shows now, and a way to hear when that changes: for the host's view. */
+export const hostView = {
+  watch,
+  shown: (): Readonly<Shown> => shown,
+  /** The snack bar `key` has gone by itself: the next one waiting comes. */
+  snackGone(key: number): void {
+    if (shown.snack?.key !== key) return;
+    update({ snack: null });
+    showNext();
+  },
+};

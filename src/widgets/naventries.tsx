@@ -3,20 +3,42 @@
 // drawing of one entry's page.
 import React, { useContext, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
+import { kitCode } from './kitcode';
 import { PageStateSlot, type PageStateSlotValue } from './page';
 import { OnDemand, OnDemandView } from './ondemand';
+import { PlainButton, PlainText } from './plainkit';
 
 export type PageComponent<A> = React.ComponentType<{ args: A }>;
 
-/** A page whose code is fetched the first time it is opened. */
-export type LazyPage<A> = OnDemand<PageComponent<A>>;
+/**
+ * A page whose code is fetched the first time it is opened. A `plain` page draws without the UI
+ * kit's provider (with widgets/plainkit), so that as the first page it needs no kit to come up.
+ */
+export type LazyPage<A> = OnDemand<PageComponent<A>> & { readonly plain?: boolean };
+
+/**
+ * Loads a page that draws with the UI kit: it is there once the kit's root code is there too,
+ * which is fetched after the page's own.
+ */
+export function withKitCode<A>(
+  load: () => Promise<PageComponent<A>>,
+): () => Promise<PageComponent<A>> {
+  return () => load().then((page) => kitCode.fetch().then(() => page));
+}
 
 /** A page loaded on demand: `load` is a dynamic import of its module. */
-export function lazyPage<A>(load: () => Promise<PageComponent<A>>): LazyPage<A> {
-  return new OnDemand(load);
+export function lazyPage<A>(
+  load: () => Promise<PageComponent<A>>,
+  { plain = false }: { plain?: boolean } = {},
+): LazyPage<A> {
+  return Object.assign(new OnDemand(plain ? load : withKitCode(load)), { plain });
+}
+
+/** Whether a page draws without the UI kit's provider. */
+export function drawsPlain(page: PageEntry<any> | undefined): boolean {
+  return page instanceof OnDemand && (page as LazyPage<unknown>).plain === true;
 }
 
 export type PageEntry<A> = PageComponent<A> | LazyPage<A>;
@@ -69,9 +91,25 @@ export function attachStack(stack: StackMoves | null): void {
   for (const move of due) move(stack);
 }
 
+/** Told when a move waits for the stack. */
+const wanting = new Set<() => void>();
+
 export function whenStack(move: (m: StackMoves) => void): void {
-  if (moves) move(moves);
-  else waiting.push(move);
+  if (moves) return move(moves);
+  waiting.push(move);
+  for (const listener of [...wanting]) listener();
+}
+
+/** Runs `listener` once a move waits for the stack (at once if one does); hands back the undo. */
+export function whenStackWanted(listener: () => void): () => void {
+  if (waiting.length > 0) {
+    listener();
+    return () => undefined;
+  }
+  wanting.add(listener);
+  return () => {
+    wanting.delete(listener);
+  };
 }
 
 /**
@@ -134,15 +172,15 @@ export class PageErrorBoundary extends React.Component<
     const back = moves?.canGoBack() ?? false;
     return (
       <View style={styles.failed} accessibilityLiveRegion="polite">
-        <Text variant="titleMedium" style={styles.failedText}>
+        <PlainText variant="titleMedium" style={styles.failedText}>
           {PAGE_FAILED}
-        </Text>
-        <Button
+        </PlainText>
+        <PlainButton
           mode="contained"
           onPress={() => (back ? popTop() : this.setState({ failed: false }))}
         >
           {back ? 'Go back' : 'Try again'}
-        </Button>
+        </PlainButton>
       </View>
     );
   }

@@ -8,19 +8,27 @@
 // code at start: there the first page is drawn in the stack.) The stack holds a stand-in
 // for it: while the first page is on top its layer shows and the stack is hidden; the layer
 // goes when the page leaves the stack.
+//
+// The UI kit's provider, the host's view and the stack come after the first frame on the web; a
+// first page that draws plain (the sign-up) is drawn without the kit at all, and the stack waits
+// until it moves; one that draws with the kit has its layer in a provider of its own, the kit
+// fetched with it.
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { BuildContext, NavigatorApi } from '../context';
 import type { Route } from '../routes';
 import { colors } from '../theme';
 import { host } from './host';
+import { kitOnItsOwn } from './kitcode';
 import {
   addEntry,
   currentMoves,
+  drawsPlain,
   PageBody,
   popTop,
   whenStack,
+  whenStackWanted,
   type FirstLayer,
   type PageTable,
 } from './naventries';
@@ -30,6 +38,7 @@ import { stackCode } from './stackcode';
 
 export {
   lazyPage,
+  withKitCode,
   PAGE_FAILED,
   PageErrorBoundary,
   type LazyPage,
@@ -81,24 +90,58 @@ export const Navigator = {
   },
 };
 
-/** The stack's code, once it has arrived: on the web after the first frame. */
-function useStackCode() {
-  const [code, setCode] = useState(stackCode.value);
+/** How long a fetch of code that failed (the app went offline, say) waits before it tries again. */
+const RETRY_MS = 5000;
+
+/**
+ * Code fetched on demand, once it has arrived: fetched after the first frame when not there yet
+ * and `wanted`, and fetched again a while after a failure.
+ */
+function useLaterCode<T>(
+  code: { value: T | null; fetch(): Promise<T> },
+  what: string,
+  wanted = true,
+): T | null {
+  const [value, setValue] = useState(code.value);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    if (code) return;
+    if (value || !wanted) return;
     let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
     const load = () =>
-      stackCode.fetch().then(
-        (value) => live && setCode(value),
-        (e: unknown) => console.error('The navigation stack did not load', e),
+      code.fetch().then(
+        (loaded) => live && setValue(() => loaded),
+        (e: unknown) => {
+          console.debug(`${what} did not load: ${String(e)}`);
+          if (live) retry = setTimeout(() => setAttempt((n) => n + 1), RETRY_MS);
+        },
       );
     const cancel = afterFirstFrame(() => void load());
     return () => {
       live = false;
       cancel();
+      clearTimeout(retry);
     };
-  }, [code]);
-  return code;
+  }, [code, value, what, wanted, attempt]);
+  return value;
+}
+
+/**
+ * Whether the stack is wanted: from the start (`atOnce`), or once a move waits for it. A first
+ * page that draws plain (the sign-up) moves nowhere until it is done: the stack's code and its
+ * set-up wait until then.
+ */
+function useStackWanted(atOnce: boolean): boolean {
+  const [wanted, setWanted] = useState(atOnce);
+  useEffect(() => (wanted ? undefined : whenStackWanted(() => setWanted(true))), [wanted]);
+  return wanted;
+}
+
+/** True from the first frame on: on the web what that frame does not draw waits for it. */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(Platform.OS !== 'web');
+  useEffect(() => (drawn ? undefined : afterFirstFrame(() => setDrawn(true))), [drawn]);
+  return drawn;
 }
 
 /** The navigation stack of the pages in `pages`, starting on `first`. */
@@ -122,27 +165,48 @@ export function AppNavigator<A>({
   }));
   // Where the stack's code is there at start (devices), the first page is drawn in the stack.
   const [layered] = useState(() => stackCode.value === null);
-  const code = useStackCode();
   const firstPage = layered ? pages[first.name] : undefined;
+  const plain = drawsPlain(firstPage);
+  const stackWanted = useStackWanted(!plain);
+  const code = useLaterCode(stackCode, 'The navigation stack', stackWanted);
+  const kit = useLaterCode(kitOnItsOwn, 'The UI kit');
+  const drawn = useFirstFrameDrawn();
+  const page = firstPage ? <PageBody id={firstId} entry={firstPage} /> : null;
   return (
     <BuildContextProvider value={appContext}>
       <View style={styles.fill}>
-        {gone || !firstPage ? null : (
+        {gone || !firstPage || (!plain && !kit) ? null : (
           <View style={[StyleSheet.absoluteFill, styles.first, shown ? null : styles.hidden]}>
             <PageStateSlot.Provider value={layer.slot}>
-              <PageBody id={firstId} entry={firstPage} />
+              {plain || !kit ? page : <kit.KitProvider>{page}</kit.KitProvider>}
             </PageStateSlot.Provider>
           </View>
         )}
-        {code ? (
-          // Hidden while the first page is on top: the stand-in there draws nothing.
-          <View style={[StyleSheet.absoluteFill, layered && shown && !gone ? styles.hidden : null]}>
-            <code.AppStack
-              first={first.name}
-              firstId={firstId}
-              layer={layered ? layer : null}
-              pages={pages}
-            />
+        {kit && drawn ? (
+          // Above the first page's layer, which takes the touches that land outside the host's
+          // dialogs and snack bar while the stack is hidden: in a browser no element of the
+          // kit's own takes them, only the stack, the dialogs and the snack bar.
+          <View style={StyleSheet.absoluteFill} pointerEvents={layered ? 'none' : 'box-none'}>
+            <kit.KitProvider>
+              {code ? (
+                // Hidden while the first page is on top: the stand-in there draws nothing.
+                <View
+                  style={[
+                    StyleSheet.absoluteFill,
+                    layered && shown && !gone ? styles.hidden : null,
+                  ]}
+                >
+                  <code.AppStack
+                    first={first.name}
+                    firstId={firstId}
+                    layer={layered ? layer : null}
+                    pages={pages}
+                  />
+                </View>
+              ) : null}
+              <kit.HostView />
+              <kit.StoreHolderLine />
+            </kit.KitProvider>
           </View>
         ) : null}
       </View>

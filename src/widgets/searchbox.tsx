@@ -7,7 +7,7 @@ import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import type { BuildContext } from '../context';
-import { EntityType } from '../models/business';
+import { BusinessFilter } from '../models/business';
 import type { VLProfile } from '../models/profile';
 import { VLLocation, SearchGroup } from '../models/search';
 import { Routes } from '../routes';
@@ -81,11 +81,11 @@ export interface SearchBoxOptions {
   searchGroup?: number;
 }
 
-/** The kinds of business a search may keep to; 0 keeps to none. */
+/** The kinds of business a search may keep to. */
 const kinds: readonly (readonly [number, string])[] = [
-  [0, 'Both'],
-  [EntityType.organisation, 'Organizations'],
-  [EntityType.freelancer, 'Freelancers'],
+  [BusinessFilter.both, 'Both'],
+  [BusinessFilter.organisation, 'Organizations'],
+  [BusinessFilter.freelancer, 'Freelancers'],
 ];
 
 interface SearchBoxProps extends SearchBoxOptions {

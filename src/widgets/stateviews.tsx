@@ -1,13 +1,14 @@
 // The views of state that pages show while they load, when they are offline, when a request
-// failed and when a result is empty; and `LoadView`, which picks one for a `Loadable`.
+// failed and when a result is empty; and `LoadView`, which picks one for a `Loadable`. They draw
+// with the plain look-alikes of the kit's parts: the start shows them before the kit is there.
 import MaterialIcons from '../icons';
 import React, { type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import type { BuildContext } from '../context';
 import { colors, sizes } from '../theme';
 import type { Loadable } from './page';
+import { PlainButton, PlainText } from './plainkit';
 
 /** The waiting view inside a page: the text, and a spinning circle under it. */
 export function loadingDialog(
@@ -16,7 +17,7 @@ export function loadingDialog(
 ): React.JSX.Element {
   return (
     <View style={[styles.loading, { paddingTop: pad }]} accessibilityLiveRegion="polite">
-      <Text style={styles.loadingText}>{text}</Text>
+      <PlainText style={styles.loadingText}>{text}</PlainText>
       <ActivityIndicator style={styles.spinner} color={colors.purple} />
     </View>
   );
@@ -29,13 +30,13 @@ function stateWithRetry(
 ) {
   return (
     <View style={styles.column}>
-      <Text variant="titleMedium" style={styles.title}>
+      <PlainText variant="titleMedium" style={styles.title}>
         {title}
-      </Text>
+      </PlainText>
       <MaterialIcons name={icon} size={sizes.iconLarge} color={colors.grey} />
-      <Button mode="contained" onPress={onRetry ?? undefined} disabled={!onRetry}>
+      <PlainButton mode="contained" onPress={onRetry ?? undefined} disabled={!onRetry}>
         Try again
-      </Button>
+      </PlainButton>
     </View>
   );
 }
@@ -54,7 +55,7 @@ export function failedWidget(onRetry: (() => void) | null): React.JSX.Element {
 }
 
 export function noDataText(text: string): React.JSX.Element {
-  return <Text style={styles.noData}>{text}</Text>;
+  return <PlainText style={styles.noData}>{text}</PlainText>;
 }
 
 export interface LoadViewProps<T> {
