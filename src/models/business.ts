@@ -91,5 +91,5 @@ export const BusinessListMode = {
 /** The kind of business the editor makes (`entityType`). */
 export const EntityType = { organisation: 1, freelancer: 2 } as const;
 
-/** The kind of business a search keeps to (`filter`): one of the two, or both. */
+/** The kind of business a search keeps to (its filter): one of the two, or both. */
 export const BusinessFilter = { both: 0, ...EntityType } as const;
