@@ -35,13 +35,6 @@ function snackBars(page: Page): string[] {
   return seen;
 }
 
-/** Waits until `text` is among the snack bars shown after the first `from`. */
-async function snackBarAfter(snacks: string[], from: number, text: string): Promise<void> {
-  for (let i = 0; i < 150 && !snacks.slice(from).includes(text); i++)
-    await new Promise((r) => setTimeout(r, 100));
-  assert.ok(snacks.slice(from).includes(text), `snack bars: ${snacks.slice(from).join(' | ')}`);
-}
-
 async function sendPush(profileId: string, kind: string) {
   const reply = await fetch(`${app.server.url}/dev/push?profileId=${profileId}&kind=${kind}`, {
     method: 'POST',
@@ -72,11 +65,11 @@ test('a new user signs up, is registered and synced, names themself once, and se
 
   // The name stays, and the dialog does not come back: the start asks for the name before it
   // syncs, so once this start's sync has ended the dialog would be up.
-  const shown = snacks.length;
   await page.reload();
+  const synced = page.getByText('Data Updated').waitFor({ timeout: 15_000 });
   await homeReady(page);
   await scrollHomeTo(page.getByText('Business Galleries'));
-  await snackBarAfter(snacks, shown, 'Data Updated');
+  await synced;
   assert.equal(await dialog.count(), 0);
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await expectAccessible(page, 'the drawer');
