@@ -39,11 +39,13 @@ interface Score {
  * process goes on meanwhile, since it runs the stand-in that answers the page.
  */
 async function audit(url: string, port: number, keepStorage: boolean): Promise<Score> {
-  const { stdout } = await run(
+  const { stdout, stderr } = await run(
     process.execPath,
     ['scripts/lighthouse-run.mjs', url, String(port), keepStorage ? 'keep' : 'reset'],
     { encoding: 'utf8', maxBuffer: 1 << 24 },
   );
+  // What the run prints besides its result (LH_REPORT's lines) is passed on.
+  if (stderr) process.stderr.write(stderr);
   return JSON.parse(stdout.trim().split('\n').pop() ?? '{}') as Score;
 }
 

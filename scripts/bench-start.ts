@@ -243,6 +243,25 @@ const THROTTLE = 4;
 const QUIET_MS = 5000;
 
 /**
+ * Prints the long tasks of a slowed run (start and length in ms, by the page's clock) beside the
+ * drawing and the times the app's scripts arrived, to tell which script each task ran.
+ */
+async function printTasks(page: Page, name: string, drawn: number): Promise<void> {
+  const [tasks, scripts] = await page.evaluate(
+    () =>
+      [
+        (globalThis as { __longTasks?: [number, number][] }).__longTasks ?? [],
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.name.endsWith('.js'))
+          .map((e) => [e.name.replace(/^.*\//, ''), Math.round(e.responseEnd)] as const),
+      ] as const,
+  );
+  console.error(`${name}: drawn at ${Math.round(drawn)} ms`);
+  console.error(`  long tasks: ${tasks.map(([at, ms]) => `${at}+${ms}`).join(', ')}`);
+  console.error(`  scripts in: ${scripts.map(([file, at]) => `${file} ${at}`).join(', ')}`);
+}
+
+/**
  * One run of a road with the CPU slowed: milliseconds from navigation start until the screen is
  * wholly drawn and the last long task before a quiet window has ended.
  */
@@ -251,8 +270,13 @@ async function interactive(browser: Browser, road: Road): Promise<number> {
   await context.addInitScript(() => {
     const ends: number[] = [];
     (globalThis as { __longTaskEnds?: number[] }).__longTaskEnds = ends;
+    const tasks: [number, number][] = [];
+    (globalThis as { __longTasks?: [number, number][] }).__longTasks = tasks;
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) ends.push(e.startTime + e.duration);
+      for (const e of list.getEntries()) {
+        ends.push(e.startTime + e.duration);
+        tasks.push([Math.round(e.startTime), Math.round(e.duration)]);
+      }
     }).observe({ type: 'longtask', buffered: true });
   });
   const page = await context.newPage();
@@ -272,7 +296,10 @@ async function interactive(browser: Browser, road: Road): Promise<number> {
           ] as const,
       );
       const last = Math.max(drawn, ...ends);
-      if (now - last >= QUIET_MS) return last;
+      if (now - last >= QUIET_MS) {
+        if (process.env.BENCH_TASKS) await printTasks(page, road.name, drawn);
+        return last;
+      }
       if (Date.now() > until) throw new Error('Long tasks went on for two minutes');
       await page.waitForTimeout(250);
     }

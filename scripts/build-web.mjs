@@ -34,3 +34,7 @@ webchunks.preloadFirstPage('dist', {
   ifStored: ['homepage', 'kitroot'],
   otherwise: 'registerpage',
 });
+// The chunks that arrive after the first screen are written in pieces that each run as a short
+// task on a slow phone: the shared code and the navigation stack.
+const pieces = webchunks.splitChunks('dist', ['__common', 'navstack'], 48 * 1024);
+for (const [chunk, n] of Object.entries(pieces)) console.log(`${chunk}: ${n} pieces.`);

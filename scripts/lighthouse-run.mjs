@@ -1,7 +1,7 @@
 // One Lighthouse run (mobile, performance only) of an address in the Chromium that listens on a
 // debugging port; prints the score and the main metrics as JSON. Run by bench-lighthouse.ts in
 // plain Node, so that the functions Lighthouse sends into the page stay as they were written.
-import { appendFileSync } from 'node:fs';
+import { appendFileSync, writeFileSync } from 'node:fs';
 
 import lighthouse from 'lighthouse';
 
@@ -61,4 +61,28 @@ if (process.env.LH_SHIFTS) {
   const audit = lhr.audits['layout-shifts'];
   const note = audit?.errorMessage ?? audit?.explanation ?? audit?.displayValue ?? '';
   appendFileSync(process.env.LH_SHIFTS, `${JSON.stringify({ url, note, shifts, traced })}\n`);
+}
+
+// With LH_REPORT set to a path prefix, each run writes Lighthouse's whole report beside it
+// (<prefix>-<n>.json, numbered by the time of the run), and prints what it counts against the
+// score: the long tasks, the scripts' boot-up time and the main thread's work by kind.
+if (process.env.LH_REPORT) {
+  const file = `${process.env.LH_REPORT}-${Date.now()}.json`;
+  writeFileSync(file, JSON.stringify(lhr));
+  const items = (id) => lhr.audits[id]?.details?.items ?? [];
+  const short = (url) => String(url ?? '').replace(/^.*\//, '');
+  const lines = [
+    `report ${file}`,
+    ...items('long-tasks').map(
+      (t) => `long task ${Math.round(t.startTime)} ms +${Math.round(t.duration)} ${short(t.url)}`,
+    ),
+    ...items('bootup-time').map(
+      (b) =>
+        `boot-up ${short(b.url)}: ${Math.round(b.total)} ms (script ${Math.round(b.scripting)}, parse ${Math.round(b.scriptParseCompile)})`,
+    ),
+    ...items('mainthread-work-breakdown').map(
+      (w) => `main thread ${w.groupLabel ?? w.group}: ${Math.round(w.duration)} ms`,
+    ),
+  ];
+  console.error(lines.join('\n'));
 }

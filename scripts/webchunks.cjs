@@ -222,8 +222,65 @@ function replaceInChunks(dist, from, to) {
   return changed.size;
 }
 
+/**
+ * The name of the meta tags of index.html that stand for a chunk written in pieces: the content
+ * gives the chunk's address, then its pieces' addresses in order.
+ */
+const PIECES_META = 'code-pieces';
+
+/**
+ * Writes each chunk of `bases` (by its name before the hash) that is longer than `pieceBytes` as
+ * several files of whole module definitions, in their order, each at most `pieceBytes` long (a
+ * longer module has a file of its own): a browser parses and runs each file as one task, which
+ * must stay short on a slow phone. The chunk's own file goes, but its address stays the one
+ * that the other chunks and index.html name: a meta tag of index.html lists the pieces that
+ * stand for it, and the app's loader of chunks (src/platform/sharedcode) loads them one after
+ * another when that address is asked for. Call it last: it renames nothing. A chunk with any
+ * code besides module definitions stops the build, since running it in pieces would run that
+ * code before the modules after it are there.
+ */
+function splitChunks(dist, bases, pieceBytes) {
+  const dir = join(dist, CHUNK_DIR);
+  const html = join(dist, 'index.html');
+  let page = readFileSync(html, 'utf8');
+  const base = /<script[^>]*src="([^"]*\/)[^"/]+\.js"/.exec(page)?.[1];
+  if (!base) throw new Error('index.html loads no chunk');
+  const written = {};
+  for (const name of readdirSync(dir).filter((f) => bases.includes(HASHED.exec(f)?.[1]))) {
+    const text = readFileSync(join(dir, name), 'utf8');
+    if (text.length <= pieceBytes) continue;
+    const modules = modulesOf(text);
+    if (modules.length !== parse(text, { ecmaVersion: 'latest' }).body.length)
+      throw new Error(`${name} holds more than module definitions: it cannot be split`);
+    const pieces = [];
+    for (const module of modules) {
+      const last = pieces[pieces.length - 1];
+      if (last && last.size + module.text.length + 1 <= pieceBytes) {
+        last.texts.push(module.text);
+        last.size += module.text.length + 1;
+      } else pieces.push({ texts: [module.text], size: module.text.length });
+    }
+    if (pieces.length < 2) continue;
+    const chunk = HASHED.exec(name)[1];
+    const files = pieces.map(({ texts }) => {
+      const body = texts.join('\n');
+      const file = `${chunk}-${createHash('md5').update(body).digest('hex')}.js`;
+      writeFileSync(join(dir, file), body);
+      return file;
+    });
+    rmSync(join(dir, name));
+    const addresses = [name, ...files].map((f) => base + f).join(' ');
+    page = page.replace('</head>', `<meta name="${PIECES_META}" content="${addresses}" /></head>`);
+    written[chunk] = files.length;
+  }
+  writeFileSync(html, page);
+  return written;
+}
+
 module.exports = {
   deferSharedCode,
+  PIECES_META,
+  splitChunks,
   modulesOf,
   neededShared,
   preloadFirstPage,

@@ -219,3 +219,59 @@ test.each([
   );
   expect(head).toEqual([{ rel: 'preload', as: 'script', href: `${WEB}${chunk}` }]);
 });
+
+describe('a chunk written in pieces', () => {
+  const { splitChunks } = require('../webchunks.cjs') as {
+    splitChunks: (dist: string, bases: string[], pieceBytes: number) => Record<string, number>;
+  };
+  const NAME = `navstack-${hash('9')}.js`;
+  const piecesMeta = () =>
+    [
+      ...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(
+        /<meta name="code-pieces" content="([^"]+)"/g,
+      ),
+    ].map((m) => m[1].split(' '));
+  /** A chunk of six modules, the second much longer than the others, and a budget for two. */
+  const writeChunk = (extra = '') => {
+    const defs = [40, 41, 42, 43, 44, 45].map((id) =>
+      id === 41
+        ? def(id, [40]).replace('e.value=', `var pad="${'x'.repeat(400)}";e.value=`)
+        : def(id, id > 40 ? [40] : []),
+    );
+    writeFileSync(join(chunkDir(), NAME), defs.join('\n') + extra);
+    return { defs, budget: defs[2].length + defs[3].length + 1 };
+  };
+
+  test('each piece holds whole module definitions in their order; together they define what the chunk did', () => {
+    const { defs, budget } = writeChunk();
+    expect(splitChunks(dist, ['navstack'], budget)).toEqual({ navstack: 4 });
+    const [[chunk, ...pieces]] = piecesMeta();
+    // The chunk keeps the address that the other chunks name; its own file has gone.
+    expect(chunk).toBe(`${WEB}${NAME}`);
+    expect(readdirSync(chunkDir())).not.toContain(NAME);
+    const texts = pieces.map((p) => read(p.slice(WEB.length)));
+    // The long module has a piece of its own; the others go two by two, none cut.
+    expect(texts.map((t) => t.split('\n').length)).toEqual([1, 1, 2, 2]);
+    expect(texts.every((t) => t.length <= budget || t === defs[1])).toBe(true);
+    expect(texts.join('\n')).toBe(defs.join('\n'));
+    const run = registry();
+    for (const text of texts) run.load(text);
+    expect(run.require(45).value).toEqual([45, [40]]);
+  });
+
+  test('a chunk no longer than a piece, one of a single module, or one not listed is left as it is', () => {
+    const { defs } = writeChunk();
+    expect(splitChunks(dist, ['navstack'], defs.join('\n').length)).toEqual({});
+    expect(splitChunks(dist, ['pagea'], 10)).toEqual({});
+    expect(read(NAME)).toBe(defs.join('\n'));
+    expect(piecesMeta()).toEqual([]);
+  });
+
+  test('a chunk that runs code besides its module definitions stops the build', () => {
+    const { budget } = writeChunk('\n__r(40);');
+    expect(() => splitChunks(dist, ['navstack'], budget)).toThrow(
+      `${NAME} holds more than module definitions: it cannot be split`,
+    );
+    expect(readdirSync(chunkDir())).toContain(NAME);
+  });
+});

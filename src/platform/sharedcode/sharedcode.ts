@@ -2,17 +2,102 @@
 // file of its own, whose address index.html gives in a meta tag (the first page carries its own
 // copy of what it needs): it is fetched after the first screen, and every other page waits for
 // it. A device has it in its one bundle: there is nothing to fetch.
+//
+// The build writes the big chunks that come after the first screen (the shared code, the
+// navigation stack) in pieces, each short to run on a slow phone; index.html lists the pieces of
+// each (scripts/webchunks.cjs). The loader that fetches the pages' chunks is given them here:
+// asked for such a chunk, it loads its pieces one after another, with a pause between them for
+// the browser to draw and take input, and resolves once the last is in.
 
 type BundleLoader = (path: string) => Promise<void>;
 
+interface LoaderHost {
+  __loadBundleAsync?: BundleLoader;
+}
+
+/** The chunks written in pieces, by their address: their pieces' addresses, in order. */
+export type ChunkPieces = ReadonlyMap<string, readonly string[]>;
+
+/** Lets the browser draw and handle input before the next piece runs. */
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
 /**
- * Resolves once the shared code is there. It is fetched by the loader that fetches the pages,
- * which fetches a file once and tries again after a failure.
+ * `load` (which fetches a file once and again after a failure), with every chunk of `pieces`
+ * loaded as its pieces: all asked for at once through `prefetch`, run in order. A failed piece
+ * fails the chunk; the next ask loads again what is not in yet.
+ */
+export function loaderWithPieces(
+  load: BundleLoader,
+  pieces: ChunkPieces,
+  prefetch: (address: string) => void,
+): BundleLoader {
+  const chunks = new Map<string, Promise<void>>();
+  const prefetched = new Set<string>();
+  return (path) => {
+    const list = pieces.get(path);
+    if (!list) return load(path);
+    let pending = chunks.get(path);
+    if (!pending) {
+      for (const piece of list) {
+        if (prefetched.has(piece)) continue;
+        prefetched.add(piece);
+        prefetch(piece);
+      }
+      pending = (async () => {
+        for (const [i, piece] of list.entries()) {
+          if (i > 0) await nextTask();
+          await load(piece);
+        }
+      })();
+      pending.catch(() => chunks.delete(path));
+      chunks.set(path, pending);
+    }
+    return pending;
+  };
+}
+
+/** What index.html's meta tags list: each chunk written in pieces, with its pieces. */
+function piecesOfPage(): Map<string, string[]> {
+  const pieces = new Map<string, string[]>();
+  for (const meta of document.querySelectorAll('meta[name="code-pieces"]')) {
+    const [chunk, ...list] = (meta.getAttribute('content') ?? '').split(/\s+/).filter(Boolean);
+    if (chunk && list.length > 0) pieces.set(chunk, list);
+  }
+  return pieces;
+}
+
+/** Has the browser fetch a script now, for a script tag to run later. */
+function preload(address: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = address;
+  document.head.appendChild(link);
+}
+
+/**
+ * Gives the page's loader of chunks the pieces that index.html lists. It runs when this file is
+ * first imported, at start, before any chunk is asked for.
+ */
+function takePiecesOfPage(): void {
+  if (typeof document === 'undefined') return;
+  const host = globalThis as LoaderHost;
+  const load = host.__loadBundleAsync;
+  const pieces = piecesOfPage();
+  if (typeof load !== 'function' || pieces.size === 0) return;
+  host.__loadBundleAsync = loaderWithPieces(load, pieces, preload);
+}
+
+takePiecesOfPage();
+
+/**
+ * Resolves once the shared code is there, all its pieces. It is fetched by the loader that
+ * fetches the pages, which fetches a file once and tries again after a failure.
  */
 export function loadSharedCode(): Promise<void> {
   if (typeof document === 'undefined') return Promise.resolve();
   const address = document.querySelector('meta[name="shared-code"]')?.getAttribute('content');
-  const load = (globalThis as { __loadBundleAsync?: BundleLoader }).__loadBundleAsync;
+  const load = (globalThis as LoaderHost).__loadBundleAsync;
   if (!address || typeof load !== 'function') return Promise.resolve();
   return load(address);
 }
