@@ -38,3 +38,5 @@ webchunks.preloadFirstPage('dist', {
 // task on a slow phone: the shared code and the navigation stack.
 const pieces = webchunks.splitChunks('dist', ['__common', 'navstack'], 48 * 1024);
 for (const [chunk, n] of Object.entries(pieces)) console.log(`${chunk}: ${n} pieces.`);
+// The runtime and the entry are fetched at the priority of what the first paint needs.
+webchunks.preloadStartScripts('dist');

@@ -205,6 +205,22 @@ function preloadFirstPage(dist, { key, ifStored, otherwise }) {
 }
 
 /**
+ * Has the browser fetch the scripts that index.html runs at start (the runtime and the entry) at
+ * once and at the priority of what the first paint needs: as deferred scripts they would be
+ * fetched at a low one, after the first page's chunk and the pictures, though nothing is drawn
+ * before they have run.
+ */
+function preloadStartScripts(dist) {
+  const html = join(dist, 'index.html');
+  const page = readFileSync(html, 'utf8');
+  const links = [...page.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"[^>]*><\/script>/g)].map(
+    (m) => `<link rel="preload" as="script" href="${m[1]}" />`,
+  );
+  writeFileSync(html, page.replace('</head>', `${links.join('')}</head>`));
+  return links.length;
+}
+
+/**
  * Puts `to` in place of every mention of `from` (an asset's address) in the build's chunks;
  * the changed chunks get names from their new contents, and every reference follows.
  */
@@ -284,6 +300,7 @@ module.exports = {
   modulesOf,
   neededShared,
   preloadFirstPage,
+  preloadStartScripts,
   replaceInChunks,
   SHARED_CODE_META,
 };

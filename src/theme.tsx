@@ -1,5 +1,5 @@
 // The app's one theme: Material deep purple on white pages, the greys of text and lines and the
-// sizes the screens share. The UI kit is given it at the root (widgets/kitroot).
+// sizes the screens share. The UI kit is given it at the root (widgets/kittheme).
 import type MaterialIcons from './icons';
 import type { ComponentProps } from 'react';
 

@@ -275,3 +275,17 @@ describe('a chunk written in pieces', () => {
     expect(readdirSync(chunkDir())).toContain(NAME);
   });
 });
+
+test('index.html fetches the scripts it runs at start at once, with the priority of what the first paint needs', () => {
+  const { preloadStartScripts } = require('../webchunks.cjs') as {
+    preloadStartScripts: (dist: string) => number;
+  };
+  reshape(dist);
+  expect(preloadStartScripts(dist)).toBe(2);
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const head = html.slice(0, html.indexOf('</head>'));
+  const preloaded = [...head.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)].map((m) =>
+    m[1].slice(WEB.length),
+  );
+  expect(preloaded).toEqual(loadedAtStart());
+});

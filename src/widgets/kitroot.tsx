@@ -1,35 +1,55 @@
 // What draws with the UI kit at the app's root: the kit's provider with the app's theme, the
 // host's view and the line a tab shows while another holds the local store. On the web this
 // comes after the first frame (widgets/kitcode), unless the first page draws with the kit.
-import React, { type ReactNode } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+//
+// Run at once, its code is long work for a slow phone: the kit's themes and their colour
+// library, the toolkit's animations, the portal and the snack bar. `readyKit` runs it a part at
+// a time, each in a task of its own, so that the page goes on taking input meanwhile.
+import type { HostView } from './hostview';
+import type { KitProvider } from './kitprovider';
+import type { StoreHolderLine } from './storeholder';
 
-import KitIcon from '../kiticon';
-import { colors } from '../theme';
-
-export { HostView } from './hostview';
-export { StoreHolderLine } from './storeholder';
-
-/** The theme given to the UI kit. */
-export const appTheme = {
-  ...MD3LightTheme,
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: colors.purple,
-    primaryContainer: colors.lightPurple,
-    secondary: colors.mediumPurple,
-    background: colors.white,
-    surface: colors.white,
-  },
-};
-
-const kitSettings = { icon: KitIcon };
-
-/** The kit's provider: its theme and its icons. */
-export function KitProvider({ children }: { children: ReactNode }) {
-  return (
-    <PaperProvider theme={appTheme} settings={kitSettings}>
-      {children}
-    </PaperProvider>
-  );
+export interface KitRoot {
+  KitProvider: typeof KitProvider;
+  HostView: typeof HostView;
+  StoreHolderLine: typeof StoreHolderLine;
 }
+
+/* eslint-disable @typescript-eslint/no-require-imports -- each part's code runs in its turn */
+/**
+ * The kit's code in the order it runs, a part a task: each part runs what it needs that the
+ * parts before it have not. The kit's own modules are named as the build names them when the
+ * app imports them (scripts/paper-imports.js).
+ */
+const parts: (() => unknown)[] = [
+  // The app's theme: the kit's light theme and the colour library it is computed with.
+  () => require('./kittheme'),
+  // The kit's other themes, which its provider keeps as defaults, and its icon.
+  () => require('react-native-paper/lib/module/styles/themes'),
+  () => require('react-native-paper/lib/module/components/MaterialCommunityIcon'),
+  () => require('./kitprovider'),
+  // The toolkit's lists, then its animations, which come with animated lists.
+  () => require('react-native-web/dist/exports/FlatList'),
+  () => require('./kitmotion'),
+  // The kit's buttons, which its snack bar and the store's line draw.
+  () => require('react-native-paper/lib/module/components/Button/Button'),
+  () => require('react-native-paper/lib/module/components/IconButton/IconButton'),
+  () => require('./hostview'),
+  () => require('./storeholder'),
+];
+
+/** Lets the browser draw and handle input before the next part runs. */
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
+/** Runs the kit's code a part at a time; resolves to what the root draws with. */
+export async function readyKit(): Promise<KitRoot> {
+  for (const [i, part] of parts.entries()) {
+    if (i > 0) await nextTask();
+    part();
+  }
+  const { KitProvider } = require('./kitprovider') as typeof import('./kitprovider');
+  const { HostView } = require('./hostview') as typeof import('./hostview');
+  const { StoreHolderLine } = require('./storeholder') as typeof import('./storeholder');
+  return { KitProvider, HostView, StoreHolderLine };
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
