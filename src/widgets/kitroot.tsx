@@ -22,7 +22,9 @@ export interface KitRoot {
  * app imports them (scripts/paper-imports.js).
  */
 const parts: (() => unknown)[] = [
-  // The app's theme: the kit's light theme and the colour library it is computed with.
+  // The colour library the kit computes its colours with, then the app's theme: the kit's
+  // light theme in the app's colours.
+  () => require('react-native-paper/lib/module/utils/getContrastingColor'),
   () => require('./kittheme'),
   // The kit's other themes, which its provider keeps as defaults, and its icon.
   () => require('react-native-paper/lib/module/styles/themes'),

@@ -13,7 +13,7 @@
 // first page that draws plain (the sign-up) is drawn without the kit at all, and the stack waits
 // until it moves; one that draws with the kit has its layer in a provider of its own, the kit
 // fetched with it.
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import type { BuildContext, NavigatorApi } from '../context';
@@ -110,7 +110,9 @@ function useLaterCode<T>(
     let retry: ReturnType<typeof setTimeout> | undefined;
     const load = () =>
       code.fetch().then(
-        (loaded) => live && setValue(() => loaded),
+        // What the code draws comes in as a transition: drawn in slices, between which the
+        // page goes on taking input.
+        (loaded) => live && startTransition(() => setValue(() => loaded)),
         (e: unknown) => {
           console.debug(`${what} did not load: ${String(e)}`);
           if (live) retry = setTimeout(() => setAttempt((n) => n + 1), RETRY_MS);

@@ -1,6 +1,6 @@
 // The loader of chunks written in pieces, first on its own, then as the page gets it: from the
 // meta tags of index.html, behind the code that waits for the shared code.
-import type { loaderWithPieces as LoaderWithPieces } from './sharedcode';
+import type { loaderWithPieces as LoaderWithPieces, PIECES_AHEAD as Ahead } from './sharedcode';
 
 type Loader = (path: string) => Promise<void>;
 
@@ -36,32 +36,36 @@ const PIECES = new Map([
   ['/web/common.js', ['/web/common-1.js', '/web/common-2.js', '/web/common-3.js']],
 ]);
 
-const { loaderWithPieces } = jest.requireActual<{ loaderWithPieces: typeof LoaderWithPieces }>(
-  './sharedcode',
-);
+const { loaderWithPieces, PIECES_AHEAD } = jest.requireActual<{
+  loaderWithPieces: typeof LoaderWithPieces;
+  PIECES_AHEAD: typeof Ahead;
+}>('./sharedcode');
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('a chunk written in pieces', () => {
-  test('its pieces are all asked for at once and run one after another; it is in once the last is', async () => {
+  test('its pieces run one after another, the next few fetched meanwhile; it is in once the last is', async () => {
     const { load, fetches, settle } = fakeLoader();
     const prefetched: string[] = [];
-    const loader = loaderWithPieces(load, PIECES, (p) => prefetched.push(p));
+    const pieces = Array.from({ length: 6 }, (_, i) => `/web/stack-${i + 1}.js`);
+    const loader = loaderWithPieces(load, new Map([['/web/stack.js', pieces]]), (p) =>
+      prefetched.push(p),
+    );
     let done = false;
-    void loader('/web/common.js').then(() => (done = true));
-    expect(prefetched).toEqual(PIECES.get('/web/common.js'));
-    for (const piece of PIECES.get('/web/common.js')!) {
+    void loader('/web/stack.js').then(() => (done = true));
+    for (const [i, piece] of pieces.entries()) {
       expect(fetches.map((f) => f.path)).toEqual([piece]);
+      expect(prefetched).toEqual(pieces.slice(1, i + 1 + PIECES_AHEAD));
       expect(done).toBe(false);
       await settle(piece);
     }
     expect(done).toBe(true);
     // Asked again, it is there; another file goes to the loader as it is.
-    await expect(loader('/web/common.js')).resolves.toBeUndefined();
+    await expect(loader('/web/stack.js')).resolves.toBeUndefined();
     void loader('/web/page.js');
     expect(fetches.map((f) => f.path)).toEqual(['/web/page.js']);
-    expect(prefetched).toHaveLength(3);
+    expect(prefetched).toEqual(pieces.slice(1));
   });
 
   test('a failed piece fails the chunk; the next ask fetches that piece again and goes on', async () => {
@@ -122,7 +126,7 @@ describe('the pieces that index.html lists', () => {
     const page = modules.afterSharedCode(() => Promise.resolve('the page'));
     let shown: string | null = null;
     void page.fetch().then((v) => (shown = v));
-    expect(links.map((l) => l.href)).toEqual(PIECES.get('/web/common.js'));
+    expect(links.map((l) => l.href)).toEqual(PIECES.get('/web/common.js')!.slice(1));
     await settle('/web/common-1.js');
     await settle('/web/common-2.js');
     expect(shown).toBeNull();

@@ -6,8 +6,9 @@
 // The build writes the big chunks that come after the first screen (the shared code, the
 // navigation stack) in pieces, each short to run on a slow phone; index.html lists the pieces of
 // each (scripts/webchunks.cjs). The loader that fetches the pages' chunks is given them here:
-// asked for such a chunk, it loads its pieces one after another, with a pause between them for
-// the browser to draw and take input, and resolves once the last is in.
+// asked for such a chunk, it loads its pieces one after another (the next few fetched
+// meanwhile), with a pause between them for the browser to draw and take input, and resolves
+// once the last is in.
 
 type BundleLoader = (path: string) => Promise<void>;
 
@@ -21,10 +22,14 @@ export type ChunkPieces = ReadonlyMap<string, readonly string[]>;
 /** Lets the browser draw and handle input before the next piece runs. */
 const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
+/** How many pieces after the one that runs are fetched meanwhile. */
+export const PIECES_AHEAD = 3;
+
 /**
  * `load` (which fetches a file once and again after a failure), with every chunk of `pieces`
- * loaded as its pieces: all asked for at once through `prefetch`, run in order. A failed piece
- * fails the chunk; the next ask loads again what is not in yet.
+ * loaded as its pieces, run in order; while one runs, the next few are fetched through
+ * `prefetch` (each fetch started costs the page some time of its own). A failed piece fails the
+ * chunk; the next ask loads again what is not in yet.
  */
 export function loaderWithPieces(
   load: BundleLoader,
@@ -38,15 +43,16 @@ export function loaderWithPieces(
     if (!list) return load(path);
     let pending = chunks.get(path);
     if (!pending) {
-      for (const piece of list) {
-        if (prefetched.has(piece)) continue;
-        prefetched.add(piece);
-        prefetch(piece);
-      }
       pending = (async () => {
         for (const [i, piece] of list.entries()) {
           if (i > 0) await nextTask();
-          await load(piece);
+          const loading = load(piece);
+          for (const next of list.slice(i + 1, i + 1 + PIECES_AHEAD)) {
+            if (prefetched.has(next)) continue;
+            prefetched.add(next);
+            prefetch(next);
+          }
+          await loading;
         }
       })();
       pending.catch(() => chunks.delete(path));
