@@ -11,12 +11,13 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
 if (result.status !== 0) process.exit(result.status ?? 1);
 // The pages a start opens first (src/main.tsx): sign-up for a new user, home for a stored one;
 // the UI kit's root, which comes after the home's chunk (its first frame draws with the kit) or
-// after the shared code (src/widgets/kitcode.web.ts); and the navigation stack, which may come
-// before the shared code.
+// after the shared code (src/widgets/kitcode.web.ts); the database engine, which the home opens
+// right after its first screen; and the navigation stack, which may come before the shared code.
 const { shared } = webchunks.deferSharedCode('dist', [
   'registerpage',
   'homepage',
   { name: 'kitroot', after: 'homepage' },
+  'engine',
   'navstack',
 ]);
 if (shared > 0)
