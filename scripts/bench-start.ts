@@ -8,6 +8,7 @@
 //   its screen wholly drawn (on the home every section with its reply) and no long task after,
 //   for a quiet window as Lighthouse's time to interactive takes it;
 // - the gzip size of the JavaScript fetched before each first screen, and of all of it.
+// With BENCH_TASKS set, each slowed run also prints its long tasks and when its scripts came.
 // Every run has a browser context of its own. A registered user's context has had a first start
 // (the registration fills the local store); its HTTP cache is emptied before the timed start.
 import { spawnSync } from 'node:child_process';
