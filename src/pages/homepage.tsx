@@ -381,7 +381,11 @@ function useHomeState(controller: TextController): _HomePageState | null {
     let retry: ReturnType<typeof setTimeout> | undefined;
     const cancel = afterFirstFrame(() => {
       void homeState.fetch().then(
-        (code) => live && setState(new code._HomePageState(controller)),
+        (code) => {
+          if (!live) return;
+          code.openLocalStore();
+          setState(new code._HomePageState(controller));
+        },
         (e: unknown) => {
           console.debug(`The home's state did not load: ${String(e)}`);
           if (live) retry = setTimeout(() => setAttempt((n) => n + 1), RETRY_MS);
