@@ -36,18 +36,24 @@ test('a stored user id without a sign-in session goes back to sign-up with a mes
   await page.context().close();
 });
 
-/** Holds back the local database's engine until the returned release is called. */
-async function holdDatabase(page: Page): Promise<{ release: () => void; asked: () => number }> {
+/** Holds back the files whose address matches `files` until the returned release is called. */
+async function holdBack(
+  page: Page,
+  files: RegExp,
+): Promise<{ release: () => void; asked: () => number }> {
   let release!: () => void;
   const held = new Promise<void>((done) => (release = done));
   let asked = 0;
-  await page.context().route(/wa-sqlite.*\.wasm$|\/worker-[0-9a-f]+\.js$/, async (route) => {
+  await page.context().route(files, async (route) => {
     asked += 1;
     await held;
     await route.continue();
   });
   return { release, asked: () => asked };
 }
+
+/** Holds back the local database's engine until the returned release is called. */
+const holdDatabase = (page: Page) => holdBack(page, /wa-sqlite.*\.wasm$|\/worker-[0-9a-f]+\.js$/);
 
 test("a registered user's home shows the user's own Lun ID and takes typing before the local database opens", async () => {
   const page = await openApp(app.browser, app.server.url);
@@ -80,14 +86,7 @@ test("the home's search field takes typing before the page's state is there; the
     (await page.evaluate(() => localStorage.getItem('veklun.LunId'))) ?? 'null',
   ) as string;
   // The chunk of the page's state is held back until the first screen has been used.
-  let release!: () => void;
-  const held = new Promise<void>((done) => (release = done));
-  let asked = 0;
-  await page.context().route(/\/homeload-[0-9a-f]+\.js$/, async (route) => {
-    asked += 1;
-    await held;
-    await route.continue();
-  });
+  const { release, asked } = await holdBack(page, /\/homeload-[0-9a-f]+\.js$/);
   await page.reload();
   await page.getByText(`Lun ID: ${lunId}`, { exact: true }).waitFor({ timeout: 30_000 });
   const homePath = new URL(page.url()).pathname;
@@ -97,8 +96,8 @@ test("the home's search field takes typing before the page's state is there; the
   await search.evaluate((field) => field.setAttribute('data-typed-before-state', ''));
   await page.keyboard.press('Enter');
   await page.keyboard.press('Enter');
-  for (let wait = 0; wait < 100 && asked === 0; wait++) await page.waitForTimeout(50);
-  assert.ok(asked > 0, "the state's code was asked for, and is held back");
+  for (let wait = 0; wait < 100 && asked() === 0; wait++) await page.waitForTimeout(50);
+  assert.ok(asked() > 0, "the state's code was asked for, and is held back");
   assert.equal(new URL(page.url()).pathname, homePath, 'the search waits for the state');
   assert.equal(await search.inputValue(), 'cake');
   release();
