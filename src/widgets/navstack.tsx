@@ -139,10 +139,14 @@ export const AppStack = React.memo(function AppStack({
       ref={ref}
       linking={linking}
       documentTitle={{ enabled: false }}
-      // The moves that waited for the stack are made a task later: on the web the address's
+      // On the web the moves that waited for the stack are made a task later: the address's
       // history takes the first page's entry once the container is ready, and a push made before
       // that would take its place instead of coming after it.
-      onReady={() => setTimeout(() => live.current && attachStack(stackMoves), 0)}
+      onReady={() =>
+        Platform.OS === 'web'
+          ? setTimeout(() => live.current && attachStack(stackMoves), 0)
+          : attachStack(stackMoves)
+      }
     >
       <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
         {Object.entries(pages).map(([name, page]) => (
