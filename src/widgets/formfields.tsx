@@ -325,7 +325,7 @@ export function PlacePickLists({
 export {
   PlainRadioGroup as RadioGroup,
   type PlainRadioGroupProps as RadioGroupProps,
-} from './plainkit';
+} from './plaincontrols';
 
 export interface MessageBarProps {
   text: string;

@@ -1,6 +1,6 @@
 // The small items of the home screen: the section titles, the header's circles and icons, the
 // search's kind, and the invite and store-page actions it shares with the drawer. They draw
-// without the UI kit (./plainkit), so that the home's first screen comes before the kit's code;
+// without the UI kit (./plainkit, ./plaincontrols), so that the home's first screen comes before the kit's code;
 // the sections' buttons, drawn with the kit, are in ./homebuttons.
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -14,7 +14,8 @@ import { gotoWeb } from '../utilities/launcher';
 import { colors, type IconName } from '../theme';
 import { whiteBoarders } from './marks';
 import { offerText } from './sharing';
-import { PlainIconButton, PlainRadioGroup, PlainText } from './plainkit';
+import { PlainIconButton, PlainRadioGroup } from './plaincontrols';
+import { PlainText } from './plainkit';
 
 /** How the home names the area it searches in. */
 export const campusWording = (profile: VLProfile | null) =>

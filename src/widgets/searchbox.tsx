@@ -1,6 +1,6 @@
 // The search bar of the home and search pages: the place it searches in, the kind of business
 // (on the search page) and the keyword field. It stands apart from the business cards and draws
-// without the UI kit (./plainkit), so that the home's first screen draws it before the kit's
+// without the UI kit (./plainkit, ./plaincontrols), so that the home's first screen draws it before the kit's
 // code and the home's state are there.
 import React, { useLayoutEffect, useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
@@ -13,7 +13,8 @@ import { Routes } from '../routes';
 import { colors } from '../theme';
 import { ALL } from '../utilities/media';
 import { Navigator } from './navigator';
-import { PlainIconButton, PlainRadioGroup, PlainText } from './plainkit';
+import { PlainIconButton, PlainRadioGroup } from './plaincontrols';
+import { PlainText } from './plainkit';
 import { present } from '../models/record';
 
 /** The keyword field's text, kept by the page that draws the bar so that it outlives redraws. */
