@@ -73,6 +73,10 @@ function buildBare(): void {
   if (r.status !== 0) throw new Error('The bare app did not build');
 }
 
+/** The lowest and highest of a set of runs, to show how far they spread around the median. */
+const spread = (ms: number[]) =>
+  `runs ${Math.min(...ms).toFixed(0)} to ${Math.max(...ms).toFixed(0)} ms`;
+
 const gzipBytes = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
@@ -397,8 +401,12 @@ async function main() {
   );
   for (const [n, road] of roads.entries()) {
     const ratio = medians[n] / medians[0];
-    const note = n === 0 ? '' : `ratio ${ratio.toFixed(2)}, ${verdict(ratio <= GOAL_RATIO)}`;
-    row(`${road.name}, ${road.label}`, `${medians[n].toFixed(1)} ms`, note);
+    const note = n === 0 ? '' : `ratio ${ratio.toFixed(2)}, ${verdict(ratio <= GOAL_RATIO)}, `;
+    row(
+      `${road.name}, ${road.label}`,
+      `${medians[n].toFixed(1)} ms`,
+      `${note}${spread(draws[n].map((d) => d.ms))}`,
+    );
   }
   console.log(
     `CPU ${THROTTLE} times slower, ${SLOW_RUNS} runs each: interactive (all drawn, then ${QUIET_MS / 1000} s without a long task), median`,
@@ -409,8 +417,8 @@ async function main() {
     const note =
       n === 0
         ? ''
-        : `ratio ${ratio.toFixed(2)}, goal at most ${goalOf}, ${verdict(ratio <= goalOf)}`;
-    row(road.name, `${slowMedians[n].toFixed(0)} ms`, note);
+        : `ratio ${ratio.toFixed(2)}, goal at most ${goalOf}, ${verdict(ratio <= goalOf)}, `;
+    row(road.name, `${slowMedians[n].toFixed(0)} ms`, `${note}${spread(slowed[n])}`);
   }
   console.log(
     `JavaScript before the first screen, gzip -9 (goal: at most ${GOAL_FIRST_JS_KIB} KiB)`,

@@ -11,12 +11,14 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
 if (result.status !== 0) process.exit(result.status ?? 1);
 // The pages a start opens first (src/main.tsx): sign-up for a new user, home for a stored one;
 // the home's state, which comes right after the home's first frame, before the shared code;
-// and the navigation stack, which may come before the shared code. The UI kit's root comes
-// after the shared code (src/widgets/kitcode.web.ts).
+// the database engine, which the home opens right after its first screen; and the navigation
+// stack, which may come before the shared code. The UI kit's root comes after the shared code
+// (src/widgets/kitcode.web.ts).
 const { shared } = webchunks.deferSharedCode('dist', [
   'registerpage',
   'homepage',
   { name: 'homeload', after: 'homepage' },
+  'engine',
   'navstack',
 ]);
 if (shared > 0)

@@ -10,7 +10,7 @@ type SQLiteBindValue = SQLiteModule.SQLiteBindValue;
  */
 export const expoSqlite: Sqlite = {
   async open(name, options) {
-    const SQLite = await import('expo-sqlite');
+    const SQLite = await import('./engine');
     const db = await SQLite.openDatabaseAsync(name);
     return openWithDriver(
       {
