@@ -36,18 +36,24 @@ test('a stored user id without a sign-in session goes back to sign-up with a mes
   await page.context().close();
 });
 
-/** Holds back the local database's engine until the returned release is called. */
-async function holdDatabase(page: Page): Promise<{ release: () => void; asked: () => number }> {
+/** Holds back the files whose address matches `files` until the returned release is called. */
+async function holdBack(
+  page: Page,
+  files: RegExp,
+): Promise<{ release: () => void; asked: () => number }> {
   let release!: () => void;
   const held = new Promise<void>((done) => (release = done));
   let asked = 0;
-  await page.context().route(/wa-sqlite.*\.wasm$|\/worker-[0-9a-f]+\.js$/, async (route) => {
+  await page.context().route(files, async (route) => {
     asked += 1;
     await held;
     await route.continue();
   });
   return { release, asked: () => asked };
 }
+
+/** Holds back the local database's engine until the returned release is called. */
+const holdDatabase = (page: Page) => holdBack(page, /wa-sqlite.*\.wasm$|\/worker-[0-9a-f]+\.js$/);
 
 test("a registered user's home shows the user's own Lun ID and takes typing before the local database opens", async () => {
   const page = await openApp(app.browser, app.server.url);
@@ -70,6 +76,47 @@ test("a registered user's home shows the user's own Lun ID and takes typing befo
   await homeReady(page);
   assert.equal(await search.inputValue(), 'cake', 'the typed text stays once the profile is read');
   await page.getByText(`Lun ID: ${lunId}`, { exact: true }).waitFor();
+  await page.context().close();
+});
+
+test("the home's search field takes typing before the page's state is there; the text stays and a search asked for meanwhile runs once", async () => {
+  const page = await openApp(app.browser, app.server.url);
+  await signUp(page, '555 555 2079');
+  const lunId = JSON.parse(
+    (await page.evaluate(() => localStorage.getItem('veklun.LunId'))) ?? 'null',
+  ) as string;
+  // The chunk of the page's state is held back until the first screen has been used.
+  const { release, asked } = await holdBack(page, /\/homeload-[0-9a-f]+\.js$/);
+  await page.reload();
+  await page.getByText(`Lun ID: ${lunId}`, { exact: true }).waitFor({ timeout: 30_000 });
+  const homePath = new URL(page.url()).pathname;
+  const search = page.getByRole('textbox', { name: 'Search keyword' });
+  await typeInto(search, 'cake');
+  // The field on the page is marked, to tell whether the state's arrival draws another.
+  await search.evaluate((field) => field.setAttribute('data-typed-before-state', ''));
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  for (let wait = 0; wait < 100 && asked() === 0; wait++) await page.waitForTimeout(50);
+  assert.ok(asked() > 0, "the state's code was asked for, and is held back");
+  assert.equal(new URL(page.url()).pathname, homePath, 'the search waits for the state');
+  assert.equal(await search.inputValue(), 'cake');
+  release();
+  // The search opens once, with what was typed.
+  const freelancers = page.getByRole('radio', { name: 'Freelancers' });
+  await freelancers.waitFor({ timeout: 30_000 });
+  assert.equal(new URL(page.url()).pathname, '/search');
+  assert.equal(await page.getByRole('textbox', { name: 'Search keyword' }).inputValue(), 'cake');
+  await page.goBack();
+  await homeReady(page);
+  assert.notEqual(new URL(page.url()).pathname, '/search');
+  assert.equal(await freelancers.count(), 0, 'no second search page is left');
+  assert.equal(await search.inputValue(), 'cake', 'the typed text stays once the state is there');
+  assert.equal(
+    await search.evaluate((field) => field.hasAttribute('data-typed-before-state')),
+    true,
+    'the field is the one typed into',
+  );
+  await expectAccessible(page, 'home');
   await page.context().close();
 });
 

@@ -10,13 +10,14 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
 // The pages a start opens first (src/main.tsx): sign-up for a new user, home for a stored one;
-// the UI kit's root, which comes after the home's chunk (its first frame draws with the kit) or
-// after the shared code (src/widgets/kitcode.web.ts); the database engine, which the home opens
-// right after its first screen; and the navigation stack, which may come before the shared code.
+// the home's state, which comes right after the home's first frame, before the shared code;
+// the database engine, which the home opens right after its first screen; and the navigation
+// stack, which may come before the shared code. The UI kit's root comes after the shared code
+// (src/widgets/kitcode.web.ts).
 const { shared } = webchunks.deferSharedCode('dist', [
   'registerpage',
   'homepage',
-  { name: 'kitroot', after: 'homepage' },
+  { name: 'homeload', after: 'homepage' },
   'engine',
   'navstack',
 ]);
@@ -27,12 +28,11 @@ const font = await iconglyphs.subsetIconFont('dist', (from, to) =>
   webchunks.replaceInChunks('dist', from, to),
 );
 console.log(`The icon font: ${font.before} bytes cut to ${font.after}.`);
-// The first page's chunks are asked for beside the entry: home and the kit's root when a user
-// id is stored (the preferences keep it in local storage under "veklun.ProfileID"), else
-// sign-up.
+// The first page's chunk is asked for beside the entry: home when a user id is stored (the
+// preferences keep it in local storage under "veklun.ProfileID"), else sign-up.
 webchunks.preloadFirstPage('dist', {
   key: 'veklun.ProfileID',
-  ifStored: ['homepage', 'kitroot'],
+  ifStored: 'homepage',
   otherwise: 'registerpage',
 });
 // The chunks that arrive after the first screen are written in pieces that each run as a short

@@ -35,11 +35,12 @@ function laterPage<A>(load: () => Promise<PageComponent<A>>) {
  * pages a start opens first carry what they need of the shared code (scripts/build-web.mjs).
  */
 export const appPages = {
-  // Sign-up draws without the UI kit: its first screen comes up before the kit's code.
+  // Sign-up and the home's first screen draw without the UI kit: they come up before the kit's
+  // code.
   Register: lazyPage(() => import('./pages/registerpage').then((m) => m.RegisterPage), {
     plain: true,
   }),
-  Home: lazyPage(() => import('./pages/homepage').then((m) => m.HomePage)),
+  Home: lazyPage(() => import('./pages/homepage').then((m) => m.HomePage), { plain: true }),
   Search: laterPage(() => import('./pages/searchpage').then((m) => m.SearchPage)),
   BusinessAdd: laterPage(() => import('./pages/businessaddpage').then((m) => m.BusinessAddPage)),
   VekHours: laterPage(() => import('./pages/vekHourspage').then((m) => m.VekHoursPage)),

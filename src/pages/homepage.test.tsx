@@ -15,7 +15,7 @@ import { CURRENT_BUSINESS_KEY, signedInBusinessNow } from '../utilities/signedin
 import { getStringPref, setBoolPref, setStringPref } from '../utilities/tools';
 import { exitBusiness } from '../widgets/businessactions';
 import { Navigator } from '../widgets/navigator';
-import { HomePage, optionFunctions } from './homepage';
+import { HomePage } from './homepage';
 import { chooseCurrentBusiness } from '../services/homesync';
 import { bannerDue, nextSlide } from './homebanner';
 import {
@@ -23,6 +23,7 @@ import {
   isBelowMinimum,
   linkTarget,
   needsNotificationPermission,
+  optionFunctions,
 } from './homestate';
 import { comNoteCount, noteTotals } from './homeunread';
 

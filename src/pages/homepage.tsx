@@ -1,19 +1,25 @@
-// The home hub: the header with the business panel, the campus switch and the search bar. The
-// sections below it (./homesections) and the end drawer (./homedrawer) come after the first screen.
+// The home hub: the header with the business panel, the campus switch and the search bar. They
+// draw without the UI kit, and before the page's state is there from what the preferences keep
+// of the signed-in user: the first screen comes up with this module alone. The state (./homestate)
+// is fetched once it is up, and then the sections below the search bar (./homesections) and the
+// end drawer (./homedrawer) with the code the pages share. Until the state is there, a tap of
+// the header does nothing; the search field takes typing, and a search asked for waits for it.
 import MaterialIcons from '../icons';
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Switch, Text } from 'react-native-paper';
 
 import type { BuildContext } from '../context';
-import { VLBusiness, isOfficial } from '../models/business';
+import { type VLBusiness, isOfficial } from '../models/business';
 import type { VLProfile } from '../models/profile';
 import type { VLLocation } from '../models/search';
 import { Routes } from '../routes';
+import { savedLocationNow } from '../services/businessservice';
 import { colors, type IconName } from '../theme';
-import { createDynamicLink } from '../utilities/tools';
 import { drawn } from '../utilities/drawprobe';
+import { signedInBusinessNow, signedInProfileNow } from '../utilities/signedin';
+import { createDynamicLink } from '../utilities/tools';
 import {
+  campusWording,
   centerCircle,
   homePageIcons,
   homeTitles,
@@ -21,28 +27,24 @@ import {
   searchTypeRadios,
   smallCicle,
 } from '../widgets/homewidgets';
-import { offerText } from '../widgets/sharing';
 import { noteCircle, thinBoarders } from '../widgets/marks';
 import { Navigator } from '../widgets/navigator';
 import { NearScreenScrollView } from '../widgets/nearscreen';
-import { afterFirstFrame, afterSharedCode, OnDemandView } from '../widgets/ondemand';
-import { usePageState } from '../widgets/page';
-import { searchBox } from '../widgets/searchbox';
+import { afterFirstFrame, afterSharedCode, OnDemand, OnDemandView } from '../widgets/ondemand';
+import { loading, useBuildContext, useLatePageState, type Loadable } from '../widgets/page';
+import { PlainIconButton, PlainSwitch } from '../widgets/plaincontrols';
+import { PlainText } from '../widgets/plainkit';
+import { searchBox, TextController } from '../widgets/searchbox';
+import { offerText } from '../widgets/sharing';
 import { loadingDialog, LoadView } from '../widgets/stateviews';
-import {
-  _HomePageState,
-  businessMenuFor,
-  campusWording,
-  homeDialogs,
-  openProfile,
-  openThenReload,
-} from './homestate';
+import type { _HomePageState } from './homestate';
 
-export { _HomePageState } from './homestate';
+/** The page's state with what it loads: fetched once the first screen is up. */
+const homeState = new OnDemand(() => import('./homeload'));
 
 /**
- * What the home draws below its search bar, and its drawer: fetched together as the home opens,
- * after its first screen, with the code the pages share.
+ * What the home draws below its search bar, and its drawer, with the kit's theme they draw with:
+ * fetched as the home opens, after its first screen, with the code the pages share.
  */
 const homeSections = afterSharedCode(() =>
   Promise.all([import('./homesections'), import('./homedrawer')]).then(([sections, drawer]) => ({
@@ -51,47 +53,43 @@ const homeSections = afterSharedCode(() =>
   })),
 );
 
+/** How long a fetch of the state's code that failed (the app went offline, say) waits to retry. */
+const RETRY_MS = 5000;
+
 const accountPicture = require('../../assets/images/account_purple.png') as number;
 
-/**
- * Runs one entry of the business panel's menu; `onDone` follows an award of points and
- * `onReload` the close of the pages that change what the home shows.
- */
-export async function optionFunctions(
-  context: BuildContext,
-  option: string,
-  profile: VLProfile,
-  business: VLBusiness,
-  onDone: () => void,
-  onReload: () => void,
-): Promise<void> {
-  switch (option) {
-    case 'Give Out Points': {
-      const { awardPoint } = await homeDialogs.fetch();
-      awardPoint(context, profile, business, onDone);
-      return;
-    }
-    case 'News':
-      await Navigator.push(context, Routes.News, { profile, business, currentBusiness: business });
-      return;
-    case 'Gallery':
-      await Navigator.push(context, Routes.Gallery, { profile, business, selectMode: false });
-      return;
-    case 'Broadcasts':
-      await Navigator.push(context, Routes.Broadcast, { profile, business });
-      onReload();
-      return;
-    case 'Promoted Items':
-      await Navigator.push(context, Routes.Sponsor, { profile, business });
-      return;
-    case 'Followers':
-      await Navigator.push(context, Routes.Followers, { profile, business });
-      return;
-    case 'Officials':
-      await Navigator.push(context, Routes.Officials, { business, profile });
-      onReload();
-      return;
+/** Actions asked for before the page's state is there: the last one asked runs once it is. */
+class WhenReady {
+  private ready = false;
+  private queued: (() => void) | null = null;
+
+  readonly run = (action: () => void): void => {
+    if (this.ready) action();
+    else this.queued = action;
+  };
+
+  open(): void {
+    this.ready = true;
+    const action = this.queued;
+    this.queued = null;
+    action?.();
   }
+}
+
+/** What the first screen draws before the state is there, read once from the preferences. */
+function firstScreen() {
+  return {
+    signedIn: signedInProfileNow(),
+    business: signedInBusinessNow(),
+    location: savedLocationNow(),
+    controller: new TextController(),
+    whenReady: new WhenReady(),
+  };
+}
+
+/** What the top of the screen shows of a signed-in user, as the state's `screen` does. */
+function screenOf(profile: VLProfile | null): Loadable<VLProfile> {
+  return profile ? { status: 'ready', value: profile } : loading;
 }
 
 // The header
@@ -103,7 +101,7 @@ const HeaderTop = React.memo(function HeaderTop({
   official,
   panelExpanded,
 }: {
-  state: _HomePageState;
+  state: _HomePageState | null;
   campus: boolean;
   official: boolean;
   panelExpanded: boolean;
@@ -114,21 +112,21 @@ const HeaderTop = React.memo(function HeaderTop({
         style={styles.titleRow}
         accessibilityRole="button"
         accessibilityLabel="VekLun"
-        onPress={() => openProfile(state)}
+        onPress={state?.openProfilePage}
       >
-        <Text style={styles.appTitle}>VekLun</Text>
+        <PlainText style={styles.appTitle}>VekLun</PlainText>
         {campus ? <MaterialIcons name="school" size={22} color={colors.white} /> : null}
       </Pressable>
       <View style={styles.flex} />
       {official
         ? homePageIcons(
             panelExpanded ? 'expand-less' : 'expand-more',
-            () => state.setState(() => (state.panelExpanded = !state.panelExpanded)),
+            state?.togglePanel,
             'Business panel',
           )
         : null}
-      {homePageIcons('refresh', state.refresh, 'Refresh')}
-      {homePageIcons('menu', () => state.openEndDrawer(), 'Menu')}
+      {homePageIcons('refresh', state?.refresh, 'Refresh')}
+      {homePageIcons('menu', state ? () => state.openEndDrawer() : undefined, 'Menu')}
     </View>
   );
 });
@@ -142,44 +140,38 @@ const BusinessCircles = React.memo(function BusinessCircles({
   business,
   name,
 }: {
-  state: _HomePageState;
+  state: _HomePageState | null;
   business: VLBusiness | null;
   name: string;
 }) {
   const followers = business?.follower ?? 0;
-  const openThen = (
-    open: (context: BuildContext, profile: VLProfile, business: VLBusiness) => Promise<unknown>,
-  ) => {
-    const { profile, currentBusiness } = state;
-    if (!profile || !currentBusiness) return;
-    void openThenReload(state, () => open(state.context, profile, currentBusiness));
-  };
+  const openThen =
+    (open: (context: BuildContext, profile: VLProfile, business: VLBusiness) => Promise<unknown>) =>
+    () =>
+      state?.openForBusiness(open);
   return (
     <View style={styles.panel}>
       {smallCicle(
         'Lun Point',
         String(Math.trunc((business?.patronageIn ?? 0) - (business?.patronageOut ?? 0))),
         {
-          onTap: () =>
-            openThen((context, profile, business) =>
-              Navigator.push(context, Routes.PointHistory, { profile, business }),
-            ),
+          onTap: openThen((context, profile, business) =>
+            Navigator.push(context, Routes.PointHistory, { profile, business }),
+          ),
         },
       )}
       {centerCircle(
         name,
         followers === 0 ? '' : followers === 1 ? '1 Follower' : `${followers} Followers`,
-        () =>
-          openThen((context, profile, business) =>
-            Navigator.push(context, Routes.BusinessDetail, { profile, business, businessId: null }),
-          ),
+        openThen((context, profile, business) =>
+          Navigator.push(context, Routes.BusinessDetail, { profile, business, businessId: null }),
+        ),
       )}
       {smallCicle('Rating', (business?.rating ?? 0).toFixed(1), {
         subitem: business?.ratedUser ? `(${business.ratedUser})` : null,
-        onTap: () =>
-          openThen((context, profile, business) =>
-            Navigator.push(context, Routes.Review, { profile, business }),
-          ),
+        onTap: openThen((context, profile, business) =>
+          Navigator.push(context, Routes.Review, { profile, business }),
+        ),
       })}
     </View>
   );
@@ -189,7 +181,7 @@ const HeaderPicture = React.memo(function HeaderPicture({
   state,
   logoFile,
 }: {
-  state: _HomePageState;
+  state: _HomePageState | null;
   logoFile: string | null;
 }) {
   return (
@@ -197,7 +189,7 @@ const HeaderPicture = React.memo(function HeaderPicture({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="My Profile picture"
-        onPress={() => openProfile(state)}
+        onPress={state?.openProfilePage}
       >
         {logoFile ? (
           <View style={[styles.headerPicture, thinBoarders()]}>
@@ -215,55 +207,34 @@ const HeaderPicture = React.memo(function HeaderPicture({
  * The panel's buttons: the statistics, the business menu and the share, for the records of the
  * local store; until they are read a tap does nothing.
  */
-const PanelButtons = React.memo(function PanelButtons({ state }: { state: _HomePageState }) {
-  const context = state.context;
-  const records = () => {
-    const { profile, currentBusiness: business } = state;
-    return profile && business ? { profile, business } : null;
-  };
+const PanelButtons = React.memo(function PanelButtons({ state }: { state: _HomePageState | null }) {
+  const business = () => state?.currentBusiness ?? null;
   const share = async () => {
-    const business = records()?.business;
-    if (!business?.id) return;
-    const link = await createDynamicLink(business.id, 'businessId');
+    const shown = business();
+    if (!shown?.id) return;
+    const link = await createDynamicLink(shown.id, 'businessId');
     await offerText(
-      `Hi, please check out and follow this business on VekLun: ${business.businessName ?? ''}. ${link}`,
-      `VekLun: ${business.businessName ?? ''}`,
+      `Hi, please check out and follow this business on VekLun: ${shown.businessName ?? ''}. ${link}`,
+      `VekLun: ${shown.businessName ?? ''}`,
     );
   };
-  const openMenu = async () => {
-    const shown = records();
-    if (!shown) return;
-    const { profile, business } = shown;
-    const { showMenu } = await homeDialogs.fetch();
-    const option = await showMenu(context, businessMenuFor(business.role));
-    if (option) {
-      await optionFunctions(
-        context,
-        option,
-        profile,
-        business,
-        state.refreshAfterAward,
-        state.reload,
-      );
-    }
-  };
   const openStats = () => {
-    const business = records()?.business;
-    if (business) void Navigator.push(context, Routes.GeneralStat, { business });
+    const shown = business();
+    if (state && shown) void Navigator.push(state.context, Routes.GeneralStat, { business: shown });
   };
   // Round buttons of a fixed size: the row is as tall before the icon font has loaded as after.
   const button = (icon: IconName, label: string, onPress: () => void) => (
-    <IconButton
+    <PlainIconButton
       mode="contained-tonal"
       accessibilityLabel={label}
-      icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+      icon={icon}
       onPress={onPress}
     />
   );
   return (
     <View style={styles.panelButtons}>
       {button('bar-chart', 'Business Stats', openStats)}
-      {button('more-horiz', 'Business menu', () => void openMenu())}
+      {button('more-horiz', 'Business menu', () => void state?.openBusinessMenu())}
       {button('share', 'Share business', () => void share().catch(() => undefined))}
     </View>
   );
@@ -283,7 +254,7 @@ const Header = React.memo(function Header({
   noteCount,
   logoFile,
 }: {
-  state: _HomePageState;
+  state: _HomePageState | null;
   profile: VLProfile | null;
   business: VLBusiness | null;
   panelExpanded: boolean;
@@ -309,7 +280,7 @@ const Header = React.memo(function Header({
         panelExpanded={panelExpanded}
       />
       <View style={styles.lunIdRow}>
-        <Text style={styles.lunId}>{`Lun ID: ${profile?.lunId ?? '-'}`}</Text>
+        <PlainText style={styles.lunId}>{`Lun ID: ${profile?.lunId ?? '-'}`}</PlainText>
         <View style={styles.flex} />
         {profile && isOnline && noteCount > 0 ? (
           <View testID="note-count">{noteCircle(String(noteCount))}</View>
@@ -337,24 +308,32 @@ const CampusSection = React.memo(function CampusSection({
   const on = mode === 'Campus';
   return (
     <View style={styles.campus} testID="home-ready">
-      <Switch
+      <PlainSwitch
         value={on}
         accessibilityLabel="Campus Mode"
         onValueChange={(value) => void state.switchCampus(value).catch(() => undefined)}
       />
-      <Text style={styles.small}>{on ? 'Campus Mode ON' : 'Campus Mode OFF'}</Text>
+      <PlainText style={styles.small}>{on ? 'Campus Mode ON' : 'Campus Mode OFF'}</PlainText>
     </View>
   );
 });
 
+const noChange = () => undefined;
+
 const SearchSection = React.memo(function SearchSection({
   state,
+  context,
+  controller,
+  whenReady,
   profile,
   location,
   searchGroup,
   searchType,
 }: {
-  state: _HomePageState;
+  state: _HomePageState | null;
+  context: BuildContext;
+  controller: TextController;
+  whenReady: (action: () => void) => void;
   profile: VLProfile;
   location: VLLocation | null;
   searchGroup: number;
@@ -368,20 +347,21 @@ const SearchSection = React.memo(function SearchSection({
         `Find Products, Services or Communities in your ${campusWording(profile)}`,
       )}
       <View style={styles.pad}>
-        {searchTypeRadios(searchGroup, (value) =>
-          state.setState(() => (state.searchGroup = value)),
+        {searchTypeRadios(
+          searchGroup,
+          state ? (value) => state.setState(() => (state.searchGroup = value)) : noChange,
         )}
         {location
           ? searchBox(
-              state.context,
-              state.searchController,
+              context,
+              controller,
               location,
               searchType,
-              state.relocate,
+              state?.relocate ?? noChange,
               profile,
-              (value) => state.setState(() => (state.searchType = value)),
+              state ? (value) => state.setState(() => (state.searchType = value)) : noChange,
               'home',
-              { searchGroup },
+              { searchGroup, whenReady },
             )
           : loadingDialog('Loading. Please wait...', { pad: 10 })}
       </View>
@@ -389,57 +369,113 @@ const SearchSection = React.memo(function SearchSection({
   );
 });
 
+/**
+ * The page's state, made once its code has arrived after the first frame (fetched again a while
+ * after a failure); null until then.
+ */
+function useHomeState(controller: TextController): _HomePageState | null {
+  const [state, setState] = useState<_HomePageState | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (state) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const cancel = afterFirstFrame(() => {
+      void homeState.fetch().then(
+        (code) => {
+          if (!live) return;
+          code.openLocalStore();
+          setState(new code._HomePageState(controller));
+        },
+        (e: unknown) => {
+          console.debug(`The home's state did not load: ${String(e)}`);
+          if (live) retry = setTimeout(() => setAttempt((n) => n + 1), RETRY_MS);
+        },
+      );
+      // What the home draws below its search bar follows.
+      homeSections.fetch().catch(() => undefined);
+    });
+    return () => {
+      live = false;
+      cancel();
+      clearTimeout(retry);
+    };
+  }, [state, controller, attempt]);
+  return state;
+}
+
 export function HomePage({ args }: { args: void }) {
-  const state = usePageState(() => new _HomePageState(), args);
-  const { profile, isOnline, location } = state;
-  // Until the local store has been read, the current business as the preferences keep it.
-  const business = state.shownBusiness;
-  // The sections' code is asked for once the header is on the screen, so as not to delay it.
-  const [sectionsDue, setSectionsDue] = useState(false);
-  useEffect(() => afterFirstFrame(() => setSectionsDue(true)), []);
-  // Until the local store has been read, the user as the preferences keep them.
-  const shown = profile ?? state.signedIn;
+  const context = useBuildContext();
+  const [first] = useState(firstScreen);
+  const state = useLatePageState(useHomeState(first.controller), args);
+  // A search asked for before the state was there runs now, once.
+  useEffect(() => {
+    if (state) first.whenReady.open();
+  }, [state, first]);
+  const profile = state?.profile ?? null;
+  // Until the local store has been read, the user and the current business as the preferences
+  // keep them.
+  const shown = profile ?? state?.signedIn ?? first.signedIn;
+  const business = state ? state.shownBusiness : first.business;
+  const isOnline = state?.isOnline ?? true;
   return (
     <View style={styles.page}>
       <Header
         state={state}
         profile={shown}
         business={business}
-        panelExpanded={state.panelExpanded}
+        panelExpanded={state?.panelExpanded ?? true}
         isOnline={isOnline}
         // Only the panel's circle of a business without a name tells whether a sync runs.
-        isSyncing={isOfficial(business?.role) && !business?.businessName && state.isSyncing}
-        noteCount={state.noteCount}
-        logoFile={state.logoFile}
+        isSyncing={
+          isOfficial(business?.role) && !business?.businessName && (state?.isSyncing ?? true)
+        }
+        noteCount={state?.noteCount ?? 0}
+        logoFile={state?.logoFile ?? null}
       />
       <NearScreenScrollView style={styles.flex} keyboardShouldPersistTaps="handled">
-        <LoadView value={state.screen} onRetry={state.reload} loadingText="Loading. Please wait...">
+        <LoadView
+          value={state ? state.screen : screenOf(shown)}
+          onRetry={state?.reload ?? noChange}
+          loadingText="Loading. Please wait..."
+        >
           {(signedIn) => (
             <>
-              {profile ? (
+              {state && profile ? (
                 <CampusSection state={state} mode={profile.mode} />
               ) : (
                 <View style={styles.campus} />
               )}
               <SearchSection
                 state={state}
+                context={context}
+                controller={first.controller}
+                whenReady={first.whenReady.run}
                 profile={signedIn}
-                location={location}
-                searchGroup={state.searchGroup}
-                searchType={state.searchType}
+                location={state ? state.location : first.location}
+                searchGroup={state?.searchGroup ?? 0}
+                searchType={state?.searchType ?? 0}
               />
             </>
           )}
         </LoadView>
-        {sectionsDue ? (
+        {state ? (
           <OnDemandView code={homeSections} waiting={null}>
-            {(sections) => <sections.HomeSections state={state} />}
+            {(sections) => (
+              <sections.KitTheme>
+                <sections.HomeSections state={state} />
+              </sections.KitTheme>
+            )}
           </OnDemandView>
         ) : null}
       </NearScreenScrollView>
-      {state.drawerOpen ? (
+      {state?.drawerOpen ? (
         <OnDemandView code={homeSections} waiting={null} waitingStyle={styles.drawerWait}>
-          {(sections) => <sections.HomeDrawer state={state} />}
+          {(sections) => (
+            <sections.KitTheme>
+              <sections.HomeDrawer state={state} />
+            </sections.KitTheme>
+          )}
         </OnDemandView>
       ) : null}
     </View>

@@ -27,9 +27,10 @@ import { suggestedBusinessItem, suggestedVideoItem } from '../widgets/homecards'
 import { pictureAddress } from '../widgets/common';
 import { myCommunityItem, suggestedCommunityItem } from '../widgets/communitywidgets';
 import { galleryItem, sponsorGalleryItem } from '../widgets/gallerywidgets';
+import { homebuttons } from '../widgets/homebuttons';
 import {
+  campusWording,
   homeTitles,
-  homebuttons,
   noDataFound,
   openStorePage,
   shareInvite,
@@ -44,16 +45,13 @@ import {
 import { homeNeedItem } from '../widgets/needofferwidgets';
 import { Navigator } from '../widgets/navigator';
 import { Later } from '../widgets/nearscreen';
-import {
-  campusWording,
-  openThenReload,
-  shownList,
-  type _HomePageState,
-  type Reply,
-} from './homestate';
+import { openThenReload, shownList, type _HomePageState, type Reply } from './homestate';
 import type { HomeBanner } from './homebanner';
 import { comNoteCount } from './homeunread';
 import { present } from '../models/record';
+
+/** The kit's theme, which the sections and the drawer draw with inside the plain home. */
+export { KitTheme } from '../widgets/kittheme';
 
 // The sections
 

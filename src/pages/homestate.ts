@@ -120,7 +120,56 @@ export function needsNotificationPermission(os: string, version: number | string
   return os === 'android' && Number(version) >= 33;
 }
 
+/**
+ * Runs one entry of the business panel's menu; `onDone` follows an award of points and
+ * `onReload` the close of the pages that change what the home shows.
+ */
+export async function optionFunctions(
+  context: BuildContext,
+  option: string,
+  profile: VLProfile,
+  business: VLBusiness,
+  onDone: () => void,
+  onReload: () => void,
+): Promise<void> {
+  switch (option) {
+    case 'Give Out Points': {
+      const { awardPoint } = await homeDialogs.fetch();
+      awardPoint(context, profile, business, onDone);
+      return;
+    }
+    case 'News':
+      await Navigator.push(context, Routes.News, { profile, business, currentBusiness: business });
+      return;
+    case 'Gallery':
+      await Navigator.push(context, Routes.Gallery, { profile, business, selectMode: false });
+      return;
+    case 'Broadcasts':
+      await Navigator.push(context, Routes.Broadcast, { profile, business });
+      onReload();
+      return;
+    case 'Promoted Items':
+      await Navigator.push(context, Routes.Sponsor, { profile, business });
+      return;
+    case 'Followers':
+      await Navigator.push(context, Routes.Followers, { profile, business });
+      return;
+    case 'Officials':
+      await Navigator.push(context, Routes.Officials, { business, profile });
+      onReload();
+      return;
+  }
+}
+
 export class _HomePageState extends PageState<void> {
+  /**
+   * `searchController` is the field's text: the home's first screen takes typing before the
+   * state is there, and hands over what was typed.
+   */
+  constructor(readonly searchController: TextController = new TextController()) {
+    super();
+  }
+
   profile: VLProfile | null = null;
   currentBusiness: VLBusiness | null = null;
   location: VLLocation | null = savedLocationNow();
@@ -131,7 +180,6 @@ export class _HomePageState extends PageState<void> {
   /** Whether a load has read the businesses of the local store. */
   businessesRead = false;
   logoFile: string | null = null;
-  readonly searchController = new TextController();
   isOnline = true;
   isSyncing = true;
   skipHelp = false;
@@ -692,6 +740,42 @@ export class _HomePageState extends PageState<void> {
     void setBoolPref('SkipHelp', true);
   }
 
+  // The header's taps
+
+  readonly togglePanel = (): void =>
+    this.setState(() => (this.panelExpanded = !this.panelExpanded));
+
+  readonly openProfilePage = (): void => openProfile(this);
+
+  /**
+   * Opens a page of the panel for the current business, and reloads when it closes; until the
+   * local store's records are read it does nothing.
+   */
+  openForBusiness(
+    open: (context: BuildContext, profile: VLProfile, business: VLBusiness) => Promise<unknown>,
+  ): void {
+    const { profile, currentBusiness } = this;
+    if (!profile || !currentBusiness) return;
+    void openThenReload(this, () => open(this.context, profile, currentBusiness));
+  }
+
+  /** The panel's business menu for the user's role, and the entry chosen. */
+  async openBusinessMenu(): Promise<void> {
+    const { profile, currentBusiness: business } = this;
+    if (!profile || !business) return;
+    const { showMenu } = await this.track(homeDialogs.fetch());
+    const option = await showMenu(this.context, businessMenuFor(business.role));
+    if (!option) return;
+    await optionFunctions(
+      this.context,
+      option,
+      profile,
+      business,
+      this.refreshAfterAward,
+      this.reload,
+    );
+  }
+
   openEndDrawer(): void {
     if (!this.isOnline) {
       showSnackBar(this.context, 'No Internet Connection');
@@ -754,10 +838,6 @@ export class _HomePageState extends PageState<void> {
 }
 
 // Shared by the parts of the home
-
-/** How the home names the area it searches in. */
-export const campusWording = (profile: VLProfile | null) =>
-  profile?.mode === 'Campus' ? 'institution' : 'preferred set location';
 
 /** Opens `route` and reloads the home from the local store when it closes. */
 export async function openThenReload(state: _HomePageState, open: () => Promise<unknown>) {

@@ -321,65 +321,11 @@ export function PlacePickLists({
   );
 }
 
-export interface RadioGroupProps<T extends string | number> {
-  /** What the group chooses, read with the group by a screen reader. */
-  label: string;
-  /** The choices in order: the value each stands for and its text. */
-  options: readonly (readonly [T, string])[];
-  /** The chosen value; none chosen when it is not among the options. */
-  value: T | null | undefined;
-  onChanged: (value: T) => void;
-  /** White marks and texts, for a dark background. */
-  light?: boolean;
-  /** The choices side by side instead of one below the other. */
-  row?: boolean;
-}
-
-/**
- * One choice among a few: a radio group whose options are radios with their checked state and
- * their text as their name; a tap anywhere on an option (its mark or its text) chooses it.
- */
-export function RadioGroup<T extends string | number>({
-  label,
-  options,
-  value,
-  onChanged,
-  light = false,
-  row = false,
-}: RadioGroupProps<T>) {
-  const tint = light ? colors.white : colors.purple;
-  return (
-    <View
-      accessibilityRole="radiogroup"
-      accessibilityLabel={label}
-      style={row ? styles.radioRow : undefined}
-    >
-      {options.map(([option, text]) => {
-        const checked = option === value;
-        return (
-          <Pressable
-            key={String(option)}
-            accessibilityRole="radio"
-            accessibilityState={{ checked }}
-            // The web reads the checked state from here.
-            aria-checked={checked}
-            accessibilityLabel={text}
-            style={styles.radio}
-            onPress={() => onChanged(option)}
-          >
-            <MaterialIcons
-              name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
-              size={22}
-              color={checked || light ? tint : colors.darkGrey}
-              importantForAccessibility="no"
-            />
-            <Text style={[styles.radioText, light && styles.lightText]}>{text}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
+// The radio group draws without the kit: the home's first screen has it before the kit's code.
+export {
+  PlainRadioGroup as RadioGroup,
+  type PlainRadioGroupProps as RadioGroupProps,
+} from './plaincontrols';
 
 export interface MessageBarProps {
   text: string;
@@ -485,17 +431,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     color: colors.darkGrey,
   },
-  radioRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  radio: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 44,
-    minWidth: 44,
-    paddingHorizontal: 8,
-    gap: 8,
-  },
-  radioText: { fontSize: 15, color: colors.black },
-  lightText: { color: colors.white },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -12,7 +12,7 @@ import { clearHost, renderApp, renderPages } from '../testing/testapp';
 import { VLBusiness } from '../models/business';
 import { GalleryPage } from '../pages/gallerypage';
 import { galleryItem } from './gallerywidgets';
-import { homebuttons } from './homewidgets';
+import { homebuttons } from './homebuttons';
 import { appContext, Navigator } from './navigator';
 import { settle, runOnFakeClock } from '../testing/settle';
 

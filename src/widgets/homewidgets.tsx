@@ -1,24 +1,25 @@
-// The small items of the home screen: its section buttons, the section titles, the header's
-// circles and icons, and the invite and store-page actions it shares with the drawer.
-import MaterialIcons from '../icons';
+// The small items of the home screen: the section titles, the header's circles and icons, the
+// search's kind, and the invite and store-page actions it shares with the drawer. They draw
+// without the UI kit (./plainkit, ./plaincontrols), so that the home's first screen comes before the kit's code;
+// the sections' buttons, drawn with the kit, are in ./homebuttons.
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
 
 import { config } from '../config';
 import type { BuildContext } from '../context';
-import type { VLBusiness } from '../models/business';
-import type { NeedCategory } from '../models/misc';
 import type { VLProfile } from '../models/profile';
 import { VLLocation, SearchGroup } from '../models/search';
 import { platform } from '../platform';
-import { Routes } from '../routes';
 import { gotoWeb } from '../utilities/launcher';
 import { colors, type IconName } from '../theme';
-import { RadioGroup } from './formfields';
 import { whiteBoarders } from './marks';
 import { offerText } from './sharing';
-import { Navigator } from './navigator';
+import { PlainIconButton, PlainRadioGroup } from './plaincontrols';
+import { PlainText } from './plainkit';
+
+/** How the home names the area it searches in. */
+export const campusWording = (profile: VLProfile | null) =>
+  profile?.mode === 'Campus' ? 'institution' : 'preferred set location';
 
 /** The store page of the app on the platform it runs on. */
 export function openStorePage(context: BuildContext): void {
@@ -45,67 +46,8 @@ export function homeCommunityLocation(profile: VLProfile | null): VLLocation {
   });
 }
 
-/** A section's button; a tap opens the page of `type`, and nothing reloads when it closes. */
-export function homebuttons(
-  context: BuildContext,
-  label: string,
-  icon: IconName,
-  type: string,
-  location: VLLocation | null,
-  profile: VLProfile | null,
-  business: VLBusiness | null,
-  { needCats = [] }: { needCats?: NeedCategory[] } = {},
-): React.JSX.Element {
-  const open = () => {
-    switch (type) {
-      case 'Gallery':
-      case 'Sponsor':
-        if (profile) {
-          void Navigator.push(context, Routes.Gallery, {
-            profile,
-            business,
-            selectMode: type === 'Sponsor',
-          });
-        }
-        return;
-      case 'Community':
-        void Navigator.push(context, Routes.Community, {
-          profile,
-          location: homeCommunityLocation(profile),
-          communityId: null,
-          searchText: '',
-        });
-        return;
-      case 'MyNeed':
-      case 'NeedSearch':
-        void Navigator.push(context, Routes.NeedOffer, {
-          profile,
-          location,
-          needCats,
-          myList: type === 'MyNeed',
-        });
-        return;
-      case 'Broadcast':
-        if (profile && business)
-          void Navigator.push(context, Routes.Broadcast, { profile, business });
-        return;
-    }
-  };
-  return (
-    <View style={styles.buttonRow}>
-      <Button
-        mode="outlined"
-        icon={({ color }) => <MaterialIcons name={icon} size={20} color={color} />}
-        onPress={open}
-      >
-        {label}
-      </Button>
-    </View>
-  );
-}
-
 export function noDataFound(): React.JSX.Element {
-  return <Text style={styles.noData}>No Data Found</Text>;
+  return <PlainText style={styles.noData}>No Data Found</PlainText>;
 }
 
 const searchTypes = [
@@ -120,8 +62,8 @@ export function searchTypeRadios(
 ): React.JSX.Element {
   return (
     <View>
-      <Text style={styles.small}>What are you looking for?</Text>
-      <RadioGroup
+      <PlainText style={styles.small}>What are you looking for?</PlainText>
+      <PlainRadioGroup
         label="What are you looking for?"
         options={searchTypes}
         value={groupValue}
@@ -140,11 +82,11 @@ export function homeTitles(
   return (
     <View style={[styles.titles, { marginTop: top }]}>
       {title !== null ? (
-        <Text style={styles.title} accessibilityRole="header">
+        <PlainText style={styles.title} accessibilityRole="header">
           {title}
-        </Text>
+        </PlainText>
       ) : null}
-      <Text style={styles.small}>{subtitle}</Text>
+      <PlainText style={styles.small}>{subtitle}</PlainText>
     </View>
   );
 }
@@ -161,10 +103,10 @@ export function centerCircle(text: string, subtext: string, onTap?: () => void):
       onPress={onTap}
       style={[styles.centerCircle, whiteBoarders()]}
     >
-      <Text style={styles.centerText} numberOfLines={3} ellipsizeMode="tail">
+      <PlainText style={styles.centerText} numberOfLines={3} ellipsizeMode="tail">
         {text}
-      </Text>
-      {subtext !== '' ? <Text style={styles.circleSmall}>{subtext}</Text> : null}
+      </PlainText>
+      {subtext !== '' ? <PlainText style={styles.circleSmall}>{subtext}</PlainText> : null}
     </Pressable>
   );
 }
@@ -181,25 +123,30 @@ export function smallCicle(
       onPress={onTap}
       style={[styles.smallCircle, whiteBoarders()]}
     >
-      <Text style={styles.circleSmall}>{label}</Text>
-      <Text style={styles.circleValue}>{value}</Text>
-      {subitem !== null ? <Text style={styles.circleSmall}>{subitem}</Text> : null}
+      <PlainText style={styles.circleSmall}>{label}</PlainText>
+      <PlainText style={styles.circleValue}>{value}</PlainText>
+      {subitem !== null ? <PlainText style={styles.circleSmall}>{subitem}</PlainText> : null}
     </Pressable>
   );
 }
 
-export function homePageIcons(icon: IconName, onTap: () => void, label: string): React.JSX.Element {
+/** An icon of the header; a tap does nothing while `onTap` is not there yet. */
+export function homePageIcons(
+  icon: IconName,
+  onTap: (() => void) | undefined,
+  label: string,
+): React.JSX.Element {
   return (
-    <IconButton
+    <PlainIconButton
       accessibilityLabel={label}
-      icon={({ size }) => <MaterialIcons name={icon} size={size} color={colors.white} />}
-      onPress={onTap}
+      icon={icon}
+      iconColor={colors.white}
+      onPress={onTap ?? (() => undefined)}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  buttonRow: { alignItems: 'center', marginVertical: 8 },
   centred: { alignItems: 'center' },
   noData: { textAlign: 'center', marginVertical: 16, color: colors.midGrey },
   small: { fontSize: 12, color: colors.midGrey },

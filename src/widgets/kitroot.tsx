@@ -22,12 +22,13 @@ export interface KitRoot {
  * app imports them (scripts/paper-imports.js).
  */
 const parts: (() => unknown)[] = [
-  // The colour library the kit computes its colours with, then the app's theme: the kit's
-  // light theme in the app's colours.
+  // The colour library the kit computes its colours with; its light theme, which the app's
+  // takes after; its other themes, which its theming keeps as defaults; the app's theme.
   () => require('react-native-paper/lib/module/utils/getContrastingColor'),
-  () => require('./kittheme'),
-  // The kit's other themes, which its provider keeps as defaults, and its icon.
+  () => require('react-native-paper/lib/module/styles/themes/v3/LightTheme'),
   () => require('react-native-paper/lib/module/styles/themes'),
+  () => require('./kittheme'),
+  // The kit's icon, then its provider.
   () => require('react-native-paper/lib/module/components/MaterialCommunityIcon'),
   () => require('./kitprovider'),
   // The toolkit's lists, then its animations, which come with animated lists.

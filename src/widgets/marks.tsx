@@ -3,15 +3,14 @@
 // the shared widgets.
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
-
 import { colors } from '../theme';
+import { PlainText } from './plainkit';
 
 /** The red unread badge. */
 export function noteCircle(text: string): React.JSX.Element {
   return (
     <View style={styles.noteCircle}>
-      <Text style={styles.noteCircleText}>{text}</Text>
+      <PlainText style={styles.noteCircleText}>{text}</PlainText>
     </View>
   );
 }

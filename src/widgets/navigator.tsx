@@ -10,9 +10,9 @@
 // goes when the page leaves the stack.
 //
 // The UI kit's provider, the host's view and the stack come after the first frame on the web; a
-// first page that draws plain (the sign-up) is drawn without the kit at all, and the stack waits
-// until it moves; one that draws with the kit has its layer in a provider of its own, the kit
-// fetched with it.
+// first page that draws plain (the sign-up, the home) is drawn without the kit's provider, and
+// the stack waits until it moves; one that draws with the kit has its layer in a provider of its
+// own, the kit fetched with it.
 import React, { startTransition, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -130,8 +130,8 @@ function useLaterCode<T>(
 
 /**
  * Whether the stack is wanted: from the start (`atOnce`), or once a move waits for it. A first
- * page that draws plain (the sign-up) moves nowhere until it is done: the stack's code and its
- * set-up wait until then.
+ * page that draws plain (the sign-up, the home) needs no stack until it moves: the stack's code
+ * and its set-up wait until then.
  */
 function useStackWanted(atOnce: boolean): boolean {
   const [wanted, setWanted] = useState(atOnce);

@@ -13,7 +13,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import {
@@ -126,13 +126,27 @@ export const AppStack = React.memo(function AppStack({
   pages: PageTable;
 }) {
   const [linking] = useState(() => (Platform.OS === 'web' ? linkingFor(pages, first) : undefined));
-  useEffect(() => () => attachStack(null), []);
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+      attachStack(null);
+    },
+    [],
+  );
   return (
     <NavigationContainer
       ref={ref}
       linking={linking}
       documentTitle={{ enabled: false }}
-      onReady={() => attachStack(stackMoves)}
+      // On the web the moves that waited for the stack are made a task later: the address's
+      // history takes the first page's entry once the container is ready, and a push made before
+      // that would take its place instead of coming after it.
+      onReady={() =>
+        Platform.OS === 'web'
+          ? setTimeout(() => live.current && attachStack(stackMoves), 0)
+          : attachStack(stackMoves)
+      }
     >
       <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
         {Object.entries(pages).map(([name, page]) => (

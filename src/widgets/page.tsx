@@ -367,20 +367,30 @@ export function useBuildContext(): BuildContext {
   return context;
 }
 
+/** Starts `state` once it is there and draws the component again on each of its `setState`. */
+function useStarted<S extends PageState<any>>(
+  state: S | null,
+  args: S['args'],
+  register: ((state: S) => void) | null,
+): void {
+  const context = useBuildContext();
+  state?.start(args, context, register ? () => register(state) : undefined);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!state) return;
+    state.attach(redraw);
+    return () => state.detach();
+  }, [state]);
+}
+
 function useStateObject<S extends PageState<any>>(
   create: () => S,
   args: S['args'],
   register: ((state: S) => void) | null,
 ): S {
-  const context = useBuildContext();
   // Only the object is made here: strict mode may call this twice and keep one.
   const [state] = useState(create);
-  state.start(args, context, register ? () => register(state) : undefined);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    state.attach(redraw);
-    return () => state.detach();
-  }, [state]);
+  useStarted(state, args, register);
   return state;
 }
 
@@ -391,6 +401,20 @@ function useStateObject<S extends PageState<any>>(
 export function usePageState<S extends PageState<any>>(create: () => S, args: S['args']): S {
   const slot = useContext(PageStateSlot);
   return useStateObject(create, args, (s) => slot?.register(s as unknown as PageState<unknown>));
+}
+
+/**
+ * As `usePageState`, for a page that draws before its state's code is there: `state` is null
+ * until the page has made it (once that code has arrived), then always the same object. The
+ * page draws from what it has meanwhile.
+ */
+export function useLatePageState<S extends PageState<any>>(
+  state: S | null,
+  args: S['args'],
+): S | null {
+  const slot = useContext(PageStateSlot);
+  useStarted(state, args, (s) => slot?.register(s as unknown as PageState<unknown>));
+  return state;
 }
 
 /**

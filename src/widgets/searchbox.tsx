@@ -1,10 +1,9 @@
 // The search bar of the home and search pages: the place it searches in, the kind of business
-// (on the search page) and the keyword field. It stands apart from the business cards so that
-// the home's first screen draws it without them.
-import MaterialIcons from '../icons';
-import React from 'react';
+// (on the search page) and the keyword field. It stands apart from the business cards and draws
+// without the UI kit (./plainkit, ./plaincontrols), so that the home's first screen draws it before the kit's
+// code and the home's state are there.
+import React, { useLayoutEffect, useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
 
 import type { BuildContext } from '../context';
 import { BusinessFilter } from '../models/business';
@@ -13,8 +12,9 @@ import { VLLocation, SearchGroup } from '../models/search';
 import { Routes } from '../routes';
 import { colors } from '../theme';
 import { ALL } from '../utilities/media';
-import { RadioGroup } from './formfields';
 import { Navigator } from './navigator';
+import { PlainIconButton, PlainRadioGroup } from './plaincontrols';
+import { PlainText } from './plainkit';
 import { present } from '../models/record';
 
 /** The keyword field's text, kept by the page that draws the bar so that it outlives redraws. */
@@ -79,7 +79,15 @@ export interface SearchBoxOptions {
   searchFunc?: () => void;
   /** 0 businesses, 1 communities. */
   searchGroup?: number;
+  /**
+   * Runs the bar's search and its taps on the place: at once unless the page that draws the bar
+   * is not ready for them yet (the home's first screen, before its state is there), then once it
+   * is. By default at once.
+   */
+  whenReady?: (action: () => void) => void;
 }
+
+const atOnce = (action: () => void) => action();
 
 /** The kinds of business a search may keep to. */
 const kinds: readonly (readonly [number, string])[] = [
@@ -110,13 +118,13 @@ function SearchBox({
   page,
   searchFunc,
   searchGroup = SearchGroup.productsOrServices,
+  whenReady = atOnce,
 }: SearchBoxProps) {
   const campus = isCampus(profile);
-  const openLocation = async () => {
-    await Navigator.push(context, Routes.Location, { profile });
-    onLocationChanged();
+  const openLocationNow = () => {
+    void Navigator.push(context, Routes.Location, { profile }).then(() => onLocationChanged());
   };
-  const search = () => {
+  const searchNow = () => {
     if (page !== 'home') {
       searchFunc?.();
       return;
@@ -138,46 +146,48 @@ function SearchBox({
       searchText: controller.text,
     });
   };
+  // An action that waits for the page runs as the bar is drawn by then, with what it has then.
+  const latest = useRef({ searchNow, openLocationNow });
+  useLayoutEffect(() => {
+    latest.current = { searchNow, openLocationNow };
+  });
+  const search = () => whenReady(() => latest.current.searchNow());
+  const openLocation = () => whenReady(() => latest.current.openLocationNow());
   const placeText =
     searchGroup === SearchGroup.productsOrServices
       ? locationText(location, profile)
       : cut(campus ? (profile?.campus ?? '') : (location?.country ?? ''));
-  const placeAction =
-    searchGroup === SearchGroup.productsOrServices && !campus
-      ? () => void openLocation()
-      : undefined;
+  const placeTappable = searchGroup === SearchGroup.productsOrServices && !campus;
   return (
     <View>
       <View style={styles.locationLine}>
         <View style={styles.flex} />
-        <Text style={styles.small}>{campus ? 'Institution:' : 'Search Location:'}</Text>
+        <PlainText style={styles.small}>{campus ? 'Institution:' : 'Search Location:'}</PlainText>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Location ${placeText}`}
-          onPress={placeAction}
-          disabled={!placeAction}
+          onPress={placeTappable ? openLocation : undefined}
+          disabled={!placeTappable}
           style={styles.placeButton}
         >
-          <Text style={styles.placeText} numberOfLines={1} ellipsizeMode="tail">
+          <PlainText style={styles.placeText} numberOfLines={1} ellipsizeMode="tail">
             {placeText}
-          </Text>
+          </PlainText>
         </Pressable>
         {searchGroup === SearchGroup.productsOrServices && !campus ? (
-          <IconButton
-            icon={({ size, color }) => (
-              <MaterialIcons name="more-horiz" size={size} color={color} />
-            )}
+          <PlainIconButton
+            icon="more-horiz"
             accessibilityLabel="Choose location"
             size={20}
             style={styles.moreButton}
-            onPress={() => void openLocation()}
+            onPress={openLocation}
           />
         ) : null}
         <View style={styles.gap5} />
       </View>
       {page !== 'home' ? (
         <View style={styles.kinds}>
-          <RadioGroup
+          <PlainRadioGroup
             label="Kind of business"
             options={kinds}
             value={entityType}
@@ -187,8 +197,8 @@ function SearchBox({
         </View>
       ) : null}
       <View style={[styles.keywordRow, { marginHorizontal: page === 'search' ? 0 : 5 }]}>
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="cancel" size={size} color={color} />}
+        <PlainIconButton
+          icon="cancel"
           accessibilityLabel="Clear"
           onPress={() => controller.clear()}
         />
@@ -207,11 +217,7 @@ function SearchBox({
           onSubmitEditing={search}
           autoCorrect={false}
         />
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
-          accessibilityLabel="Search"
-          onPress={search}
-        />
+        <PlainIconButton icon="search" accessibilityLabel="Search" onPress={search} />
       </View>
     </View>
   );
@@ -227,7 +233,7 @@ export function searchBox(
   profile: VLProfile | null,
   onTypeChanged: (value: number) => void,
   page: string,
-  { searchFunc, searchGroup = SearchGroup.productsOrServices }: SearchBoxOptions = {},
+  { searchFunc, searchGroup = SearchGroup.productsOrServices, whenReady }: SearchBoxOptions = {},
 ): React.JSX.Element {
   return (
     <SearchBox
@@ -241,6 +247,7 @@ export function searchBox(
       page={page}
       searchFunc={searchFunc}
       searchGroup={searchGroup}
+      whenReady={whenReady}
     />
   );
 }
