@@ -1,19 +1,13 @@
 import { kitCode } from './kitcode';
 import { readyKit } from './kitroot';
 
-test("the kit's root runs a part a task and ends with what a device bundle has", async () => {
-  jest.useFakeTimers();
+test("the kit's root, run a part at a time, ends with what a device bundle has", async () => {
+  const yields = jest.fn(() => Promise.resolve());
+  (globalThis as { scheduler?: unknown }).scheduler = { yield: yields };
   try {
-    let root: Awaited<ReturnType<typeof readyKit>> | null = null;
-    void readyKit().then((r) => (root = r));
-    let tasks = 0;
-    while (root === null && tasks < 100) {
-      await jest.advanceTimersToNextTimerAsync();
-      tasks += 1;
-    }
-    expect(tasks).toBeGreaterThan(1);
-    expect(root).toEqual(kitCode.value);
+    expect(await readyKit()).toEqual(kitCode.value);
+    expect(yields.mock.calls.length).toBeGreaterThan(5);
   } finally {
-    jest.useRealTimers();
+    delete (globalThis as { scheduler?: unknown }).scheduler;
   }
 });

@@ -5,6 +5,7 @@
 // Run at once, its code is long work for a slow phone: the kit's themes and their colour
 // library, the toolkit's animations, the portal and the snack bar. `readyKit` runs it a part at
 // a time, each in a task of its own, so that the page goes on taking input meanwhile.
+import { nextTask } from '../platform/sharedcode/sharedcode';
 import type { HostView } from './hostview';
 import type { KitProvider } from './kitprovider';
 import type { StoreHolderLine } from './storeholder';
@@ -40,9 +41,6 @@ const parts: (() => unknown)[] = [
   () => require('./hostview'),
   () => require('./storeholder'),
 ];
-
-/** Lets the browser draw and handle input before the next part runs. */
-const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
 /** Runs the kit's code a part at a time; resolves to what the root draws with. */
 export async function readyKit(): Promise<KitRoot> {

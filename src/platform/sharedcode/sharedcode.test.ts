@@ -27,7 +27,7 @@ function fakeLoader() {
     fetches.splice(fetches.indexOf(fetch), 1);
     if (error) fetch.reject(error);
     else fetch.resolve();
-    await jest.advanceTimersByTimeAsync(1);
+    await new Promise((done) => setTimeout(done, 5));
   };
   return { load, fetches, settle };
 }
@@ -40,9 +40,6 @@ const { loaderWithPieces, PIECES_AHEAD } = jest.requireActual<{
   loaderWithPieces: typeof LoaderWithPieces;
   PIECES_AHEAD: typeof Ahead;
 }>('./sharedcode');
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
 
 describe('a chunk written in pieces', () => {
   test('its pieces run one after another, the next few fetched meanwhile; it is in once the last is', async () => {
@@ -80,7 +77,7 @@ describe('a chunk written in pieces', () => {
 
     let done = false;
     void loader('/web/common.js').then(() => (done = true));
-    await jest.advanceTimersByTimeAsync(1);
+    await new Promise((done) => setTimeout(done, 5));
     expect(fetches.map((f) => f.path)).toEqual(['/web/common-2.js']);
     await settle('/web/common-2.js');
     await settle('/web/common-3.js');

@@ -19,8 +19,15 @@ interface LoaderHost {
 /** The chunks written in pieces, by their address: their pieces' addresses, in order. */
 export type ChunkPieces = ReadonlyMap<string, readonly string[]>;
 
-/** Lets the browser draw and handle input before the next piece runs. */
-const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+/**
+ * Lets the browser draw and handle input before what comes next, where it can be asked to
+ * (`scheduler.yield`); elsewhere what comes next runs at once. No timer is involved, so no
+ * timer clamps it or holds it back.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return typeof scheduler?.yield === 'function' ? scheduler.yield() : Promise.resolve();
+}
 
 /** How many pieces after the one that runs are fetched meanwhile. */
 export const PIECES_AHEAD = 3;
