@@ -12,14 +12,11 @@ import {
   View,
   type StyleProp,
   type SwitchProps,
-  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
 import { colors, type IconName } from '../theme';
-import { kitLook, PlainText } from './plainkit';
-
-const webOnly = (style: object) => (Platform.OS === 'web' ? (style as TextStyle) : null);
+import { kitLook, PlainText, webOnly } from './plainkit';
 
 /** How the kit's icon buttons tint a touch: a wash of the icon's colour, half as strong on hover. */
 const iconTouch = { pressed: 'rgba(73, 69, 79, 0.12)', hovered: 'rgba(73, 69, 79, 0.06)' };

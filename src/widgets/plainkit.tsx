@@ -230,7 +230,8 @@ const buttons = StyleSheet.create({
   textLabel: { marginVertical: 9, marginHorizontal: 12, textAlign: 'center' },
 });
 
-const webOnly = (style: object) => (Platform.OS === 'web' ? (style as TextStyle) : null);
+/** A style that only a browser knows (a cursor, a transition); nothing elsewhere. */
+export const webOnly = (style: object) => (Platform.OS === 'web' ? (style as TextStyle) : null);
 
 const fields = StyleSheet.create({
   box: {
