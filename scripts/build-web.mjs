@@ -35,6 +35,9 @@ webchunks.preloadFirstPage('dist', {
   ifStored: 'homepage',
   otherwise: 'registerpage',
 });
+// Each module definition lists what its code requires only later or on some condition: the app
+// runs ahead of time, a slice at a time, only what a module requires whenever it runs.
+webchunks.markLaterRequires('dist');
 // The chunks that arrive after the first screen are written in pieces that each run as a short
 // task on a slow phone: the shared code and the navigation stack.
 const pieces = webchunks.splitChunks('dist', ['__common', 'navstack'], 48 * 1024);

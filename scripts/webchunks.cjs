@@ -11,8 +11,14 @@ const { readdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 const { parse } = require('acorn');
+const { base: walkBase } = require('acorn-walk');
 
 const CHUNK_DIR = join('_expo', 'static', 'js', 'web');
+
+/** The keys of a dependency map that hold lists, not a dependency: the imports' chunks, and
+ * the dependencies required only later (`markLaterRequires`). */
+const LATER_KEY = 'later';
+const MAP_LISTS = new Set(['paths', LATER_KEY]);
 
 /**
  * The module definitions of a chunk: id, the ids its code refers to (static imports and dynamic
@@ -30,7 +36,7 @@ function modulesOf(source) {
     const deps =
       map?.type === 'ArrayExpression'
         ? map.elements.map((e) => e.value)
-        : entries.filter((p) => key(p) !== 'paths').map((p) => p.value.value);
+        : entries.filter((p) => !MAP_LISTS.has(key(p))).map((p) => p.value.value);
     const paths = Object.fromEntries(
       (entries.find((p) => key(p) === 'paths')?.value.properties ?? []).map((p) => [
         key(p),
@@ -80,7 +86,8 @@ function renameChanged(dist, dir, contents, changed) {
   const html = join(dist, 'index.html');
   let page = readFileSync(html, 'utf8');
   for (let round = 0; changed.size > 0; round += 1) {
-    if (round > files.length) throw new Error('Chunk references go round in a circle');
+    if (round > files.length * files.length)
+      throw new Error('Chunk references go round in a circle');
     const [name] = changed;
     changed.delete(name);
     const text = contents.get(name);
@@ -293,8 +300,132 @@ function splitChunks(dist, bases, pieceBytes) {
   return written;
 }
 
+/**
+ * The indices of the dependency map of a module definition's factory (`function (global,
+ * require, importDefault, importAll, module, exports, dependencyMap)`) that its code requires
+ * whenever it runs: a call of the factory's `require`, `importDefault` or `importAll` with
+ * `dependencyMap[i]` that runs with the factory's own statements, not inside a function or a
+ * class body, a branch, a loop, a `try` or what an optional chain or a default value may skip.
+ */
+function requiredAtRun(factory) {
+  const names = factory.params.map((p) => (p.type === 'Identifier' ? p.name : null));
+  const callers = new Set([names[1], names[2], names[3]].filter(Boolean));
+  const map = names[6];
+  const atRun = new Set();
+  /** Walks the parts of `node` (acorn-walk's base walker, which may name the kind to walk it as). */
+  const parts = (node, now) => {
+    const step = (child, _state, kind) =>
+      kind ? walkBase[kind](child, undefined, step) : walk(child, now);
+    walkBase[node.type]?.(node, undefined, step);
+  };
+  function walk(node, now) {
+    if (!node || typeof node.type !== 'string') return;
+    if (now && node.type === 'CallExpression' && node.callee.type === 'Identifier') {
+      const [arg] = node.arguments;
+      if (
+        callers.has(node.callee.name) &&
+        arg?.type === 'MemberExpression' &&
+        arg.computed &&
+        arg.object.type === 'Identifier' &&
+        arg.object.name === map &&
+        arg.property.type === 'Literal' &&
+        typeof arg.property.value === 'number'
+      )
+        atRun.add(arg.property.value);
+    }
+    const later = (child) => walk(child, false);
+    switch (node.type) {
+      case 'FunctionExpression':
+      case 'FunctionDeclaration':
+      case 'ArrowFunctionExpression':
+      case 'ClassBody':
+      case 'TryStatement':
+      case 'ForStatement':
+      case 'ForInStatement':
+      case 'ForOfStatement':
+      case 'WhileStatement':
+      case 'DoWhileStatement':
+      case 'AssignmentPattern':
+      case 'ChainExpression':
+        return parts(node, false);
+      case 'IfStatement':
+      case 'ConditionalExpression':
+        walk(node.test, now);
+        return [node.consequent, node.alternate].forEach(later);
+      case 'LogicalExpression':
+        walk(node.left, now);
+        return later(node.right);
+      case 'SwitchStatement':
+        walk(node.discriminant, now);
+        return node.cases.forEach(later);
+      default:
+        return parts(node, now);
+    }
+  }
+  for (const statement of factory.body.body) walk(statement, true);
+  return atRun;
+}
+
+/** The name of the meta tag of index.html that says the chunks' modules list their later requires. */
+const LATER_META = 'module-requires';
+
+/**
+ * Has the dependency map of every module definition in the chunks list, under `later`, the ids
+ * that its code requires only later or only on some condition (inside a function, a branch, a
+ * `try`...): everything else it requires runs whenever the module's code does. The app's loader
+ * of chunks runs ahead of time only what a module requires when it runs, in slices
+ * (src/platform/sharedcode/moduleslices.ts); index.html says the maps list them. Changed
+ * chunks are renamed after their contents and every reference follows. Call it before
+ * `splitChunks`.
+ */
+function markLaterRequires(dist) {
+  const dir = join(dist, CHUNK_DIR);
+  const names = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const contents = new Map(names.map((f) => [f, readFileSync(join(dir, f), 'utf8')]));
+  const changed = new Set();
+  let marked = 0;
+  for (const [name, text] of contents) {
+    let rewritten = text;
+    for (const statement of parse(text, { ecmaVersion: 'latest' }).body) {
+      const call = statement.type === 'ExpressionStatement' ? statement.expression : null;
+      if (call?.type !== 'CallExpression' || call.callee.name !== '__d') continue;
+      const [factory, , map] = call.arguments;
+      if (factory?.type !== 'FunctionExpression' || !map) continue;
+      const [module] = modulesOf(text.slice(statement.start, statement.end));
+      const atRun = requiredAtRun(factory);
+      const lazy = new Set(Object.keys(module.paths).map(Number));
+      const later = module.deps.filter(
+        (dep, i) => typeof dep === 'number' && !atRun.has(i) && !lazy.has(dep),
+      );
+      if (later.length === 0) continue;
+      const entries = Object.fromEntries(module.deps.map((dep, i) => [String(i), dep]));
+      const paths = Object.keys(module.paths).length > 0 ? { paths: module.paths } : {};
+      const written = JSON.stringify({ ...entries, ...paths, [LATER_KEY]: [...new Set(later)] });
+      const definition =
+        module.text.slice(0, module.map.start) + written + module.text.slice(module.map.end);
+      rewritten = rewritten.replace(module.text, definition);
+      marked += 1;
+    }
+    if (rewritten !== text) {
+      contents.set(name, rewritten);
+      changed.add(name);
+    }
+  }
+  const html = join(dist, 'index.html');
+  const page = readFileSync(html, 'utf8');
+  writeFileSync(
+    html,
+    page.replace('</head>', `<meta name="${LATER_META}" content="${LATER_KEY}" /></head>`),
+  );
+  renameChanged(dist, dir, contents, changed);
+  return marked;
+}
+
 module.exports = {
   deferSharedCode,
+  LATER_KEY,
+  LATER_META,
+  markLaterRequires,
   PIECES_META,
   splitChunks,
   modulesOf,

@@ -289,3 +289,44 @@ test('index.html fetches the scripts it runs at start at once, with the priority
   );
   expect(preloaded).toEqual(loadedAtStart());
 });
+
+test('each module lists what its code requires only later or on some condition; index.html says so, and the definitions stay whole', () => {
+  const { markLaterRequires } = require('../webchunks.cjs') as {
+    markLaterRequires: (dist: string) => number;
+  };
+  // A page's module: it requires 21 and 22 as it runs (22 through the default-import helper, in
+  // the test of a branch), 23 only on the web, 24 in a handler, 2 in a `try`, 12 in an optional
+  // chain and on demand the other page (11); a class of it extends 22.
+  const page =
+    '__d(function(g,r,i,a,m,e,d){var x=r(d[0]);if(i(d[1]).on){e.w=r(d[2])}' +
+    'e.h=function(){return r(d[3])};try{r(d[4])}catch(_){}g.o?.(r(d[5]));' +
+    'class K extends r(d[1]){}e.value=[10,x.value];r(d[7])(d[6],d.paths)},10,' +
+    `{"0":21,"1":22,"2":23,"3":24,"4":2,"5":12,"6":11,"7":3,"paths":{"11":"${WEB}pageb-${hash('c')}.js"}});`;
+  writeFileSync(join(chunkDir(), `pagea-${hash('b')}.js`), page);
+  // The other page requires all it needs as it runs: its chunk is left as it is.
+  const pageb = '__d(function(g,r,i,a,m,e,d){e.value=[11,r(d[0]).value]},11,[22]);';
+  writeFileSync(join(chunkDir(), `pageb-${hash('c')}.js`), pageb);
+  expect(markLaterRequires(dist)).toBeGreaterThan(0);
+  const map = /\},10,(\{.*\})\);$/.exec(read(fileNamed('pagea-')))![1];
+  expect(JSON.parse(map)).toMatchObject({ '0': 21, '6': 11, later: [23, 24, 2, 12] });
+  expect(fileNamed('pagea-')).not.toBe(`pagea-${hash('b')}.js`);
+  expect(read(`pageb-${hash('c')}.js`)).toBe(pageb);
+  expect(readFileSync(join(dist, 'index.html'), 'utf8')).toContain(
+    '<meta name="module-requires" content="later" />',
+  );
+  // The definition runs as it did, with its dependencies where its code finds them.
+  const defined: unknown[] = [];
+  new Function('__d', read(fileNamed('pagea-')))((...args: unknown[]) =>
+    defined.push(args.slice(1)),
+  );
+  expect(defined).toEqual([
+    [
+      10,
+      {
+        ...Object.fromEntries([21, 22, 23, 24, 2, 12, 11, 3].map((id, i) => [String(i), id])),
+        paths: { 11: `${WEB}pageb-${hash('c')}.js` },
+        later: [23, 24, 2, 12],
+      },
+    ],
+  ]);
+});

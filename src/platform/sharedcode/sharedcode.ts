@@ -8,26 +8,23 @@
 // each (scripts/webchunks.cjs). The loader that fetches the pages' chunks is given them here:
 // asked for such a chunk, it loads its pieces one after another (the next few fetched
 // meanwhile), with a pause between them for the browser to draw and take input, and resolves
-// once the last is in.
+// once the last is in. What an import's chunk brings then runs in short tasks too
+// (./moduleslices).
+import { firstScreenDrawn, loaderInSlices, nextTask, type RuntimeHost } from './moduleslices';
+
+export { nextTask, runInSlices } from './moduleslices';
 
 type BundleLoader = (path: string) => Promise<void>;
 
-interface LoaderHost {
+interface LoaderHost extends RuntimeHost {
   __loadBundleAsync?: BundleLoader;
 }
 
 /** The chunks written in pieces, by their address: their pieces' addresses, in order. */
 export type ChunkPieces = ReadonlyMap<string, readonly string[]>;
 
-/**
- * Lets the browser draw and handle input before what comes next, where it can be asked to
- * (`scheduler.yield`); elsewhere what comes next runs at once. No timer is involved, so no
- * timer clamps it or holds it back.
- */
-export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  return typeof scheduler?.yield === 'function' ? scheduler.yield() : Promise.resolve();
-}
+/** The meta tag of index.html that says the chunks' modules list what they require later. */
+const LATER_META = 'module-requires';
 
 /** How many pieces after the one that runs are fetched meanwhile. */
 export const PIECES_AHEAD = 3;
@@ -89,19 +86,23 @@ function preload(address: string): void {
 }
 
 /**
- * Gives the page's loader of chunks the pieces that index.html lists. It runs when this file is
- * first imported, at start, before any chunk is asked for.
+ * Gives the page's loader of chunks the pieces that index.html lists, and has it run what an
+ * import's chunk brings in slices once the first screen is drawn (./moduleslices). It runs when
+ * this file is first imported, at start, before any chunk is asked for.
  */
-function takePiecesOfPage(): void {
+function takeLoaderOfPage(): void {
   if (typeof document === 'undefined') return;
   const host = globalThis as LoaderHost;
   const load = host.__loadBundleAsync;
+  if (typeof load !== 'function') return;
   const pieces = piecesOfPage();
-  if (typeof load !== 'function' || pieces.size === 0) return;
-  host.__loadBundleAsync = loaderWithPieces(load, pieces, preload);
+  const whole = pieces.size > 0 ? loaderWithPieces(load, pieces, preload) : load;
+  // Only the web build's chunks say which of a module's requires run whenever its code runs.
+  const marked = document.querySelector(`meta[name="${LATER_META}"]`) !== null;
+  host.__loadBundleAsync = marked ? loaderInSlices(host, whole, firstScreenDrawn) : whole;
 }
 
-takePiecesOfPage();
+takeLoaderOfPage();
 
 /**
  * Resolves once the shared code is there, all its pieces. It is fetched by the loader that
