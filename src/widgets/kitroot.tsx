@@ -5,9 +5,9 @@
 // Run at once, its code is long work for a slow phone: the kit's themes and their colour
 // library, the toolkit's animations, the portal and the snack bar. `readyKit` runs it a part at
 // a time, each in a task of its own, so that the page goes on taking input meanwhile. In a
-// browser the loader of chunks has most often run these parts already, a few modules a task,
-// before this module (platform/sharedcode/moduleslices): each part is then there at once.
-import { runInSlices } from '../platform/sharedcode/sharedcode';
+// browser, where a part can still be long, its modules run first a few milliseconds' worth a
+// task (platform/sharedcode/moduleslices).
+import { runInSlices, runLaterRequiresInSlices } from '../platform/sharedcode/sharedcode';
 import type { HostView } from './hostview';
 import type { KitProvider } from './kitprovider';
 import type { StoreHolderLine } from './storeholder';
@@ -46,6 +46,9 @@ const parts: (() => unknown)[] = [
 
 /** Runs the kit's code a part at a time; resolves to what the root draws with. */
 export async function readyKit(): Promise<KitRoot> {
+  // In a browser the parts' modules first run a few at a time, a slice a task; each part is
+  // then there at once.
+  await runLaterRequiresInSlices(module.id);
   await runInSlices(parts, 0);
   const { KitProvider } = require('./kitprovider') as typeof import('./kitprovider');
   const { HostView } = require('./hostview') as typeof import('./hostview');

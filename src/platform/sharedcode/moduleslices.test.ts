@@ -5,6 +5,7 @@
 import {
   loaderInSlices,
   runInSlices,
+  runLaterRequiresInSlices,
   WaitingModules,
   type DependencyMap,
   type RuntimeHost,
@@ -180,6 +181,28 @@ describe('the modules an import waits for', () => {
     expect(page.registry.get(7)!.exports.saw).toEqual([false]);
     expect(page.begun).not.toContain(5);
     expect(page.fetched).toEqual(['/page.js']);
+  });
+
+  test('what a module requires later runs in slices when that module asks for it', async () => {
+    // The kit's root requires its parts one by one itself: a part (8) with what it needs (5).
+    const page = runtime({
+      '/kit.js': [
+        { id: 1, requires: [2], later: [8] },
+        { id: 2 },
+        { id: 8, requires: [5] },
+        { id: 5 },
+      ],
+    });
+    const host = page.host as typeof page.host & {
+      __loadBundleAsync: (p: string) => Promise<void>;
+    };
+    host.__loadBundleAsync = loaderInSlices(host, page.load, () => true);
+    await importModule(host, 1, '/kit.js');
+    expect(page.begun).not.toContain(5);
+    await runLaterRequiresInSlices('src/kit.tsx');
+    expect(page.begun).not.toContain(5);
+    await runLaterRequiresInSlices(1);
+    expect(page.begun).toEqual([2, 1, 5, 8]);
   });
 
   test('run at once before the first screen, and where no import asked for the chunk', async () => {

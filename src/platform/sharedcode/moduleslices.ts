@@ -78,13 +78,21 @@ function requiredIds(map: DependencyMap | undefined): number[] {
 export class WaitingModules {
   private readonly waiting = new Map<number, readonly number[]>();
   private readonly defined = new Set<number>();
+  private readonly requiredLater = new Map<number, readonly number[]>();
 
   /** Notes a definition; the runtime keeps the first of a module's definitions, and so does this. */
   define(id: number, map: DependencyMap | undefined): boolean {
     if (this.defined.has(id)) return false;
     this.defined.add(id);
     this.waiting.set(id, requiredIds(map));
+    const later = map && !Array.isArray(map) ? (map as { later?: unknown }).later : undefined;
+    if (Array.isArray(later)) this.requiredLater.set(id, later.filter(Number.isInteger));
     return true;
+  }
+
+  /** What the code of a module requires only later (inside a function, on some condition). */
+  later(id: number): readonly number[] {
+    return this.requiredLater.get(id) ?? [];
   }
 
   /** The module's code has begun to run (or has been required): it no longer waits. */
@@ -218,6 +226,7 @@ export function loaderInSlices(
   if (typeof define !== 'function' || typeof require !== 'function') return load;
   if (typeof importAll !== 'function') return load;
   const modules = new WaitingModules();
+  watched = { modules, require };
   host.__d = function (this: unknown, factory, id, map, ...rest) {
     if (!modules.define(id, map)) return define.call(this, factory, id, map, ...rest);
     const watched: Factory = function (this: unknown, ...args) {
@@ -243,6 +252,20 @@ export function loaderInSlices(
     await load(path);
     if (root !== null && ready()) await evaluateInSlices(modules, [root], (id) => require(id));
   };
+}
+
+/** The modules watched on this page, once the loader of chunks watches them. */
+let watched: { modules: WaitingModules; require: (id: number) => unknown } | null = null;
+
+/**
+ * Runs in slices, in their order, what the module of `id` (its runtime id, `module.id`)
+ * requires only later, with what each needs: for code that requires its parts one by one
+ * itself, so that no part runs as one long task. Where modules are not watched, nothing.
+ */
+export function runLaterRequiresInSlices(id: unknown): Promise<void> {
+  if (!watched || typeof id !== 'number') return Promise.resolve();
+  const { modules, require } = watched;
+  return evaluateInSlices(modules, modules.later(id), require);
 }
 
 /**

@@ -12,7 +12,7 @@
 // (./moduleslices).
 import { firstScreenDrawn, loaderInSlices, nextTask, type RuntimeHost } from './moduleslices';
 
-export { nextTask, runInSlices } from './moduleslices';
+export { nextTask, runInSlices, runLaterRequiresInSlices } from './moduleslices';
 
 type BundleLoader = (path: string) => Promise<void>;
 
