@@ -9,7 +9,7 @@
 //
 // The runtime's module definitions (`__d(factory, id, dependencies)`) say what each module
 // needs; the web build marks what a module's code requires only later or on some condition
-// (`later`: inside a function, a branch, a `try`), and what it imports on demand has the
+// (`later`: inside a function, a branch, a try block), and what it imports on demand has the
 // address of its chunk (`paths`). Only what a module requires whenever its code runs is run
 // ahead of time; the rest, and what was defined before this watch began (the start's own
 // modules), runs where the code asks for it. Modules that need each other run as they would
