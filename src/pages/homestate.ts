@@ -52,9 +52,14 @@ import { HomeUnread } from './homeunread';
 
 const none: never[] = [];
 
+/** The list of a section's reply; one empty list before its first reply. */
+export function listOf<T>(reply: Loadable<T[]>): T[] {
+  return reply.status === 'ready' ? reply.value : none;
+}
+
 /** The list a section's loader shows; one empty list before its first reply. */
 export function shownList<T>(loader: Loader<T[]>): T[] {
-  return loader.value ?? none;
+  return listOf(loader.state);
 }
 
 /** The home's dialogs and menus, fetched the first time one opens. */
@@ -256,11 +261,17 @@ export class _HomePageState extends PageState<void> {
     return this.unread.rows;
   }
 
-  /** A section's reply: the home checks the connection itself, and a failure stays pending. */
+  /**
+   * A section's reply: the home checks the connection itself, and a failure stays pending. The
+   * sections draw their replies when there is time (typing in the search bar goes first), and a
+   * reply that brings what is shown draws nothing again.
+   */
   private section<T>(options: LoaderOptions<T> = {}) {
     return this.loader<T>(() => Promise.reject(new Error('The section was not asked for yet')), {
       checkOnline: false,
       pendingOnFailure: true,
+      whenIdle: true,
+      keepSameReply: true,
       ...options,
     });
   }
@@ -431,6 +442,8 @@ export class _HomePageState extends PageState<void> {
     this.setState(() => (this.isOnline = online));
     if (!online) return;
     this.setState(() => (this.isSyncing = true));
+    // The sections draw their replies when there is time: the message follows what they show.
+    await this.track(this.drawn());
     showSnackBar(this.context, 'Syncing data...', 10000);
     await HomeSync.pullLatest(profileId, {
       track: this.tracked,
@@ -718,7 +731,7 @@ export class _HomePageState extends PageState<void> {
     const list = loader.value;
     if (!list || list === this.#reversedFrom || list.length <= 2) return;
     this.#reversedFrom = list;
-    this.setState(() => (this.sponsorsReversed = [...list].reverse()));
+    this.setStateWhenIdle(() => (this.sponsorsReversed = [...list].reverse()));
   }
 
   // Small operations of the screen
