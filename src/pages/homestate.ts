@@ -166,6 +166,11 @@ export async function optionFunctions(
   }
 }
 
+/**
+ * What the loads and the replies change is drawn when there is time (`setStateWhenIdle`): React
+ * draws it in slices, together, and a tap goes first. The search bar's text is the field's own,
+ * so typing depends on none of it; the taps' own changes are drawn at once.
+ */
 export class _HomePageState extends PageState<void> {
   /**
    * `searchController` is the field's text: the home's first screen takes typing before the
@@ -398,7 +403,7 @@ export class _HomePageState extends PageState<void> {
       showSnackBar(this.context, 'Error completing registration');
       return;
     }
-    this.setState(() => (this.profile = profile));
+    this.setStateWhenIdle(() => (this.profile = profile));
     showSnackBar(this.context, 'Registration Completed');
   }
 
@@ -439,9 +444,9 @@ export class _HomePageState extends PageState<void> {
     const profileId = this.profile?.id;
     if (!profileId) return;
     const online = await this.track(checkInternetConnection());
-    this.setState(() => (this.isOnline = online));
+    this.showOnline(online);
     if (!online) return;
-    this.setState(() => (this.isSyncing = true));
+    if (!this.isSyncing) this.setStateWhenIdle(() => (this.isSyncing = true));
     // The sections draw their replies when there is time: the message follows what they show.
     await this.track(this.drawn());
     showSnackBar(this.context, 'Syncing data...', 10000);
@@ -450,7 +455,7 @@ export class _HomePageState extends PageState<void> {
       // A business the user no longer runs or follows stops being the current one.
       onGone: (gone) => {
         if (this.currentBusiness?.id && gone.has(this.currentBusiness.id)) {
-          this.setState(() => (this.currentBusiness = null));
+          this.setStateWhenIdle(() => (this.currentBusiness = null));
           this.keepCurrentBusiness();
         }
       },
@@ -471,19 +476,19 @@ export class _HomePageState extends PageState<void> {
     if (!fresh) return;
     // The profile shown stays when the store holds the same: nothing that draws it draws again.
     if (!this.unchanged(this.profile, fresh))
-      this.setState(() => (this.profile = this.taken(fresh)));
+      this.setStateWhenIdle(() => (this.profile = this.taken(fresh)));
     const profile = this.profile ?? fresh;
     const file = await HomeSync.logoFile(profile, this.tracked);
-    if (file !== this.logoFile) this.setState(() => (this.logoFile = file));
+    if (file !== this.logoFile) this.setStateWhenIdle(() => (this.logoFile = file));
     const { list, storedId } = await HomeSync.localBusinesses(this.tracked);
     const chosen = chooseCurrentBusiness(list, storedId, this.currentBusiness);
     if (!this.unchanged(this.currentBusiness, chosen))
-      this.setState(() => (this.currentBusiness = chosen && this.taken(chosen)));
-    if (!this.businessesRead) this.setState(() => (this.businessesRead = true));
+      this.setStateWhenIdle(() => (this.currentBusiness = chosen && this.taken(chosen)));
+    if (!this.businessesRead) this.setStateWhenIdle(() => (this.businessesRead = true));
     this.keepCurrentBusiness();
     this.unread.recount();
     const online = await this.track(checkInternetConnection());
-    this.setState(() => (this.isOnline = online));
+    this.showOnline(online);
     if (!online) return;
     const helped = this.skipHelp || this.currentBusiness !== null;
     if (helped && this.banner.due) this.banner.load(this.profile?.id ?? null);
@@ -492,7 +497,7 @@ export class _HomePageState extends PageState<void> {
       if (helped) {
         void this.infoFuture.run(() => BroadcastService.getNotice(id));
         void this.videoFuture.run(() => BroadcastService.getNotice(id, { isVideo: true }));
-        this.setState(() => (this.noticeClicked = false));
+        if (this.noticeClicked) this.setStateWhenIdle(() => (this.noticeClicked = false));
       }
       void this.galleryFuture.run(() => GalleryService.getGallery(id, null));
       void this.myCommunityFuture.run(() => CommunityService.getCommunity(profile));
@@ -516,7 +521,12 @@ export class _HomePageState extends PageState<void> {
       void setBoolPref('IsGotUsername', true);
       void this.askUsername(profile);
     }
-    this.setState(() => (this.isSyncing = false));
+    if (this.isSyncing) this.setStateWhenIdle(() => (this.isSyncing = false));
+  }
+
+  /** Keeps what the last connectivity check found; the page draws again when it changed. */
+  private showOnline(online: boolean): void {
+    if (online !== this.isOnline) this.setStateWhenIdle(() => (this.isOnline = online));
   }
 
   /** Keeps what the panel shows of the current business for the next start's first screen. */
@@ -557,7 +567,7 @@ export class _HomePageState extends PageState<void> {
     const reading = (async () => {
       const location = await this.track(BusinessService.getLocations());
       if (!this.unchanged(this.location, location))
-        this.setState(() => (this.location = this.taken(location)));
+        this.setStateWhenIdle(() => (this.location = this.taken(location)));
     })();
     this.locating = reading;
     return reading;
