@@ -17,6 +17,7 @@ import { VLProfile } from '../models/profile';
 import { SearchItem, type VLLocation, SearchGroup } from '../models/search';
 import type { VLSponsor } from '../models/sponsor';
 import { platform } from '../platform';
+import { nextTask } from '../platform/sharedcode/sharedcode';
 import { Routes } from '../routes';
 import { BroadcastService } from '../services/broadcastservice';
 import { BusinessService, savedLocationNow } from '../services/businessservice';
@@ -499,8 +500,11 @@ export class _HomePageState extends PageState<void> {
         void this.videoFuture.run(() => BroadcastService.getNotice(id, { isVideo: true }));
         if (this.noticeClicked) this.setStateWhenIdle(() => (this.noticeClicked = false));
       }
+      // The requests go in their order, a few a task: each costs the browser some time to send.
+      await this.breathe();
       void this.galleryFuture.run(() => GalleryService.getGallery(id, null));
       void this.myCommunityFuture.run(() => CommunityService.getCommunity(profile));
+      await this.breathe();
       void this.loadSponsors(id);
       void this.needCatsFuture.run(this.keeping(this.needCatsFuture, () => getNeedCats()));
     }
@@ -511,8 +515,10 @@ export class _HomePageState extends PageState<void> {
       const mine = new SearchItem({ ...latest, businessId: 'Home_MyNeed' });
       const needs = (loader: Loader<VLNeedOffer[]>, item: SearchItem) =>
         void loader.run(this.keeping(loader, () => NeedOfferService.searchNeedOffer(item)));
+      await this.breathe();
       needs(this.latestNeedsFuture, latest);
       needs(this.myNeedsFuture, mine);
+      await this.breathe();
       void this.loadSuggestedCommunities().catch(() => undefined);
       void this.loadSuggestedVek().catch(() => undefined);
     }
@@ -522,6 +528,11 @@ export class _HomePageState extends PageState<void> {
       void this.askUsername(profile);
     }
     if (this.isSyncing) this.setStateWhenIdle(() => (this.isSyncing = false));
+  }
+
+  /** Lets the browser draw and take input before the load goes on, while the page is there. */
+  private breathe(): Promise<void> {
+    return this.track(nextTask());
   }
 
   /** Keeps what the last connectivity check found; the page draws again when it changed. */
