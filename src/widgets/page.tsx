@@ -146,7 +146,7 @@ export class Loader<T> {
 
   /**
    * Shows `state` and draws the page again, unless it shows what is shown: the same wait or
-   * absence, or (with `keepSameReply`) a `reply` equal to the value shown.
+   * absence, or (with `keepSameReply`) a reply equal to the value shown.
    */
   #show(state: Loadable<T>, reply = false): void {
     const was = this.state.status;
