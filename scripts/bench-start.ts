@@ -24,7 +24,7 @@ import { signedInStorage, signUp, storeBeforeStart } from '../e2e/accounts';
 import { launchBrowser, openApp } from '../e2e/support';
 import { startServer } from '../server/app';
 import { serveStatic } from '../server/static';
-import { buildApp, HOME_SECTIONS, median, verdict, watchPage, whenInPage } from './benchkit';
+import { buildApp, HOME_SECTIONS, median, verdict, watchPage } from './benchkit';
 
 /** The sign-up's number field and the home's search field, by their labels. */
 const NUMBER_FIELD = 'Your Phone Number';
@@ -191,13 +191,41 @@ async function contextFor(browser: Browser, road: Road): Promise<BrowserContext>
   return context;
 }
 
-/** Waits in `page` for `probe`, polled every frame; resolves to the page's clock then. */
-const waitFor = (page: Page, probe: Probe, timeout = 60_000) =>
-  whenInPage(page, probe.fn, probe.arg, timeout);
+/**
+ * Checks `probe` at every frame of the context's pages from the document's start, before the
+ * app's own scripts run, and keeps the page's clock and the wall clock of the first frame in which
+ * it holds. A check that the driver starts after navigation begins only once the page's first
+ * long task is over, by when a small app's screen may long have been drawn. (A string: the check
+ * runs in the page, without the helpers tsx adds.)
+ */
+const watchFromStart = (context: BrowserContext, probe: Probe) =>
+  context.addInitScript({
+    content: `(() => {
+      const check = (${probe.fn.toString()});
+      const arg = ${JSON.stringify(probe.arg)};
+      const frame = () => {
+        const now = performance.now();
+        if (check(arg)) window.__screenAt = [now, performance.timeOrigin + now];
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    })();`,
+  });
+
+/** The page's clock and the wall clock at the first frame that `watchFromStart` saw the screen in. */
+async function waitFor(page: Page, timeout = 60_000): Promise<[number, number]> {
+  const handle = await page.waitForFunction(
+    () => (window as { __screenAt?: [number, number] }).__screenAt,
+    null,
+    { timeout, polling: 50 },
+  );
+  return (await handle.jsonValue()) as [number, number];
+}
 
 /** One run of a road in its own browser context: the first screen and what was fetched before. */
 async function firstDraw(browser: Browser, road: Road): Promise<Draw> {
   const context = await contextFor(browser, road);
+  await watchFromStart(context, road.drawn);
   const page = await context.newPage();
   const watch = watchPage(page);
   const origin = new URL(road.url).origin;
@@ -216,7 +244,7 @@ async function firstDraw(browser: Browser, road: Road): Promise<Draw> {
   let drawnAt: number;
   try {
     await page.goto(road.url, { waitUntil: 'commit' });
-    [ms, drawnAt] = await waitFor(page, road.drawn);
+    [ms, drawnAt] = await waitFor(page);
   } catch (e) {
     console.error(`The ${road.name} road stopped waiting for ${road.label}`);
     await watch.report(`start-${road.name.replace(/\W+/g, '-')}`);
@@ -272,6 +300,7 @@ async function printTasks(page: Page, name: string, drawn: number): Promise<void
  */
 async function interactive(browser: Browser, road: Road): Promise<number> {
   const context = await contextFor(browser, road);
+  await watchFromStart(context, road.whole ?? road.drawn);
   await context.addInitScript(() => {
     const ends: number[] = [];
     (globalThis as { __longTaskEnds?: number[] }).__longTaskEnds = ends;
@@ -290,7 +319,7 @@ async function interactive(browser: Browser, road: Road): Promise<number> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   try {
     await page.goto(road.url, { waitUntil: 'commit' });
-    const [drawn] = await waitFor(page, road.whole ?? road.drawn, 120_000);
+    const [drawn] = await waitFor(page, 120_000);
     const until = Date.now() + 120_000;
     for (;;) {
       const [now, ends] = await page.evaluate(

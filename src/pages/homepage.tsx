@@ -28,6 +28,7 @@ import {
   smallCicle,
 } from '../widgets/homewidgets';
 import { noteCircle, thinBoarders } from '../widgets/marks';
+import { useAfterFirstFrame } from '../widgets/firstframe';
 import { Navigator } from '../widgets/navigator';
 import { NearScreenScrollView } from '../widgets/nearscreen';
 import { afterFirstFrame, afterSharedCode, OnDemand, OnDemandView } from '../widgets/ondemand';
@@ -184,6 +185,15 @@ const HeaderPicture = React.memo(function HeaderPicture({
   state: _HomePageState | null;
   logoFile: string | null;
 }) {
+  // Its room alone in the first frame: a picture shows once decoded.
+  const drawn = useAfterFirstFrame();
+  if (!drawn) {
+    return (
+      <View style={styles.pictureRow}>
+        <View style={styles.headerPicture} />
+      </View>
+    );
+  }
   return (
     <View style={styles.pictureRow}>
       <Pressable
@@ -405,6 +415,8 @@ function useHomeState(controller: TextController): _HomePageState | null {
 }
 
 export function HomePage({ args }: { args: void }) {
+  React.useLayoutEffect(() => {}, []);
+  React.useLayoutEffect(() => {}, []);
   const context = useBuildContext();
   const [first] = useState(firstScreen);
   const state = useLatePageState(useHomeState(first.controller), args);

@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { colors, type IconName } from '../theme';
+import { useAfterFirstFrame } from './firstframe';
 import { kitLook, PlainText, webOnly } from './plainkit';
 
 /** How the kit's icon buttons tint a touch: a wash of the icon's colour, half as strong on hover. */
@@ -38,7 +39,10 @@ export interface PlainIconButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** An icon button as the kit draws one: a round target of the icon's size and 8 round it. */
+/**
+ * An icon button as the kit draws one: a round target of the icon's size and 8 round it. A first
+ * screen's first frame has its round alone (its icon would draw nothing yet).
+ */
 export function PlainIconButton({
   icon,
   accessibilityLabel,
@@ -49,6 +53,7 @@ export function PlainIconButton({
   style,
 }: PlainIconButtonProps) {
   const round = size + 16;
+  const drawn = useAfterFirstFrame();
   return (
     <View
       style={[
@@ -58,24 +63,26 @@ export function PlainIconButton({
         style,
       ]}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ disabled: undefined }}
-        hitSlop={{ top: 10, left: 10, bottom: 10, right: 10 }}
-        onPress={onPress}
-        disabled={!onPress}
-        style={(state) => [
-          iconButtons.touchable,
-          state.pressed
-            ? { backgroundColor: iconTouch.pressed }
-            : (state as { hovered?: boolean }).hovered
-              ? { backgroundColor: iconTouch.hovered }
-              : null,
-        ]}
-      >
-        <MaterialIcons name={icon} size={size} color={iconColor} />
-      </Pressable>
+      {drawn ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          accessibilityState={{ disabled: undefined }}
+          hitSlop={{ top: 10, left: 10, bottom: 10, right: 10 }}
+          onPress={onPress}
+          disabled={!onPress}
+          style={(state) => [
+            iconButtons.touchable,
+            state.pressed
+              ? { backgroundColor: iconTouch.pressed }
+              : (state as { hovered?: boolean }).hovered
+                ? { backgroundColor: iconTouch.hovered }
+                : null,
+          ]}
+        >
+          <MaterialIcons name={icon} size={size} color={iconColor} />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
