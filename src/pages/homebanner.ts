@@ -39,7 +39,7 @@ export class HomeBanner {
   readonly #watchers = new Set<() => void>();
 
   constructor(
-    private readonly page: Pick<PageState, 'every' | 'cancel' | 'setState'>,
+    private readonly page: Pick<PageState, 'every' | 'cancel' | 'setStateWhenIdle'>,
     readonly future: Loader<VLBroadcast[]>,
   ) {}
 
@@ -59,7 +59,7 @@ export class HomeBanner {
       .then((shown) => {
         const first = shown ? this.future.value?.[0] : undefined;
         if (!first) return;
-        this.page.setState(() => {
+        this.page.setStateWhenIdle(() => {
           this.useSlide1 = first.useSlide1 === true;
           this.useSlide2 = first.useSlide2 === true;
           this.useSlide3 = first.useSlide3 === true;

@@ -216,6 +216,8 @@ interface Setup {
   stored?: boolean;
   /** Actions the back end does not answer (404). */
   unanswered?: string[];
+  /** The user's communities as the back end answers them. */
+  communities?: unknown[];
 }
 
 async function openRegistered(sponsors: unknown[], withBusiness: boolean) {
@@ -232,6 +234,7 @@ async function open({
   build = 1,
   stored = true,
   unanswered = [],
+  communities = [],
 }: Setup) {
   fakes = installMemoryPlatform();
   fakes.app.buildNumber = build;
@@ -244,7 +247,7 @@ async function open({
     GetBroadcast: [],
     GetNotice: [],
     GetGallery: [],
-    GetCommunity: [],
+    GetCommunity: communities,
     SearchNeedOffer: [],
     SearchBusiness: [],
     SearchCommunity: [],
@@ -764,6 +767,38 @@ describe('what a change draws again', () => {
     expect(counts.SearchSection).toBeGreaterThan(0);
     expect(screen.getByText(/Communities in your institution/)).toBeTruthy();
     expect(screen.getByText('Campus Mode ON')).toBeTruthy();
+  });
+
+  test('a refresh whose replies bring the lists shown draws those sections no more', async () => {
+    await open({ local: [b1], sponsors: [sponsor('s1')] });
+    answers = {
+      ...answers,
+      SearchBusiness: [
+        new VLBusiness({ id: 'b9', businessName: 'Suggested Shop' }).toJson({ local: false }),
+      ],
+      SearchNeedOffer: [{ id: 'n1', profileId: 'p2', description: 'Physics lessons' }],
+    };
+    await fireEvent.press(screen.getByLabelText('Refresh'));
+    await settle(1500);
+    expect(screen.getByTestId('section-suggested-businesses')).toBeTruthy();
+    const counts = draws();
+    await fireEvent.press(screen.getByLabelText('Refresh'));
+    await settle(1500);
+    expect(counts.SuggestedBusinessesSection).toBeUndefined();
+    expect(counts.NeedsSection).toBeUndefined();
+    expect(counts.SponsorSection).toBeUndefined();
+    expect(screen.getByText('Suggested Shop')).toBeTruthy();
+  });
+
+  test('"Syncing data..." shows once the replies that came before it are drawn', async () => {
+    const seen: boolean[] = [];
+    const show = host.showSnackBar.bind(host);
+    jest.spyOn(host, 'showSnackBar').mockImplementation((request) => {
+      if (request.text === 'Syncing data...') seen.push(screen.queryByText('Chess Club') !== null);
+      show(request);
+    });
+    await open({ local: [b1], communities: [{ id: 'c1', communityName: 'Chess Club' }] });
+    expect(seen).toEqual([true]);
   });
 
   test("a step of the banner's rotation draws its slide alone", async () => {

@@ -45,7 +45,8 @@ import {
 import { homeNeedItem } from '../widgets/needofferwidgets';
 import { Navigator } from '../widgets/navigator';
 import { Later } from '../widgets/nearscreen';
-import { openThenReload, shownList, type _HomePageState, type Reply } from './homestate';
+import { useDrawnWhenIdle } from '../widgets/page';
+import { listOf, openThenReload, type _HomePageState, type Reply } from './homestate';
 import type { HomeBanner } from './homebanner';
 import { comNoteCount } from './homeunread';
 import { present } from '../models/record';
@@ -637,28 +638,43 @@ const placeholderHeight = {
   videos: 340,
 } as const;
 
+/**
+ * What the sections draw of their replies: taken in when there is time (see `useDrawnWhenIdle`),
+ * so a drawing of the page for a tap or a key shows the sections as they were.
+ */
+const readReplies = (state: _HomePageState) => ({
+  banner: state.broadcastFuture.state,
+  notice: state.infoFuture.state,
+  videos: state.videoFuture.state,
+  suggestedCommunities: state.suggestedCommunityFuture.state,
+  myNeeds: state.myNeedsFuture.state,
+  sponsors: state.sponsorFuture.state,
+  sponsorsReversed: state.sponsorsReversed,
+  latestNeeds: state.latestNeedsFuture.state,
+  suggestedBusinesses: state.suggestedBusinessFuture.state,
+  communities: state.myCommunityFuture.state,
+  gallery: state.galleryFuture.state,
+  needCats: state.needCatsFuture.state,
+});
+
 export function HomeSections({ state }: { state: _HomePageState }) {
   const { profile, currentBusiness: business, isOnline, location } = state;
-  const banner = state.broadcastFuture.value?.[0];
-  const notice = state.infoFuture.value?.[0];
-  const videos = shownList(state.videoFuture);
-  const suggestedCommunities = shownList(state.suggestedCommunityFuture);
-  const myNeeds = shownList(state.myNeedsFuture);
-  const sponsors = shownList(state.sponsorFuture);
-  const latestNeeds = shownList(state.latestNeedsFuture);
-  const suggestedBusinesses = shownList(state.suggestedBusinessFuture);
+  const replies = useDrawnWhenIdle(state, readReplies);
+  const banner = listOf(replies.banner)[0];
+  const notice = listOf(replies.notice)[0];
+  const videos = listOf(replies.videos);
+  const suggestedCommunities = listOf(replies.suggestedCommunities);
+  const myNeeds = listOf(replies.myNeeds);
+  const sponsors = listOf(replies.sponsors);
+  const latestNeeds = listOf(replies.latestNeeds);
+  const suggestedBusinesses = listOf(replies.suggestedBusinesses);
+  const needCats = listOf(replies.needCats);
   const ready = profile !== null && isOnline;
-  const communities = state.myCommunityFuture.state;
-  const gallery = state.galleryFuture.state;
+  const { communities, gallery, sponsorsReversed } = replies;
   return (
     <>
       {ready && business === null && !state.isSyncing && !state.skipHelp ? (
-        <HelpSection
-          state={state}
-          profile={profile}
-          location={location}
-          needCats={state.needCats}
-        />
+        <HelpSection state={state} profile={profile} location={location} needCats={needCats} />
       ) : null}
       {ready ? (
         <Later
@@ -694,9 +710,9 @@ export function HomeSections({ state }: { state: _HomePageState }) {
           />
         </Later>
       ) : null}
-      {ready && state.needCats.length > 0 ? (
+      {ready && needCats.length > 0 ? (
         <Later height={placeholderHeight.needCategories} testID="section-post-need">
-          <NeedCatsSection state={state} profile={profile} needCats={state.needCats} />
+          <NeedCatsSection state={state} profile={profile} needCats={needCats} />
         </Later>
       ) : null}
       {ready && myNeeds.length > 0 ? (
@@ -705,7 +721,7 @@ export function HomeSections({ state }: { state: _HomePageState }) {
             state={state}
             profile={profile}
             list={myNeeds}
-            needCats={state.needCats}
+            needCats={needCats}
             mine
             location={location}
           />
@@ -729,7 +745,7 @@ export function HomeSections({ state }: { state: _HomePageState }) {
             state={state}
             profile={profile}
             list={latestNeeds}
-            needCats={state.needCats}
+            needCats={needCats}
             mine={false}
             location={location}
           />
@@ -764,12 +780,12 @@ export function HomeSections({ state }: { state: _HomePageState }) {
           />
         </Later>
       ) : null}
-      {ready && state.sponsorsReversed.length > 0 ? (
+      {ready && sponsorsReversed.length > 0 ? (
         <Later height={placeholderHeight.promoted} testID="section-promoted-2">
           <SponsorSection
             state={state}
             profile={profile}
-            list={state.sponsorsReversed}
+            list={sponsorsReversed}
             business={business}
             location={location}
             testID="section-promoted-2"

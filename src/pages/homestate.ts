@@ -17,6 +17,7 @@ import { VLProfile } from '../models/profile';
 import { SearchItem, type VLLocation, SearchGroup } from '../models/search';
 import type { VLSponsor } from '../models/sponsor';
 import { platform } from '../platform';
+import { nextTask } from '../platform/sharedcode/sharedcode';
 import { Routes } from '../routes';
 import { BroadcastService } from '../services/broadcastservice';
 import { BusinessService, savedLocationNow } from '../services/businessservice';
@@ -52,9 +53,14 @@ import { HomeUnread } from './homeunread';
 
 const none: never[] = [];
 
+/** The list of a section's reply; one empty list before its first reply. */
+export function listOf<T>(reply: Loadable<T[]>): T[] {
+  return reply.status === 'ready' ? reply.value : none;
+}
+
 /** The list a section's loader shows; one empty list before its first reply. */
 export function shownList<T>(loader: Loader<T[]>): T[] {
-  return loader.value ?? none;
+  return listOf(loader.state);
 }
 
 /** The home's dialogs and menus, fetched the first time one opens. */
@@ -161,6 +167,11 @@ export async function optionFunctions(
   }
 }
 
+/**
+ * What the loads and the replies change is drawn when there is time (`setStateWhenIdle`): React
+ * draws it in slices, together, and a tap goes first. The search bar's text is the field's own,
+ * so typing depends on none of it; the taps' own changes are drawn at once.
+ */
 export class _HomePageState extends PageState<void> {
   /**
    * `searchController` is the field's text: the home's first screen takes typing before the
@@ -256,11 +267,17 @@ export class _HomePageState extends PageState<void> {
     return this.unread.rows;
   }
 
-  /** A section's reply: the home checks the connection itself, and a failure stays pending. */
+  /**
+   * A section's reply: the home checks the connection itself, and a failure stays pending. The
+   * sections draw their replies when there is time (typing in the search bar goes first), and a
+   * reply that brings what is shown draws nothing again.
+   */
   private section<T>(options: LoaderOptions<T> = {}) {
     return this.loader<T>(() => Promise.reject(new Error('The section was not asked for yet')), {
       checkOnline: false,
       pendingOnFailure: true,
+      whenIdle: true,
+      keepSameReply: true,
       ...options,
     });
   }
@@ -387,7 +404,7 @@ export class _HomePageState extends PageState<void> {
       showSnackBar(this.context, 'Error completing registration');
       return;
     }
-    this.setState(() => (this.profile = profile));
+    this.setStateWhenIdle(() => (this.profile = profile));
     showSnackBar(this.context, 'Registration Completed');
   }
 
@@ -428,16 +445,18 @@ export class _HomePageState extends PageState<void> {
     const profileId = this.profile?.id;
     if (!profileId) return;
     const online = await this.track(checkInternetConnection());
-    this.setState(() => (this.isOnline = online));
+    this.showOnline(online);
     if (!online) return;
-    this.setState(() => (this.isSyncing = true));
+    if (!this.isSyncing) this.setStateWhenIdle(() => (this.isSyncing = true));
+    // The sections draw their replies when there is time: the message follows what they show.
+    await this.track(this.drawn());
     showSnackBar(this.context, 'Syncing data...', 10000);
     await HomeSync.pullLatest(profileId, {
       track: this.tracked,
       // A business the user no longer runs or follows stops being the current one.
       onGone: (gone) => {
         if (this.currentBusiness?.id && gone.has(this.currentBusiness.id)) {
-          this.setState(() => (this.currentBusiness = null));
+          this.setStateWhenIdle(() => (this.currentBusiness = null));
           this.keepCurrentBusiness();
         }
       },
@@ -458,19 +477,19 @@ export class _HomePageState extends PageState<void> {
     if (!fresh) return;
     // The profile shown stays when the store holds the same: nothing that draws it draws again.
     if (!this.unchanged(this.profile, fresh))
-      this.setState(() => (this.profile = this.taken(fresh)));
+      this.setStateWhenIdle(() => (this.profile = this.taken(fresh)));
     const profile = this.profile ?? fresh;
     const file = await HomeSync.logoFile(profile, this.tracked);
-    if (file !== this.logoFile) this.setState(() => (this.logoFile = file));
+    if (file !== this.logoFile) this.setStateWhenIdle(() => (this.logoFile = file));
     const { list, storedId } = await HomeSync.localBusinesses(this.tracked);
     const chosen = chooseCurrentBusiness(list, storedId, this.currentBusiness);
     if (!this.unchanged(this.currentBusiness, chosen))
-      this.setState(() => (this.currentBusiness = chosen && this.taken(chosen)));
-    if (!this.businessesRead) this.setState(() => (this.businessesRead = true));
+      this.setStateWhenIdle(() => (this.currentBusiness = chosen && this.taken(chosen)));
+    if (!this.businessesRead) this.setStateWhenIdle(() => (this.businessesRead = true));
     this.keepCurrentBusiness();
     this.unread.recount();
     const online = await this.track(checkInternetConnection());
-    this.setState(() => (this.isOnline = online));
+    this.showOnline(online);
     if (!online) return;
     const helped = this.skipHelp || this.currentBusiness !== null;
     if (helped && this.banner.due) this.banner.load(this.profile?.id ?? null);
@@ -479,10 +498,13 @@ export class _HomePageState extends PageState<void> {
       if (helped) {
         void this.infoFuture.run(() => BroadcastService.getNotice(id));
         void this.videoFuture.run(() => BroadcastService.getNotice(id, { isVideo: true }));
-        this.setState(() => (this.noticeClicked = false));
+        if (this.noticeClicked) this.setStateWhenIdle(() => (this.noticeClicked = false));
       }
+      // The requests go in their order, a few a task: each costs the browser some time to send.
+      await this.breathe();
       void this.galleryFuture.run(() => GalleryService.getGallery(id, null));
       void this.myCommunityFuture.run(() => CommunityService.getCommunity(profile));
+      await this.breathe();
       void this.loadSponsors(id);
       void this.needCatsFuture.run(this.keeping(this.needCatsFuture, () => getNeedCats()));
     }
@@ -493,8 +515,10 @@ export class _HomePageState extends PageState<void> {
       const mine = new SearchItem({ ...latest, businessId: 'Home_MyNeed' });
       const needs = (loader: Loader<VLNeedOffer[]>, item: SearchItem) =>
         void loader.run(this.keeping(loader, () => NeedOfferService.searchNeedOffer(item)));
+      await this.breathe();
       needs(this.latestNeedsFuture, latest);
       needs(this.myNeedsFuture, mine);
+      await this.breathe();
       void this.loadSuggestedCommunities().catch(() => undefined);
       void this.loadSuggestedVek().catch(() => undefined);
     }
@@ -503,7 +527,17 @@ export class _HomePageState extends PageState<void> {
       void setBoolPref('IsGotUsername', true);
       void this.askUsername(profile);
     }
-    this.setState(() => (this.isSyncing = false));
+    if (this.isSyncing) this.setStateWhenIdle(() => (this.isSyncing = false));
+  }
+
+  /** Lets the browser draw and take input before the load goes on, while the page is there. */
+  private breathe(): Promise<void> {
+    return this.track(nextTask());
+  }
+
+  /** Keeps what the last connectivity check found; the page draws again when it changed. */
+  private showOnline(online: boolean): void {
+    if (online !== this.isOnline) this.setStateWhenIdle(() => (this.isOnline = online));
   }
 
   /** Keeps what the panel shows of the current business for the next start's first screen. */
@@ -544,7 +578,7 @@ export class _HomePageState extends PageState<void> {
     const reading = (async () => {
       const location = await this.track(BusinessService.getLocations());
       if (!this.unchanged(this.location, location))
-        this.setState(() => (this.location = this.taken(location)));
+        this.setStateWhenIdle(() => (this.location = this.taken(location)));
     })();
     this.locating = reading;
     return reading;
@@ -718,7 +752,7 @@ export class _HomePageState extends PageState<void> {
     const list = loader.value;
     if (!list || list === this.#reversedFrom || list.length <= 2) return;
     this.#reversedFrom = list;
-    this.setState(() => (this.sponsorsReversed = [...list].reverse()));
+    this.setStateWhenIdle(() => (this.sponsorsReversed = [...list].reverse()));
   }
 
   // Small operations of the screen

@@ -43,7 +43,7 @@ export class HomeUnread implements NoteTotals {
   communityCount = 0;
   rows: VLNoteCount[] = [];
 
-  constructor(private readonly page: Pick<PageState, 'later' | 'track' | 'setState'>) {}
+  constructor(private readonly page: Pick<PageState, 'later' | 'track' | 'setStateWhenIdle'>) {}
 
   /**
    * Recomputes the totals a second later, for every user, with a business or not; the icon's
@@ -72,7 +72,7 @@ export class HomeUnread implements NoteTotals {
           r.businessId === this.rows[i]?.businessId && r.msgCount === this.rows[i]?.msgCount,
       );
     if (same) return;
-    this.page.setState(() => {
+    this.page.setStateWhenIdle(() => {
       this.rows = rows;
       Object.assign(this, totals);
     });

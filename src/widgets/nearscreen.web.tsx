@@ -2,7 +2,14 @@
 // placeholder of about their height stands in their place. In the browser the page watches each
 // placeholder's place against the scroll view's box with an IntersectionObserver; a part that
 // was drawn stays drawn.
-import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
+import React, {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { ScrollView, View, type ScrollViewProps } from 'react-native';
 
 // Only the type: on the web this very file stands for './nearscreen'.
@@ -43,6 +50,8 @@ export function Later({ height, testID, children }: LaterProps) {
   const box = useContext(Screen);
   const [near, setNear] = useState(() => !box || typeof IntersectionObserver === 'undefined');
   const placeholder = useRef<View>(null);
+  // The part comes in when there is time: React draws it in short slices, after a tap or a key.
+  const drawWhenIdle = () => startTransition(() => setNear(true));
   useEffect(() => {
     if (near) return;
     const node = placeholder.current as unknown;
@@ -52,7 +61,7 @@ export function Later({ height, testID, children }: LaterProps) {
     }
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setNear(true);
+        if (entries.some((entry) => entry.isIntersecting)) drawWhenIdle();
       },
       { root: box?.current ?? null, rootMargin: NEAR_MARGIN },
     );

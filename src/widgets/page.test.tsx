@@ -9,7 +9,7 @@ import { route, Routes } from '../routes';
 import { settle, runOnFakeClock } from '../testing/settle';
 import { renderPage, renderPages } from '../testing/testapp';
 import { appContext, Navigator, navigatorKey, PAGE_FAILED } from './navigator';
-import { PageState, usePageState, usePaneState, type Loadable } from './page';
+import { PageState, useDrawnWhenIdle, usePageState, usePaneState, type Loadable } from './page';
 import { LoadView } from './stateviews';
 
 class _ProbeState extends PageState<void> {
@@ -374,6 +374,80 @@ describe('Loader and LoadView', () => {
     fakes.http.handler = () => reply(200, '["k"]');
     await act(() => state.held.run());
     expect(screen.getByText('held ready')).toBeTruthy();
+  });
+});
+
+describe('drawing when there is time', () => {
+  class _IdleState extends PageState<void> {
+    typed = '';
+    answer: string[] = [];
+    readonly list = this.loader(() => Promise.resolve(this.answer), {
+      checkOnline: false,
+      whenIdle: true,
+      keepSameReply: true,
+      keepWhileLoading: true,
+    });
+  }
+  const readList = (state: _IdleState) => ({ list: state.list.state });
+  let drawings: string[] = [];
+  /** Draws the list as the part takes it in, beside what was typed (drawn at once). */
+  const Part = React.memo(function Part({ state, typed }: { state: _IdleState; typed: string }) {
+    const { list } = useDrawnWhenIdle(state, readList);
+    const text = `${typed}|${list.status === 'ready' ? list.value.join(',') : list.status}`;
+    drawings.push(text);
+    return <Text>{text}</Text>;
+  });
+  function IdlePage() {
+    const state = usePageState(() => kept(new _IdleState()), undefined);
+    return <Part state={state} typed={state.typed} />;
+  }
+  async function open(answer: string[]): Promise<_IdleState> {
+    installMemoryPlatform();
+    drawings = [];
+    await renderPage(IdlePage, undefined);
+    const state = last<_IdleState>();
+    state.answer = answer;
+    await act(() => state.list.run());
+    return state;
+  }
+
+  test('a reply that brings what is shown draws nothing again, unless it was changed in place', async () => {
+    const state = await open(['a', 'b']);
+    expect(screen.getByText('|a,b')).toBeTruthy();
+    const shown = state.list.value;
+    const before = drawings.length;
+    state.answer = ['a', 'b'];
+    await act(() => state.list.run());
+    expect(state.list.value).toBe(shown);
+    expect(drawings.length).toBe(before);
+    // Changed where it is shown, without a redraw: the same reply draws it as it now is.
+    shown!.push('c');
+    state.answer = ['a', 'b', 'c'];
+    await act(() => state.list.run());
+    expect(screen.getByText('|a,b,c')).toBeTruthy();
+  });
+
+  test('a key pressed meanwhile is drawn first, with the part as it was; then the reply', async () => {
+    const state = await open(['a']);
+    drawings = [];
+    await act(async () => {
+      state.list.update(() => ['b']);
+      state.setState(() => (state.typed = 'x'));
+    });
+    expect(drawings).toEqual(['x|a', 'x|b']);
+    expect(screen.getByText('x|b')).toBeTruthy();
+  });
+
+  test('drawn resolves once what was asked for is on the screen', async () => {
+    const state = await open(['a']);
+    let onScreen: boolean | null = null;
+    await act(async () => {
+      state.list.update(() => ['b']);
+      void state.drawn().then(() => (onScreen = screen.queryByText('|b') !== null));
+    });
+    await act(async () => undefined);
+    expect(onScreen).toBe(true);
+    expect(await state.drawn().then(() => 'at once')).toBe('at once');
   });
 });
 

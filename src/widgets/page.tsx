@@ -2,7 +2,14 @@
 // holds the fields and the logic, and is told when the page starts and when it goes away.
 // What every page needs (timers, pending requests, listeners, loading with its failure and
 // retry) lives here once, and is cleared when the page goes, so nothing acts on a gone page.
-import React, { createContext, useContext, useEffect, useReducer, useState } from 'react';
+import React, {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useReducer,
+  useState,
+} from 'react';
 
 import type { BuildContext } from '../context';
 import { isFailedList } from '../services/request';
@@ -39,6 +46,26 @@ export interface LoaderOptions<T> {
    * waiting until the next run asks again. The failure is logged.
    */
   pendingOnFailure?: boolean;
+  /**
+   * Whether what the loader shows is drawn when there is time (`PageState.setStateWhenIdle`):
+   * for a part drawn from replies that no field being typed into depends on.
+   */
+  whenIdle?: boolean;
+  /**
+   * Whether a reply equal to the value shown (as it was when shown, and unchanged in place since)
+   * keeps that value: nothing that draws it draws again. For a loader that keeps what it shows
+   * while it loads (`keepWhileLoading`).
+   */
+  keepSameReply?: boolean;
+}
+
+/** `value` as JSON, or null when it has none (a cycle, say). */
+function json(value: unknown): string | null {
+  try {
+    return JSON.stringify(value) ?? null;
+  } catch {
+    return null;
+  }
 }
 
 function emptyByDefault(value: unknown): boolean {
@@ -58,6 +85,8 @@ export class Loader<T> {
   /** Whether a run has ended since the loader was made. */
   private ran = false;
   private queuedRefresh: (() => Promise<void>) | null = null;
+  /** With `keepSameReply`: the value shown, as it was when shown. */
+  #shownAs: string | null = null;
 
   constructor(
     private readonly page: PageState<any>,
@@ -89,7 +118,7 @@ export class Loader<T> {
     const current = () => run === this.generation && this.page.mounted;
     const set = (state: Loadable<T>) => {
       if (!current()) return false;
-      this.page.setState(() => (this.state = state));
+      this.#show(state, true);
       return true;
     };
     const failed = (error: unknown) =>
@@ -115,6 +144,29 @@ export class Loader<T> {
     }
   }
 
+  /**
+   * Shows `state` and draws the page again, unless it shows what is shown: the same wait or
+   * absence, or (with `keepSameReply`) a reply equal to the value shown.
+   */
+  #show(state: Loadable<T>, reply = false): void {
+    const was = this.state.status;
+    if (was === state.status && (was === 'loading' || was === 'empty' || was === 'offline')) return;
+    if (reply && this.options.keepSameReply && this.#sameAsShown(state)) return;
+    this.#shownAs =
+      this.options.keepSameReply && state.status === 'ready' ? json(state.value) : null;
+    const change = () => (this.state = state);
+    if (this.options.whenIdle) this.page.setStateWhenIdle(change);
+    else this.page.setState(change);
+  }
+
+  /** Whether `state` brings the value shown, as it was when shown and as it is now. */
+  #sameAsShown(state: Loadable<T>): boolean {
+    if (state.status !== 'ready' || this.state.status !== 'ready' || this.#shownAs === null)
+      return false;
+    const fresh = json(state.value);
+    return fresh === this.#shownAs && fresh === json(this.state.value);
+  }
+
   #afterRun(): void {
     if (this.running > 0 || !this.queuedRefresh) return;
     const refresh = this.queuedRefresh;
@@ -128,8 +180,7 @@ export class Loader<T> {
   /** Replaces the ready value (a list with one record changed, say) and redraws. */
   update(change: (value: T) => T): void {
     if (this.state.status !== 'ready') return;
-    const value = change(this.state.value);
-    this.page.setState(() => (this.state = { status: 'ready', value }));
+    this.#show({ status: 'ready', value: change(this.state.value) });
   }
 
   /**
@@ -142,9 +193,7 @@ export class Loader<T> {
     const value = change(this.value);
     if (value === null) return;
     const isEmpty = this.options.isEmpty ?? emptyByDefault;
-    this.page.setState(
-      () => (this.state = isEmpty(value) ? { status: 'empty' } : { status: 'ready', value }),
-    );
+    this.#show(isEmpty(value) ? { status: 'empty' } : { status: 'ready', value });
   }
 
   /**
@@ -183,8 +232,15 @@ export abstract class PageState<Args = void> {
   context!: BuildContext;
   /** True from the page's start until it is disposed. */
   mounted = false;
-  #redraw: (() => void) | null = null;
+  #redraw: ((redraw: Redraw) => void) | null = null;
   #dirty = false;
+  /** How many redraws of each kind were asked, and how many the view's last drawing took in. */
+  #asked: Redraws = noRedraws;
+  #drawnCount: Redraws = noRedraws;
+  /** The `drawn` promises waiting, each for counts of redraws. */
+  #waitingDrawn: { count: Redraws; resolve: () => void }[] = [];
+  /** The parts drawn from what `setStateWhenIdle` changes (see `useDrawnWhenIdle`). */
+  readonly #idleWatchers = new Set<() => void>();
   #started = false;
   #disposed = false;
   readonly #timers = new Map<number, ReturnType<typeof setTimeout>>();
@@ -208,8 +264,47 @@ export abstract class PageState<Args = void> {
   setState(change?: () => void): void {
     if (!this.mounted) return;
     change?.();
-    if (this.#redraw) this.#redraw();
-    else this.#dirty = true;
+    this.#redrawNow('now');
+  }
+
+  /**
+   * Applies `change` and draws the page again when there is time: React draws it in short
+   * slices, and a tap or a key pressed meanwhile is drawn first. For what replies change and no
+   * field being typed into depends on. The parts that draw it read it through
+   * `useDrawnWhenIdle`, so that a drawing of the page meanwhile shows them as they were.
+   */
+  setStateWhenIdle(change?: () => void): void {
+    if (!this.mounted) return;
+    change?.();
+    startTransition(() => {
+      for (const watcher of [...this.#idleWatchers]) watcher();
+      this.#redrawNow('idle');
+    });
+  }
+
+  /**
+   * Resolves once the page's view has drawn every change asked for until now, those of
+   * `setStateWhenIdle` included: a message that follows them shows after them.
+   */
+  drawn(): Promise<void> {
+    const count = { ...this.#asked };
+    if (this.#dirty) count.now++;
+    if (covers(this.#drawnCount, count)) return Promise.resolve();
+    return new Promise((resolve) => this.#waitingDrawn.push({ count, resolve }));
+  }
+
+  /** @internal Calls `watcher` on each `setStateWhenIdle`, inside its transition. */
+  watchWhenIdle(watcher: () => void): () => void {
+    this.#idleWatchers.add(watcher);
+    return () => this.#idleWatchers.delete(watcher);
+  }
+
+  #redrawNow(kind: RedrawKind): void {
+    if (this.#redraw) {
+      const n = this.#asked[kind] + 1;
+      this.#asked = { ...this.#asked, [kind]: n };
+      this.#redraw({ kind, n });
+    } else this.#dirty = true;
   }
 
   /** Runs `fn` once after `ms`, unless the page has gone by then. */
@@ -309,16 +404,26 @@ export abstract class PageState<Args = void> {
     this.initState();
   }
 
-  /** @internal */
-  attach(redraw: () => void): void {
+  /** @internal `redraw` draws the view again, and tells `drew` which redraws it took in. */
+  attach(redraw: (redraw: Redraw) => void): void {
     if (this.#disposed) return;
     // React's strict mode detaches and attaches again at once: the page is still there.
     this.mounted = true;
     this.#redraw = redraw;
     if (this.#dirty) {
       this.#dirty = false;
-      redraw();
+      this.#redrawNow('now');
     }
+  }
+
+  /** @internal The view has drawn the redraws of `count`. */
+  drew(count: Redraws): void {
+    if (this.#redraw === null) return;
+    this.#drawnCount = count;
+    const done = this.#waitingDrawn.filter((w) => covers(count, w.count));
+    if (done.length === 0) return;
+    this.#waitingDrawn = this.#waitingDrawn.filter((w) => !covers(count, w.count));
+    for (const w of done) w.resolve();
   }
 
   /** @internal The page's view is gone; it is disposed unless it is attached again at once. */
@@ -339,6 +444,29 @@ export abstract class PageState<Args = void> {
     this.dispose();
   }
 }
+
+/** The two kinds of redraw: `setState`'s, and `setStateWhenIdle`'s. */
+type RedrawKind = 'now' | 'idle';
+
+/** How many redraws of each kind. */
+type Redraws = Readonly<Record<RedrawKind, number>>;
+
+/** The `n`th redraw of its kind. */
+interface Redraw {
+  kind: RedrawKind;
+  n: number;
+}
+
+/** Whether `drawn` takes in every redraw of `asked`. */
+function covers(drawn: Redraws, asked: Redraws): boolean {
+  return drawn.now >= asked.now && drawn.idle >= asked.idle;
+}
+
+/** The redraws a drawing takes in: those of its kind up to `n` (React gives them in order). */
+const countRedraw = (drawn: Redraws, { kind, n }: Redraw): Redraws =>
+  drawn[kind] >= n ? drawn : { ...drawn, [kind]: n };
+
+const noRedraws: Redraws = { now: 0, idle: 0 };
 
 function end(subscription: Subscription): void {
   try {
@@ -375,12 +503,44 @@ function useStarted<S extends PageState<any>>(
 ): void {
   const context = useBuildContext();
   state?.start(args, context, register ? () => register(state) : undefined);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [drawnCount, redraw] = useReducer(countRedraw, noRedraws);
   useEffect(() => {
     if (!state) return;
     state.attach(redraw);
     return () => state.detach();
   }, [state]);
+  // After each drawing that is on the screen: the redraws it took in.
+  useEffect(() => state?.drew(drawnCount), [state, drawnCount]);
+}
+
+/**
+ * What a part of a page draws from what `setStateWhenIdle` changes (the replies of loaders with
+ * `whenIdle`, say): `read` takes it from the state once each time, in the same slow drawing. A
+ * drawing meanwhile for a tap or a key shows the part as it was, so that it stays short.
+ * `read`'s answer is compared field by field: a part whose fields are all the same draws nothing.
+ */
+export function useDrawnWhenIdle<S extends PageState<any>, T extends object>(
+  state: S,
+  read: (state: S) => T,
+): T {
+  const [shown, setShown] = useState(() => read(state));
+  useEffect(() => {
+    const update = () =>
+      setShown((was) => {
+        const now = read(state);
+        return sameFields(was, now) ? was : now;
+      });
+    const stop = state.watchWhenIdle(update);
+    // What changed between the first drawing and now.
+    startTransition(update);
+    return stop;
+  }, [state, read]);
+  return shown;
+}
+
+function sameFields(a: object, b: object): boolean {
+  const keys = Object.keys(a) as (keyof typeof a)[];
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
 }
 
 function useStateObject<S extends PageState<any>>(

@@ -2,7 +2,7 @@
 // a topic draws the one record the store holds for its kind and id, and redraws when that record
 // changes: a follow on the profile shows on the search card below it, a comment count on the
 // gallery grid, however the user came back.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 /** The kinds of records on screen; a discussion is a topic of a community. */
 export type RecordKind = 'business' | 'picture' | 'community' | 'post' | 'discussion' | 'news';
@@ -85,6 +85,17 @@ export class RecordStore {
     return entry.record as T;
   }
 
+  /**
+   * The record on screen that drawing `record` shows: `record` itself when `adopt` would take it
+   * in (a record not yet shown, or newer than the one shown), else the one on screen.
+   */
+  shown<T extends Identified>(kind: RecordKind, record: T): T {
+    if (!record.id) return record;
+    const entry = this.#entries.get(keyOf(kind, record.id));
+    if (!entry || entry.record === record || !this.#seen.has(record)) return record;
+    return entry.record as T;
+  }
+
   subscribe(kind: RecordKind, id: string | null | undefined, listener: () => void): () => void {
     if (!id) return () => undefined;
     const key = keyOf(kind, id);
@@ -124,13 +135,24 @@ export const records = new RecordStore();
  */
 export function useRecord<T extends Identified>(kind: RecordKind, record: T): T {
   const id = record.id;
-  useSyncExternalStore(
-    (listener) => records.subscribe(kind, id, listener),
-    () => records.version(kind, id),
-    () => records.version(kind, id),
+  // Its own taking in of `record` does not draw the part again: it has drawn `record` already.
+  const adopting = useRef(false);
+  const subscribe = useCallback(
+    (listener: () => void) =>
+      records.subscribe(kind, id, () => {
+        if (!adopting.current) listener();
+      }),
+    [kind, id],
   );
+  const version = useCallback(() => records.version(kind, id), [kind, id]);
+  useSyncExternalStore(subscribe, version, version);
   useEffect(() => {
-    records.adopt(kind, record);
+    adopting.current = true;
+    try {
+      records.adopt(kind, record);
+    } finally {
+      adopting.current = false;
+    }
   }, [kind, record]);
-  return records.get<T>(kind, id) ?? record;
+  return records.shown(kind, record);
 }
