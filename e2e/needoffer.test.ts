@@ -102,6 +102,8 @@ test('a need is posted, found by category and place, kept, answered, and its edi
   await finder.reload();
   await homeReady(finder);
   await fromDrawer(finder, 'My Needs & Offers');
+  // The home's own need sections draw the same card: look once the page covers them.
+  await finder.getByTestId('home-ready').waitFor({ state: 'hidden', timeout: 15_000 });
   await card(finder, 'Ada Poster').getByText(changed).waitFor({ timeout: 15_000 });
   assert.equal(await finder.getByText(description).count(), 0);
 
