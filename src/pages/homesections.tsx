@@ -59,7 +59,8 @@ export { KitTheme } from '../widgets/kittheme';
 /**
  * A horizontal list of cards of one width (`itemLength`: the card with its margins), built as
  * the cards scroll into view: the ones that fill the screen's width at first, then a few at a
- * time. The cards' places follow from their width, so no card is measured.
+ * time as the list is scrolled, none ahead of it. The cards' places follow from their width, so
+ * no card is measured.
  */
 function RowList<T>({
   items,
@@ -99,7 +100,7 @@ function RowList<T>({
       showsHorizontalScrollIndicator={false}
       initialNumToRender={Math.ceil(width / itemLength) + 1}
       maxToRenderPerBatch={2}
-      windowSize={2}
+      windowSize={1}
     />
   );
 }
