@@ -4,7 +4,6 @@
 // is fetched once it is up, and then the sections below the search bar (./homesections) and the
 // end drawer (./homedrawer) with the code the pages share. Until the state is there, a tap of
 // the header does nothing; the search field takes typing, and a search asked for waits for it.
-import MaterialIcons from '../icons';
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -33,7 +32,7 @@ import { Navigator } from '../widgets/navigator';
 import { NearScreenScrollView } from '../widgets/nearscreen';
 import { afterFirstFrame, afterSharedCode, OnDemand, OnDemandView } from '../widgets/ondemand';
 import { loading, useBuildContext, useLatePageState, type Loadable } from '../widgets/page';
-import { PlainIconButton, PlainSwitch } from '../widgets/plaincontrols';
+import { PlainIcon, PlainIconButton, PlainSwitch } from '../widgets/plaincontrols';
 import { PlainText } from '../widgets/plainkit';
 import { searchBox, TextController } from '../widgets/searchbox';
 import { offerText } from '../widgets/sharing';
@@ -116,7 +115,7 @@ const HeaderTop = React.memo(function HeaderTop({
         onPress={state?.openProfilePage}
       >
         <PlainText style={styles.appTitle}>VekLun</PlainText>
-        {campus ? <MaterialIcons name="school" size={22} color={colors.white} /> : null}
+        {campus ? <PlainIcon name="school" size={22} color={colors.white} /> : null}
       </Pressable>
       <View style={styles.flex} />
       {official

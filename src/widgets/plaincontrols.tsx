@@ -19,6 +19,16 @@ import { colors, type IconName } from '../theme';
 import { useAfterFirstFrame } from './firstframe';
 import { kitLook, PlainText, webOnly } from './plainkit';
 
+/**
+ * An icon of the app's icon set. A first screen's first frame has its room alone: the icon would
+ * draw nothing until its font has arrived, and drawing it asks for the font in that frame.
+ */
+export function PlainIcon({ name, size, color }: { name: IconName; size: number; color: string }) {
+  const drawn = useAfterFirstFrame();
+  if (!drawn) return <View style={{ width: size, height: size }} />;
+  return <MaterialIcons name={name} size={size} color={color} importantForAccessibility="no" />;
+}
+
 /** How the kit's icon buttons tint a touch: a wash of the icon's colour, half as strong on hover. */
 const iconTouch = { pressed: 'rgba(73, 69, 79, 0.12)', hovered: 'rgba(73, 69, 79, 0.06)' };
 
@@ -133,11 +143,10 @@ export function PlainRadioGroup<T extends string | number>({
             style={radios.radio}
             onPress={() => onChanged(option)}
           >
-            <MaterialIcons
+            <PlainIcon
               name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
               size={22}
               color={checked || light ? tint : colors.darkGrey}
-              importantForAccessibility="no"
             />
             <PlainText style={[radios.text, light && radios.lightText]}>{text}</PlainText>
           </Pressable>
