@@ -32,8 +32,8 @@ import { Navigator } from '../widgets/navigator';
 import { NearScreenScrollView } from '../widgets/nearscreen';
 import { afterFirstFrame, afterSharedCode, OnDemand, OnDemandView } from '../widgets/ondemand';
 import { loading, useBuildContext, useLatePageState, type Loadable } from '../widgets/page';
-import { PlainIcon, PlainIconButton, PlainSwitch } from '../widgets/plaincontrols';
-import { PlainText } from '../widgets/plainkit';
+import { PlainIcon, PlainIconButton } from '../widgets/plaincontrols';
+import { PlainText, stylesWhenDrawn } from '../widgets/plainkit';
 import { searchBox, TextController } from '../widgets/searchbox';
 import { offerText } from '../widgets/sharing';
 import { loadingDialog, LoadView } from '../widgets/stateviews';
@@ -150,7 +150,7 @@ const BusinessCircles = React.memo(function BusinessCircles({
     () =>
       state?.openForBusiness(open);
   return (
-    <View style={styles.panel}>
+    <View style={later().panel}>
       {smallCicle(
         'Lun Point',
         String(Math.trunc((business?.patronageIn ?? 0) - (business?.patronageOut ?? 0))),
@@ -241,7 +241,7 @@ const PanelButtons = React.memo(function PanelButtons({ state }: { state: _HomeP
     />
   );
   return (
-    <View style={styles.panelButtons}>
+    <View style={later().panelButtons}>
       {button('bar-chart', 'Business Stats', openStats)}
       {button('more-horiz', 'Business menu', () => void state?.openBusinessMenu())}
       {button('share', 'Share business', () => void share().catch(() => undefined))}
@@ -281,7 +281,7 @@ const Header = React.memo(function Header({
       ? '-'
       : 'No Linked Business';
   return (
-    <View testID="home-header" style={[styles.header, showPanel ? styles.headerTall : null]}>
+    <View testID="home-header" style={[styles.header, showPanel ? later().headerTall : null]}>
       <HeaderTop
         state={state}
         campus={profile?.mode === 'Campus'}
@@ -314,6 +314,10 @@ const CampusSection = React.memo(function CampusSection({
   mode: string | null | undefined;
 }) {
   drawn('CampusSection');
+  // Required when first drawn, once the state is there: the first screen does without a switch.
+  const { PlainSwitch } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../widgets/plainswitch') as typeof import('../widgets/plainswitch');
   const on = mode === 'Campus';
   return (
     <View style={styles.campus} testID="home-ready">
@@ -322,7 +326,7 @@ const CampusSection = React.memo(function CampusSection({
         accessibilityLabel="Campus Mode"
         onValueChange={(value) => void state.switchCampus(value).catch(() => undefined)}
       />
-      <PlainText style={styles.small}>{on ? 'Campus Mode ON' : 'Campus Mode OFF'}</PlainText>
+      <PlainText style={later().small}>{on ? 'Campus Mode ON' : 'Campus Mode OFF'}</PlainText>
     </View>
   );
 });
@@ -481,7 +485,7 @@ export function HomePage({ args }: { args: void }) {
         ) : null}
       </NearScreenScrollView>
       {state?.drawerOpen ? (
-        <OnDemandView code={homeSections} waiting={null} waitingStyle={styles.drawerWait}>
+        <OnDemandView code={homeSections} waiting={null} waitingStyle={later().drawerWait}>
           {(sections) => (
             <sections.KitTheme>
               <sections.HomeDrawer state={state} />
@@ -497,32 +501,38 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   page: { flex: 1, backgroundColor: colors.white },
   header: { backgroundColor: colors.purple, paddingBottom: 8 },
-  headerTall: { paddingBottom: 12 },
   topRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 14 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   appTitle: { fontFamily: 'Courgette', fontSize: 24, color: colors.white },
   lunIdRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
   lunId: { color: colors.white, fontSize: 12 },
-  panel: {
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    alignItems: 'center',
-    marginTop: 6,
-  },
   midRow: { alignItems: 'center', justifyContent: 'center', height: 10 },
   pictureRow: { alignItems: 'center', marginTop: 6 },
   headerPicture: { width: 48, height: 48, borderRadius: 24 },
-  panelButtons: { flexDirection: 'row', justifyContent: 'center', gap: 4, marginTop: 4 },
   // Its height is kept while the switch waits for the local profile.
   campus: { alignItems: 'center', paddingTop: 10, minHeight: 44 },
-  small: { fontSize: 12, color: colors.midGrey },
   pad: { paddingHorizontal: 14 },
-  drawerWait: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    right: 0,
-    width: 290,
-    backgroundColor: colors.white,
-  },
 });
+
+/** What the page draws once its state is there or a business panel shows: made when first drawn. */
+const later = stylesWhenDrawn(() =>
+  StyleSheet.create({
+    headerTall: { paddingBottom: 12 },
+    panel: {
+      flexDirection: 'row',
+      justifyContent: 'space-evenly',
+      alignItems: 'center',
+      marginTop: 6,
+    },
+    panelButtons: { flexDirection: 'row', justifyContent: 'center', gap: 4, marginTop: 4 },
+    small: { fontSize: 12, color: colors.midGrey },
+    drawerWait: {
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      right: 0,
+      width: 290,
+      backgroundColor: colors.white,
+    },
+  }),
+);

@@ -4,16 +4,7 @@
 // ./plainkit, which every start loads, so that the sign-up's start does not carry them.
 import MaterialIcons from '../icons';
 import React from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Switch,
-  View,
-  type StyleProp,
-  type SwitchProps,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, type IconName } from '../theme';
 import { useAfterFirstFrame } from './firstframe';
@@ -153,44 +144,6 @@ export function PlainRadioGroup<T extends string | number>({
         );
       })}
     </View>
-  );
-}
-
-/** The kit's switch colours: its thumb in the primary colour when on, its track half as strong. */
-const switchLook = {
-  onTrack: 'rgba(103, 58, 183, 0.5)',
-  offTrack: 'rgb(178, 175, 177)',
-  offThumb: '#fafafa',
-} as const;
-
-/** A switch as the kit draws one: the platform's own, in the kit's colours. */
-export function PlainSwitch({
-  value,
-  onValueChange,
-  accessibilityLabel,
-}: {
-  value: boolean;
-  onValueChange: (value: boolean) => void;
-  accessibilityLabel: string;
-}) {
-  const thumb = value ? kitLook.primary : switchLook.offThumb;
-  const track = value ? switchLook.onTrack : switchLook.offTrack;
-  // A browser's switch takes its colours under other names than a device's.
-  const look: SwitchProps =
-    Platform.OS === 'web'
-      ? ({
-          activeTrackColor: track,
-          thumbColor: thumb,
-          activeThumbColor: kitLook.primary,
-        } as SwitchProps)
-      : { thumbColor: thumb, trackColor: { true: track, false: track } };
-  return (
-    <Switch
-      value={value}
-      onValueChange={onValueChange}
-      accessibilityLabel={accessibilityLabel}
-      {...look}
-    />
   );
 }
 
