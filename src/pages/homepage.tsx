@@ -5,7 +5,7 @@
 // end drawer (./homedrawer) with the code the pages share. Until the state is there, a tap of
 // the header does nothing; the search field takes typing, and a search asked for waits for it.
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { BuildContext } from '../context';
 import { type VLBusiness, isOfficial } from '../models/business';
@@ -26,7 +26,7 @@ import {
   searchTypeRadios,
   smallCicle,
 } from '../widgets/homewidgets';
-import { noteCircle, thinBoarders } from '../widgets/marks';
+import { noteCircle } from '../widgets/marks';
 import { useAfterFirstFrame } from '../widgets/firstframe';
 import { Navigator } from '../widgets/navigator';
 import { NearScreenScrollView } from '../widgets/nearscreen';
@@ -55,8 +55,6 @@ const homeSections = afterSharedCode(() =>
 
 /** How long a fetch of the state's code that failed (the app went offline, say) waits to retry. */
 const RETRY_MS = 5000;
-
-const accountPicture = require('../../assets/images/account_purple.png') as number;
 
 /** Actions asked for before the page's state is there: the last one asked runs once it is. */
 class WhenReady {
@@ -184,7 +182,8 @@ const HeaderPicture = React.memo(function HeaderPicture({
   state: _HomePageState | null;
   logoFile: string | null;
 }) {
-  // Its room alone in the first frame: a picture shows once decoded.
+  // Its room alone in the first frame: a picture shows once decoded, and its code is required
+  // then.
   const drawn = useAfterFirstFrame();
   if (!drawn) {
     return (
@@ -193,6 +192,9 @@ const HeaderPicture = React.memo(function HeaderPicture({
       </View>
     );
   }
+  const { HeaderPictureImage } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./homepicture') as typeof import('./homepicture');
   return (
     <View style={styles.pictureRow}>
       <Pressable
@@ -200,13 +202,7 @@ const HeaderPicture = React.memo(function HeaderPicture({
         accessibilityLabel="My Profile picture"
         onPress={state?.openProfilePage}
       >
-        {logoFile ? (
-          <View style={[styles.headerPicture, thinBoarders()]}>
-            <Image testID="home-picture" source={{ uri: logoFile }} style={styles.headerPicture} />
-          </View>
-        ) : (
-          <Image source={accountPicture} style={styles.headerPicture} />
-        )}
+        <HeaderPictureImage logoFile={logoFile} style={styles.headerPicture} />
       </Pressable>
     </View>
   );
