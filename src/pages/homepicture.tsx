@@ -8,7 +8,7 @@ import { thinBoarders } from '../widgets/marks';
 
 const accountPicture = require('../../assets/images/account_purple.png') as number;
 
-/** The picture, in the round of `style`. */
+/** The picture, in the round its style gives. */
 export function HeaderPictureImage({
   logoFile,
   style,
