@@ -51,8 +51,12 @@ export class HomeUnread implements NoteTotals {
    */
   recount(): void {
     this.page.later(1000, () => {
-      updateBadge().catch((e: unknown) => console.debug(`The badge was not updated: ${String(e)}`));
-      this.page.track(DatabaseHelper.instance.getNoteCountList(null)).then(
+      // One read of the counters for both.
+      const counters = DatabaseHelper.instance.getNoteCountList(null);
+      counters
+        .then((rows) => updateBadge(rows))
+        .catch((e: unknown) => console.debug(`The badge was not updated: ${String(e)}`));
+      this.page.track(counters).then(
         (rows) => this.#show(rows),
         (e: unknown) => console.debug(`A home section did not load: ${String(e)}`),
       );

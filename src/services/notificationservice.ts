@@ -127,9 +127,12 @@ export async function handleMessage(message: PushMessage): Promise<void> {
   }
 }
 
-/** The sum of the unread counters, on the app's icon. */
-export async function updateBadge(): Promise<void> {
-  const counters = await DatabaseHelper.instance.getNoteCountList(null);
+/**
+ * The sum of the unread counters, on the app's icon: of `counters` where the caller has just read
+ * them (`getNoteCountList(null)`), else of those the store holds now.
+ */
+export async function updateBadge(counters?: readonly VLNoteCount[]): Promise<void> {
+  counters ??= await DatabaseHelper.instance.getNoteCountList(null);
   await platform().notifications.setBadgeCount(
     counters.reduce((sum, c) => sum + (c.msgCount ?? 0), 0),
   );

@@ -113,6 +113,15 @@ describe('opening', () => {
     db.close();
   });
 
+  test('the connection waits for a busy file, and the file keeps a write-ahead log', async () => {
+    const db = await store().db;
+    expect(await db.rawQuery('PRAGMA busy_timeout')).toEqual([{ timeout: 5000 }]);
+    expect(await db.rawQuery('PRAGMA synchronous')).toEqual([{ synchronous: 1 }]);
+    const other = file();
+    expect(other.prepare('PRAGMA journal_mode').get()).toEqual({ journal_mode: 'wal' });
+    other.close();
+  });
+
   test('two callers at once share one connection', async () => {
     const open = jest.spyOn(sqlite, 'open');
     const [a, b] = await Promise.all([store().db, store().db]);

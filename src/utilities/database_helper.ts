@@ -157,12 +157,14 @@ export async function openStore(
     onCreate: _createDb,
     onUpgrade: _upgradeDb,
   });
-  // A second connection (the background handler's) waits for the file instead of failing.
-  await db.execute('PRAGMA busy_timeout = 5000');
-  // A write-ahead log makes each counted message one append instead of a synced journal;
-  // an engine that cannot keep one stays in its own mode.
-  await db.rawQuery('PRAGMA journal_mode = WAL');
-  await db.execute('PRAGMA synchronous = NORMAL');
+  // One call for the connection's settings: where the engine runs in a worker (the web), each
+  // call is a round trip that waits for the page's other work. A second connection (the
+  // background handler's) waits for the file instead of failing. A write-ahead log makes each
+  // counted message one append instead of a synced journal; an engine that cannot keep one
+  // stays in its own mode.
+  await db.execute(
+    'PRAGMA busy_timeout = 5000; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;',
+  );
   return db;
 }
 

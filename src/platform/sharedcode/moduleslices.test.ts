@@ -4,6 +4,7 @@
 // threw throws that error again whenever it is required.
 import {
   loaderInSlices,
+  nextTask,
   runInSlices,
   runLaterRequiresInSlices,
   WaitingModules,
@@ -257,4 +258,26 @@ test('steps run in slices of the budget, or one a task with none', async () => {
   tasks.splice(0, tasks.length, []);
   await runInSlices([step('a', 0), step('b', 0)], 0);
   expect(tasks).toEqual([['a'], ['b']]);
+});
+
+test('the next task queues behind the waiting ones where the browser can be asked to', async () => {
+  const asked: string[] = [];
+  const scheduler = {
+    postTask: (task: () => void, options: { priority: string }) => {
+      asked.push(`postTask ${options.priority}`);
+      task();
+      return Promise.resolve();
+    },
+    yield: () => {
+      asked.push('yield');
+      return Promise.resolve();
+    },
+  };
+  (globalThis as { scheduler?: unknown }).scheduler = scheduler;
+  await nextTask();
+  (globalThis as { scheduler?: unknown }).scheduler = { yield: scheduler.yield };
+  await nextTask();
+  delete (globalThis as { scheduler?: unknown }).scheduler;
+  await nextTask();
+  expect(asked).toEqual(['postTask user-visible', 'yield']);
 });

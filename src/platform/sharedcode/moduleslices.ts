@@ -23,12 +23,24 @@ type BundleLoader = (path: string) => Promise<void>;
 export const SLICE_MS = 8;
 
 /**
- * Lets the browser draw and handle input before what comes next, where it can be asked to
- * (`scheduler.yield`); elsewhere what comes next runs at once. No timer is involved, so no
- * timer clamps it or holds it back.
+ * Lets the browser draw and handle input before what comes next, and run the tasks already
+ * waiting: where it can be asked to, what comes next is a task of the page's ordinary priority
+ * (`scheduler.postTask`), queued behind them, so that a long run of slices does not hold back
+ * the replies of the local store's worker or of the network, which the page's load waits for.
+ * Where only `scheduler.yield` is there, what comes next goes first; elsewhere it runs at once.
+ * No timer is involved, so no timer clamps it or holds it back.
  */
 export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  const scheduler = (
+    globalThis as {
+      scheduler?: {
+        postTask?: (task: () => void, options: { priority: string }) => Promise<void>;
+        yield?: () => Promise<void>;
+      };
+    }
+  ).scheduler;
+  if (typeof scheduler?.postTask === 'function')
+    return scheduler.postTask(() => undefined, { priority: 'user-visible' });
   return typeof scheduler?.yield === 'function' ? scheduler.yield() : Promise.resolve();
 }
 

@@ -4,13 +4,16 @@ import { openWithDriver, type Row, type SqlValue, type Sqlite } from './sqlite';
 
 type SQLiteBindValue = SQLiteModule.SQLiteBindValue;
 
+/** The engine's code, fetched once (and again after a failure) by the loader of chunks. */
+export const loadEngine = () => import('./engine');
+
 /**
  * expo-sqlite through its async API, which also works on web without special headers. The
  * engine is fetched when the first database is opened, not at start-up.
  */
 export const expoSqlite: Sqlite = {
   async open(name, options) {
-    const SQLite = await import('./engine');
+    const SQLite = await loadEngine();
     const db = await SQLite.openDatabaseAsync(name);
     return openWithDriver(
       {

@@ -84,3 +84,50 @@ test('where the browser has no locks every tab goes on as before', async () => {
   await lock.acquire();
   expect(lock.waiting).toBe(false);
 });
+
+test('the store is taken once every file of the closing worker is free, all files tried at once', async () => {
+  // The worker of the page that went still holds the log for two tries, the database for one.
+  let busy: Record<string, number> = { 'veklun.db': 1, 'veklun.db-wal': 2 };
+  const asked: string[][] = [[]];
+  const aborted: string[] = [];
+  const entry = (name: string) => ({
+    kind: 'file',
+    async createWritable() {
+      asked[asked.length - 1]!.push(name);
+      if ((busy[name] ?? 0) > 0) {
+        busy = { ...busy, [name]: busy[name]! - 1 };
+        throw new Error('NoModificationAllowedError');
+      }
+      return { abort: async () => void aborted.push(name) };
+    },
+  });
+  const folder = {
+    async *values() {
+      asked.push([]);
+      yield entry('veklun.db');
+      yield { kind: 'directory' } as never;
+      yield entry('veklun.db-wal');
+    },
+  };
+  const lock = tabLock(
+    browserLocks(),
+    { postMessage: () => undefined, addEventListener: () => undefined } as never,
+    () => undefined,
+    async () => folder as never,
+  );
+  let acquired = false;
+  void lock.acquire().then(() => (acquired = true));
+  await settle();
+  expect(acquired).toBe(false);
+  await settle(100);
+  expect(acquired).toBe(false);
+  await settle(100);
+  expect(acquired).toBe(true);
+  expect(asked.filter((files) => files.length > 0)).toEqual([
+    ['veklun.db', 'veklun.db-wal'],
+    ['veklun.db', 'veklun.db-wal'],
+    ['veklun.db', 'veklun.db-wal'],
+  ]);
+  // Every writer that started was dropped: the free database's in the second try too.
+  expect(aborted).toEqual(['veklun.db', 'veklun.db', 'veklun.db-wal']);
+});

@@ -4,7 +4,7 @@
 // belong to one tab at a time: a tab takes the browser's lock of the store before its worker
 // starts, and holds it until it closes. Another tab waits for the lock, says so, and can ask the
 // holder to let go: the holder then reloads, which ends its worker, and waits in its turn.
-import { expoSqlite } from './native';
+import { expoSqlite, loadEngine } from './native';
 import type { Sqlite, StoreHolder } from './sqlite';
 
 const LOCK = 'veklun-store';
@@ -28,18 +28,25 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Resolves once no other worker keeps the store's files open: the lock is let go when the
- * other tab's page goes, and its worker may still be closing the files.
+ * other tab's page goes, and its worker may still be closing the files. The files are tried
+ * all at once: each try is a round trip to the browser, which waits for the page's own work.
  */
 async function filesFree(root: () => Promise<Folder | null>, tries = 50): Promise<void> {
   const folder = await root().catch(() => null);
   if (!folder) return;
   for (let i = 0; i < tries; i++) {
     try {
-      for await (const entry of folder.values()) {
-        if (entry.kind !== 'file') continue;
-        // A writer cannot start on a file that a worker holds; started, it is dropped unused.
-        await (await entry.createWritable({ keepExistingData: false })).abort();
-      }
+      const files: FileEntry[] = [];
+      for await (const entry of folder.values()) if (entry.kind === 'file') files.push(entry);
+      // A writer cannot start on a file that a worker holds; started, it is dropped unused.
+      const writers = await Promise.allSettled(
+        files.map((file) => file.createWritable({ keepExistingData: false })),
+      );
+      await Promise.all(
+        writers.map((writer) => (writer.status === 'fulfilled' ? writer.value.abort() : null)),
+      );
+      const held = writers.find((writer) => writer.status === 'rejected');
+      if (held) throw held.reason;
       return;
     } catch {
       await sleep(100);
@@ -131,6 +138,8 @@ export const webSqlite: Sqlite = {
     return tabsLock();
   },
   async open(name, options) {
+    // The engine's code is fetched while the lock is taken; only its worker waits for the lock.
+    loadEngine().catch(() => undefined);
     await tabsLock()?.acquire();
     return expoSqlite.open(name, options);
   },
