@@ -195,8 +195,10 @@ async function contextFor(browser: Browser, road: Road): Promise<BrowserContext>
  * Checks `probe` at every frame of the context's pages from the document's start, before the
  * app's own scripts run, and keeps the page's clock and the wall clock of the first frame in which
  * it holds. A check that the driver starts after navigation begins only once the page's first
- * long task is over, by when a small app's screen may long have been drawn. (A string: the check
- * runs in the page, without the helpers tsx adds.)
+ * long task is over, by when a small app's screen may long have been drawn. The time is taken once
+ * the check holds: reading the page's text lays the frame out, so its style and layout count in
+ * every road alike, whether they run in the frame or something (the document's load, say) forced
+ * them before it. (A string: the check runs in the page, without the helpers tsx adds.)
  */
 const watchFromStart = (context: BrowserContext, probe: Probe) =>
   context.addInitScript({
@@ -204,9 +206,10 @@ const watchFromStart = (context: BrowserContext, probe: Probe) =>
       const check = (${probe.fn.toString()});
       const arg = ${JSON.stringify(probe.arg)};
       const frame = () => {
-        const now = performance.now();
-        if (check(arg)) window.__screenAt = [now, performance.timeOrigin + now];
-        else requestAnimationFrame(frame);
+        if (check(arg)) {
+          const now = performance.now();
+          window.__screenAt = [now, performance.timeOrigin + now];
+        } else requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
     })();`,

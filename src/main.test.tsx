@@ -4,6 +4,7 @@ import { Button, Text, View } from 'react-native';
 
 import {
   _firebaseMessagingBackgroundHandler,
+  appPages,
   LifecycleEventHandler,
   main,
   startMessaging,
@@ -58,6 +59,23 @@ describe('start-up', () => {
     if (profileId !== null) await setStringPref('ProfileID', profileId);
     await render(await main());
     expect(await screen.findByText(first)).toBeTruthy();
+  });
+
+  test('a first page whose code fails to arrive says so, and its retry brings it', async () => {
+    installMemoryPlatform();
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    // As on a fresh start: the page's code is not there yet (an earlier test may have loaded it).
+    const value = jest.spyOn(appPages.Register, 'value', 'get').mockReturnValue(null);
+    const fetch = jest
+      .spyOn(appPages.Register, 'fetch')
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'));
+    await render(await main());
+    expect(await screen.findByText('Could not load. Please try again.')).toBeTruthy();
+    value.mockRestore();
+    fetch.mockRestore();
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Welcome to VekLun')).toBeTruthy();
   });
 
   test('the background handler initialises, shows and counts the message', async () => {

@@ -114,7 +114,10 @@ export async function main(): Promise<React.JSX.Element> {
   const profileId = await getStringPref('ProfileID');
   const first = profileId !== null ? appPages.Home : appPages.Register;
   // A first page that draws with the UI kit comes with the kit's code.
-  const page = first.fetch();
+  // Its fetch may fail (the network drops at that moment): the page then says so with a retry.
+  const page = first
+    .fetch()
+    .catch((e: unknown) => console.debug(`The first page's code did not load: ${String(e)}`));
   await services.cloud.initialize();
   await page;
   return <MyApp hasProfileId={profileId !== null} />;

@@ -4,9 +4,8 @@
 // is fetched once it is up, and then the sections below the search bar (./homesections) and the
 // end drawer (./homedrawer) with the code the pages share. Until the state is there, a tap of
 // the header does nothing; the search field takes typing, and a search asked for waits for it.
-import MaterialIcons from '../icons';
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { BuildContext } from '../context';
 import { type VLBusiness, isOfficial } from '../models/business';
@@ -27,14 +26,14 @@ import {
   searchTypeRadios,
   smallCicle,
 } from '../widgets/homewidgets';
-import { noteCircle, thinBoarders } from '../widgets/marks';
+import { noteCircle } from '../widgets/marks';
 import { useAfterFirstFrame } from '../widgets/firstframe';
 import { Navigator } from '../widgets/navigator';
 import { NearScreenScrollView } from '../widgets/nearscreen';
 import { afterFirstFrame, afterSharedCode, OnDemand, OnDemandView } from '../widgets/ondemand';
 import { loading, useBuildContext, useLatePageState, type Loadable } from '../widgets/page';
-import { PlainIconButton, PlainSwitch } from '../widgets/plaincontrols';
-import { PlainText } from '../widgets/plainkit';
+import { PlainIcon, PlainIconButton } from '../widgets/plaincontrols';
+import { PlainText, stylesWhenDrawn } from '../widgets/plainkit';
 import { searchBox, TextController } from '../widgets/searchbox';
 import { offerText } from '../widgets/sharing';
 import { loadingDialog, LoadView } from '../widgets/stateviews';
@@ -56,8 +55,6 @@ const homeSections = afterSharedCode(() =>
 
 /** How long a fetch of the state's code that failed (the app went offline, say) waits to retry. */
 const RETRY_MS = 5000;
-
-const accountPicture = require('../../assets/images/account_purple.png') as number;
 
 /** Actions asked for before the page's state is there: the last one asked runs once it is. */
 class WhenReady {
@@ -116,7 +113,7 @@ const HeaderTop = React.memo(function HeaderTop({
         onPress={state?.openProfilePage}
       >
         <PlainText style={styles.appTitle}>VekLun</PlainText>
-        {campus ? <MaterialIcons name="school" size={22} color={colors.white} /> : null}
+        {campus ? <PlainIcon name="school" size={22} color={colors.white} /> : null}
       </Pressable>
       <View style={styles.flex} />
       {official
@@ -151,7 +148,7 @@ const BusinessCircles = React.memo(function BusinessCircles({
     () =>
       state?.openForBusiness(open);
   return (
-    <View style={styles.panel}>
+    <View style={later().panel}>
       {smallCicle(
         'Lun Point',
         String(Math.trunc((business?.patronageIn ?? 0) - (business?.patronageOut ?? 0))),
@@ -185,7 +182,8 @@ const HeaderPicture = React.memo(function HeaderPicture({
   state: _HomePageState | null;
   logoFile: string | null;
 }) {
-  // Its room alone in the first frame: a picture shows once decoded.
+  // Its room alone in the first frame: a picture shows once decoded, and its code is required
+  // then.
   const drawn = useAfterFirstFrame();
   if (!drawn) {
     return (
@@ -194,6 +192,9 @@ const HeaderPicture = React.memo(function HeaderPicture({
       </View>
     );
   }
+  const { HeaderPictureImage } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./homepicture') as typeof import('./homepicture');
   return (
     <View style={styles.pictureRow}>
       <Pressable
@@ -201,13 +202,7 @@ const HeaderPicture = React.memo(function HeaderPicture({
         accessibilityLabel="My Profile picture"
         onPress={state?.openProfilePage}
       >
-        {logoFile ? (
-          <View style={[styles.headerPicture, thinBoarders()]}>
-            <Image testID="home-picture" source={{ uri: logoFile }} style={styles.headerPicture} />
-          </View>
-        ) : (
-          <Image source={accountPicture} style={styles.headerPicture} />
-        )}
+        <HeaderPictureImage logoFile={logoFile} style={styles.headerPicture} />
       </Pressable>
     </View>
   );
@@ -242,7 +237,7 @@ const PanelButtons = React.memo(function PanelButtons({ state }: { state: _HomeP
     />
   );
   return (
-    <View style={styles.panelButtons}>
+    <View style={later().panelButtons}>
       {button('bar-chart', 'Business Stats', openStats)}
       {button('more-horiz', 'Business menu', () => void state?.openBusinessMenu())}
       {button('share', 'Share business', () => void share().catch(() => undefined))}
@@ -282,7 +277,7 @@ const Header = React.memo(function Header({
       ? '-'
       : 'No Linked Business';
   return (
-    <View testID="home-header" style={[styles.header, showPanel ? styles.headerTall : null]}>
+    <View testID="home-header" style={[styles.header, showPanel ? later().headerTall : null]}>
       <HeaderTop
         state={state}
         campus={profile?.mode === 'Campus'}
@@ -315,6 +310,10 @@ const CampusSection = React.memo(function CampusSection({
   mode: string | null | undefined;
 }) {
   drawn('CampusSection');
+  // Required when first drawn, once the state is there: the first screen does without a switch.
+  const { PlainSwitch } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../widgets/plainswitch') as typeof import('../widgets/plainswitch');
   const on = mode === 'Campus';
   return (
     <View style={styles.campus} testID="home-ready">
@@ -323,7 +322,7 @@ const CampusSection = React.memo(function CampusSection({
         accessibilityLabel="Campus Mode"
         onValueChange={(value) => void state.switchCampus(value).catch(() => undefined)}
       />
-      <PlainText style={styles.small}>{on ? 'Campus Mode ON' : 'Campus Mode OFF'}</PlainText>
+      <PlainText style={later().small}>{on ? 'Campus Mode ON' : 'Campus Mode OFF'}</PlainText>
     </View>
   );
 });
@@ -482,7 +481,7 @@ export function HomePage({ args }: { args: void }) {
         ) : null}
       </NearScreenScrollView>
       {state?.drawerOpen ? (
-        <OnDemandView code={homeSections} waiting={null} waitingStyle={styles.drawerWait}>
+        <OnDemandView code={homeSections} waiting={null} waitingStyle={later().drawerWait}>
           {(sections) => (
             <sections.KitTheme>
               <sections.HomeDrawer state={state} />
@@ -498,32 +497,38 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   page: { flex: 1, backgroundColor: colors.white },
   header: { backgroundColor: colors.purple, paddingBottom: 8 },
-  headerTall: { paddingBottom: 12 },
   topRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 14 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   appTitle: { fontFamily: 'Courgette', fontSize: 24, color: colors.white },
   lunIdRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
   lunId: { color: colors.white, fontSize: 12 },
-  panel: {
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    alignItems: 'center',
-    marginTop: 6,
-  },
   midRow: { alignItems: 'center', justifyContent: 'center', height: 10 },
   pictureRow: { alignItems: 'center', marginTop: 6 },
   headerPicture: { width: 48, height: 48, borderRadius: 24 },
-  panelButtons: { flexDirection: 'row', justifyContent: 'center', gap: 4, marginTop: 4 },
   // Its height is kept while the switch waits for the local profile.
   campus: { alignItems: 'center', paddingTop: 10, minHeight: 44 },
-  small: { fontSize: 12, color: colors.midGrey },
   pad: { paddingHorizontal: 14 },
-  drawerWait: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    right: 0,
-    width: 290,
-    backgroundColor: colors.white,
-  },
 });
+
+/** What the page draws once its state is there or a business panel shows: made when first drawn. */
+const later = stylesWhenDrawn(() =>
+  StyleSheet.create({
+    headerTall: { paddingBottom: 12 },
+    panel: {
+      flexDirection: 'row',
+      justifyContent: 'space-evenly',
+      alignItems: 'center',
+      marginTop: 6,
+    },
+    panelButtons: { flexDirection: 'row', justifyContent: 'center', gap: 4, marginTop: 4 },
+    small: { fontSize: 12, color: colors.midGrey },
+    drawerWait: {
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      right: 0,
+      width: 290,
+      backgroundColor: colors.white,
+    },
+  }),
+);

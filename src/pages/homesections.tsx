@@ -59,7 +59,8 @@ export { KitTheme } from '../widgets/kittheme';
 /**
  * A horizontal list of cards of one width (`itemLength`: the card with its margins), built as
  * the cards scroll into view: the ones that fill the screen's width at first, then a few at a
- * time. The cards' places follow from their width, so no card is measured.
+ * time as the list is scrolled, none ahead of it. The cards' places follow from their width, so
+ * no card is measured.
  */
 function RowList<T>({
   items,
@@ -99,7 +100,7 @@ function RowList<T>({
       showsHorizontalScrollIndicator={false}
       initialNumToRender={Math.ceil(width / itemLength) + 1}
       maxToRenderPerBatch={2}
-      windowSize={2}
+      windowSize={1}
     />
   );
 }
@@ -555,14 +556,12 @@ const GallerySection = React.memo(function GallerySection({
 }: {
   state: _HomePageState;
   profile: VLProfile;
-  reply: Reply<VLGallery[]>;
+  reply: Exclude<Reply<VLGallery[]>, { status: 'loading' }>;
   business: VLBusiness | null;
   location: VLLocation | null;
 }) {
   drawn('GallerySection');
   const context = state.context;
-  if (reply.status === 'loading')
-    return <Text style={styles.loadingLine}>Loading. Please wait...</Text>;
   return (
     <View testID="section-galleries">
       {listDivider()}
@@ -766,11 +765,11 @@ export function HomeSections({ state }: { state: _HomePageState }) {
           <SuggestedBusinessesSection state={state} profile={profile} list={suggestedBusinesses} />
         </Later>
       ) : null}
-      {ready ? (
-        <Later
-          height={placeholderHeight.galleries}
-          testID={gallery.status === 'loading' ? undefined : 'section-galleries'}
-        >
+      {/* Its loading line stands alone: the galleries come near the screen on their own. */}
+      {!ready ? null : gallery.status === 'loading' ? (
+        <Text style={styles.loadingLine}>Loading. Please wait...</Text>
+      ) : (
+        <Later height={placeholderHeight.galleries} testID="section-galleries">
           <GallerySection
             state={state}
             profile={profile}
@@ -779,7 +778,7 @@ export function HomeSections({ state }: { state: _HomePageState }) {
             location={location}
           />
         </Later>
-      ) : null}
+      )}
       {ready && sponsorsReversed.length > 0 ? (
         <Later height={placeholderHeight.promoted} testID="section-promoted-2">
           <SponsorSection

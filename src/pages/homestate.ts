@@ -183,7 +183,10 @@ export class _HomePageState extends PageState<void> {
 
   profile: VLProfile | null = null;
   currentBusiness: VLBusiness | null = null;
-  location: VLLocation | null = savedLocationNow();
+  /** The fields of each record the screen shows, as they were when it was taken. */
+  readonly #takenAs = new WeakMap<object, string>();
+  // As the preferences keep it; the saved location read later keeps it when it is the same.
+  location: VLLocation | null = this.takenOrNull(savedLocationNow());
   /** The signed-in user as the preferences keep them: drawn until the local profile is read. */
   readonly signedIn = signedInProfileNow();
   /** The current business as the preferences keep it: its panel is drawn until the store is read. */
@@ -220,8 +223,6 @@ export class _HomePageState extends PageState<void> {
   private locating: Promise<void> | null = null;
   /** The page's `track`, for the steps of the local store's copy. */
   private readonly tracked: Track = (promise) => this.track(promise);
-  /** The fields of each record the screen shows, as they were when it was taken. */
-  readonly #takenAs = new WeakMap<object, string>();
 
   /**
    * Whether a fresh read `fresh` brings what `shown` showed when it was taken, and `shown` has
@@ -235,6 +236,10 @@ export class _HomePageState extends PageState<void> {
     return (
       taken !== undefined && taken === JSON.stringify(shown) && taken === JSON.stringify(fresh)
     );
+  }
+
+  private takenOrNull<T extends object>(value: T | null): T | null {
+    return value && this.taken(value);
   }
 
   /** `value`, noted as it is now, for `unchanged`. */

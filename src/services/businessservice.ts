@@ -7,6 +7,7 @@ import {
   VLGeneralStatFromJson,
 } from '../models/business';
 import { SearchItem, VLLocation } from '../models/search';
+import { sameAsLast } from '../utilities/signedin';
 import { getStringPref, peekStringPref, setStringPref } from '../utilities/tools';
 import { asFlag, body, listAction, textAction, type Text } from './request';
 
@@ -30,8 +31,13 @@ export function savedLocationNow(): VLLocation | null {
   const keys = ['LocationCountry', 'LocationCode', 'LocationProvince', 'LocationCity'];
   const [country, countryCode, province, city] = keys.map(peekStringPref);
   if ([country, countryCode, province, city].includes(undefined)) return null;
-  return locationOf(country ?? null, countryCode ?? null, province ?? null, city ?? null);
+  return sameAsLast(
+    lastLocation,
+    locationOf(country ?? null, countryCode ?? null, province ?? null, city ?? null),
+  );
 }
+
+const lastLocation = { value: null as VLLocation | null };
 
 export class BusinessService {
   /** The businesses the user runs, supports or follows, each with the user's `role`. */

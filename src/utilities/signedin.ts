@@ -11,7 +11,20 @@ import { getStringPref, peekStringPref, setStringPref } from './tools';
 export function signedInProfileNow(): VLProfile | null {
   const id = peekStringPref('ProfileID');
   const lunId = peekStringPref('LunId');
-  return id && lunId ? new VLProfile({ id, lunId }) : null;
+  return id && lunId ? sameAsLast(lastSignedIn, new VLProfile({ id, lunId })) : null;
+}
+
+const lastSignedIn = { value: null as VLProfile | null };
+
+/**
+ * `fresh`, or the record read last when it holds the same: the first screen and the page's
+ * state then draw one record, and what draws it is not drawn again when the state comes.
+ */
+export function sameAsLast<T extends object>(last: { value: T | null }, fresh: T): T {
+  if (last.value !== null && JSON.stringify(last.value) === JSON.stringify(fresh))
+    return last.value;
+  last.value = fresh;
+  return fresh;
 }
 
 /** The preference that keeps what the home's business panel shows of the current business. */

@@ -62,6 +62,33 @@ test('snack bars come one at a time: each stays until it has been readable, then
   expect(screen.getByText('Done')).toBeTruthy();
 });
 
+test('the snack bar goes by itself after its time, and its action runs once and takes it away', async () => {
+  const context = await renderApp();
+  await acting(() => showSnackBar(context, 'Syncing data...', 10000));
+  await acting(() => showSnackBar(context, 'Data Updated', 2000));
+  await settle(0);
+  expect(screen.queryByText('Syncing data...')).toBeNull();
+  expect(screen.getByText('Data Updated')).toBeTruthy();
+  await settle(2500);
+  expect(screen.queryByText('Data Updated')).toBeNull();
+
+  const retried = jest.fn();
+  await acting(() =>
+    context.host.showSnackBar({
+      text: 'Your data could not be loaded.',
+      durationMs: 600_000,
+      action: { label: 'RETRY', onPress: retried },
+    }),
+  );
+  await settle(60_000);
+  expect(screen.getByText('Your data could not be loaded.')).toBeTruthy();
+  await fireEvent.press(screen.getByText('RETRY'));
+  await settle(500);
+  expect(retried).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Your data could not be loaded.')).toBeNull();
+  expect(screen.queryByText('RETRY')).toBeNull();
+});
+
 describe('alerts', () => {
   test('the alert offers CANCEL then the confirm label, and stays until a callback closes it', async () => {
     const context = await renderApp();

@@ -79,3 +79,40 @@ test('on a device the parts draw at once', async () => {
   expect(app.texts()).toEqual(['icon']);
   expect(app.draws).toEqual(['icon drawn']);
 });
+
+test('in a browser a radio group is read and chosen in the first frame; its marks come after it', async () => {
+  jest.resetModules();
+  const RN = jest.requireActual<typeof ReactNative>('react-native');
+  RN.Platform.OS = 'web';
+  const React = jest.requireActual<typeof ReactModule>('react');
+  const testing = jest.requireActual<typeof Testing>('@testing-library/react-native/pure');
+  const { PlainRadioGroup } =
+    jest.requireActual<typeof import('./plaincontrols')>('./plaincontrols');
+  const chosen: number[] = [];
+  await testing.render(
+    React.createElement(PlainRadioGroup<number>, {
+      label: 'Kind',
+      options: [
+        [0, 'One'],
+        [1, 'Two'],
+      ],
+      value: 0,
+      onChanged: (value: number) => chosen.push(value),
+    }),
+  );
+  const checked = () =>
+    testing.screen.getAllByRole('radio').map((r) => r.props.accessibilityState?.checked);
+  // A radio's texts: its own, and its mark's glyph once the mark is drawn.
+  const texts = () =>
+    testing.screen.getAllByRole('radio').map((r) => testing.within(r).queryAllByText(/./).length);
+  expect(checked()).toEqual([true, false]);
+  expect(texts()).toEqual([1, 1]);
+  await testing.fireEvent.press(testing.screen.getByText('Two'));
+  expect(chosen).toEqual([1]);
+  await testing.act(async () => {
+    jest.advanceTimersByTime(20);
+  });
+  expect(texts()).toEqual([2, 2]);
+  expect(checked()).toEqual([true, false]);
+  await testing.cleanup();
+});

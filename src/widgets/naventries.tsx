@@ -8,7 +8,7 @@ import { colors } from '../theme';
 import { kitCode } from './kitcode';
 import { PageStateSlot, type PageStateSlotValue } from './page';
 import { OnDemand, OnDemandView } from './ondemand';
-import { PlainButton, PlainText } from './plainkit';
+import { PlainButton, PlainText, stylesWhenDrawn } from './plainkit';
 
 export type PageComponent<A> = React.ComponentType<{ args: A }>;
 
@@ -171,8 +171,8 @@ export class PageErrorBoundary extends React.Component<
     if (!this.state.failed) return this.props.children;
     const back = moves?.canGoBack() ?? false;
     return (
-      <View style={styles.failed} accessibilityLiveRegion="polite">
-        <PlainText variant="titleMedium" style={styles.failedText}>
+      <View style={failedStyles().failed} accessibilityLiveRegion="polite">
+        <PlainText variant="titleMedium" style={failedStyles().failedText}>
           {PAGE_FAILED}
         </PlainText>
         <PlainButton
@@ -235,13 +235,19 @@ export function pathOf(name: string): string {
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: colors.white },
-  failed: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-    padding: 24,
-    backgroundColor: colors.white,
-  },
-  failedText: { textAlign: 'center' },
 });
+
+/** The failed page's view, made when first drawn. */
+const failedStyles = stylesWhenDrawn(() =>
+  StyleSheet.create({
+    failed: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 16,
+      padding: 24,
+      backgroundColor: colors.white,
+    },
+    failedText: { textAlign: 'center' },
+  }),
+);

@@ -1,15 +1,10 @@
 // Parts of a long scrolling column drawn only when they come near the screen: until then a
 // placeholder of about their height stands in their place. The column's scroll view tells its
 // parts where the screen is; a part that was drawn stays drawn.
-import React, {
-  createContext,
-  startTransition,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, View, type ScrollViewProps } from 'react-native';
+
+import { useDrawInTurn } from './nearturns';
 
 /** How far below the screen a part is drawn already, as a share of the screen's height. */
 export const NEAR_SHARE = 0.5;
@@ -82,14 +77,13 @@ export function Later({ height, testID, children }: LaterProps) {
   const screen = useContext(Screen);
   const [near, setNear] = useState(() => !screen || !screen.known);
   const top = useRef<number | null>(null);
-  // The part comes in when there is time: React draws it in short slices, after a tap or a key.
-  const drawWhenIdle = () => startTransition(() => setNear(true));
+  const drawWhenIdle = useDrawInTurn(near, setNear);
   useEffect(() => {
     if (near || !screen) return;
     return screen.watch(() => {
       if (top.current !== null && screen.reaches(top.current)) drawWhenIdle();
     });
-  }, [near, screen]);
+  }, [near, screen, drawWhenIdle]);
   if (near) return <>{children}</>;
   return (
     <View

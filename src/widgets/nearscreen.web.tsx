@@ -2,15 +2,10 @@
 // placeholder of about their height stands in their place. In the browser the page watches each
 // placeholder's place against the scroll view's box with an IntersectionObserver; a part that
 // was drawn stays drawn.
-import React, {
-  createContext,
-  startTransition,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, View, type ScrollViewProps } from 'react-native';
+
+import { useDrawInTurn } from './nearturns';
 
 // Only the type: on the web this very file stands for './nearscreen'.
 import type { LaterProps } from './nearscreen';
@@ -50,8 +45,7 @@ export function Later({ height, testID, children }: LaterProps) {
   const box = useContext(Screen);
   const [near, setNear] = useState(() => !box || typeof IntersectionObserver === 'undefined');
   const placeholder = useRef<View>(null);
-  // The part comes in when there is time: React draws it in short slices, after a tap or a key.
-  const drawWhenIdle = () => startTransition(() => setNear(true));
+  const drawWhenIdle = useDrawInTurn(near, setNear);
   useEffect(() => {
     if (near) return;
     const node = placeholder.current as unknown;
@@ -67,7 +61,7 @@ export function Later({ height, testID, children }: LaterProps) {
     );
     observer.observe(node);
     return () => observer.disconnect();
-  }, [near, box]);
+  }, [near, box, drawWhenIdle]);
   if (near) return <>{children}</>;
   return (
     <View ref={placeholder} style={{ height }} testID={testID ? `${testID}-later` : undefined} />

@@ -4,20 +4,21 @@
 // ./plainkit, which every start loads, so that the sign-up's start does not carry them.
 import MaterialIcons from '../icons';
 import React from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Switch,
-  View,
-  type StyleProp,
-  type SwitchProps,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, type IconName } from '../theme';
 import { useAfterFirstFrame } from './firstframe';
 import { kitLook, PlainText, webOnly } from './plainkit';
+
+/**
+ * An icon of the app's icon set. A first screen's first frame has its room alone: the icon would
+ * draw nothing until its font has arrived, and drawing it asks for the font in that frame.
+ */
+export function PlainIcon({ name, size, color }: { name: IconName; size: number; color: string }) {
+  const drawn = useAfterFirstFrame();
+  if (!drawn) return <View style={{ width: size, height: size }} />;
+  return <MaterialIcons name={name} size={size} color={color} importantForAccessibility="no" />;
+}
 
 /** How the kit's icon buttons tint a touch: a wash of the icon's colour, half as strong on hover. */
 const iconTouch = { pressed: 'rgba(73, 69, 79, 0.12)', hovered: 'rgba(73, 69, 79, 0.06)' };
@@ -133,55 +134,16 @@ export function PlainRadioGroup<T extends string | number>({
             style={radios.radio}
             onPress={() => onChanged(option)}
           >
-            <MaterialIcons
+            <PlainIcon
               name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
               size={22}
               color={checked || light ? tint : colors.darkGrey}
-              importantForAccessibility="no"
             />
             <PlainText style={[radios.text, light && radios.lightText]}>{text}</PlainText>
           </Pressable>
         );
       })}
     </View>
-  );
-}
-
-/** The kit's switch colours: its thumb in the primary colour when on, its track half as strong. */
-const switchLook = {
-  onTrack: 'rgba(103, 58, 183, 0.5)',
-  offTrack: 'rgb(178, 175, 177)',
-  offThumb: '#fafafa',
-} as const;
-
-/** A switch as the kit draws one: the platform's own, in the kit's colours. */
-export function PlainSwitch({
-  value,
-  onValueChange,
-  accessibilityLabel,
-}: {
-  value: boolean;
-  onValueChange: (value: boolean) => void;
-  accessibilityLabel: string;
-}) {
-  const thumb = value ? kitLook.primary : switchLook.offThumb;
-  const track = value ? switchLook.onTrack : switchLook.offTrack;
-  // A browser's switch takes its colours under other names than a device's.
-  const look: SwitchProps =
-    Platform.OS === 'web'
-      ? ({
-          activeTrackColor: track,
-          thumbColor: thumb,
-          activeThumbColor: kitLook.primary,
-        } as SwitchProps)
-      : { thumbColor: thumb, trackColor: { true: track, false: track } };
-  return (
-    <Switch
-      value={value}
-      onValueChange={onValueChange}
-      accessibilityLabel={accessibilityLabel}
-      {...look}
-    />
   );
 }
 

@@ -8,7 +8,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { BuildContext } from '../context';
 import { colors, sizes } from '../theme';
 import type { Loadable } from './page';
-import { PlainButton, PlainText } from './plainkit';
+import { PlainButton, PlainText, stylesWhenDrawn } from './plainkit';
 
 /** The waiting view inside a page: the text, and a spinning circle under it. */
 export function loadingDialog(
@@ -16,9 +16,9 @@ export function loadingDialog(
   { pad = 30 }: { pad?: number } = {},
 ): React.JSX.Element {
   return (
-    <View style={[styles.loading, { paddingTop: pad }]} accessibilityLiveRegion="polite">
-      <PlainText style={styles.loadingText}>{text}</PlainText>
-      <ActivityIndicator style={styles.spinner} color={colors.purple} />
+    <View style={[styles().loading, { paddingTop: pad }]} accessibilityLiveRegion="polite">
+      <PlainText style={styles().loadingText}>{text}</PlainText>
+      <ActivityIndicator style={styles().spinner} color={colors.purple} />
     </View>
   );
 }
@@ -29,8 +29,8 @@ function stateWithRetry(
   onRetry: (() => void) | null,
 ) {
   return (
-    <View style={styles.column}>
-      <PlainText variant="titleMedium" style={styles.title}>
+    <View style={styles().column}>
+      <PlainText variant="titleMedium" style={styles().title}>
         {title}
       </PlainText>
       <MaterialIcons name={icon} size={sizes.iconLarge} color={colors.grey} />
@@ -55,7 +55,7 @@ export function failedWidget(onRetry: (() => void) | null): React.JSX.Element {
 }
 
 export function noDataText(text: string): React.JSX.Element {
-  return <PlainText style={styles.noData}>{text}</PlainText>;
+  return <PlainText style={styles().noData}>{text}</PlainText>;
 }
 
 export interface LoadViewProps<T> {
@@ -89,23 +89,26 @@ export function LoadView<T>({
   }
 }
 
-const styles = StyleSheet.create({
-  loading: { height: 120, alignItems: 'center' },
-  loadingText: { fontSize: 12, color: colors.midGrey, textAlign: 'center' },
-  spinner: { marginTop: 15 },
-  column: {
-    width: '100%',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 30,
-    gap: 12,
-  },
-  title: { textAlign: 'center' },
-  noData: {
-    textAlign: 'center',
-    fontWeight: 'bold',
-    color: colors.grey,
-    fontSize: 18,
-    marginHorizontal: 15,
-  },
-});
+// Made when first drawn: a first screen draws its page's own content, none of these.
+const styles = stylesWhenDrawn(() =>
+  StyleSheet.create({
+    loading: { height: 120, alignItems: 'center' },
+    loadingText: { fontSize: 12, color: colors.midGrey, textAlign: 'center' },
+    spinner: { marginTop: 15 },
+    column: {
+      width: '100%',
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: 30,
+      gap: 12,
+    },
+    title: { textAlign: 'center' },
+    noData: {
+      textAlign: 'center',
+      fontWeight: 'bold',
+      color: colors.grey,
+      fontSize: 18,
+      marginHorizontal: 15,
+    },
+  }),
+);
