@@ -1,5 +1,9 @@
 // Builds the web app into dist/ without reaching any outside host.
 import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 import iconglyphs from './iconglyphs.cjs';
 import webchunks from './webchunks.cjs';
@@ -44,3 +48,27 @@ const pieces = webchunks.splitChunks('dist', ['__common', 'navstack'], 48 * 1024
 for (const [chunk, n] of Object.entries(pieces)) console.log(`${chunk}: ${n} pieces.`);
 // The runtime and the entry are fetched at the priority of what the first paint needs.
 webchunks.preloadStartScripts('dist');
+// A web host serves each file compressed once, at brotli's strongest setting: the copies are
+// written beside the files, under their names and `.br` (the stand-in serves them).
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.ico', '.ttf', '.wasm']);
+const brotli = promisify(zlib.brotliCompress);
+const files = readdirSync('dist', { recursive: true, withFileTypes: true })
+  .filter((f) => f.isFile() && COMPRESSED.has(extname(f.name)))
+  .map((f) => join(f.parentPath, f.name));
+let saved = 0;
+await Promise.all(
+  files.map(async (file) => {
+    const bytes = readFileSync(file);
+    if (bytes.length < 512) return;
+    const copy = await brotli(bytes, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    });
+    if (copy.length >= bytes.length) return;
+    writeFileSync(`${file}.br`, copy);
+    saved += 1;
+  }),
+);
+console.log(`${saved} files written compressed beside themselves.`);

@@ -2,7 +2,9 @@
 // accepts), with validators (ETag, Last-Modified) and cache headers. Hashed files under
 // _expo/static/ (and asset files whose names carry a content hash) are kept for a year; the page
 // and every other file are revalidated. A path without an extension that names no file gets the
-// app's page (the app routes it); a missing file with an extension is 404.
+// app's page (the app routes it); a missing file with an extension is 404. Where the build has
+// written a brotli copy beside a file (its name and `.br`), that copy is served, as a host serves
+// the copies made once at their strongest setting; it is checked against the file first.
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -85,16 +87,29 @@ function fileIn(root: string, urlPath: string): string | null {
   }
 }
 
+/** The brotli copy that the build wrote beside the file, if it holds the file's bytes. */
+function builtCopy(path: string, bytes: Buffer): Buffer | null {
+  let copy: Buffer;
+  try {
+    copy = readFileSync(`${path}.br`);
+    return zlib.brotliDecompressSync(copy).equals(bytes) ? copy : null;
+  } catch {
+    return null;
+  }
+}
+
 async function compress(path: string, bytes: Buffer, tag: string) {
   const out: Partial<Record<Coding, Variant>> = {};
   if (!COMPRESSIBLE.has(extname(path)) || bytes.length < MIN_COMPRESS_BYTES) return out;
+  const built = builtCopy(path, bytes);
   const [br, gz] = await Promise.all([
-    brotli(bytes, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-      },
-    }),
+    built ??
+      brotli(bytes, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      }),
     gzipped(bytes, { level: 9 }),
   ]);
   if (br.length < bytes.length) out.br = { bytes: br, etag: `"${tag}-br"` };

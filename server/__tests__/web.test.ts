@@ -157,4 +157,26 @@ describe('the web build', () => {
     expect(brotliDecompressSync(two.bytes).toString()).toBe(`${BUNDLE}\n// more`);
     compress.mockRestore();
   });
+
+  test('a brotli copy written beside a file is served when it holds the file, else one is made', async () => {
+    const compress = jest.spyOn(zlib, 'brotliCompress');
+    const copy = (text: string) =>
+      zlib.brotliCompressSync(text, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } });
+    writeFileSync(join(webDir, 'built.js'), BUNDLE);
+    writeFileSync(join(webDir, 'built.js.br'), copy(BUNDLE));
+    const built = await get('/built.js', { 'accept-encoding': 'br' });
+    expect(built.headers['content-encoding']).toBe('br');
+    expect(built.bytes.equals(copy(BUNDLE))).toBe(true);
+    expect(compress).not.toHaveBeenCalled();
+    // A copy of another version of the file, or not brotli at all, is left aside.
+    for (const stale of [copy(`${BUNDLE}\n// older`), Buffer.from('not brotli')]) {
+      const name = `stale-${compress.mock.calls.length}.js`;
+      writeFileSync(join(webDir, name), BUNDLE);
+      writeFileSync(join(webDir, `${name}.br`), stale);
+      const reply = await get(`/${name}`, { 'accept-encoding': 'br' });
+      expect(brotliDecompressSync(reply.bytes).toString()).toBe(BUNDLE);
+    }
+    expect(compress).toHaveBeenCalledTimes(2);
+    compress.mockRestore();
+  });
 });

@@ -1,6 +1,6 @@
 // The loader of chunks written in pieces, first on its own, then as the page gets it: from the
 // meta tags of index.html, behind the code that waits for the shared code.
-import type { loaderWithPieces as LoaderWithPieces, PIECES_AHEAD as Ahead } from './sharedcode';
+import type { loaderWithPieces as LoaderWithPieces } from './sharedcode';
 
 type Loader = (path: string) => Promise<void>;
 
@@ -36,13 +36,12 @@ const PIECES = new Map([
   ['/web/common.js', ['/web/common-1.js', '/web/common-2.js', '/web/common-3.js']],
 ]);
 
-const { loaderWithPieces, PIECES_AHEAD } = jest.requireActual<{
+const { loaderWithPieces } = jest.requireActual<{
   loaderWithPieces: typeof LoaderWithPieces;
-  PIECES_AHEAD: typeof Ahead;
 }>('./sharedcode');
 
 describe('a chunk written in pieces', () => {
-  test('its pieces run one after another, the next few fetched meanwhile; it is in once the last is', async () => {
+  test('asked for, all its pieces are fetched at once and run one after another; it is in once the last is', async () => {
     const { load, fetches, settle } = fakeLoader();
     const prefetched: string[] = [];
     const pieces = Array.from({ length: 6 }, (_, i) => `/web/stack-${i + 1}.js`);
@@ -51,9 +50,10 @@ describe('a chunk written in pieces', () => {
     );
     let done = false;
     void loader('/web/stack.js').then(() => (done = true));
-    for (const [i, piece] of pieces.entries()) {
+    expect(prefetched).toEqual(pieces.slice(1));
+    for (const piece of pieces) {
       expect(fetches.map((f) => f.path)).toEqual([piece]);
-      expect(prefetched).toEqual(pieces.slice(1, i + 1 + PIECES_AHEAD));
+      expect(prefetched).toEqual(pieces.slice(1));
       expect(done).toBe(false);
       await settle(piece);
     }

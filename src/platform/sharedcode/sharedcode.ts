@@ -6,10 +6,11 @@
 // The build writes the big chunks that come after the first screen (the shared code, the
 // navigation stack) in pieces, each short to run on a slow phone; index.html lists the pieces of
 // each (scripts/webchunks.cjs). The loader that fetches the pages' chunks is given them here:
-// asked for such a chunk, it loads its pieces one after another (the next few fetched
-// meanwhile), with a pause between them for the browser to draw and take input, and resolves
-// once the last is in. What an import's chunk brings then runs in short tasks too
-// (./moduleslices).
+// asked for such a chunk, it has all its pieces fetched at once and runs them one after
+// another, with a pause between them for the browser to draw and take input, and resolves once
+// the last is in: on a slow network the pieces come one behind the other in the browser's few
+// connections, not each after the one before has run. What an import's chunk brings then runs
+// in short tasks too (./moduleslices).
 import { firstScreenDrawn, loaderInSlices, nextTask, type RuntimeHost } from './moduleslices';
 
 export { nextTask, runInSlices, runLaterRequiresInSlices } from './moduleslices';
@@ -26,14 +27,11 @@ export type ChunkPieces = ReadonlyMap<string, readonly string[]>;
 /** The meta tag of index.html that says the chunks' modules list what they require later. */
 const LATER_META = 'module-requires';
 
-/** How many pieces after the one that runs are fetched meanwhile. */
-export const PIECES_AHEAD = 3;
-
 /**
  * `load` (which fetches a file once and again after a failure), with every chunk of `pieces`
- * loaded as its pieces, run in order; while one runs, the next few are fetched through
- * `prefetch` (each fetch started costs the page some time of its own). A failed piece fails the
- * chunk; the next ask loads again what is not in yet.
+ * loaded as its pieces, run in order; when it is first asked for, all its pieces after the first
+ * are fetched at once through `prefetch`, each once. A failed piece fails the chunk; the next ask
+ * loads again what is not in yet.
  */
 export function loaderWithPieces(
   load: BundleLoader,
@@ -51,10 +49,12 @@ export function loaderWithPieces(
         for (const [i, piece] of list.entries()) {
           if (i > 0) await nextTask();
           const loading = load(piece);
-          for (const next of list.slice(i + 1, i + 1 + PIECES_AHEAD)) {
-            if (prefetched.has(next)) continue;
-            prefetched.add(next);
-            prefetch(next);
+          if (i === 0) {
+            for (const next of list.slice(1)) {
+              if (prefetched.has(next)) continue;
+              prefetched.add(next);
+              prefetch(next);
+            }
           }
           await loading;
         }
