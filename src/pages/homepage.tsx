@@ -414,8 +414,6 @@ function useHomeState(controller: TextController): _HomePageState | null {
 }
 
 export function HomePage({ args }: { args: void }) {
-  React.useLayoutEffect(() => {}, []);
-  React.useLayoutEffect(() => {}, []);
   const context = useBuildContext();
   const [first] = useState(firstScreen);
   const state = useLatePageState(useHomeState(first.controller), args);
