@@ -195,20 +195,30 @@ export async function pick(page: Page, list: string, entry: string) {
 
 /**
  * Waits (up to a second) until what fades in or out has stopped: a snack bar on its way in has
- * its text at a contrast it does not keep, which is no finding about the screen.
+ * its text at a contrast it does not keep, which is no finding about the screen. A fade is either
+ * driven frame by frame (the inline opacity changes) or the browser's own transition (running
+ * until its end; a spinner's endless animation does not count).
  */
 async function animationsSettled(page: Page): Promise<void> {
-  const opacities = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('[style*="opacity"]')]
+  const fading = () =>
+    page.evaluate(() => {
+      const fades = document
+        .getAnimations()
+        .filter(
+          (a) =>
+            a.playState === 'running' &&
+            Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+        ).length;
+      const opacities = [...document.querySelectorAll<HTMLElement>('[style*="opacity"]')]
         .map((el) => el.style.opacity)
-        .join(),
-    );
-  let last = await opacities();
+        .join();
+      return `${fades}|${opacities}`;
+    });
+  let last = await fading();
   for (let i = 0; i < 10; i++) {
     await page.waitForTimeout(100);
-    const now = await opacities();
-    if (now === last) return;
+    const now = await fading();
+    if (now === last && now.startsWith('0|')) return;
     last = now;
   }
 }
