@@ -1,9 +1,12 @@
 import { VLNoteCount } from '../models/notecount';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { settle, runOnFakeClock } from '../testing/settle';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { HomeUnread } from './homeunread';
 
 let fakes: MemoryPlatform;
+
+runOnFakeClock();
 
 beforeEach(() => {
   fakes = installMemoryPlatform();
@@ -36,12 +39,12 @@ test('a recount reads the counters once for the totals and the icon, and draws o
   const home = page();
   const unread = new HomeUnread(home as never);
   unread.recount();
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await settle();
   expect(reads).toHaveBeenCalledTimes(1);
   expect([unread.noteCount, unread.chatCount, unread.newsCount]).toEqual([3, 2, 1]);
   expect(fakes.notifications.badge).toBe(3);
   unread.recount();
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await settle();
   expect(reads).toHaveBeenCalledTimes(2);
   expect(home.draws).toEqual(['draw']);
 });
@@ -52,7 +55,7 @@ test('a store that cannot be read leaves the totals and the icon as they were', 
   fakes.notifications.badge = 4;
   const unread = new HomeUnread(page() as never);
   unread.recount();
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await settle();
   expect(unread.noteCount).toBe(0);
   expect(fakes.notifications.badge).toBe(4);
   expect(console.debug).toHaveBeenCalledWith('The badge was not updated: Error: locked');
