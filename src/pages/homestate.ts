@@ -489,7 +489,7 @@ export class _HomePageState extends PageState<void> {
     const { list, storedId } = await HomeSync.localBusinesses(this.tracked);
     const chosen = chooseCurrentBusiness(list, storedId, this.currentBusiness);
     if (!this.unchanged(this.currentBusiness, chosen))
-      this.setStateWhenIdle(() => (this.currentBusiness = chosen && this.taken(chosen)));
+      this.setStateWhenIdle(() => (this.currentBusiness = this.takenOrNull(chosen)));
     if (!this.businessesRead) this.setStateWhenIdle(() => (this.businessesRead = true));
     this.keepCurrentBusiness();
     this.unread.recount();
