@@ -1,7 +1,15 @@
 // The sign-up screen: a mobile number verified by an SMS code. It stores who signed in and
 // where, and hands over to the home screen, which creates the account at the back end.
 import React, { useEffect, useId, type ReactNode } from 'react';
-import { Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageStyle,
+} from 'react-native';
 
 import { config } from '../config';
 import { showSnackBar } from '../context';
@@ -18,10 +26,12 @@ import { setStringPref } from '../utilities/tools';
 import { countryByNumber, type Country } from '../widgets/countries';
 import { CountryPicker } from '../widgets/countrypicker';
 import { Navigator } from '../widgets/navigator';
+import { useAfterFirstFrame } from '../widgets/firstframe';
 import { PageState, usePageState, type TimerHandle } from '../widgets/page';
 import { PlainButton, PlainHelperText, PlainText, PlainTextField } from '../widgets/plainkit';
 import { loadingDialog } from '../widgets/stateviews';
 import { colors } from '../theme';
+import type { RegisterPictureName } from './registerpictures';
 
 /** The country of the app's one locale, English (United States): the preset when the lookup fails. */
 const LOCALE_COUNTRY = 'US';
@@ -456,6 +466,19 @@ function PageBody({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * One of the page's pictures in its room. The first frame has the room alone: a picture shows
+ * once decoded, and its code is required then.
+ */
+function Picture({ name, style }: { name: RegisterPictureName; style: ImageStyle }) {
+  const drawn = useAfterFirstFrame();
+  if (!drawn) return <View style={style} />;
+  const { RegisterPictureImage } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./registerpictures') as typeof import('./registerpictures');
+  return <RegisterPictureImage name={name} style={style} />;
+}
+
 export function RegisterPage({ args }: { args: void }) {
   const state = usePageState(() => new _RegisterPageState(), args);
   const orientation = platform().orientation;
@@ -472,7 +495,7 @@ export function RegisterPage({ args }: { args: void }) {
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <PageBody>
         <View style={styles.header}>
-          <Image source={require('../../assets/images/logo_circle.png')} style={styles.logo} />
+          <Picture name="logo" style={styles.logo} />
           <PlainText style={styles.title} accessibilityRole="header">
             Welcome to VekLun
           </PlainText>
@@ -545,11 +568,7 @@ export function RegisterPage({ args }: { args: void }) {
           </View>
         ) : null}
 
-        <Image
-          source={require('../../assets/images/tip4.png')}
-          style={styles.tip}
-          resizeMode="contain"
-        />
+        <Picture name="tip" style={styles.tip} />
 
         <PlainText style={styles.legal}>
           {'By using this app means you have read and agreed to the '}
@@ -579,7 +598,16 @@ const styles = StyleSheet.create({
   field: { flex: 1, backgroundColor: colors.white },
   submit: { marginTop: 8 },
   links: { marginTop: 8, alignItems: 'center' },
-  tip: { width: '100%', flexGrow: 1, minHeight: 120, maxHeight: 260, marginVertical: 16 },
+  // The picture's own height (600 by 300) before the limits, as the toolkit sizes a picture
+  // that is given no height; its room takes the same.
+  tip: {
+    width: '100%',
+    height: 300,
+    flexGrow: 1,
+    minHeight: 120,
+    maxHeight: 260,
+    marginVertical: 16,
+  },
   legal: { fontSize: 12, color: colors.textGrey, textAlign: 'center' },
   link: { color: colors.purple, textDecorationLine: 'underline' },
 });
