@@ -1,15 +1,7 @@
 // The sign-up screen: a mobile number verified by an SMS code. It stores who signed in and
 // where, and hands over to the home screen, which creates the account at the back end.
 import React, { useEffect, useId, type ReactNode } from 'react';
-import {
-  Keyboard,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ImageStyle,
-} from 'react-native';
+import { Keyboard, Platform, StyleSheet, View, type ImageStyle } from 'react-native';
 
 import { config } from '../config';
 import { showSnackBar } from '../context';
@@ -27,11 +19,13 @@ import { countryByNumber, type Country } from '../widgets/countries';
 import { CountryPicker } from '../widgets/countrypicker';
 import { Navigator } from '../widgets/navigator';
 import { useAfterFirstFrame } from '../widgets/firstframe';
+import { afterFirstFrame } from '../widgets/ondemand';
 import { PageState, usePageState, type TimerHandle } from '../widgets/page';
 import { PlainButton, PlainHelperText, PlainText, PlainTextField } from '../widgets/plainkit';
 import { loadingDialog } from '../widgets/stateviews';
 import { colors } from '../theme';
 import type { RegisterPictureName } from './registerpictures';
+import { RegisterScroll } from './registerscroll';
 
 /** The country of the app's one locale, English (United States): the preset when the lookup fails. */
 const LOCALE_COUNTRY = 'US';
@@ -111,8 +105,11 @@ export class _RegisterPageState extends PageState<void> {
   _resendTimer: TimerHandle | null = null;
 
   override initState(): void {
-    // The first drawing shows the locale's country; the lookup may move it afterwards.
-    this.later(0, () => void this._presetCountry());
+    // The first drawing shows the locale's country; the lookup may move it afterwards. In a
+    // browser it starts once that drawing is on the screen.
+    const preset = () => this.later(0, () => void this._presetCountry());
+    if (Platform.OS === 'web') afterFirstFrame(preset);
+    else preset();
   }
 
   async _presetCountry(): Promise<void> {
@@ -453,20 +450,6 @@ function FormField({
 }
 
 /**
- * The page's body. On a phone a tap outside a control hides the keyboard. A browser takes the
- * focus from a field by itself when the click lands elsewhere; a wrapper that hid the keyboard
- * there would also take it from the very field that was clicked.
- */
-function PageBody({ children }: { children: ReactNode }) {
-  if (Platform.OS === 'web') return <View style={styles.fill}>{children}</View>;
-  return (
-    <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
-      {children}
-    </Pressable>
-  );
-}
-
-/**
  * One of the page's pictures in its room. The first frame has the room alone: a picture shows
  * once decoded, and its code is required then.
  */
@@ -492,102 +475,95 @@ export function RegisterPage({ args }: { args: void }) {
   const submit = () => void state._submit();
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <PageBody>
-        <View style={styles.header}>
-          <Picture name="logo" style={styles.logo} />
-          <PlainText style={styles.title} accessibilityRole="header">
-            Welcome to VekLun
-          </PlainText>
-          <PlainText style={styles.subtitle}>
-            Connecting Communities, Promoting local Businesses
-          </PlainText>
-        </View>
-        <PlainText style={styles.instruction}>
-          {state.codeSent
-            ? `Please enter the verification code sent to ${state.phoneNo ?? ''}`
-            : 'Please enter your mobile number to create your account'}
+    <RegisterScroll>
+      <View style={styles.header}>
+        <Picture name="logo" style={styles.logo} />
+        <PlainText style={styles.title} accessibilityRole="header">
+          Welcome to VekLun
         </PlainText>
+        <PlainText style={styles.subtitle}>
+          Connecting Communities, Promoting local Businesses
+        </PlainText>
+      </View>
+      <PlainText style={styles.instruction}>
+        {state.codeSent
+          ? `Please enter the verification code sent to ${state.phoneNo ?? ''}`
+          : 'Please enter your mobile number to create your account'}
+      </PlainText>
 
-        {state.codeSent ? (
-          // A field of its own (not the number field redrawn), so that it takes the focus.
-          <FormField
-            key="code"
-            label="Code"
-            value={state.codeText}
-            onChangeText={(t) => state.setCodeText(t)}
-            onSubmitEditing={submit}
-            keyboardType="number-pad"
-            maxLength={CODE_LENGTH}
-            autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
-            textContentType="oneTimeCode"
-            autoFocus
-            error={state.codeError}
-            centred
-          />
-        ) : (
-          <FormField
-            key="phone"
-            label="Your Phone Number"
-            value={state.phoneText}
-            onChangeText={(t) => state.setPhoneText(t)}
-            onSubmitEditing={submit}
-            keyboardType="phone-pad"
-            error={state.phoneError}
-            leading={
-              <CountryPicker
-                initialSelection={state.pickerSelection}
-                onChanged={state._onCountry}
-              />
-            }
-          />
-        )}
+      {state.codeSent ? (
+        // A field of its own (not the number field redrawn), so that it takes the focus.
+        <FormField
+          key="code"
+          label="Code"
+          value={state.codeText}
+          onChangeText={(t) => state.setCodeText(t)}
+          onSubmitEditing={submit}
+          keyboardType="number-pad"
+          maxLength={CODE_LENGTH}
+          autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+          textContentType="oneTimeCode"
+          autoFocus
+          error={state.codeError}
+          centred
+        />
+      ) : (
+        <FormField
+          key="phone"
+          label="Your Phone Number"
+          value={state.phoneText}
+          onChangeText={(t) => state.setPhoneText(t)}
+          onSubmitEditing={submit}
+          keyboardType="phone-pad"
+          error={state.phoneError}
+          leading={
+            <CountryPicker initialSelection={state.pickerSelection} onChanged={state._onCountry} />
+          }
+        />
+      )}
 
-        {state.busy ? (
-          loadingDialog('Processing. Please wait...', { pad: 10 })
-        ) : (
-          <PlainButton mode="contained" onPress={submit} style={styles.submit}>
-            SUBMIT
+      {state.busy ? (
+        loadingDialog('Processing. Please wait...', { pad: 10 })
+      ) : (
+        <PlainButton mode="contained" onPress={submit} style={styles.submit}>
+          SUBMIT
+        </PlainButton>
+      )}
+
+      {state.codeSent ? (
+        <View style={styles.links}>
+          <PlainButton
+            mode="text"
+            onPress={() => state._reenterPhoneNumber()}
+            disabled={state.busy}
+          >
+            {'Re-enter Phone Number '}
           </PlainButton>
-        )}
-
-        {state.codeSent ? (
-          <View style={styles.links}>
-            <PlainButton
-              mode="text"
-              onPress={() => state._reenterPhoneNumber()}
-              disabled={state.busy}
-            >
-              {'Re-enter Phone Number '}
+          {state.canResend ? (
+            <PlainButton mode="text" onPress={() => void state._resend()}>
+              Resend Verification Code
             </PlainButton>
-            {state.canResend ? (
-              <PlainButton mode="text" onPress={() => void state._resend()}>
-                Resend Verification Code
-              </PlainButton>
-            ) : null}
-          </View>
-        ) : null}
+          ) : null}
+        </View>
+      ) : null}
 
-        <Picture name="tip" style={styles.tip} />
+      <Picture name="tip" style={styles.tip} />
 
-        <PlainText style={styles.legal}>
-          {'By using this app means you have read and agreed to the '}
-          <PlainText style={styles.link} onPress={terms} accessibilityRole="link">
-            Terms of Use
-          </PlainText>
-          {' and '}
-          <PlainText style={styles.link} onPress={privacy} accessibilityRole="link">
-            Privacy Policy.
-          </PlainText>
+      <PlainText style={styles.legal}>
+        {'By using this app means you have read and agreed to the '}
+        <PlainText style={styles.link} onPress={terms} accessibilityRole="link">
+          Terms of Use
         </PlainText>
-      </PageBody>
-    </ScrollView>
+        {' and '}
+        <PlainText style={styles.link} onPress={privacy} accessibilityRole="link">
+          Privacy Policy.
+        </PlainText>
+      </PlainText>
+    </RegisterScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, backgroundColor: colors.white },
-  fill: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 48, paddingBottom: 16 },
   header: { alignItems: 'center' },
   logo: { width: 85, height: 85, borderRadius: 42.5 },
   title: { fontSize: 22, fontWeight: '700', marginTop: 12, color: colors.deepPurple },
