@@ -426,7 +426,7 @@ function FormField({
 }: FormFieldProps) {
   const errorId = useId();
   return (
-    <View style={styles.form}>
+    <>
       <View style={styles.numberRow}>
         {leading}
         <PlainTextField
@@ -445,7 +445,7 @@ function FormField({
       <PlainHelperText visible={error !== null} nativeID={errorId}>
         {error ?? ''}
       </PlainHelperText>
-    </View>
+    </>
   );
 }
 
@@ -569,8 +569,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: '700', marginTop: 12, color: colors.deepPurple },
   subtitle: { fontSize: 13, color: colors.textGrey, marginTop: 4, textAlign: 'center' },
   instruction: { fontSize: 15, marginTop: 28, marginBottom: 8, textAlign: 'center' },
-  form: { marginTop: 8 },
-  numberRow: { flexDirection: 'row', alignItems: 'center' },
+  numberRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   field: { flex: 1, backgroundColor: colors.white },
   submit: { marginTop: 8 },
   links: { marginTop: 8, alignItems: 'center' },
