@@ -1,7 +1,7 @@
 // The sign-up screen: a mobile number verified by an SMS code. It stores who signed in and
 // where, and hands over to the home screen, which creates the account at the back end.
 import React, { useEffect, useId, type ReactNode } from 'react';
-import { Keyboard, Platform, StyleSheet, View, type ImageStyle } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 
 import { config } from '../config';
 import { showSnackBar } from '../context';
@@ -18,13 +18,12 @@ import { setStringPref } from '../utilities/tools';
 import { countryByNumber, type Country } from '../widgets/countries';
 import { CountryPicker } from '../widgets/countrypicker';
 import { Navigator } from '../widgets/navigator';
-import { useAfterFirstFrame } from '../widgets/firstframe';
 import { afterFirstFrame } from '../widgets/ondemand';
 import { PageState, usePageState, type TimerHandle } from '../widgets/page';
 import { PlainButton, PlainHelperText, PlainText, PlainTextField } from '../widgets/plainkit';
 import { loadingDialog } from '../widgets/stateviews';
 import { colors } from '../theme';
-import type { RegisterPictureName } from './registerpictures';
+import { RegisterPictureImage } from './registerpictures';
 import { RegisterScroll } from './registerscroll';
 
 /** The country of the app's one locale, English (United States): the preset when the lookup fails. */
@@ -449,19 +448,6 @@ function FormField({
   );
 }
 
-/**
- * One of the page's pictures in its room. The first frame has the room alone: a picture shows
- * once decoded, and its code is required then.
- */
-function Picture({ name, style }: { name: RegisterPictureName; style: ImageStyle }) {
-  const drawn = useAfterFirstFrame();
-  if (!drawn) return <View style={style} />;
-  const { RegisterPictureImage } =
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('./registerpictures') as typeof import('./registerpictures');
-  return <RegisterPictureImage name={name} style={style} />;
-}
-
 export function RegisterPage({ args }: { args: void }) {
   const state = usePageState(() => new _RegisterPageState(), args);
   const orientation = platform().orientation;
@@ -477,7 +463,7 @@ export function RegisterPage({ args }: { args: void }) {
   return (
     <RegisterScroll>
       <View style={styles.header}>
-        <Picture name="logo" style={styles.logo} />
+        <RegisterPictureImage name="logo" style={styles.logo} />
         <PlainText style={styles.title} accessibilityRole="header">
           Welcome to VekLun
         </PlainText>
@@ -547,7 +533,7 @@ export function RegisterPage({ args }: { args: void }) {
         </View>
       ) : null}
 
-      <Picture name="tip" style={styles.tip} />
+      <RegisterPictureImage name="tip" style={styles.tip} />
 
       <PlainText style={styles.legal}>
         {'By using this app means you have read and agreed to the '}
@@ -574,7 +560,7 @@ const styles = StyleSheet.create({
   submit: { marginTop: 8 },
   links: { marginTop: 8, alignItems: 'center' },
   // The picture's own height (600 by 300) before the limits, as the toolkit sizes a picture
-  // that is given no height; its room takes the same.
+  // that is given no height.
   tip: {
     width: '100%',
     height: 300,

@@ -1,16 +1,9 @@
-// The sign-up's two pictures, the app's round logo and the tip under the form. The page draws
-// them one frame after its first and requires this module only then: a picture shows once it has
-// been decoded, so the first frame loses nothing, and it does without the toolkit's picture, its
-// styles and its watch on the picture's size.
+// The sign-up's two pictures, the app's round logo and the tip under the form, as the toolkit
+// draws pictures.
 import React from 'react';
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
-const pictures = {
-  logo: require('../../assets/images/logo_circle.png') as number,
-  tip: require('../../assets/images/tip4.png') as number,
-};
-
-export type RegisterPictureName = keyof typeof pictures;
+import { registerPictures, type RegisterPictureName } from './registerbody';
 
 export function RegisterPictureImage({
   name,
@@ -21,7 +14,7 @@ export function RegisterPictureImage({
 }) {
   return (
     <Image
-      source={pictures[name]}
+      source={registerPictures[name]}
       style={style}
       resizeMode={name === 'tip' ? 'contain' : undefined}
     />
