@@ -1,6 +1,7 @@
 // The home hub: the header with the business panel, the campus switch, the search bar and the
-// titles of the first section under it (the user's communities). They draw without the UI kit, and before the page's state is there from what the preferences keep
-// of the signed-in user: the first screen comes up with this module alone. The state (./homestate)
+// titles of the first section under it (the user's communities). They draw without the UI kit,
+// and before the page's state is there from what the preferences keep of the signed-in user:
+// the first screen comes up with this module alone. The state (./homestate)
 // is fetched once it is up, and then the sections below the search bar (./homesections) and the
 // end drawer (./homedrawer) with the code the pages share. Until the state is there, a tap of
 // the header does nothing; the search field takes typing, and a search asked for waits for it.
