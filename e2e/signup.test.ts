@@ -160,3 +160,31 @@ test('the country picker opens as a dialog, filters by what is typed and closes 
   await page.getByRole('button', { name: 'Country Nigeria +234' }).waitFor();
   await page.context().close();
 });
+
+test("the logo and the tip are drawn from the build's own files, each in its room", async () => {
+  const page = await openSignUp('US', 'Country United States of America +1');
+  // The pictures carry no name for a screen reader: found by the file each box draws.
+  const pictures = await page.evaluate(() =>
+    [...document.querySelectorAll('#root *')].flatMap((element) => {
+      const match = /url\("?([^")]+)"?\)/.exec(getComputedStyle(element).backgroundImage);
+      if (!match) return [];
+      const box = element.getBoundingClientRect();
+      return [{ file: match[1], width: Math.round(box.width), height: Math.round(box.height) }];
+    }),
+  );
+  const named = (name: string) => pictures.filter((p) => p.file.includes(`/${name}.`));
+  assert.deepEqual(
+    named('logo_circle').map((p) => [p.width, p.height]),
+    [[85, 85]],
+  );
+  assert.deepEqual(
+    named('tip4').map((p) => p.height),
+    [260],
+  );
+  for (const { file } of pictures) {
+    const reply = await page.request.get(new URL(file, app.server.url).href);
+    assert.equal(reply.status(), 200, file);
+    assert.equal(reply.headers()['content-type'], 'image/png', file);
+  }
+  await page.context().close();
+});

@@ -1,7 +1,7 @@
 // The sign-up screen: a mobile number verified by an SMS code. It stores who signed in and
 // where, and hands over to the home screen, which creates the account at the back end.
 import React, { useEffect, useId, type ReactNode } from 'react';
-import { Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 
 import { config } from '../config';
 import { showSnackBar } from '../context';
@@ -18,10 +18,13 @@ import { setStringPref } from '../utilities/tools';
 import { countryByNumber, type Country } from '../widgets/countries';
 import { CountryPicker } from '../widgets/countrypicker';
 import { Navigator } from '../widgets/navigator';
+import { afterFirstFrame } from '../widgets/ondemand';
 import { PageState, usePageState, type TimerHandle } from '../widgets/page';
 import { PlainButton, PlainHelperText, PlainText, PlainTextField } from '../widgets/plainkit';
 import { loadingDialog } from '../widgets/stateviews';
 import { colors } from '../theme';
+import { RegisterPictureImage } from './registerpictures';
+import { RegisterScroll } from './registerscroll';
 
 /** The country of the app's one locale, English (United States): the preset when the lookup fails. */
 const LOCALE_COUNTRY = 'US';
@@ -101,8 +104,11 @@ export class _RegisterPageState extends PageState<void> {
   _resendTimer: TimerHandle | null = null;
 
   override initState(): void {
-    // The first drawing shows the locale's country; the lookup may move it afterwards.
-    this.later(0, () => void this._presetCountry());
+    // The first drawing shows the locale's country; the lookup may move it afterwards. In a
+    // browser it starts once that drawing is on the screen.
+    const preset = () => this.later(0, () => void this._presetCountry());
+    if (Platform.OS === 'web') afterFirstFrame(preset);
+    else preset();
   }
 
   async _presetCountry(): Promise<void> {
@@ -419,7 +425,7 @@ function FormField({
 }: FormFieldProps) {
   const errorId = useId();
   return (
-    <View style={styles.form}>
+    <>
       <View style={styles.numberRow}>
         {leading}
         <PlainTextField
@@ -438,21 +444,7 @@ function FormField({
       <PlainHelperText visible={error !== null} nativeID={errorId}>
         {error ?? ''}
       </PlainHelperText>
-    </View>
-  );
-}
-
-/**
- * The page's body. On a phone a tap outside a control hides the keyboard. A browser takes the
- * focus from a field by itself when the click lands elsewhere; a wrapper that hid the keyboard
- * there would also take it from the very field that was clicked.
- */
-function PageBody({ children }: { children: ReactNode }) {
-  if (Platform.OS === 'web') return <View style={styles.fill}>{children}</View>;
-  return (
-    <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
-      {children}
-    </Pressable>
+    </>
   );
 }
 
@@ -469,117 +461,114 @@ export function RegisterPage({ args }: { args: void }) {
   const submit = () => void state._submit();
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <PageBody>
-        <View style={styles.header}>
-          <Image source={require('../../assets/images/logo_circle.png')} style={styles.logo} />
-          <PlainText style={styles.title} accessibilityRole="header">
-            Welcome to VekLun
-          </PlainText>
-          <PlainText style={styles.subtitle}>
-            Connecting Communities, Promoting local Businesses
-          </PlainText>
-        </View>
-        <PlainText style={styles.instruction}>
-          {state.codeSent
-            ? `Please enter the verification code sent to ${state.phoneNo ?? ''}`
-            : 'Please enter your mobile number to create your account'}
+    <RegisterScroll>
+      <View style={styles.header}>
+        <RegisterPictureImage name="logo" style={styles.logo} />
+        <PlainText style={styles.title} accessibilityRole="header">
+          Welcome to VekLun
         </PlainText>
+        <PlainText style={styles.subtitle}>
+          Connecting Communities, Promoting local Businesses
+        </PlainText>
+      </View>
+      <PlainText style={styles.instruction}>
+        {state.codeSent
+          ? `Please enter the verification code sent to ${state.phoneNo ?? ''}`
+          : 'Please enter your mobile number to create your account'}
+      </PlainText>
 
-        {state.codeSent ? (
-          // A field of its own (not the number field redrawn), so that it takes the focus.
-          <FormField
-            key="code"
-            label="Code"
-            value={state.codeText}
-            onChangeText={(t) => state.setCodeText(t)}
-            onSubmitEditing={submit}
-            keyboardType="number-pad"
-            maxLength={CODE_LENGTH}
-            autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
-            textContentType="oneTimeCode"
-            autoFocus
-            error={state.codeError}
-            centred
-          />
-        ) : (
-          <FormField
-            key="phone"
-            label="Your Phone Number"
-            value={state.phoneText}
-            onChangeText={(t) => state.setPhoneText(t)}
-            onSubmitEditing={submit}
-            keyboardType="phone-pad"
-            error={state.phoneError}
-            leading={
-              <CountryPicker
-                initialSelection={state.pickerSelection}
-                onChanged={state._onCountry}
-              />
-            }
-          />
-        )}
-
-        {state.busy ? (
-          loadingDialog('Processing. Please wait...', { pad: 10 })
-        ) : (
-          <PlainButton mode="contained" onPress={submit} style={styles.submit}>
-            SUBMIT
-          </PlainButton>
-        )}
-
-        {state.codeSent ? (
-          <View style={styles.links}>
-            <PlainButton
-              mode="text"
-              onPress={() => state._reenterPhoneNumber()}
-              disabled={state.busy}
-            >
-              {'Re-enter Phone Number '}
-            </PlainButton>
-            {state.canResend ? (
-              <PlainButton mode="text" onPress={() => void state._resend()}>
-                Resend Verification Code
-              </PlainButton>
-            ) : null}
-          </View>
-        ) : null}
-
-        <Image
-          source={require('../../assets/images/tip4.png')}
-          style={styles.tip}
-          resizeMode="contain"
+      {state.codeSent ? (
+        // A field of its own (not the number field redrawn), so that it takes the focus.
+        <FormField
+          key="code"
+          label="Code"
+          value={state.codeText}
+          onChangeText={(t) => state.setCodeText(t)}
+          onSubmitEditing={submit}
+          keyboardType="number-pad"
+          maxLength={CODE_LENGTH}
+          autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+          textContentType="oneTimeCode"
+          autoFocus
+          error={state.codeError}
+          centred
         />
+      ) : (
+        <FormField
+          key="phone"
+          label="Your Phone Number"
+          value={state.phoneText}
+          onChangeText={(t) => state.setPhoneText(t)}
+          onSubmitEditing={submit}
+          keyboardType="phone-pad"
+          error={state.phoneError}
+          leading={
+            <CountryPicker initialSelection={state.pickerSelection} onChanged={state._onCountry} />
+          }
+        />
+      )}
 
-        <PlainText style={styles.legal}>
-          {'By using this app means you have read and agreed to the '}
-          <PlainText style={styles.link} onPress={terms} accessibilityRole="link">
-            Terms of Use
-          </PlainText>
-          {' and '}
-          <PlainText style={styles.link} onPress={privacy} accessibilityRole="link">
-            Privacy Policy.
-          </PlainText>
+      {state.busy ? (
+        loadingDialog('Processing. Please wait...', { pad: 10 })
+      ) : (
+        <PlainButton mode="contained" onPress={submit} style={styles.submit}>
+          SUBMIT
+        </PlainButton>
+      )}
+
+      {state.codeSent ? (
+        <View style={styles.links}>
+          <PlainButton
+            mode="text"
+            onPress={() => state._reenterPhoneNumber()}
+            disabled={state.busy}
+          >
+            {'Re-enter Phone Number '}
+          </PlainButton>
+          {state.canResend ? (
+            <PlainButton mode="text" onPress={() => void state._resend()}>
+              Resend Verification Code
+            </PlainButton>
+          ) : null}
+        </View>
+      ) : null}
+
+      <RegisterPictureImage name="tip" style={styles.tip} />
+
+      <PlainText style={styles.legal}>
+        {'By using this app means you have read and agreed to the '}
+        <PlainText style={styles.link} onPress={terms} accessibilityRole="link">
+          Terms of Use
         </PlainText>
-      </PageBody>
-    </ScrollView>
+        {' and '}
+        <PlainText style={styles.link} onPress={privacy} accessibilityRole="link">
+          Privacy Policy.
+        </PlainText>
+      </PlainText>
+    </RegisterScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, backgroundColor: colors.white },
-  fill: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 48, paddingBottom: 16 },
   header: { alignItems: 'center' },
   logo: { width: 85, height: 85, borderRadius: 42.5 },
   title: { fontSize: 22, fontWeight: '700', marginTop: 12, color: colors.deepPurple },
   subtitle: { fontSize: 13, color: colors.textGrey, marginTop: 4, textAlign: 'center' },
   instruction: { fontSize: 15, marginTop: 28, marginBottom: 8, textAlign: 'center' },
-  form: { marginTop: 8 },
-  numberRow: { flexDirection: 'row', alignItems: 'center' },
+  numberRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   field: { flex: 1, backgroundColor: colors.white },
   submit: { marginTop: 8 },
   links: { marginTop: 8, alignItems: 'center' },
-  tip: { width: '100%', flexGrow: 1, minHeight: 120, maxHeight: 260, marginVertical: 16 },
+  // The picture's own height (600 by 300) before the limits, as the toolkit sizes a picture
+  // that is given no height.
+  tip: {
+    width: '100%',
+    height: 300,
+    flexGrow: 1,
+    minHeight: 120,
+    maxHeight: 260,
+    marginVertical: 16,
+  },
   legal: { fontSize: 12, color: colors.textGrey, textAlign: 'center' },
   link: { color: colors.purple, textDecorationLine: 'underline' },
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { showSnackBar } from '../context';
 import { countryByCode, flagOf, type Country } from './countries';
+import { useAfterFirstFrame } from './firstframe';
 import { afterSharedCode } from './ondemand';
 import { useBuildContext } from './page';
 import { PlainText } from './plainkit';
@@ -34,6 +35,9 @@ export function CountryPicker({
   const [pick, setPick] = useState<{ country: Country; initial: string } | null>(null);
   const selected =
     pick?.initial === initialSelection ? pick.country : countryByCode(initialSelection);
+  // The flag's room alone in a first screen's first frame: laying a flag out has the browser look
+  // for a font that draws it.
+  const flagDrawn = useAfterFirstFrame();
 
   useEffect(() => {
     onChanged(countryByCode(initialSelection), false);
@@ -64,7 +68,7 @@ export function CountryPicker({
       accessibilityRole="button"
       accessibilityLabel={`Country ${selected.name} ${selected.dialCode}`}
     >
-      <PlainText style={styles.flag}>{flagOf(selected.code)}</PlainText>
+      <PlainText style={styles.flag}>{flagDrawn ? flagOf(selected.code) : ''}</PlainText>
       <PlainText style={styles.dial}>{showName ? selected.name : selected.dialCode}</PlainText>
     </Pressable>
   );
@@ -72,6 +76,7 @@ export function CountryPicker({
 
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 12 },
-  flag: { fontSize: 22, marginRight: 6 },
+  // Its room is as wide whether the flag is drawn yet or not, and whichever font draws it.
+  flag: { fontSize: 22, minWidth: 28, textAlign: 'center', marginRight: 4 },
   dial: { fontSize: 16 },
 });

@@ -57,11 +57,12 @@ export function afterSharedCode<T>(load: () => Promise<T>): OnDemand<T> {
 export function OnDemandView<T>({
   code,
   waitingStyle,
-  waiting = loadingDialog('Loading. Please wait..'),
+  waiting,
   children,
 }: {
   code: OnDemand<T>;
   waitingStyle?: StyleProp<ViewStyle>;
+  /** Null for nothing; the loading text when not given (made only when it shows). */
   waiting?: React.ReactNode;
   children: (value: T) => React.ReactNode;
 }) {
@@ -85,6 +86,10 @@ export function OnDemandView<T>({
   if (value !== null) return children(value);
   if (!failed && waiting === null) return null;
   return (
-    <View style={waitingStyle}>{failed ? failedWidget(() => setFailed(false)) : waiting}</View>
+    <View style={waitingStyle}>
+      {failed
+        ? failedWidget(() => setFailed(false))
+        : (waiting ?? loadingDialog('Loading. Please wait..'))}
+    </View>
   );
 }

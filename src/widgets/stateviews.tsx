@@ -1,24 +1,29 @@
 // The views of state that pages show while they load, when they are offline, when a request
 // failed and when a result is empty; and `LoadView`, which picks one for a `Loadable`. They draw
 // with the plain look-alikes of the kit's parts: the start shows them before the kit is there.
-import MaterialIcons from '../icons';
 import React, { type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { BuildContext } from '../context';
-import { colors, sizes } from '../theme';
+import { colors } from '../theme';
 import type { Loadable } from './page';
 import { PlainButton, PlainText, stylesWhenDrawn } from './plainkit';
+
+/** The spinner and the icons, whose code runs when one is first drawn. */
+const parts = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./stateparts') as typeof import('./stateparts');
 
 /** The waiting view inside a page: the text, and a spinning circle under it. */
 export function loadingDialog(
   text: string,
   { pad = 30 }: { pad?: number } = {},
 ): React.JSX.Element {
+  const { Spinner } = parts();
   return (
-    <View style={[styles().loading, { paddingTop: pad }]} accessibilityLiveRegion="polite">
-      <PlainText style={styles().loadingText}>{text}</PlainText>
-      <ActivityIndicator style={styles().spinner} color={colors.purple} />
+    <View style={[loadingStyles().loading, { paddingTop: pad }]} accessibilityLiveRegion="polite">
+      <PlainText style={loadingStyles().loadingText}>{text}</PlainText>
+      <Spinner style={loadingStyles().spinner} />
     </View>
   );
 }
@@ -28,12 +33,13 @@ function stateWithRetry(
   icon: 'cloud-off' | 'error-outline',
   onRetry: (() => void) | null,
 ) {
+  const { StateIcon } = parts();
   return (
-    <View style={styles().column}>
-      <PlainText variant="titleMedium" style={styles().title}>
+    <View style={retryStyles().column}>
+      <PlainText variant="titleMedium" style={retryStyles().title}>
         {title}
       </PlainText>
-      <MaterialIcons name={icon} size={sizes.iconLarge} color={colors.grey} />
+      <StateIcon name={icon} />
       <PlainButton mode="contained" onPress={onRetry ?? undefined} disabled={!onRetry}>
         Try again
       </PlainButton>
@@ -55,7 +61,7 @@ export function failedWidget(onRetry: (() => void) | null): React.JSX.Element {
 }
 
 export function noDataText(text: string): React.JSX.Element {
-  return <PlainText style={styles().noData}>{text}</PlainText>;
+  return <PlainText style={noDataStyles().noData}>{text}</PlainText>;
 }
 
 export interface LoadViewProps<T> {
@@ -89,12 +95,18 @@ export function LoadView<T>({
   }
 }
 
-// Made when first drawn: a first screen draws its page's own content, none of these.
-const styles = stylesWhenDrawn(() =>
+// Made when first drawn, each view's own: a first screen draws its page's own content, none of
+// these.
+const loadingStyles = stylesWhenDrawn(() =>
   StyleSheet.create({
     loading: { height: 120, alignItems: 'center' },
     loadingText: { fontSize: 12, color: colors.midGrey, textAlign: 'center' },
     spinner: { marginTop: 15 },
+  }),
+);
+
+const retryStyles = stylesWhenDrawn(() =>
+  StyleSheet.create({
     column: {
       width: '100%',
       alignItems: 'center',
@@ -103,6 +115,11 @@ const styles = stylesWhenDrawn(() =>
       gap: 12,
     },
     title: { textAlign: 'center' },
+  }),
+);
+
+const noDataStyles = stylesWhenDrawn(() =>
+  StyleSheet.create({
     noData: {
       textAlign: 'center',
       fontWeight: 'bold',
