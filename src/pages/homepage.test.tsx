@@ -463,7 +463,11 @@ describe('the business panel of the first screen', () => {
     let release = () => undefined as void;
     const held = new Promise<void>((done) => (release = done));
     const store = DatabaseHelper.instance;
-    for (const method of ['getProfileList', 'getBusinessList'] as const) {
+    for (const method of [
+      'getProfileList',
+      'getBusinessList',
+      'getProfileAndBusinessList',
+    ] as const) {
       const real = store[method].bind(store) as () => Promise<unknown>;
       jest.spyOn(store, method).mockImplementation((() => held.then(real)) as never);
     }

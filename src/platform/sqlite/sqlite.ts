@@ -33,6 +33,8 @@ export interface Database extends SqlExecutor {
 
 export interface OpenOptions {
   version: number;
+  /** Statements that set up the connection (pragmas), run before the file is created or upgraded. */
+  settings?: string;
   onCreate?(db: SqlExecutor, version: number): Promise<void>;
   onUpgrade?(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void>;
 }
@@ -131,7 +133,13 @@ export async function openWithDriver(driver: SqlDriver, options: OpenOptions): P
     }
   };
 
-  const current = Number((await driver.all('PRAGMA user_version', []))[0]?.user_version ?? 0);
+  // The settings go out beside the read of the version, which does not depend on them: where
+  // the engine runs in a worker (the web), each call is a round trip.
+  const [, versionRows] = await Promise.all([
+    options.settings ? driver.exec(options.settings) : undefined,
+    driver.all('PRAGMA user_version', []),
+  ]);
+  const current = Number(versionRows[0]?.user_version ?? 0);
   if (current !== options.version) {
     await inTransaction(async (tx) => {
       if (current === 0) await options.onCreate?.(tx, options.version);
