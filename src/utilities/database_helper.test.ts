@@ -120,13 +120,14 @@ describe('opening', () => {
       open(name, {
         ...options,
         onCreate: async (db, version) => {
-          seen.push(...(await db.rawQuery('PRAGMA busy_timeout')).map((r) => String(r.timeout)));
+          seen.push(...(await db.rawQuery('PRAGMA synchronous')).map((r) => String(r.synchronous)));
           await options.onCreate?.(db, version);
         },
       }),
     );
     await store().db;
-    expect(seen).toEqual(['5000']);
+    // NORMAL (1), not the engine's FULL (2).
+    expect(seen).toEqual(['1']);
   });
 
   test('the connection waits for a busy file, and the file keeps a write-ahead log', async () => {

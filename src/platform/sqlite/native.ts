@@ -23,6 +23,7 @@ export const expoSqlite: Sqlite = {
           return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
         },
         all: (sql, args: SqlValue[]) => db.getAllAsync<Row>(sql, args as SQLiteBindValue[]),
+        first: (sql, args: SqlValue[]) => db.getFirstAsync<Row>(sql, args as SQLiteBindValue[]),
         close: () => db.closeAsync(),
       },
       options,

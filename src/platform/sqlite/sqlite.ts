@@ -6,6 +6,11 @@ export interface SqlDriver {
   exec(sql: string): Promise<void>;
   run(sql: string, args: SqlValue[]): Promise<{ changes: number; lastInsertRowId: number }>;
   all(sql: string, args: SqlValue[]): Promise<Row[]>;
+  /**
+   * The first row alone, where the engine gives it in fewer steps than all of them (on the web
+   * each step is a round trip to the engine's worker); `all` serves where it is missing.
+   */
+  first?(sql: string, args: SqlValue[]): Promise<Row | null>;
   close(): Promise<void>;
 }
 
@@ -135,11 +140,13 @@ export async function openWithDriver(driver: SqlDriver, options: OpenOptions): P
 
   // The settings go out beside the read of the version, which does not depend on them: where
   // the engine runs in a worker (the web), each call is a round trip.
-  const [, versionRows] = await Promise.all([
+  const first = async (sql: string) =>
+    driver.first ? driver.first(sql, []) : ((await driver.all(sql, []))[0] ?? null);
+  const [, version] = await Promise.all([
     options.settings ? driver.exec(options.settings) : undefined,
-    driver.all('PRAGMA user_version', []),
+    first('PRAGMA user_version'),
   ]);
-  const current = Number(versionRows[0]?.user_version ?? 0);
+  const current = Number(version?.user_version ?? 0);
   if (current !== options.version) {
     await inTransaction(async (tx) => {
       if (current === 0) await options.onCreate?.(tx, options.version);
