@@ -99,8 +99,11 @@ export function tabLock(
     acquire() {
       if (!locks) return Promise.resolve();
       acquired ??= new Promise<void>((resolve, reject) => {
-        const hold = async () => {
-          await filesFree(folder);
+        // The folder is looked up while the lock is asked for: where the lock is free at once,
+        // what was found then still holds (no other page can have made the files meanwhile).
+        const early = folder().catch(() => null);
+        const hold = async (found: () => Promise<Folder | null>) => {
+          await filesFree(found);
           holding = true;
           setWaiting(false);
           resolve();
@@ -108,9 +111,9 @@ export function tabLock(
         };
         locks
           .request(LOCK, { ifAvailable: true }, (lock) => {
-            if (lock) return hold();
+            if (lock) return hold(() => early);
             setWaiting(true);
-            locks.request(LOCK, {}, hold).catch(reject);
+            locks.request(LOCK, {}, () => hold(folder)).catch(reject);
           })
           .catch(reject);
       });
