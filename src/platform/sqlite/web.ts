@@ -4,7 +4,7 @@
 // belong to one tab at a time: a tab takes the browser's lock of the store before its worker
 // starts, and holds it until it closes. Another tab waits for the lock, says so, and can ask the
 // holder to let go: the holder then reloads, which ends its worker, and waits in its turn.
-import { expoSqlite, loadEngine } from './native';
+import { loadEngine, openExpo } from './native';
 import type { Sqlite, StoreHolder } from './sqlite';
 
 const LOCK = 'veklun-store';
@@ -144,6 +144,7 @@ export const webSqlite: Sqlite = {
     // The engine's code is fetched while the lock is taken; only its worker waits for the lock.
     loadEngine().catch(() => undefined);
     await tabsLock()?.acquire();
-    return expoSqlite.open(name, options);
+    // The worker takes the calls in the order they are made.
+    return openExpo(name, options, true);
   },
 };
