@@ -10,6 +10,7 @@ import {
   fromDrawer,
   homeReady,
   openApp,
+  pageErrorsOf,
   pick,
   typeInto,
 } from './support';
@@ -96,6 +97,8 @@ test('a need is posted, found by category and place, kept, answered, and its edi
   await poster.getByText('SUBMIT', { exact: true }).click();
   await poster.getByText('Post Updated').waitFor();
   await card(poster, 'Me').getByText(changed).waitFor({ timeout: 15_000 });
+  // Nothing the edit drew while the text was typed over threw (as a redraw loop does).
+  assert.deepEqual(pageErrorsOf(poster), []);
   await expectAccessible(poster, 'my needs and offers');
 
   // After a reload the other user's list shows the change.
@@ -106,6 +109,7 @@ test('a need is posted, found by category and place, kept, answered, and its edi
   await finder.getByTestId('home-ready').waitFor({ state: 'hidden', timeout: 15_000 });
   await card(finder, 'Ada Poster').getByText(changed).waitFor({ timeout: 15_000 });
   assert.equal(await finder.getByText(description).count(), 0);
+  assert.deepEqual([...pageErrorsOf(poster), ...pageErrorsOf(finder)], []);
 
   await poster.context().close();
   await finder.context().close();

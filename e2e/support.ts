@@ -57,6 +57,7 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 const consoles = new WeakMap<Page, string[]>();
+const pageErrors = new WeakMap<Page, string[]>();
 
 /** A new page in its own browser context (empty storage), at `url`. */
 export async function openApp(browser: Browser, url: string): Promise<Page> {
@@ -65,7 +66,12 @@ export async function openApp(browser: Browser, url: string): Promise<Page> {
   const messages: string[] = [];
   consoles.set(page, messages);
   page.on('console', (m) => messages.push(`${m.type()}: ${m.text()}`));
-  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (e) => {
+    errors.push(e.message);
+    console.log(`page error: ${e.message}`);
+  });
   await page.goto(url);
   return page;
 }
@@ -73,6 +79,11 @@ export async function openApp(browser: Browser, url: string): Promise<Page> {
 /** What the app wrote to the browser's console since `openApp`, each as "<type>: <text>". */
 export function consoleOf(page: Page): readonly string[] {
   return consoles.get(page) ?? [];
+}
+
+/** The messages of the errors that the app left uncaught since `openApp`. */
+export function pageErrorsOf(page: Page): readonly string[] {
+  return pageErrors.get(page) ?? [];
 }
 
 /**

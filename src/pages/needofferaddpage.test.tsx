@@ -186,6 +186,23 @@ describe('an edit', () => {
     expect(pushed.result).toBe(true);
   });
 
+  test('typing the description key by key leaves the bar still and keeps each key', async () => {
+    const errors = jest.spyOn(console, 'error');
+    await openForm(post());
+    const typed = 'Night shifts';
+    for (let n = 1; n <= typed.length; n++)
+      await fireEvent.changeText(
+        screen.getByLabelText('Description of the Offer'),
+        typed.slice(0, n),
+      );
+    await settle();
+    expect(screen.getByDisplayValue(typed)).toBeTruthy();
+    expect(screen.getByText(`${typed.length}/2000`)).toBeTruthy();
+    // A redraw that handed the bar's save action another icon would cross-fade it on every key.
+    expect(screen.queryAllByTestId(/previous/)).toHaveLength(0);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   test('"Discard Changes?" leaves the caller\'s record as it was', async () => {
     const need = post({ city: null });
     await openForm(need);

@@ -138,7 +138,8 @@ test.each([
 test('"Success" wipes the device and returns to sign-up', async () => {
   await startDeletion();
   expect(await screen.findByText('Welcome to VekLun')).toBeTruthy();
-  expect(screen.getByText('Account Deleted')).toBeTruthy();
+  // "Deleting Account..." gives way in a task of its own: the outcome can come just after.
+  expect(await screen.findByText('Account Deleted')).toBeTruthy();
   expect(screen.queryByText('My Profile')).toBeNull();
   expect(await what()).toEqual(wiped);
   expect(fakes.phoneAuth.signOuts).toBe(1);

@@ -9,6 +9,7 @@ import { installMemoryPlatform } from '../platform/memory';
 import {
   advanceAppBar,
   broadItem,
+  floatButton,
   generalAppBar,
   listButton,
   menuTile,
@@ -95,6 +96,27 @@ describe('generalAppBar', () => {
     await fireEvent.press(screen.getByLabelText('Save'));
     await fireEvent.press(screen.getByLabelText('Refresh'));
     expect([submit.mock.calls.length, reload.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  test('a redraw hands the bar and the round button the same icons: none of them cross-fades', async () => {
+    function Redrawn() {
+      const [draws, setDraws] = React.useState(0);
+      const context = useBuildContext();
+      return (
+        <View>
+          {generalAppBar(context, `Drawn ${draws}`, { type: 'formAdd', submit: () => undefined })}
+          {generalAppBar(context, 'Businesses', { type: 'business' })}
+          {floatButton('add', 'add', 'purple', () => setDraws((n) => n + 1))}
+        </View>
+      );
+    }
+    await renderApp(() => <Redrawn />);
+    for (const n of [1, 2, 3]) {
+      await fireEvent.press(screen.getByLabelText('Add'));
+      expect(screen.getByText(`Drawn ${n}`)).toBeTruthy();
+    }
+    // A cross-fade draws the icon it leaves beside the new one.
+    expect(screen.queryAllByTestId(/previous/)).toHaveLength(0);
   });
 
   test('a page opened from the business menu reloads the screen when it closes, saved or not', async () => {

@@ -24,6 +24,26 @@ export type { IconName } from '../theme';
 
 const accountPicture = require('../../assets/images/account_purple.png') as number;
 
+type KitIconSource = (props: { size: number; color: string }) => React.JSX.Element;
+
+const kitIconSources = new Map<string, KitIconSource>();
+
+/**
+ * The drawing of an icon for a kit control, made once for each name and size. The bar's actions
+ * and the round buttons cross-fade to a new icon whenever they are handed another drawing, so a
+ * drawing made afresh on every draw would restart the fade on each redraw of the screen (each key
+ * typed into a form), without end.
+ */
+function kitIconSource(name: IconName, size: number | null = null): KitIconSource {
+  const key = `${name}/${size ?? ''}`;
+  let source = kitIconSources.get(key);
+  if (source === undefined) {
+    source = (props) => <MaterialIcons name={name} size={size ?? props.size} color={props.color} />;
+    kitIconSources.set(key, source);
+  }
+  return source;
+}
+
 // App bars
 
 /** The business menu when a search location is known, and without one; the profile menu. */
@@ -46,7 +66,7 @@ function MenuButton({
 }) {
   return (
     <Appbar.Action
-      icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+      icon={kitIconSource('more-vert')}
       accessibilityLabel="Menu"
       onPress={() =>
         void showMenu(context, entries).then((entry) => entry !== undefined && onSelected(entry))
@@ -66,7 +86,7 @@ function BarAction({
 }) {
   return (
     <Appbar.Action
-      icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+      icon={kitIconSource(icon)}
       accessibilityLabel={label}
       onPress={onPress ?? undefined}
     />
@@ -382,7 +402,7 @@ export function floatButton(
       accessibilityLabel={label}
       size="small"
       color={colors.white}
-      icon={({ color }) => <MaterialIcons name={icon} size={22} color={color} />}
+      icon={kitIconSource(icon, 22)}
       style={[styles.float, { backgroundColor: colour }]}
       onPress={() => onPressed()}
     />
