@@ -48,6 +48,13 @@ const pieces = webchunks.splitChunks('dist', ['__common', 'navstack'], 48 * 1024
 for (const [chunk, n] of Object.entries(pieces)) console.log(`${chunk}: ${n} pieces.`);
 // The runtime and the entry are fetched at the priority of what the first paint needs.
 webchunks.preloadStartScripts('dist');
+// The page's body has no margin from its first layout on, not only once the entry's style reset
+// is in: else the first screen moves by the browser's default margin as it comes.
+const htmlFile = join('dist', 'index.html');
+const template = readFileSync(htmlFile, 'utf8');
+const bodyRule = /(\n\s*)body \{\n(\s*)overflow: hidden;/;
+if (!bodyRule.test(template)) throw new Error("index.html's style reset has no body rule");
+writeFileSync(htmlFile, template.replace(bodyRule, '$1body {\n$2margin: 0;\n$2overflow: hidden;'));
 // A web host serves each file compressed once, at brotli's strongest setting: the copies are
 // written beside the files, under their names and `.br` (the stand-in serves them).
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.ico', '.ttf', '.wasm']);

@@ -220,6 +220,8 @@ interface Setup {
   communities?: unknown[];
   /** Runs once the store and the back end are set up, before the page is drawn. */
   beforeRender?: () => void;
+  /** Whether the first-run help was dismissed. */
+  skipHelp?: boolean;
 }
 
 async function openRegistered(sponsors: unknown[], withBusiness: boolean) {
@@ -238,6 +240,7 @@ async function open({
   unanswered = [],
   communities = [],
   beforeRender,
+  skipHelp = true,
 }: Setup) {
   fakes = installMemoryPlatform();
   fakes.app.buildNumber = build;
@@ -269,7 +272,7 @@ async function open({
   await setStringPref('LocationProvince', 'Lagos');
   await setBoolPref('IsRegistered', true);
   await setBoolPref('IsGotUsername', !askName);
-  await setBoolPref('SkipHelp', true);
+  await setBoolPref('SkipHelp', skipHelp);
   await setStringPref('ProfileID', profile.id ?? null);
   if (stored) await DatabaseHelper.instance.insertProfile(profile);
   for (const business of local) await DatabaseHelper.instance.insertBusiness(business);
@@ -583,6 +586,51 @@ describe('a failure after a success keeps the success', () => {
     }
     // The reload that follows ran: the sections are drawn again.
     expect(screen.getByTestId('section-galleries')).toBeTruthy();
+  });
+});
+
+describe("the head of the user's communities", () => {
+  /** Where each text stands in the page, top to bottom. */
+  const at = (text: string) => JSON.stringify(screen.toJSON()).indexOf(text);
+
+  test('is on the first screen before the local store is read; the cards come with the reply', async () => {
+    await open({ communities: [{ id: 'c1', communityName: 'Chess Club' }] });
+    await clearHost();
+
+    // The next start, with the local store slow to answer.
+    await setStringPref('LunId', 'LUN1');
+    let release = () => undefined as void;
+    const held = new Promise<void>((done) => (release = done));
+    const store = DatabaseHelper.instance;
+    const real = store.getProfileList.bind(store);
+    jest.spyOn(store, 'getProfileList').mockImplementation(() => held.then(real));
+    await renderPage(HomePage, undefined);
+    await settle(10);
+    expect(screen.getByText('My Communities')).toBeTruthy();
+    expect(
+      screen.getByText('The groups you belong to, where you engage with other community members'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('section-my-communities')).toBeNull();
+    expect(screen.queryByText('Create or Join a Community')).toBeNull();
+    expect(at('My Communities')).toBeGreaterThan(at('Search VekLun'));
+
+    release();
+    await settle(1500);
+    const section = within(screen.getByTestId('section-my-communities'));
+    expect(section.getByText('Chess Club')).toBeTruthy();
+    expect(section.getByText('Create or Join a Community')).toBeTruthy();
+    expect(screen.getAllByText('My Communities')).toHaveLength(1);
+  });
+
+  test('stands below the first-run help, and in campus mode speaks of students', async () => {
+    await open({
+      profile: new VLProfile({ ...profileRow, mode: 'Campus', campus: 'Lagos College' }),
+      skipHelp: false,
+    });
+    expect(screen.getByText('What do you want to do first?')).toBeTruthy();
+    expect(at('What do you want to do first?')).toBeGreaterThan(at('Search VekLun'));
+    expect(at('My Communities')).toBeGreaterThan(at('What do you want to do first?'));
+    expect(screen.getByText(/where you engage with other campus students/)).toBeTruthy();
   });
 });
 

@@ -1,11 +1,12 @@
-// The home hub: the header with the business panel, the campus switch and the search bar. They
-// draw without the UI kit, and before the page's state is there from what the preferences keep
-// of the signed-in user: the first screen comes up with this module alone. The state (./homestate)
+// The home hub: the header with the business panel, the campus switch, the search bar and the
+// titles of the first section under it (the user's communities). They draw without the UI kit,
+// and before the page's state is there from what the preferences keep of the signed-in user:
+// the first screen comes up with this module alone. The state (./homestate)
 // is fetched once it is up, and then the sections below the search bar (./homesections) and the
 // end drawer (./homedrawer) with the code the pages share. Until the state is there, a tap of
 // the header does nothing; the search field takes typing, and a search asked for waits for it.
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { BuildContext } from '../context';
 import { type VLBusiness, isOfficial } from '../models/business';
@@ -26,7 +27,7 @@ import {
   searchTypeRadios,
   smallCicle,
 } from '../widgets/homewidgets';
-import { noteCircle } from '../widgets/marks';
+import { listDivider, noteCircle } from '../widgets/marks';
 import { useAfterFirstFrame } from '../widgets/firstframe';
 import { Navigator } from '../widgets/navigator';
 import { NearScreenScrollView } from '../widgets/nearscreen';
@@ -52,6 +53,21 @@ const homeSections = afterSharedCode(() =>
     ...drawer,
   })),
 );
+
+/** What `draw` makes of the sections' code, with the kit's theme, once it is there; nothing before. */
+function WithSections({
+  draw,
+  waitingStyle,
+}: {
+  draw: (code: NonNullable<typeof homeSections.value>) => React.ReactNode;
+  waitingStyle?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <OnDemandView code={homeSections} waiting={null} waitingStyle={waitingStyle}>
+      {(code) => <code.KitTheme>{draw(code)}</code.KitTheme>}
+    </OnDemandView>
+  );
+}
 
 /** How long a fetch of the state's code that failed (the app went offline, say) waits to retry. */
 const RETRY_MS = 5000;
@@ -379,6 +395,28 @@ const SearchSection = React.memo(function SearchSection({
 });
 
 /**
+ * The head of the user's communities, the first section under the search bar: its divider and
+ * titles are on the first screen; what the section draws of its reply, with its button, comes
+ * with the other sections.
+ */
+const CommunitiesHead = React.memo(function CommunitiesHead({
+  mode,
+}: {
+  mode: string | null | undefined;
+}) {
+  drawn('CommunitiesHead');
+  return (
+    <View>
+      {listDivider()}
+      {homeTitles(
+        'My Communities',
+        `The groups you belong to, where you engage with other ${mode === 'Campus' ? 'campus students' : 'community members'}`,
+      )}
+    </View>
+  );
+});
+
+/**
  * The page's state, made once its code has arrived after the first frame (fetched again a while
  * after a failure); null until then.
  */
@@ -465,27 +503,18 @@ export function HomePage({ args }: { args: void }) {
                 searchGroup={state?.searchGroup ?? 0}
                 searchType={state?.searchType ?? 0}
               />
+              {state ? <WithSections draw={(code) => <code.HomeHelp state={state} />} /> : null}
+              <CommunitiesHead mode={signedIn.mode} />
             </>
           )}
         </LoadView>
-        {state ? (
-          <OnDemandView code={homeSections} waiting={null}>
-            {(sections) => (
-              <sections.KitTheme>
-                <sections.HomeSections state={state} />
-              </sections.KitTheme>
-            )}
-          </OnDemandView>
-        ) : null}
+        {state ? <WithSections draw={(code) => <code.HomeSections state={state} />} /> : null}
       </NearScreenScrollView>
       {state?.drawerOpen ? (
-        <OnDemandView code={homeSections} waiting={null} waitingStyle={later().drawerWait}>
-          {(sections) => (
-            <sections.KitTheme>
-              <sections.HomeDrawer state={state} />
-            </sections.KitTheme>
-          )}
-        </OnDemandView>
+        <WithSections
+          draw={(code) => <code.HomeDrawer state={state} />}
+          waitingStyle={later().drawerWait}
+        />
       ) : null}
     </View>
   );

@@ -205,13 +205,9 @@ const MyCommunitiesSection = React.memo(function MyCommunitiesSection({
 }) {
   drawn('MyCommunitiesSection');
   const context = state.context;
+  // Its divider and titles are the first screen's (./homepage): they come before this code.
   return (
     <View testID={reply.status === 'loading' ? undefined : 'section-my-communities'}>
-      {listDivider()}
-      {homeTitles(
-        'My Communities',
-        `The groups you belong to, where you engage with other ${profile.mode === 'Campus' ? 'campus students' : 'community members'}`,
-      )}
       {reply.status === 'loading' ? null : reply.status !== 'ready' ? (
         noDataFound()
       ) : (
@@ -626,7 +622,7 @@ const VideoSection = React.memo(function VideoSection({
  * divider and the titles, the cards, and the button under them.
  */
 const placeholderHeight = {
-  myCommunities: 330,
+  myCommunities: 250,
   banner: 380,
   suggested: 320,
   needCategories: 180,
@@ -656,6 +652,37 @@ const readReplies = (state: _HomePageState) => ({
   needCats: state.needCatsFuture.state,
 });
 
+/**
+ * The first-run help, between the search bar and the user's communities: shown once the local
+ * store has been read, to a user without a business while no sync runs, until it is dismissed.
+ */
+export function HomeHelp({ state }: { state: _HomePageState }) {
+  // Drawn again when what it hangs on changes, as the sections are.
+  useDrawnWhenIdle(state, readHelp);
+  const { profile, currentBusiness: business, isOnline, location } = state;
+  return profile !== null &&
+    isOnline &&
+    business === null &&
+    !state.isSyncing &&
+    !state.skipHelp ? (
+    <HelpSection
+      state={state}
+      profile={profile}
+      location={location}
+      needCats={listOf(state.needCatsFuture.state)}
+    />
+  ) : null;
+}
+
+const readHelp = (state: _HomePageState) => ({
+  profile: state.profile,
+  business: state.currentBusiness,
+  isOnline: state.isOnline,
+  isSyncing: state.isSyncing,
+  skipHelp: state.skipHelp,
+  needCats: state.needCatsFuture.state,
+});
+
 export function HomeSections({ state }: { state: _HomePageState }) {
   const { profile, currentBusiness: business, isOnline, location } = state;
   const replies = useDrawnWhenIdle(state, readReplies);
@@ -672,9 +699,6 @@ export function HomeSections({ state }: { state: _HomePageState }) {
   const { communities, gallery, sponsorsReversed } = replies;
   return (
     <>
-      {ready && business === null && !state.isSyncing && !state.skipHelp ? (
-        <HelpSection state={state} profile={profile} location={location} needCats={needCats} />
-      ) : null}
       {ready ? (
         <Later
           height={placeholderHeight.myCommunities}

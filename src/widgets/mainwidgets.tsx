@@ -511,14 +511,8 @@ export function greyDivider(): React.JSX.Element {
   );
 }
 
-export function listDivider({ tk = 6 }: { tk?: number } = {}): React.JSX.Element {
-  return (
-    <View>
-      <View style={styles.listDividerLine} />
-      <View style={[styles.listDividerBand, { height: tk }]} />
-    </View>
-  );
-}
+/** The divider above a list section; with the other small marks, so a first screen draws it. */
+export { listDivider } from './marks';
 
 export function whiteDivider(): React.JSX.Element {
   return (
@@ -602,8 +596,6 @@ const styles = StyleSheet.create({
   profileText: { color: colors.black, fontSize: 18, fontWeight: '600' },
   greyDividerSpace: { height: 10, justifyContent: 'center' },
   greyDivider: { height: 0.5, backgroundColor: 'rgba(158,158,158,0.5)' },
-  listDividerLine: { height: 1, backgroundColor: colors.textGrey },
-  listDividerBand: { backgroundColor: colors.paleGrey },
   whiteDividerSpace: { height: 16, justifyContent: 'center', marginHorizontal: 12 },
   whiteDivider: { height: 0.5, backgroundColor: 'rgba(255,255,255,0.5)' },
 });

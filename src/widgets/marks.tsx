@@ -1,5 +1,5 @@
-// Small marks drawn on many screens: the unread badge and the borders round pictures and
-// cards. They depend on nothing but the theme, so a first screen draws them without the rest of
+// Small marks drawn on many screens: the unread badge, the borders round pictures and cards, and
+// the divider above a list section. They depend on nothing but the theme, so a first screen draws them without the rest of
 // the shared widgets.
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
@@ -28,7 +28,19 @@ export const whiteBoarders = ({
   t = 3,
 }: { color?: string; t?: number } = {}): ViewStyle => border(t, color);
 
+/** The divider above a list section: a thin line over a pale band `tk` high. */
+export function listDivider({ tk = 6 }: { tk?: number } = {}): React.JSX.Element {
+  return (
+    <View>
+      <View style={styles.listDividerLine} />
+      <View style={[styles.listDividerBand, { height: tk }]} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  listDividerLine: { height: 1, backgroundColor: colors.textGrey },
+  listDividerBand: { backgroundColor: colors.paleGrey },
   noteCircle: {
     height: 18,
     minWidth: 18,
