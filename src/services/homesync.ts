@@ -116,7 +116,11 @@ export class HomeSync {
     await track(DatabaseHelper.instance.insertProfile(fresh));
     // The next start's first screen shows the Lun ID before the store opens, as after sign-up.
     if (fresh.lunId) await track(setStringPref('LunId', fresh.lunId));
-    return { ...records, profile: fresh };
+    // As the store keeps it, which is what a read of it would have given.
+    return {
+      ...records,
+      profile: VLProfile.fromJson(fresh.toJson({ local: true }), { local: true }),
+    };
   }
 
   /**
