@@ -218,6 +218,8 @@ interface Setup {
   unanswered?: string[];
   /** The user's communities as the back end answers them. */
   communities?: unknown[];
+  /** Runs once the store and the back end are set up, before the page is drawn. */
+  beforeRender?: () => void;
   /** Whether the first-run help was dismissed. */
   skipHelp?: boolean;
 }
@@ -237,6 +239,7 @@ async function open({
   stored = true,
   unanswered = [],
   communities = [],
+  beforeRender,
   skipHelp = true,
 }: Setup) {
   fakes = installMemoryPlatform();
@@ -274,6 +277,7 @@ async function open({
   if (stored) await DatabaseHelper.instance.insertProfile(profile);
   for (const business of local) await DatabaseHelper.instance.insertBusiness(business);
   await DatabaseHelper.instance.countMessage('n1', 'Chat', 'b1', 's1');
+  beforeRender?.();
   await renderPage(HomePage, undefined);
   await settle(10);
   await settle(1500);
@@ -466,7 +470,11 @@ describe('the business panel of the first screen', () => {
     let release = () => undefined as void;
     const held = new Promise<void>((done) => (release = done));
     const store = DatabaseHelper.instance;
-    for (const method of ['getProfileList', 'getBusinessList'] as const) {
+    for (const method of [
+      'getProfileList',
+      'getBusinessList',
+      'getProfileAndBusinessList',
+    ] as const) {
       const real = store[method].bind(store) as () => Promise<unknown>;
       jest.spyOn(store, method).mockImplementation((() => held.then(real)) as never);
     }
@@ -656,6 +664,69 @@ describe('a registered user whose local store has no profile', () => {
     expect((await DatabaseHelper.instance.getProfileList()).map((p) => p.id)).toEqual([
       profileRow.id,
     ]);
+  });
+});
+
+describe("the start's read of the local store", () => {
+  /** The reads of the store's profile and businesses made before the first section request. */
+  function readsBeforeSections() {
+    const store = DatabaseHelper.instance;
+    const spies = [
+      jest.spyOn(store, 'getProfileAndBusinessList'),
+      jest.spyOn(store, 'getProfileList'),
+      jest.spyOn(store, 'getBusinessList'),
+    ];
+    let before: number[] | null = null;
+    const installed = fakes.http.handler;
+    fakes.http.handler = (req: HttpRequest) => {
+      if (req.url.includes('/GetCommunity')) before ??= spies.map((spy) => spy.mock.calls.length);
+      return installed(req);
+    };
+    return () => before;
+  }
+
+  test.each([
+    ['holds the profile', true],
+    ['has lost the profile, which the back end brings back', false],
+  ])('is one read when the store %s, and shows what it read', async (_what, stored) => {
+    let counted: ReturnType<typeof readsBeforeSections> | null = null;
+    await open({
+      local: [b1],
+      stored,
+      beforeRender: () => (counted = readsBeforeSections()),
+    });
+    // One read of both, and neither table read alone.
+    expect(counted!()).toEqual([1, 0, 0]);
+    expect(screen.getByTestId('home-ready')).toBeTruthy();
+    expect(screen.getByText('Shop b1')).toBeTruthy();
+    expect(screen.getByText('Lun ID: LUN1')).toBeTruthy();
+  });
+
+  test('offline, it asks for no section and shows the offline view until a retry finds a connection', async () => {
+    await open({ local: [b1], beforeRender: () => void (fakes.connectivity.online = false) });
+    expect(screen.getByText('No Internet Connection')).toBeTruthy();
+    const sections = () => fakes.http.requests.filter((r) => r.url.includes('/api/VekLun/Get'));
+    expect(sections()).toEqual([]);
+    fakes.connectivity.online = true;
+    await fireEvent.press(screen.getByText('Try again'));
+    await settle(1500);
+    expect(screen.getByTestId('home-ready')).toBeTruthy();
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+  });
+
+  test('a read that fails says so, and RETRY starts again', async () => {
+    await open({
+      beforeRender: () =>
+        void jest
+          .spyOn(DatabaseHelper.instance, 'getProfileAndBusinessList')
+          .mockRejectedValueOnce(new Error('disk I/O error')),
+    });
+    expect(screen.getByText('Your data could not be loaded.')).toBeTruthy();
+    expect(fakes.http.requests.some((r) => r.url.includes('/GetCommunity'))).toBe(false);
+    await fireEvent.press(screen.getByText('RETRY'));
+    await settle(1500);
+    expect(screen.getByTestId('home-ready')).toBeTruthy();
+    expect(fakes.http.requests.some((r) => r.url.includes('/GetCommunity'))).toBe(true);
   });
 });
 

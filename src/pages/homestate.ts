@@ -23,7 +23,12 @@ import { BroadcastService } from '../services/broadcastservice';
 import { BusinessService, savedLocationNow } from '../services/businessservice';
 import { CommunityService } from '../services/communityservice';
 import { GalleryService } from '../services/galleryservice';
-import { chooseCurrentBusiness, HomeSync, type Track } from '../services/homesync';
+import {
+  chooseCurrentBusiness,
+  HomeSync,
+  type LocalRecords,
+  type Track,
+} from '../services/homesync';
 import { NeedOfferService } from '../services/needofferservice';
 import { handleMessage, updateBadge } from '../services/notificationservice';
 import { ProfileService } from '../services/profileservice';
@@ -350,8 +355,10 @@ export class _HomePageState extends PageState<void> {
     this.skipHelp = await this.track(getBoolPref('SkipHelp'));
     const registered = await this.track(getBoolPref('IsRegistered'));
     if (registered) {
-      if (!(await this.restored())) return;
-      await this.loadProfile({ loadAll: true });
+      const records = await this.restored();
+      if (!records) return;
+      // What the restore read is what the load would read first: it goes on from there.
+      await this.loadProfile({ loadAll: true, records });
       void this.checkMinVersion().catch((e: unknown) =>
         console.debug(`The version check failed: ${String(e)}`),
       );
@@ -413,16 +420,18 @@ export class _HomePageState extends PageState<void> {
     showSnackBar(this.context, 'Registration Completed');
   }
 
-  /** Brings back the profile of a registered user into a store that lost it. */
-  async restoreProfile(): Promise<void> {
-    await HomeSync.restoreProfile(this.tracked);
+  /**
+   * Brings back the profile of a registered user into a store that lost it; what the store
+   * holds then.
+   */
+  async restoreProfile(): Promise<LocalRecords> {
+    return HomeSync.restoreProfile(this.tracked);
   }
 
-  /** Whether the profile is there; a failed restore says so, with a retry of the start. */
-  private async restored(): Promise<boolean> {
+  /** What the store holds, once restored; a failed restore says so, with a retry of the start. */
+  private async restored(): Promise<LocalRecords | null> {
     try {
-      await this.restoreProfile();
-      return true;
+      return await this.restoreProfile();
     } catch (e) {
       console.debug(`The profile was not restored: ${String(e)}`);
       this.context.host.showSnackBar({
@@ -436,7 +445,7 @@ export class _HomePageState extends PageState<void> {
             ),
         },
       });
-      return false;
+      return null;
     }
   }
 
@@ -472,28 +481,37 @@ export class _HomePageState extends PageState<void> {
     showSnackBar(this.context, 'Data Updated', 2000);
   }
 
-  /** Reads the profile and the businesses from the local store and loads the sections. */
+  /**
+   * Reads the profile and the businesses from the local store and loads the sections; `records`
+   * is what the store holds when the caller has just read it.
+   */
   async loadProfile({
     loadAll = false,
     loadCamp = false,
-  }: { loadAll?: boolean; loadCamp?: boolean } = {}): Promise<void> {
+    records,
+  }: { loadAll?: boolean; loadCamp?: boolean; records?: LocalRecords } = {}): Promise<void> {
     const located = this.getLocations();
-    const fresh = await HomeSync.localProfile(this.tracked);
+    const { profile: fresh, businesses: list } =
+      records ?? (await HomeSync.localRecords(this.tracked));
     if (!fresh) return;
+    // The connectivity check goes out now, beside the local steps below; its answer is taken
+    // where the load needs it, after them.
+    const checked = this.track(checkInternetConnection());
+    checked.catch(() => undefined);
     // The profile shown stays when the store holds the same: nothing that draws it draws again.
     if (!this.unchanged(this.profile, fresh))
       this.setStateWhenIdle(() => (this.profile = this.taken(fresh)));
     const profile = this.profile ?? fresh;
     const file = await HomeSync.logoFile(profile, this.tracked);
     if (file !== this.logoFile) this.setStateWhenIdle(() => (this.logoFile = file));
-    const { list, storedId } = await HomeSync.localBusinesses(this.tracked);
+    const storedId = await HomeSync.storedBusinessId(list, this.tracked);
     const chosen = chooseCurrentBusiness(list, storedId, this.currentBusiness);
     if (!this.unchanged(this.currentBusiness, chosen))
       this.setStateWhenIdle(() => (this.currentBusiness = this.takenOrNull(chosen)));
     if (!this.businessesRead) this.setStateWhenIdle(() => (this.businessesRead = true));
     this.keepCurrentBusiness();
     this.unread.recount();
-    const online = await this.track(checkInternetConnection());
+    const online = await checked;
     this.showOnline(online);
     if (!online) return;
     const helped = this.skipHelp || this.currentBusiness !== null;

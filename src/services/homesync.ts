@@ -20,6 +20,12 @@ export type Track = <T>(promise: Promise<T>) => Promise<T>;
 
 const untracked: Track = (promise) => promise;
 
+/** The local store's profile (the first row; undefined when there is none) and businesses. */
+export interface LocalRecords {
+  profile: VLProfile | undefined;
+  businesses: VLBusiness[];
+}
+
 /**
  * The current business after a load of the local list: with a stored id the business of that
  * id, else the first; without one the fresh copy of the current business when the list still
@@ -95,20 +101,26 @@ export class HomeSync {
   }
 
   /**
-   * A store without the profile of a registered user (a browser whose local database went, or
-   * a new one of the same sign-in) gets it back from the back end; the refresh that follows
-   * brings back the businesses, as on a first start. Throws when the back end sends none.
+   * What the local store holds, read once: a store without the profile of a registered user (a
+   * browser whose local database went, or a new one of the same sign-in) gets it back from the
+   * back end first; the refresh that follows brings back the businesses, as on a first start.
+   * The profile is missing only when no user id is stored. Throws when the back end sends none.
    */
-  static async restoreProfile(track: Track = untracked): Promise<void> {
-    const store = DatabaseHelper.instance;
-    if ((await track(store.getProfileList())).length > 0) return;
+  static async restoreProfile(track: Track = untracked): Promise<LocalRecords> {
+    const records = await HomeSync.localRecords(track);
+    if (records.profile) return records;
     const id = await track(getStringPref('ProfileID'));
-    if (!id) return;
+    if (!id) return records;
     const [fresh] = await track(ProfileService.getProfile(id));
     if (!fresh) throw new Error('The back end sent no profile');
-    await track(store.insertProfile(fresh));
+    await track(DatabaseHelper.instance.insertProfile(fresh));
     // The next start's first screen shows the Lun ID before the store opens, as after sign-up.
     if (fresh.lunId) await track(setStringPref('LunId', fresh.lunId));
+    // As the store keeps it, which is what a read of it would have given.
+    return {
+      ...records,
+      profile: VLProfile.fromJson(fresh.toJson({ local: true }), { local: true }),
+    };
   }
 
   /**
@@ -173,10 +185,12 @@ export class HomeSync {
     }
   }
 
-  /** The profile of the local store; undefined when it holds none. */
-  static async localProfile(track: Track = untracked): Promise<VLProfile | undefined> {
-    const [profile] = await track(DatabaseHelper.instance.getProfileList());
-    return profile;
+  /** The profile and the businesses (not deleted) of the local store, in one read. */
+  static async localRecords(track: Track = untracked): Promise<LocalRecords> {
+    const { profiles, businesses } = await track(
+      DatabaseHelper.instance.getProfileAndBusinessList(),
+    );
+    return { profile: profiles[0], businesses };
   }
 
   /** The address of the local copy of the profile's logo; null when there is none. */
@@ -187,14 +201,13 @@ export class HomeSync {
   }
 
   /**
-   * The businesses of the local store, with the id of the one the user last opened (read only
-   * when there is a business), for `chooseCurrentBusiness`.
+   * The id of the business the user last opened, for `chooseCurrentBusiness`: read only when
+   * the local store holds a business.
    */
-  static async localBusinesses(
+  static async storedBusinessId(
+    list: readonly VLBusiness[],
     track: Track = untracked,
-  ): Promise<{ list: VLBusiness[]; storedId: string | null }> {
-    const list = await track(DatabaseHelper.instance.getBusinessList());
-    if (list.length === 0) return { list, storedId: null };
-    return { list, storedId: await track(getStringPref('TempBusinessId')) };
+  ): Promise<string | null> {
+    return list.length === 0 ? null : track(getStringPref('TempBusinessId'));
   }
 }

@@ -113,6 +113,23 @@ describe('opening', () => {
     db.close();
   });
 
+  test('the connection is set up before a new file gets its tables', async () => {
+    const open = sqlite.open.bind(sqlite);
+    const seen: string[] = [];
+    jest.spyOn(sqlite, 'open').mockImplementation((name, options) =>
+      open(name, {
+        ...options,
+        onCreate: async (db, version) => {
+          seen.push(...(await db.rawQuery('PRAGMA synchronous')).map((r) => String(r.synchronous)));
+          await options.onCreate?.(db, version);
+        },
+      }),
+    );
+    await store().db;
+    // NORMAL (1), not the engine's FULL (2).
+    expect(seen).toEqual(['1']);
+  });
+
   test('the connection waits for a busy file, and the file keeps a write-ahead log', async () => {
     const db = await store().db;
     expect(await db.rawQuery('PRAGMA busy_timeout')).toEqual([{ timeout: 5000 }]);
@@ -322,6 +339,39 @@ describe('profile and business rows', () => {
       'a',
     ]);
     expect(await store().deleteAllBusiness()).toBe(5);
+  });
+
+  test('getProfileAndBusinessList reads what the two lists give, in one statement', async () => {
+    const read = async () => {
+      const [profiles, businesses] = [
+        await store().getProfileList(),
+        await store().getBusinessList(),
+      ];
+      const query = jest.spyOn(await store().db, 'rawQuery');
+      const both = await store().getProfileAndBusinessList();
+      expect(query).toHaveBeenCalledTimes(1);
+      query.mockRestore();
+      expect(both).toEqual({ profiles, businesses });
+      return both;
+    };
+    expect(await read()).toEqual({ profiles: [], businesses: [] });
+    // Every column of both tables, the flags and the real number too, each row in its own list.
+    const full = new VLBusiness({
+      ...business('b', 'Bee', 3),
+      rating: 4.5,
+      role: 'Admin',
+      logoUrl: 'logo.png',
+      vekHours: 'Mon 9-5',
+    });
+    for (const row of [business('a', 'Zed', 5), full, business('d', 'Cat', 1, true)])
+      await store().insertBusiness(row);
+    await store().insertProfile(new VLProfile({ ...profile, mode: 'Campus', campus: 'Yale' }));
+    await store().insertProfile(new VLProfile({ id: 'P2', username: 'bob' }));
+    const both = await read();
+    expect(both.profiles.map((p) => p.id)).toEqual(['P1', 'P2']);
+    expect(both.profiles[0]).toMatchObject({ ...profile, mode: 'Campus', campus: 'Yale' });
+    expect(both.businesses.map((b) => b.id)).toEqual(['b', 'a']);
+    expect(both.businesses[0]).toMatchObject({ rating: 4.5, role: 'Admin', vekHours: 'Mon 9-5' });
   });
 });
 

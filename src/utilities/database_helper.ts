@@ -100,6 +100,37 @@ function rowOf(table: string, map: Readonly<Record<string, unknown>>): Row {
   return row;
 }
 
+/** The columns of `table` under the name `prefix` + column, for a read of two tables at once. */
+const prefixed = (columns: Columns, prefix: string, own: boolean) =>
+  columns.map(([name]) => `${own ? `"${name}"` : 'NULL'} AS "${prefix}${name}"`);
+
+const PROFILE_AS = 'p.';
+const BUSINESS_AS = 'b.';
+
+/**
+ * The profile rows and the business rows in one statement: where the engine runs in a worker
+ * (the web), each statement is several round trips that wait for the page's other work, and the
+ * home reads both at every load. Each row carries `kind` (0 a profile, 1 a business) and its
+ * table's columns under the table's prefix; the profiles come first, each table in the order
+ * a read of it alone gives.
+ */
+const LOCAL_RECORDS_SQL = [PROFILE, BUSINESS]
+  .map(
+    (table, kind) =>
+      `SELECT ${kind} AS "kind", ${[
+        ...prefixed(profileColumns, PROFILE_AS, table === PROFILE),
+        ...prefixed(businessColumns, BUSINESS_AS, table === BUSINESS),
+      ].join(', ')} FROM ${table}`,
+  )
+  .join(' UNION ALL ');
+
+/** The row of `table` that `row` carries under `prefix`. */
+function unprefixed(row: Row, columns: Columns, prefix: string): Row {
+  const out: Row = {};
+  for (const [name] of columns) out[name] = row[prefix + name] ?? null;
+  return out;
+}
+
 /** A business as the local table keeps it. */
 const businessRow = (business: VLBusiness): Row =>
   rowOf(BUSINESS, business.toJson({ local: true }));
@@ -113,6 +144,16 @@ function compareSet<T extends string | number>(
   if (a === null || a === undefined) return 1;
   if (b === null || b === undefined) return -1;
   return a < b ? -1 : 1;
+}
+
+/** The businesses of the rows, lowest point first, equal points in name order. */
+function businessList(rows: readonly Row[], includeDeleted: boolean): VLBusiness[] {
+  const list = rows
+    .filter((row) => includeDeleted || row.isDeleted === 0)
+    .map((row) => VLBusiness.fromJson(row, { local: true }));
+  list.sort((a, b) => compareSet(a.businessName, b.businessName));
+  list.sort((a, b) => compareSet(a.point, b.point));
+  return list;
 }
 
 /**
@@ -152,20 +193,17 @@ onPlatformInstalled(() => {
 export async function openStore(
   open = platform().sqlite.open.bind(platform().sqlite),
 ): Promise<Database> {
-  const db = await open(DATABASE_NAME, {
-    version: DATABASE_VERSION,
-    onCreate: _createDb,
-    onUpgrade: _upgradeDb,
-  });
   // One call for the connection's settings: where the engine runs in a worker (the web), each
   // call is a round trip that waits for the page's other work. A second connection (the
   // background handler's) waits for the file instead of failing. A write-ahead log makes each
   // counted message one append instead of a synced journal; an engine that cannot keep one
   // stays in its own mode.
-  await db.execute(
-    'PRAGMA busy_timeout = 5000; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;',
-  );
-  return db;
+  return open(DATABASE_NAME, {
+    version: DATABASE_VERSION,
+    settings: 'PRAGMA busy_timeout = 5000; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;',
+    onCreate: _createDb,
+    onUpgrade: _upgradeDb,
+  });
 }
 
 /** The one connection of the app, opened on first use; a failed open is tried again next time. */
@@ -258,13 +296,23 @@ export class DatabaseHelper {
   async getBusinessList({ includeDeleted = false }: { includeDeleted?: boolean } = {}): Promise<
     VLBusiness[]
   > {
-    const rows = (await this.getBusinessMapList()).filter(
-      (row) => includeDeleted || row.isDeleted === 0,
-    );
-    const list = rows.map((row) => VLBusiness.fromJson(row, { local: true }));
-    list.sort((a, b) => compareSet(a.businessName, b.businessName));
-    list.sort((a, b) => compareSet(a.point, b.point));
-    return list;
+    return businessList(await this.getBusinessMapList(), includeDeleted);
+  }
+
+  /**
+   * What `getProfileList` and `getBusinessList` (without deleted rows) give, read in one
+   * statement.
+   */
+  async getProfileAndBusinessList(): Promise<{ profiles: VLProfile[]; businesses: VLBusiness[] }> {
+    const profiles: VLProfile[] = [];
+    const businesses: Row[] = [];
+    for (const row of await (await this.db).rawQuery(LOCAL_RECORDS_SQL)) {
+      if (row.kind === 0) {
+        const profile = unprefixed(row, profileColumns, PROFILE_AS);
+        profiles.push(VLProfile.fromJson(profile, { local: true }));
+      } else businesses.push(unprefixed(row, businessColumns, BUSINESS_AS));
+    }
+    return { profiles, businesses: businessList(businesses, false) };
   }
 
   async insertNoteCount(counter: VLNoteCount): Promise<number> {

@@ -23,6 +23,9 @@ export class NodeSqlite implements Sqlite {
         async all(sql, args) {
           return db.prepare(sql).all(...(args as never[])) as Row[];
         },
+        async first(sql, args) {
+          return (db.prepare(sql).get(...(args as never[])) as Row | undefined) ?? null;
+        },
         async close() {
           db.close();
         },

@@ -6,6 +6,11 @@ export interface SqlDriver {
   exec(sql: string): Promise<void>;
   run(sql: string, args: SqlValue[]): Promise<{ changes: number; lastInsertRowId: number }>;
   all(sql: string, args: SqlValue[]): Promise<Row[]>;
+  /**
+   * The first row alone, where the engine gives it in fewer steps than all of them (on the web
+   * each step is a round trip to the engine's worker); `all` serves where it is missing.
+   */
+  first?(sql: string, args: SqlValue[]): Promise<Row | null>;
   close(): Promise<void>;
 }
 
@@ -33,6 +38,8 @@ export interface Database extends SqlExecutor {
 
 export interface OpenOptions {
   version: number;
+  /** Statements that set up the connection (pragmas), run before the file is created or upgraded. */
+  settings?: string;
   onCreate?(db: SqlExecutor, version: number): Promise<void>;
   onUpgrade?(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void>;
 }
@@ -131,7 +138,15 @@ export async function openWithDriver(driver: SqlDriver, options: OpenOptions): P
     }
   };
 
-  const current = Number((await driver.all('PRAGMA user_version', []))[0]?.user_version ?? 0);
+  // The settings go out beside the read of the version, which does not depend on them: where
+  // the engine runs in a worker (the web), each call is a round trip.
+  const first = async (sql: string) =>
+    driver.first ? driver.first(sql, []) : ((await driver.all(sql, []))[0] ?? null);
+  const [, version] = await Promise.all([
+    options.settings ? driver.exec(options.settings) : undefined,
+    first('PRAGMA user_version'),
+  ]);
+  const current = Number(version?.user_version ?? 0);
   if (current !== options.version) {
     await inTransaction(async (tx) => {
       if (current === 0) await options.onCreate?.(tx, options.version);

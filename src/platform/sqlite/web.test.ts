@@ -131,3 +131,32 @@ test('the store is taken once every file of the closing worker is free, all file
   // Every writer that started was dropped: the free database's in the second try too.
   expect(aborted).toEqual(['veklun.db', 'veklun.db', 'veklun.db-wal']);
 });
+
+test('the folder is looked up beside a lock that is free, and again after a wait', async () => {
+  const { locks } = tabs();
+  const looked: string[] = [];
+  const lookup = (tab: string) => async () => {
+    looked.push(tab);
+    return null;
+  };
+  const lock = (tab: string) =>
+    tabLock(
+      locks,
+      { postMessage: () => undefined, addEventListener: () => undefined } as never,
+      () => undefined,
+      lookup(tab),
+    );
+  const first = lock('first');
+  await first.acquire();
+  expect(looked).toEqual(['first']);
+  // The second looks once beside the lock it cannot have yet, and once it has it.
+  let acquired = false;
+  void lock('second')
+    .acquire()
+    .then(() => (acquired = true));
+  await settle();
+  expect([looked, acquired]).toEqual([['first', 'second'], false]);
+  locks.release();
+  await settle();
+  expect([looked, acquired]).toEqual([['first', 'second', 'second'], true]);
+});

@@ -4,7 +4,7 @@
 // belong to one tab at a time: a tab takes the browser's lock of the store before its worker
 // starts, and holds it until it closes. Another tab waits for the lock, says so, and can ask the
 // holder to let go: the holder then reloads, which ends its worker, and waits in its turn.
-import { expoSqlite, loadEngine } from './native';
+import { loadEngine, openExpo } from './native';
 import type { Sqlite, StoreHolder } from './sqlite';
 
 const LOCK = 'veklun-store';
@@ -99,8 +99,11 @@ export function tabLock(
     acquire() {
       if (!locks) return Promise.resolve();
       acquired ??= new Promise<void>((resolve, reject) => {
-        const hold = async () => {
-          await filesFree(folder);
+        // The folder is looked up while the lock is asked for: where the lock is free at once,
+        // what was found then still holds (no other page can have made the files meanwhile).
+        const early = folder().catch(() => null);
+        const hold = async (found: () => Promise<Folder | null>) => {
+          await filesFree(found);
           holding = true;
           setWaiting(false);
           resolve();
@@ -108,9 +111,9 @@ export function tabLock(
         };
         locks
           .request(LOCK, { ifAvailable: true }, (lock) => {
-            if (lock) return hold();
+            if (lock) return hold(() => early);
             setWaiting(true);
-            locks.request(LOCK, {}, hold).catch(reject);
+            locks.request(LOCK, {}, () => hold(folder)).catch(reject);
           })
           .catch(reject);
       });
@@ -141,6 +144,7 @@ export const webSqlite: Sqlite = {
     // The engine's code is fetched while the lock is taken; only its worker waits for the lock.
     loadEngine().catch(() => undefined);
     await tabsLock()?.acquire();
-    return expoSqlite.open(name, options);
+    // The worker takes the calls in the order they are made.
+    return openExpo(name, options, true);
   },
 };
