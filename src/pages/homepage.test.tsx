@@ -839,6 +839,41 @@ describe('the home lists on their loaders', () => {
     expect(screen.queryByTestId('section-suggested-businesses')).toBeNull();
   });
 
+  test('a long row builds the cards that fill the screen, then those its scrolling brings near', async () => {
+    await open({ local: [b1] });
+    answers = {
+      ...answers,
+      SearchBusiness: Array.from({ length: 12 }, (_, i) =>
+        new VLBusiness({ id: `s${i}`, businessName: `Shop ${i}`, role: null }).toJson({
+          local: false,
+        }),
+      ),
+    };
+    await fireEvent.press(screen.getByLabelText('Refresh'));
+    await settle(100);
+    const row = () => within(screen.getByTestId('section-suggested-businesses'));
+    const built = () =>
+      row()
+        .queryAllByText(/^Shop \d+$/)
+        .map((t) => String(t.props.children));
+    // 750 wide, cards of 270: the three on the screen and one more.
+    expect(built()).toEqual(['Shop 0', 'Shop 1', 'Shop 2', 'Shop 3']);
+    const scrolledTo = (x: number) => ({
+      nativeEvent: {
+        contentOffset: { x, y: 0 },
+        layoutMeasurement: { width: 750, height: 300 },
+        contentSize: { width: 12 * 270, height: 300 },
+      },
+    });
+    await fireEvent.scroll(row().getByText('Shop 0'), scrolledTo(1000));
+    expect(built()).toHaveLength(8);
+    // Back to the start: the cards built stay.
+    await fireEvent.scroll(row().getByText('Shop 0'), scrolledTo(0));
+    expect(built()).toHaveLength(8);
+    await fireEvent.scroll(row().getByText('Shop 0'), scrolledTo(5000));
+    expect(built()).toHaveLength(12);
+  });
+
   test("a community card's unread count shows once a push is counted", async () => {
     await open({ local: [b1] });
     answers = { ...answers, GetCommunity: [{ id: 'c1', communityName: 'Chess Club' }] };

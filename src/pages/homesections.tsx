@@ -1,9 +1,16 @@
 // The home below its search bar: the sections with their cards. The home fetches this part when
 // it opens, after its first screen, with the code the pages share.
 import MaterialIcons from '../icons';
-import React, { useCallback, useMemo, useSyncExternalStore } from 'react';
-import { FlatList, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import React, { useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { config } from '../config';
 import type { BuildContext } from '../context';
@@ -43,6 +50,7 @@ import {
   openBlankSearch,
 } from '../widgets/mainwidgets';
 import { homeNeedItem } from '../widgets/needofferwidgets';
+import { PlainButton, PlainText } from '../widgets/plainkit';
 import { Navigator } from '../widgets/navigator';
 import { Later } from '../widgets/nearscreen';
 import { useDrawnWhenIdle } from '../widgets/page';
@@ -58,9 +66,9 @@ export { KitTheme } from '../widgets/kittheme';
 
 /**
  * A horizontal list of cards of one width (`itemLength`: the card with its margins), built as
- * the cards scroll into view: the ones that fill the screen's width at first, then a few at a
- * time as the list is scrolled, none ahead of it. The cards' places follow from their width, so
- * no card is measured.
+ * the cards scroll into view: the ones that fill the screen's width at first, then those the
+ * list's scrolling brings near, none far ahead of it. The cards' places follow from their width
+ * (the row has the room of all of them from the start), so no card is measured.
  */
 function RowList<T>({
   items,
@@ -74,34 +82,29 @@ function RowList<T>({
   draw: (item: T, index: number) => React.JSX.Element;
 }) {
   const { width } = useWindowDimensions();
+  const [built, setBuilt] = useState(() => Math.ceil(width / itemLength) + 1);
   const cell = useMemo(() => ({ width: itemLength }), [itemLength]);
-  const layout = useCallback(
-    (_data: ArrayLike<T> | null | undefined, index: number) => ({
-      length: itemLength,
-      offset: itemLength * index,
-      index,
-    }),
-    [itemLength],
-  );
-  // A step of the list that builds more cards leaves the cards already built as they are.
-  const renderItem = useCallback(
-    ({ item, index }: { item: T; index: number }) => (
-      <RowCell item={item} index={index} draw={draw} style={cell} />
-    ),
-    [draw, cell],
-  );
+  const room = useMemo(() => ({ width: items.length * itemLength }), [items.length, itemLength]);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = e.nativeEvent;
+    // The cards up to one past the right edge of the screen.
+    const reach = Math.ceil((contentOffset.x + layoutMeasurement.width) / itemLength) + 1;
+    if (reach > built) setBuilt(reach);
+  };
+  const shown = items.slice(0, built);
   return (
-    <FlatList
+    <ScrollView
       horizontal
-      data={items}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      getItemLayout={layout}
       showsHorizontalScrollIndicator={false}
-      initialNumToRender={Math.ceil(width / itemLength) + 1}
-      maxToRenderPerBatch={2}
-      windowSize={1}
-    />
+      scrollEventThrottle={100}
+      onScroll={built < items.length ? onScroll : undefined}
+      contentContainerStyle={room}
+    >
+      {shown.map((item, index) => (
+        // A card built as more come into view stays as it was.
+        <RowCell key={keyOf(item, index)} item={item} index={index} draw={draw} style={cell} />
+      ))}
+    </ScrollView>
   );
 }
 
@@ -150,7 +153,7 @@ const HelpSection = React.memo(function HelpSection({
   };
   return (
     <View style={styles.help}>
-      <Text style={styles.helpTitle}>What do you want to do first?</Text>
+      <PlainText style={styles.helpTitle}>What do you want to do first?</PlainText>
       {helpButton('Add a New Business or NPO', () =>
         choose(() =>
           Navigator.push(context, Routes.BusinessAdd, {
@@ -184,7 +187,9 @@ const HelpSection = React.memo(function HelpSection({
           false,
         ),
       )}
-      <Button onPress={() => state._setSkipHelp()}>Skip. I will decide later</Button>
+      <PlainButton mode="text" onPress={() => state._setSkipHelp()}>
+        Skip. I will decide later
+      </PlainButton>
     </View>
   );
 });
@@ -264,28 +269,26 @@ const BannerSection = React.memo(function BannerSection({
     <View testID="section-banner">
       {listDivider()}
       {homeTitles(null, `Broadcasts from businesses in your ${campusWording(profile)}`)}
-      <Card style={styles.banner}>
-        <Card.Content style={styles.centred}>
-          <View style={styles.row}>
-            <MaterialIcons
-              name={broadcast.businessType === 'Freelancer' ? 'engineering' : 'business'}
-              size={20}
-              color={colors.purple}
-            />
-            <Text style={styles.bannerName}>{` ${broadcast.businessName ?? ''}`}</Text>
-          </View>
-          <Text style={styles.small}>{broadcast.category ?? '-'}</Text>
-          <View style={styles.slide}>
-            <BannerSlide banner={state.banner} broadcast={broadcast} />
-          </View>
-          <Button
-            mode="contained"
-            onPress={() => void state.explore(broadcast).catch(() => undefined)}
-          >
-            Explore
-          </Button>
-        </Card.Content>
-      </Card>
+      <View style={styles.card}>
+        <View style={styles.row}>
+          <MaterialIcons
+            name={broadcast.businessType === 'Freelancer' ? 'engineering' : 'business'}
+            size={20}
+            color={colors.purple}
+          />
+          <PlainText style={styles.bannerName}>{` ${broadcast.businessName ?? ''}`}</PlainText>
+        </View>
+        <PlainText style={styles.small}>{broadcast.category ?? '-'}</PlainText>
+        <View style={styles.slide}>
+          <BannerSlide banner={state.banner} broadcast={broadcast} />
+        </View>
+        <PlainButton
+          mode="contained"
+          onPress={() => void state.explore(broadcast).catch(() => undefined)}
+        >
+          Explore
+        </PlainButton>
+      </View>
       {admin
         ? homebuttons(
             context,
@@ -475,29 +478,29 @@ function showInfo(
     else if (notice.url) void gotoWeb(context, notice.url);
   };
   return (
-    <Card style={styles.notice} testID="notice-card">
-      <Card.Content style={styles.centred}>
-        {present(notice.title) ? <Text style={styles.noticeTitle}>{notice.title}</Text> : null}
-        {present(notice.image) ? (
-          <Image
-            source={{ uri: pictureAddress(notice.image) }}
-            style={styles.noticeImage}
-            resizeMode="contain"
-          />
-        ) : null}
-        {present(notice.description) ? (
-          <Text variant="titleMedium" style={styles.centreText}>
-            {notice.description}
-          </Text>
-        ) : null}
-        {present(notice.footer) ? <Text style={styles.small}>{notice.footer}</Text> : null}
-        {present(notice.url) && present(notice.btnText) ? (
-          <Button mode="contained" onPress={press} style={styles.noticeButton}>
-            {notice.btnText}
-          </Button>
-        ) : null}
-      </Card.Content>
-    </Card>
+    <View style={styles.card} testID="notice-card">
+      {present(notice.title) ? (
+        <PlainText style={styles.noticeTitle}>{notice.title}</PlainText>
+      ) : null}
+      {present(notice.image) ? (
+        <Image
+          source={{ uri: pictureAddress(notice.image) }}
+          style={styles.noticeImage}
+          resizeMode="contain"
+        />
+      ) : null}
+      {present(notice.description) ? (
+        <PlainText variant="titleMedium" style={styles.centreText}>
+          {notice.description}
+        </PlainText>
+      ) : null}
+      {present(notice.footer) ? <PlainText style={styles.small}>{notice.footer}</PlainText> : null}
+      {present(notice.url) && present(notice.btnText) ? (
+        <PlainButton mode="contained" onPress={press} style={styles.noticeButton}>
+          {notice.btnText}
+        </PlainButton>
+      ) : null}
+    </View>
   );
 }
 
@@ -610,9 +613,9 @@ const VideoSection = React.memo(function VideoSection({
         itemLength={cardLength.video}
         draw={(n) => (profile ? suggestedVideoItem(context, profile, n) : <View />)}
       />
-      <Text style={[styles.small, styles.pad]}>
+      <PlainText style={[styles.small, styles.pad]}>
         {`Please write to ${config.supportEmail} if you want your video added`}
-      </Text>
+      </PlainText>
     </View>
   );
 });
@@ -791,7 +794,7 @@ export function HomeSections({ state }: { state: _HomePageState }) {
       ) : null}
       {/* Its loading line stands alone: the galleries come near the screen on their own. */}
       {!ready ? null : gallery.status === 'loading' ? (
-        <Text style={styles.loadingLine}>Loading. Please wait...</Text>
+        <PlainText style={styles.loadingLine}>Loading. Please wait...</PlainText>
       ) : (
         <Later height={placeholderHeight.galleries} testID="section-galleries">
           <GallerySection
@@ -827,14 +830,20 @@ export function HomeSections({ state }: { state: _HomePageState }) {
 const styles = StyleSheet.create({
   small: { fontSize: 12, color: colors.midGrey },
   pad: { paddingHorizontal: 14 },
-  centred: { alignItems: 'center' },
   help: { padding: 14, gap: 8, alignItems: 'stretch' },
   helpTitle: { fontWeight: '700', fontSize: 16, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  banner: { margin: 10, backgroundColor: colors.palestPurple },
+  /** A card as the kit draws its raised one, its parts centred. */
+  card: {
+    margin: 10,
+    padding: 16,
+    alignItems: 'center',
+    borderRadius: 12,
+    backgroundColor: colors.palestPurple,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)',
+  },
   bannerName: { fontWeight: '700' },
   slide: { height: 160, alignSelf: 'stretch', marginVertical: 8 },
-  notice: { margin: 10, backgroundColor: colors.palestPurple },
   noticeTitle: { fontWeight: '700', fontSize: 16, marginBottom: 6, textAlign: 'center' },
   noticeImage: { width: '100%', height: 160, marginVertical: 6 },
   centreText: { textAlign: 'center' },

@@ -5,7 +5,7 @@ import MaterialIcons from '../icons';
 import { showSnackBar } from '../context';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { BuildContext } from '../context';
 import { VLChat } from '../models/chat';
@@ -23,6 +23,8 @@ import { greyDivider, listButton, listDivider, noteCircle } from './mainwidgets'
 import { changeTopic } from './businessactions';
 import { actions as guard } from './guard';
 import { Navigator } from './navigator';
+import { PlainButton, PlainText } from './plainkit';
+import { kitOutline } from './homebuttons';
 import { records, useRecord } from './records';
 
 const accountPicture = require('../../assets/images/account_purple.png') as number;
@@ -424,10 +426,10 @@ function countsLine(community: VLCommunity): React.JSX.Element {
   return (
     <View style={homeStyles.counts}>
       <MaterialIcons name="group" size={14} color={colors.midGrey} />
-      <Text style={homeStyles.small}>{` ${community.memberCount ?? 0}`}</Text>
+      <PlainText style={homeStyles.small}>{` ${community.memberCount ?? 0}`}</PlainText>
       <View style={homeStyles.flex} />
       <MaterialIcons name="timer" size={14} color={colors.midGrey} />
-      <Text style={homeStyles.small}>{` ${community.dateLastActive ?? ''}`}</Text>
+      <PlainText style={homeStyles.small}>{` ${community.dateLastActive ?? ''}`}</PlainText>
     </View>
   );
 }
@@ -472,9 +474,9 @@ function MyCommunityCard(props: {
       style={[homeStyles.card, homeStyles.myCard]}
       onPress={() => void open()}
     >
-      <Text style={homeStyles.name} numberOfLines={2}>
+      <PlainText style={homeStyles.name} numberOfLines={2}>
         {community.communityName ?? ''}
-      </Text>
+      </PlainText>
       {communityPicture(community)}
       {countsLine(community)}
       {unreadCount > 0 ? (
@@ -523,18 +525,21 @@ function SuggestedCommunityItem({
       style={[homeStyles.card, homeStyles.suggestedCard]}
       onPress={() => void Navigator.push(context, Routes.CommunityDetail, { profile, community })}
     >
-      <Text style={homeStyles.name} numberOfLines={2}>
+      <PlainText style={homeStyles.name} numberOfLines={2}>
         {community.communityName ?? ''}
-      </Text>
-      <Text style={homeStyles.small} numberOfLines={community.logoUrl ? 3 : 4} ellipsizeMode="tail">
+      </PlainText>
+      <PlainText
+        style={homeStyles.small}
+        numberOfLines={community.logoUrl ? 3 : 4}
+        ellipsizeMode="tail"
+      >
         {community.description ?? ''}
-      </Text>
+      </PlainText>
       {communityPicture(community)}
       {countsLine(community)}
-      <Button
-        mode={community.role ? 'outlined' : 'contained'}
-        compact
-        style={homeStyles.join}
+      <PlainButton
+        mode={community.role ? 'text' : 'contained'}
+        style={[homeStyles.join, community.role ? homeStyles.joined : null]}
         onPress={() => {
           joinNow().catch((e: unknown) => {
             setRole(community, null);
@@ -544,7 +549,7 @@ function SuggestedCommunityItem({
         }}
       >
         {community.role ? 'JOINED' : 'JOIN'}
-      </Button>
+      </PlainButton>
     </Pressable>
   );
 }
@@ -588,4 +593,6 @@ const homeStyles = StyleSheet.create({
   counts: { flexDirection: 'row', alignItems: 'center' },
   badge: { position: 'absolute', top: 4, right: 4 },
   join: { marginTop: 6, height: 32 },
+  /** JOINED: the kit's outlined button. */
+  joined: { borderWidth: 1, borderColor: kitOutline },
 });

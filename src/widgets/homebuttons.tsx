@@ -1,9 +1,9 @@
-// The buttons under the home's sections: each opens the page of its kind. They draw with the UI
-// kit, and come with the sections after the home's first screen.
+// The buttons under the home's sections: each opens the page of its kind. They look as the UI
+// kit draws its outlined button with an icon, made of the toolkit's own components (./plainkit),
+// and come with the sections after the home's first screen.
 import MaterialIcons from '../icons';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { BuildContext } from '../context';
 import type { VLBusiness } from '../models/business';
@@ -14,6 +14,7 @@ import { Routes } from '../routes';
 import type { IconName } from '../theme';
 import { homeCommunityLocation } from './homewidgets';
 import { Navigator } from './navigator';
+import { kitLook, PlainText } from './plainkit';
 
 /** A section's button; a tap opens the page of `type`, and nothing reloads when it closes. */
 export function homebuttons(
@@ -63,17 +64,44 @@ export function homebuttons(
   };
   return (
     <View style={styles.buttonRow}>
-      <Button
-        mode="outlined"
-        icon={({ color }) => <MaterialIcons name={icon} size={20} color={color} />}
+      <Pressable
+        accessibilityRole="button"
         onPress={open}
+        style={(state) => [
+          styles.outlined,
+          (state as { hovered?: boolean }).hovered || state.pressed ? styles.touched : null,
+        ]}
       >
-        {label}
-      </Button>
+        <MaterialIcons
+          name={icon}
+          size={20}
+          color={kitLook.primary}
+          importantForAccessibility="no"
+          style={styles.icon}
+        />
+        <PlainText selectable={false} numberOfLines={1} variant="labelLarge" style={styles.label}>
+          {label}
+        </PlainText>
+      </Pressable>
     </View>
   );
 }
 
+/** The colour of the kit's outline round a button. */
+export const kitOutline = 'rgb(121, 116, 126)';
+
 const styles = StyleSheet.create({
   buttonRow: { alignItems: 'center', marginVertical: 8 },
+  outlined: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minWidth: 64,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: kitOutline,
+  },
+  touched: { backgroundColor: 'rgba(103, 58, 183, 0.08)' },
+  icon: { marginLeft: 16 },
+  label: { marginVertical: 10, marginLeft: 8, marginRight: 24, color: kitLook.primary },
 });

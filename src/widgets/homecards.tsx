@@ -3,7 +3,6 @@
 import MaterialIcons from '../icons';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
 
 import type { BuildContext } from '../context';
 import type { VLBusiness } from '../models/business';
@@ -19,6 +18,8 @@ import { kindIcon, optionFunctions } from './businesswidgets';
 import { pictureAddress } from './common';
 import { showMenu } from './dialogwidgets';
 import { Navigator } from './navigator';
+import { PlainIconButton } from './plaincontrols';
+import { PlainText } from './plainkit';
 import { useRecord } from './records';
 import { YoutubePlayer } from './youtubeplayer';
 
@@ -82,22 +83,26 @@ function SuggestedBusinessCard(props: {
       }
     >
       <View style={styles.row}>
-        <Text style={[styles.category, styles.italic]} numberOfLines={1}>
+        <PlainText style={[styles.category, styles.italic]} numberOfLines={1}>
           {business.category ?? '-'}
-        </Text>
+        </PlainText>
         <MaterialIcons name={kindIcon(business)} size={18} color={colors.grey} />
       </View>
-      <Text style={styles.homeName}>{business.businessName ?? ''}</Text>
+      <PlainText style={styles.homeName}>{business.businessName ?? ''}</PlainText>
       <View style={styles.row}>
-        <Text style={styles.place} numberOfLines={1}>
+        <PlainText style={styles.place} numberOfLines={1}>
           {business.city ?? ''}
-        </Text>
-        <Text style={styles.small}>{suggestedFollowerLine(business)}</Text>
+        </PlainText>
+        <PlainText style={styles.small}>{suggestedFollowerLine(business)}</PlainText>
       </View>
       {present(business.description) ? (
-        <Text style={styles.description} numberOfLines={present(logo) ? 4 : 6} ellipsizeMode="tail">
+        <PlainText
+          style={styles.description}
+          numberOfLines={present(logo) ? 4 : 6}
+          ellipsizeMode="tail"
+        >
           {business.description}
-        </Text>
+        </PlainText>
       ) : null}
       <View style={styles.homeLogo}>
         {present(logo) ? (
@@ -112,12 +117,12 @@ function SuggestedBusinessCard(props: {
           onPress={tapFollow}
           style={[styles.homeFollow, hasRole ? null : styles.homeFollowOn]}
         >
-          <Text style={hasRole ? styles.homeFollowText : styles.homeFollowTextOn}>
+          <PlainText style={hasRole ? styles.homeFollowText : styles.homeFollowTextOn}>
             {hasRole ? 'FOLLOWING' : 'FOLLOW'}
-          </Text>
+          </PlainText>
         </Pressable>
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+        <PlainIconButton
+          icon="more-vert"
           accessibilityLabel="Business menu"
           onPress={() =>
             void showMenu(context, _optionsHome).then((entry) => {
@@ -161,13 +166,17 @@ export function suggestedVideoItem(
         />
       </View>
       <View style={styles.videoText}>
-        <Text numberOfLines={2} ellipsizeMode="tail">
+        <PlainText numberOfLines={2} ellipsizeMode="tail">
           {notice.title ?? ''}
-        </Text>
+        </PlainText>
         {present(url) ? (
-          <Text style={styles.link} numberOfLines={1} onPress={() => void gotoWeb(context, url)}>
+          <PlainText
+            style={styles.link}
+            numberOfLines={1}
+            onPress={() => void gotoWeb(context, url)}
+          >
             {url}
-          </Text>
+          </PlainText>
         ) : null}
       </View>
     </View>

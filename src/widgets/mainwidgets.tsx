@@ -18,6 +18,7 @@ import { showMenu, showPopWarning } from './dialogwidgets';
 import { Navigator } from './navigator';
 import { noteCircle } from './marks';
 import { needOfferunctions } from './needofferwidgets';
+import { PlainText } from './plainkit';
 import { EntityType } from '../models/business';
 
 export type { IconName } from '../theme';
@@ -431,7 +432,7 @@ export function needCatsItem(
         })
       }
     >
-      <Text style={styles.needCatText}>{name}</Text>
+      <PlainText style={styles.needCatText}>{name}</PlainText>
     </Pressable>
   );
 }
