@@ -23,8 +23,7 @@ import { greyDivider, listButton, listDivider, noteCircle } from './mainwidgets'
 import { changeTopic } from './businessactions';
 import { actions as guard } from './guard';
 import { Navigator } from './navigator';
-import { PlainButton, PlainText } from './plainkit';
-import { kitOutline } from './homebuttons';
+import { kitLook, PlainButton, PlainText } from './plainkit';
 import { records, useRecord } from './records';
 
 const accountPicture = require('../../assets/images/account_purple.png') as number;
@@ -594,5 +593,5 @@ const homeStyles = StyleSheet.create({
   badge: { position: 'absolute', top: 4, right: 4 },
   join: { marginTop: 6, height: 32 },
   /** JOINED: the kit's outlined button. */
-  joined: { borderWidth: 1, borderColor: kitOutline },
+  joined: { borderWidth: 1, borderColor: kitLook.outline },
 });

@@ -87,9 +87,6 @@ export function homebuttons(
   );
 }
 
-/** The colour of the kit's outline round a button. */
-export const kitOutline = 'rgb(121, 116, 126)';
-
 const styles = StyleSheet.create({
   buttonRow: { alignItems: 'center', marginVertical: 8 },
   outlined: {
@@ -99,9 +96,9 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     borderWidth: 1,
     borderStyle: 'solid',
-    borderColor: kitOutline,
+    borderColor: kitLook.outline,
   },
-  touched: { backgroundColor: 'rgba(103, 58, 183, 0.08)' },
+  touched: { backgroundColor: kitLook.touchedTint },
   icon: { marginLeft: 16 },
   label: { marginVertical: 10, marginLeft: 8, marginRight: 24, color: kitLook.primary },
 });

@@ -28,6 +28,10 @@ export const kitLook = {
   error: 'rgb(179, 38, 30)',
   disabledContainer: 'rgba(28, 27, 31, 0.12)',
   disabledLabel: 'rgba(28, 27, 31, 0.38)',
+  /** The line round an outlined control. */
+  outline: 'rgb(121, 116, 126)',
+  /** The tint of a button without a fill while it is hovered or pressed. */
+  touchedTint: 'rgba(103, 58, 183, 0.08)',
   fontFamily: Platform.select({
     web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
     ios: 'System',
@@ -98,9 +102,7 @@ export function PlainButton({
           buttons.press,
           (state as { hovered?: boolean }).hovered || state.pressed
             ? {
-                backgroundColor: contained
-                  ? 'rgba(255, 255, 255, 0.06)'
-                  : 'rgba(103, 58, 183, 0.08)',
+                backgroundColor: contained ? 'rgba(255, 255, 255, 0.06)' : kitLook.touchedTint,
               }
             : null,
         ]}
