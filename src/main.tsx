@@ -1,12 +1,9 @@
 // Start-up and the app root, with the page of every route.
-import React, { useEffect, useState, type ReactNode } from 'react';
-import { AppState, Dimensions, Platform, View, type AppStateStatus } from 'react-native';
+import React from 'react';
+import { AppState, Dimensions, Platform, type AppStateStatus } from 'react-native';
 import {
   initialWindowMetrics,
-  SafeAreaFrameContext,
-  SafeAreaInsetsContext,
   SafeAreaProvider,
-  type EdgeInsets,
   type Metrics,
 } from 'react-native-safe-area-context';
 
@@ -167,115 +164,20 @@ export function MyApp({ hasProfileId }: { hasProfileId: boolean }) {
   return <AppRoot<void> first={hasProfileId ? Routes.Home : Routes.Register} args={undefined} />;
 }
 
-/** The window's size with no insets: a browser's start, before the page's insets are measured. */
-function windowMetrics(): Metrics {
+/**
+ * The window's size and safe insets before the first drawing. Devices know them at start; a
+ * browser is measured after a first empty drawing unless it is given a start (no insets),
+ * which it corrects if the page has any.
+ */
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics || Platform.OS !== 'web') return initialWindowMetrics;
   const { width, height } = Dimensions.get('window');
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
-const sameInsets = (a: EdgeInsets, b: EdgeInsets) =>
-  a.top === b.top && a.left === b.left && a.right === b.right && a.bottom === b.bottom;
-
-/**
- * Measures the page's safe insets (a phone's notch, say) as the browser gives them to the page's
- * CSS, now and whenever they change, and tells `changed` them with the page's size. A hidden box
- * padded by the insets tells: its padding moves, by a short transition, when they do.
- */
-function watchPageInsets(changed: (metrics: Metrics) => void): () => void {
-  const box = document.createElement('div');
-  const inset = (side: string) =>
-    CSS.supports?.('top: constant(safe-area-inset-top)')
-      ? `constant(safe-area-inset-${side})`
-      : `env(safe-area-inset-${side})`;
-  Object.assign(box.style, {
-    position: 'fixed',
-    left: '0',
-    top: '0',
-    width: '0',
-    height: '0',
-    zIndex: '-1',
-    overflow: 'hidden',
-    visibility: 'hidden',
-    transitionDuration: '0.05s',
-    transitionProperty: 'padding',
-    transitionDelay: '0s',
-    paddingTop: inset('top'),
-    paddingBottom: inset('bottom'),
-    paddingLeft: inset('left'),
-    paddingRight: inset('right'),
-  });
-  document.body.appendChild(box);
-  const measure = () => {
-    const padding = getComputedStyle(box);
-    const px = (value: string) => (value ? parseInt(value, 10) || 0 : 0);
-    changed({
-      insets: {
-        top: px(padding.paddingTop),
-        bottom: px(padding.paddingBottom),
-        left: px(padding.paddingLeft),
-        right: px(padding.paddingRight),
-      },
-      frame: {
-        x: 0,
-        y: 0,
-        width: document.documentElement.offsetWidth,
-        height: document.documentElement.offsetHeight,
-      },
-    });
-  };
-  box.addEventListener('transitionend', measure);
-  measure();
-  return () => {
-    box.removeEventListener('transitionend', measure);
-    box.remove();
-  };
-}
-
-/**
- * The window's frame and safe insets for what is drawn in a browser: the window's size and no
- * insets in the first frame, the page's own measured once that frame is up (measuring lays the
- * page out, which would else happen once more before the first frame). Each is passed on only
- * when it changes.
- */
-function BrowserSafeArea({ children }: { children: ReactNode }) {
-  const [metrics, setMetrics] = useState(windowMetrics);
-  useEffect(() => {
-    let stop: (() => void) | null = null;
-    const cancel = afterFirstFrame(() => {
-      stop = watchPageInsets((next) =>
-        setMetrics((now) => {
-          const { frame } = now;
-          const sameFrame = frame.width === next.frame.width && frame.height === next.frame.height;
-          if (sameFrame && sameInsets(now.insets, next.insets)) return now;
-          return {
-            frame: sameFrame ? frame : next.frame,
-            insets: sameInsets(now.insets, next.insets) ? now.insets : next.insets,
-          };
-        }),
-      );
-    });
-    return () => {
-      cancel();
-      stop?.();
-    };
-  }, []);
-  return (
-    <View style={fill}>
-      <SafeAreaFrameContext.Provider value={metrics.frame}>
-        <SafeAreaInsetsContext.Provider value={metrics.insets}>
-          {children}
-        </SafeAreaInsetsContext.Provider>
-      </SafeAreaFrameContext.Provider>
-    </View>
-  );
-}
-
-const fill = { flex: 1 } as const;
-
 /**
  * The toolkit's providers and the navigation stack starting on `first`, with the UI kit's
- * provider and the root host (widgets/navigator). A device knows its insets at start; a browser
- * measures them after the first frame (BrowserSafeArea).
+ * provider and the root host (widgets/navigator).
  */
 export function AppRoot<A>({
   first,
@@ -286,10 +188,11 @@ export function AppRoot<A>({
   args: A;
   pages?: PageTable;
 }) {
-  const stack = <AppNavigator<A> first={first} args={args} pages={pages} />;
-  if (Platform.OS === 'web' && !initialWindowMetrics)
-    return <BrowserSafeArea>{stack}</BrowserSafeArea>;
-  return <SafeAreaProvider initialMetrics={initialWindowMetrics}>{stack}</SafeAreaProvider>;
+  return (
+    <SafeAreaProvider initialMetrics={startMetrics()}>
+      <AppNavigator<A> first={first} args={args} pages={pages} />
+    </SafeAreaProvider>
+  );
 }
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
