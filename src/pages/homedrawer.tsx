@@ -11,12 +11,20 @@ import type { VLLocation } from '../models/search';
 import { platform } from '../platform';
 import { Routes } from '../routes';
 import { colors } from '../theme';
-import { awardPoint, showDAboutDialog } from '../widgets/dialogwidgets';
 import { homeCommunityLocation, openStorePage, shareInvite } from '../widgets/homewidgets';
-import { menuTile, whiteDivider } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { drawn } from '../utilities/drawprobe';
 import { openProfile, openThenReload, type _HomePageState } from './homestate';
+
+/** The drawer's entries and dividers, whose code runs when the drawer is first opened. */
+const drawerParts = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../widgets/mainwidgets') as typeof import('../widgets/mainwidgets');
+
+/** The dialogs some entries open, whose code runs when one of them is first chosen. */
+const dialogs = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../widgets/dialogwidgets') as typeof import('../widgets/dialogwidgets');
 
 const Drawer = React.memo(function Drawer({
   state,
@@ -38,6 +46,7 @@ const Drawer = React.memo(function Drawer({
   newsCount: number;
 }) {
   drawn('Drawer');
+  const { menuTile, whiteDivider } = drawerParts();
   const context = state.context;
   const role = business?.role;
   const admin = role === 'Admin';
@@ -176,7 +185,9 @@ const Drawer = React.memo(function Drawer({
             ? menuTile(
                 'adjust',
                 'Give Out Points',
-                entry(() => awardPoint(context, profile, business, state.refreshAfterAward)),
+                entry(() =>
+                  dialogs().awardPoint(context, profile, business, state.refreshAfterAward),
+                ),
               )
             : null}
           {menuTile(
@@ -237,7 +248,7 @@ const Drawer = React.memo(function Drawer({
           {menuTile(
             'info',
             'About VekLun',
-            entry(() => showDAboutDialog(context, platform().app.version)),
+            entry(() => dialogs().showDAboutDialog(context, platform().app.version)),
           )}
         </ScrollView>
       </View>

@@ -30,7 +30,13 @@ import { BroadcastService } from '../services/broadcastservice';
 import { colors } from '../theme';
 import { drawn } from '../utilities/drawprobe';
 import { gotoWeb } from '../utilities/launcher';
-import { suggestedBusinessItem, suggestedVideoItem } from '../widgets/homecards';
+import {
+  broadItem,
+  kindIconOf,
+  needCatsItem,
+  suggestedBusinessItem,
+  suggestedVideoItem,
+} from '../widgets/homecards';
 import { pictureAddress } from '../widgets/common';
 import { myCommunityItem, suggestedCommunityItem } from '../widgets/communitywidgets';
 import { galleryItem, sponsorGalleryItem } from '../widgets/gallerywidgets';
@@ -42,13 +48,7 @@ import {
   openStorePage,
   shareInvite,
 } from '../widgets/homewidgets';
-import {
-  broadItem,
-  helpButton,
-  listDivider,
-  needCatsItem,
-  openBlankSearch,
-} from '../widgets/mainwidgets';
+import { listDivider } from '../widgets/marks';
 import { homeNeedItem } from '../widgets/needofferwidgets';
 import { PlainButton, PlainText } from '../widgets/plainkit';
 import { Navigator } from '../widgets/navigator';
@@ -61,6 +61,11 @@ import { present } from '../models/record';
 
 /** The kit's theme, which the sections and the drawer draw with inside the plain home. */
 export { KitTheme } from '../widgets/kittheme';
+
+/** The first-run help's buttons, whose code runs when the help is first shown. */
+const helpParts = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../widgets/mainwidgets') as typeof import('../widgets/mainwidgets');
 
 // The sections
 
@@ -146,6 +151,7 @@ const HelpSection = React.memo(function HelpSection({
   needCats: VLNeeds[];
 }) {
   drawn('HelpSection');
+  const { helpButton, openBlankSearch } = helpParts();
   const context = state.context;
   const choose = (open: () => Promise<unknown>, reload = true) => {
     state._setSkipHelp();
@@ -272,7 +278,7 @@ const BannerSection = React.memo(function BannerSection({
       <View style={styles.card}>
         <View style={styles.row}>
           <MaterialIcons
-            name={broadcast.businessType === 'Freelancer' ? 'engineering' : 'business'}
+            name={kindIconOf(broadcast.businessType)}
             size={20}
             color={colors.purple}
           />

@@ -5,7 +5,6 @@ import MaterialIcons from '../icons';
 import { showSnackBar } from '../context';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { BuildContext } from '../context';
 import { VLChat } from '../models/chat';
@@ -18,13 +17,26 @@ import { colors } from '../theme';
 import { createDynamicLink, shownDate } from '../utilities/tools';
 import { pictureAddress } from './common';
 import { offerText } from './sharing';
-import { showAlertDialog, showImageDialog, showMenu } from './dialogwidgets';
-import { greyDivider, listButton, listDivider, noteCircle } from './mainwidgets';
-import { changeTopic } from './businessactions';
+import { listDivider, noteCircle } from './marks';
 import { actions as guard } from './guard';
 import { Navigator } from './navigator';
 import { kitLook, PlainButton, PlainText } from './plainkit';
 import { records, useRecord } from './records';
+
+/** The dialogs and menus, whose code runs when a card first opens one. */
+const dialogs = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./dialogwidgets') as typeof import('./dialogwidgets');
+
+/** The follow and topic actions, whose code runs when a membership first changes. */
+const businessActions = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./businessactions') as typeof import('./businessactions');
+
+/** The list card's buttons and divider, whose code runs when the first list card draws. */
+const listParts = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./mainwidgets') as typeof import('./mainwidgets');
 
 const accountPicture = require('../../assets/images/account_purple.png') as number;
 
@@ -44,7 +56,7 @@ export function personPicture(
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Picture of ${username ?? ''}`}
-      onPress={() => void showImageDialog(context, logoUrl, username ?? '')}
+      onPress={() => void dialogs().showImageDialog(context, logoUrl, username ?? '')}
     >
       <Image source={{ uri: pictureAddress(logoUrl) }} style={round} />
     </Pressable>
@@ -156,7 +168,7 @@ export async function joinAccepted(
   if (community.isActive !== true) community.memberCount = (community.memberCount ?? 0) + 1;
   community.isActive = true;
   records.changed('community', community);
-  await changeTopic(community.id, true);
+  await businessActions().changeTopic(community.id, true);
   showSnackBar(context, 'Community Joined', SNACK_MS);
 }
 
@@ -235,7 +247,7 @@ export async function optionFunctions(
       return;
     }
     case 'Exit Community':
-      showAlertDialog(
+      dialogs().showAlertDialog(
         context,
         'Exit Community',
         'Do you want to remove yourself from this Community?',
@@ -266,7 +278,7 @@ async function exitCommunity(
   }
   showSnackBar(context, 'Community Exited', SNACK_MS);
   loadCommunity?.();
-  await changeTopic(community.id, false);
+  await businessActions().changeTopic(community.id, false);
 }
 
 interface CommunityItemProps {
@@ -291,6 +303,7 @@ const CommunityCard = React.memo(function CommunityCard({
   listMode,
 }: CommunityItemProps) {
   const community = useRecord('community', shown);
+  const { greyDivider, listButton } = listParts();
   const actions = cardActions(community, listMode, memberNoteCount);
   const search = listMode > CommunityListMode.own;
   const openDetail = () =>
@@ -313,7 +326,7 @@ const CommunityCard = React.memo(function CommunityCard({
     first = listButton('group-add', ' Join Community', () => void joinPressed());
   else if (actions.first === 'discussions')
     first = listButton('forum', ' Discussions', openDiscuss, { chatCount: discussionNoteCount });
-  else first = <Text style={styles.status}>{actions.first}</Text>;
+  else first = <PlainText style={styles.status}>{actions.first}</PlainText>;
   return (
     <View>
       <Pressable
@@ -322,17 +335,19 @@ const CommunityCard = React.memo(function CommunityCard({
         onPress={search ? openDetail : openDiscuss}
         style={styles.card}
       >
-        <Text style={styles.name}>{community.communityName ?? ''}</Text>
+        <PlainText style={styles.name}>{community.communityName ?? ''}</PlainText>
         <View style={styles.row}>
-          <Text style={styles.small}>{memberCountText(community.memberCount)}</Text>
-          {community.role === 'Admin' ? <Text style={styles.admin}>Admin</Text> : null}
+          <PlainText style={styles.small}>{memberCountText(community.memberCount)}</PlainText>
+          {community.role === 'Admin' ? <PlainText style={styles.admin}>Admin</PlainText> : null}
         </View>
-        <Text numberOfLines={3} ellipsizeMode="tail" style={styles.description}>
+        <PlainText numberOfLines={3} ellipsizeMode="tail" style={styles.description}>
           {community.description ?? ''}
-        </Text>
+        </PlainText>
         <View style={styles.row}>
-          <Text style={styles.small}>{`Access Type: ${community.groupType ?? ''}`}</Text>
-          <Text style={styles.small}>{`Last Active: ${community.dateLastActive ?? ''}`}</Text>
+          <PlainText style={styles.small}>{`Access Type: ${community.groupType ?? ''}`}</PlainText>
+          <PlainText
+            style={styles.small}
+          >{`Last Active: ${community.dateLastActive ?? ''}`}</PlainText>
         </View>
       </Pressable>
       {greyDivider()}
@@ -352,9 +367,11 @@ const CommunityCard = React.memo(function CommunityCard({
           accessibilityLabel="Community menu"
           style={styles.menu}
           onPress={() =>
-            void showMenu(context, actions.menu).then((entry) => {
-              if (entry !== undefined) run(entry);
-            })
+            void dialogs()
+              .showMenu(context, actions.menu)
+              .then((entry) => {
+                if (entry !== undefined) run(entry);
+              })
           }
         >
           <MaterialIcons name="more-vert" size={22} color={colors.darkGrey} />

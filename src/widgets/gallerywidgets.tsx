@@ -4,7 +4,7 @@
 import MaterialIcons from '../icons';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { showSnackBar, type BuildContext } from '../context';
 import { VLBusiness } from '../models/business';
@@ -20,11 +20,16 @@ import { colors } from '../theme';
 import { deleteFile } from '../utilities/media';
 import { getStringPref, setStringPref } from '../utilities/tools';
 import { pictureAddress } from './common';
-import { FunctionType, showAlertDialog, showMenu, showTextDialog } from './dialogwidgets';
 import { actions } from './guard';
 import { IconTap } from './icontap';
 import { Navigator } from './navigator';
+import { PlainText } from './plainkit';
 import { records, useRecord } from './records';
+
+/** The dialogs and menus, whose code runs when a card first opens one. */
+const dialogs = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./dialogwidgets') as typeof import('./dialogwidgets');
 
 /** The commands of a picture's card for a visitor. */
 export const galleryVisitorMenu = ['View Business Profile', 'Send Private Message', 'Report Abuse'];
@@ -116,6 +121,7 @@ export async function optionFunctions(
       return;
     case 'Edit Caption': {
       await setStringPref('DialogText', null);
+      const { showTextDialog, FunctionType } = dialogs();
       await showTextDialog(context, picture.caption ?? '', FunctionType.GALLERY_CAPTION);
       const text = await getStringPref('DialogText');
       if (!text || text === picture.caption) return;
@@ -141,7 +147,7 @@ export async function optionFunctions(
       return;
     }
     case 'Delete Image':
-      showAlertDialog(
+      dialogs().showAlertDialog(
         context,
         'Delete Image',
         'Would you like to permanently delete this Image?',
@@ -272,7 +278,7 @@ function GalleryCard({
 }) {
   const picture = useRecord('picture', pictures[index]);
   const menu = async () => {
-    const command = await showMenu(context, galleryMenu(picture));
+    const command = await dialogs().showMenu(context, galleryMenu(picture));
     if (command) await optionFunctions(context, profile, picture, command, onReload, onRedraw);
   };
   const selectable = showSelect && picture.isActive === true && picture.isPromoted !== true;
@@ -307,22 +313,22 @@ function GalleryCard({
       ) : null}
       {selectable ? selectButton(context, profile, picture, onRedraw) : null}
       <View style={styles.panel}>
-        <Text style={styles.business} numberOfLines={1}>
+        <PlainText style={styles.business} numberOfLines={1}>
           {picture.businessName ?? ''}
-        </Text>
-        <Text style={styles.caption} numberOfLines={2}>
+        </PlainText>
+        <PlainText style={styles.caption} numberOfLines={2}>
           {picture.caption ?? ''}
-        </Text>
+        </PlainText>
         <View style={styles.row}>
           <MaterialIcons
             name="thumb-up"
             size={14}
             color={picture.myLike ? colors.deepPurple : colors.grey}
           />
-          <Text style={styles.small}>{`  ${picture.likeCount ?? 0}`}</Text>
+          <PlainText style={styles.small}>{`  ${picture.likeCount ?? 0}`}</PlainText>
           <View style={styles.gap} />
           <MaterialIcons name="comment" size={14} color={colors.grey} />
-          <Text style={styles.small}>{`  ${picture.commentCount ?? 0}`}</Text>
+          <PlainText style={styles.small}>{`  ${picture.commentCount ?? 0}`}</PlainText>
           <View style={styles.flex} />
           <IconTap
             icon="more-vert"
@@ -387,7 +393,7 @@ export function sponsorGalleryItem(
   };
   const menu = async () => {
     const own = sponsor.profileId !== null && sponsor.profileId === profile?.id;
-    const command = await showMenu(context, own ? _sAdminOptions : _sOptions);
+    const command = await dialogs().showMenu(context, own ? _sAdminOptions : _sOptions);
     if (command) await optionSponsor(context, profile, sponsor, command);
   };
   return (
@@ -405,12 +411,12 @@ export function sponsorGalleryItem(
       />
       <View style={[styles.panel, styles.row]}>
         <View style={styles.flex}>
-          <Text style={styles.business} numberOfLines={1}>
+          <PlainText style={styles.business} numberOfLines={1}>
             {sponsor.businessName ?? ''}
-          </Text>
-          <Text style={styles.caption} numberOfLines={2}>
+          </PlainText>
+          <PlainText style={styles.caption} numberOfLines={2}>
             {sponsor.caption ?? ''}
-          </Text>
+          </PlainText>
         </View>
         <IconTap
           icon="more-vert"

@@ -1,27 +1,43 @@
-// The home screen's cards of what the back end suggests: a business with FOLLOW and the home
-// menu, and a video notice.
+// The home screen's cards: a business the back end suggests, with FOLLOW and the home menu; a
+// video notice; a need category's tile; the broadcast banner's slide. They draw with the plain
+// controls (./plainkit); the menus' and the actions' code runs when a card first uses it.
 import MaterialIcons from '../icons';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { BuildContext } from '../context';
 import type { VLBusiness } from '../models/business';
+import type { NeedCategory } from '../models/misc';
 import type { VLNotice } from '../models/notice';
 import type { VLProfile } from '../models/profile';
 import { present } from '../models/record';
 import { Routes } from '../routes';
 import { BroadcastService } from '../services/broadcastservice';
-import { colors } from '../theme';
+import { colors, type IconName } from '../theme';
 import { gotoWeb } from '../utilities/launcher';
-import { tryFollow } from './businessactions';
-import { kindIcon, optionFunctions } from './businesswidgets';
 import { pictureAddress } from './common';
-import { showMenu } from './dialogwidgets';
 import { Navigator } from './navigator';
 import { PlainIconButton } from './plaincontrols';
 import { PlainText } from './plainkit';
 import { useRecord } from './records';
 import { YoutubePlayer } from './youtubeplayer';
+
+/** The business card's menu and its commands, whose code runs when the menu is first opened. */
+const businessMenus = () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  ...(require('./dialogwidgets') as typeof import('./dialogwidgets')),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  ...(require('./businesswidgets') as typeof import('./businesswidgets')),
+});
+
+/** The follow flow, whose code runs at the first FOLLOW. */
+const businessActions = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./businessactions') as typeof import('./businessactions');
+
+/** The icon of a kind of business: a freelancer's, or an organisation's. */
+export const kindIconOf = (businessType: string | null | undefined): IconName =>
+  businessType === 'Freelancer' ? 'engineering' : 'business';
 
 /** The menu of the home suggestion card. */
 export const _optionsHome = ['Chat', 'Gallery', 'News', 'Reviews', 'Report Abuse'];
@@ -70,7 +86,7 @@ function SuggestedBusinessCard(props: {
   const hasRole = business.role !== null && business.role !== undefined && business.role !== '';
   const tapFollow = () => {
     if (hasRole) return;
-    void tryFollow(context, business, profile, onChanged);
+    void businessActions().tryFollow(context, business, profile, onChanged);
   };
   const logo = business.logoUrl;
   return (
@@ -86,7 +102,7 @@ function SuggestedBusinessCard(props: {
         <PlainText style={[styles.category, styles.italic]} numberOfLines={1}>
           {business.category ?? '-'}
         </PlainText>
-        <MaterialIcons name={kindIcon(business)} size={18} color={colors.grey} />
+        <MaterialIcons name={kindIconOf(business.businessType)} size={18} color={colors.grey} />
       </View>
       <PlainText style={styles.homeName}>{business.businessName ?? ''}</PlainText>
       <View style={styles.row}>
@@ -108,7 +124,11 @@ function SuggestedBusinessCard(props: {
         {present(logo) ? (
           <Image source={{ uri: pictureAddress(logo) }} style={styles.fill} resizeMode="contain" />
         ) : (
-          <MaterialIcons name={kindIcon(business)} size={70} color={colors.lightPurple} />
+          <MaterialIcons
+            name={kindIconOf(business.businessType)}
+            size={70}
+            color={colors.lightPurple}
+          />
         )}
       </View>
       <View style={styles.buttons}>
@@ -124,13 +144,14 @@ function SuggestedBusinessCard(props: {
         <PlainIconButton
           icon="more-vert"
           accessibilityLabel="Business menu"
-          onPress={() =>
+          onPress={() => {
+            const { showMenu, optionFunctions } = businessMenus();
             void showMenu(context, _optionsHome).then((entry) => {
               if (entry !== undefined) {
                 optionFunctions(context, profile, business, entry, { reloadVek: reload });
               }
-            })
-          }
+            });
+          }}
         />
       </View>
     </Pressable>
@@ -183,6 +204,65 @@ export function suggestedVideoItem(
   );
 }
 
+/** A need category's tile; a tap starts a new post in that category. */
+export function needCatsItem(
+  context: BuildContext,
+  category: NeedCategory,
+  profile: VLProfile | null,
+  needCats: NeedCategory[],
+): React.JSX.Element {
+  const name = category.category ?? '';
+  return (
+    <Pressable
+      key={name}
+      accessibilityRole="button"
+      style={styles.needCat}
+      onPress={() =>
+        void Navigator.push(context, Routes.NeedOfferAdd, {
+          profile,
+          need: null,
+          needCats,
+          category: name,
+        })
+      }
+    >
+      <PlainText style={styles.needCatText}>{name}</PlainText>
+    </Pressable>
+  );
+}
+
+/** One slide: a stored picture and a text side by side, either of them optional. */
+export function broadItem(
+  key: string,
+  imageName: string | null,
+  text: string | null,
+): React.JSX.Element {
+  const hasText = text !== null && text.trim() !== '';
+  // The picture keeps its space on the left for any text but an empty one, blanks included.
+  const space = text !== null && text !== '' ? 8 : 0;
+  return (
+    <View key={key} testID={`slide-${key}`} style={styles.slide}>
+      {imageName !== null ? (
+        <View style={[styles.slidePart, { paddingLeft: space }]}>
+          <Image
+            testID="slide-picture"
+            source={{ uri: pictureAddress(imageName) }}
+            style={styles.slidePicture}
+            resizeMode="contain"
+          />
+        </View>
+      ) : null}
+      {hasText ? (
+        <View style={styles.slidePart}>
+          <PlainText style={imageName !== null ? styles.slideTextSide : styles.slideTextAlone}>
+            {text}
+          </PlainText>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   category: { flex: 1, fontSize: 12, color: colors.midGrey },
@@ -222,4 +302,31 @@ const styles = StyleSheet.create({
   homeFollowTextOn: { color: colors.white, fontWeight: '600' },
   video: { height: 155, backgroundColor: colors.black },
   videoText: { height: 58, paddingTop: 6 },
+  needCat: {
+    width: 92,
+    height: 110,
+    borderRadius: 20,
+    backgroundColor: colors.purple,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 6,
+  },
+  needCatText: { color: colors.white, fontSize: 13, textAlign: 'center' },
+  slide: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  slidePart: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  slidePicture: { width: '100%', height: 230, maxHeight: 230 },
+  slideTextSide: {
+    color: colors.white,
+    fontWeight: '500',
+    fontSize: 22,
+    marginHorizontal: 12,
+    textAlign: 'center',
+  },
+  slideTextAlone: {
+    color: colors.white,
+    fontWeight: '500',
+    fontSize: 32,
+    marginHorizontal: 20,
+    textAlign: 'center',
+  },
 });
