@@ -20,7 +20,7 @@ import { offerText } from './sharing';
 import { listDivider, noteCircle } from './marks';
 import { actions as guard } from './guard';
 import { Navigator } from './navigator';
-import { kitLook, PlainButton, PlainText } from './plainkit';
+import { kitLook, PlainButton, PlainText, stylesWhenDrawn } from './plainkit';
 import { records, useRecord } from './records';
 
 /** The dialogs and menus, whose code runs when a card first opens one. */
@@ -326,46 +326,48 @@ const CommunityCard = React.memo(function CommunityCard({
     first = listButton('group-add', ' Join Community', () => void joinPressed());
   else if (actions.first === 'discussions')
     first = listButton('forum', ' Discussions', openDiscuss, { chatCount: discussionNoteCount });
-  else first = <PlainText style={styles.status}>{actions.first}</PlainText>;
+  else first = <PlainText style={styles().status}>{actions.first}</PlainText>;
   return (
     <View>
       <Pressable
         role="group"
         accessibilityLabel={community.communityName ?? ''}
         onPress={search ? openDetail : openDiscuss}
-        style={styles.card}
+        style={styles().card}
       >
-        <PlainText style={styles.name}>{community.communityName ?? ''}</PlainText>
-        <View style={styles.row}>
-          <PlainText style={styles.small}>{memberCountText(community.memberCount)}</PlainText>
-          {community.role === 'Admin' ? <PlainText style={styles.admin}>Admin</PlainText> : null}
+        <PlainText style={styles().name}>{community.communityName ?? ''}</PlainText>
+        <View style={styles().row}>
+          <PlainText style={styles().small}>{memberCountText(community.memberCount)}</PlainText>
+          {community.role === 'Admin' ? <PlainText style={styles().admin}>Admin</PlainText> : null}
         </View>
-        <PlainText numberOfLines={3} ellipsizeMode="tail" style={styles.description}>
+        <PlainText numberOfLines={3} ellipsizeMode="tail" style={styles().description}>
           {community.description ?? ''}
         </PlainText>
-        <View style={styles.row}>
-          <PlainText style={styles.small}>{`Access Type: ${community.groupType ?? ''}`}</PlainText>
+        <View style={styles().row}>
           <PlainText
-            style={styles.small}
+            style={styles().small}
+          >{`Access Type: ${community.groupType ?? ''}`}</PlainText>
+          <PlainText
+            style={styles().small}
           >{`Last Active: ${community.dateLastActive ?? ''}`}</PlainText>
         </View>
       </Pressable>
       {greyDivider()}
-      <View style={styles.buttons}>
-        <View style={styles.part4}>{first}</View>
+      <View style={styles().buttons}>
+        <View style={styles().part4}>{first}</View>
         {actions.second === 'members' ? (
-          <View style={styles.part4}>
+          <View style={styles().part4}>
             {listButton('group', ' Members', () => run('View Members', true), {
               chatCount: memberNoteCount,
             })}
           </View>
         ) : (
-          <View style={styles.part3}>{listButton('description', ' Details', openDetail)}</View>
+          <View style={styles().part3}>{listButton('description', ' Details', openDetail)}</View>
         )}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Community menu"
-          style={styles.menu}
+          style={styles().menu}
           onPress={() =>
             void dialogs()
               .showMenu(context, actions.menu)
@@ -407,19 +409,21 @@ export function communityItem(
   );
 }
 
-const styles = StyleSheet.create({
-  card: { paddingHorizontal: 14, paddingTop: 10, paddingBottom: 6, gap: 4 },
-  name: { fontWeight: 'bold', fontSize: 16, color: colors.black },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  small: { fontSize: 12, color: colors.midGrey },
-  admin: { fontSize: 12, color: colors.green, fontWeight: 'bold' },
-  description: { fontSize: 14, color: colors.darkGrey },
-  buttons: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
-  part4: { flex: 4 },
-  part3: { flex: 3 },
-  menu: { width: 44, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  status: { textAlign: 'center', color: colors.midGrey, fontSize: 13 },
-});
+const styles = stylesWhenDrawn(() =>
+  StyleSheet.create({
+    card: { paddingHorizontal: 14, paddingTop: 10, paddingBottom: 6, gap: 4 },
+    name: { fontWeight: 'bold', fontSize: 16, color: colors.black },
+    row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+    small: { fontSize: 12, color: colors.midGrey },
+    admin: { fontSize: 12, color: colors.green, fontWeight: 'bold' },
+    description: { fontSize: 14, color: colors.darkGrey },
+    buttons: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+    part4: { flex: 4 },
+    part3: { flex: 3 },
+    menu: { width: 44, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+    status: { textAlign: 'center', color: colors.midGrey, fontSize: 13 },
+  }),
+);
 
 // The home screen's community cards.
 
@@ -428,11 +432,11 @@ function communityPicture(community: VLCommunity): React.JSX.Element {
   return community.logoUrl ? (
     <Image
       source={{ uri: pictureAddress(community.logoUrl) }}
-      style={homeStyles.picture}
+      style={homeStyles().picture}
       resizeMode="contain"
     />
   ) : (
-    <View style={[homeStyles.picture, homeStyles.noPicture]}>
+    <View style={[homeStyles().picture, homeStyles().noPicture]}>
       <MaterialIcons name="groups" size={90} color={colors.white} />
     </View>
   );
@@ -440,12 +444,12 @@ function communityPicture(community: VLCommunity): React.JSX.Element {
 
 function countsLine(community: VLCommunity): React.JSX.Element {
   return (
-    <View style={homeStyles.counts}>
+    <View style={homeStyles().counts}>
       <MaterialIcons name="group" size={14} color={colors.midGrey} />
-      <PlainText style={homeStyles.small}>{` ${community.memberCount ?? 0}`}</PlainText>
-      <View style={homeStyles.flex} />
+      <PlainText style={homeStyles().small}>{` ${community.memberCount ?? 0}`}</PlainText>
+      <View style={homeStyles().flex} />
       <MaterialIcons name="timer" size={14} color={colors.midGrey} />
-      <PlainText style={homeStyles.small}>{` ${community.dateLastActive ?? ''}`}</PlainText>
+      <PlainText style={homeStyles().small}>{` ${community.dateLastActive ?? ''}`}</PlainText>
     </View>
   );
 }
@@ -487,16 +491,16 @@ function MyCommunityCard(props: {
     <Pressable
       role="group"
       accessibilityLabel={community.communityName ?? ''}
-      style={[homeStyles.card, homeStyles.myCard]}
+      style={[homeStyles().card, homeStyles().myCard]}
       onPress={() => void open()}
     >
-      <PlainText style={homeStyles.name} numberOfLines={2}>
+      <PlainText style={homeStyles().name} numberOfLines={2}>
         {community.communityName ?? ''}
       </PlainText>
       {communityPicture(community)}
       {countsLine(community)}
       {unreadCount > 0 ? (
-        <View style={homeStyles.badge}>{noteCircle(String(unreadCount))}</View>
+        <View style={homeStyles().badge}>{noteCircle(String(unreadCount))}</View>
       ) : null}
     </Pressable>
   );
@@ -538,14 +542,14 @@ function SuggestedCommunityItem({
     <Pressable
       role="group"
       accessibilityLabel={community.communityName ?? ''}
-      style={[homeStyles.card, homeStyles.suggestedCard]}
+      style={[homeStyles().card, homeStyles().suggestedCard]}
       onPress={() => void Navigator.push(context, Routes.CommunityDetail, { profile, community })}
     >
-      <PlainText style={homeStyles.name} numberOfLines={2}>
+      <PlainText style={homeStyles().name} numberOfLines={2}>
         {community.communityName ?? ''}
       </PlainText>
       <PlainText
-        style={homeStyles.small}
+        style={homeStyles().small}
         numberOfLines={community.logoUrl ? 3 : 4}
         ellipsizeMode="tail"
       >
@@ -555,7 +559,7 @@ function SuggestedCommunityItem({
       {countsLine(community)}
       <PlainButton
         mode={community.role ? 'text' : 'contained'}
-        style={[homeStyles.join, community.role ? homeStyles.joined : null]}
+        style={[homeStyles().join, community.role ? homeStyles().joined : null]}
         onPress={() => {
           joinNow().catch((e: unknown) => {
             setRole(community, null);
@@ -588,27 +592,29 @@ export function suggestedCommunityItem(
   );
 }
 
-const homeStyles = StyleSheet.create({
-  flex: { flex: 1 },
-  card: {
-    margin: 6,
-    padding: 8,
-    borderRadius: 10,
-    backgroundColor: colors.palestPurple,
-  },
-  myCard: { width: 240 },
-  suggestedCard: { width: 260 },
-  name: { fontWeight: '700', fontSize: 15, minHeight: 20 },
-  small: { fontSize: 12, color: colors.midGrey },
-  picture: { width: '100%', height: 120, marginVertical: 6, borderRadius: 8 },
-  noPicture: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.lightPurple,
-  },
-  counts: { flexDirection: 'row', alignItems: 'center' },
-  badge: { position: 'absolute', top: 4, right: 4 },
-  join: { marginTop: 6, height: 32 },
-  /** JOINED: the kit's outlined button. */
-  joined: { borderWidth: 1, borderColor: kitLook.outline },
-});
+const homeStyles = stylesWhenDrawn(() =>
+  StyleSheet.create({
+    flex: { flex: 1 },
+    card: {
+      margin: 6,
+      padding: 8,
+      borderRadius: 10,
+      backgroundColor: colors.palestPurple,
+    },
+    myCard: { width: 240 },
+    suggestedCard: { width: 260 },
+    name: { fontWeight: '700', fontSize: 15, minHeight: 20 },
+    small: { fontSize: 12, color: colors.midGrey },
+    picture: { width: '100%', height: 120, marginVertical: 6, borderRadius: 8 },
+    noPicture: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.lightPurple,
+    },
+    counts: { flexDirection: 'row', alignItems: 'center' },
+    badge: { position: 'absolute', top: 4, right: 4 },
+    join: { marginTop: 6, height: 32 },
+    /** JOINED: the kit's outlined button. */
+    joined: { borderWidth: 1, borderColor: kitLook.outline },
+  }),
+);

@@ -23,7 +23,7 @@ import { pictureAddress } from './common';
 import { actions } from './guard';
 import { IconTap } from './icontap';
 import { Navigator } from './navigator';
-import { PlainText } from './plainkit';
+import { PlainText, stylesWhenDrawn } from './plainkit';
 import { records, useRecord } from './records';
 
 /** The dialogs and menus, whose code runs when a card first opens one. */
@@ -218,7 +218,7 @@ export function selectButton(
       mode="contained"
       compact
       icon="checklist"
-      style={styles.select}
+      style={styles().select}
       accessibilityLabel={`Select ${picture.caption ?? 'picture'}`}
       onPress={() => void select()}
     >
@@ -286,7 +286,7 @@ function GalleryCard({
     <Pressable
       role="group"
       accessibilityLabel={picture.caption ?? picture.businessName ?? 'Picture'}
-      style={styles.galleryCard}
+      style={styles().galleryCard}
       onPress={() =>
         void Navigator.push(context, Routes.GalleryDetail, {
           pictures,
@@ -299,7 +299,7 @@ function GalleryCard({
     >
       <Image
         source={{ uri: pictureAddress(picture.imageUrl ?? '') }}
-        style={fixedWidth ? styles.galleryPictureFixed : styles.galleryPicture}
+        style={fixedWidth ? styles().galleryPictureFixed : styles().galleryPicture}
         resizeMode={fixedWidth ? 'cover' : 'contain'}
       />
       {picture.isActive === false ? (
@@ -307,29 +307,29 @@ function GalleryCard({
           name="visibility-off"
           size={20}
           color={colors.red}
-          style={styles.hidden}
+          style={styles().hidden}
           accessibilityLabel="Hidden from the public"
         />
       ) : null}
       {selectable ? selectButton(context, profile, picture, onRedraw) : null}
-      <View style={styles.panel}>
-        <PlainText style={styles.business} numberOfLines={1}>
+      <View style={styles().panel}>
+        <PlainText style={styles().business} numberOfLines={1}>
           {picture.businessName ?? ''}
         </PlainText>
-        <PlainText style={styles.caption} numberOfLines={2}>
+        <PlainText style={styles().caption} numberOfLines={2}>
           {picture.caption ?? ''}
         </PlainText>
-        <View style={styles.row}>
+        <View style={styles().row}>
           <MaterialIcons
             name="thumb-up"
             size={14}
             color={picture.myLike ? colors.deepPurple : colors.grey}
           />
-          <PlainText style={styles.small}>{`  ${picture.likeCount ?? 0}`}</PlainText>
-          <View style={styles.gap} />
+          <PlainText style={styles().small}>{`  ${picture.likeCount ?? 0}`}</PlainText>
+          <View style={styles().gap} />
           <MaterialIcons name="comment" size={14} color={colors.grey} />
-          <PlainText style={styles.small}>{`  ${picture.commentCount ?? 0}`}</PlainText>
-          <View style={styles.flex} />
+          <PlainText style={styles().small}>{`  ${picture.commentCount ?? 0}`}</PlainText>
+          <View style={styles().flex} />
           <IconTap
             icon="more-vert"
             label="Picture menu"
@@ -401,20 +401,20 @@ export function sponsorGalleryItem(
       key={sponsor.id}
       role="group"
       accessibilityLabel={sponsor.caption ?? sponsor.businessName ?? 'Promoted picture'}
-      style={styles.sponsorCard}
+      style={styles().sponsorCard}
       onPress={open}
     >
       <Image
         source={{ uri: pictureAddress(sponsor.imageUrl ?? '') }}
-        style={styles.sponsorPicture}
+        style={styles().sponsorPicture}
         resizeMode="cover"
       />
-      <View style={[styles.panel, styles.row]}>
-        <View style={styles.flex}>
-          <PlainText style={styles.business} numberOfLines={1}>
+      <View style={[styles().panel, styles().row]}>
+        <View style={styles().flex}>
+          <PlainText style={styles().business} numberOfLines={1}>
             {sponsor.businessName ?? ''}
           </PlainText>
-          <PlainText style={styles.caption} numberOfLines={2}>
+          <PlainText style={styles().caption} numberOfLines={2}>
             {sponsor.caption ?? ''}
           </PlainText>
         </View>
@@ -430,25 +430,27 @@ export function sponsorGalleryItem(
   );
 }
 
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  gap: { width: 12 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  galleryCard: { width: 150, margin: 4, borderRadius: 8, overflow: 'hidden' },
-  galleryPicture: { width: 150, height: 150, borderRadius: 8 },
-  galleryPictureFixed: { width: 150, height: 150, borderRadius: 8 },
-  hidden: { position: 'absolute', top: 4, left: 4 },
-  select: { alignSelf: 'center', width: 110, height: 32, marginVertical: 4 },
-  panel: { backgroundColor: colors.palestGrey, padding: 6 },
-  business: { fontSize: 12, color: colors.purple },
-  caption: { fontSize: 13 },
-  small: { fontSize: 12, color: colors.midGrey },
-  sponsorCard: {
-    width: 220,
-    margin: 4,
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
-    overflow: 'hidden',
-  },
-  sponsorPicture: { width: 220, height: 180 },
-});
+const styles = stylesWhenDrawn(() =>
+  StyleSheet.create({
+    flex: { flex: 1 },
+    gap: { width: 12 },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    galleryCard: { width: 150, margin: 4, borderRadius: 8, overflow: 'hidden' },
+    galleryPicture: { width: 150, height: 150, borderRadius: 8 },
+    galleryPictureFixed: { width: 150, height: 150, borderRadius: 8 },
+    hidden: { position: 'absolute', top: 4, left: 4 },
+    select: { alignSelf: 'center', width: 110, height: 32, marginVertical: 4 },
+    panel: { backgroundColor: colors.palestGrey, padding: 6 },
+    business: { fontSize: 12, color: colors.purple },
+    caption: { fontSize: 13 },
+    small: { fontSize: 12, color: colors.midGrey },
+    sponsorCard: {
+      width: 220,
+      margin: 4,
+      borderTopLeftRadius: 10,
+      borderTopRightRadius: 10,
+      overflow: 'hidden',
+    },
+    sponsorPicture: { width: 220, height: 180 },
+  }),
+);

@@ -18,7 +18,7 @@ import { gotoWeb } from '../utilities/launcher';
 import { pictureAddress } from './common';
 import { Navigator } from './navigator';
 import { PlainIconButton } from './plaincontrols';
-import { PlainText } from './plainkit';
+import { PlainText, stylesWhenDrawn } from './plainkit';
 import { useRecord } from './records';
 import { YoutubePlayer } from './youtubeplayer';
 
@@ -93,36 +93,40 @@ function SuggestedBusinessCard(props: {
     <Pressable
       role="group"
       accessibilityLabel={business.businessName ?? 'Business'}
-      style={styles.homeCard}
+      style={styles().homeCard}
       onPress={() =>
         void Navigator.push(context, Routes.BusinessDetail, { profile, business, businessId: null })
       }
     >
-      <View style={styles.row}>
-        <PlainText style={[styles.category, styles.italic]} numberOfLines={1}>
+      <View style={styles().row}>
+        <PlainText style={[styles().category, styles().italic]} numberOfLines={1}>
           {business.category ?? '-'}
         </PlainText>
         <MaterialIcons name={kindIconOf(business.businessType)} size={18} color={colors.grey} />
       </View>
-      <PlainText style={styles.homeName}>{business.businessName ?? ''}</PlainText>
-      <View style={styles.row}>
-        <PlainText style={styles.place} numberOfLines={1}>
+      <PlainText style={styles().homeName}>{business.businessName ?? ''}</PlainText>
+      <View style={styles().row}>
+        <PlainText style={styles().place} numberOfLines={1}>
           {business.city ?? ''}
         </PlainText>
-        <PlainText style={styles.small}>{suggestedFollowerLine(business)}</PlainText>
+        <PlainText style={styles().small}>{suggestedFollowerLine(business)}</PlainText>
       </View>
       {present(business.description) ? (
         <PlainText
-          style={styles.description}
+          style={styles().description}
           numberOfLines={present(logo) ? 4 : 6}
           ellipsizeMode="tail"
         >
           {business.description}
         </PlainText>
       ) : null}
-      <View style={styles.homeLogo}>
+      <View style={styles().homeLogo}>
         {present(logo) ? (
-          <Image source={{ uri: pictureAddress(logo) }} style={styles.fill} resizeMode="contain" />
+          <Image
+            source={{ uri: pictureAddress(logo) }}
+            style={styles().fill}
+            resizeMode="contain"
+          />
         ) : (
           <MaterialIcons
             name={kindIconOf(business.businessType)}
@@ -131,13 +135,13 @@ function SuggestedBusinessCard(props: {
           />
         )}
       </View>
-      <View style={styles.buttons}>
+      <View style={styles().buttons}>
         <Pressable
           accessibilityRole="button"
           onPress={tapFollow}
-          style={[styles.homeFollow, hasRole ? null : styles.homeFollowOn]}
+          style={[styles().homeFollow, hasRole ? null : styles().homeFollowOn]}
         >
-          <PlainText style={hasRole ? styles.homeFollowText : styles.homeFollowTextOn}>
+          <PlainText style={hasRole ? styles().homeFollowText : styles().homeFollowTextOn}>
             {hasRole ? 'FOLLOWING' : 'FOLLOW'}
           </PlainText>
         </Pressable>
@@ -176,8 +180,8 @@ export function suggestedVideoItem(
   };
   const url = notice.url;
   return (
-    <View key={notice.id ?? undefined} style={styles.homeCard}>
-      <View style={styles.video}>
+    <View key={notice.id ?? undefined} style={styles().homeCard}>
+      <View style={styles().video}>
         <YoutubePlayer videoId={notice.video ?? ''} autoplay={false} />
         <Pressable
           accessibilityRole="button"
@@ -186,13 +190,13 @@ export function suggestedVideoItem(
           style={StyleSheet.absoluteFill}
         />
       </View>
-      <View style={styles.videoText}>
+      <View style={styles().videoText}>
         <PlainText numberOfLines={2} ellipsizeMode="tail">
           {notice.title ?? ''}
         </PlainText>
         {present(url) ? (
           <PlainText
-            style={styles.link}
+            style={styles().link}
             numberOfLines={1}
             onPress={() => void gotoWeb(context, url)}
           >
@@ -216,7 +220,7 @@ export function needCatsItem(
     <Pressable
       key={name}
       accessibilityRole="button"
-      style={styles.needCat}
+      style={styles().needCat}
       onPress={() =>
         void Navigator.push(context, Routes.NeedOfferAdd, {
           profile,
@@ -226,7 +230,7 @@ export function needCatsItem(
         })
       }
     >
-      <PlainText style={styles.needCatText}>{name}</PlainText>
+      <PlainText style={styles().needCatText}>{name}</PlainText>
     </Pressable>
   );
 }
@@ -241,20 +245,20 @@ export function broadItem(
   // The picture keeps its space on the left for any text but an empty one, blanks included.
   const space = text !== null && text !== '' ? 8 : 0;
   return (
-    <View key={key} testID={`slide-${key}`} style={styles.slide}>
+    <View key={key} testID={`slide-${key}`} style={styles().slide}>
       {imageName !== null ? (
-        <View style={[styles.slidePart, { paddingLeft: space }]}>
+        <View style={[styles().slidePart, { paddingLeft: space }]}>
           <Image
             testID="slide-picture"
             source={{ uri: pictureAddress(imageName) }}
-            style={styles.slidePicture}
+            style={styles().slidePicture}
             resizeMode="contain"
           />
         </View>
       ) : null}
       {hasText ? (
-        <View style={styles.slidePart}>
-          <PlainText style={imageName !== null ? styles.slideTextSide : styles.slideTextAlone}>
+        <View style={styles().slidePart}>
+          <PlainText style={imageName !== null ? styles().slideTextSide : styles().slideTextAlone}>
             {text}
           </PlainText>
         </View>
@@ -263,70 +267,72 @@ export function broadItem(
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  category: { flex: 1, fontSize: 12, color: colors.midGrey },
-  place: { flex: 1, fontSize: 13, color: colors.textGrey },
-  small: { fontSize: 12, color: colors.midGrey },
-  description: { fontSize: 14, marginTop: 4, color: colors.darkGrey },
-  link: { color: colors.purple, fontSize: 14 },
-  buttons: { flexDirection: 'row', alignItems: 'center' },
-  italic: { fontStyle: 'italic' },
-  fill: { width: '100%', height: '100%' },
-  homeCard: {
-    width: 260,
-    padding: 10,
-    marginRight: 10,
-    backgroundColor: colors.white,
-    borderRadius: 8,
-  },
-  homeName: { fontSize: 13, fontWeight: '500', marginTop: 2 },
-  homeLogo: {
-    flex: 1,
-    minHeight: 100,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 6,
-  },
-  homeFollow: {
-    flex: 1,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: colors.lightPurple,
-  },
-  homeFollowOn: { backgroundColor: colors.purple, borderColor: colors.purple },
-  homeFollowText: { color: colors.purple, fontWeight: '600' },
-  homeFollowTextOn: { color: colors.white, fontWeight: '600' },
-  video: { height: 155, backgroundColor: colors.black },
-  videoText: { height: 58, paddingTop: 6 },
-  needCat: {
-    width: 92,
-    height: 110,
-    borderRadius: 20,
-    backgroundColor: colors.purple,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 6,
-  },
-  needCatText: { color: colors.white, fontSize: 13, textAlign: 'center' },
-  slide: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  slidePart: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  slidePicture: { width: '100%', height: 230, maxHeight: 230 },
-  slideTextSide: {
-    color: colors.white,
-    fontWeight: '500',
-    fontSize: 22,
-    marginHorizontal: 12,
-    textAlign: 'center',
-  },
-  slideTextAlone: {
-    color: colors.white,
-    fontWeight: '500',
-    fontSize: 32,
-    marginHorizontal: 20,
-    textAlign: 'center',
-  },
-});
+const styles = stylesWhenDrawn(() =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+    category: { flex: 1, fontSize: 12, color: colors.midGrey },
+    place: { flex: 1, fontSize: 13, color: colors.textGrey },
+    small: { fontSize: 12, color: colors.midGrey },
+    description: { fontSize: 14, marginTop: 4, color: colors.darkGrey },
+    link: { color: colors.purple, fontSize: 14 },
+    buttons: { flexDirection: 'row', alignItems: 'center' },
+    italic: { fontStyle: 'italic' },
+    fill: { width: '100%', height: '100%' },
+    homeCard: {
+      width: 260,
+      padding: 10,
+      marginRight: 10,
+      backgroundColor: colors.white,
+      borderRadius: 8,
+    },
+    homeName: { fontSize: 13, fontWeight: '500', marginTop: 2 },
+    homeLogo: {
+      flex: 1,
+      minHeight: 100,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginTop: 6,
+    },
+    homeFollow: {
+      flex: 1,
+      height: 36,
+      borderRadius: 18,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderWidth: 1,
+      borderColor: colors.lightPurple,
+    },
+    homeFollowOn: { backgroundColor: colors.purple, borderColor: colors.purple },
+    homeFollowText: { color: colors.purple, fontWeight: '600' },
+    homeFollowTextOn: { color: colors.white, fontWeight: '600' },
+    video: { height: 155, backgroundColor: colors.black },
+    videoText: { height: 58, paddingTop: 6 },
+    needCat: {
+      width: 92,
+      height: 110,
+      borderRadius: 20,
+      backgroundColor: colors.purple,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 6,
+    },
+    needCatText: { color: colors.white, fontSize: 13, textAlign: 'center' },
+    slide: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    slidePart: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    slidePicture: { width: '100%', height: 230, maxHeight: 230 },
+    slideTextSide: {
+      color: colors.white,
+      fontWeight: '500',
+      fontSize: 22,
+      marginHorizontal: 12,
+      textAlign: 'center',
+    },
+    slideTextAlone: {
+      color: colors.white,
+      fontWeight: '500',
+      fontSize: 32,
+      marginHorizontal: 20,
+      textAlign: 'center',
+    },
+  }),
+);

@@ -21,7 +21,7 @@ import { pictureAddress } from './common';
 import { actions } from './guard';
 import { IconTap } from './icontap';
 import { Navigator } from './navigator';
-import { PlainText } from './plainkit';
+import { PlainText, stylesWhenDrawn } from './plainkit';
 import { records, useRecord } from './records';
 
 /** The dialogs and menus, whose code runs when a card first opens one. */
@@ -65,7 +65,7 @@ export function CategoryPrompt({
 }) {
   const known = findCategory(title, needCats) !== undefined;
   return (
-    <View style={styles.row}>
+    <View style={styles().row}>
       {known ? null : (
         <MaterialIcons
           testID="unknown-category"
@@ -74,7 +74,7 @@ export function CategoryPrompt({
           color={colors.midGrey}
         />
       )}
-      <PlainText style={[styles.prompt, { fontSize: size }]}>
+      <PlainText style={[styles().prompt, { fontSize: size }]}>
         {getTitle(title, offerType, needCats)}
       </PlainText>
     </View>
@@ -264,11 +264,11 @@ export function ContactLine({
 }) {
   if (!contact) return null;
   return (
-    <PlainText numberOfLines={oneLine ? 1 : undefined} selectable style={styles.contact}>
+    <PlainText numberOfLines={oneLine ? 1 : undefined} selectable style={styles().contact}>
       {'Contact: '}
       <PlainText
         accessibilityRole="link"
-        style={styles.link}
+        style={styles().link}
         onPress={() => void callNumber(context, contact)}
       >
         {formatPhoneNo(contact)}
@@ -311,13 +311,13 @@ export function NeedActions({
   const likeColour = liked ? colors.deepPurple : colors.grey;
   return (
     <>
-      <View style={styles.action}>
+      <View style={styles().action}>
         <IconTap icon="thumb-up" label="Like" size={16} color={likeColour} onPress={like} />
         <PlainText style={{ color: likeColour }}>
           {countText(need.likeCount ?? 0, 'Like')}
         </PlainText>
       </View>
-      <View style={styles.action}>
+      <View style={styles().action}>
         <IconTap
           icon="comment"
           label="Comment"
@@ -325,7 +325,7 @@ export function NeedActions({
           color={colors.grey}
           onPress={() => void comment()}
         />
-        <PlainText style={styles.grey}>{countText(need.commentCount ?? 0, 'Comment')}</PlainText>
+        <PlainText style={styles().grey}>{countText(need.commentCount ?? 0, 'Comment')}</PlainText>
       </View>
     </>
   );
@@ -406,12 +406,12 @@ const NeedCard = React.memo(function NeedCard({
       <Pressable
         role="group"
         accessibilityLabel={`Post of ${isOwnPost(profile, need) ? 'Me' : (need.username ?? '')}`}
-        style={compact ? styles.homeCard : styles.card}
+        style={compact ? styles().homeCard : styles().card}
         onPress={() =>
           void Navigator.push(context, Routes.NeedOfferDetail, { profile, need, needCats })
         }
       >
-        <View style={styles.row}>
+        <View style={styles().row}>
           {logoUrl ? (
             <Pressable
               accessibilityRole="button"
@@ -423,23 +423,23 @@ const NeedCard = React.memo(function NeedCard({
           ) : (
             <Image source={accountPicture} style={face} />
           )}
-          <View style={styles.flex}>
-            <PlainText style={styles.name}>
+          <View style={styles().flex}>
+            <PlainText style={styles().name}>
               {isOwnPost(profile, need) ? 'Me' : (need.username ?? '')}
             </PlainText>
-            <PlainText style={styles.small}>{needPlace(need)}</PlainText>
+            <PlainText style={styles().small}>{needPlace(need)}</PlainText>
           </View>
-          {compact ? null : <PlainText style={styles.small}>{date}</PlainText>}
+          {compact ? null : <PlainText style={styles().small}>{date}</PlainText>}
         </View>
         <CategoryPrompt title={need.title} offerType={need.offerType} needCats={needCats} />
         <ContactLine context={context} contact={need.contact} oneLine={compact} />
         <PlainText numberOfLines={4} ellipsizeMode="tail">
           {need.description ?? ''}
         </PlainText>
-        {compact ? <PlainText style={styles.small}>{`Date Updated: ${date}`}</PlainText> : null}
-        <View style={styles.row}>
+        {compact ? <PlainText style={styles().small}>{`Date Updated: ${date}`}</PlainText> : null}
+        <View style={styles().row}>
           <NeedActions context={context} need={need} profile={profile} changed={changed} />
-          <View style={styles.flex} />
+          <View style={styles().flex} />
           <IconTap
             icon="more-vert"
             label="Post menu"
@@ -449,7 +449,7 @@ const NeedCard = React.memo(function NeedCard({
           />
         </View>
       </Pressable>
-      {compact ? null : <View style={styles.divider} />}
+      {compact ? null : <View style={styles().divider} />}
     </View>
   );
 });
@@ -488,24 +488,26 @@ export const needItem: CardMaker = cardMaker(false);
 /** The compact home card of a need or offer post, with the list card's arguments. */
 export const homeNeedItem: CardMaker = cardMaker(true);
 
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  card: { padding: 12, gap: 6, backgroundColor: colors.white },
-  homeCard: {
-    width: 280,
-    margin: 6,
-    padding: 10,
-    borderRadius: 10,
-    backgroundColor: colors.palestGrey,
-    gap: 4,
-  },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { fontWeight: '600' },
-  small: { fontSize: 12, color: colors.midGrey },
-  grey: { color: colors.grey },
-  prompt: { flexShrink: 1, fontWeight: '700', color: colors.deepPurple },
-  contact: { color: colors.darkGrey },
-  link: { color: colors.purple, textDecorationLine: 'underline' },
-  action: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
-  divider: { height: 6, backgroundColor: colors.palestGrey },
-});
+const styles = stylesWhenDrawn(() =>
+  StyleSheet.create({
+    flex: { flex: 1 },
+    card: { padding: 12, gap: 6, backgroundColor: colors.white },
+    homeCard: {
+      width: 280,
+      margin: 6,
+      padding: 10,
+      borderRadius: 10,
+      backgroundColor: colors.palestGrey,
+      gap: 4,
+    },
+    row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    name: { fontWeight: '600' },
+    small: { fontSize: 12, color: colors.midGrey },
+    grey: { color: colors.grey },
+    prompt: { flexShrink: 1, fontWeight: '700', color: colors.deepPurple },
+    contact: { color: colors.darkGrey },
+    link: { color: colors.purple, textDecorationLine: 'underline' },
+    action: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
+    divider: { height: 6, backgroundColor: colors.palestGrey },
+  }),
+);
