@@ -59,8 +59,19 @@ import type { HomeBanner } from './homebanner';
 import { comNoteCount } from './homeunread';
 import { present } from '../models/record';
 
-/** The kit's theme, which the sections and the drawer draw with inside the plain home. */
-export { KitTheme } from '../widgets/kittheme';
+/** The UI kit's theme, for the parts that draw with the kit; its code runs when one first draws. */
+const kitTheme = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../widgets/kittheme') as typeof import('../widgets/kittheme');
+
+/**
+ * What the home draws the sections and the drawer in. They draw with the plain controls; the
+ * parts that draw with the UI kit (the first-run help's buttons, the drawer's entries) take the
+ * kit's theme themselves (`kitTheme`), so the sections come without the kit's code.
+ */
+export function KitTheme({ children }: { children: React.ReactNode }) {
+  return <>{children}</>;
+}
 
 /** The first-run help's buttons, whose code runs when the help is first shown. */
 const helpParts = () =>
@@ -152,51 +163,54 @@ const HelpSection = React.memo(function HelpSection({
 }) {
   drawn('HelpSection');
   const { helpButton, openBlankSearch } = helpParts();
+  const { KitTheme: Theme } = kitTheme();
   const context = state.context;
   const choose = (open: () => Promise<unknown>, reload = true) => {
     state._setSkipHelp();
     void (reload ? openThenReload(state, open) : open());
   };
   return (
-    <View style={styles.help}>
-      <PlainText style={styles.helpTitle}>What do you want to do first?</PlainText>
-      {helpButton('Add a New Business or NPO', () =>
-        choose(() =>
-          Navigator.push(context, Routes.BusinessAdd, {
-            business: null,
-            profile,
-            entityType: EntityType.organisation,
-          }),
-        ),
-      )}
-      {helpButton('Register as a Freelancer', () =>
-        choose(() =>
-          Navigator.push(context, Routes.BusinessAdd, {
-            business: null,
-            profile,
-            entityType: EntityType.freelancer,
-          }),
-        ),
-      )}
-      {helpButton('Follow an existing Business', () =>
-        choose(() => openBlankSearch(context, profile, location)),
-      )}
-      {helpButton('Post your Need or Offer', () =>
-        choose(
-          () =>
-            Navigator.push(context, Routes.NeedOfferAdd, {
+    <Theme>
+      <View style={styles.help}>
+        <PlainText style={styles.helpTitle}>What do you want to do first?</PlainText>
+        {helpButton('Add a New Business or NPO', () =>
+          choose(() =>
+            Navigator.push(context, Routes.BusinessAdd, {
+              business: null,
               profile,
-              need: null,
-              needCats,
-              category: null,
+              entityType: EntityType.organisation,
             }),
-          false,
-        ),
-      )}
-      <PlainButton mode="text" onPress={() => state._setSkipHelp()}>
-        Skip. I will decide later
-      </PlainButton>
-    </View>
+          ),
+        )}
+        {helpButton('Register as a Freelancer', () =>
+          choose(() =>
+            Navigator.push(context, Routes.BusinessAdd, {
+              business: null,
+              profile,
+              entityType: EntityType.freelancer,
+            }),
+          ),
+        )}
+        {helpButton('Follow an existing Business', () =>
+          choose(() => openBlankSearch(context, profile, location)),
+        )}
+        {helpButton('Post your Need or Offer', () =>
+          choose(
+            () =>
+              Navigator.push(context, Routes.NeedOfferAdd, {
+                profile,
+                need: null,
+                needCats,
+                category: null,
+              }),
+            false,
+          ),
+        )}
+        <PlainButton mode="text" onPress={() => state._setSkipHelp()}>
+          Skip. I will decide later
+        </PlainButton>
+      </View>
+    </Theme>
   );
 });
 

@@ -4,7 +4,6 @@
 import MaterialIcons from '../icons';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { showSnackBar, type BuildContext } from '../context';
 import { VLBusiness } from '../models/business';
@@ -213,17 +212,14 @@ export function selectButton(
       }
       onRedraw();
     });
+  const { KitSelectButton } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./galleryselect') as typeof import('./galleryselect');
   return (
-    <Button
-      mode="contained"
-      compact
-      icon="checklist"
-      style={styles().select}
-      accessibilityLabel={`Select ${picture.caption ?? 'picture'}`}
+    <KitSelectButton
+      label={`Select ${picture.caption ?? 'picture'}`}
       onPress={() => void select()}
-    >
-      {'  SELECT'}
-    </Button>
+    />
   );
 }
 
@@ -439,7 +435,6 @@ const styles = stylesWhenDrawn(() =>
     galleryPicture: { width: 150, height: 150, borderRadius: 8 },
     galleryPictureFixed: { width: 150, height: 150, borderRadius: 8 },
     hidden: { position: 'absolute', top: 4, left: 4 },
-    select: { alignSelf: 'center', width: 110, height: 32, marginVertical: 4 },
     panel: { backgroundColor: colors.palestGrey, padding: 6 },
     business: { fontSize: 12, color: colors.purple },
     caption: { fontSize: 13 },
