@@ -5,7 +5,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-/** The button; `label` is read by a screen reader. */
+/** The button, named for a screen reader by the label it is given. */
 export function KitSelectButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Button
