@@ -11,12 +11,26 @@ import type { VLLocation } from '../models/search';
 import { platform } from '../platform';
 import { Routes } from '../routes';
 import { colors } from '../theme';
-import { awardPoint, showDAboutDialog } from '../widgets/dialogwidgets';
 import { homeCommunityLocation, openStorePage, shareInvite } from '../widgets/homewidgets';
-import { menuTile, whiteDivider } from '../widgets/mainwidgets';
 import { Navigator } from '../widgets/navigator';
 import { drawn } from '../utilities/drawprobe';
 import { openProfile, openThenReload, type _HomePageState } from './homestate';
+
+/**
+ * The drawer's entries and dividers, drawn with the UI kit in the kit's theme: their code runs
+ * when the drawer is first opened.
+ */
+const drawerParts = () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  ...(require('../widgets/mainwidgets') as typeof import('../widgets/mainwidgets')),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  ...(require('../widgets/kittheme') as typeof import('../widgets/kittheme')),
+});
+
+/** The dialogs some entries open, whose code runs when one of them is first chosen. */
+const dialogs = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../widgets/dialogwidgets') as typeof import('../widgets/dialogwidgets');
 
 const Drawer = React.memo(function Drawer({
   state,
@@ -38,6 +52,7 @@ const Drawer = React.memo(function Drawer({
   newsCount: number;
 }) {
   drawn('Drawer');
+  const { menuTile, whiteDivider, KitTheme } = drawerParts();
   const context = state.context;
   const role = business?.role;
   const admin = role === 'Admin';
@@ -50,198 +65,204 @@ const Drawer = React.memo(function Drawer({
   const withProfile = (open: (p: VLProfile) => Promise<unknown>) => () =>
     profile ? open(profile) : Promise.resolve();
   return (
-    <View style={StyleSheet.absoluteFill}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close menu"
-        style={styles.drawerShade}
-        onPress={() => state._closeEndDrawer()}
-      />
-      <View style={styles.drawer} testID="home-drawer">
-        <ScrollView>
-          {menuTile(
-            'person',
-            'My Profile',
-            entry(() => openProfile(state)),
-          )}
-          {menuTile(
-            'business',
-            'My Business Profiles',
-            reloadAfter(
-              withProfile((p) =>
-                Navigator.push(context, Routes.Business, {
-                  listMode: BusinessListMode.own,
-                  profile: p,
-                  location,
-                }),
-              ),
-            ),
-          )}
-          {menuTile(
-            'face-retouching-natural',
-            'My Needs & Offers',
-            reloadAfter(() =>
-              Navigator.push(context, Routes.NeedOffer, {
-                profile,
-                location,
-                needCats,
-                myList: true,
-              }),
-            ),
-          )}
-          {menuTile(
-            'forum',
-            'My Chats',
-            entry(async () => {
-              await Navigator.push(context, Routes.History, {
-                profileId: profile?.id ?? null,
-                profile,
-              });
-              state.recount();
-            }),
-            { count: chatCount },
-          )}
-          {menuTile(
-            'groups',
-            'My Communities',
-            reloadAfter(() =>
-              Navigator.push(context, Routes.Community, {
-                profile,
-                location: null,
-                communityId: null,
-                searchText: '',
-              }),
-            ),
-            { count: communityCount },
-          )}
-          {admin && profile && business ? (
-            <>
-              {whiteDivider()}
-              {menuTile(
-                'bakery-dining',
-                'Broadcasts',
-                reloadAfter(() => Navigator.push(context, Routes.Broadcast, { profile, business })),
-              )}
-              {menuTile(
-                'center-focus-strong',
-                'Promoted Items',
-                reloadAfter(() => Navigator.push(context, Routes.Sponsor, { profile, business })),
-              )}
-            </>
-          ) : null}
-          {whiteDivider()}
-          {menuTile(
-            'dynamic-feed',
-            'News & Events',
-            entry(async () => {
-              if (profile)
-                await Navigator.push(context, Routes.News, {
-                  profile,
-                  business: null,
-                  currentBusiness: business,
-                });
-              state.recount();
-            }),
-            { count: newsCount },
-          )}
-          {business && profile
-            ? menuTile(
-                'folder-special',
-                'Reviews',
-                entry(() => Navigator.push(context, Routes.Review, { profile, business })),
-              )
-            : null}
-          {menuTile(
-            'photo-library',
-            'Gallery',
-            reloadAfter(
-              withProfile((p) =>
-                Navigator.push(context, Routes.Gallery, {
-                  profile: p,
-                  business: null,
-                  selectMode: false,
-                }),
-              ),
-            ),
-          )}
-          {official && business
-            ? menuTile(
-                'equalizer',
-                'Business Stats',
-                entry(() => Navigator.push(context, Routes.GeneralStat, { business })),
-              )
-            : null}
-          {whiteDivider()}
-          {official && profile && business
-            ? menuTile(
-                'adjust',
-                'Give Out Points',
-                entry(() => awardPoint(context, profile, business, state.refreshAfterAward)),
-              )
-            : null}
-          {menuTile(
-            'pin',
-            'Lun Point History',
-            entry(
-              withProfile((p) =>
-                Navigator.push(context, Routes.PointHistory, {
-                  profile: p,
-                  business: admin ? business : null,
-                }),
-              ),
-            ),
-          )}
-          {whiteDivider()}
-          {menuTile(
-            'search',
-            'Search Businesses',
-            entry(() => state.search()),
-          )}
-          {needCats.length > 0
-            ? menuTile(
-                'manage-search',
-                'Search Needs/Offers',
-                entry(() =>
-                  Navigator.push(context, Routes.NeedOffer, {
-                    profile,
+    <KitTheme>
+      <View style={StyleSheet.absoluteFill}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          style={styles.drawerShade}
+          onPress={() => state._closeEndDrawer()}
+        />
+        <View style={styles.drawer} testID="home-drawer">
+          <ScrollView>
+            {menuTile(
+              'person',
+              'My Profile',
+              entry(() => openProfile(state)),
+            )}
+            {menuTile(
+              'business',
+              'My Business Profiles',
+              reloadAfter(
+                withProfile((p) =>
+                  Navigator.push(context, Routes.Business, {
+                    listMode: BusinessListMode.own,
+                    profile: p,
                     location,
-                    needCats,
-                    myList: false,
                   }),
                 ),
-              )
-            : null}
-          {menuTile(
-            'person-search',
-            'Search Communities',
-            entry(() =>
-              Navigator.push(context, Routes.Community, {
-                profile,
-                location: homeCommunityLocation(profile),
-                communityId: null,
-                searchText: '',
+              ),
+            )}
+            {menuTile(
+              'face-retouching-natural',
+              'My Needs & Offers',
+              reloadAfter(() =>
+                Navigator.push(context, Routes.NeedOffer, {
+                  profile,
+                  location,
+                  needCats,
+                  myList: true,
+                }),
+              ),
+            )}
+            {menuTile(
+              'forum',
+              'My Chats',
+              entry(async () => {
+                await Navigator.push(context, Routes.History, {
+                  profileId: profile?.id ?? null,
+                  profile,
+                });
+                state.recount();
               }),
-            ),
-          )}
-          {whiteDivider()}
-          {menuTile(
-            'accessibility',
-            'Invite friends',
-            entry(() => shareInvite()),
-          )}
-          {menuTile(
-            'star',
-            'Rate VekLun',
-            entry(() => openStorePage(context)),
-          )}
-          {menuTile(
-            'info',
-            'About VekLun',
-            entry(() => showDAboutDialog(context, platform().app.version)),
-          )}
-        </ScrollView>
+              { count: chatCount },
+            )}
+            {menuTile(
+              'groups',
+              'My Communities',
+              reloadAfter(() =>
+                Navigator.push(context, Routes.Community, {
+                  profile,
+                  location: null,
+                  communityId: null,
+                  searchText: '',
+                }),
+              ),
+              { count: communityCount },
+            )}
+            {admin && profile && business ? (
+              <>
+                {whiteDivider()}
+                {menuTile(
+                  'bakery-dining',
+                  'Broadcasts',
+                  reloadAfter(() =>
+                    Navigator.push(context, Routes.Broadcast, { profile, business }),
+                  ),
+                )}
+                {menuTile(
+                  'center-focus-strong',
+                  'Promoted Items',
+                  reloadAfter(() => Navigator.push(context, Routes.Sponsor, { profile, business })),
+                )}
+              </>
+            ) : null}
+            {whiteDivider()}
+            {menuTile(
+              'dynamic-feed',
+              'News & Events',
+              entry(async () => {
+                if (profile)
+                  await Navigator.push(context, Routes.News, {
+                    profile,
+                    business: null,
+                    currentBusiness: business,
+                  });
+                state.recount();
+              }),
+              { count: newsCount },
+            )}
+            {business && profile
+              ? menuTile(
+                  'folder-special',
+                  'Reviews',
+                  entry(() => Navigator.push(context, Routes.Review, { profile, business })),
+                )
+              : null}
+            {menuTile(
+              'photo-library',
+              'Gallery',
+              reloadAfter(
+                withProfile((p) =>
+                  Navigator.push(context, Routes.Gallery, {
+                    profile: p,
+                    business: null,
+                    selectMode: false,
+                  }),
+                ),
+              ),
+            )}
+            {official && business
+              ? menuTile(
+                  'equalizer',
+                  'Business Stats',
+                  entry(() => Navigator.push(context, Routes.GeneralStat, { business })),
+                )
+              : null}
+            {whiteDivider()}
+            {official && profile && business
+              ? menuTile(
+                  'adjust',
+                  'Give Out Points',
+                  entry(() =>
+                    dialogs().awardPoint(context, profile, business, state.refreshAfterAward),
+                  ),
+                )
+              : null}
+            {menuTile(
+              'pin',
+              'Lun Point History',
+              entry(
+                withProfile((p) =>
+                  Navigator.push(context, Routes.PointHistory, {
+                    profile: p,
+                    business: admin ? business : null,
+                  }),
+                ),
+              ),
+            )}
+            {whiteDivider()}
+            {menuTile(
+              'search',
+              'Search Businesses',
+              entry(() => state.search()),
+            )}
+            {needCats.length > 0
+              ? menuTile(
+                  'manage-search',
+                  'Search Needs/Offers',
+                  entry(() =>
+                    Navigator.push(context, Routes.NeedOffer, {
+                      profile,
+                      location,
+                      needCats,
+                      myList: false,
+                    }),
+                  ),
+                )
+              : null}
+            {menuTile(
+              'person-search',
+              'Search Communities',
+              entry(() =>
+                Navigator.push(context, Routes.Community, {
+                  profile,
+                  location: homeCommunityLocation(profile),
+                  communityId: null,
+                  searchText: '',
+                }),
+              ),
+            )}
+            {whiteDivider()}
+            {menuTile(
+              'accessibility',
+              'Invite friends',
+              entry(() => shareInvite()),
+            )}
+            {menuTile(
+              'star',
+              'Rate VekLun',
+              entry(() => openStorePage(context)),
+            )}
+            {menuTile(
+              'info',
+              'About VekLun',
+              entry(() => dialogs().showDAboutDialog(context, platform().app.version)),
+            )}
+          </ScrollView>
+        </View>
       </View>
-    </View>
+    </KitTheme>
   );
 });
 

@@ -30,7 +30,13 @@ import { BroadcastService } from '../services/broadcastservice';
 import { colors } from '../theme';
 import { drawn } from '../utilities/drawprobe';
 import { gotoWeb } from '../utilities/launcher';
-import { suggestedBusinessItem, suggestedVideoItem } from '../widgets/homecards';
+import {
+  broadItem,
+  kindIconOf,
+  needCatsItem,
+  suggestedBusinessItem,
+  suggestedVideoItem,
+} from '../widgets/homecards';
 import { pictureAddress } from '../widgets/common';
 import { myCommunityItem, suggestedCommunityItem } from '../widgets/communitywidgets';
 import { galleryItem, sponsorGalleryItem } from '../widgets/gallerywidgets';
@@ -42,13 +48,7 @@ import {
   openStorePage,
   shareInvite,
 } from '../widgets/homewidgets';
-import {
-  broadItem,
-  helpButton,
-  listDivider,
-  needCatsItem,
-  openBlankSearch,
-} from '../widgets/mainwidgets';
+import { listDivider } from '../widgets/marks';
 import { homeNeedItem } from '../widgets/needofferwidgets';
 import { PlainButton, PlainText } from '../widgets/plainkit';
 import { Navigator } from '../widgets/navigator';
@@ -59,8 +59,24 @@ import type { HomeBanner } from './homebanner';
 import { comNoteCount } from './homeunread';
 import { present } from '../models/record';
 
-/** The kit's theme, which the sections and the drawer draw with inside the plain home. */
-export { KitTheme } from '../widgets/kittheme';
+/** The UI kit's theme, for the parts that draw with the kit; its code runs when one first draws. */
+const kitTheme = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../widgets/kittheme') as typeof import('../widgets/kittheme');
+
+/**
+ * What the home draws the sections and the drawer in. They draw with the plain controls; the
+ * parts that draw with the UI kit (the first-run help's buttons, the drawer's entries) take the
+ * kit's theme themselves (`kitTheme`), so the sections come without the kit's code.
+ */
+export function KitTheme({ children }: { children: React.ReactNode }) {
+  return <>{children}</>;
+}
+
+/** The first-run help's buttons, whose code runs when the help is first shown. */
+const helpParts = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../widgets/mainwidgets') as typeof import('../widgets/mainwidgets');
 
 // The sections
 
@@ -146,51 +162,55 @@ const HelpSection = React.memo(function HelpSection({
   needCats: VLNeeds[];
 }) {
   drawn('HelpSection');
+  const { helpButton, openBlankSearch } = helpParts();
+  const { KitTheme: Theme } = kitTheme();
   const context = state.context;
   const choose = (open: () => Promise<unknown>, reload = true) => {
     state._setSkipHelp();
     void (reload ? openThenReload(state, open) : open());
   };
   return (
-    <View style={styles.help}>
-      <PlainText style={styles.helpTitle}>What do you want to do first?</PlainText>
-      {helpButton('Add a New Business or NPO', () =>
-        choose(() =>
-          Navigator.push(context, Routes.BusinessAdd, {
-            business: null,
-            profile,
-            entityType: EntityType.organisation,
-          }),
-        ),
-      )}
-      {helpButton('Register as a Freelancer', () =>
-        choose(() =>
-          Navigator.push(context, Routes.BusinessAdd, {
-            business: null,
-            profile,
-            entityType: EntityType.freelancer,
-          }),
-        ),
-      )}
-      {helpButton('Follow an existing Business', () =>
-        choose(() => openBlankSearch(context, profile, location)),
-      )}
-      {helpButton('Post your Need or Offer', () =>
-        choose(
-          () =>
-            Navigator.push(context, Routes.NeedOfferAdd, {
+    <Theme>
+      <View style={styles.help}>
+        <PlainText style={styles.helpTitle}>What do you want to do first?</PlainText>
+        {helpButton('Add a New Business or NPO', () =>
+          choose(() =>
+            Navigator.push(context, Routes.BusinessAdd, {
+              business: null,
               profile,
-              need: null,
-              needCats,
-              category: null,
+              entityType: EntityType.organisation,
             }),
-          false,
-        ),
-      )}
-      <PlainButton mode="text" onPress={() => state._setSkipHelp()}>
-        Skip. I will decide later
-      </PlainButton>
-    </View>
+          ),
+        )}
+        {helpButton('Register as a Freelancer', () =>
+          choose(() =>
+            Navigator.push(context, Routes.BusinessAdd, {
+              business: null,
+              profile,
+              entityType: EntityType.freelancer,
+            }),
+          ),
+        )}
+        {helpButton('Follow an existing Business', () =>
+          choose(() => openBlankSearch(context, profile, location)),
+        )}
+        {helpButton('Post your Need or Offer', () =>
+          choose(
+            () =>
+              Navigator.push(context, Routes.NeedOfferAdd, {
+                profile,
+                need: null,
+                needCats,
+                category: null,
+              }),
+            false,
+          ),
+        )}
+        <PlainButton mode="text" onPress={() => state._setSkipHelp()}>
+          Skip. I will decide later
+        </PlainButton>
+      </View>
+    </Theme>
   );
 });
 
@@ -272,7 +292,7 @@ const BannerSection = React.memo(function BannerSection({
       <View style={styles.card}>
         <View style={styles.row}>
           <MaterialIcons
-            name={broadcast.businessType === 'Freelancer' ? 'engineering' : 'business'}
+            name={kindIconOf(broadcast.businessType)}
             size={20}
             color={colors.purple}
           />

@@ -5,7 +5,6 @@ import MaterialIcons from '../icons';
 import { showSnackBar } from '../context';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { BuildContext } from '../context';
 import { VLChat } from '../models/chat';
@@ -18,13 +17,26 @@ import { colors } from '../theme';
 import { createDynamicLink, shownDate } from '../utilities/tools';
 import { pictureAddress } from './common';
 import { offerText } from './sharing';
-import { showAlertDialog, showImageDialog, showMenu } from './dialogwidgets';
-import { greyDivider, listButton, listDivider, noteCircle } from './mainwidgets';
-import { changeTopic } from './businessactions';
+import { listDivider, noteCircle } from './marks';
 import { actions as guard } from './guard';
 import { Navigator } from './navigator';
-import { kitLook, PlainButton, PlainText } from './plainkit';
+import { kitLook, PlainButton, PlainText, stylesWhenDrawn } from './plainkit';
 import { records, useRecord } from './records';
+
+/** The dialogs and menus, whose code runs when a card first opens one. */
+const dialogs = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./dialogwidgets') as typeof import('./dialogwidgets');
+
+/** The follow and topic actions, whose code runs when a membership first changes. */
+const businessActions = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./businessactions') as typeof import('./businessactions');
+
+/** The list card's buttons and divider, whose code runs when the first list card draws. */
+const listParts = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./mainwidgets') as typeof import('./mainwidgets');
 
 const accountPicture = require('../../assets/images/account_purple.png') as number;
 
@@ -44,7 +56,7 @@ export function personPicture(
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Picture of ${username ?? ''}`}
-      onPress={() => void showImageDialog(context, logoUrl, username ?? '')}
+      onPress={() => void dialogs().showImageDialog(context, logoUrl, username ?? '')}
     >
       <Image source={{ uri: pictureAddress(logoUrl) }} style={round} />
     </Pressable>
@@ -156,7 +168,7 @@ export async function joinAccepted(
   if (community.isActive !== true) community.memberCount = (community.memberCount ?? 0) + 1;
   community.isActive = true;
   records.changed('community', community);
-  await changeTopic(community.id, true);
+  await businessActions().changeTopic(community.id, true);
   showSnackBar(context, 'Community Joined', SNACK_MS);
 }
 
@@ -235,7 +247,7 @@ export async function optionFunctions(
       return;
     }
     case 'Exit Community':
-      showAlertDialog(
+      dialogs().showAlertDialog(
         context,
         'Exit Community',
         'Do you want to remove yourself from this Community?',
@@ -266,7 +278,7 @@ async function exitCommunity(
   }
   showSnackBar(context, 'Community Exited', SNACK_MS);
   loadCommunity?.();
-  await changeTopic(community.id, false);
+  await businessActions().changeTopic(community.id, false);
 }
 
 interface CommunityItemProps {
@@ -291,6 +303,7 @@ const CommunityCard = React.memo(function CommunityCard({
   listMode,
 }: CommunityItemProps) {
   const community = useRecord('community', shown);
+  const { greyDivider, listButton } = listParts();
   const actions = cardActions(community, listMode, memberNoteCount);
   const search = listMode > CommunityListMode.own;
   const openDetail = () =>
@@ -313,48 +326,54 @@ const CommunityCard = React.memo(function CommunityCard({
     first = listButton('group-add', ' Join Community', () => void joinPressed());
   else if (actions.first === 'discussions')
     first = listButton('forum', ' Discussions', openDiscuss, { chatCount: discussionNoteCount });
-  else first = <Text style={styles.status}>{actions.first}</Text>;
+  else first = <PlainText style={styles().status}>{actions.first}</PlainText>;
   return (
     <View>
       <Pressable
         role="group"
         accessibilityLabel={community.communityName ?? ''}
         onPress={search ? openDetail : openDiscuss}
-        style={styles.card}
+        style={styles().card}
       >
-        <Text style={styles.name}>{community.communityName ?? ''}</Text>
-        <View style={styles.row}>
-          <Text style={styles.small}>{memberCountText(community.memberCount)}</Text>
-          {community.role === 'Admin' ? <Text style={styles.admin}>Admin</Text> : null}
+        <PlainText style={styles().name}>{community.communityName ?? ''}</PlainText>
+        <View style={styles().row}>
+          <PlainText style={styles().small}>{memberCountText(community.memberCount)}</PlainText>
+          {community.role === 'Admin' ? <PlainText style={styles().admin}>Admin</PlainText> : null}
         </View>
-        <Text numberOfLines={3} ellipsizeMode="tail" style={styles.description}>
+        <PlainText numberOfLines={3} ellipsizeMode="tail" style={styles().description}>
           {community.description ?? ''}
-        </Text>
-        <View style={styles.row}>
-          <Text style={styles.small}>{`Access Type: ${community.groupType ?? ''}`}</Text>
-          <Text style={styles.small}>{`Last Active: ${community.dateLastActive ?? ''}`}</Text>
+        </PlainText>
+        <View style={styles().row}>
+          <PlainText
+            style={styles().small}
+          >{`Access Type: ${community.groupType ?? ''}`}</PlainText>
+          <PlainText
+            style={styles().small}
+          >{`Last Active: ${community.dateLastActive ?? ''}`}</PlainText>
         </View>
       </Pressable>
       {greyDivider()}
-      <View style={styles.buttons}>
-        <View style={styles.part4}>{first}</View>
+      <View style={styles().buttons}>
+        <View style={styles().part4}>{first}</View>
         {actions.second === 'members' ? (
-          <View style={styles.part4}>
+          <View style={styles().part4}>
             {listButton('group', ' Members', () => run('View Members', true), {
               chatCount: memberNoteCount,
             })}
           </View>
         ) : (
-          <View style={styles.part3}>{listButton('description', ' Details', openDetail)}</View>
+          <View style={styles().part3}>{listButton('description', ' Details', openDetail)}</View>
         )}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Community menu"
-          style={styles.menu}
+          style={styles().menu}
           onPress={() =>
-            void showMenu(context, actions.menu).then((entry) => {
-              if (entry !== undefined) run(entry);
-            })
+            void dialogs()
+              .showMenu(context, actions.menu)
+              .then((entry) => {
+                if (entry !== undefined) run(entry);
+              })
           }
         >
           <MaterialIcons name="more-vert" size={22} color={colors.darkGrey} />
@@ -390,19 +409,21 @@ export function communityItem(
   );
 }
 
-const styles = StyleSheet.create({
-  card: { paddingHorizontal: 14, paddingTop: 10, paddingBottom: 6, gap: 4 },
-  name: { fontWeight: 'bold', fontSize: 16, color: colors.black },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  small: { fontSize: 12, color: colors.midGrey },
-  admin: { fontSize: 12, color: colors.green, fontWeight: 'bold' },
-  description: { fontSize: 14, color: colors.darkGrey },
-  buttons: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
-  part4: { flex: 4 },
-  part3: { flex: 3 },
-  menu: { width: 44, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  status: { textAlign: 'center', color: colors.midGrey, fontSize: 13 },
-});
+const styles = stylesWhenDrawn(() =>
+  StyleSheet.create({
+    card: { paddingHorizontal: 14, paddingTop: 10, paddingBottom: 6, gap: 4 },
+    name: { fontWeight: 'bold', fontSize: 16, color: colors.black },
+    row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+    small: { fontSize: 12, color: colors.midGrey },
+    admin: { fontSize: 12, color: colors.green, fontWeight: 'bold' },
+    description: { fontSize: 14, color: colors.darkGrey },
+    buttons: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+    part4: { flex: 4 },
+    part3: { flex: 3 },
+    menu: { width: 44, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+    status: { textAlign: 'center', color: colors.midGrey, fontSize: 13 },
+  }),
+);
 
 // The home screen's community cards.
 
@@ -411,11 +432,11 @@ function communityPicture(community: VLCommunity): React.JSX.Element {
   return community.logoUrl ? (
     <Image
       source={{ uri: pictureAddress(community.logoUrl) }}
-      style={homeStyles.picture}
+      style={homeStyles().picture}
       resizeMode="contain"
     />
   ) : (
-    <View style={[homeStyles.picture, homeStyles.noPicture]}>
+    <View style={[homeStyles().picture, homeStyles().noPicture]}>
       <MaterialIcons name="groups" size={90} color={colors.white} />
     </View>
   );
@@ -423,12 +444,12 @@ function communityPicture(community: VLCommunity): React.JSX.Element {
 
 function countsLine(community: VLCommunity): React.JSX.Element {
   return (
-    <View style={homeStyles.counts}>
+    <View style={homeStyles().counts}>
       <MaterialIcons name="group" size={14} color={colors.midGrey} />
-      <PlainText style={homeStyles.small}>{` ${community.memberCount ?? 0}`}</PlainText>
-      <View style={homeStyles.flex} />
+      <PlainText style={homeStyles().small}>{` ${community.memberCount ?? 0}`}</PlainText>
+      <View style={homeStyles().flex} />
       <MaterialIcons name="timer" size={14} color={colors.midGrey} />
-      <PlainText style={homeStyles.small}>{` ${community.dateLastActive ?? ''}`}</PlainText>
+      <PlainText style={homeStyles().small}>{` ${community.dateLastActive ?? ''}`}</PlainText>
     </View>
   );
 }
@@ -470,16 +491,16 @@ function MyCommunityCard(props: {
     <Pressable
       role="group"
       accessibilityLabel={community.communityName ?? ''}
-      style={[homeStyles.card, homeStyles.myCard]}
+      style={[homeStyles().card, homeStyles().myCard]}
       onPress={() => void open()}
     >
-      <PlainText style={homeStyles.name} numberOfLines={2}>
+      <PlainText style={homeStyles().name} numberOfLines={2}>
         {community.communityName ?? ''}
       </PlainText>
       {communityPicture(community)}
       {countsLine(community)}
       {unreadCount > 0 ? (
-        <View style={homeStyles.badge}>{noteCircle(String(unreadCount))}</View>
+        <View style={homeStyles().badge}>{noteCircle(String(unreadCount))}</View>
       ) : null}
     </Pressable>
   );
@@ -521,14 +542,14 @@ function SuggestedCommunityItem({
     <Pressable
       role="group"
       accessibilityLabel={community.communityName ?? ''}
-      style={[homeStyles.card, homeStyles.suggestedCard]}
+      style={[homeStyles().card, homeStyles().suggestedCard]}
       onPress={() => void Navigator.push(context, Routes.CommunityDetail, { profile, community })}
     >
-      <PlainText style={homeStyles.name} numberOfLines={2}>
+      <PlainText style={homeStyles().name} numberOfLines={2}>
         {community.communityName ?? ''}
       </PlainText>
       <PlainText
-        style={homeStyles.small}
+        style={homeStyles().small}
         numberOfLines={community.logoUrl ? 3 : 4}
         ellipsizeMode="tail"
       >
@@ -538,7 +559,7 @@ function SuggestedCommunityItem({
       {countsLine(community)}
       <PlainButton
         mode={community.role ? 'text' : 'contained'}
-        style={[homeStyles.join, community.role ? homeStyles.joined : null]}
+        style={[homeStyles().join, community.role ? homeStyles().joined : null]}
         onPress={() => {
           joinNow().catch((e: unknown) => {
             setRole(community, null);
@@ -571,27 +592,29 @@ export function suggestedCommunityItem(
   );
 }
 
-const homeStyles = StyleSheet.create({
-  flex: { flex: 1 },
-  card: {
-    margin: 6,
-    padding: 8,
-    borderRadius: 10,
-    backgroundColor: colors.palestPurple,
-  },
-  myCard: { width: 240 },
-  suggestedCard: { width: 260 },
-  name: { fontWeight: '700', fontSize: 15, minHeight: 20 },
-  small: { fontSize: 12, color: colors.midGrey },
-  picture: { width: '100%', height: 120, marginVertical: 6, borderRadius: 8 },
-  noPicture: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.lightPurple,
-  },
-  counts: { flexDirection: 'row', alignItems: 'center' },
-  badge: { position: 'absolute', top: 4, right: 4 },
-  join: { marginTop: 6, height: 32 },
-  /** JOINED: the kit's outlined button. */
-  joined: { borderWidth: 1, borderColor: kitLook.outline },
-});
+const homeStyles = stylesWhenDrawn(() =>
+  StyleSheet.create({
+    flex: { flex: 1 },
+    card: {
+      margin: 6,
+      padding: 8,
+      borderRadius: 10,
+      backgroundColor: colors.palestPurple,
+    },
+    myCard: { width: 240 },
+    suggestedCard: { width: 260 },
+    name: { fontWeight: '700', fontSize: 15, minHeight: 20 },
+    small: { fontSize: 12, color: colors.midGrey },
+    picture: { width: '100%', height: 120, marginVertical: 6, borderRadius: 8 },
+    noPicture: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.lightPurple,
+    },
+    counts: { flexDirection: 'row', alignItems: 'center' },
+    badge: { position: 'absolute', top: 4, right: 4 },
+    join: { marginTop: 6, height: 32 },
+    /** JOINED: the kit's outlined button. */
+    joined: { borderWidth: 1, borderColor: kitLook.outline },
+  }),
+);

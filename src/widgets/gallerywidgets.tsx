@@ -4,7 +4,6 @@
 import MaterialIcons from '../icons';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { showSnackBar, type BuildContext } from '../context';
 import { VLBusiness } from '../models/business';
@@ -20,11 +19,16 @@ import { colors } from '../theme';
 import { deleteFile } from '../utilities/media';
 import { getStringPref, setStringPref } from '../utilities/tools';
 import { pictureAddress } from './common';
-import { FunctionType, showAlertDialog, showMenu, showTextDialog } from './dialogwidgets';
 import { actions } from './guard';
 import { IconTap } from './icontap';
 import { Navigator } from './navigator';
+import { PlainText, stylesWhenDrawn } from './plainkit';
 import { records, useRecord } from './records';
+
+/** The dialogs and menus, whose code runs when a card first opens one. */
+const dialogs = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./dialogwidgets') as typeof import('./dialogwidgets');
 
 /** The commands of a picture's card for a visitor. */
 export const galleryVisitorMenu = ['View Business Profile', 'Send Private Message', 'Report Abuse'];
@@ -116,6 +120,7 @@ export async function optionFunctions(
       return;
     case 'Edit Caption': {
       await setStringPref('DialogText', null);
+      const { showTextDialog, FunctionType } = dialogs();
       await showTextDialog(context, picture.caption ?? '', FunctionType.GALLERY_CAPTION);
       const text = await getStringPref('DialogText');
       if (!text || text === picture.caption) return;
@@ -141,7 +146,7 @@ export async function optionFunctions(
       return;
     }
     case 'Delete Image':
-      showAlertDialog(
+      dialogs().showAlertDialog(
         context,
         'Delete Image',
         'Would you like to permanently delete this Image?',
@@ -207,17 +212,14 @@ export function selectButton(
       }
       onRedraw();
     });
+  const { KitSelectButton } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./galleryselect') as typeof import('./galleryselect');
   return (
-    <Button
-      mode="contained"
-      compact
-      icon="checklist"
-      style={styles.select}
-      accessibilityLabel={`Select ${picture.caption ?? 'picture'}`}
+    <KitSelectButton
+      label={`Select ${picture.caption ?? 'picture'}`}
       onPress={() => void select()}
-    >
-      {'  SELECT'}
-    </Button>
+    />
   );
 }
 
@@ -272,7 +274,7 @@ function GalleryCard({
 }) {
   const picture = useRecord('picture', pictures[index]);
   const menu = async () => {
-    const command = await showMenu(context, galleryMenu(picture));
+    const command = await dialogs().showMenu(context, galleryMenu(picture));
     if (command) await optionFunctions(context, profile, picture, command, onReload, onRedraw);
   };
   const selectable = showSelect && picture.isActive === true && picture.isPromoted !== true;
@@ -280,7 +282,7 @@ function GalleryCard({
     <Pressable
       role="group"
       accessibilityLabel={picture.caption ?? picture.businessName ?? 'Picture'}
-      style={styles.galleryCard}
+      style={styles().galleryCard}
       onPress={() =>
         void Navigator.push(context, Routes.GalleryDetail, {
           pictures,
@@ -293,7 +295,7 @@ function GalleryCard({
     >
       <Image
         source={{ uri: pictureAddress(picture.imageUrl ?? '') }}
-        style={fixedWidth ? styles.galleryPictureFixed : styles.galleryPicture}
+        style={fixedWidth ? styles().galleryPictureFixed : styles().galleryPicture}
         resizeMode={fixedWidth ? 'cover' : 'contain'}
       />
       {picture.isActive === false ? (
@@ -301,29 +303,29 @@ function GalleryCard({
           name="visibility-off"
           size={20}
           color={colors.red}
-          style={styles.hidden}
+          style={styles().hidden}
           accessibilityLabel="Hidden from the public"
         />
       ) : null}
       {selectable ? selectButton(context, profile, picture, onRedraw) : null}
-      <View style={styles.panel}>
-        <Text style={styles.business} numberOfLines={1}>
+      <View style={styles().panel}>
+        <PlainText style={styles().business} numberOfLines={1}>
           {picture.businessName ?? ''}
-        </Text>
-        <Text style={styles.caption} numberOfLines={2}>
+        </PlainText>
+        <PlainText style={styles().caption} numberOfLines={2}>
           {picture.caption ?? ''}
-        </Text>
-        <View style={styles.row}>
+        </PlainText>
+        <View style={styles().row}>
           <MaterialIcons
             name="thumb-up"
             size={14}
             color={picture.myLike ? colors.deepPurple : colors.grey}
           />
-          <Text style={styles.small}>{`  ${picture.likeCount ?? 0}`}</Text>
-          <View style={styles.gap} />
+          <PlainText style={styles().small}>{`  ${picture.likeCount ?? 0}`}</PlainText>
+          <View style={styles().gap} />
           <MaterialIcons name="comment" size={14} color={colors.grey} />
-          <Text style={styles.small}>{`  ${picture.commentCount ?? 0}`}</Text>
-          <View style={styles.flex} />
+          <PlainText style={styles().small}>{`  ${picture.commentCount ?? 0}`}</PlainText>
+          <View style={styles().flex} />
           <IconTap
             icon="more-vert"
             label="Picture menu"
@@ -387,7 +389,7 @@ export function sponsorGalleryItem(
   };
   const menu = async () => {
     const own = sponsor.profileId !== null && sponsor.profileId === profile?.id;
-    const command = await showMenu(context, own ? _sAdminOptions : _sOptions);
+    const command = await dialogs().showMenu(context, own ? _sAdminOptions : _sOptions);
     if (command) await optionSponsor(context, profile, sponsor, command);
   };
   return (
@@ -395,22 +397,22 @@ export function sponsorGalleryItem(
       key={sponsor.id}
       role="group"
       accessibilityLabel={sponsor.caption ?? sponsor.businessName ?? 'Promoted picture'}
-      style={styles.sponsorCard}
+      style={styles().sponsorCard}
       onPress={open}
     >
       <Image
         source={{ uri: pictureAddress(sponsor.imageUrl ?? '') }}
-        style={styles.sponsorPicture}
+        style={styles().sponsorPicture}
         resizeMode="cover"
       />
-      <View style={[styles.panel, styles.row]}>
-        <View style={styles.flex}>
-          <Text style={styles.business} numberOfLines={1}>
+      <View style={[styles().panel, styles().row]}>
+        <View style={styles().flex}>
+          <PlainText style={styles().business} numberOfLines={1}>
             {sponsor.businessName ?? ''}
-          </Text>
-          <Text style={styles.caption} numberOfLines={2}>
+          </PlainText>
+          <PlainText style={styles().caption} numberOfLines={2}>
             {sponsor.caption ?? ''}
-          </Text>
+          </PlainText>
         </View>
         <IconTap
           icon="more-vert"
@@ -424,25 +426,26 @@ export function sponsorGalleryItem(
   );
 }
 
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  gap: { width: 12 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  galleryCard: { width: 150, margin: 4, borderRadius: 8, overflow: 'hidden' },
-  galleryPicture: { width: 150, height: 150, borderRadius: 8 },
-  galleryPictureFixed: { width: 150, height: 150, borderRadius: 8 },
-  hidden: { position: 'absolute', top: 4, left: 4 },
-  select: { alignSelf: 'center', width: 110, height: 32, marginVertical: 4 },
-  panel: { backgroundColor: colors.palestGrey, padding: 6 },
-  business: { fontSize: 12, color: colors.purple },
-  caption: { fontSize: 13 },
-  small: { fontSize: 12, color: colors.midGrey },
-  sponsorCard: {
-    width: 220,
-    margin: 4,
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
-    overflow: 'hidden',
-  },
-  sponsorPicture: { width: 220, height: 180 },
-});
+const styles = stylesWhenDrawn(() =>
+  StyleSheet.create({
+    flex: { flex: 1 },
+    gap: { width: 12 },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    galleryCard: { width: 150, margin: 4, borderRadius: 8, overflow: 'hidden' },
+    galleryPicture: { width: 150, height: 150, borderRadius: 8 },
+    galleryPictureFixed: { width: 150, height: 150, borderRadius: 8 },
+    hidden: { position: 'absolute', top: 4, left: 4 },
+    panel: { backgroundColor: colors.palestGrey, padding: 6 },
+    business: { fontSize: 12, color: colors.purple },
+    caption: { fontSize: 13 },
+    small: { fontSize: 12, color: colors.midGrey },
+    sponsorCard: {
+      width: 220,
+      margin: 4,
+      borderTopLeftRadius: 10,
+      borderTopRightRadius: 10,
+      overflow: 'hidden',
+    },
+    sponsorPicture: { width: 220, height: 180 },
+  }),
+);

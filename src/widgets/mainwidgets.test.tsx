@@ -8,15 +8,14 @@ import { VLLocation } from '../models/search';
 import { installMemoryPlatform } from '../platform/memory';
 import {
   advanceAppBar,
-  broadItem,
   floatButton,
   generalAppBar,
   listButton,
   menuTile,
-  needCatsItem,
   noInternetWidget,
   type GeneralAppBarOptions,
 } from './mainwidgets';
+import { broadItem, needCatsItem } from './homecards';
 import { appContext, Navigator } from './navigator';
 import { useBuildContext } from './page';
 import { route, Routes } from '../routes';

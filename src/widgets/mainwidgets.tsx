@@ -2,11 +2,10 @@
 // labels, dividers and borders that the screens have in common.
 import MaterialIcons from '../icons';
 import React, { type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, Button, FAB, List, Text, TouchableRipple } from 'react-native-paper';
 
 import type { BuildContext } from '../context';
-import type { NeedCategory } from '../models/misc';
 import type { VLNeedOffer } from '../models/needoffer';
 import type { VLProfile } from '../models/profile';
 import type { VLLocation } from '../models/search';
@@ -18,7 +17,6 @@ import { showMenu, showPopWarning } from './dialogwidgets';
 import { Navigator } from './navigator';
 import { noteCircle } from './marks';
 import { needOfferunctions } from './needofferwidgets';
-import { PlainText } from './plainkit';
 import { EntityType } from '../models/business';
 
 export type { IconName } from '../theme';
@@ -410,33 +408,6 @@ export function floatButton(
   );
 }
 
-/** A need category's tile; a tap starts a new post in that category. */
-export function needCatsItem(
-  context: BuildContext,
-  category: NeedCategory,
-  profile: VLProfile | null,
-  needCats: NeedCategory[],
-): React.JSX.Element {
-  const name = category.category ?? '';
-  return (
-    <Pressable
-      key={name}
-      accessibilityRole="button"
-      style={styles.needCat}
-      onPress={() =>
-        void Navigator.push(context, Routes.NeedOfferAdd, {
-          profile,
-          need: null,
-          needCats,
-          category: name,
-        })
-      }
-    >
-      <PlainText style={styles.needCatText}>{name}</PlainText>
-    </Pressable>
-  );
-}
-
 // Badges
 
 /** The white picture-count badge. */
@@ -446,40 +417,6 @@ export function imgCircle(text: string): React.JSX.Element {
       <Text style={styles.imgCircleText} adjustsFontSizeToFit numberOfLines={1}>
         {text}
       </Text>
-    </View>
-  );
-}
-
-// The broadcast banner's slide
-
-/** One slide: a stored picture and a text side by side, either of them optional. */
-export function broadItem(
-  key: string,
-  imageName: string | null,
-  text: string | null,
-): React.JSX.Element {
-  const hasText = text !== null && text.trim() !== '';
-  // The picture keeps its space on the left for any text but an empty one, blanks included.
-  const space = text !== null && text !== '' ? 8 : 0;
-  return (
-    <View key={key} testID={`slide-${key}`} style={styles.slide}>
-      {imageName !== null ? (
-        <View style={[styles.slidePart, { paddingLeft: space }]}>
-          <Image
-            testID="slide-picture"
-            source={{ uri: pictureAddress(imageName) }}
-            style={styles.slidePicture}
-            resizeMode="contain"
-          />
-        </View>
-      ) : null}
-      {hasText ? (
-        <View style={styles.slidePart}>
-          <Text style={imageName !== null ? styles.slideTextSide : styles.slideTextAlone}>
-            {text}
-          </Text>
-        </View>
-      ) : null}
     </View>
   );
 }
@@ -552,16 +489,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  needCat: {
-    width: 92,
-    height: 110,
-    borderRadius: 20,
-    backgroundColor: colors.purple,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 6,
-  },
-  needCatText: { color: colors.white, fontSize: 13, textAlign: 'center' },
   imgCircle: {
     height: 14,
     minWidth: 18,
@@ -574,23 +501,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 2,
   },
   imgCircleText: { color: colors.grey, fontSize: 10 },
-  slide: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  slidePart: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  slidePicture: { width: '100%', height: 230, maxHeight: 230 },
-  slideTextSide: {
-    color: colors.white,
-    fontWeight: '500',
-    fontSize: 22,
-    marginHorizontal: 12,
-    textAlign: 'center',
-  },
-  slideTextAlone: {
-    color: colors.white,
-    fontWeight: '500',
-    fontSize: 32,
-    marginHorizontal: 20,
-    textAlign: 'center',
-  },
   businessLabel: { color: colors.grey, fontSize: 14, fontWeight: '500' },
   businessText: { color: colors.black, fontSize: 16 },
   profileLabel: { color: colors.grey, fontSize: 14, fontWeight: '600' },

@@ -4,7 +4,6 @@
 import MaterialIcons from '../icons';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { showSnackBar, type BuildContext } from '../context';
 import { VLChat } from '../models/chat';
@@ -19,12 +18,16 @@ import { colors } from '../theme';
 import { callNumber } from '../utilities/launcher';
 import { formatPhoneNo, shownDate } from '../utilities/tools';
 import { pictureAddress } from './common';
-import { showAlertDialog, showImageDialog, showMenu } from './dialogwidgets';
-import { RadioGroup } from './formfields';
 import { actions } from './guard';
 import { IconTap } from './icontap';
 import { Navigator } from './navigator';
+import { PlainText, stylesWhenDrawn } from './plainkit';
 import { records, useRecord } from './records';
+
+/** The dialogs and menus, whose code runs when a card first opens one. */
+const dialogs = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./dialogwidgets') as typeof import('./dialogwidgets');
 
 const accountPicture = require('../../assets/images/account_purple.png') as number;
 
@@ -62,7 +65,7 @@ export function CategoryPrompt({
 }) {
   const known = findCategory(title, needCats) !== undefined;
   return (
-    <View style={styles.row}>
+    <View style={styles().row}>
       {known ? null : (
         <MaterialIcons
           testID="unknown-category"
@@ -71,9 +74,9 @@ export function CategoryPrompt({
           color={colors.midGrey}
         />
       )}
-      <Text style={[styles.prompt, { fontSize: size }]}>
+      <PlainText style={[styles().prompt, { fontSize: size }]}>
         {getTitle(title, offerType, needCats)}
-      </Text>
+      </PlainText>
     </View>
   );
 }
@@ -142,7 +145,7 @@ export async function needOfferunctions(
       return;
     }
     case 'Delete Post':
-      showAlertDialog(
+      dialogs().showAlertDialog(
         context,
         'Delete Post',
         'Would you like to delete this Post?',
@@ -261,16 +264,16 @@ export function ContactLine({
 }) {
   if (!contact) return null;
   return (
-    <Text numberOfLines={oneLine ? 1 : undefined} selectable style={styles.contact}>
+    <PlainText numberOfLines={oneLine ? 1 : undefined} selectable style={styles().contact}>
       {'Contact: '}
-      <Text
+      <PlainText
         accessibilityRole="link"
-        style={styles.link}
+        style={styles().link}
         onPress={() => void callNumber(context, contact)}
       >
         {formatPhoneNo(contact)}
-      </Text>
-    </Text>
+      </PlainText>
+    </PlainText>
   );
 }
 
@@ -308,11 +311,13 @@ export function NeedActions({
   const likeColour = liked ? colors.deepPurple : colors.grey;
   return (
     <>
-      <View style={styles.action}>
+      <View style={styles().action}>
         <IconTap icon="thumb-up" label="Like" size={16} color={likeColour} onPress={like} />
-        <Text style={{ color: likeColour }}>{countText(need.likeCount ?? 0, 'Like')}</Text>
+        <PlainText style={{ color: likeColour }}>
+          {countText(need.likeCount ?? 0, 'Like')}
+        </PlainText>
       </View>
-      <View style={styles.action}>
+      <View style={styles().action}>
         <IconTap
           icon="comment"
           label="Comment"
@@ -320,7 +325,7 @@ export function NeedActions({
           color={colors.grey}
           onPress={() => void comment()}
         />
-        <Text style={styles.grey}>{countText(need.commentCount ?? 0, 'Comment')}</Text>
+        <PlainText style={styles().grey}>{countText(need.commentCount ?? 0, 'Comment')}</PlainText>
       </View>
     </>
   );
@@ -343,6 +348,10 @@ export function RadioRow({
   onChanged: (value: number) => void;
   light?: boolean;
 }) {
+  // The forms' fields, whose code runs when a form first draws one.
+  const { RadioGroup } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./formfields') as typeof import('./formfields');
   return (
     <RadioGroup
       label={label}
@@ -381,7 +390,7 @@ const NeedCard = React.memo(function NeedCard({
   // The list card draws nothing for a deleted post; the home card keeps it until its reload.
   if (!compact && need.isDeleted === true) return <View />;
   const menu = async () => {
-    const entry = await showMenu(context, needMenu(profile, need));
+    const entry = await dialogs().showMenu(context, needMenu(profile, need));
     if (entry)
       await needOfferunctions(context, entry, profile, need, refresh, {
         needCats,
@@ -397,40 +406,40 @@ const NeedCard = React.memo(function NeedCard({
       <Pressable
         role="group"
         accessibilityLabel={`Post of ${isOwnPost(profile, need) ? 'Me' : (need.username ?? '')}`}
-        style={compact ? styles.homeCard : styles.card}
+        style={compact ? styles().homeCard : styles().card}
         onPress={() =>
           void Navigator.push(context, Routes.NeedOfferDetail, { profile, need, needCats })
         }
       >
-        <View style={styles.row}>
+        <View style={styles().row}>
           {logoUrl ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Poster's picture"
-              onPress={() => void showImageDialog(context, logoUrl, need.username ?? '')}
+              onPress={() => void dialogs().showImageDialog(context, logoUrl, need.username ?? '')}
             >
               <Image source={{ uri: pictureAddress(logoUrl) }} style={face} />
             </Pressable>
           ) : (
             <Image source={accountPicture} style={face} />
           )}
-          <View style={styles.flex}>
-            <Text style={styles.name}>
+          <View style={styles().flex}>
+            <PlainText style={styles().name}>
               {isOwnPost(profile, need) ? 'Me' : (need.username ?? '')}
-            </Text>
-            <Text style={styles.small}>{needPlace(need)}</Text>
+            </PlainText>
+            <PlainText style={styles().small}>{needPlace(need)}</PlainText>
           </View>
-          {compact ? null : <Text style={styles.small}>{date}</Text>}
+          {compact ? null : <PlainText style={styles().small}>{date}</PlainText>}
         </View>
         <CategoryPrompt title={need.title} offerType={need.offerType} needCats={needCats} />
         <ContactLine context={context} contact={need.contact} oneLine={compact} />
-        <Text numberOfLines={4} ellipsizeMode="tail">
+        <PlainText numberOfLines={4} ellipsizeMode="tail">
           {need.description ?? ''}
-        </Text>
-        {compact ? <Text style={styles.small}>{`Date Updated: ${date}`}</Text> : null}
-        <View style={styles.row}>
+        </PlainText>
+        {compact ? <PlainText style={styles().small}>{`Date Updated: ${date}`}</PlainText> : null}
+        <View style={styles().row}>
           <NeedActions context={context} need={need} profile={profile} changed={changed} />
-          <View style={styles.flex} />
+          <View style={styles().flex} />
           <IconTap
             icon="more-vert"
             label="Post menu"
@@ -440,7 +449,7 @@ const NeedCard = React.memo(function NeedCard({
           />
         </View>
       </Pressable>
-      {compact ? null : <View style={styles.divider} />}
+      {compact ? null : <View style={styles().divider} />}
     </View>
   );
 });
@@ -479,24 +488,26 @@ export const needItem: CardMaker = cardMaker(false);
 /** The compact home card of a need or offer post, with the list card's arguments. */
 export const homeNeedItem: CardMaker = cardMaker(true);
 
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  card: { padding: 12, gap: 6, backgroundColor: colors.white },
-  homeCard: {
-    width: 280,
-    margin: 6,
-    padding: 10,
-    borderRadius: 10,
-    backgroundColor: colors.palestGrey,
-    gap: 4,
-  },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { fontWeight: '600' },
-  small: { fontSize: 12, color: colors.midGrey },
-  grey: { color: colors.grey },
-  prompt: { flexShrink: 1, fontWeight: '700', color: colors.deepPurple },
-  contact: { color: colors.darkGrey },
-  link: { color: colors.purple, textDecorationLine: 'underline' },
-  action: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
-  divider: { height: 6, backgroundColor: colors.palestGrey },
-});
+const styles = stylesWhenDrawn(() =>
+  StyleSheet.create({
+    flex: { flex: 1 },
+    card: { padding: 12, gap: 6, backgroundColor: colors.white },
+    homeCard: {
+      width: 280,
+      margin: 6,
+      padding: 10,
+      borderRadius: 10,
+      backgroundColor: colors.palestGrey,
+      gap: 4,
+    },
+    row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    name: { fontWeight: '600' },
+    small: { fontSize: 12, color: colors.midGrey },
+    grey: { color: colors.grey },
+    prompt: { flexShrink: 1, fontWeight: '700', color: colors.deepPurple },
+    contact: { color: colors.darkGrey },
+    link: { color: colors.purple, textDecorationLine: 'underline' },
+    action: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
+    divider: { height: 6, backgroundColor: colors.palestGrey },
+  }),
+);
