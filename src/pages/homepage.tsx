@@ -34,7 +34,7 @@ import { NearScreenScrollView } from '../widgets/nearscreen';
 import { afterFirstFrame, afterSharedCode, OnDemand, OnDemandView } from '../widgets/ondemand';
 import { loading, useBuildContext, useLatePageState, type Loadable } from '../widgets/page';
 import { PlainIcon, PlainIconButton } from '../widgets/plaincontrols';
-import { PlainText, stylesWhenDrawn } from '../widgets/plainkit';
+import { firstScreenStyles, PlainText, stylesWhenDrawn } from '../widgets/plainkit';
 import { searchBox, TextController } from '../widgets/searchbox';
 import { offerText } from '../widgets/sharing';
 import { loadingDialog, LoadView } from '../widgets/stateviews';
@@ -520,7 +520,7 @@ export function HomePage({ args }: { args: void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = firstScreenStyles({
   flex: { flex: 1 },
   page: { flex: 1, backgroundColor: colors.white },
   header: { backgroundColor: colors.purple, paddingBottom: 8 },

@@ -1,7 +1,7 @@
 // The sign-up screen: a mobile number verified by an SMS code. It stores who signed in and
 // where, and hands over to the home screen, which creates the account at the back end.
 import React, { useEffect, useId, type ReactNode } from 'react';
-import { Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, View } from 'react-native';
 
 import { config } from '../config';
 import { showSnackBar } from '../context';
@@ -20,7 +20,13 @@ import { CountryPicker } from '../widgets/countrypicker';
 import { Navigator } from '../widgets/navigator';
 import { afterFirstFrame } from '../widgets/ondemand';
 import { PageState, usePageState, type TimerHandle } from '../widgets/page';
-import { PlainButton, PlainHelperText, PlainText, PlainTextField } from '../widgets/plainkit';
+import {
+  firstScreenStyles,
+  PlainButton,
+  PlainHelperText,
+  PlainText,
+  PlainTextField,
+} from '../widgets/plainkit';
 import { loadingDialog } from '../widgets/stateviews';
 import { colors } from '../theme';
 import { RegisterPictureImage } from './registerpictures';
@@ -549,7 +555,7 @@ export function RegisterPage({ args }: { args: void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = firstScreenStyles({
   header: { alignItems: 'center' },
   logo: { width: 85, height: 85, borderRadius: 42.5 },
   title: { fontSize: 22, fontWeight: '700', marginTop: 12, color: colors.deepPurple },

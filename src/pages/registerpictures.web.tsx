@@ -4,9 +4,9 @@
 // on its size; the browser fetches the file as it lays the frame out and shows it once decoded.
 // The pictures say nothing to a screen reader, as the toolkit's do without a label.
 import React from 'react';
-import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
-import { webOnly } from '../widgets/plainkit';
+import { firstScreenStyles, webOnly } from '../widgets/plainkit';
 import { registerPictures, type RegisterPictureName } from './registerbody';
 
 /** A picture's address: a browser's build gives its source as an object with it. */
@@ -35,7 +35,7 @@ export function RegisterPictureImage({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = firstScreenStyles({
   picture: {
     overflow: 'hidden',
     ...webOnly({ backgroundPosition: 'center', backgroundRepeat: 'no-repeat' }),

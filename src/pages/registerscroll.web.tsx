@@ -4,16 +4,16 @@
 // lands elsewhere; a wrapper that hid the keyboard there would also take it from the very field
 // that was clicked.
 import React, { type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { webOnly } from '../widgets/plainkit';
+import { firstScreenStyles, webOnly } from '../widgets/plainkit';
 import { registerBody } from './registerbody';
 
 export function RegisterScroll({ children }: { children: ReactNode }) {
   return <View style={[registerBody.page, registerBody.fill, styles.scroller]}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
+const styles = firstScreenStyles({
   scroller: {
     flexGrow: 1,
     flexShrink: 1,

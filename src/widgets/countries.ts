@@ -71,18 +71,38 @@ export function sortKey(name: string): string {
     .toLowerCase();
 }
 
-/** Every country, in the order of their names. */
-export const COUNTRIES: readonly Country[] = TABLE.split(/[|\n]/)
-  .map((entry) => entry.trim())
-  .filter((entry) => entry !== '')
-  .map((entry) => {
-    const match = /^([A-Z]{2}) (.+) (\d{1,4})$/.exec(entry);
-    if (!match) throw new Error(`Bad country entry: ${entry}`);
-    const [, code, name, digits] = match;
-    return { country: { code, name, dialCode: `+${digits}` }, key: sortKey(name) };
-  })
-  .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
-  .map((row) => row.country);
+/** The countries made so far, by code: each is made once, whether looked up alone or listed. */
+const made = new Map<string, Country>();
+
+function country(code: string, name: string, digits: string): Country {
+  let entry = made.get(code);
+  if (!entry) {
+    entry = { code, name, dialCode: `+${digits}` };
+    made.set(code, entry);
+  }
+  return entry;
+}
+
+let sorted: readonly Country[] | null = null;
+
+/**
+ * Every country, in the order of their names: the list is made when first needed (a search, a
+ * number's country), not by the first screen, which shows one country.
+ */
+export function countries(): readonly Country[] {
+  sorted ??= TABLE.split(/[|\n]/)
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const match = /^([A-Z]{2}) (.+) (\d{1,4})$/.exec(entry);
+      if (!match) throw new Error(`Bad country entry: ${entry}`);
+      const [, code, name, digits] = match;
+      return { country: country(code, name, digits), key: sortKey(name) };
+    })
+    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+    .map((row) => row.country);
+  return sorted;
+}
 
 /** The country that a number with a dialling code shared by several countries goes to. */
 const MAIN_COUNTRY: Readonly<Record<string, string>> = {
@@ -96,7 +116,13 @@ const MAIN_COUNTRY: Readonly<Record<string, string>> = {
 /** The country of the two-letter `code` in either case, else the first of the list. */
 export function countryByCode(code: string | null | undefined): Country {
   const wanted = (code ?? '').toUpperCase();
-  return COUNTRIES.find((c) => c.code === wanted) ?? COUNTRIES[0];
+  const known = made.get(wanted);
+  if (known) return known;
+  // One entry read from the table, without making the list: a code is two capitals.
+  const at = /^[A-Z]{2}$/.test(wanted) ? TABLE.search(new RegExp(`(^|[|\\n])${wanted} `)) : -1;
+  if (at < 0) return countries()[0];
+  const entry = /^[|\n]?([A-Z]{2}) ([^|\n]+) (\d{1,4})(?=[|\n]|$)/.exec(TABLE.slice(at));
+  return entry ? country(entry[1], entry[2], entry[3]) : countries()[0];
 }
 
 /**
@@ -106,13 +132,13 @@ export function countryByCode(code: string | null | undefined): Country {
  */
 export function countryByNumber(fullNumber: string, preferred?: Country | null): Country | null {
   let dialCode: string | null = null;
-  for (const c of COUNTRIES) {
+  for (const c of countries()) {
     if (fullNumber.startsWith(c.dialCode) && c.dialCode.length > (dialCode?.length ?? 0))
       dialCode = c.dialCode;
   }
   if (dialCode === null) return null;
   if (preferred?.dialCode === dialCode) return preferred;
-  const sharing = COUNTRIES.filter((c) => c.dialCode === dialCode);
+  const sharing = countries().filter((c) => c.dialCode === dialCode);
   return sharing.find((c) => c.code === MAIN_COUNTRY[dialCode]) ?? sharing[0];
 }
 
@@ -126,7 +152,7 @@ export function flagOf(code: string): string {
 /** The countries whose name, code or dialling code contains `text`, regardless of case. */
 export function filterCountries(
   text: string,
-  list: readonly Country[] = COUNTRIES,
+  list: readonly Country[] = countries(),
 ): readonly Country[] {
   const wanted = text.trim().toLowerCase().replace(/^\+/, '');
   if (wanted === '') return list;

@@ -1,14 +1,14 @@
 // The country dialling-code picker: a button with the selected country's flag and dialling code
 // that opens a searchable list of countries.
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { showSnackBar } from '../context';
 import { countryByCode, flagOf, type Country } from './countries';
 import { useAfterFirstFrame } from './firstframe';
 import { afterSharedCode } from './ondemand';
 import { useBuildContext } from './page';
-import { PlainText } from './plainkit';
+import { firstScreenStyles, PlainText } from './plainkit';
 
 /** The list of countries, which draws with the UI kit: fetched when first opened. */
 const dialogCode = afterSharedCode(() => import('./countrydialog'));
@@ -74,7 +74,7 @@ export function CountryPicker({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = firstScreenStyles({
   button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 12 },
   // Its room is as wide whether the flag is drawn yet or not, and whichever font draws it.
   flag: { fontSize: 22, minWidth: 28, textAlign: 'center', marginRight: 4 },

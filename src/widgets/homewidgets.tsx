@@ -3,7 +3,7 @@
 // without the UI kit (./plainkit, ./plaincontrols), so that the home's first screen comes before the kit's code;
 // the sections' buttons, drawn with the kit, are in ./homebuttons.
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { config } from '../config';
 import type { BuildContext } from '../context';
@@ -15,7 +15,7 @@ import { colors, type IconName } from '../theme';
 import { whiteBoarders } from './marks';
 import { offerText } from './sharing';
 import { PlainIconButton, PlainRadioGroup } from './plaincontrols';
-import { PlainText } from './plainkit';
+import { firstScreenStyles, PlainText } from './plainkit';
 
 /** How the home names the area it searches in. */
 export const campusWording = (profile: VLProfile | null) =>
@@ -146,7 +146,7 @@ export function homePageIcons(
   );
 }
 
-const styles = StyleSheet.create({
+const styles = firstScreenStyles({
   centred: { alignItems: 'center' },
   noData: { textAlign: 'center', marginVertical: 16, color: colors.midGrey },
   small: { fontSize: 12, color: colors.midGrey },

@@ -2,13 +2,23 @@
 // made of the toolkit's own components alone (as ./plainkit): the home's first screen draws its
 // header and search bar with them before the kit's code is there. They stand apart from
 // ./plainkit, which every start loads, so that the sign-up's start does not carry them.
-import MaterialIcons from '../icons';
 import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, type IconName } from '../theme';
 import { useAfterFirstFrame } from './firstframe';
 import { kitLook, PlainText, webOnly } from './plainkit';
+
+/** The app's icon set, whose code (with the font loader's) runs when an icon is first drawn. */
+const icons = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('../icons') as typeof import('../icons')).default;
+
+/** An icon of the set: a first screen's first frame draws none. */
+function MaterialIcons(props: React.ComponentProps<ReturnType<typeof icons>>) {
+  // The same component at every drawing: the module's, once required.
+  return React.createElement(icons(), props);
+}
 
 /**
  * An icon of the app's icon set. A first screen's first frame has its room alone: the icon would

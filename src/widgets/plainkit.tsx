@@ -45,6 +45,16 @@ export const kitLook = {
 } as const;
 
 /**
+ * The styles of a first screen's own boxes, each drawn once: in a browser they go on the boxes
+ * themselves, so that its first frame compiles no rules of its own (each style made with the
+ * toolkit's sheet is hashed into rules that the page's style sheet takes before anything draws);
+ * on a device the toolkit's sheet, as everywhere.
+ */
+export function firstScreenStyles<T extends StyleSheet.NamedStyles<T>>(styles: T): T {
+  return Platform.OS === 'web' ? styles : StyleSheet.create(styles);
+}
+
+/**
  * Styles made when first drawn rather than as their module loads: each style is a rule the
  * browser's style sheet takes, and a first screen that draws none of them does without.
  */
@@ -82,7 +92,6 @@ export function PlainButton({
   children,
 }: PlainButtonProps) {
   const contained = mode === 'contained';
-  const buttons = buttonStyles();
   return (
     <View
       style={[
@@ -146,7 +155,6 @@ export function PlainTextField({ label, error = false, centred, style, ...input 
   const [focused, setFocused] = useState(false);
   const up = focused || (input.value ?? '') !== '';
   const accent = error ? kitLook.error : focused ? kitLook.primary : null;
-  const fields = fieldStyles();
   return (
     <View style={[fields.box, style]}>
       {/* The label and the line take no touches: they go to the field. */}
@@ -204,7 +212,7 @@ export function PlainHelperText({
   return (
     <Text
       nativeID={nativeID}
-      style={[type.plain, type.bodySmall, fieldStyles().helper, { opacity: visible ? 1 : 0 }]}
+      style={[type.plain, type.bodySmall, fields.helper, { opacity: visible ? 1 : 0 }]}
     >
       {visible ? children : ''}
     </Text>
@@ -236,66 +244,63 @@ const type = StyleSheet.create({
   bodySmall: { letterSpacing: 0.4, lineHeight: 16, fontSize: 12 },
 });
 
-const buttonStyles = stylesWhenDrawn(() =>
-  StyleSheet.create({
-    frame: { minWidth: 64, borderRadius: 20, borderStyle: 'solid' },
-    press: { borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-    containedLabel: { marginVertical: 10, marginHorizontal: 24, textAlign: 'center' },
-    textLabel: { marginVertical: 9, marginHorizontal: 12, textAlign: 'center' },
-  }),
-);
+// A first screen's field and button are the ones these draw.
+const buttons = firstScreenStyles({
+  frame: { minWidth: 64, borderRadius: 20, borderStyle: 'solid' },
+  press: { borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  containedLabel: { marginVertical: 10, marginHorizontal: 24, textAlign: 'center' },
+  textLabel: { marginVertical: 9, marginHorizontal: 12, textAlign: 'center' },
+});
 
 /** A style that only a browser knows (a cursor, a transition); nothing elsewhere. */
 export const webOnly = (style: object) => (Platform.OS === 'web' ? (style as TextStyle) : null);
 
-const fieldStyles = stylesWhenDrawn(() =>
-  StyleSheet.create({
-    box: {
-      minHeight: 56,
-      backgroundColor: colors.white,
-      borderTopLeftRadius: 4,
-      borderTopRightRadius: 4,
-    },
-    line: {
-      position: 'absolute',
-      left: 0,
-      right: 0,
-      bottom: 0,
-      height: 1,
-    },
-    label: {
-      position: 'absolute',
-      pointerEvents: 'none',
-      left: 16,
-      right: 16,
-      top: 20,
-      fontSize: 16,
-      lineHeight: 19.2,
-      letterSpacing: 0.15,
-      transformOrigin: 'left top',
-      // It moves and takes its colour as the kit's does, in a browser by the page's own transition.
-      ...webOnly({ transitionProperty: 'all', transitionDuration: '150ms' }),
-    },
-    labelUp: { transform: [{ translateY: -9.1 }, { scale: 0.75 }] },
-    input: {
-      flexGrow: 1,
-      minHeight: 56,
-      paddingTop: 24,
-      paddingBottom: 4,
-      paddingHorizontal: 16,
-      fontSize: 16,
-      lineHeight: 19.2,
-      letterSpacing: 0.15,
-      backgroundColor: 'transparent',
-      ...webOnly({ outlineStyle: 'none' }),
-    },
-    centred: { textAlign: 'center' },
-    helper: {
-      paddingVertical: 4,
-      paddingHorizontal: 12,
-      lineHeight: 20,
-      letterSpacing: 0.25,
-      color: kitLook.error,
-    },
-  }),
-);
+const fields = firstScreenStyles({
+  box: {
+    minHeight: 56,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 4,
+    borderTopRightRadius: 4,
+  },
+  line: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 1,
+  },
+  label: {
+    position: 'absolute',
+    pointerEvents: 'none',
+    left: 16,
+    right: 16,
+    top: 20,
+    fontSize: 16,
+    lineHeight: 19.2,
+    letterSpacing: 0.15,
+    transformOrigin: 'left top',
+    // It moves and takes its colour as the kit's does, in a browser by the page's own transition.
+    ...webOnly({ transitionProperty: 'all', transitionDuration: '150ms' }),
+  },
+  labelUp: { transform: [{ translateY: -9.1 }, { scale: 0.75 }] },
+  input: {
+    flexGrow: 1,
+    minHeight: 56,
+    paddingTop: 24,
+    paddingBottom: 4,
+    paddingHorizontal: 16,
+    fontSize: 16,
+    lineHeight: 19.2,
+    letterSpacing: 0.15,
+    backgroundColor: 'transparent',
+    ...webOnly({ outlineStyle: 'none' }),
+  },
+  centred: { textAlign: 'center' },
+  helper: {
+    paddingVertical: 4,
+    paddingHorizontal: 12,
+    lineHeight: 20,
+    letterSpacing: 0.25,
+    color: kitLook.error,
+  },
+});

@@ -3,7 +3,7 @@
 // without the UI kit (./plainkit, ./plaincontrols), so that the home's first screen draws it before the kit's
 // code and the home's state are there.
 import React, { useLayoutEffect, useRef } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, TextInput, View } from 'react-native';
 
 import type { BuildContext } from '../context';
 import { BusinessFilter } from '../models/business';
@@ -14,7 +14,7 @@ import { colors } from '../theme';
 import { ALL } from '../utilities/media';
 import { Navigator } from './navigator';
 import { PlainIconButton, PlainRadioGroup } from './plaincontrols';
-import { PlainText } from './plainkit';
+import { firstScreenStyles, PlainText } from './plainkit';
 import { present } from '../models/record';
 
 /** The keyword field's text, kept by the page that draws the bar so that it outlives redraws. */
@@ -252,7 +252,7 @@ export function searchBox(
   );
 }
 
-const styles = StyleSheet.create({
+const styles = firstScreenStyles({
   flex: { flex: 1 },
   small: { fontSize: 12, color: colors.midGrey },
   locationLine: { height: 40, flexDirection: 'row', alignItems: 'center' },
