@@ -44,8 +44,8 @@ import type { _HomePageState } from './homestate';
 const homeState = new OnDemand(() => import('./homeload'));
 
 /**
- * What the home draws below its search bar, and its drawer, with the kit's theme they draw with:
- * fetched as the home opens, after its first screen, with the code the pages share.
+ * What the home draws below its search bar, and its drawer: fetched as the home opens, after its
+ * first screen, with the code the pages share.
  */
 const homeSections = afterSharedCode(() =>
   Promise.all([import('./homesections'), import('./homedrawer')]).then(([sections, drawer]) => ({
@@ -54,7 +54,7 @@ const homeSections = afterSharedCode(() =>
   })),
 );
 
-/** What `draw` makes of the sections' code, with the kit's theme, once it is there; nothing before. */
+/** What `draw` makes of the sections' code once it is there; nothing before. */
 function WithSections({
   draw,
   waitingStyle,
@@ -64,7 +64,7 @@ function WithSections({
 }) {
   return (
     <OnDemandView code={homeSections} waiting={null} waitingStyle={waitingStyle}>
-      {(code) => <code.KitTheme>{draw(code)}</code.KitTheme>}
+      {(code) => draw(code)}
     </OnDemandView>
   );
 }

@@ -64,15 +64,6 @@ const kitTheme = () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../widgets/kittheme') as typeof import('../widgets/kittheme');
 
-/**
- * What the home draws the sections and the drawer in. They draw with the plain controls; the
- * parts that draw with the UI kit (the first-run help's buttons, the drawer's entries) take the
- * kit's theme themselves (`kitTheme`), so the sections come without the kit's code.
- */
-export function KitTheme({ children }: { children: React.ReactNode }) {
-  return <>{children}</>;
-}
-
 /** The first-run help's buttons, whose code runs when the help is first shown. */
 const helpParts = () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
