@@ -64,7 +64,7 @@ function WithSections({
 }) {
   return (
     <OnDemandView code={homeSections} waiting={null} waitingStyle={waitingStyle}>
-      {(code) => draw(code)}
+      {draw}
     </OnDemandView>
   );
 }
