@@ -4,7 +4,7 @@
 import { config } from '../config';
 import type { ServiceMakers } from './index';
 
-export const hostedServices: Pick<ServiceMakers, 'connectivity' | 'cloud' | 'storage'> = {
+export const hostedServices = {
   connectivity: (services) =>
     (
       require('./connectivity/connectivity') as typeof import('./connectivity/connectivity')
@@ -17,4 +17,4 @@ export const hostedServices: Pick<ServiceMakers, 'connectivity' | 'cloud' | 'sto
       config.storageBucket,
       () => services.phoneAuth.currentToken(),
     ),
-};
+} satisfies Partial<ServiceMakers>;
