@@ -461,7 +461,8 @@ export class _HomePageState extends PageState<void> {
     if (!profileId) return;
     // Its messages show in the kit's snack bar, whose code comes once the page has drawn its
     // sections at start (widgets/kitroot): the refresh waits for it, else "Syncing data..."
-    // could give way to "Data Updated" before either is on the screen. It goes on without.
+    // could give way to "Data Updated" before either is on the screen. A kit that cannot be
+    // fetched holds the refresh back no further.
     await this.track(kitCode.fetch().catch(() => undefined));
     const online = await this.track(checkInternetConnection());
     this.showOnline(online);
