@@ -1,4 +1,6 @@
-import { registerRootComponent } from 'expo';
+// First: the framework's set-up of the runtime runs before the app's modules.
+import { registerRootComponent } from './src/platform/approot';
+
 import React from 'react';
 import { Platform } from 'react-native';
 

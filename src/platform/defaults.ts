@@ -1,52 +1,41 @@
 // The device set of platform services (Android and iOS). The bundler takes defaults.web.ts on web.
-import { config } from '../config';
-import { deviceAppInfo } from './appinfo/native';
-import { deviceClipboard } from './clipboard/native';
-import { standInCloudApp } from './cloud/cloud';
-import { httpConnectivity } from './connectivity/connectivity';
-import { deviceFiles } from './files/native';
-import { deviceGeolocation } from './geolocation/native';
-import { fetchHttp } from './http/native';
-import type { PlatformServices } from './index';
-import { deviceLinks } from './links/native';
-import { deviceLauncher } from './launcher/native';
-import { deviceLocale } from './locale/native';
-import { DeviceNotifications } from './notifications/native';
-import { deviceOrientation } from './orientation/native';
-import { devicePhoneAuth } from './phoneauth/native';
-import { asyncStoragePreferences } from './preferences/native';
-import { devicePush } from './push/native';
-import { deviceSecureStore } from './securestore/native';
-import { deviceShare } from './share/native';
-import { expoSqlite } from './sqlite/native';
-import { restStorage } from './storage/storage';
-import { deviceUuid } from './uuid/native';
-import { devicePictures } from './pictures/native';
+// Each service's code runs when the app first asks for the service, not at start.
+/* eslint-disable @typescript-eslint/no-require-imports -- each maker requires its own module */
+import { hostedServices } from './hosted';
+import { servicesWhenAsked, type PlatformServices } from './index';
 
 export function createDefaultPlatform(): PlatformServices {
-  return {
-    preferences: asyncStoragePreferences,
-    sqlite: expoSqlite,
-    http: fetchHttp,
-    files: deviceFiles,
-    clipboard: deviceClipboard,
-    launcher: deviceLauncher,
-    share: deviceShare,
-    app: deviceAppInfo(),
-    locale: deviceLocale,
-    uuid: deviceUuid,
-    connectivity: httpConnectivity(fetchHttp, config.connectivityUrl),
-    cloud: standInCloudApp,
-    storage: restStorage(fetchHttp, config.storageHost, config.storageBucket, () =>
-      devicePhoneAuth.currentToken(),
-    ),
-    links: deviceLinks,
-    push: devicePush(),
-    notifications: new DeviceNotifications(),
-    phoneAuth: devicePhoneAuth,
-    pictures: devicePictures,
-    secureStore: deviceSecureStore,
-    geolocation: deviceGeolocation,
-    orientation: deviceOrientation,
-  };
+  return servicesWhenAsked({
+    preferences: () =>
+      (require('./preferences/native') as typeof import('./preferences/native'))
+        .asyncStoragePreferences,
+    sqlite: () => (require('./sqlite/native') as typeof import('./sqlite/native')).expoSqlite,
+    http: () => (require('./http/native') as typeof import('./http/native')).fetchHttp,
+    files: () => (require('./files/native') as typeof import('./files/native')).deviceFiles,
+    clipboard: () =>
+      (require('./clipboard/native') as typeof import('./clipboard/native')).deviceClipboard,
+    launcher: () =>
+      (require('./launcher/native') as typeof import('./launcher/native')).deviceLauncher,
+    share: () => (require('./share/native') as typeof import('./share/native')).deviceShare,
+    app: () => (require('./appinfo/native') as typeof import('./appinfo/native')).deviceAppInfo(),
+    locale: () => (require('./locale/native') as typeof import('./locale/native')).deviceLocale,
+    uuid: () => (require('./uuid/native') as typeof import('./uuid/native')).deviceUuid,
+    ...hostedServices,
+    links: () => (require('./links/native') as typeof import('./links/native')).deviceLinks,
+    push: () => (require('./push/native') as typeof import('./push/native')).devicePush(),
+    notifications: () =>
+      new (
+        require('./notifications/native') as typeof import('./notifications/native')
+      ).DeviceNotifications(),
+    phoneAuth: () =>
+      (require('./phoneauth/native') as typeof import('./phoneauth/native')).devicePhoneAuth,
+    pictures: () =>
+      (require('./pictures/native') as typeof import('./pictures/native')).devicePictures,
+    secureStore: () =>
+      (require('./securestore/native') as typeof import('./securestore/native')).deviceSecureStore,
+    geolocation: () =>
+      (require('./geolocation/native') as typeof import('./geolocation/native')).deviceGeolocation,
+    orientation: () =>
+      (require('./orientation/native') as typeof import('./orientation/native')).deviceOrientation,
+  });
 }

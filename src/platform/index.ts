@@ -46,6 +46,33 @@ export interface PlatformServices {
   orientation: ScreenOrientation;
 }
 
+/** What makes each service; a maker reaches the other services its own needs through `services`. */
+export type ServiceMakers = {
+  [K in keyof PlatformServices]: (services: PlatformServices) => PlatformServices[K];
+};
+
+/**
+ * A set of services each made when it is first asked for, not when the set is: a maker that
+ * requires its module inside itself leaves that module's code unrun until then. From then on
+ * the set gives the one made every time, to the app and to the makers of the services that need
+ * it alike. A maker that throws is tried again at the next asking.
+ */
+export function servicesWhenAsked(makers: ServiceMakers): PlatformServices {
+  const services = {} as PlatformServices;
+  for (const key of Object.keys(makers) as (keyof PlatformServices)[]) {
+    Object.defineProperty(services, key, {
+      configurable: true,
+      enumerable: true,
+      get() {
+        const made = makers[key](services);
+        Object.defineProperty(services, key, { value: made, enumerable: true, writable: true });
+        return made;
+      },
+    });
+  }
+  return services;
+}
+
 let installed: PlatformServices | null = null;
 const listeners: (() => void)[] = [];
 

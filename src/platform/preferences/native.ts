@@ -1,8 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { PreferenceBackend } from './preferences';
-
-export const PREFIX = 'veklun.';
+import { PREFIX, type PreferenceBackend } from './preferences';
 
 /** AsyncStorage on devices; on web it keeps its data in localStorage. */
 export const asyncStoragePreferences: PreferenceBackend = {

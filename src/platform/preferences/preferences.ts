@@ -1,3 +1,6 @@
+/** What the app's keys have before them in the device's store (and the browser's). */
+export const PREFIX = 'veklun.';
+
 /** A key-value store that persists across restarts. Values are kept as text. */
 export interface PreferenceBackend {
   readAll(): Promise<Record<string, string>>;
