@@ -10,6 +10,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { settle, runOnFakeClock } from '../testing/settle';
 import { clearHost, renderPage } from '../testing/testapp';
 import { host } from '../widgets/host';
+import { kitCode } from '../widgets/kitcode';
 import { DatabaseHelper } from '../utilities/database_helper';
 import { CURRENT_BUSINESS_KEY, signedInBusinessNow } from '../utilities/signedin';
 import { getStringPref, setBoolPref, setStringPref } from '../utilities/tools';
@@ -953,6 +954,33 @@ describe('what a change draws again', () => {
     });
     await open({ local: [b1], communities: [{ id: 'c1', communityName: 'Chess Club' }] });
     expect(seen).toEqual([true]);
+  });
+
+  test('the refresh waits for the kit, whose snack bar says "Syncing data..."; the sections do not', async () => {
+    let kitThere!: () => void;
+    const kit = new Promise<void>((resolve) => (kitThere = resolve));
+    jest.spyOn(kitCode, 'fetch').mockImplementation(() => kit.then(() => kitCode.value!));
+    const snacks: string[] = [];
+    jest
+      .spyOn(host, 'showSnackBar')
+      .mockImplementation((request) => void snacks.push(request.text));
+    const asked: string[] = [];
+    const watchRequests = () => {
+      const answer = fakes.http.handler;
+      fakes.http.handler = (req: HttpRequest) => {
+        asked.push(/\/api\/VekLun\/(\w+)/.exec(req.url)?.[1] ?? req.url);
+        return answer(req);
+      };
+    };
+    const communities = [{ id: 'c1', communityName: 'Chess Club' }];
+    await open({ local: [b1], communities, beforeRender: watchRequests });
+    expect(screen.getByText('Chess Club')).toBeTruthy();
+    expect(snacks).toEqual([]);
+    expect(asked).not.toContain('GetProfile');
+    kitThere();
+    await settle(1500);
+    expect(snacks).toEqual(['Syncing data...', 'Data Updated']);
+    expect(asked.indexOf('GetProfile')).toBeGreaterThan(asked.indexOf('SearchBusiness'));
   });
 
   test("a step of the banner's rotation draws its slide alone", async () => {

@@ -51,6 +51,7 @@ import {
   type LoaderOptions,
 } from '../widgets/page';
 import { openStorePage } from '../widgets/homewidgets';
+import { kitCode } from '../widgets/kitcode';
 import { afterFirstFrame, afterSharedCode } from '../widgets/ondemand';
 import { TextController } from '../widgets/searchbox';
 import { HomeBanner } from './homebanner';
@@ -458,6 +459,11 @@ export class _HomePageState extends PageState<void> {
   async getLatest({ loadAll = false }: { loadAll?: boolean } = {}): Promise<void> {
     const profileId = this.profile?.id;
     if (!profileId) return;
+    // Its messages show in the kit's snack bar, whose code comes once the page has drawn its
+    // sections at start (widgets/kitroot): the refresh waits for it, else "Syncing data..."
+    // could give way to "Data Updated" before either is on the screen. A kit that cannot be
+    // fetched holds the refresh back no further.
+    await this.track(kitCode.fetch().catch(() => undefined));
     const online = await this.track(checkInternetConnection());
     this.showOnline(online);
     if (!online) return;
@@ -553,9 +559,13 @@ export class _HomePageState extends PageState<void> {
     if (this.isSyncing) this.setStateWhenIdle(() => (this.isSyncing = false));
   }
 
-  /** Lets the browser draw and take input before the load goes on, while the page is there. */
+  /**
+   * Lets the browser draw and take input before the load goes on, while the page is there. The
+   * load goes on ahead of the page's other waiting work (code run in slices, the kit's): the
+   * sections' requests go out together and their replies come in sooner.
+   */
   private breathe(): Promise<void> {
-    return this.track(nextTask());
+    return this.track(nextTask('user-blocking'));
   }
 
   /** Keeps what the last connectivity check found; the page draws again when it changed. */

@@ -6,7 +6,9 @@
 // library, the toolkit's animations, the portal and the snack bar. `readyKit` runs it a part at
 // a time, each in a task of its own, so that the page goes on taking input meanwhile. In a
 // browser, where a part can still be long, its modules run first a few milliseconds' worth a
-// task (platform/sharedcode/moduleslices).
+// task (platform/sharedcode/moduleslices). Every such task is one of the page's least pressing:
+// the first page's own work goes first (its code, its replies, the drawing of its sections). A
+// snack bar or a dialog asked for meanwhile shows once the host's view is there.
 import { runInSlices, runLaterRequiresInSlices } from '../platform/sharedcode/sharedcode';
 import type { HostView } from './hostview';
 import type { KitProvider } from './kitprovider';
@@ -47,9 +49,9 @@ const parts: (() => unknown)[] = [
 /** Runs the kit's code a part at a time; resolves to what the root draws with. */
 export async function readyKit(): Promise<KitRoot> {
   // In a browser the parts' modules first run a few at a time, a slice a task; each part is
-  // then there at once.
-  await runLaterRequiresInSlices(module.id);
-  await runInSlices(parts, 0);
+  // then there at once. Each task waits while the page has more pressing work.
+  await runLaterRequiresInSlices(module.id, 'background');
+  await runInSlices(parts, 0, 'background');
   const { KitProvider } = require('./kitprovider') as typeof import('./kitprovider');
   const { HostView } = require('./hostview') as typeof import('./hostview');
   const { StoreHolderLine } = require('./storeholder') as typeof import('./storeholder');

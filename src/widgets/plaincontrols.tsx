@@ -3,11 +3,11 @@
 // header and search bar with them before the kit's code is there. They stand apart from
 // ./plainkit, which every start loads, so that the sign-up's start does not carry them.
 import React from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, type IconName } from '../theme';
 import { useAfterFirstFrame } from './firstframe';
-import { kitLook, PlainText, webOnly } from './plainkit';
+import { firstScreenStyles, kitLook, PlainText, webOnly } from './plainkit';
 
 /** The app's icon set, whose code (with the font loader's) runs when an icon is first drawn. */
 const icons = () =>
@@ -157,7 +157,8 @@ export function PlainRadioGroup<T extends string | number>({
   );
 }
 
-const iconButtons = StyleSheet.create({
+// The home's first screen draws its icon buttons and radios.
+const iconButtons = firstScreenStyles({
   container: { overflow: 'hidden', margin: 6 },
   touchable: {
     flexGrow: 1,
@@ -169,7 +170,7 @@ const iconButtons = StyleSheet.create({
   },
 });
 
-const radios = StyleSheet.create({
+const radios = firstScreenStyles({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   radio: {
     flexDirection: 'row',

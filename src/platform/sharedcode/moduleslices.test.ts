@@ -260,6 +260,27 @@ test('steps run in slices of the budget, or one a task with none', async () => {
   expect(tasks).toEqual([['a'], ['b']]);
 });
 
+test('steps given a priority run every slice, the first too, in a task of that priority', async () => {
+  let now = 0;
+  jest.spyOn(performance, 'now').mockImplementation(() => now);
+  const asked: string[] = [];
+  (globalThis as { scheduler?: unknown }).scheduler = {
+    postTask: (task: () => void, options: { priority: string }) => {
+      asked.push(options.priority);
+      task();
+      return Promise.resolve();
+    },
+  };
+  const ran: string[] = [];
+  const step = (name: string, ms: number) => () => {
+    ran.push(`${asked.length}:${name}`);
+    now += ms;
+  };
+  await runInSlices([step('a', 5), step('b', 5), step('c', 1)], 8, 'background');
+  expect(asked).toEqual(['background', 'background']);
+  expect(ran).toEqual(['1:a', '1:b', '2:c']);
+});
+
 test('the next task queues behind the waiting ones where the browser can be asked to', async () => {
   const asked: string[] = [];
   const scheduler = {
@@ -275,9 +296,10 @@ test('the next task queues behind the waiting ones where the browser can be aske
   };
   (globalThis as { scheduler?: unknown }).scheduler = scheduler;
   await nextTask();
+  await nextTask('user-blocking');
   (globalThis as { scheduler?: unknown }).scheduler = { yield: scheduler.yield };
   await nextTask();
   delete (globalThis as { scheduler?: unknown }).scheduler;
   await nextTask();
-  expect(asked).toEqual(['postTask user-visible', 'yield']);
+  expect(asked).toEqual(['postTask user-visible', 'postTask user-blocking', 'yield']);
 });

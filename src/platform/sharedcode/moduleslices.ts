@@ -19,18 +19,26 @@
 
 type BundleLoader = (path: string) => Promise<void>;
 
+/**
+ * The priorities a task of the page may be given, highest first: what a person waits for now,
+ * what the page shows next (the ordinary one), and what can wait until the page has nothing more
+ * pressing to do.
+ */
+export type TaskPriority = 'user-blocking' | 'user-visible' | 'background';
+
 /** How long one task runs modules before it lets the browser draw and take input. */
 export const SLICE_MS = 8;
 
 /**
  * Lets the browser draw and handle input before what comes next, and run the tasks already
- * waiting: where it can be asked to, what comes next is a task of the page's ordinary priority
- * (`scheduler.postTask`), queued behind them, so that a long run of slices does not hold back
- * the replies of the local store's worker or of the network, which the page's load waits for.
- * Where only `scheduler.yield` is there, what comes next goes first; elsewhere it runs at once.
- * No timer is involved, so no timer clamps it or holds it back.
+ * waiting: where it can be asked to, what comes next is a task of `priority` (`scheduler.postTask`;
+ * the page's ordinary one unless given), queued behind the waiting tasks of that priority or a
+ * higher one, so that a long run of slices does not hold back the replies of the local store's
+ * worker or of the network, which the page's load waits for. Where only `scheduler.yield` is
+ * there, what comes next goes first; elsewhere it runs at once. No timer is involved, so no timer
+ * clamps it or holds it back.
  */
-export function nextTask(): Promise<void> {
+export function nextTask(priority: TaskPriority = 'user-visible'): Promise<void> {
   const scheduler = (
     globalThis as {
       scheduler?: {
@@ -40,20 +48,27 @@ export function nextTask(): Promise<void> {
     }
   ).scheduler;
   if (typeof scheduler?.postTask === 'function')
-    return scheduler.postTask(() => undefined, { priority: 'user-visible' });
+    return scheduler.postTask(() => undefined, { priority });
   return typeof scheduler?.yield === 'function' ? scheduler.yield() : Promise.resolve();
 }
 
 /**
  * Runs `steps` in their order in as few tasks as keep each short: once `budgetMs` of work has
  * run in a task, the next step waits for the next task (`nextTask`). A budget of 0 gives each
- * step a task of its own. The steps are taken from `steps` one at a time, as they run.
+ * step a task of its own. The steps are taken from `steps` one at a time, as they run. Given a
+ * `priority`, every slice, the first too, runs in a task of that priority; else the first runs
+ * at once.
  */
-export async function runInSlices(steps: Iterable<() => void>, budgetMs: number): Promise<void> {
-  let started: number | null = null;
+export async function runInSlices(
+  steps: Iterable<() => void>,
+  budgetMs: number,
+  priority?: TaskPriority,
+): Promise<void> {
+  // A start that is always over the budget: the first step waits for a task too.
+  let started: number | null = priority === undefined ? null : -Infinity;
   for (const step of steps) {
     if (started !== null && performance.now() - started >= budgetMs) {
-      await nextTask();
+      await nextTask(priority);
       started = null;
     }
     started ??= performance.now();
@@ -170,14 +185,16 @@ export class WaitingModules {
 
 /**
  * Runs, a slice at a time, the waiting modules that requiring each of `roots` would run, each
- * through `require` (the runtime's). A module whose code throws, and what needs it, is left to
- * the code that requires it, which gets the error then.
+ * through `require` (the runtime's), the slices in tasks of `priority` when given
+ * (`runInSlices`). A module whose code throws, and what needs it, is left to the code that
+ * requires it, which gets the error then.
  */
 export function evaluateInSlices(
   modules: WaitingModules,
   roots: Iterable<number>,
   require: (id: number) => unknown,
   budgetMs = SLICE_MS,
+  priority?: TaskPriority,
 ): Promise<void> {
   const failed = new Set<number>();
   function* steps(): Generator<() => void> {
@@ -200,7 +217,7 @@ export function evaluateInSlices(
       }
     }
   }
-  return runInSlices(steps(), budgetMs);
+  return runInSlices(steps(), budgetMs, priority);
 }
 
 type Factory = (...args: unknown[]) => unknown;
@@ -272,12 +289,13 @@ let watched: { modules: WaitingModules; require: (id: number) => unknown } | nul
 /**
  * Runs in slices, in their order, what the module of `id` (its runtime id, `module.id`)
  * requires only later, with what each needs: for code that requires its parts one by one
- * itself, so that no part runs as one long task. Where modules are not watched, nothing.
+ * itself, so that no part runs as one long task; in tasks of `priority` when given. Where
+ * modules are not watched, nothing.
  */
-export function runLaterRequiresInSlices(id: unknown): Promise<void> {
+export function runLaterRequiresInSlices(id: unknown, priority?: TaskPriority): Promise<void> {
   if (!watched || typeof id !== 'number') return Promise.resolve();
   const { modules, require } = watched;
-  return evaluateInSlices(modules, modules.later(id), require);
+  return evaluateInSlices(modules, modules.later(id), require, SLICE_MS, priority);
 }
 
 /**
