@@ -6,38 +6,12 @@ import {
   VLBusinessFromJson,
   VLGeneralStatFromJson,
 } from '../models/business';
-import { SearchItem, VLLocation } from '../models/search';
-import { sameAsLast } from '../utilities/signedin';
-import { getStringPref, peekStringPref, setStringPref } from '../utilities/tools';
+import { SearchItem, type VLLocation } from '../models/search';
+import { getStringPref, setStringPref } from '../utilities/tools';
 import { asFlag, body, listAction, textAction, type Text } from './request';
+import { locationOf } from './savedlocation';
 
-/** A saved search location, with defaults for what was never saved. */
-function locationOf(
-  country: string | null,
-  countryCode: string | null,
-  province: string | null,
-  city: string | null,
-): VLLocation {
-  return new VLLocation({
-    country: country ?? '-',
-    countryCode: countryCode ?? 'US',
-    province: province ?? '- ALL -',
-    city: city ?? '- ALL -',
-  });
-}
-
-/** The saved search location read at once, or null where the preferences cannot be so read. */
-export function savedLocationNow(): VLLocation | null {
-  const keys = ['LocationCountry', 'LocationCode', 'LocationProvince', 'LocationCity'];
-  const [country, countryCode, province, city] = keys.map(peekStringPref);
-  if ([country, countryCode, province, city].includes(undefined)) return null;
-  return sameAsLast(
-    lastLocation,
-    locationOf(country ?? null, countryCode ?? null, province ?? null, city ?? null),
-  );
-}
-
-const lastLocation = { value: null as VLLocation | null };
+export { savedLocationNow } from './savedlocation';
 
 export class BusinessService {
   /** The businesses the user runs, supports or follows, each with the user's `role`. */

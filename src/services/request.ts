@@ -9,6 +9,9 @@ import { platform } from '../platform';
 import { responseText, type HttpResponse } from '../platform/http/http';
 import { USER_TOKEN_HEADER } from '../platform/phoneauth/phoneauth';
 import type { JsonValue } from '../models/record';
+import { failedList } from './failedlist';
+
+export { isFailedList } from './failedlist';
 
 /** A query value: null, undefined and the empty text all go out as the bare key. */
 export type Text = string | null | undefined;
@@ -118,16 +121,6 @@ async function post(action: string, request: Request): Promise<HttpResponse> {
   return renewed === null || renewed === token ? response : send(renewed);
 }
 
-const failedLists = new WeakSet<readonly unknown[]>();
-
-/**
- * Whether `list` is the empty list that a list action gave for a reply other than 200, rather
- * than the back end's own empty answer: a page can then offer a retry instead of "no result".
- */
-export function isFailedList(list: unknown): boolean {
-  return Array.isArray(list) && failedLists.has(list);
-}
-
 /** A list action: the decoded records on status 200, else an empty list. */
 export async function listAction<T>(
   action: string,
@@ -136,9 +129,7 @@ export async function listAction<T>(
 ): Promise<T[]> {
   const response = await post(action, request);
   if (response.status === 200) return decode(responseText(response));
-  const failed: T[] = [];
-  failedLists.add(failed);
-  return failed;
+  return failedList<T>();
 }
 
 /** What the caller of a text action may ask for beside its reply. */

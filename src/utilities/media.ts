@@ -1,5 +1,5 @@
-// The connectivity check, the settings and pick-list documents of the cloud file store, and
-// the picture files under images/.
+// The settings and pick-list documents of the cloud file store, and the picture files under
+// images/ (and the connectivity check, which lives in its own module).
 import {
   CampusFromJson,
   CategoryFromJson,
@@ -12,18 +12,11 @@ import { platform } from '../platform';
 import { isPlainFileName } from '../platform/files/files';
 import { responseText, stripBom } from '../platform/http/http';
 import { StorageException } from '../platform/storage/storage';
+import { ALL } from './placenames';
 import { getStringPref, setStringPref } from './tools';
 
-/** Whether the device is online; never fails. */
-export async function checkInternetConnection(): Promise<boolean> {
-  try {
-    return await platform().connectivity.isOnline();
-  } catch {
-    return false;
-  }
-}
-
-export const ALL = '- ALL -';
+export { checkInternetConnection } from './connection';
+export { ALL, renameCountry } from './placenames';
 
 /** Ascending by character codes, case-sensitive. */
 const sorted = (list: string[]) => list.sort();
@@ -152,18 +145,6 @@ export async function getCity(
       addAll,
     ),
   );
-}
-
-const COUNTRY_NAMES: Readonly<Record<string, string>> = {
-  US: 'United States',
-  RU: 'Russia',
-  TW: 'Taiwan',
-  MD: 'Moldova',
-};
-
-/** The documents' name of four countries whose usual names differ; null for any other code. */
-export function renameCountry(code: string | null): string | null {
-  return code !== null && Object.hasOwn(COUNTRY_NAMES, code) ? COUNTRY_NAMES[code] : null;
 }
 
 /** A local picture: its bytes, or the name of its copy in the documents directory. */

@@ -12,8 +12,8 @@ import React, {
 } from 'react';
 
 import type { BuildContext } from '../context';
-import { isFailedList } from '../services/request';
-import { checkInternetConnection } from '../utilities/media';
+import { isFailedList } from '../services/failedlist';
+import { checkInternetConnection } from '../utilities/connection';
 import { ActionGuard } from './guard';
 
 export type { BuildContext } from '../context';
