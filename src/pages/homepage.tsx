@@ -13,7 +13,7 @@ import { type VLBusiness, isOfficial } from '../models/business';
 import type { VLProfile } from '../models/profile';
 import type { VLLocation } from '../models/search';
 import { Routes } from '../routes';
-import { savedLocationNow } from '../services/businessservice';
+import { savedLocationNow } from '../services/savedlocation';
 import { colors, type IconName } from '../theme';
 import { drawn } from '../utilities/drawprobe';
 import { signedInBusinessNow, signedInProfileNow } from '../utilities/signedin';

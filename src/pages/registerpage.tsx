@@ -13,7 +13,7 @@ import {
 } from '../platform/phoneauth/phoneauth';
 import { Routes } from '../routes';
 import { gotoWeb } from '../utilities/launcher';
-import { renameCountry } from '../utilities/media';
+import { renameCountry } from '../utilities/placenames';
 import { setStringPref } from '../utilities/tools';
 import { countryByNumber, type Country } from '../widgets/countries';
 import { CountryPicker } from '../widgets/countrypicker';

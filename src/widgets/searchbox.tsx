@@ -11,7 +11,7 @@ import type { VLProfile } from '../models/profile';
 import { VLLocation, SearchGroup } from '../models/search';
 import { Routes } from '../routes';
 import { colors } from '../theme';
-import { ALL } from '../utilities/media';
+import { ALL } from '../utilities/placenames';
 import { Navigator } from './navigator';
 import { PlainIconButton, PlainRadioGroup } from './plaincontrols';
 import { firstScreenStyles, PlainText } from './plainkit';
